@@ -1,0 +1,2 @@
+export { isLang, type Lang } from "./lang";
+export { translations, type LanguageTable, type TranslationKey } from "./translations";

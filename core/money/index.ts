@@ -1,0 +1,1 @@
+export { formatBirr, formatLocaleNumber, fromMinorUnits, toMinorUnits } from "./money.ts";

@@ -1,0 +1,24 @@
+export type { IsoTime, ServerTime } from "./time.ts";
+export {
+  CUSTOM_AMOUNT_PRODUCT_PREFIX,
+  isCustomAmountItem,
+  type DiscountType,
+  type PaymentMethod,
+  type SaleItem,
+  type SalePayment,
+  type SalePaymentStatus,
+  type SaleRecord,
+  type SaleStatus,
+  type UploadStatus,
+} from "./saleRecord.ts";
+export type { IncomeSource, TransactionRecord, TransactionStatus, TransactionType } from "./transactionRecord.ts";
+export type { VoidNotice } from "./voidNotice.ts";
+export type { DailyTxEntry, ProductSalesEntry, SummaryRecord } from "./summaryRecord.ts";
+export {
+  initialUsageCounters,
+  type BusinessRecord,
+  type OnboardingProgress,
+  type UsageCounters,
+} from "./businessRecord.ts";
+export type { ProductRecord, StockChangeType, StockLogEntry } from "./productRecord.ts";
+export type { CategoryRecord, CategoryType, DefaultCategory } from "./categoryRecord.ts";

@@ -1,0 +1,25 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { build } from "vite";
+import type { TestProject } from "vitest/node";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    pagesDir: string;
+  }
+}
+
+// Browser tests run against a fresh build of the pages, or against ZENTA_TEST_PAGES when a
+// run has built them already (CI builds once and then runs the smoke test over that build).
+export default async function setup(project: TestProject) {
+  const given = process.env.ZENTA_TEST_PAGES;
+  if (given) {
+    project.provide("pagesDir", path.resolve(given));
+    return;
+  }
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-pages-"));
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  project.provide("pagesDir", outDir);
+  return () => fs.rmSync(outDir, { recursive: true, force: true });
+}

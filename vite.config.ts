@@ -1,0 +1,37 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+
+// Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
+process.env.TZ ??= "Africa/Addis_Ababa";
+
+const nodeTests = ["core/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts"];
+
+export default defineConfig({
+  plugins: [react(), tailwindcss()],
+  build: { outDir: "dist", emptyOutDir: true },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: "node", environment: "node", include: nodeTests, exclude: ["test/browser/**"] },
+      },
+      {
+        extends: true,
+        test: { name: "ui", environment: "jsdom", include: ["**/*.test.tsx"], exclude: ["node_modules/**", "dist/**"] },
+      },
+      {
+        extends: true,
+        test: {
+          name: "browser",
+          environment: "node",
+          include: ["test/browser/**/*.test.ts"],
+          globalSetup: ["test/browser/buildPages.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
