@@ -6,7 +6,7 @@ import tailwindcss from "@tailwindcss/vite";
 // Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
 process.env.TZ ??= "Africa/Addis_Ababa";
 
-const nodeTests = ["core/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts"];
+const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts"];
 
 export default defineConfig({
   plugins: [react(), tailwindcss()],

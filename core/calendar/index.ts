@@ -12,7 +12,7 @@ export type {
 export { isDateOnlyText, readTime } from "./dateInput.ts";
 export { daysInEthiopianMonth, ethiopianMonthRange, ethiopianToGregorian, toEthiopianDate } from "./ethiopianCalendar.ts";
 export { ethiopianMonthKey, formatEthiopianMonthKey, gregorianMonthKey, toLocalDateKey } from "./dateKeys.ts";
-export { currentMonthYear } from "./localDay.ts";
+export { addLocalDays, currentMonthYear, endOfLocalDay, startOfLocalDay } from "./localDay.ts";
 export { getPeriodRange } from "./periodRange.ts";
 export { listRecentMonths } from "./monthLists.ts";
 export { formatDate, formatDateEnglish, formatDateTime, localeForLanguage } from "./formatDate.ts";
