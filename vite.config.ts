@@ -2,6 +2,8 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { cacheWorkerOptions } from "./shell/webShell/cacheWorkerOptions.ts";
 
 // Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
 process.env.TZ ??= "Africa/Addis_Ababa";
@@ -9,7 +11,7 @@ process.env.TZ ??= "Africa/Addis_Ababa";
 const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts"];
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), VitePWA(cacheWorkerOptions)],
   build: { outDir: "dist", emptyOutDir: true },
   test: {
     projects: [

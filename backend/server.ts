@@ -1,23 +1,85 @@
 import http from "node:http";
-import type { AddressInfo } from "node:net";
-import type { ServerSettings } from "./settings.ts";
+import type { AddressInfo, Socket } from "node:net";
+import { analyticsRoutes } from "./http/analyticsRoutes.ts";
+import { authRoutes } from "./http/authRoutes.ts";
+import { dbRoutes } from "./http/dbRoutes.ts";
+import { functionRoutes } from "./http/functionRoutes.ts";
+import { createRouter } from "./http/router.ts";
+import { storageRoutes } from "./http/storageRoutes.ts";
+import { ListenHub } from "./listen/listenHub.ts";
+import { closeServices, openServices, type Services } from "./services.ts";
+import { withDefaults, type ServerSettings } from "./settings.ts";
 import { servePages } from "./staticFiles.ts";
+import type { FunctionHandler } from "./functions/registry.ts";
+import type { RuleSet } from "./rules/ruleEngine.ts";
 
 export interface RunningServer {
   url: string;
+  /** Stops taking requests, ends open connections and closes the database. */
   close(): Promise<void>;
+  services: Services;
+  registerFunction(name: string, handler: FunctionHandler): void;
+  /** A sign-in token for an account, as the backend functions hand out. */
+  mintCustomToken(uid: string, claims?: Record<string, unknown>): Promise<string>;
 }
 
-export async function startServer(settings: ServerSettings): Promise<RunningServer> {
-  const server = http.createServer((req, res) => servePages(settings.pagesDir, req, res));
+export interface StartOptions {
+  /** Access rules in place of the service's own (tests and benchmarks over collections the rules do not open yet). */
+  rules?: RuleSet;
+}
+
+/** Starts the service; settings not given take their defaults. */
+export async function startServer(given: Partial<ServerSettings>, options: StartOptions = {}): Promise<RunningServer> {
+  const settings = withDefaults(given);
+  const services = await openServices(settings, options.rules);
+  let url = "";
+  const router = createRouter(
+    [...dbRoutes, ...authRoutes, ...storageRoutes, ...functionRoutes, ...analyticsRoutes],
+    services,
+    () => url,
+    (req, res) => servePages(settings.pagesDir, req, res),
+  );
+  const server = http.createServer(router);
+  const hub = new ListenHub(services);
+  server.on("upgrade", (req, socket, head) => {
+    if (URL.parse(req.url ?? "/", "http://localhost")?.pathname === "/api/listen") hub.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  const sockets = new Set<Socket>();
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, settings.host, () => resolve());
+  }).catch((error: unknown) => {
+    closeServices(services);
+    throw error;
   });
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  url = `http://${host}:${port}`;
+
+  let closing: Promise<void> | null = null;
   return {
-    url: `http://${host}:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    url,
+    services,
+    registerFunction: (name, handler) => services.functions.register(name, handler),
+    mintCustomToken: (uid, claims) => services.accounts.mintCustomToken(uid, claims),
+    close: () =>
+      (closing ??= new Promise<void>((resolve) => {
+        hub.close();
+        server.close(() => {
+          closeServices(services);
+          resolve();
+        });
+        server.closeIdleConnections();
+        // Requests still running finish; idle keep-alive sockets do not hold the stop.
+        setTimeout(() => {
+          for (const socket of sockets) socket.destroy();
+        }, 2000).unref();
+      })),
   };
 }

@@ -2,27 +2,75 @@ import path from "node:path";
 
 /**
  * Every setting of the embedded service, read once from the environment.
- * ZENTA_DATA_DIR  folder for the database, keys and stored files (default ./data)
- * ZENTA_HOST      address to listen on (default 127.0.0.1, loopback only)
- * ZENTA_PORT      port to listen on (default 8080; 0 picks a free one)
- * ZENTA_PAGES_DIR folder of the built pages (default ./dist)
+ * ZENTA_DATA_DIR          folder for the database, keys and stored files (default ./data)
+ * ZENTA_HOST              address to listen on (default 127.0.0.1, loopback only)
+ * ZENTA_PORT              port to listen on (default 8080; 0 picks a free one)
+ * ZENTA_PAGES_DIR         folder of the built pages (default ./dist)
+ * ZENTA_PUBLIC_URL        address put into download links (default: the address the request came to)
+ * ZENTA_DB_SYNC           "full" (default: a commit survives a power cut) or "normal" (survives a crash)
+ * ZENTA_MAX_REQUEST_BYTES largest JSON request body (default 11 MiB: a full batch of large documents)
+ * ZENTA_MAX_UPLOAD_BYTES  largest stored file (default 10 MiB)
+ * ZENTA_ID_TOKEN_SECONDS  lifetime of an ID token (default 3600)
+ * ZENTA_RECENT_LOGIN_SECONDS how recent a sign-in must be to change e-mail or password (default 300)
+ * ZENTA_SIGNIN_MAX_FAILURES  failed sign-ins allowed per account within the window (default 10)
+ * ZENTA_SIGNIN_WINDOW_SECONDS window in which failures count (default 900)
+ * ZENTA_LOCKOUT_SECONDS   how long an account stays locked after too many failures (default 900)
+ * Fixed limits: a document holds at most 1 MiB (as encoded JSON); a batch at most 500 writes.
  */
 export interface ServerSettings {
   dataDir: string;
   host: string;
   port: number;
   pagesDir: string;
+  publicUrl: string | null;
+  dbSync: "full" | "normal";
+  maxRequestBytes: number;
+  maxUploadBytes: number;
+  /** Largest stored document, measured as its encoded JSON. */
+  maxDocumentBytes: number;
+  maxBatchWrites: number;
+  idTokenSeconds: number;
+  recentLoginSeconds: number;
+  signInMaxFailures: number;
+  signInWindowSeconds: number;
+  lockoutSeconds: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = Number(env.ZENTA_PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`ZENTA_PORT must be a port number, got "${env.ZENTA_PORT}"`);
+  const dbSync = env.ZENTA_DB_SYNC ?? "full";
+  if (dbSync !== "full" && dbSync !== "normal") {
+    throw new Error(`ZENTA_DB_SYNC must be "full" or "normal", got "${dbSync}"`);
   }
   return {
     dataDir: path.resolve(env.ZENTA_DATA_DIR ?? "data"),
     host: env.ZENTA_HOST ?? "127.0.0.1",
-    port,
+    port: integer(env, "ZENTA_PORT", 8080, 0, 65535),
     pagesDir: path.resolve(env.ZENTA_PAGES_DIR ?? "dist"),
+    publicUrl: env.ZENTA_PUBLIC_URL ? env.ZENTA_PUBLIC_URL.replace(/\/+$/, "") : null,
+    dbSync,
+    maxRequestBytes: integer(env, "ZENTA_MAX_REQUEST_BYTES", 11 * 1024 * 1024, 1024),
+    maxUploadBytes: integer(env, "ZENTA_MAX_UPLOAD_BYTES", 10 * 1024 * 1024, 1),
+    maxDocumentBytes: 1024 * 1024,
+    maxBatchWrites: 500,
+    idTokenSeconds: integer(env, "ZENTA_ID_TOKEN_SECONDS", 3600, 1),
+    recentLoginSeconds: integer(env, "ZENTA_RECENT_LOGIN_SECONDS", 300, 1),
+    signInMaxFailures: integer(env, "ZENTA_SIGNIN_MAX_FAILURES", 10, 1),
+    signInWindowSeconds: integer(env, "ZENTA_SIGNIN_WINDOW_SECONDS", 900, 1),
+    lockoutSeconds: integer(env, "ZENTA_LOCKOUT_SECONDS", 900, 1),
   };
+}
+
+/** Settings given in code (tests, tools) over the defaults; the environment is not read. */
+export function withDefaults(given: Partial<ServerSettings>): ServerSettings {
+  return { ...readSettings({}), ...given };
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
 }

@@ -2,7 +2,6 @@ import fs from "node:fs";
 import path from "node:path";
 import { spawnSync } from "node:child_process";
 import { readSettings } from "./settings.ts";
-import { startServer } from "./server.ts";
 
 // `npm start`: build the pages once when they are missing, then run the service until a signal.
 const settings = readSettings();
@@ -14,14 +13,4 @@ if (!fs.existsSync(path.join(settings.pagesDir, "index.html"))) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const running = await startServer(settings);
-console.log(`Zenta Zozazad is running at ${running.url}`);
-
-let stopping = false;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    running.close().then(() => process.exit(0));
-  });
-}
+await import("./main.ts");

@@ -1,0 +1,173 @@
+import crypto from "node:crypto";
+import type { AuthTokens } from "../../core/backend/protocol.ts";
+import type { ServerSettings } from "../settings.ts";
+import type { Db } from "../store/database.ts";
+import { AttemptLimiter } from "./attemptLimiter.ts";
+import { AuthError } from "./authError.ts";
+import type { AuthInfo } from "./authInfo.ts";
+import { hashPassword, verifyPassword } from "./passwords.ts";
+import { RefreshTokens } from "./refreshTokens.ts";
+import { RESERVED_CLAIMS, type CustomClaims, type TokenIssuer } from "./tokens.ts";
+
+export interface Account {
+  uid: string;
+  email: string | null;
+  disabled: boolean;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  disabled: number;
+}
+
+const MIN_PASSWORD_LENGTH = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type AccountSettings = Pick<ServerSettings, "recentLoginSeconds" | "signInMaxFailures" | "signInWindowSeconds" | "lockoutSeconds">;
+
+/**
+ * E-mail and password accounts, custom-token sign-in, token refresh and account changes.
+ * Failed password sign-ins are counted per account; too many lock it for a while.
+ */
+export class Accounts {
+  private readonly refreshTokens: RefreshTokens;
+  private readonly limiter: AttemptLimiter;
+  private readonly statements;
+
+  constructor(
+    db: Db,
+    private readonly tokens: TokenIssuer,
+    private readonly settings: AccountSettings,
+  ) {
+    this.refreshTokens = new RefreshTokens(db);
+    this.limiter = new AttemptLimiter(db, {
+      maxFailures: settings.signInMaxFailures,
+      windowSeconds: settings.signInWindowSeconds,
+      lockoutSeconds: settings.lockoutSeconds,
+    });
+    this.statements = {
+      byUid: db.prepare<[string], AccountRow>("SELECT uid, email, password_hash, disabled FROM accounts WHERE uid = ?"),
+      byEmail: db.prepare<[string], AccountRow>("SELECT uid, email, password_hash, disabled FROM accounts WHERE email = ?"),
+      insert: db.prepare("INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)"),
+      setEmail: db.prepare("UPDATE accounts SET email = ? WHERE uid = ?"),
+      setPassword: db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?"),
+    };
+  }
+
+  getAccount(uid: string): Account | null {
+    const row = this.statements.byUid.get(uid);
+    return row ? { uid: row.uid, email: row.email, disabled: row.disabled === 1 } : null;
+  }
+
+  /** The account an ID token stands for, or null when the token is invalid, expired or its account is gone or disabled. */
+  async verifyIdToken(idToken: string): Promise<AuthInfo | null> {
+    const auth = await this.tokens.verifyIdToken(idToken);
+    const account = auth && this.getAccount(auth.uid);
+    return account && !account.disabled ? auth : null;
+  }
+
+  /** A sign-in token for an account (made on first use), for the backend functions to hand out. */
+  mintCustomToken(uid: string, claims: CustomClaims = {}): Promise<string> {
+    for (const name of Object.keys(claims)) {
+      if (RESERVED_CLAIMS.has(name)) throw new Error(`The claim name "${name}" is reserved`);
+    }
+    return this.tokens.mintCustomToken(uid, claims);
+  }
+
+  async signUp(email: unknown, password: unknown): Promise<AuthTokens> {
+    const address = checkEmail(email);
+    const hash = await hashPassword(checkPassword(password));
+    if (this.statements.byEmail.get(address)) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
+    const uid = crypto.randomBytes(21).toString("base64url");
+    this.statements.insert.run(uid, address, hash, Date.now());
+    return this.startSession(uid, {});
+  }
+
+  async signInWithPassword(email: unknown, password: unknown): Promise<AuthTokens> {
+    const address = checkEmail(email);
+    if (typeof password !== "string" || password === "") throw new AuthError("auth/wrong-password", "The password is wrong");
+    const key = `password:${address}`;
+    if (this.limiter.isLocked(key)) {
+      throw new AuthError("auth/too-many-requests", "Too many failed sign-ins; the account is locked for a while");
+    }
+    const row = this.statements.byEmail.get(address);
+    if (!row) {
+      this.limiter.recordFailure(key);
+      throw new AuthError("auth/user-not-found", "There is no account with this e-mail address");
+    }
+    if (!row.password_hash || !(await verifyPassword(password, row.password_hash))) {
+      this.limiter.recordFailure(key);
+      throw new AuthError("auth/wrong-password", "The password is wrong");
+    }
+    if (row.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
+    this.limiter.reset(key);
+    return this.startSession(row.uid, {});
+  }
+
+  async signInWithCustomToken(token: unknown): Promise<AuthTokens> {
+    const verified = typeof token === "string" ? await this.tokens.verifyCustomToken(token) : null;
+    if (!verified) throw new AuthError("auth/invalid-credential", "The sign-in token is invalid or has expired");
+    const row = this.statements.byUid.get(verified.uid);
+    if (!row) this.statements.insert.run(verified.uid, null, null, Date.now());
+    else if (row.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
+    return this.startSession(verified.uid, verified.claims);
+  }
+
+  /** A new ID token for the session a refresh token continues; the refresh token stays valid. */
+  async refresh(refreshToken: unknown): Promise<AuthTokens> {
+    const grant = typeof refreshToken === "string" ? this.refreshTokens.redeem(refreshToken) : null;
+    const account = grant && this.getAccount(grant.uid);
+    if (!grant || !account) throw new AuthError("auth/user-token-expired", "The session has ended; sign in again");
+    if (account.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
+    const { idToken, expiresAt } = await this.tokens.mintIdToken(account.uid, account.email, grant.claims, grant.authTime);
+    return { uid: account.uid, email: account.email, idToken, refreshToken: refreshToken as string, expiresAt };
+  }
+
+  /**
+   * Changes the e-mail address and/or the password of the signed-in account. It needs a recent
+   * sign-in; every other session of the account ends and the caller gets new tokens.
+   */
+  async update(auth: AuthInfo, changes: { email?: unknown; password?: unknown }): Promise<AuthTokens> {
+    if (Date.now() / 1000 - auth.authTime > this.settings.recentLoginSeconds) {
+      throw new AuthError("auth/requires-recent-login", "Sign in again before changing the e-mail address or password");
+    }
+    const email = changes.email === undefined ? undefined : checkEmail(changes.email);
+    const hash = changes.password === undefined ? undefined : await hashPassword(checkPassword(changes.password));
+    if (email !== undefined) {
+      const holder = this.statements.byEmail.get(email);
+      if (holder && holder.uid !== auth.uid) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
+      this.statements.setEmail.run(email, auth.uid);
+    }
+    if (hash !== undefined) this.statements.setPassword.run(hash, auth.uid);
+    this.refreshTokens.revokeAll(auth.uid);
+    const claims = Object.fromEntries(Object.entries(auth.token).filter(([name]) => !RESERVED_CLAIMS.has(name)));
+    return this.startSession(auth.uid, claims, auth.authTime);
+  }
+
+  signOut(refreshToken: unknown): void {
+    if (typeof refreshToken === "string") this.refreshTokens.revoke(refreshToken);
+  }
+
+  private async startSession(uid: string, claims: CustomClaims, authTime = Math.floor(Date.now() / 1000)): Promise<AuthTokens> {
+    const account = this.getAccount(uid) as Account;
+    const refreshToken = this.refreshTokens.issue({ uid, claims, authTime });
+    const { idToken, expiresAt } = await this.tokens.mintIdToken(uid, account.email, claims, authTime);
+    return { uid, email: account.email, idToken, refreshToken, expiresAt };
+  }
+}
+
+function checkEmail(email: unknown): string {
+  if (typeof email !== "string" || email.length > 320 || !EMAIL.test(email.trim())) {
+    throw new AuthError("auth/invalid-email", "The e-mail address is badly formatted");
+  }
+  return email.trim().toLowerCase();
+}
+
+function checkPassword(password: unknown): string {
+  if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH) {
+    throw new AuthError("auth/weak-password", `The password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+  }
+  return password;
+}

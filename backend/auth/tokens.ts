@@ -1,0 +1,71 @@
+import { errors, jwtVerify, SignJWT, type JWTPayload } from "jose";
+import type { AuthInfo } from "./authInfo.ts";
+import { TOKEN_ALGORITHM, type SigningKey } from "./signingKey.ts";
+
+const ISSUER = "zenta-zozazad";
+/** Different audiences keep a custom token from passing as an ID token and back. */
+const ID_AUDIENCE = "zenta-id";
+const CUSTOM_AUDIENCE = "zenta-custom";
+const CUSTOM_TOKEN_SECONDS = 3600;
+
+/** Claim names the service sets itself; custom claims may not use them. */
+export const RESERVED_CLAIMS = new Set(["iss", "aud", "sub", "exp", "iat", "nbf", "jti", "auth_time", "email", "uid", "claims"]);
+
+export type CustomClaims = Record<string, unknown>;
+
+/** Signs and checks the service's tokens: short-lived ID tokens and the custom tokens functions mint. */
+export class TokenIssuer {
+  constructor(
+    private readonly key: SigningKey,
+    private readonly idTokenSeconds: number,
+  ) {}
+
+  async mintIdToken(uid: string, email: string | null, claims: CustomClaims, authTime: number): Promise<{ idToken: string; expiresAt: number }> {
+    const now = Math.floor(Date.now() / 1000);
+    const exp = now + this.idTokenSeconds;
+    const idToken = await new SignJWT({ ...claims, email, auth_time: authTime })
+      .setProtectedHeader({ alg: TOKEN_ALGORITHM, typ: "JWT" })
+      .setIssuer(ISSUER)
+      .setAudience(ID_AUDIENCE)
+      .setSubject(uid)
+      .setIssuedAt(now)
+      .setExpirationTime(exp)
+      .sign(this.key.privateKey);
+    return { idToken, expiresAt: exp * 1000 };
+  }
+
+  /** The account an ID token stands for, or null when it is not one of ours or has expired. */
+  async verifyIdToken(token: string): Promise<AuthInfo | null> {
+    const payload = await this.verify(token, ID_AUDIENCE);
+    if (!payload || typeof payload.sub !== "string" || typeof payload.auth_time !== "number") return null;
+    return { uid: payload.sub, email: typeof payload.email === "string" ? payload.email : null, token: payload, authTime: payload.auth_time };
+  }
+
+  async mintCustomToken(uid: string, claims: CustomClaims = {}): Promise<string> {
+    return new SignJWT({ claims })
+      .setProtectedHeader({ alg: TOKEN_ALGORITHM, typ: "JWT" })
+      .setIssuer(ISSUER)
+      .setAudience(CUSTOM_AUDIENCE)
+      .setSubject(uid)
+      .setIssuedAt()
+      .setExpirationTime(`${CUSTOM_TOKEN_SECONDS}s`)
+      .sign(this.key.privateKey);
+  }
+
+  async verifyCustomToken(token: string): Promise<{ uid: string; claims: CustomClaims } | null> {
+    const payload = await this.verify(token, CUSTOM_AUDIENCE);
+    if (!payload || typeof payload.sub !== "string") return null;
+    const claims = typeof payload.claims === "object" && payload.claims !== null ? (payload.claims as CustomClaims) : {};
+    return { uid: payload.sub, claims };
+  }
+
+  private async verify(token: string, audience: string): Promise<JWTPayload | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key.publicKey, { issuer: ISSUER, audience, algorithms: [TOKEN_ALGORITHM] });
+      return payload;
+    } catch (error) {
+      if (error instanceof errors.JOSEError || error instanceof TypeError) return null;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,82 @@
+import { BackendError, decodeQuery, decodeWrite, encodeDoc, type Precondition } from "../../core/backend/engine/index.ts";
+import type { CommitResponse, CountResponse, GetResponse, QueryResponse } from "../../core/backend/protocol.ts";
+import type { CommitInput } from "../store/commitBatch.ts";
+import { readJsonObject } from "./body.ts";
+import { callerOf, type RequestContext } from "./requestContext.ts";
+import { sendJson } from "./respond.ts";
+import type { Route } from "./router.ts";
+
+function invalid(message: string): never {
+  throw new BackendError("invalid-argument", message);
+}
+
+function list(value: unknown, name: string): unknown[] {
+  if (!Array.isArray(value)) invalid(`"${name}" must be a list`);
+  return value;
+}
+
+/** The commit request in engine form; every part from outside is checked here or by the codec. */
+function decodeCommit(body: Record<string, unknown>, maxWrites: number): CommitInput {
+  const writes = list(body.writes, "writes");
+  if (writes.length > maxWrites) invalid(`A batch holds at most ${maxWrites} writes, got ${writes.length}`);
+  const preconditions = list(body.preconditions ?? [], "preconditions").map((p): Precondition => {
+    const { path, version } = (p ?? {}) as Record<string, unknown>;
+    if (typeof path !== "string" || typeof version !== "number" || !Number.isSafeInteger(version) || version < 0) {
+      invalid("A precondition is { path, version } with a whole version of 0 or more");
+    }
+    return { path, version };
+  });
+  const { clientId, seq } = body;
+  if ((clientId === undefined) !== (seq === undefined)) invalid('"clientId" and "seq" come together');
+  if (clientId !== undefined) {
+    if (typeof clientId !== "string" || !/^[A-Za-z0-9_-]{1,128}$/.test(clientId)) invalid('"clientId" must be 1 to 128 letters, digits, "-" or "_"');
+    if (typeof seq !== "number" || !Number.isSafeInteger(seq) || seq < 0) invalid('"seq" must be a whole number of 0 or more');
+  }
+  return {
+    writes: writes.map((w) => decodeWrite(w as never)),
+    preconditions,
+    ...(clientId === undefined ? {} : { clientId: clientId as string, seq: seq as number }),
+  };
+}
+
+async function commit(ctx: RequestContext): Promise<void> {
+  const auth = await callerOf(ctx);
+  const input = decodeCommit(await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes), ctx.services.settings.maxBatchWrites);
+  const { response } = await ctx.services.documents.commit(input, { kind: "client", auth });
+  sendJson(ctx.res, 200, response satisfies CommitResponse);
+}
+
+async function get(ctx: RequestContext): Promise<void> {
+  const auth = await callerOf(ctx);
+  const body = await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes);
+  const paths = list(body.paths, "paths");
+  if (paths.length > ctx.services.settings.maxBatchWrites) invalid(`At most ${ctx.services.settings.maxBatchWrites} documents per read`);
+  const found = ctx.services.documents.get(paths as string[], { kind: "client", auth });
+  const docs = found.map(({ path, doc }) => encodeDoc(doc ?? { path, data: null, version: 0 }));
+  sendJson(ctx.res, 200, { docs } satisfies GetResponse);
+}
+
+async function readQuery(ctx: RequestContext) {
+  const auth = await callerOf(ctx);
+  const body = await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes);
+  if (typeof body.query !== "object" || body.query === null) invalid('"query" must be a query');
+  return { auth, query: decodeQuery(body.query as never) };
+}
+
+async function query(ctx: RequestContext): Promise<void> {
+  const { auth, query } = await readQuery(ctx);
+  const answer = ctx.services.documents.query(query, { kind: "client", auth });
+  sendJson(ctx.res, 200, { docs: answer.docs.map(encodeDoc), version: answer.version } satisfies QueryResponse);
+}
+
+async function count(ctx: RequestContext): Promise<void> {
+  const { auth, query } = await readQuery(ctx);
+  sendJson(ctx.res, 200, { count: ctx.services.documents.count(query, { kind: "client", auth }) } satisfies CountResponse);
+}
+
+export const dbRoutes: Route[] = [
+  { method: "POST", path: "/api/db/commit", handle: commit },
+  { method: "POST", path: "/api/db/get", handle: get },
+  { method: "POST", path: "/api/db/query", handle: query },
+  { method: "POST", path: "/api/db/count", handle: count },
+];

@@ -1,0 +1,17 @@
+import { readJsonObject } from "./body.ts";
+import { callerOf } from "./requestContext.ts";
+import { sendJson } from "./respond.ts";
+import type { Route } from "./router.ts";
+
+export const functionRoutes: Route[] = [
+  {
+    method: "POST",
+    path: "/api/functions/:name",
+    handle: async (ctx) => {
+      const auth = await callerOf(ctx);
+      const { data } = await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes);
+      const result = await ctx.services.functions.call(ctx.params.name, { auth, data: data ?? null, services: ctx.services });
+      sendJson(ctx.res, 200, { result });
+    },
+  },
+];

@@ -1,0 +1,59 @@
+import type { ServerResponse } from "node:http";
+import { BackendError, type ErrorCode } from "../../core/backend/engine/index.ts";
+import type { WireError } from "../../core/backend/protocol.ts";
+import { AuthError } from "../auth/authError.ts";
+
+const STATUS: Record<ErrorCode, number> = {
+  "invalid-argument": 400,
+  "failed-precondition": 400,
+  "not-found": 404,
+  "already-exists": 409,
+  aborted: 409,
+  "permission-denied": 403,
+  unauthenticated: 401,
+  "resource-exhausted": 429,
+  cancelled: 499,
+  unknown: 500,
+  internal: 500,
+  unavailable: 503,
+  "deadline-exceeded": 504,
+};
+
+/** A body larger than the request cap: refused with 413 and nothing read further. */
+export class TooLargeError extends BackendError {
+  constructor(limit: number) {
+    super("invalid-argument", `The request body exceeds ${limit} bytes`);
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+  });
+  res.end(text);
+}
+
+/** The wire form of any failure; unexpected ones are logged and answered as "internal". */
+export function toWireError(error: unknown): { status: number; error: WireError } {
+  if (error instanceof AuthError) {
+    return { status: error.code === "auth/too-many-requests" ? 429 : 400, error: { code: error.code, message: error.message } };
+  }
+  if (error instanceof BackendError) {
+    return { status: error instanceof TooLargeError ? 413 : STATUS[error.code], error: { code: error.code, message: error.message } };
+  }
+  console.error("Unexpected failure:", error);
+  return { status: 500, error: { code: "internal", message: "Internal error" } };
+}
+
+export function sendError(res: ServerResponse, error: unknown): void {
+  const { status, error: wire } = toWireError(error);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  sendJson(res, status, { error: wire });
+}

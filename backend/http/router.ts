@@ -1,0 +1,73 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Services } from "../services.ts";
+import { baseUrlOf, type RequestContext } from "./requestContext.ts";
+import { sendError, sendJson, TooLargeError } from "./respond.ts";
+
+export interface Route {
+  method: "GET" | "POST" | "PUT";
+  /** A path with `:name` parts ("/api/storage/uploads/:id"); a final `*name` takes the rest. */
+  path: string;
+  handle(ctx: RequestContext): Promise<void> | void;
+}
+
+type Matcher = (pathname: string) => Record<string, string> | null;
+
+function compile(path: string): Matcher {
+  const names: string[] = [];
+  const source = path.replace(/[:*](\w+)/g, (whole, name: string) => {
+    names.push(name);
+    return whole.startsWith("*") ? "(.+)" : "([^/]+)";
+  });
+  const regex = new RegExp(`^${source}$`);
+  return (pathname) => {
+    const match = regex.exec(pathname);
+    if (!match) return null;
+    try {
+      return Object.fromEntries(names.map((name, i) => [name, decodeURIComponent(match[i + 1])]));
+    } catch {
+      return null;
+    }
+  };
+}
+
+/**
+ * Dispatches requests to routes. A path that matches no route falls through to `fallback`
+ * (the pages), except under /api/, where it is answered "not-found".
+ */
+export function createRouter(
+  routes: Route[],
+  services: Services,
+  listeningUrl: () => string,
+  fallback: (req: IncomingMessage, res: ServerResponse) => void,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  const compiled = routes.map((route) => ({ route, match: compile(route.path) }));
+  return (req, res) => {
+    const url = URL.parse(req.url ?? "/", "http://localhost");
+    if (!url) {
+      sendJson(res, 400, { error: { code: "invalid-argument", message: "Malformed request address" } });
+      return;
+    }
+    for (const { route, match } of compiled) {
+      const params = match(url.pathname);
+      if (!params) continue;
+      if (req.method !== route.method) continue;
+      const ctx: RequestContext = { req, res, url, params, services, baseUrl: baseUrlOf(req, services.settings.publicUrl, listeningUrl()) };
+      Promise.resolve()
+        .then(() => route.handle(ctx))
+        .catch((error: unknown) => {
+          // An oversized body is not read to its end: the connection closes after the answer.
+          if (error instanceof TooLargeError) res.setHeader("Connection", "close");
+          sendError(res, error);
+        });
+      return;
+    }
+    if (url.pathname.startsWith("/api/")) {
+      const known = compiled.some(({ match }) => match(url.pathname));
+      sendJson(res, known ? 405 : 404, {
+        error: { code: known ? "invalid-argument" : "not-found", message: `${known ? "Method not allowed" : "No such endpoint"}: ${req.method} ${url.pathname}` },
+      });
+      return;
+    }
+    fallback(req, res);
+  };
+}

@@ -1,0 +1,106 @@
+import fs from "node:fs";
+import { BackendError } from "../../core/backend/engine/index.ts";
+import type { DownloadUrlResponse, UploadSession, UploadStatus } from "../../core/backend/protocol.ts";
+import type { AuthInfo } from "../auth/authInfo.ts";
+import { checkFilePath } from "../files/filePaths.ts";
+import { JPEG, type StoredFile, type UploadProgress } from "../files/fileStore.ts";
+import { readBody, readJsonObject } from "./body.ts";
+import { callerOf, type RequestContext } from "./requestContext.ts";
+import { sendJson } from "./respond.ts";
+import type { Route } from "./router.ts";
+
+/** Checks that the caller may store this file; uploads always need a signed-in account. */
+function authorizeUpload(ctx: RequestContext, auth: AuthInfo | null, path: string, size: number): AuthInfo {
+  const allowed = ctx.services.rules.allowsFile("write", { auth, path, size, contentType: JPEG });
+  if (!auth) throw new BackendError("unauthenticated", "Sign in to upload files");
+  if (!allowed) throw new BackendError("permission-denied", `Not allowed to store ${path}`);
+  return auth;
+}
+
+async function signedIn(ctx: RequestContext): Promise<AuthInfo> {
+  const auth = await callerOf(ctx);
+  if (!auth) throw new BackendError("unauthenticated", "Sign in to upload files");
+  return auth;
+}
+
+function addressOf(ctx: RequestContext, file: StoredFile): string {
+  const path = file.path.split("/").map(encodeURIComponent).join("/");
+  return `${ctx.baseUrl}/files/${path}?token=${encodeURIComponent(file.downloadToken)}`;
+}
+
+function status(ctx: RequestContext, progress: UploadProgress): UploadStatus {
+  const { received, size, file } = progress;
+  return file ? { received, size, downloadUrl: addressOf(ctx, file) } : { received, size };
+}
+
+async function startUpload(ctx: RequestContext): Promise<void> {
+  const auth = await callerOf(ctx);
+  const body = await readJsonObject(ctx.req, 16 * 1024);
+  const path = checkFilePath(body.path);
+  const size = ctx.services.files.checkUpload(body.size, body.contentType);
+  const owner = authorizeUpload(ctx, auth, path, size);
+  sendJson(ctx.res, 200, { uploadId: ctx.services.files.startUpload(path, size, owner.uid) } satisfies UploadSession);
+}
+
+async function putChunk(ctx: RequestContext): Promise<void> {
+  const auth = await signedIn(ctx);
+  const offset = Number(ctx.url.searchParams.get("offset"));
+  if (!Number.isSafeInteger(offset) || offset < 0) throw new BackendError("invalid-argument", "The chunk's offset must be a whole number of 0 or more");
+  const chunk = await readBody(ctx.req, ctx.services.settings.maxUploadBytes);
+  sendJson(ctx.res, 200, status(ctx, ctx.services.files.appendChunk(ctx.params.id, auth.uid, offset, chunk)));
+}
+
+async function uploadStatus(ctx: RequestContext): Promise<void> {
+  const auth = await signedIn(ctx);
+  sendJson(ctx.res, 200, status(ctx, ctx.services.files.progress(ctx.params.id, auth.uid)));
+}
+
+async function putFile(ctx: RequestContext): Promise<void> {
+  const auth = await callerOf(ctx);
+  const path = checkFilePath(ctx.url.searchParams.get("path"));
+  const contentType = ctx.req.headers["content-type"]?.split(";")[0].trim();
+  const declared = Number(ctx.req.headers["content-length"] ?? 1);
+  ctx.services.files.checkUpload(Number.isSafeInteger(declared) ? declared : 1, contentType);
+  const owner = authorizeUpload(ctx, auth, path, declared);
+  const bytes = await readBody(ctx.req, ctx.services.settings.maxUploadBytes);
+  const file = ctx.services.files.putFile(path, bytes, owner.uid);
+  sendJson(ctx.res, 200, status(ctx, { received: file.size, size: file.size, file }));
+}
+
+/** The download address of a stored file, for a caller the rules let read it. */
+async function downloadUrl(ctx: RequestContext): Promise<void> {
+  const auth = await callerOf(ctx);
+  const path = checkFilePath((await readJsonObject(ctx.req, 16 * 1024)).path);
+  const file = ctx.services.files.find(path);
+  if (!ctx.services.rules.allowsFile("read", { auth, path, size: file?.size ?? 0, contentType: JPEG })) {
+    throw auth ? new BackendError("permission-denied", `Not allowed to read ${path}`) : new BackendError("unauthenticated", "Sign in to read files");
+  }
+  if (!file) throw new BackendError("not-found", `No file at ${path}`);
+  sendJson(ctx.res, 200, { downloadUrl: addressOf(ctx, file) } satisfies DownloadUrlResponse);
+}
+
+/** A stored file, for whoever holds its download token. */
+function download(ctx: RequestContext): void {
+  const path = checkFilePath(ctx.params.path);
+  const found = ctx.services.files.openForDownload(path, ctx.url.searchParams.get("token") ?? "");
+  if (!found) throw new BackendError("permission-denied", "The download token is missing or wrong");
+  ctx.res.writeHead(200, {
+    "Content-Type": JPEG,
+    "Content-Length": found.size,
+    "X-Content-Type-Options": "nosniff",
+    "Cache-Control": "private, max-age=3600",
+    "Content-Disposition": "inline",
+  });
+  fs.createReadStream(found.file)
+    .on("error", () => ctx.res.destroy())
+    .pipe(ctx.res);
+}
+
+export const storageRoutes: Route[] = [
+  { method: "POST", path: "/api/storage/uploads", handle: startUpload },
+  { method: "PUT", path: "/api/storage/uploads/:id", handle: putChunk },
+  { method: "GET", path: "/api/storage/uploads/:id", handle: uploadStatus },
+  { method: "POST", path: "/api/storage/files", handle: putFile },
+  { method: "POST", path: "/api/storage/downloadUrl", handle: downloadUrl },
+  { method: "GET", path: "/files/*path", handle: download },
+];

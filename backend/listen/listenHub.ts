@@ -1,0 +1,213 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import { BackendError, decodeQuery, encodeDoc, parentOf, validateDocPath, type StoredDoc } from "../../core/backend/engine/index.ts";
+import type { ClientMessage, EncodedDoc, ServerMessage } from "../../core/backend/protocol.ts";
+import type { AuthInfo } from "../auth/authInfo.ts";
+import { toWireError } from "../http/respond.ts";
+import type { Services } from "../services.ts";
+import type { Caller, DocChange } from "../store/commitBatch.ts";
+import { Listener, type ListenTargetSpec } from "./listener.ts";
+
+const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** A client that has this much unsent data is too slow to keep up; it reconnects and starts afresh. */
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+interface Connection {
+  socket: WebSocket;
+  auth: AuthInfo | null;
+  listeners: Map<number, Listener>;
+  /** Messages are handled one after another, so a listen waits for the auth message before it. */
+  queue: Promise<void>;
+  alive: boolean;
+}
+
+interface Registration {
+  connection: Connection;
+  listener: Listener;
+}
+
+/**
+ * The live listeners of every WebSocket client. Each commit is matched, right after it
+ * commits, against the listeners on the collections it touched, so deliveries leave in commit order.
+ */
+export class ListenHub {
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly byCollection = new Map<string, Set<Registration>>();
+  private readonly connections = new Set<Connection>();
+  private readonly heartbeat: NodeJS.Timeout;
+  private readonly stopListening: () => void;
+
+  constructor(private readonly services: Services) {
+    this.stopListening = services.documents.onCommit((version, changes) => this.onCommit(version, changes));
+    this.heartbeat = setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    this.stopListening();
+    for (const connection of this.connections) connection.socket.close(1001, "The service is stopping");
+    this.server.close();
+  }
+
+  private accept(socket: WebSocket): void {
+    const connection: Connection = { socket, auth: null, listeners: new Map(), queue: Promise.resolve(), alive: true };
+    this.connections.add(connection);
+    socket.on("pong", () => (connection.alive = true));
+    socket.on("message", (raw, isBinary) => {
+      connection.queue = connection.queue
+        .then(() => this.handle(connection, isBinary ? null : raw.toString()))
+        .catch((error: unknown) => {
+          console.error("Listener connection failed:", error);
+          socket.terminate();
+        });
+    });
+    socket.on("close", () => {
+      this.connections.delete(connection);
+      for (const listener of connection.listeners.values()) this.unregister(connection, listener);
+    });
+    socket.on("error", () => socket.terminate());
+  }
+
+  private async handle(connection: Connection, text: string | null): Promise<void> {
+    const message = parseMessage(text);
+    if (!message) {
+      connection.socket.close(1008, "Malformed message");
+      return;
+    }
+    if (message.type === "auth") {
+      await this.authenticate(connection, message.idToken);
+    } else if (message.type === "listen") {
+      this.listen(connection, message.id, message.target);
+    } else {
+      const listener = connection.listeners.get(message.id);
+      if (listener) this.unregister(connection, listener);
+    }
+  }
+
+  private async authenticate(connection: Connection, idToken: string | null): Promise<void> {
+    const auth = idToken === null ? null : await this.services.accounts.verifyIdToken(idToken);
+    if (idToken !== null && !auth) {
+      this.send(connection, { type: "authError", error: { code: "unauthenticated", message: "The ID token is invalid or has expired" } });
+    }
+    connection.auth = auth;
+    // What the listeners may see depends on the account: re-read each under the new one.
+    for (const listener of [...connection.listeners.values()]) {
+      this.deliver(connection, listener, () => listener.refresh(callerOf(connection)));
+    }
+  }
+
+  private listen(connection: Connection, id: number, target: unknown): void {
+    const previous = connection.listeners.get(id);
+    if (previous) this.unregister(connection, previous);
+    let listener: Listener;
+    try {
+      listener = new Listener(id, this.targetOf(target, callerOf(connection)), this.services.documents);
+    } catch (error) {
+      this.send(connection, { type: "listenError", id, error: toWireError(error).error });
+      return;
+    }
+    connection.listeners.set(id, listener);
+    let registrations = this.byCollection.get(listener.collection);
+    if (!registrations) this.byCollection.set(listener.collection, (registrations = new Set()));
+    registrations.add({ connection, listener });
+    this.deliver(connection, listener, () => listener.reset(callerOf(connection)));
+  }
+
+  private targetOf(target: unknown, caller: Caller): ListenTargetSpec {
+    const given = (target ?? {}) as Record<string, unknown>;
+    if (typeof given.doc === "string") {
+      validateDocPath(given.doc);
+      return { kind: "doc", path: given.doc };
+    }
+    if (typeof given.query === "object" && given.query !== null) {
+      return { kind: "query", query: this.services.documents.prepare(decodeQuery(given.query as never), caller) };
+    }
+    throw new BackendError("invalid-argument", "A listen target is { doc } or { query }");
+  }
+
+  private onCommit(version: number, changes: DocChange[]): void {
+    const byCollection = new Map<string, DocChange[]>();
+    for (const change of changes) {
+      const collection = parentOf(change.path);
+      byCollection.set(collection, [...(byCollection.get(collection) ?? []), change]);
+    }
+    // Each changed document is encoded once, however many listeners receive it.
+    const cache = new Map<StoredDoc, EncodedDoc>();
+    const encoded = (doc: StoredDoc) => cache.get(doc) ?? cache.set(doc, encodeDoc(doc)).get(doc)!;
+    for (const [collection, collectionChanges] of byCollection) {
+      for (const { connection, listener } of [...(this.byCollection.get(collection) ?? [])]) {
+        this.deliver(connection, listener, () => listener.onCommit(callerOf(connection), version, collectionChanges, encoded));
+      }
+    }
+  }
+
+  /** Sends what a listener produces; a refusal ends the listener with a listenError. */
+  private deliver(connection: Connection, listener: Listener, produce: () => ServerMessage | null): void {
+    let message: ServerMessage | null;
+    try {
+      message = produce();
+    } catch (error) {
+      this.unregister(connection, listener);
+      this.send(connection, { type: "listenError", id: listener.id, error: toWireError(error).error });
+      return;
+    }
+    if (message) this.send(connection, message);
+  }
+
+  private unregister(connection: Connection, listener: Listener): void {
+    if (connection.listeners.get(listener.id) === listener) connection.listeners.delete(listener.id);
+    const registrations = this.byCollection.get(listener.collection);
+    if (!registrations) return;
+    for (const registration of registrations) {
+      if (registration.listener === listener) registrations.delete(registration);
+    }
+    if (registrations.size === 0) this.byCollection.delete(listener.collection);
+  }
+
+  private send(connection: Connection, message: ServerMessage): void {
+    const { socket } = connection;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(message));
+  }
+
+  private checkAlive(): void {
+    for (const connection of this.connections) {
+      if (!connection.alive) {
+        connection.socket.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
+  }
+}
+
+function callerOf(connection: Connection): Caller {
+  return { kind: "client", auth: connection.auth };
+}
+
+/** A client message of a known type with the right field types, or null. */
+function parseMessage(text: string | null): ClientMessage | null {
+  if (text === null) return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof message !== "object" || message === null) return null;
+  const m = message as Record<string, unknown>;
+  if (m.type === "auth") return typeof m.idToken === "string" || m.idToken === null ? (m as ClientMessage) : null;
+  if (m.type === "listen" || m.type === "unlisten") return Number.isSafeInteger(m.id) ? (m as ClientMessage) : null;
+  return null;
+}

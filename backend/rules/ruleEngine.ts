@@ -1,0 +1,119 @@
+import type { DocData, Timestamp } from "../../core/backend/engine/index.ts";
+import type { AuthInfo } from "../auth/authInfo.ts";
+import { compilePattern, type PathMatcher } from "./pathPattern.ts";
+
+/**
+ * Access rules. Everything is refused unless a rule whose pattern matches the path allows the
+ * operation. Rules see only what the server itself knows: the verified account, the stored
+ * records and the state a write would leave; never a right that the caller merely claims.
+ */
+export type DocOperation = "read" | "create" | "update" | "delete";
+
+export interface DocRuleContext {
+  auth: AuthInfo | null;
+  /** The named segments of the matched pattern. */
+  params: Record<string, string>;
+  path: string;
+  /** The stored document (null when missing). For a write: its state before the batch. */
+  before: DocData | null;
+  /** For a write: the state the whole batch leaves the document in (null when deleted). For a read: the stored document. */
+  after: DocData | null;
+  /** A stored record as it stands before the batch. */
+  get(path: string): DocData | null;
+  /** A record as the whole batch leaves it (the stored one when the batch does not touch it). */
+  getAfter(path: string): DocData | null;
+  /** Every document path the batch writes (empty for reads). */
+  batchPaths: readonly string[];
+  /** The commit's server time, which server timestamps in the write take. */
+  requestTime: Timestamp;
+}
+
+export type DocPredicate = (ctx: DocRuleContext) => boolean;
+
+export interface DocumentRule {
+  match: string;
+  read?: DocPredicate;
+  create?: DocPredicate;
+  update?: DocPredicate;
+  delete?: DocPredicate;
+}
+
+export interface FileRuleContext {
+  auth: AuthInfo | null;
+  params: Record<string, string>;
+  path: string;
+  size: number;
+  contentType: string;
+}
+
+export type FilePredicate = (ctx: FileRuleContext) => boolean;
+
+export interface FileRule {
+  match: string;
+  /** Who may store a file here. */
+  write?: FilePredicate;
+  /** Who may ask for a stored file's download address; the address itself carries the right to download. */
+  read?: FilePredicate;
+}
+
+/** Who may call a function: anyone, any signed-in account, or a test on the account. */
+export type FunctionAccess = "public" | "signedIn" | ((auth: AuthInfo | null) => boolean);
+
+export interface RuleSet {
+  documents: DocumentRule[];
+  files: FileRule[];
+  /** Functions not listed here may be called by signed-in accounts only. */
+  functions: Record<string, FunctionAccess>;
+}
+
+type Compiled<R> = { matcher: PathMatcher; rule: R };
+
+export class Rules {
+  private readonly documents: Compiled<DocumentRule>[];
+  private readonly files: Compiled<FileRule>[];
+  private readonly functions: Record<string, FunctionAccess>;
+
+  constructor(set: RuleSet) {
+    this.documents = set.documents.map((rule) => ({ matcher: compilePattern(rule.match), rule }));
+    this.files = set.files.map((rule) => ({ matcher: compilePattern(rule.match), rule }));
+    this.functions = set.functions;
+  }
+
+  /** Whether some rule over documents of this collection could allow a read (queries over unruled collections are refused outright). */
+  collectionReadable(collection: string): boolean {
+    const probe = `${collection}/\u0000`;
+    return this.documents.some(({ matcher, rule }) => rule.read && matcher(probe));
+  }
+
+  allowsDocument(operation: DocOperation, ctx: Omit<DocRuleContext, "params">): boolean {
+    return this.documents.some(({ matcher, rule }) => {
+      const predicate = rule[operation];
+      const params = predicate && matcher(ctx.path);
+      return Boolean(params) && safely(() => predicate!({ ...ctx, params: params! }));
+    });
+  }
+
+  allowsFile(operation: "read" | "write", ctx: Omit<FileRuleContext, "params">): boolean {
+    return this.files.some(({ matcher, rule }) => {
+      const predicate = rule[operation];
+      const params = predicate && matcher(ctx.path);
+      return Boolean(params) && safely(() => predicate!({ ...ctx, params: params! }));
+    });
+  }
+
+  allowsFunction(name: string, auth: AuthInfo | null): boolean {
+    const access = this.functions[name] ?? "signedIn";
+    if (access === "public") return true;
+    if (access === "signedIn") return auth !== null;
+    return safely(() => access(auth));
+  }
+}
+
+/** A rule that fails while it runs (a missing field, a bad type) refuses. */
+function safely(test: () => boolean): boolean {
+  try {
+    return test() === true;
+  } catch {
+    return false;
+  }
+}

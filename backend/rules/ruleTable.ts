@@ -1,0 +1,101 @@
+import type { DocData } from "../../core/backend/engine/index.ts";
+import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
+import {
+  changesConform,
+  either,
+  encodedSize,
+  equalTo,
+  fieldsConform,
+  isBoolean,
+  isMapValue,
+  isOneOf,
+  isText,
+  isTextList,
+  isTimestamp,
+  type FieldCheck,
+} from "./predicates.ts";
+
+/**
+ * The fields a person may write in their own profile. Role, business links and staff markers are
+ * written by the backend functions and the staff manager only, so they are not listed here.
+ */
+const OWN_PROFILE_FIELDS: Record<string, FieldCheck> = {
+  displayName: isText(200),
+  phoneNumber: isText(32),
+  email: isText(320),
+  language: isOneOf("am", "en"),
+  calendarMode: isOneOf("ethiopian", "gregorian"),
+  darkMode: isBoolean,
+  theme: isOneOf("light", "dark"),
+  photoURL: isText(2048),
+  pushTokens: isTextList(50, 4096),
+  appSaleAlerts: isBoolean,
+  telegramSaleAlerts: isBoolean,
+  appLowStock: isBoolean,
+  telegramLowStock: isBoolean,
+  telegramDailyReport: isBoolean,
+  // The chat-bot side makes the link; the person may only undo it.
+  telegramConnected: equalTo(false),
+  telegramChatId: equalTo(null),
+  legalAgreement: isMapValue,
+  createdAt: either(isText(40), isTimestamp),
+  updatedAt: either(isText(40), isTimestamp),
+};
+
+/** The digits of a phone number after the country or trunk prefix, for telling a new number from a reformatted one. */
+function phoneDigits(value: unknown): string {
+  return typeof value === "string" ? value.replace(/\D/g, "").slice(-9) : "";
+}
+
+function isOwner(ctx: DocRuleContext): boolean {
+  return ctx.auth !== null && ctx.auth.uid === ctx.params.uid;
+}
+
+function ownProfileWrite(ctx: DocRuleContext): boolean {
+  const after = ctx.after as DocData;
+  if (!isOwner(ctx) || !changesConform(ctx.before, after, { ...OWN_PROFILE_FIELDS, uid: equalTo(ctx.params.uid) })) return false;
+  // Changing to another number needs a verified code, which only the backend functions hold.
+  const before = ctx.before;
+  return before === null || !Object.hasOwn(before, "phoneNumber") || phoneDigits(before.phoneNumber) === phoneDigits(after.phoneNumber);
+}
+
+const CRASH_FIELDS: Record<string, FieldCheck> = {
+  message: isText(4096),
+  stack: isText(32768),
+  type: equalTo("global_uncaught"),
+  componentStack: isText(32768),
+  timestamp: isTimestamp,
+  url: isText(4096),
+  userAgent: isText(1024),
+};
+
+const CRASH_MAX_BYTES = 80 * 1024;
+
+/** A crash report: the fixed fields, stamped with the server's own time, either kind but not both. */
+function crashReport(ctx: DocRuleContext): boolean {
+  const report = ctx.after as DocData;
+  const required = ["message", "stack", "timestamp", "url", "userAgent"];
+  return (
+    fieldsConform(report, CRASH_FIELDS) &&
+    required.every((field) => Object.hasOwn(report, field)) &&
+    Object.hasOwn(report, "type") !== Object.hasOwn(report, "componentStack") &&
+    ctx.requestTime.isEqual(report.timestamp as never) &&
+    encodedSize(report) <= CRASH_MAX_BYTES
+  );
+}
+
+const signedIn = (ctx: { auth: unknown }) => ctx.auth !== null;
+
+export const RULES: RuleSet = {
+  documents: [
+    { match: "users/{uid}", read: isOwner, create: ownProfileWrite, update: ownProfileWrite },
+    // Reports come from any page, signed in or not; nobody reads them back through the service.
+    { match: "crashes/{reportId}", create: crashReport },
+  ],
+  files: [
+    { match: "receipts/{name}.jpg", write: signedIn, read: signedIn },
+    // A profile photo is written only by the account it shows.
+    { match: "receipts/profiles/{uid}.jpg", write: (ctx) => ctx.auth !== null && ctx.auth.uid === ctx.params.uid, read: signedIn },
+  ],
+  functions: {},
+};

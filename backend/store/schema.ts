@@ -1,0 +1,86 @@
+import type Database from "better-sqlite3";
+
+/**
+ * The tables of the service. Document data is JSON in the wire's tagged form; `version` is the
+ * commit number of the write that produced the stored state. `field_index` holds one row per
+ * top-level scalar field of each document so equality and range filters read an index range;
+ * it is one B-tree keyed by its whole row, kept in step by the differences of each write.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY,
+  parent TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent, id);
+CREATE TABLE IF NOT EXISTS field_index (
+  parent TEXT NOT NULL,
+  field TEXT NOT NULL,
+  type_rank INTEGER NOT NULL,
+  value NOT NULL,
+  path TEXT NOT NULL,
+  PRIMARY KEY (parent, field, type_rank, value, path)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS client_seq (
+  client_id TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  uid TEXT,
+  result TEXT NOT NULL,
+  PRIMARY KEY (client_id, seq)
+);
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  password_hash TEXT,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+  claims TEXT NOT NULL,
+  auth_time INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
+CREATE TABLE IF NOT EXISTS attempts (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS files (
+  path TEXT PRIMARY KEY,
+  size INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  download_token TEXT NOT NULL,
+  uid TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS upload_sessions (
+  id TEXT PRIMARY KEY,
+  path TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  uid TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS analytics_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid TEXT,
+  name TEXT NOT NULL,
+  params TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export function createSchema(db: Database.Database): void {
+  db.exec(SCHEMA);
+}

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./harness.ts";
+import { OPEN_RULES } from "./openRules.ts";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({}, OPEN_RULES);
+});
+afterAll(() => server.stop());
+
+const inc = (by: number) => ({ $op: "increment", by });
+const commit = (body: unknown, idToken?: string) => server.call("/api/db/commit", body, idToken);
+async function read(path: string) {
+  return (await server.call("/api/db/get", { paths: [path] })).body.docs[0];
+}
+
+describe("batches", () => {
+  it("writes nothing when one of its writes fails", async () => {
+    await commit({ writes: [{ kind: "set", path: "b/a", data: { n: 1 } }] });
+    const failed = await commit({
+      writes: [
+        { kind: "set", path: "b/new", data: { n: 1 } },
+        { kind: "update", path: "b/a", data: { n: inc(5) } },
+        { kind: "update", path: "b/missing", data: { n: 1 } },
+      ],
+    });
+    expect(failed).toMatchObject({ status: 404, body: { error: { code: "not-found" } } });
+    expect((await read("b/new")).data).toBeNull();
+    expect((await read("b/a")).data).toEqual({ n: 1 });
+  });
+
+  it("stay all or nothing each when they arrive together", async () => {
+    const [good, bad, alsoGood] = await Promise.all([
+      commit({ writes: [{ kind: "set", path: "b/together1", data: { n: 1 } }] }),
+      commit({ writes: [{ kind: "set", path: "b/together2", data: { n: 1 } }, { kind: "update", path: "b/nowhere", data: { n: 1 } }] }),
+      commit({ writes: [{ kind: "set", path: "b/together3", data: { n: 1 } }] }),
+    ]);
+    expect([good.status, bad.status, alsoGood.status]).toEqual([200, 404, 200]);
+    expect(alsoGood.body.version).toBe(good.body.version + 1);
+    expect((await read("b/together2")).data).toBeNull();
+    expect((await read("b/together3")).data).toEqual({ n: 1 });
+  });
+
+  it("applies several writes to one document in order", async () => {
+    const done = await commit({
+      writes: [
+        { kind: "set", path: "b/order", data: { n: 1, gone: true } },
+        { kind: "update", path: "b/order", data: { n: inc(2), gone: { $op: "delete" } } },
+        { kind: "merge", path: "b/order", data: { m: { x: 1 } } },
+        { kind: "update", path: "b/order", data: { "m.y": 2, n: inc(0.5) } },
+      ],
+    });
+    expect(done.body.docs).toHaveLength(1);
+    expect((await read("b/order")).data).toEqual({ n: 3.5, m: { x: 1, y: 2 } });
+  });
+
+  it("gives every commit a new version and each document the version of its last write", async () => {
+    const first = await commit({ writes: [{ kind: "set", path: "b/v1", data: {} }] });
+    const second = await commit({ writes: [{ kind: "set", path: "b/v2", data: {} }] });
+    expect(second.body.version).toBeGreaterThan(first.body.version);
+    expect((await read("b/v1")).version).toBe(first.body.version);
+    expect((await read("b/gone-never-existed")).version).toBe(0);
+  });
+});
+
+describe("exactly once", () => {
+  it("answers a replayed (clientId, seq) with the first answer and applies nothing again", async () => {
+    const batch = { clientId: "device-1", seq: 1, writes: [{ kind: "merge", path: "b/counter", data: { n: inc(1) } }] };
+    // Sent three times at once, as a client does when it cannot tell whether its connection dropped.
+    const [first, ...replays] = await Promise.all([commit(batch), commit(batch), commit(batch)]);
+    expect(first.status).toBe(200);
+    for (const replay of replays) expect(replay.body).toEqual(first.body);
+    expect((await commit(batch)).body).toEqual(first.body);
+    expect((await read("b/counter")).data).toEqual({ n: 1 });
+    await commit({ ...batch, seq: 2 });
+    expect((await read("b/counter")).data).toEqual({ n: 2 });
+  });
+
+  it("answers a replayed refusal with the same refusal even when the batch would now succeed", async () => {
+    const batch = { clientId: "device-2", seq: 7, writes: [{ kind: "update", path: "b/later", data: { n: inc(1) } }] };
+    expect((await commit(batch)).body.error.code).toBe("not-found");
+    await commit({ writes: [{ kind: "set", path: "b/later", data: { n: 0 } }] });
+    expect((await commit(batch)).body.error.code).toBe("not-found");
+    expect((await read("b/later")).data).toEqual({ n: 0 });
+  });
+
+  it("does not hand one account's batch outcome to another", async () => {
+    const owner = await server.signUp();
+    const batch = { clientId: "device-3", seq: 1, writes: [{ kind: "set", path: "b/private", data: { secret: 1 } }] };
+    expect((await commit(batch, owner.idToken)).status).toBe(200);
+    expect((await commit(batch)).body.error.code).toBe("permission-denied");
+  });
+});
+
+describe("transactions", () => {
+  /** Reads, computes and commits with the read versions as preconditions, retrying an aborted commit up to 5 times. */
+  async function addInTransaction(path: string, amount: number, beforeCommit: () => Promise<void> = async () => {}) {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const doc = await read(path);
+      await beforeCommit();
+      const answer = await commit({
+        preconditions: [{ path, version: doc.version }],
+        writes: [{ kind: "set", path, data: { total: (doc.data?.total ?? 0) + amount } }],
+      });
+      if (answer.status === 200) return attempt;
+      expect(answer.body.error.code).toBe("aborted");
+    }
+    throw new Error("gave up");
+  }
+
+  it("aborts the loser of two racing transactions, whose retry then sees the winner's write", async () => {
+    let release!: () => void;
+    const bothRead = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    const pause = async () => {
+      if (++reads === 2) release();
+      await bothRead;
+    };
+    const attempts = await Promise.all([addInTransaction("b/tx", 10, pause), addInTransaction("b/tx", 5, pause)]);
+    expect(attempts.sort()).toEqual([0, 1]);
+    expect((await read("b/tx")).data).toEqual({ total: 15 });
+  });
+
+  it("treats version 0 as 'did not exist'", async () => {
+    const created = await commit({ preconditions: [{ path: "b/fresh", version: 0 }], writes: [{ kind: "set", path: "b/fresh", data: {} }] });
+    expect(created.status).toBe(200);
+    const again = await commit({ preconditions: [{ path: "b/fresh", version: 0 }], writes: [{ kind: "set", path: "b/fresh", data: {} }] });
+    expect(again.body.error.code).toBe("aborted");
+  });
+});
+
+it("counts exactly 1000 when 20 clients increment one counter 50 times each", async () => {
+  await Promise.all(
+    Array.from({ length: 20 }, async (_, client) => {
+      for (let seq = 1; seq <= 50; seq++) {
+        const answer = await commit({ clientId: `racer-${client}`, seq, writes: [{ kind: "merge", path: "b/shared", data: { n: inc(1) } }] });
+        expect(answer.status).toBe(200);
+      }
+    }),
+  );
+  expect((await read("b/shared")).data).toEqual({ n: 1000 });
+});

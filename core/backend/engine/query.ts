@@ -1,0 +1,183 @@
+/**
+ * Answers queries over documents: membership, filters, ordering across types, cursor, limit.
+ * The service runs it over the candidates its indexes give; the client cache over its local view.
+ */
+import { encodeQuery } from "./codec.ts";
+import { getField } from "./fieldPath.ts";
+import { joinPath, parentOf } from "./paths.ts";
+import { DOCUMENT_ID, normalizeQuery, validateQuery } from "./queryRules.ts";
+import type { DocData, Filter, Query, Value } from "./types.ts";
+import { compareStrings, compareValues, typeRank, valuesEqual } from "./values.ts";
+
+export { DOCUMENT_ID, isRangeOp, MAX_DISJUNCTIONS, normalizeQuery, validateQuery } from "./queryRules.ts";
+
+/** What a query looks at in a document. */
+export interface QueryDoc {
+  path: string;
+  data: DocData;
+}
+
+/** Segment by segment, so "a/b" sorts before "a-c/d" as ids "a" < "a-c" do. */
+function comparePaths(a: string, b: string): number {
+  const sa = a.split("/");
+  const sb = b.split("/");
+  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
+    const c = compareStrings(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return Math.sign(sa.length - sb.length);
+}
+
+/** A document id value as a full path: ids are taken within the query's collection. */
+function idValuePath(collection: string, v: Value): string {
+  const s = v as string;
+  return s.includes("/") ? s : joinPath(collection, s);
+}
+
+function rangeHolds(op: Filter["op"], c: number): boolean {
+  switch (op) {
+    case "<":
+      return c < 0;
+    case "<=":
+      return c <= 0;
+    case ">":
+      return c > 0;
+    case ">=":
+      return c >= 0;
+    default:
+      return c === 0;
+  }
+}
+
+function idFilter(collection: string, f: Filter): (doc: QueryDoc) => boolean {
+  if (f.op === "in") {
+    const paths = new Set((f.value as Value[]).map((v) => idValuePath(collection, v)));
+    return (doc) => paths.has(doc.path);
+  }
+  const target = idValuePath(collection, f.value);
+  return (doc) => rangeHolds(f.op, comparePaths(doc.path, target));
+}
+
+/**
+ * A field filter. Missing fields never match. "==" and "in" compare by deep equality;
+ * a range only matches values of the filter value's own type ("> 5" never matches a string).
+ */
+function fieldFilter(f: Filter): (doc: QueryDoc) => boolean {
+  const path = f.field.split(".");
+  if (f.op === "in") {
+    const options = f.value as Value[];
+    return (doc) => {
+      const v = getField(doc.data, path);
+      return v !== undefined && options.some((o) => valuesEqual(v, o));
+    };
+  }
+  if (f.op === "==") {
+    return (doc) => {
+      const v = getField(doc.data, path);
+      return v !== undefined && valuesEqual(v, f.value);
+    };
+  }
+  const rank = typeRank(f.value);
+  return (doc) => {
+    const v = getField(doc.data, path);
+    return v !== undefined && typeRank(v) === rank && rangeHolds(f.op, compareValues(v, f.value));
+  };
+}
+
+interface CompiledQuery {
+  matches(doc: QueryDoc): boolean;
+  compare(a: QueryDoc, b: QueryDoc): number;
+  afterCursor(doc: QueryDoc): boolean;
+}
+
+function compile(q: Query): CompiledQuery {
+  const ordering = normalizeQuery(q).orderBy;
+  const filters = q.filters.map((f) => (f.field === DOCUMENT_ID ? idFilter(q.collection, f) : fieldFilter(f)));
+  const ordered = ordering.filter((o) => o.field !== DOCUMENT_ID).map((o) => o.field.split("."));
+
+  // Compares one ordering component of a document with a value (a field value, or a path for the id).
+  const components = ordering.map((o) => {
+    const sign = o.direction === "desc" ? -1 : 1;
+    if (o.field === DOCUMENT_ID) {
+      return { sign, of: (doc: QueryDoc): Value => doc.path, cmp: (a: Value, b: Value) => comparePaths(a as string, b as string) };
+    }
+    const path = o.field.split(".");
+    return { sign, of: (doc: QueryDoc): Value => getField(doc.data, path) ?? null, cmp: compareValues };
+  });
+
+  const cursor = q.startAfter?.map((v, i) => (ordering[i].field === DOCUMENT_ID ? idValuePath(q.collection, v) : v));
+
+  return {
+    matches: (doc) =>
+      parentOf(doc.path) === q.collection &&
+      ordered.every((path) => getField(doc.data, path) !== undefined) &&
+      filters.every((f) => f(doc)),
+    compare: (a, b) => {
+      for (const c of components) {
+        const r = c.cmp(c.of(a), c.of(b));
+        if (r !== 0) return r * c.sign;
+      }
+      return 0;
+    },
+    // Strictly after the cursor on the components it gives; ties on all of them are left out.
+    afterCursor: (doc) => {
+      if (!cursor) return true;
+      for (let i = 0; i < cursor.length; i++) {
+        const c = components[i];
+        const r = c.cmp(c.of(doc), cursor[i]);
+        if (r !== 0) return r * c.sign > 0;
+      }
+      return false;
+    },
+  };
+}
+
+/**
+ * Whether the document belongs to the query's result before cursor and limit: it sits in the
+ * query's collection, has every ordered field, and passes every filter.
+ */
+export function matchesQuery(q: Query, doc: QueryDoc): boolean {
+  return compile(q).matches(doc);
+}
+
+/** The query's order over matching documents (explicit orderings, implicit ones, then id). */
+export function compareDocs(q: Query): (a: QueryDoc, b: QueryDoc) => number {
+  return compile(q).compare;
+}
+
+/** Whether a matching document comes after the query's startAfter cursor (always true without one). */
+export function isAfterCursor(q: Query, doc: QueryDoc): boolean {
+  return compile(q).afterCursor(doc);
+}
+
+/** The query's answer: matching documents in order, after the cursor, at most `limit`. Validates first. */
+export function runQuery<D extends QueryDoc>(q: Query, docs: Iterable<D>): D[] {
+  validateQuery(q);
+  const c = compile(q);
+  const result: D[] = [];
+  for (const doc of docs) if (c.matches(doc) && c.afterCursor(doc)) result.push(doc);
+  result.sort(c.compare);
+  return q.limit === undefined ? result : result.slice(0, q.limit);
+}
+
+/** JSON text with map keys sorted; keys whose value is undefined are left out, as JSON does. */
+function canonicalJson(j: unknown): string {
+  if (Array.isArray(j)) return `[${j.map(canonicalJson).join(",")}]`;
+  if (j !== null && typeof j === "object") {
+    const map = j as { [key: string]: unknown };
+    const keys = Object.keys(map).filter((k) => map[k] !== undefined).sort(compareStrings);
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(map[k])}`).join(",")}}`;
+  }
+  return JSON.stringify(j);
+}
+
+/**
+ * A stable text for a query: the same for the same query however it was written (filters
+ * in any order, implicit orderings spelled out or not, map keys in any order). For caching
+ * targets and sharing listeners.
+ */
+export function queryKey(q: Query): string {
+  const encoded = encodeQuery(normalizeQuery(q));
+  const filters = encoded.filters.map((f) => ({ text: canonicalJson(f), f })).sort((a, b) => compareStrings(a.text, b.text));
+  return canonicalJson({ ...encoded, filters: filters.map(({ f }) => f) });
+}

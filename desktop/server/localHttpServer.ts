@@ -1,0 +1,59 @@
+import fs from "node:fs";
+import http from "node:http";
+import { forwardRequest, forwardUpgrade, isBackendPath } from "./backendProxy.ts";
+import { contentTypeFor } from "./mimeTypes.ts";
+import { pageFileFor } from "./pageFiles.ts";
+import { listenOnStablePort } from "./stablePort.ts";
+
+export interface LocalServerOptions {
+  pagesDir: string;
+  backendUrl: string;
+  storedPort: number | undefined;
+  storePort(port: number): void;
+}
+
+export interface LocalServer {
+  origin: string;
+  /** False when this run could not have the page's usual origin. */
+  stableOrigin: boolean;
+  close(): Promise<void>;
+}
+
+/**
+ * The main window's page server on 127.0.0.1: the built pages for every method and address,
+ * except the service's own addresses, which go on to the embedded service.
+ */
+export async function startLocalHttpServer(options: LocalServerOptions): Promise<LocalServer> {
+  const backend = new URL(options.backendUrl);
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? "/";
+    if (isBackendPath(url)) forwardRequest(backend, req, res);
+    else servePageFile(options.pagesDir, url, res);
+  });
+  server.on("upgrade", (req, socket, head) => {
+    if (isBackendPath(req.url ?? "/")) forwardUpgrade(backend, req, socket, head);
+    else socket.destroy();
+  });
+  const { port, stable } = await listenOnStablePort(server, options.storedPort, options.storePort);
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stableOrigin: stable,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function servePageFile(pagesDir: string, url: string, res: http.ServerResponse): void {
+  const file = pageFileFor(pagesDir, url);
+  fs.readFile(file, (error, bytes) => {
+    if (error) {
+      res.writeHead(404).end("Not found");
+      return;
+    }
+    // no-cache: the page always revalidates its files against this server.
+    res.writeHead(200, { "Content-Type": contentTypeFor(file), "Cache-Control": "no-cache" }).end(bytes);
+  });
+}

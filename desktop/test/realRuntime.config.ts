@@ -1,0 +1,15 @@
+import path from "node:path";
+import { defineConfig } from "vitest/config";
+
+// The desktop shell with real browser windows, on a display (CI runs it under xvfb-run).
+export default defineConfig({
+  root: path.resolve(import.meta.dirname, "..", ".."),
+  test: {
+    name: "desktop-real",
+    environment: "node",
+    include: ["desktop/test/*.xvfb.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: false,
+  },
+});

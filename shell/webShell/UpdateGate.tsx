@@ -1,0 +1,8 @@
+import { NativeUpdateCheck } from "./NativeUpdateCheck";
+import { runsInPhoneShell } from "./phoneShell";
+import { UpdateDialog } from "./UpdateDialog";
+
+/** The phone shell updates itself; everywhere else (browser, installed web app, desktop) the offline cache worker does. */
+export function UpdateGate() {
+  return runsInPhoneShell() ? <NativeUpdateCheck /> : <UpdateDialog />;
+}

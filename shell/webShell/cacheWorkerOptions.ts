@@ -1,0 +1,63 @@
+import type { VitePWAOptions } from "vite-plugin-pwa";
+
+const DAY_SECONDS = 24 * 60 * 60;
+
+/**
+ * The web manifest and the offline cache worker (`/sw.js`), produced at build time. The page
+ * registers the worker itself (`UpdateDialog`), and a new version waits until the user updates.
+ */
+export const cacheWorkerOptions: Partial<VitePWAOptions> = {
+  registerType: "prompt",
+  injectRegister: false,
+  strategies: "generateSW",
+  filename: "sw.js",
+  manifestFilename: "manifest.webmanifest",
+  manifest: {
+    name: "Zenta Finance",
+    short_name: "Zenta",
+    description: "Smart Finance & Expense Zozazad",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    background_color: "#000000",
+    theme_color: "#000000",
+    lang: "en",
+    icons: [
+      { src: "zenta-logo.png", sizes: "192x192", type: "image/png" },
+      { src: "zenta-logo.png", sizes: "512x512", type: "image/png" },
+      { src: "zenta-logo.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
+    ],
+  },
+  includeManifestIcons: false,
+  workbox: {
+    // The page, its lazily loaded modules, the logo and the favicon (the manifest is added by the
+    // plugin); not the PDF font, the .ico icons or the badge logo, which only the desktop shell
+    // and the reports load.
+    globPatterns: ["**/*.{js,css,html,woff2,ttf,svg,png}"],
+    globIgnores: ["fonts/**", "**/*.ico", "zenta-badge-logo.png"],
+    // Any address of the application opens offline; the service's own addresses are no pages.
+    navigateFallback: "index.html",
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/files\//],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    runtimeCaching: [
+      {
+        urlPattern: /^https:\/\/fonts\.googleapis\.com\/.*/i,
+        handler: "StaleWhileRevalidate",
+        options: { cacheName: "google-fonts-stylesheets", expiration: { maxEntries: 10, maxAgeSeconds: 365 * DAY_SECONDS } },
+      },
+      {
+        urlPattern: /^https:\/\/fonts\.gstatic\.com\/.*/i,
+        handler: "CacheFirst",
+        options: { cacheName: "google-fonts-webfonts", expiration: { maxEntries: 30, maxAgeSeconds: 365 * DAY_SECONDS }, cacheableResponse: { statuses: [0, 200] } },
+      },
+      {
+        // Receipt and profile photos of the service's file storage, served at the page's own origin.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/files/"),
+        handler: "StaleWhileRevalidate",
+        options: { cacheName: "firebase-storage-images", expiration: { maxEntries: 50, maxAgeSeconds: 30 * DAY_SECONDS }, cacheableResponse: { statuses: [0, 200] } },
+      },
+    ],
+  },
+};
