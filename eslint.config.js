@@ -40,4 +40,9 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // Tests drive the real service, so they may start it and speak its protocol directly.
+    files: ["**/*.test.ts", "**/*.test.tsx", "**/test/**/*.ts", "**/bench/**/*.ts"],
+    rules: { "no-restricted-imports": "off" },
+  },
 );

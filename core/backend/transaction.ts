@@ -1,0 +1,66 @@
+/**
+ * Backend transactions: reads go to the server and remember each document's version; the
+ * commit carries those versions, and the server refuses it ("aborted") when any changed, so
+ * the whole function runs again on fresh reads. Needs a connection.
+ */
+import type { Precondition, Write } from "./engine/types.ts";
+import { BackendError } from "./engine/types.ts";
+import type { Db } from "./instances.ts";
+import type { DocumentReference } from "./refs.ts";
+import { DocumentSnapshot } from "./snapshots.ts";
+import { deleteWrite, setWrite, updateWrite, type SetOptions, type UpdateArgs } from "./writes.ts";
+
+const DEFAULT_ATTEMPTS = 5;
+
+export class Transaction {
+  readonly writes: Write[] = [];
+  private readonly versions = new Map<string, number>();
+
+  constructor(private readonly db: Db) {}
+
+  get preconditions(): Precondition[] {
+    return [...this.versions].map(([path, version]) => ({ path, version }));
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0) throw new BackendError("invalid-argument", "A transaction must read before it writes");
+    const [doc] = await this.db.driver.transactionGet([ref.path]);
+    const seen = this.versions.get(ref.path);
+    if (seen !== undefined && seen !== doc.version) throw new BackendError("aborted", `${ref.path} changed during the transaction`);
+    this.versions.set(ref.path, doc.version);
+    return new DocumentSnapshot(ref, { ...doc, hasPendingWrites: false }, false);
+  }
+
+  set(ref: DocumentReference, data: object, options?: SetOptions): this {
+    this.writes.push(setWrite(ref, data, options));
+    return this;
+  }
+
+  update(ref: DocumentReference, ...args: UpdateArgs): this {
+    this.writes.push(updateWrite(ref, args));
+    return this;
+  }
+
+  delete(ref: DocumentReference): this {
+    this.writes.push(deleteWrite(ref));
+    return this;
+  }
+}
+
+export async function runTransaction<T>(db: Db, update: (transaction: Transaction) => Promise<T>, options?: { maxAttempts?: number }): Promise<T> {
+  const attempts = options?.maxAttempts ?? DEFAULT_ATTEMPTS;
+  for (let attempt = 1; ; attempt++) {
+    const transaction = new Transaction(db);
+    try {
+      const result = await update(transaction);
+      await db.driver.transactionCommit(transaction.writes, transaction.preconditions);
+      return result;
+    } catch (error) {
+      if (!(isAborted(error) && attempt < attempts)) throw error;
+    }
+  }
+}
+
+function isAborted(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { code?: unknown }).code === "aborted";
+}
