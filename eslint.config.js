@@ -24,7 +24,7 @@ export default tseslint.config(
       "no-restricted-imports": ["error", {
         patterns: [
           { group: screenFolders.map((f) => `**/${f}/**`), message: "core/ must not import screens." },
-          { group: ["**/backend/**", "!**/core/backend/**", "better-sqlite3", "ws"], message: "core/ reaches the service only through its client in core/backend." },
+          { group: ["**/backend/**", "!**/core/backend/**", "!../backend/**", "better-sqlite3", "ws"], message: "core/ reaches the service only through its client in core/backend." },
         ],
       }],
     },

@@ -2,6 +2,8 @@ import { Accounts } from "./auth/accounts.ts";
 import { loadSigningKey } from "./auth/signingKey.ts";
 import { TokenIssuer } from "./auth/tokens.ts";
 import { FileStore } from "./files/fileStore.ts";
+import { PhoneBoundAccounts } from "./functions/accounts/phoneBoundAccounts.ts";
+import { registerAccountFunctions } from "./functions/accounts/registerAccountFunctions.ts";
 import { FunctionRegistry } from "./functions/registry.ts";
 import { RULES } from "./rules/ruleTable.ts";
 import { Rules, type RuleSet } from "./rules/ruleEngine.ts";
@@ -27,16 +29,19 @@ export async function openServices(settings: ServerSettings, ruleSet: RuleSet = 
   const db = openDatabase(settings);
   const rules = new Rules(ruleSet);
   const tokens = new TokenIssuer(await loadSigningKey(settings.dataDir), settings.idTokenSeconds);
-  return {
+  const documents = new DocumentService(db, rules, settings);
+  const services: Services = {
     settings,
     db,
     rules,
-    documents: new DocumentService(db, rules, settings),
-    accounts: new Accounts(db, tokens, settings),
+    documents,
+    accounts: new PhoneBoundAccounts(db, tokens, settings, documents.store),
     files: new FileStore(db, settings.dataDir, settings.maxUploadBytes),
     analytics: new AnalyticsLog(db),
     functions: new FunctionRegistry(),
   };
+  await registerAccountFunctions(services);
+  return services;
 }
 
 export function closeServices(services: Services): void {

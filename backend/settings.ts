@@ -15,6 +15,17 @@ import path from "node:path";
  * ZENTA_SIGNIN_MAX_FAILURES  failed sign-ins allowed per account within the window (default 10)
  * ZENTA_SIGNIN_WINDOW_SECONDS window in which failures count (default 900)
  * ZENTA_LOCKOUT_SECONDS   how long an account stays locked after too many failures (default 900)
+ * SMS_DEV_OUTBOX          "on": SMS codes are written to sms-outbox.txt in the data folder, for development
+ *                         (default off; `npm start` turns it on for a fresh local install)
+ * OPERATOR_EMAILS         comma-separated e-mail addresses of console operators, besides those added with
+ *                         `npm run operator -- add EMAIL` (default none)
+ * AUTH_EMAIL_DOMAIN       domain of the sign-in e-mail addresses made from phone numbers; the pages'
+ *                         VITE_AUTH_EMAIL_DOMAIN must be the same (default phone.zenta.local)
+ * ZENTA_OTP_SECONDS       how long an SMS code stays valid (default 600)
+ * ZENTA_OTP_RESEND_SECONDS wait before another code goes to the same number (default 60)
+ * ZENTA_OTP_MAX_SENDS     codes sent to one number within an hour (default 5)
+ * ZENTA_PIN_MAX_FAILURES  wrong PINs, or wrong codes, per number within the sign-in window before it is locked (default 5)
+ * ZENTA_PIN_LOCKOUT_SECONDS how long a number stays locked after that (default 900)
  * Fixed limits: a document holds at most 1 MiB (as encoded JSON); a batch at most 500 writes.
  */
 export interface ServerSettings {
@@ -34,6 +45,15 @@ export interface ServerSettings {
   signInMaxFailures: number;
   signInWindowSeconds: number;
   lockoutSeconds: number;
+  smsDevOutbox: boolean;
+  /** Lower-cased. */
+  operatorEmails: string[];
+  authEmailDomain: string;
+  otpSeconds: number;
+  otpResendSeconds: number;
+  otpMaxSends: number;
+  pinMaxFailures: number;
+  pinLockoutSeconds: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -57,6 +77,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     signInMaxFailures: integer(env, "ZENTA_SIGNIN_MAX_FAILURES", 10, 1),
     signInWindowSeconds: integer(env, "ZENTA_SIGNIN_WINDOW_SECONDS", 900, 1),
     lockoutSeconds: integer(env, "ZENTA_LOCKOUT_SECONDS", 900, 1),
+    smsDevOutbox: onOff(env, "SMS_DEV_OUTBOX"),
+    operatorEmails: (env.OPERATOR_EMAILS ?? "")
+      .split(",")
+      .map((email) => email.trim().toLowerCase())
+      .filter((email) => email !== ""),
+    authEmailDomain: (env.AUTH_EMAIL_DOMAIN || "phone.zenta.local").toLowerCase(),
+    otpSeconds: integer(env, "ZENTA_OTP_SECONDS", 600, 1),
+    otpResendSeconds: integer(env, "ZENTA_OTP_RESEND_SECONDS", 60, 0),
+    otpMaxSends: integer(env, "ZENTA_OTP_MAX_SENDS", 5, 1),
+    pinMaxFailures: integer(env, "ZENTA_PIN_MAX_FAILURES", 5, 1),
+    pinLockoutSeconds: integer(env, "ZENTA_PIN_LOCKOUT_SECONDS", 900, 1),
   };
 }
 
@@ -73,4 +104,11 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+function onOff(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? "").trim().toLowerCase();
+  if (["", "off", "0", "false", "no"].includes(raw)) return false;
+  if (["on", "1", "true", "yes"].includes(raw)) return true;
+  throw new Error(`${name} must be "on" or "off", got "${env[name]}"`);
 }

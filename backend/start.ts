@@ -1,9 +1,13 @@
 import fs from "node:fs";
 import path from "node:path";
 import { spawnSync } from "node:child_process";
+import { applyLocalInstall } from "./localInstall.ts";
 import { readSettings } from "./settings.ts";
 
-// `npm start`: build the pages once when they are missing, then run the service until a signal.
+// `npm start`: set up the local install on its first start, build the pages once when they are
+// missing, then run the service until a signal.
+const install = applyLocalInstall(process.env);
+if (install.created) console.log(`First start: local install settings written to ${install.file}`);
 const settings = readSettings();
 if (!fs.existsSync(path.join(settings.pagesDir, "index.html"))) {
   console.log("Building the pages…");

@@ -1,4 +1,7 @@
-import type { DocData } from "../../core/backend/engine/index.ts";
+import { valuesEqual, type DocData } from "../../core/backend/engine/index.ts";
+import { ACCOUNT_RULES } from "./accountRules.ts";
+import { BUSINESS_RULES } from "./businessRules.ts";
+import { BUSINESS_LIFECYCLE_RULES } from "./businessLifecycleRules.ts";
 import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
 import {
   changesConform,
@@ -37,6 +40,7 @@ const OWN_PROFILE_FIELDS: Record<string, FieldCheck> = {
   // The chat-bot side makes the link; the person may only undo it.
   telegramConnected: equalTo(false),
   telegramChatId: equalTo(null),
+  // Its inner fields are checked by agreementConforms.
   legalAgreement: isMapValue,
   createdAt: either(isText(40), isTimestamp),
   updatedAt: either(isText(40), isTimestamp),
@@ -51,9 +55,30 @@ function isOwner(ctx: DocRuleContext): boolean {
   return ctx.auth !== null && ctx.auth.uid === ctx.params.uid;
 }
 
+const LEGAL_AGREEMENT_FIELDS: Record<string, FieldCheck> = {
+  hasAgreed: equalTo(true),
+  agreedAt: isTimestamp,
+  termsVersion: isText(16),
+  language: isText(16),
+};
+
+/** A changed terms agreement is a whole one: agreed, with its version and language, at the server's time of the write. */
+function agreementConforms(ctx: DocRuleContext): boolean {
+  const agreement = (ctx.after as DocData).legalAgreement;
+  if (agreement === undefined || (ctx.before?.legalAgreement !== undefined && valuesEqual(ctx.before.legalAgreement, agreement))) return true;
+  const fields = agreement as DocData;
+  return (
+    isMapValue(agreement) &&
+    fieldsConform(fields, LEGAL_AGREEMENT_FIELDS) &&
+    Object.keys(LEGAL_AGREEMENT_FIELDS).every((field) => Object.hasOwn(fields, field)) &&
+    ctx.requestTime.isEqual(fields.agreedAt as never)
+  );
+}
+
 function ownProfileWrite(ctx: DocRuleContext): boolean {
   const after = ctx.after as DocData;
   if (!isOwner(ctx) || !changesConform(ctx.before, after, { ...OWN_PROFILE_FIELDS, uid: equalTo(ctx.params.uid) })) return false;
+  if (!agreementConforms(ctx)) return false;
   // Changing to another number needs a verified code, which only the backend functions hold.
   const before = ctx.before;
   return before === null || !Object.hasOwn(before, "phoneNumber") || phoneDigits(before.phoneNumber) === phoneDigits(after.phoneNumber);
@@ -91,11 +116,14 @@ export const RULES: RuleSet = {
     { match: "users/{uid}", read: isOwner, create: ownProfileWrite, update: ownProfileWrite },
     // Reports come from any page, signed in or not; nobody reads them back through the service.
     { match: "crashes/{reportId}", create: crashReport },
+    ...BUSINESS_RULES,
+    ...BUSINESS_LIFECYCLE_RULES,
+    ...ACCOUNT_RULES.documents,
   ],
   files: [
     { match: "receipts/{name}.jpg", write: signedIn, read: signedIn },
     // A profile photo is written only by the account it shows.
     { match: "receipts/profiles/{uid}.jpg", write: (ctx) => ctx.auth !== null && ctx.auth.uid === ctx.params.uid, read: signedIn },
   ],
-  functions: {},
+  functions: { ...ACCOUNT_RULES.functions },
 };

@@ -102,22 +102,33 @@ describe("account changes", () => {
     expect((await auth("signInWithPassword", { email: "change@example.com", password: "new-pass" })).status).toBe(200);
   });
 
-  it("changes the e-mail address, which then signs in", async () => {
+  it("changes the e-mail address to that of its verified phone, which then signs in", async () => {
     const session = await server.signUp("before@example.com", "pass-123");
-    const changed = await auth("update", { email: "after@example.com" }, session.idToken);
-    expect(changed.body.email).toBe("after@example.com");
-    expect((await auth("signInWithPassword", { email: "after@example.com", password: "pass-123" })).body.uid).toBe(session.uid);
+    const address = await server.verifyPhone(session.uid, "0911000001");
+    const changed = await auth("update", { email: address }, session.idToken);
+    expect(changed.body.email).toBe(address);
+    expect((await auth("signInWithPassword", { email: address, password: "pass-123" })).body.uid).toBe(session.uid);
     expect((await auth("signInWithPassword", { email: "before@example.com", password: "pass-123" })).body.error.code).toBe("auth/user-not-found");
   });
 
-  it("gives a custom-token account an e-mail and password", async () => {
+  it("gives a custom-token account the e-mail of its verified phone and a password", async () => {
     const session = await auth("signInWithCustomToken", { token: await server.mintCustomToken("owner-from-function") });
-    await auth("update", { email: "owner@example.com", password: "pin-pass" }, session.body.idToken);
-    expect((await auth("signInWithPassword", { email: "owner@example.com", password: "pin-pass" })).body.uid).toBe("owner-from-function");
+    const address = await server.verifyPhone("owner-from-function", "0911000002");
+    await auth("update", { email: address, password: "pin-pass" }, session.body.idToken);
+    expect((await auth("signInWithPassword", { email: address, password: "pin-pass" })).body.uid).toBe("owner-from-function");
+  });
+
+  it("refuses an address in use", async () => {
+    const first = await server.signUp();
+    const address = await server.verifyPhone(first.uid, "0911000003");
+    expect((await auth("update", { email: address }, first.idToken)).status).toBe(200);
+    const second = await server.signUp();
+    await server.verifyPhone(second.uid, "0911000003");
+    expect((await auth("update", { email: address }, second.idToken)).body.error.code).toBe("auth/email-already-in-use");
   });
 
   it.each([
-    ["an address in use", { email: "almaz@example.com" }, "auth/email-already-in-use"],
+    ["an address that is not of its verified phone", { email: "almaz@example.com" }, "auth/operation-not-allowed"],
     ["a short password", { password: "123" }, "auth/weak-password"],
   ])("refuses %s", async (_what, change, code) => {
     const session = await server.signUp();

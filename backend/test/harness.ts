@@ -6,6 +6,8 @@ import type { AuthTokens, ServerMessage } from "../../core/backend/protocol.ts";
 import { startServer, type RunningServer } from "../server.ts";
 import type { RuleSet } from "../rules/ruleEngine.ts";
 import type { ServerSettings } from "../settings.ts";
+import { ownerCredentialPath } from "../functions/accounts/serverRecords.ts";
+import { authEmailFor } from "../../core/phone/phoneNumber.ts";
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -13,6 +15,8 @@ export interface TestServer extends RunningServer {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape
   call(route: string, body?: unknown, idToken?: string | null): Promise<{ status: number; body: any }>;
   signUp(email?: string, password?: string): Promise<AuthTokens>;
+  /** Records `localPhone` as the account's verified number; gives the sign-in address that number stands for. */
+  verifyPhone(uid: string, localPhone: string): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -38,6 +42,11 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}, ru
       const { status, body } = await call("/api/auth/signUp", { email, password });
       if (status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
       return body as AuthTokens;
+    },
+    async verifyPhone(uid: string, localPhone: string) {
+      const writes = [{ kind: "merge" as const, path: ownerCredentialPath(uid), data: { phone: localPhone } }];
+      await server.services.documents.commit({ writes }, { kind: "server" });
+      return authEmailFor(localPhone, server.services.settings.authEmailDomain);
     },
     async stop() {
       await server.close();

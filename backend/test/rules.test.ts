@@ -124,8 +124,8 @@ describe("crash reports", () => {
 });
 
 it("refuses everything in collections without rules", async () => {
-  expect((await commit([{ kind: "set", path: "sales/s1", data: {} }], owner.idToken)).body.error.code).toBe("permission-denied");
-  expect((await server.call("/api/db/get", { paths: ["sales/s1"] }, owner.idToken)).body.error.code).toBe("permission-denied");
-  const query = { collection: "sales", filters: [], orderBy: [] };
+  expect((await commit([{ kind: "set", path: "unlisted/s1", data: {} }], owner.idToken)).body.error.code).toBe("permission-denied");
+  expect((await server.call("/api/db/get", { paths: ["unlisted/s1"] }, owner.idToken)).body.error.code).toBe("permission-denied");
+  const query = { collection: "unlisted", filters: [], orderBy: [] };
   expect((await server.call("/api/db/query", { query }, owner.idToken)).body.error.code).toBe("permission-denied");
 });

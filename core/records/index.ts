@@ -13,6 +13,7 @@ export {
 } from "./saleRecord.ts";
 export type { IncomeSource, TransactionRecord, TransactionStatus, TransactionType } from "./transactionRecord.ts";
 export type { VoidNotice } from "./voidNotice.ts";
+export type { VoidCount } from "./voidCount.ts";
 export type { DailyTxEntry, ProductSalesEntry, SummaryRecord } from "./summaryRecord.ts";
 export {
   initialUsageCounters,
@@ -22,3 +23,4 @@ export {
 } from "./businessRecord.ts";
 export type { ProductRecord, StockChangeType, StockLogEntry } from "./productRecord.ts";
 export type { CategoryRecord, CategoryType, DefaultCategory } from "./categoryRecord.ts";
+export type { LegalAgreement, OfflineAuthRecord, ProfileRole, UserProfile } from "./userProfile.ts";

@@ -7,6 +7,8 @@ import type { TestProject } from "vitest/node";
 declare module "vitest" {
   export interface ProvidedContext {
     pagesDir: string;
+    /** Whether the pages carry the test hooks (the crash probe); a given build does not. */
+    testHooks: boolean;
   }
 }
 
@@ -16,10 +18,17 @@ export default async function setup(project: TestProject) {
   const given = process.env.ZENTA_TEST_PAGES;
   if (given) {
     project.provide("pagesDir", path.resolve(given));
+    project.provide("testHooks", false);
     return;
   }
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-pages-"));
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  process.env.VITE_ZENTA_TEST_HOOKS = "on";
+  try {
+    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  } finally {
+    delete process.env.VITE_ZENTA_TEST_HOOKS;
+  }
   project.provide("pagesDir", outDir);
+  project.provide("testHooks", true);
   return () => fs.rmSync(outDir, { recursive: true, force: true });
 }

@@ -22,12 +22,16 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-it("serves the built page and renders its root", async () => {
+it("serves the built page and shows a signed-out visitor the sign-in flow", async () => {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto(server.url);
   await page.getByTestId("app-root").waitFor();
-  expect(await page.title()).toBe("Zenta Zozazad");
+  expect(await page.title()).toBe("Zenta • Finance Dashboard");
+  // Nobody is signed in: after the session's grace period the sign-in flow shows, with the hidden
+  // element that code sending needs.
+  await page.locator('[data-gate="signedOut"]').waitFor({ timeout: 15_000 });
+  expect(await page.locator("#zenta-recaptcha-guard").count()).toBe(1);
   expect(errors).toEqual([]);
 });

@@ -56,7 +56,7 @@ it("registers the worker on the first visit without showing anything, then opens
   server = null;
   await page.goto(`${url}/reports/monthly?from=menu`);
   await page.getByTestId("app-root").waitFor();
-  expect(await page.title()).toBe("Zenta Zozazad");
+  expect(await page.title()).toBe("Zenta • Finance Dashboard");
 });
 
 it("a new build brings up the update dialog, and Update Now reloads the page into it", async () => {

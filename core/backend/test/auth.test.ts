@@ -1,6 +1,8 @@
 // Accounts through the embedded driver: sign-in kinds, changes, token refresh, the session kept on the device.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { embeddedClient, eventually, newCacheName, startService, type Service } from "./serviceFixture.ts";
+import { ownerCredentialPath } from "../../../backend/functions/accounts/serverRecords.ts";
+import { authEmailFor } from "../../phone/phoneNumber.ts";
 import {
   createUserWithEmailAndPassword,
   disableNetwork,
@@ -96,13 +98,17 @@ describe("accounts", () => {
     const refreshed = await user.getIdToken(true);
     expect(refreshed).not.toBe(token);
 
-    await updateEmail(user, "almaz2@example.com");
+    // The sign-in address may only become that of the account's verified phone.
+    const writes = [{ kind: "merge" as const, path: ownerCredentialPath(user.uid), data: { phone: "0911000009" } }];
+    await service.services.documents.commit({ writes }, { kind: "server" });
+    const address = authEmailFor("0911000009", service.services.settings.authEmailDomain);
+    await updateEmail(user, address);
     await updatePassword(client.auth.currentUser as User, "new-secret");
     await signOut(client.auth);
-    await expect(signInWithEmailAndPassword(client.auth, "almaz2@example.com", "secret-pass")).rejects.toMatchObject({ code: "auth/wrong-password" });
-    const back = await signInWithEmailAndPassword(client.auth, "almaz2@example.com", "new-secret");
+    await expect(signInWithEmailAndPassword(client.auth, address, "secret-pass")).rejects.toMatchObject({ code: "auth/wrong-password" });
+    const back = await signInWithEmailAndPassword(client.auth, address, "new-secret");
     expect(back.user.uid).toBe(user.uid);
-    expect(back.user.email).toBe("almaz2@example.com");
+    expect(back.user.email).toBe(address);
 
     await signOut(client.auth);
     const custom = await signInWithCustomToken(client.auth, await service.mintCustomToken("phone_0911000000"));

@@ -80,7 +80,7 @@ describe("a listener the rules refuse", () => {
   it("ends with permission-denied and delivers nothing", async () => {
     const delivered: unknown[] = [];
     const errors: { code?: string }[] = [];
-    onSnapshot(collection(client.db, "sales"), (s) => delivered.push(s), (e: Error) => errors.push(e as { code?: string }));
+    onSnapshot(collection(client.db, "unlisted"), (s) => delivered.push(s), (e: Error) => errors.push(e as { code?: string }));
     await eventually(() => expect(errors).toHaveLength(1));
     expect(errors[0].code).toBe("permission-denied");
     expect(delivered).toEqual([]);

@@ -1,0 +1,76 @@
+import crypto from "node:crypto";
+import { Timestamp, type DocData, type Write } from "../../../core/backend/engine/index.ts";
+import { pbkdf2PinHex } from "../../../core/crypto/pinDigests.ts";
+import { AttemptLimiter } from "../../auth/attemptLimiter.ts";
+import { hashPassword, verifyPassword } from "../../auth/passwords.ts";
+import type { Services } from "../../services.ts";
+import { commitWrites, ownerCredentialPath, readDoc, refuse, staffPinRecordPath } from "./serverRecords.ts";
+
+/**
+ * PIN checks against the service's own verifiers, under a per-number lockout: after too many
+ * wrong PINs within the window the number is locked for a while, whatever is tried meanwhile.
+ * PINs are never stored in clear, logged or put into a message.
+ */
+export class PinChecks {
+  private readonly limiter: AttemptLimiter;
+
+  constructor(private readonly services: Services) {
+    const { pinMaxFailures, signInWindowSeconds, pinLockoutSeconds } = services.settings;
+    this.limiter = new AttemptLimiter(services.db, { maxFailures: pinMaxFailures, windowSeconds: signInWindowSeconds, lockoutSeconds: pinLockoutSeconds });
+  }
+
+  /** Refuses a locked number at once; counts a failed check, which fails "Invalid PIN" (or "Account locked" once locked). */
+  async check(local: string, matches: () => Promise<boolean>): Promise<void> {
+    const key = `pin:${local}`;
+    if (this.limiter.isLocked(key)) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
+    if (await matches()) {
+      this.limiter.reset(key);
+      return;
+    }
+    this.limiter.recordFailure(key);
+    if (this.limiter.isLocked(key)) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
+    refuse("permission-denied", "Invalid PIN");
+  }
+
+  /** A new PIN ends any lockout of the number. */
+  unlock(local: string): void {
+    this.limiter.reset(`pin:${local}`);
+  }
+
+  /** The owner's PIN, checked against the verifier kept with the account's registered number. */
+  async checkOwner(uid: string, pin: string): Promise<void> {
+    const credential = readDoc(this.services, ownerCredentialPath(uid));
+    if (typeof credential?.phone !== "string") refuse("permission-denied", "This account has no PIN with the service");
+    await this.check(credential.phone, async () => typeof credential.pinHash === "string" && verifyPassword(pin, credential.pinHash));
+  }
+
+  /** A staff member's PIN against the record the owner wrote; an older record holding the PIN itself is rewritten hashed. */
+  async staffPinMatches(staffId: string, pin: string): Promise<boolean> {
+    const path = staffPinRecordPath(staffId);
+    const record = readDoc(this.services, path);
+    if (!record) return false;
+    if (typeof record.pinHash === "string" && typeof record.salt === "string") {
+      return sameText(await pbkdf2PinHex(pin, record.salt), record.pinHash);
+    }
+    if (typeof record.pin !== "string" || !sameText(pin, record.pin)) return false;
+    const salt = crypto.randomBytes(16).toString("hex");
+    await commitWrites(this.services, [{ kind: "update", path, data: { pinHash: await pbkdf2PinHex(pin, salt), salt, pinVersion: 1, pin: { $op: "delete" } } }]);
+    return true;
+  }
+}
+
+/** The owner's verifier record: the registered number, a slow salted hash of the PIN, when it was set. */
+export async function ownerCredentialWrite(uid: string, phone: string, pin: string): Promise<Write> {
+  const data: DocData = { phone, pinHash: await hashPassword(pin), pinUpdatedAt: Timestamp.now() };
+  return { kind: "set", path: ownerCredentialPath(uid), data };
+}
+
+export async function newOwnerPinWrite(uid: string, pin: string): Promise<Write> {
+  return { kind: "update", path: ownerCredentialPath(uid), data: { pinHash: await hashPassword(pin), pinUpdatedAt: Timestamp.now() } };
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && crypto.timingSafeEqual(left, right);
+}

@@ -1,0 +1,101 @@
+import type { DocData } from "../../core/backend/engine/index.ts";
+import { normalizePhone } from "../../core/phone/phoneNumber.ts";
+import { admitsOperator } from "../functions/accounts/operators.ts";
+import { grantCoversPhone, phoneGrantPath } from "../functions/accounts/phoneGrants.ts";
+import { roleIn } from "./businessAccess.ts";
+import { changesConform, isText, type FieldCheck } from "./predicates.ts";
+import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
+
+/**
+ * Access for accounts and sessions: who calls the account functions, the move to a verified
+ * phone number, the switch of the open business, the staff PIN records and the operator records.
+ */
+
+const PHONE_CHANGE: Record<string, FieldCheck> = { updatedAt: isText(40) };
+
+/**
+ * Whether a write keeps the digits of a phone field, or changes them to a number the account
+ * has just verified. Every rule that lets a client write such a field must include this test.
+ */
+export function phoneChangeAllowed(ctx: DocRuleContext, field: string): boolean {
+  const before = ctx.before?.[field];
+  const after = ctx.after?.[field];
+  const digits = (value: unknown) => (typeof value === "string" ? normalizePhone(value) : null);
+  if (digits(before) === digits(after)) return true;
+  return ctx.auth !== null && grantCoversPhone(ctx.get(phoneGrantPath(ctx.auth.uid)), after, ctx.requestTime);
+}
+
+/** The move of one's own profile to a verified number: the number and the update time only. */
+function verifiedProfilePhone(ctx: DocRuleContext): boolean {
+  return (
+    ctx.auth?.uid === ctx.params.uid &&
+    changesConform(ctx.before, ctx.after as DocData, { ...PHONE_CHANGE, phoneNumber: isText(32) }) &&
+    phoneChangeAllowed(ctx, "phoneNumber")
+  );
+}
+
+/** The session's choice of the owner's open business: one the caller owns. */
+function switchesToOwnBusiness(ctx: DocRuleContext): boolean {
+  const after = ctx.after as DocData;
+  return (
+    ctx.auth?.uid === ctx.params.uid &&
+    ctx.before?.role === "owner" &&
+    changesConform(ctx.before, after, { ...PHONE_CHANGE, activeBusinessId: isText(200) }) &&
+    roleIn(ctx, after.activeBusinessId) === "owner"
+  );
+}
+
+/** The owner's move of a business to the owner's verified number. */
+function verifiedBusinessPhone(ctx: DocRuleContext): boolean {
+  return (
+    ctx.auth !== null &&
+    ctx.before?.ownerId === ctx.auth.uid &&
+    changesConform(ctx.before, ctx.after as DocData, { ...PHONE_CHANGE, phone: isText(32) }) &&
+    phoneChangeAllowed(ctx, "phone")
+  );
+}
+
+const STAFF_ID = /^phone_0\d{9}$/;
+const hex = (length: number): FieldCheck => (v) => typeof v === "string" && new RegExp(`^[0-9a-f]{${length}}$`).test(v);
+const PIN_RECORD: Record<string, FieldCheck> = { pinHash: hex(128), salt: hex(32), pinVersion: (v) => v === 1 };
+
+/** The owner of the business that the staff document names (as the batch leaves it, or as it stood before). */
+function ownsStaffBusiness(ctx: DocRuleContext, staff: DocData | null): boolean {
+  return STAFF_ID.test(ctx.params.staffId) && staff !== null && staff.role !== "owner" && roleIn(ctx, staff.businessId) === "owner";
+}
+
+/** A complete hashed PIN record, without the older plain field. */
+function writesPinRecord(ctx: DocRuleContext): boolean {
+  const record = ctx.after as DocData;
+  const complete = Object.keys(PIN_RECORD).every((field) => Object.hasOwn(record, field)) && Object.entries(record).every(([field, value]) => PIN_RECORD[field]?.(value));
+  return complete && ownsStaffBusiness(ctx, ctx.getAfter(`users/${ctx.params.staffId}`));
+}
+
+export const ACCOUNT_RULES: Pick<RuleSet, "documents" | "functions"> = {
+  documents: [
+    { match: "users/{uid}", update: (ctx) => verifiedProfilePhone(ctx) || switchesToOwnBusiness(ctx) },
+    { match: "businesses/{businessId}", update: verifiedBusinessPhone },
+    // Written by the owner of the staff member's business; compared only by the service, so no client reads it.
+    {
+      match: "users/{staffId}/auth/private",
+      create: writesPinRecord,
+      update: writesPinRecord,
+      delete: (ctx) => ownsStaffBusiness(ctx, ctx.get(`users/${ctx.params.staffId}`)),
+    },
+    // The console asks whether its own account is an operator.
+    { match: "admins/{email}", read: (ctx) => ctx.auth?.email === ctx.params.email && admitsOperator(ctx.before, ctx.auth) },
+  ],
+  functions: {
+    sendotp: "public",
+    verifyotp: "public",
+    loginwithpin: "public",
+    resetpin: "public",
+    finalizesignup: "signedIn",
+    changepin: "signedIn",
+    resetbusinessdata: "signedIn",
+    userdeleteaccount: "signedIn",
+    // Operators sign in by e-mail; the functions check the operator record itself.
+    deleteaccount: (auth) => auth?.email != null,
+    migraterevenuehistory: (auth) => auth?.email != null,
+  },
+};

@@ -1,0 +1,205 @@
+// The business rules, called directly: batches the writers would send, taken from a run of the
+// writers against an in-memory copy of the same documents, go to the service as they are or
+// tampered with, under the owner's, a staff member's, another business's or no account.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { doc, initializeBackend, setDoc, type Db, type DocData } from "../../core/backend/index.ts";
+import { encodeWrite, type Write } from "../../core/backend/engine/index.ts";
+import { currentMonthYear } from "../../core/calendar/index.ts";
+import { updateProduct } from "../../core/dataService/products.ts";
+import { addCategory } from "../../core/dataService/categories.ts";
+import { completeSale, voidTransaction, type SaleInput } from "../../core/writers/index.ts";
+import { installLocalStorage } from "../../test/bookkeeping/memoryLocalStorage.ts";
+import { cartSale, describeSale, lineCategories, type Line } from "../../test/bookkeeping/saleBuilders.ts";
+import { startTestServer, type TestServer } from "../test/harness.ts";
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+const OWNER = "owner1";
+const STAFF = "phone_0911000001";
+const OUTSIDER = "owner2";
+const LINES: Line[] = [{ productId: "p1", price: 1000, quantity: 2, costPrice: 300 }];
+
+async function signIn(uid: string): Promise<string> {
+  const { body } = await server.call("/api/auth/signInWithCustomToken", { token: await server.mintCustomToken(uid) });
+  return body.idToken as string;
+}
+
+/** The shop's stored documents; every test starts from them on the service and in the writers' copy. */
+function shopDocs(business: DocData = {}): Record<string, DocData> {
+  const { month, year } = currentMonthYear();
+  return {
+    "businesses/b1": { id: "b1", name: "Shop", ownerId: OWNER, txCount: 0, txMonth: month, txYear: year, staffCanDiscount: true, maxStaffDiscountType: "percentage", maxStaffDiscountValue: 10, ...business },
+    "businesses/b2": { id: "b2", name: "Other", ownerId: OUTSIDER },
+    [`users/${OWNER}`]: { role: "owner", businessId: "b1" },
+    [`users/${STAFF}`]: { role: "staff", businessId: "b1" },
+    [`users/${OUTSIDER}`]: { role: "owner", businessId: "b2" },
+    "products/p1": { id: "p1", businessId: "b1", name: "Tea", sellingPrice: 1000, costPrice: 300, stock: 50, categoryId: "c1" },
+  };
+}
+
+let stored: Record<string, DocData>;
+
+async function seed(docs: Record<string, DocData>): Promise<void> {
+  stored = { ...stored, ...docs };
+  await server.services.documents.commit({ writes: Object.entries(docs).map(([path, data]) => ({ kind: "set", path, data })) }, { kind: "server" });
+}
+
+/** The writes a writer makes over the stored documents, without sending them anywhere. */
+async function writesOf(run: (db: Db) => Promise<unknown> | unknown): Promise<Write[]> {
+  const writes: Write[] = [];
+  let capturing = false;
+  const { db } = initializeBackend({
+    driver: "memory",
+    allowWrite: (write) => {
+      if (capturing) writes.push(write);
+      return true;
+    },
+  });
+  for (const [path, data] of Object.entries(stored)) await setDoc(doc(db, path), data);
+  capturing = true;
+  await run(db);
+  return writes;
+}
+
+async function commit(writes: Write[], uid: string | null) {
+  const { status, body } = await server.call("/api/db/commit", { writes: writes.map(encodeWrite) }, uid ? tokens[uid] : null);
+  return status === 200 ? "ok" : (body.error.code as string);
+}
+
+const saleWrites = (creator: string, options: Partial<SaleInput> = {}) =>
+  writesOf((db) => completeSale("b1", cartSale(creator, LINES, options), lineCategories(LINES), describeSale(LINES), 600, db));
+
+/** A sale stored on the service, with its income transaction, as the staff member sold it today. */
+async function storedSale(id: string): Promise<string> {
+  const sale = { ...cartSale(STAFF, LINES), id, businessId: "b1", transactionId: `t_${id}`, cogsRecorded: true };
+  await seed({
+    [`sales/${id}`]: sale as unknown as DocData,
+    [`transactions/t_${id}`]: { id: `t_${id}`, businessId: "b1", type: "income", amount: sale.total, date: sale.timestamp, saleId: id, status: "paid", paymentMethod: "cash", isCapital: false, incomeSource: "sale", creatorId: STAFF },
+  });
+  return `t_${id}`;
+}
+
+const tamper = (writes: Write[], path: (p: string) => boolean, change: (data: Record<string, unknown>) => void): Write[] =>
+  writes.map((write) => {
+    if (write.kind === "delete" || !path(write.path)) return write;
+    const data = structuredClone(write.data) as Record<string, unknown>;
+    change(data);
+    return { ...write, data } as Write;
+  });
+
+beforeAll(async () => {
+  installLocalStorage();
+  server = await startTestServer();
+  for (const uid of [OWNER, STAFF, OUTSIDER]) tokens[uid] = await signIn(uid);
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  stored = {};
+  await seed(shopDocs());
+});
+
+describe("a staff member's sale", () => {
+  it("as the register sends it is taken", async () => {
+    expect(await commit(await saleWrites(STAFF), STAFF)).toBe("ok");
+  });
+
+  it.each([
+    ["a discount beyond the cap", async () => saleWrites(STAFF, { discountAmount: 201 })],
+    ["a discount without the permission", async () => {
+      await seed({ "businesses/b1": { ...stored["businesses/b1"], staffCanDiscount: false } });
+      return saleWrites(STAFF, { discountAmount: 100 });
+    }],
+    ["a sale in another seller's name", async () => saleWrites("someone")],
+    ["summaries with more income than the sale", async () =>
+      tamper(await saleWrites(STAFF), (p) => p.includes("/summaries/"), (data) => (data.income = { $op: "increment", by: 5000 }))],
+    ["a day entry counted twice", async () =>
+      tamper(await saleWrites(STAFF), (p) => p === "businesses/b1", (data) => {
+        for (const key of Object.keys(data)) if (key.endsWith(".txCount") && key.startsWith("dailyTransactions.")) data[key] = { $op: "increment", by: 2 };
+      })],
+    ["its stock left untouched", async () => (await saleWrites(STAFF)).filter((w) => !w.path.startsWith("products/"))],
+    ["its summaries left out", async () => (await saleWrites(STAFF)).filter((w) => !w.path.includes("/summaries/"))],
+  ])("with %s is refused", async (_what, build) => {
+    expect(await commit(await build(), STAFF)).toBe("permission-denied");
+  });
+
+  it("within the cap is taken, and the cap counts on the subtotal", async () => {
+    expect(await commit(await saleWrites(STAFF, { discountAmount: 200 }), STAFF)).toBe("ok");
+  });
+});
+
+describe("a staff member's voids", () => {
+  const voidWrites = (transactionId: string) => writesOf((db) => voidTransaction("b1", transactionId, STAFF, false, 0, db));
+  const countPath = () => `businesses/b1/voidCounts/${STAFF}_${new Date().toISOString().slice(0, 10)}`;
+
+  it("the fifth of the day is taken and a sixth is refused, whatever count the client claims", async () => {
+    await seed({ [countPath()]: { uid: STAFF, day: new Date().toISOString().slice(0, 10), count: 4, updatedAt: "x" } });
+    expect(await commit(await voidWrites(await storedSale("s5")), STAFF)).toBe("ok");
+    stored[countPath()] = { ...stored[countPath()], count: 5 };
+    expect(await commit(await voidWrites(await storedSale("s6")), STAFF)).toBe("permission-denied");
+  });
+
+  it.each([
+    ["without its count", (writes: Write[]) => writes.filter((w) => !w.path.includes("/voidCounts/"))],
+    ["in another person's name", (writes: Write[]) => tamper(writes, (p) => p.startsWith("sales/") || p.startsWith("transactions/"), (data) => (data.voidedBy = "someone"))],
+    ["without giving the stock back", (writes: Write[]) => writes.filter((w) => !w.path.startsWith("products/"))],
+  ])("%s is refused", async (_what, change) => {
+    expect(await commit(change(await voidWrites(await storedSale("sv"))), STAFF)).toBe("permission-denied");
+  });
+
+  it("of a sale of yesterday is refused", async () => {
+    const transactionId = await storedSale("old");
+    const yesterday = new Date(Date.now() - 86_400_000).toISOString();
+    await seed({
+      "sales/old": { ...stored["sales/old"], timestamp: yesterday },
+      [`transactions/${transactionId}`]: { ...stored[`transactions/${transactionId}`], date: yesterday },
+    });
+    expect(await commit(await writesOf((db) => voidTransaction("b1", transactionId, STAFF, true, 0, db)), STAFF)).toBe("permission-denied");
+  });
+});
+
+describe("a staff member and the catalogue", () => {
+  const stockChange = { type: "receive" as const, amount: 5, previousStock: 50, newStock: 55, staffId: STAFF, staffName: "Almaz" };
+  const receiveWrites = () => writesOf((db) => updateProduct("b1", "p1", {}, 50, stockChange, db));
+
+  it.each([
+    ["a price change", () => writesOf((db) => updateProduct("b1", "p1", { sellingPrice: 1 }, 50, undefined, db))],
+    ["a new category", () => writesOf((db) => addCategory({ businessId: "b1", name: "X", amharicName: "X", color: "#000", icon: "Package", type: "product" }, db))],
+    ["a stock receipt the owner does not allow", receiveWrites],
+    ["a correction of the count", async () => {
+      await seed({ "businesses/b1": { ...stored["businesses/b1"], staffCanAddStock: true } });
+      return writesOf((db) => updateProduct("b1", "p1", {}, 50, { ...stockChange, type: "correct", amount: 1, newStock: 1 }, db));
+    }],
+  ])("%s is refused", async (_what, build) => {
+    expect(await commit(await build(), STAFF)).toBe("permission-denied");
+  });
+
+  it("a stock receipt the owner allows, and a linked barcode, are taken", async () => {
+    await seed({ "businesses/b1": { ...stored["businesses/b1"], staffCanAddStock: true } });
+    expect(await commit(await receiveWrites(), STAFF)).toBe("ok");
+    expect(await commit(await writesOf((db) => updateProduct("b1", "p1", { barcode: "111", barcodes: ["111"] }, 55, undefined, db)), STAFF)).toBe("ok");
+  });
+});
+
+describe("another business and signed-out callers", () => {
+  it.each([
+    ["another business's owner", OUTSIDER],
+    ["a signed-out caller", null],
+  ])("%s can neither sell for nor read the business", async (_who, uid) => {
+    expect(await commit(await saleWrites(uid ?? "x"), uid)).toBe("permission-denied");
+    for (const path of ["businesses/b1", "products/p1", "businesses/b1/summaries/2026-01"]) {
+      const { body } = await server.call("/api/db/get", { paths: [path] }, uid ? tokens[uid] : null);
+      expect([path, body.error?.code]).toEqual([path, "permission-denied"]);
+    }
+  });
+
+  it("the owner sells, edits the catalogue and reads the books", async () => {
+    expect(await commit(await saleWrites(OWNER), OWNER)).toBe("ok");
+    expect(await commit(await writesOf((db) => updateProduct("b1", "p1", { sellingPrice: 1200 }, 48, undefined, db)), OWNER)).toBe("ok");
+    const { status } = await server.call("/api/db/query", { query: { collection: "sales", filters: [{ field: "businessId", op: "==", value: "b1" }], orderBy: [] } }, tokens[OWNER]);
+    expect(status).toBe(200);
+  });
+
+  it("the owner cannot hand the business to someone else", async () => {
+    expect(await commit([{ kind: "update", path: "businesses/b1", data: { ownerId: OUTSIDER } }], OWNER)).toBe("permission-denied");
+  });
+});

@@ -1,0 +1,213 @@
+// Access to a business's books: its record, summaries, notices and void counts, and its sales,
+// transactions, products with their stock logs and categories. An owner works on the businesses
+// whose record names them; a staff member on the business their own profile names, and only
+// through what the ledger writers write for the register: sales, repayments, voids of the
+// day within the daily limit, stock receipts when the owner allows them and barcode links. A
+// staff batch is checked against the event it records (staffBatch.ts), so the summaries and
+// counters move exactly as the writers move them. Another business's records are refused.
+import { isMap, valuesEqual, type DocData, type Value } from "../../core/backend/engine/index.ts";
+import { SUMMARY_NUMBER_FIELDS } from "../../core/summaries/summaryDelta.ts";
+import { businessOfRecord, isMapData, isNumber, isStaffAccount, onlyFieldsChange, roleIn } from "./businessAccess.ts";
+import { changesConform, isText, isTextList, type FieldCheck } from "./predicates.ts";
+import type { DocPredicate, DocRuleContext, DocumentRule } from "./ruleEngine.ts";
+import {
+  staffBusinessUpdate,
+  staffNoticeCreate,
+  staffProductUpdate,
+  staffSaleCreate,
+  staffSaleUpdate,
+  staffStockLogCreate,
+  staffSummaryWrite,
+  staffTransactionCreate,
+  staffTransactionUpdate,
+  staffVoidCountWrite,
+} from "./staffChecks.ts";
+
+type StaffCheck = (ctx: DocRuleContext, businessId: string) => boolean;
+
+const isFiniteNumber: FieldCheck = (value) => isNumber(value);
+const isMapOf = (check: FieldCheck): FieldCheck => (value) => isMap(value) && Object.values(value).every(check);
+
+/** The owner's changes of the business record: its profile fields and what the writers keep on it. */
+const OWNER_BUSINESS_FIELDS: Record<string, FieldCheck> = {
+  name: isText(200),
+  address: isText(500),
+  category: isText(200),
+  updatedAt: isText(40),
+  productCount: isFiniteNumber,
+  lowStockCount: isFiniteNumber,
+  txCount: isFiniteNumber,
+  txMonth: isFiniteNumber,
+  txYear: isFiniteNumber,
+  lifetimeIncome: isFiniteNumber,
+  lifetimeExpenses: isFiniteNumber,
+  lifetimeBalance: isFiniteNumber,
+  dailyTransactions: isMapOf(isMapOf(isFiniteNumber)),
+  onboardingProgress: isMapOf((value) => typeof value === "boolean"),
+  hiddenCategoryIds: isTextList(500, 200),
+};
+
+/** The fields a business set up from the app starts with. */
+const NEW_BUSINESS_FIELDS = ["id", "name", "ownerId", "createdAt", "updatedAt", "productCount", "txCount", "txMonth", "txYear", "staffCount", "lowStockCount"];
+
+const SUMMARY_FIELDS: Record<string, FieldCheck> = {
+  ...Object.fromEntries(SUMMARY_NUMBER_FIELDS.map((field) => [field, isFiniteNumber])),
+  productSales: isMapOf((entry) => isMap(entry) && Object.entries(entry).every(([field, value]) => (field === "units" || field === "revenue") && isNumber(value))),
+  lastUpdated: isText(40),
+};
+
+const VOID_NOTICE_FIELDS: Record<string, FieldCheck> = {
+  type: (value) => value === "voided_sale",
+  transactionId: isText(200),
+  saleId: isText(200),
+  amount: isFiniteNumber,
+  voidedBy: isText(200),
+  timestamp: isText(40),
+  read: (value) => value === false,
+};
+
+const VOID_COUNT_FIELDS: Record<string, FieldCheck> = { uid: isText(200), day: isText(10), count: isFiniteNumber, updatedAt: isText(40) };
+
+/**
+ * A record that does not exist may be asked for by anyone who works for a business (the writers
+ * look for products and sales that may have been deleted): the answer tells nothing.
+ */
+function missing(ctx: DocRuleContext): boolean {
+  if (ctx.auth === null || ctx.after !== null) return false;
+  const profile = ctx.get(`users/${ctx.auth.uid}`);
+  return roleIn(ctx, profile?.businessId) !== null || roleIn(ctx, profile?.activeBusinessId) !== null;
+}
+const readableRecord: DocPredicate = (ctx) => missing(ctx) || roleIn(ctx, ctx.after?.businessId) !== null;
+
+/**
+ * A record of a business (`businessId` inside it): the owner writes it freely within that
+ * business; a staff member only through the given checks; it never moves to another business.
+ */
+function recordRule(match: string, idParam: string, staff: { create?: StaffCheck; update?: StaffCheck } = {}): DocumentRule {
+  const write = (ctx: DocRuleContext, staffCheck: StaffCheck | undefined, idMustMatch: boolean) => {
+    const businessId = businessOfRecord(ctx);
+    const role = roleIn(ctx, businessId);
+    if (idMustMatch && ctx.after!.id !== undefined && ctx.after!.id !== ctx.params[idParam]) return false;
+    if (role === "owner") return true;
+    return role === "staff" && staffCheck !== undefined && staffCheck(ctx, businessId!);
+  };
+  return {
+    match,
+    read: readableRecord,
+    create: (ctx) => write(ctx, staff.create, true),
+    update: (ctx) => write(ctx, staff.update, true),
+    delete: (ctx) => roleIn(ctx, ctx.before?.businessId) === "owner",
+  };
+}
+
+/** A document under `businesses/{businessId}/...`: the owner within the given fields, a staff member through the check. */
+function underBusiness(ctx: DocRuleContext, ownerFields: Record<string, FieldCheck>, staffCheck: StaffCheck): boolean {
+  const businessId = ctx.params.businessId;
+  const role = roleIn(ctx, businessId);
+  if (role === "owner") return ctx.after !== null && changesConform(ctx.before, ctx.after, ownerFields);
+  return role === "staff" && staffCheck(ctx, businessId);
+}
+
+function setUpBusiness(ctx: DocRuleContext): boolean {
+  const business = ctx.after!;
+  const zero = ["productCount", "txCount", "staffCount", "lowStockCount"].every((field) => business[field] === 0);
+  return (
+    ctx.auth !== null &&
+    !isStaffAccount(ctx) &&
+    Object.keys(business).every((field) => NEW_BUSINESS_FIELDS.includes(field)) &&
+    business.id === ctx.params.businessId &&
+    business.ownerId === ctx.auth.uid &&
+    typeof business.name === "string" &&
+    business.name.length > 0 &&
+    business.name.length <= 200 &&
+    zero &&
+    Number.isInteger(business.txMonth) &&
+    Number.isInteger(business.txYear) &&
+    typeof business.createdAt === "string" &&
+    typeof business.updatedAt === "string"
+  );
+}
+
+const phoneDigits = (value: Value | undefined) => (typeof value === "string" ? value.replace(/\D/g, "").slice(-9) : "");
+
+/** An owner links their own profile to a business they own, as the first-business form does. */
+function linkOwnBusiness(ctx: DocRuleContext): boolean {
+  const before: DocData = ctx.before ?? {};
+  const after = ctx.after;
+  if (!ctx.auth || ctx.auth.uid !== ctx.params.uid || !after) return false;
+  const businessId = after.businessId;
+  const fields = ["businessId", "activeBusinessId", "ownedBusinessIds", "role", "phoneNumber", "displayName", "updatedAt"];
+  const owned = Array.isArray(after.ownedBusinessIds) ? after.ownedBusinessIds : [];
+  const ownedBefore = Array.isArray(before.ownedBusinessIds) ? before.ownedBusinessIds : [];
+  return (
+    onlyFieldsChange(ctx.before, after, fields) &&
+    typeof businessId === "string" &&
+    after.activeBusinessId === businessId &&
+    after.role === "owner" &&
+    (before.role === undefined || before.role === "owner") &&
+    ctx.get(`businesses/${businessId}`)?.ownerId === ctx.auth.uid &&
+    ownedBefore.every((id) => owned.some((kept) => valuesEqual(kept, id))) &&
+    owned.includes(businessId) &&
+    owned.length <= ownedBefore.length + 1 &&
+    isText(32)(after.phoneNumber ?? "") &&
+    (before.phoneNumber === undefined || phoneDigits(before.phoneNumber) === phoneDigits(after.phoneNumber)) &&
+    isText(200)(after.displayName ?? "") &&
+    isText(40)(after.updatedAt ?? "")
+  );
+}
+
+function stockLogOwnedWrite(ctx: DocRuleContext): boolean {
+  const log = ctx.after!;
+  const businessId = log.businessId;
+  const product = ctx.getAfter(`products/${ctx.params.productId}`) ?? ctx.get(`products/${ctx.params.productId}`);
+  const role = roleIn(ctx, businessId);
+  if (log.productId !== ctx.params.productId || !isMapData(product) || product.businessId !== businessId) return false;
+  return role === "owner" || (role === "staff" && staffStockLogCreate(ctx, businessId as string));
+}
+
+export const BUSINESS_RULES: DocumentRule[] = [
+  {
+    match: "businesses/{businessId}",
+    read: (ctx) => missing(ctx) || roleIn(ctx, ctx.params.businessId) !== null,
+    create: setUpBusiness,
+    update: (ctx) => {
+      const role = roleIn(ctx, ctx.params.businessId);
+      if (role === "owner") return changesConform(ctx.before, ctx.after!, OWNER_BUSINESS_FIELDS);
+      return role === "staff" && staffBusinessUpdate(ctx, ctx.params.businessId);
+    },
+  },
+  {
+    match: "businesses/{businessId}/summaries/{key}",
+    read: (ctx) => roleIn(ctx, ctx.params.businessId) !== null,
+    create: (ctx) => underBusiness(ctx, SUMMARY_FIELDS, staffSummaryWrite),
+    update: (ctx) => underBusiness(ctx, SUMMARY_FIELDS, staffSummaryWrite),
+  },
+  {
+    match: "businesses/{businessId}/notifications/{noticeId}",
+    read: (ctx) => roleIn(ctx, ctx.params.businessId) === "owner",
+    create: (ctx) => underBusiness(ctx, VOID_NOTICE_FIELDS, staffNoticeCreate),
+  },
+  {
+    match: "businesses/{businessId}/voidCounts/{countId}",
+    read: (ctx) => roleIn(ctx, ctx.params.businessId) === "owner",
+    create: (ctx) => underBusiness(ctx, VOID_COUNT_FIELDS, staffVoidCountWrite),
+    update: (ctx) => underBusiness(ctx, VOID_COUNT_FIELDS, staffVoidCountWrite),
+  },
+  recordRule("sales/{saleId}", "saleId", { create: staffSaleCreate, update: staffSaleUpdate }),
+  recordRule("transactions/{transactionId}", "transactionId", { create: staffTransactionCreate, update: staffTransactionUpdate }),
+  recordRule("products/{productId}", "productId", { update: staffProductUpdate }),
+  recordRule("categories/{categoryId}", "categoryId"),
+  {
+    match: "products/{productId}/stockLog/{logId}",
+    read: (ctx) => missing(ctx) || roleIn(ctx, ctx.after?.businessId) === "owner",
+    create: stockLogOwnedWrite,
+    delete: (ctx) => roleIn(ctx, ctx.before?.businessId) === "owner",
+  },
+  {
+    match: "users/{uid}",
+    // The owner sees the profiles of the people of their business (the team list).
+    read: (ctx) => ctx.after !== null && roleIn(ctx, ctx.after.businessId) === "owner",
+    create: linkOwnBusiness,
+    update: linkOwnBusiness,
+  },
+];

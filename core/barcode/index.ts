@@ -1,0 +1,23 @@
+export {
+  BARCODE_FORMATS,
+  NOT_NATIVE_MESSAGE,
+  type BarcodeFormat,
+  type BarcodeScanner,
+  type CameraPermission,
+  type DetectedBarcode,
+} from "./barcodeScanner.ts";
+export { webBarcodeScanner } from "./webBarcodeScanner.ts";
+export {
+  PRODUCT_LOOKUP_TIMEOUT_MS,
+  lookupProduct,
+  productDatabaseUrl,
+  type ProductLookupOptions,
+  type ProductLookupResult,
+} from "./productLookup.ts";
+export {
+  BarcodeService,
+  CAMERA_PERMISSION_MESSAGE,
+  SCANNER_ACTIVE_CLASS,
+  barcodeService,
+  type BarcodeServiceOptions,
+} from "./barcodeService.ts";

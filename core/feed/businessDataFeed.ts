@@ -1,0 +1,220 @@
+// What nearly every screen of a signed-in layout needs about the active business, kept live:
+// products, the business's own categories, its team, the 50 newest sales, today's and the
+// current month's summaries, and the dashboard history beside them. Owners also get low-stock
+// notices from it. It writes nothing, except that it starts the one-time Ethiopian-month
+// summary rebuild of a business.
+import { backendClient, type Db, type Unsubscribe } from "../../core/backend/index.ts";
+import { toLocalDateKey, type CalendarChoice, type LanguageChoice } from "../calendar/index.ts";
+import { LOW_STOCK_THRESHOLD } from "../constants/index.ts";
+import {
+  migrateEthiopianSummaries,
+  subscribeToCategories,
+  subscribeToDailySummary,
+  subscribeToMonthlySummary,
+  subscribeToProducts,
+  subscribeToSales,
+  subscribeToTeam,
+  type TeamMember,
+} from "../dataService/index.ts";
+import { migrationFlagKey } from "../summaries/index.ts";
+import type { CategoryRecord, ProductRecord, SaleRecord, SummaryRecord } from "../records/index.ts";
+import { notificationService } from "../notifications/index.ts";
+import { DashboardHistory, type DashboardHistoryState, type SummaryMap } from "./dashboardHistory.ts";
+import { DATA_RESET_EVENT, type DataResetDetail } from "./dataResetEvent.ts";
+import { currentMonthKey } from "./historyKeys.ts";
+import { Observable } from "./observable.ts";
+
+export interface BusinessDataFeedInputs {
+  /** The signed-in account's id, or null. */
+  userId: string | null;
+  /** The profile's `activeBusinessId` and `role`. */
+  profile: { activeBusinessId?: string | null; role?: string | null } | null;
+  loading: boolean;
+  calendar: CalendarChoice;
+  lang: LanguageChoice;
+}
+
+/** The feed's members, in the order the layouts take them. */
+export interface BusinessDataFeedState {
+  globalProducts: ProductRecord[];
+  globalCategories: CategoryRecord[];
+  globalTeamMembers: TeamMember[];
+  monthlySummaries: SummaryMap;
+  dailySummaries: SummaryMap;
+  recentSales: SaleRecord[];
+  isHistoryLoading: boolean;
+  loadDashboardHistory: (force?: boolean, months?: number) => Promise<void>;
+  refreshDashboard: () => void;
+  monthlySummary: SummaryRecord | null;
+  enhancedSummary: SummaryRecord | null;
+  setDailySummaries: (entries: SummaryMap) => void;
+  setMonthlySummaries: (entries: SummaryMap) => void;
+}
+
+export interface LowStockNotifier {
+  checkLowStock(products: readonly ProductRecord[], lang: LanguageChoice): Promise<void>;
+}
+
+export interface BusinessDataFeedOptions {
+  db?: Db;
+  /** Where the page announces completed sales and data resets; the window by default. */
+  events?: EventTarget;
+  notifier?: LowStockNotifier;
+}
+
+interface Lists {
+  products: ProductRecord[];
+  categories: CategoryRecord[];
+  team: TeamMember[];
+  sales: SaleRecord[];
+}
+
+const EMPTY_LISTS: Lists = { products: [], categories: [], team: [], sales: [] };
+
+function migrationDone(businessId: string): boolean {
+  try {
+    return globalThis.localStorage?.getItem(migrationFlagKey(businessId)) != null;
+  } catch {
+    return false;
+  }
+}
+
+export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
+  readonly history: DashboardHistory;
+  private inputs: BusinessDataFeedInputs | null = null;
+  private lists: Lists = EMPTY_LISTS;
+  private monthKey: string | null = null;
+  private stopLists: Unsubscribe[] = [];
+  private stopSummaries: Unsubscribe[] = [];
+  private readonly db: Db;
+  private readonly events: EventTarget | undefined;
+  private readonly notifier: LowStockNotifier;
+  private readonly migrating = new Set<string>();
+  private stopHistory: (() => void) | null = null;
+
+  constructor(options: BusinessDataFeedOptions = {}) {
+    const db = options.db ?? backendClient.db;
+    const events = options.events ?? (typeof window !== "undefined" ? window : undefined);
+    const history = new DashboardHistory({ db, events });
+    super(BusinessDataFeed.compose(EMPTY_LISTS, history, null));
+    this.db = db;
+    this.events = events;
+    this.notifier = options.notifier ?? notificationService;
+    this.history = history;
+  }
+
+  /**
+   * Takes new inputs; listeners open again only for the inputs they depend on. After close,
+   * new inputs open everything again.
+   */
+  update(next: BusinessDataFeedInputs): void {
+    this.stopHistory ??= this.history.subscribe(() => this.publish());
+    const before = this.inputs;
+    this.inputs = next;
+    const businessId = next.profile?.activeBusinessId || null;
+    const beforeBusiness = before?.profile?.activeBusinessId || null;
+    const ownerChanged = !before || before.userId !== next.userId || beforeBusiness !== businessId;
+    const sessionChanged = ownerChanged || before.loading !== next.loading;
+
+    this.history.setInputs({ businessId, calendar: next.calendar, userId: next.userId });
+    // Another business's lists must not show while the new ones are on their way.
+    if (ownerChanged) this.lists = EMPTY_LISTS;
+    if (sessionChanged) this.openLists(next.userId, businessId);
+    if (sessionChanged || before.calendar !== next.calendar) this.openSummaries(next.userId, businessId, next.calendar);
+    if (!before || before.profile?.role !== next.profile?.role || before.lang !== next.lang) this.checkLowStock();
+    this.publish();
+  }
+
+  close(): void {
+    this.stopAll(this.stopLists);
+    this.stopAll(this.stopSummaries);
+    this.events?.removeEventListener(DATA_RESET_EVENT, this.onDataReset);
+    this.stopHistory?.();
+    this.stopHistory = null;
+    this.history.close();
+    this.inputs = null;
+  }
+
+  private stopAll(stops: Unsubscribe[]): void {
+    stops.splice(0).forEach((stop) => stop());
+  }
+
+  private openLists(userId: string | null, businessId: string | null): void {
+    this.stopAll(this.stopLists);
+    this.events?.removeEventListener(DATA_RESET_EVENT, this.onDataReset);
+    if (!userId || !businessId) {
+      this.lists = EMPTY_LISTS;
+      return;
+    }
+    this.stopLists.push(
+      subscribeToProducts(businessId, (products) => this.setLists({ products }, true), this.db),
+      subscribeToCategories(businessId, (categories) => this.setLists({ categories }), this.db),
+      subscribeToTeam(businessId, (team) => this.setLists({ team }), this.db),
+      subscribeToSales(businessId, "all", (sales) => this.setLists({ sales }), this.db),
+    );
+    this.events?.addEventListener(DATA_RESET_EVENT, this.onDataReset);
+  }
+
+  private readonly onDataReset = (event: Event): void => {
+    const detail = ((event as CustomEvent<DataResetDetail | null>).detail ?? {}) as DataResetDetail;
+    // The listeners then deliver what is left after the reset.
+    if (detail.products) this.setLists({ products: [], categories: [] });
+    if (detail.sales) this.setLists({ sales: [] });
+  };
+
+  private openSummaries(userId: string | null, businessId: string | null, calendar: CalendarChoice): void {
+    this.stopAll(this.stopSummaries);
+    if (!userId || !businessId) return;
+    if (!migrationDone(businessId) && !this.migrating.has(businessId)) {
+      this.migrating.add(businessId);
+      migrateEthiopianSummaries(businessId, this.db)
+        .catch(() => undefined)
+        .finally(() => this.migrating.delete(businessId));
+    }
+    // The keys are taken now; a new day or month needs the listeners opened again.
+    const today = toLocalDateKey(new Date());
+    const month = currentMonthKey(calendar);
+    this.monthKey = month;
+    this.stopSummaries.push(
+      subscribeToDailySummary(businessId, today, (summary) => summary && this.history.mergeDaily({ [today]: summary }), this.db),
+      subscribeToMonthlySummary(businessId, month, (summary) => summary && this.history.mergeMonthly({ [month]: summary }), this.db),
+    );
+  }
+
+  private setLists(change: Partial<Lists>, productsChanged = false): void {
+    this.lists = { ...this.lists, ...change };
+    if (productsChanged) this.checkLowStock();
+    this.publish();
+  }
+
+  private checkLowStock(): void {
+    const inputs = this.inputs;
+    if (inputs?.profile?.role !== "owner" || this.lists.products.length === 0) return;
+    this.notifier.checkLowStock(this.lists.products, inputs.lang).catch(() => undefined);
+  }
+
+  private publish(): void {
+    this.setState(BusinessDataFeed.compose(this.lists, this.history, this.monthKey));
+  }
+
+  private static compose(lists: Lists, history: DashboardHistory, monthKey: string | null): BusinessDataFeedState {
+    const { dailySummaries, monthlySummaries, isHistoryLoading }: DashboardHistoryState = history.state;
+    const monthlySummary = (monthKey && monthlySummaries[monthKey]) || null;
+    const lowStockCount = lists.products.filter((p) => p.stock <= LOW_STOCK_THRESHOLD).length;
+    return {
+      globalProducts: lists.products,
+      globalCategories: lists.categories,
+      globalTeamMembers: lists.team,
+      monthlySummaries,
+      dailySummaries,
+      recentSales: lists.sales,
+      isHistoryLoading,
+      loadDashboardHistory: history.loadDashboardHistory,
+      refreshDashboard: history.refreshDashboard,
+      monthlySummary,
+      enhancedSummary: monthlySummary && { ...monthlySummary, lowStockCount },
+      setDailySummaries: history.mergeDaily,
+      setMonthlySummaries: history.mergeMonthly,
+    };
+  }
+}

@@ -1,0 +1,20 @@
+// A layout's business data feed: made once for the layout, given its inputs as they change,
+// and closed when the layout goes.
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { BusinessDataFeed, type BusinessDataFeedInputs, type BusinessDataFeedOptions, type BusinessDataFeedState } from "./businessDataFeed.ts";
+
+export function useBusinessDataFeed(inputs: BusinessDataFeedInputs, options?: BusinessDataFeedOptions): BusinessDataFeedState {
+  const [feed] = useState(() => new BusinessDataFeed(options));
+  const { userId, profile, loading, calendar, lang } = inputs;
+  const activeBusinessId = profile?.activeBusinessId ?? null;
+  const role = profile?.role ?? null;
+  const hasProfile = profile !== null;
+
+  useEffect(() => {
+    feed.update({ userId, profile: hasProfile ? { activeBusinessId, role } : null, loading, calendar, lang });
+  }, [feed, userId, hasProfile, activeBusinessId, role, loading, calendar, lang]);
+
+  useEffect(() => () => feed.close(), [feed]);
+
+  return useSyncExternalStore(feed.subscribe, feed.getState);
+}

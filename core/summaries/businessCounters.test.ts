@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { doc, getDoc, increment, initializeBackend, setDoc, updateDoc, type Db } from "../../core/backend/index.ts";
+import { buildDailyTxUpdate, buildTxCounterUpdate } from "./businessCounters.ts";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function apply(db: Db, update: Record<string, unknown>) {
+  await updateDoc(doc(db, "businesses/b1"), update);
+  return (await getDoc(doc(db, "businesses/b1"))).data();
+}
+
+describe("buildTxCounterUpdate", () => {
+  it("a business with no record starts at 1 in the current month", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 1, 9));
+    const { db } = initializeBackend({ driver: "memory" });
+    expect(await buildTxCounterUpdate("none", db)).toEqual({ txCount: 1, txMonth: 3, txYear: 2026, updatedAt: expect.any(String) });
+  });
+
+  it("counts on within a month and starts again at 1 in a new one, dropping daily entries older than 95 days", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 1, 20, 9));
+    const { db } = initializeBackend({ driver: "memory" });
+    const days = { "2025-11-25": { txCount: 1 }, "2025-11-26": { txCount: 2 }, "2026-02-20": { txCount: 3 } };
+    await setDoc(doc(db, "businesses/b1"), { txCount: 4, txMonth: 2, txYear: 2026, dailyTransactions: days });
+    expect(await buildTxCounterUpdate("b1", db)).toEqual({ txCount: increment(1), updatedAt: expect.any(String) });
+
+    vi.setSystemTime(new Date(2026, 2, 1, 9));
+    const rolled = await apply(db, await buildTxCounterUpdate("b1", db));
+    // 95 days before 1 March 06:00 UTC is 26 November.
+    expect(rolled).toMatchObject({ txCount: 1, txMonth: 3, txYear: 2026, dailyTransactions: { "2025-11-26": { txCount: 2 }, "2026-02-20": { txCount: 3 } } });
+    expect(rolled!.dailyTransactions).not.toHaveProperty("2025-11-25");
+    expect(await apply(db, await buildTxCounterUpdate("b1", db))).toMatchObject({ txCount: 2 });
+  });
+});
+
+describe("buildDailyTxUpdate", () => {
+  it("increments only the figures that are non-zero numbers, under the local day", () => {
+    const time = new Date(2026, 0, 13, 0, 30).toISOString();
+    expect(buildDailyTxUpdate(time, 1, 0, 250)).toEqual({ "dailyTransactions.2026-01-13.txCount": increment(1), "dailyTransactions.2026-01-13.expenses": increment(250) });
+    expect(buildDailyTxUpdate("2026-01-05 typed", -1, -300)).toEqual({ "dailyTransactions.2026-01-05.txCount": increment(-1), "dailyTransactions.2026-01-05.volume": increment(-300) });
+  });
+});

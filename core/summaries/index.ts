@@ -1,0 +1,30 @@
+export { summaryKeysOf, localDayKeyOf, type SummaryKeys } from "./summaryKeys.ts";
+export {
+  summaryChangeOf,
+  businessTotalsChangeOf,
+  negateDelta,
+  SUMMARY_NUMBER_FIELDS,
+  type SummaryDelta,
+  type SummaryChange,
+  type SummaryNumberField,
+  type BusinessTotalsChange,
+} from "./summaryDelta.ts";
+export {
+  saleDelta,
+  saleProductSales,
+  saleLineCost,
+  saleIncomeExtras,
+  creditSaleDelta,
+  entryDelta,
+  entryProductSales,
+  repaymentCogs,
+  proportionalCogs,
+  roundHalfUp,
+  type SaleFigures,
+  type EntryFigures,
+  type EntryExtras,
+} from "./ledgerDeltas.ts";
+export { updateSummaryDoc, summaryMergeData, type DocWriter } from "./summaryWrites.ts";
+export { buildTxCounterUpdate, buildDailyTxUpdate, DAILY_ENTRY_DAYS } from "./businessCounters.ts";
+export { migrateEthiopianSummaries, migrationFlagKey } from "./migrateEthiopianSummaries.ts";
+export { calcLowStockDelta, isLowStock } from "./lowStockDelta.ts";

@@ -1,0 +1,1 @@
+export { summaryCache, type SummaryCacheEntry } from "./summaryCache.ts";

@@ -1,0 +1,216 @@
+/**
+ * Figures for the sale writer, in Node over fake-indexeddb against the embedded service on a free
+ * loopback port (both in this process):
+ * - completeSale of a 5-line cart until the sale shows in a live listener of the same device
+ *   (goal: median under 10 ms);
+ * - sales per second with 3 devices selling at once (an owner and two staff members), once with
+ *   each device keeping one sale in flight (the next is rung up when the service has accepted the
+ *   last) and once in a burst (every sale queued at once, as after a long time offline); after each,
+ *   a check that the day, month and Ethiopian-month summaries, the business's counters and the
+ *   stock equal the sums of the sales exactly.
+ * Run: node --import tsx core/writers/bench/writersBench.ts
+ */
+import "fake-indexeddb/auto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+// Node has no WebSocket of its own; the driver takes one as an option.
+import WebSocket from "ws";
+// The figures are taken against the real service.
+import { startServer } from "../../../backend/server.ts";
+import { collection, doc, initializeBackend, limit, onSnapshot, orderBy, query, signInWithCustomToken, terminate, where, type BackendClient, type Db, type DocData, type DocumentSnapshot } from "../../backend/index.ts";
+import type { WebSocketConstructor } from "../../backend/embedded/listenChannel.ts";
+import { currentMonthYear } from "../../calendar/index.ts";
+import type { SaleItem } from "../../records/index.ts";
+import { summaryKeysOf } from "../../summaries/index.ts";
+import { completeSale, type LineCategory, type SaleInput } from "../index.ts";
+
+const LATENCY_SALES = 200;
+const SALES_PER_DEVICE = 300;
+const PRODUCTS = 10;
+const START_STOCK = 1_000_000;
+
+// The writers sweep the summary cache in local storage, which Node does not have.
+const noStorage: Storage = { length: 0, clear() {}, getItem: () => null, key: () => null, removeItem() {}, setItem() {} };
+Object.defineProperty(globalThis, "localStorage", { value: noStorage, configurable: true });
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-writers-bench-"));
+const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: path.join(dataDir, "no-pages"), dbSync: "normal" });
+const OWNER = "owner1";
+const STAFF = ["phone_0911000001", "phone_0911000002"];
+
+async function seed(writes: Record<string, DocData>): Promise<void> {
+  await server.services.documents.commit({ writes: Object.entries(writes).map(([p, data]) => ({ kind: "set", path: p, data })) }, { kind: "server" });
+}
+
+async function openShop(businessId: string): Promise<void> {
+  const { month, year } = currentMonthYear();
+  const products: Record<string, DocData> = {};
+  for (let i = 0; i < PRODUCTS; i++) {
+    products[`products/${businessId}_p${i}`] = { id: `${businessId}_p${i}`, businessId, name: `Product ${i}`, sellingPrice: 100 * (i + 1), costPrice: 60 * (i + 1), stock: START_STOCK, categoryId: "c1" };
+  }
+  await seed({
+    [`businesses/${businessId}`]: { id: businessId, name: "Bench shop", ownerId: OWNER, txCount: 0, txMonth: month, txYear: year },
+    [`users/${OWNER}`]: { role: "owner", businessId },
+    ...Object.fromEntries(STAFF.map((uid) => [`users/${uid}`, { role: "staff", businessId }])),
+    ...products,
+  });
+}
+
+async function device(uid: string): Promise<BackendClient> {
+  const client = initializeBackend({ baseUrl: server.url, cacheName: `bench-${uid}-${Math.random()}`, webSocketImpl: WebSocket as unknown as WebSocketConstructor });
+  await signInWithCustomToken(client.auth, await server.mintCustomToken(uid));
+  return client;
+}
+
+let sequence = 0;
+
+/** A 5-line cart of the shop's products; quantities vary so the sums mean something. */
+function cart(businessId: string, creatorId: string): { sale: SaleInput; lines: LineCategory[]; cost: number } {
+  const n = ++sequence;
+  const items: SaleItem[] = [0, 1, 2, 3, 4].map((line) => {
+    const product = (n + line * 3) % PRODUCTS;
+    return { productId: `${businessId}_p${product}`, name: `Product ${product}`, price: 100 * (product + 1), costPrice: 60 * (product + 1), quantity: 1 + ((n + line) % 3), categoryId: "c1" };
+  });
+  const subtotal = items.reduce((sum, item) => sum + item.price * item.quantity, 0);
+  const sale: SaleInput = {
+    items,
+    subtotal,
+    discountType: null,
+    discountValue: 0,
+    discountAmount: 0,
+    total: subtotal,
+    discount: 0,
+    timestamp: new Date().toISOString(),
+    creatorId,
+    sellerName: "Bench",
+    paymentMethod: n % 2 ? "cash" : "telebirr",
+    paymentStatus: "paid",
+    amountPaid: subtotal,
+    remainingAmount: 0,
+    payments: [],
+    status: "active",
+    uploadStatus: "synced",
+    idempotencyKey: `sale_${creatorId}_${Date.now()}_${String(n).padStart(5, "0")}`,
+  };
+  const lines = items.map((item) => ({ productName: item.name, categoryId: "c1", categoryName: "Goods", categoryIcon: "Package" }));
+  return { sale, lines, cost: items.reduce((sum, item) => sum + item.costPrice * item.quantity, 0) };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+async function saleToListener(): Promise<number[]> {
+  const businessId = "latency";
+  await openShop(businessId);
+  const client = await device(OWNER);
+  let waitingFor: { id: string; resolve: () => void } | null = null;
+  await new Promise<void>((ready) => {
+    onSnapshot(query(collection(client.db, "sales"), where("businessId", "==", businessId), orderBy("timestamp", "desc"), limit(50)), (snapshot) => {
+      ready();
+      if (waitingFor && snapshot.docs.some((d) => d.id === waitingFor!.id)) waitingFor.resolve();
+    });
+  });
+  const times: number[] = [];
+  for (let i = 0; i < LATENCY_SALES; i++) {
+    const { sale, lines, cost } = cart(businessId, OWNER);
+    const began = performance.now();
+    const shown = new Promise<void>((resolve) => (waitingFor = { id: sale.idempotencyKey!, resolve }));
+    await completeSale(businessId, sale, lines, "", cost, client.db);
+    await shown;
+    times.push(performance.now() - began);
+    waitingFor = null;
+    // A moment between sales, as between customers, for the queue to send the last one.
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  await terminate(client.db);
+  return times;
+}
+
+interface Sold {
+  count: number;
+  income: number;
+  cogs: number;
+  cash: number;
+  telebirr: number;
+  units: Map<string, number>;
+}
+
+/** Resolves once the service has accepted the device's write of the sale. */
+function accepted(db: Db, saleId: string): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = onSnapshot(doc(db, "sales", saleId), { includeMetadataChanges: true }, (snapshot: DocumentSnapshot) => {
+      if (snapshot.exists() && !snapshot.metadata.hasPendingWrites) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+async function sustained(businessId: string, paced: boolean): Promise<{ perSecond: number; seconds: number; mismatches: string[] }> {
+  await openShop(businessId);
+  const devices = await Promise.all([OWNER, ...STAFF].map(device));
+  const sold: Sold = { count: 0, income: 0, cogs: 0, cash: 0, telebirr: 0, units: new Map() };
+  const began = performance.now();
+  await Promise.all(
+    devices.map(async (client, d) => {
+      const seller = [OWNER, ...STAFF][d];
+      for (let i = 0; i < SALES_PER_DEVICE; i++) {
+        const { sale, lines, cost } = cart(businessId, seller);
+        await completeSale(businessId, sale, lines, "", cost, client.db);
+        if (paced) await accepted(client.db, sale.idempotencyKey!);
+        sold.count++;
+        sold.income += sale.total;
+        sold.cogs += cost;
+        sold[sale.paymentMethod as "cash" | "telebirr"] += sale.total;
+        for (const item of sale.items) sold.units.set(item.productId, (sold.units.get(item.productId) ?? 0) + item.quantity);
+      }
+    }),
+  );
+  const stored = (p: string) => server.services.documents.get([p], { kind: "server" })[0].doc?.data ?? null;
+  const { day, month, ethiopianMonth } = summaryKeysOf(new Date().toISOString());
+  const summaryPath = (key: string) => `businesses/${businessId}/summaries/${key}`;
+  while (Number(stored(summaryPath(day))?.txCount ?? 0) < sold.count && performance.now() - began < 120_000) await new Promise((resolve) => setTimeout(resolve, 5));
+  const seconds = (performance.now() - began) / 1000;
+
+  const mismatches: string[] = [];
+  const expect = (what: string, actual: unknown, expected: unknown) => {
+    if (actual !== expected) mismatches.push(`${what}: ${String(actual)} instead of ${String(expected)}`);
+  };
+  for (const key of [day, month, ethiopianMonth]) {
+    const summary = stored(summaryPath(key)) ?? {};
+    expect(`${key} txCount`, summary.txCount, sold.count);
+    expect(`${key} income`, summary.income, sold.income);
+    expect(`${key} subtotalIncome`, summary.subtotalIncome, sold.income);
+    expect(`${key} cogs`, summary.cogs, sold.cogs);
+    expect(`${key} cash`, summary.cash, sold.cash);
+    expect(`${key} telebirr`, summary.telebirr, sold.telebirr);
+    for (const [productId, units] of sold.units) expect(`${key} units of ${productId}`, ((summary.productSales as DocData)?.[productId] as DocData)?.units, units);
+  }
+  const business = stored(`businesses/${businessId}`) ?? {};
+  expect("business txCount", business.txCount, sold.count);
+  expect("lifetimeIncome", business.lifetimeIncome, sold.income);
+  expect("daily volume", ((business.dailyTransactions as DocData)?.[day] as DocData)?.volume, sold.income);
+  for (const [productId, units] of sold.units) expect(`stock of ${productId}`, stored(`products/${productId}`)?.stock, START_STOCK - units);
+  await Promise.all(devices.map((client) => terminate(client.db)));
+  return { perSecond: sold.count / seconds, seconds, mismatches };
+}
+
+const latency = await saleToListener();
+console.log(
+  `completeSale of a 5-line cart to the sale in a live listener on the same device: median ${percentile(latency, 0.5).toFixed(2)} ms, ` +
+    `p95 ${percentile(latency, 0.95).toFixed(2)} ms over ${LATENCY_SALES} sales (goal: median < 10 ms)`,
+);
+const mismatches: string[] = [];
+for (const [name, paced] of [["one sale in flight per device", true], ["in a burst", false]] as const) {
+  const run = await sustained(paced ? "steady" : "burst", paced);
+  console.log(`3 devices selling at once, ${name}: ${(SALES_PER_DEVICE * 3).toLocaleString("en-US")} sales in ${run.seconds.toFixed(2)} s, ${run.perSecond.toFixed(0)} sales/s until the service held them all`);
+  console.log(run.mismatches.length === 0 ? "  summaries, counters and stock equal the sums of the sales exactly" : `  MISMATCHES:\n    ${run.mismatches.join("\n    ")}`);
+  mismatches.push(...run.mismatches);
+}
+await server.close();
+fs.rmSync(dataDir, { recursive: true, force: true });
+process.exit(mismatches.length === 0 ? 0 : 1);

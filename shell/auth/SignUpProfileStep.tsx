@@ -1,0 +1,65 @@
+// Third sign-up step: the owner's name and PIN. The button waits for matching PINs, so the only
+// refusal left to show here is a PIN that is too easy to guess.
+import { useId } from "react";
+import type { AuthTextTable } from "./authTexts.ts";
+import { FieldLabel } from "./FieldLabel.tsx";
+import { PinField } from "./PinField.tsx";
+import { PrimaryButton } from "./PrimaryButton.tsx";
+import { StepHeading } from "./StepHeading.tsx";
+import { textInputClass } from "./textInputClass.ts";
+
+export interface SignUpProfileStepProps {
+  lt: AuthTextTable;
+  displayName: string;
+  setDisplayName: (name: string) => void;
+  pin: string;
+  setPin: (pin: string) => void;
+  confirmPin: string;
+  setConfirmPin: (pin: string) => void;
+  showPin: boolean;
+  setShowPin: (show: boolean) => void;
+  loading: boolean;
+  handleSubmit: () => void;
+}
+
+export function SignUpProfileStep(props: SignUpProfileStepProps) {
+  const { lt, displayName, pin, confirmPin, showPin, loading } = props;
+  const ids = useId();
+  return (
+    <div className="space-y-4">
+      <StepHeading title={lt.step3} />
+      <div>
+        <FieldLabel htmlFor={`${ids}-name`}>{lt.fullName}</FieldLabel>
+        <input
+          id={`${ids}-name`}
+          required
+          autoComplete="name"
+          placeholder="Eg. Abebe Kebede"
+          value={displayName}
+          onChange={(event) => props.setDisplayName(event.target.value)}
+          className={textInputClass}
+        />
+      </div>
+      <div>
+        <FieldLabel htmlFor={`${ids}-pin`}>{lt.pinLabel}</FieldLabel>
+        <PinField
+          id={`${ids}-pin`}
+          label={lt.pinLabel}
+          value={pin}
+          onChange={props.setPin}
+          visible={showPin}
+          onToggleVisible={() => props.setShowPin(!showPin)}
+        />
+      </div>
+      <div>
+        <FieldLabel htmlFor={`${ids}-confirm`}>{lt.confirmPinLabel}</FieldLabel>
+        <PinField id={`${ids}-confirm`} label={lt.confirmPinLabel} value={confirmPin} onChange={props.setConfirmPin} visible={false} />
+      </div>
+      <PrimaryButton
+        label={lt.continue}
+        onClick={props.handleSubmit}
+        disabled={loading || !displayName || pin.length < 6 || pin !== confirmPin}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { AuthFlow, type AuthFlowProps } from "./AuthFlow.tsx";

@@ -1,0 +1,13 @@
+// The history of pages a layout has shown, oldest first. A page change appends the new page
+// unless it is the last entry already.
+
+export function appendPage<P extends string>(history: readonly P[], page: P): P[] {
+  return history[history.length - 1] === page ? [...history] : [...history, page];
+}
+
+/** The history less its last entry, and the page that is then last (null when nothing is left to go back to). */
+export function popPage<P extends string>(history: readonly P[]): { history: P[]; page: P } | null {
+  if (history.length <= 1) return null;
+  const left = history.slice(0, -1);
+  return { history: left, page: left[left.length - 1] };
+}

@@ -1,0 +1,20 @@
+// The workspace's one breakpoint: windows at least this wide show the sidebar, narrower ones the
+// bottom bar (and, for owners, the menu page).
+import { useEffect, useState } from "react";
+
+export const WIDE_WINDOW_PX = 768;
+
+export function isWideWindow(): boolean {
+  return window.innerWidth >= WIDE_WINDOW_PX;
+}
+
+/** Whether the window is wide, measured again on every resize. */
+export function useWideWindow(): boolean {
+  const [wide, setWide] = useState(isWideWindow);
+  useEffect(() => {
+    const onResize = () => setWide(isWideWindow());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return wide;
+}

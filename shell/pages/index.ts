@@ -1,0 +1,28 @@
+// The screens the layouts mount, by the names the layouts use. Each is a stand-in until its own
+// part of the system provides it; a landing screen replaces its line here, and the layouts stay
+// as they are.
+export { DashboardScreenPlaceholder as DashboardScreen, type DashboardScreenProps } from "./DashboardScreenPlaceholder.tsx";
+export { SalesHubPlaceholder as SalesHub, type SalesHubProps } from "./SalesHubPlaceholder.tsx";
+export { TransactionsScreenPlaceholder as TransactionsScreen, type TransactionsScreenProps } from "./TransactionsScreenPlaceholder.tsx";
+export { ReportsScreenPlaceholder as ReportsScreen, type ReportsScreenProps } from "./ReportsScreenPlaceholder.tsx";
+export { CategoriesScreenPlaceholder as CategoriesScreen, type CategoriesScreenProps } from "./CategoriesScreenPlaceholder.tsx";
+export { TeamManagerScreenPlaceholder as TeamManagerScreen, type TeamManagerScreenProps } from "./TeamManagerScreenPlaceholder.tsx";
+export { ProfileScreenPlaceholder as ProfileScreen, type ProfileScreenProps } from "./ProfileScreenPlaceholder.tsx";
+export {
+  NotificationPreferencesScreenPlaceholder as NotificationPreferencesScreen,
+  type NotificationPreferencesScreenProps,
+} from "./NotificationPreferencesScreenPlaceholder.tsx";
+export { SettingsScreenPlaceholder as SettingsScreen, type SettingsScreenProps } from "./SettingsScreenPlaceholder.tsx";
+export { MobileMenuScreenPlaceholder as MobileMenuScreen, type MobileMenuScreenProps, type MenuPageTarget } from "./MobileMenuScreenPlaceholder.tsx";
+export { HelpCenterScreenPlaceholder as HelpCenterScreen, type HelpCenterScreenProps } from "./HelpCenterScreenPlaceholder.tsx";
+export { StaffSalesHubPlaceholder as StaffSalesHub, type StaffSalesHubProps } from "./StaffSalesHubPlaceholder.tsx";
+export { StaffDashboardPlaceholder as StaffDashboard, type StaffDashboardProps } from "./StaffDashboardPlaceholder.tsx";
+export { StaffProfilePagePlaceholder as StaffProfilePage, type StaffProfilePageProps } from "./StaffProfilePagePlaceholder.tsx";
+export { QuickAddProductModalPlaceholder as QuickAddProductModal, type QuickAddProductModalProps } from "./QuickAddProductModalPlaceholder.tsx";
+export { TransactionFormPlaceholder as TransactionForm, type TransactionFormProps } from "./TransactionFormPlaceholder.tsx";
+export {
+  useTransactionFormModelPlaceholder as useTransactionFormModel,
+  type PendingFormData,
+  type TransactionFormModel,
+  type TransactionFormModelArgs,
+} from "./TransactionFormModelPlaceholder.ts";

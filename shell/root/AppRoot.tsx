@@ -1,0 +1,162 @@
+// The root gate: decides, at every change of the session or of its own state, which single screen
+// fills the page, and holds what every signed-in screen shares (language, theme, lock flag). Any
+// gate screen replaces the layout, so a layout always starts afresh on its first page.
+import { useState } from "react";
+import { Archive, ShieldAlert } from "lucide-react";
+import { pickText, type TextPair } from "../kit/kitTexts.ts";
+import { TopToastHost } from "../kit/TopToastHost.tsx";
+import { isAdminRoute } from "../entry/adminRoute.ts";
+import { FullScreenNotice } from "../gates/FullScreenNotice.tsx";
+import { LoadingScreen } from "../gates/LoadingScreen.tsx";
+import { SuspendedScreen } from "../gates/SuspendedScreen.tsx";
+import { TermsAgreementGate } from "../gates/TermsAgreementGate.tsx";
+import { archivedNoticeTexts, pinChangedNoticeTexts } from "../gates/gateTexts.ts";
+import { LockScreen } from "../lock/LockScreen.tsx";
+import { AdminConsole } from "../placeholders/AdminConsole.tsx";
+import { AuthFlow } from "../auth/index.ts";
+import { CreateBusinessScreen } from "../placeholders/CreateBusinessScreen.tsx";
+import { OwnerLayout } from "../placeholders/OwnerLayout.tsx";
+import { ReceiptUploadSync } from "../receiptUploadSync/index.ts";
+import { StaffLayout } from "../placeholders/StaffLayout.tsx";
+import { currentSession } from "../session/index.ts";
+import { ONBOARDING_COMPLETE_KEY } from "../session/sessionKeys.ts";
+import { sessionSettings } from "../session/sessionSettings.ts";
+import { isCleanerDue, selectGate } from "./rootGate.ts";
+import { isTermsRequired } from "./termsRequired.ts";
+import { useAccountCleaner } from "./useAccountCleaner.ts";
+import { useLanguage } from "./useLanguage.ts";
+import { useLockFlag } from "./useLockFlag.ts";
+import { useOperatorCheck } from "./useOperatorCheck.ts";
+import { usePinChangeWatch } from "./usePinChangeWatch.ts";
+import { useSignInWatch } from "./useSignInWatch.ts";
+import { useTheme } from "./useTheme.ts";
+
+/** The hidden element that the sign-in flow hands to the code-sending operations. */
+export const RECAPTCHA_GUARD_ID = "zenta-recaptcha-guard";
+
+function onboardingComplete(): boolean {
+  try {
+    return localStorage.getItem(ONBOARDING_COMPLETE_KEY) === "true";
+  } catch {
+    return false;
+  }
+}
+
+export function AppRoot() {
+  const { user, profile, business, loading, logout } = currentSession();
+  const userResolved = user !== undefined;
+  const signedIn = Boolean(user);
+  const signedOut = user === null;
+  const email = user?.email?.toLowerCase() ?? null;
+
+  const [lang, setLang] = useLanguage(user?.uid ?? null, profile?.language, profile !== null);
+  const [theme, setTheme] = useTheme();
+  const { locked, onLock, onUnlock } = useLockFlag(signedOut);
+  const pinChanged = usePinChangeWatch(profile?.role, profile?.pinUpdatedAt, signedOut);
+  const operator = useOperatorCheck(signedIn && !profile ? email : null, signedOut);
+  useSignInWatch(user);
+
+  // Agreeing on this page closes the terms at once, until the account signs out.
+  const [termsAgreed, setTermsAgreed] = useState(false);
+  if (signedOut && termsAgreed) setTermsAgreed(false);
+
+  const cleanerDue = isCleanerDue({
+    signedIn,
+    hasProfile: profile !== null,
+    loading,
+    operatorCheckPending: operator.pending,
+    operatorFound: operator.found,
+    isAdminRoute,
+    listedOperator: email !== null && sessionSettings.operatorEmails.includes(email),
+  });
+  const cleanerRunning = useAccountCleaner(cleanerDue, logout);
+
+  const gate = selectGate({
+    isAdminRoute,
+    pinChanged,
+    loading,
+    userResolved,
+    signedIn,
+    profile,
+    business,
+    cleanerRunning,
+    cleanerDue,
+    onboardingComplete: onboardingComplete(),
+    termsRequired: isTermsRequired(profile, termsAgreed),
+    locked,
+  });
+
+  const text = (pair: TextPair) => pickText(pair, lang);
+  const layoutProps = { lang, setLang, theme, setTheme, onLock };
+
+  const screen = (() => {
+    switch (gate) {
+      case "console":
+        return (
+          <ReceiptUploadSync>
+            <AdminConsole />
+            <TopToastHost />
+          </ReceiptUploadSync>
+        );
+      case "pinChanged":
+        return (
+          <FullScreenNotice
+            icon={<ShieldAlert className="size-10" aria-hidden />}
+            title={text(pinChangedNoticeTexts.title)}
+            text={text(pinChangedNoticeTexts.text)}
+            buttonLabel={text(pinChangedNoticeTexts.logout)}
+            onButton={logout}
+          />
+        );
+      case "initialising":
+        return <LoadingScreen lang={lang} type="initialising" onEmergencyLogout={logout} />;
+      case "loggingOut":
+        return <LoadingScreen lang={lang} type="logout" />;
+      case "signedOut":
+        return (
+          <>
+            <div id={RECAPTCHA_GUARD_ID} hidden />
+            <AuthFlow lang={lang} setLang={setLang} theme={theme} setTheme={setTheme} />
+          </>
+        );
+      case "preparing":
+        return <LoadingScreen lang={lang} type="preparing" onEmergencyLogout={logout} />;
+      case "noBusiness":
+        return <CreateBusinessScreen />;
+      case "suspended":
+        return <SuspendedScreen lang={lang} onLogout={logout} />;
+      case "archived":
+        return (
+          <FullScreenNotice
+            icon={<Archive className="size-10" aria-hidden />}
+            title={text(archivedNoticeTexts.title)}
+            text={text(archivedNoticeTexts.text)}
+            buttonLabel={text(archivedNoticeTexts.logout)}
+            onButton={logout}
+          />
+        );
+      case "terms":
+        return <TermsAgreementGate profile={profile} onComplete={() => setTermsAgreed(true)} />;
+      case "locked":
+        return <LockScreen profile={profile} lang={lang} onUnlock={onUnlock} onLogout={logout} />;
+      case "ownerLayout":
+        return (
+          <ReceiptUploadSync>
+            <OwnerLayout {...layoutProps} />
+          </ReceiptUploadSync>
+        );
+      case "staffLayout":
+        return (
+          <ReceiptUploadSync>
+            <StaffLayout {...layoutProps} />
+          </ReceiptUploadSync>
+        );
+    }
+  })();
+
+  return (
+    <div data-testid="app-root" data-gate={gate} className="contents">
+      {screen}
+    </div>
+  );
+}

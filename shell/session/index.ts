@@ -1,0 +1,11 @@
+export { SessionProvider, useSession, currentSession, type SessionProviderProps } from "./SessionProvider.tsx";
+export { SessionModel, type BusinessLifecycleFactory, type SessionValues } from "./sessionModel.ts";
+export type { SessionEnvironment } from "./sessionEnvironment.ts";
+export type { SessionOperationContext } from "./operationContext.ts";
+export type { BusinessLifecycle, OtpRequest, ResetOptions, SessionState, SignUpForm } from "./sessionTypes.ts";
+export { webAppState, type AppStateSource } from "./appState.ts";
+export { normalizeProfile } from "./normalizeProfile.ts";
+export { phoneToAuthEmail, pinPassword, legacyPinPassword } from "./pinPasswords.ts";
+export { normalizePhone, internationalPhone } from "../../core/phone/phoneNumber.ts";
+export { makePinVerifier, checkPinVerifier, readOfflineAuth, verifyOfflinePin } from "./offlineAuth.ts";
+export { sessionSettings } from "./sessionSettings.ts";

@@ -1,0 +1,23 @@
+// Settings of accounts and sessions, taken from the build's environment. The defaults are those
+// of the local install, whose service uses the same ones (AUTH_EMAIL_DOMAIN, OPERATOR_EMAILS);
+// a deployment whose accounts were made with another PIN salt must build with that salt.
+
+export interface SessionSettings {
+  /** Domain of the sign-in e-mail addresses made from phone numbers. */
+  authEmailDomain: string;
+  /** 20 characters appended to a PIN before it is hashed into the account's password. */
+  pinPasswordSalt: string;
+  /** Lower-cased e-mail addresses of console operators, whom the start-up failsafe never signs out. */
+  operatorEmails: readonly string[];
+}
+
+const env = import.meta.env;
+
+export const sessionSettings: Readonly<SessionSettings> = {
+  authEmailDomain: (env.VITE_AUTH_EMAIL_DOMAIN || "phone.zenta.local").toLowerCase(),
+  pinPasswordSalt: env.VITE_PIN_PASSWORD_SALT || "zenta-local-pin-salt",
+  operatorEmails: String(env.VITE_OPERATOR_EMAILS ?? "")
+    .split(",")
+    .map((email) => email.trim().toLowerCase())
+    .filter((email) => email !== ""),
+};

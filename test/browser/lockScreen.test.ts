@@ -1,0 +1,109 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import type { AuthTokens } from "../../core/backend/protocol.ts";
+import { startServer, type RunningServer } from "../../backend/server.ts";
+import { makePinVerifier } from "../../shell/session/offlineAuth.ts";
+import { launchChromium } from "./chromium.ts";
+
+// The lock screen of the built page on the service: a signed-in owner's page that was locked is
+// locked again after every reload, and the PIN unlocks it.
+const PIN = "482915";
+const BUSINESS = "biz-lock";
+
+let server: RunningServer;
+let browser: Browser;
+let dataDir: string;
+let owner: AuthTokens;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-data-"));
+  server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: inject("pagesDir") });
+  browser = await launchChromium();
+
+  // An owner made the way the backend makes one, with a business of their own.
+  owner = await server.services.accounts.signUp("owner-lock@example.com", "a-long-password");
+  const profile = { uid: owner.uid, role: "owner", displayName: "Abebe Kebede", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] };
+  await server.services.documents.commit(
+    {
+      writes: [
+        { kind: "set", path: `users/${owner.uid}`, data: profile },
+        { kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Abebe Shop", ownerId: owner.uid } },
+      ],
+    },
+    { kind: "server" },
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Puts the owner's session and offline verifier on the device, as a sign-in leaves them, and the lock flag. */
+async function signedInAndLocked(page: Page): Promise<void> {
+  const verifier = await makePinVerifier(PIN);
+  await page.goto(`${server.url}/favicon.png`);
+  await page.evaluate(
+    async ({ tokens, uid, record }) => {
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zenta-backend session", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("session");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("session", "readwrite");
+          tx.objectStore("session").put(tokens, "current");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+      localStorage.setItem("zenta_lang", "en");
+      localStorage.setItem(`zenta_offline_auth_${uid}`, JSON.stringify(record));
+      localStorage.setItem("zenta_is_locked", "true");
+    },
+    { tokens: owner, uid: owner.uid, record: verifier },
+  );
+}
+
+const gate = (page: Page) => page.getByTestId("app-root").getAttribute("data-gate");
+
+it("stays locked across reloads until the PIN is typed", async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await signedInAndLocked(page);
+
+  await page.goto(server.url);
+  await page.locator('[data-gate="locked"]').waitFor({ timeout: 20_000 });
+  await page.getByText("Abebe Shop").first().waitFor();
+
+  for (let reload = 0; reload < 2; reload++) {
+    await page.reload();
+    await page.locator('[data-gate="locked"]').waitFor({ timeout: 20_000 });
+    expect(await page.getByRole("heading", { name: "Abebe Kebede" }).isVisible()).toBe(true);
+  }
+
+  await page.keyboard.type("111111");
+  await page.getByText("Invalid PIN. 4 attempts left").waitFor();
+  // The wrong attempt is still counted after a reload.
+  await page.reload();
+  await page.locator('[data-gate="locked"]').waitFor({ timeout: 20_000 });
+  await page.keyboard.type("222222");
+  await page.getByText("Invalid PIN. 3 attempts left").waitFor();
+
+  await page.keyboard.type(PIN);
+  await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 10_000 });
+  expect(await page.evaluate(() => localStorage.getItem("zenta_is_locked"))).toBeNull();
+  await page.reload();
+  await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
+  expect(await gate(page)).toBe("ownerLayout");
+  expect(errors).toEqual([]);
+  await context.close();
+});
