@@ -1,11 +1,14 @@
-// The page entry: silences informational console output, reports crashes, and mounts the tree.
+// The page entry: silences informational console output, reports crashes, keeps the records of
+// refused batches from the first moment (a refusal can arrive right after a reload), and mounts the tree.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./index.css";
+import { businessLifecycle } from "./business/businessLifecycle.ts";
 import { CrashProbe, crashProbeBuilt } from "./entry/crashProbe.ts";
 import { ErrorBoundary } from "./entry/ErrorBoundary.tsx";
 import { installGlobalCrashReporter } from "./entry/globalCrashReporter.ts";
 import { silenceInformationalConsole } from "./entry/silenceConsole.ts";
+import { keepRefusedRecords } from "../core/writers/index.ts";
 import { ToastCenter } from "./kit/ToastCenter.tsx";
 import { AppRoot } from "./root/AppRoot.tsx";
 import { SessionProvider } from "./session/index.ts";
@@ -14,12 +17,13 @@ import { UpdateGate } from "./webShell/UpdateGate";
 
 silenceInformationalConsole();
 installGlobalCrashReporter();
+keepRefusedRecords();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <ErrorBoundary>
       <ToastCenter>
-        <SessionProvider>
+        <SessionProvider businessLifecycle={businessLifecycle}>
           {crashProbeBuilt && <CrashProbe />}
           <AppRoot />
           <InstallPrompt />

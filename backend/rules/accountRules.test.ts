@@ -68,7 +68,15 @@ describe("phone number changes", () => {
 describe("the open business", () => {
   it("moves only to a business the owner owns", async () => {
     const choose = (businessId: string, token: string) => server.commit([{ kind: "update", path: `users/${otherOwner.uid}`, data: { activeBusinessId: businessId } }], token);
-    await server.services.documents.commit({ writes: [{ kind: "set", path: "businesses/second", data: { id: "second", name: "Second", ownerId: otherOwner.uid } }] }, { kind: "server" });
+    await server.services.documents.commit(
+      {
+        writes: [
+          { kind: "set", path: "businesses/second", data: { id: "second", name: "Second", ownerId: otherOwner.uid } },
+          { kind: "merge", path: `users/${otherOwner.uid}`, data: { ownedBusinessIds: [otherOwner.uid, "second"] } },
+        ],
+      },
+      { kind: "server" },
+    );
     expect((await choose(owner.uid, otherOwner.idToken)).body.error.code).toBe("permission-denied");
     expect((await choose("second", owner.idToken)).body.error.code).toBe("permission-denied");
     expect((await choose("second", otherOwner.idToken)).status).toBe(200);

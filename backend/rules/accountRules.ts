@@ -35,13 +35,20 @@ function verifiedProfilePhone(ctx: DocRuleContext): boolean {
 }
 
 /** The session's choice of the owner's open business: one the caller owns. */
+/** An archived business is opened only by restoring it, which puts it back on the active list. */
+function isActiveBusinessOf(profile: DocData, businessId: unknown): boolean {
+  const active = Array.isArray(profile.ownedBusinessIds) ? profile.ownedBusinessIds : [profile.businessId];
+  return active.includes(businessId as string);
+}
+
 function switchesToOwnBusiness(ctx: DocRuleContext): boolean {
   const after = ctx.after as DocData;
   return (
     ctx.auth?.uid === ctx.params.uid &&
     ctx.before?.role === "owner" &&
     changesConform(ctx.before, after, { ...PHONE_CHANGE, activeBusinessId: isText(200) }) &&
-    roleIn(ctx, after.activeBusinessId) === "owner"
+    roleIn(ctx, after.activeBusinessId) === "owner" &&
+    isActiveBusinessOf(ctx.before, after.activeBusinessId)
   );
 }
 

@@ -107,6 +107,7 @@ describe("opening another business", () => {
   it.each([
     ["a business that does not exist", "b3x"],
     ["another owner's business", "b9"],
+    ["an archived business of the owner", "b3"],
   ])("is refused for %s", async (_name, target) => {
     expect(await commit([{ kind: "update", path: "users/owner1", data: { activeBusinessId: target } }])).toBe("permission-denied");
   });
@@ -114,5 +115,18 @@ describe("opening another business", () => {
   it("is allowed for a business on the list", async () => {
     await seed({ "users/owner1": { uid: OWNER, role: "owner", businessId: "b1", activeBusinessId: "b1", ownedBusinessIds: ["b1", "b2"] }, "businesses/b2": { id: "b2", name: "Second", ownerId: OWNER } });
     expect(await commit([{ kind: "update", path: "users/owner1", data: { activeBusinessId: "b2", updatedAt: NOW() } }])).toBe("ok");
+  });
+});
+
+describe("the limit of two active businesses", () => {
+  it("holds for a profile write that links a third business on its own", async () => {
+    await seed({
+      "users/owner1": { uid: OWNER, role: "owner", businessId: "b1", activeBusinessId: "b1", ownedBusinessIds: ["b1", "b2"] },
+      "businesses/b2": { id: "b2", name: "Second", ownerId: OWNER },
+      "businesses/b4": { id: "b4", name: "Third", ownerId: OWNER },
+    });
+    const link = { kind: "update" as const, path: "users/owner1", data: { businessId: "b4", activeBusinessId: "b4", ownedBusinessIds: ["b1", "b2", "b4"], role: "owner" } };
+    expect(await commit([link])).toBe("permission-denied");
+    expect(stored("users/owner1")?.ownedBusinessIds).toEqual(["b1", "b2"]);
   });
 });

@@ -17,6 +17,7 @@ const tokens: Record<string, string> = {};
 const OWNER = "owner1";
 const STAFF = "phone_0911000001";
 const OUTSIDER = "owner2";
+const DAY_MS = 86_400_000;
 const LINES: Line[] = [{ productId: "p1", price: 1000, quantity: 2, costPrice: 300 }];
 
 async function signIn(uid: string): Promise<string> {
@@ -116,6 +117,8 @@ describe("a staff member's sale", () => {
       tamper(await saleWrites(STAFF), (p) => p === "businesses/b1", (data) => {
         for (const key of Object.keys(data)) if (key.endsWith(".txCount") && key.startsWith("dailyTransactions.")) data[key] = { $op: "increment", by: 2 };
       })],
+    ["a date further back than the week staff may date sales", async () => saleWrites(STAFF, { timestamp: new Date(Date.now() - 9 * DAY_MS).toISOString() })],
+    ["a date in the future", async () => saleWrites(STAFF, { timestamp: new Date(Date.now() + 2 * DAY_MS).toISOString() })],
     ["its stock left untouched", async () => (await saleWrites(STAFF)).filter((w) => !w.path.startsWith("products/"))],
     ["its summaries left out", async () => (await saleWrites(STAFF)).filter((w) => !w.path.includes("/summaries/"))],
   ])("with %s is refused", async (_what, build) => {
@@ -124,6 +127,10 @@ describe("a staff member's sale", () => {
 
   it("within the cap is taken, and the cap counts on the subtotal", async () => {
     expect(await commit(await saleWrites(STAFF, { discountAmount: 200 }), STAFF)).toBe("ok");
+  });
+
+  it("dated six days back is taken", async () => {
+    expect(await commit(await saleWrites(STAFF, { timestamp: new Date(Date.now() - 6 * DAY_MS).toISOString() }), STAFF)).toBe("ok");
   });
 });
 

@@ -130,6 +130,8 @@ function setUpBusiness(ctx: DocRuleContext): boolean {
 
 const phoneDigits = (value: Value | undefined) => (typeof value === "string" ? value.replace(/\D/g, "").slice(-9) : "");
 
+const MAX_ACTIVE_BUSINESSES = 2;
+
 /** An owner links their own profile to a business they own, as the first-business form does. */
 function linkOwnBusiness(ctx: DocRuleContext): boolean {
   const before: DocData = ctx.before ?? {};
@@ -149,6 +151,8 @@ function linkOwnBusiness(ctx: DocRuleContext): boolean {
     ownedBefore.every((id) => owned.some((kept) => valuesEqual(kept, id))) &&
     owned.includes(businessId) &&
     owned.length <= ownedBefore.length + 1 &&
+    // An owner keeps at most two active businesses, however the list is written.
+    owned.length <= MAX_ACTIVE_BUSINESSES &&
     isText(32)(after.phoneNumber ?? "") &&
     (before.phoneNumber === undefined || phoneDigits(before.phoneNumber) === phoneDigits(after.phoneNumber)) &&
     isText(200)(after.displayName ?? "") &&

@@ -13,6 +13,11 @@ export const STAFF_DAILY_VOID_LIMIT = 5;
 const PRUNABLE_AFTER_DAYS = 85;
 
 const PAYMENT_METHODS = new Set(["cash", "telebirr", "bank"]);
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Staff date sales no further back than 00:00 seven local days ago, which is at most eight days before now. */
+const STAFF_BACKDATE_MS = 8 * DAY_MS;
+/** Room for a device clock that runs ahead of the service's. */
+const CLOCK_AHEAD_MS = DAY_MS;
 const RECEIPT_FIELDS = new Set(["localReceiptId", "uploadStatus", "receiptUrl", "updatedAt"]);
 const REPAYMENT_SALE_FIELDS = new Set(["paymentStatus", "amountPaid", "remainingAmount", "payments", "paymentMethod", "localReceiptId", "uploadStatus", "updatedAt"]);
 const SALE_VOID_FIELDS = new Set(["status", "voidedAt", "voidedBy"]);
@@ -22,7 +27,13 @@ const SUMMARY_FIELDS = new Set<string>([...SUMMARY_NUMBER_FIELDS, "productSales"
 
 const onlyChanged = (ctx: DocRuleContext, allowed: Set<string>) => onlyFieldsChange(ctx.before, ctx.after, allowed);
 const isText = (value: Value | undefined): value is string => typeof value === "string";
-const isTime = (value: Value | undefined) => isText(value) && readTime(value) !== null;
+/** A time a staff member may give a sale or repayment: not before the backdating floor, not in the future. */
+function staffDated(ctx: DocRuleContext, value: Value | undefined): boolean {
+  const moment = isText(value) ? readTime(value) : null;
+  if (!moment) return false;
+  const now = ctx.requestTime.toMillis();
+  return moment.getTime() >= now - STAFF_BACKDATE_MS && moment.getTime() <= now + CLOCK_AHEAD_MS;
+}
 const uid = (ctx: DocRuleContext) => ctx.auth!.uid;
 const batchOf = (ctx: DocRuleContext, businessId: string): StaffBatch | null => staffBatch(ctx, businessId);
 const list = (value: Value | undefined): Value[] => (Array.isArray(value) ? value : []);
@@ -60,7 +71,7 @@ function validSale(ctx: DocRuleContext, saleId: string, businessId: string, sale
     sale.status === "active" &&
     sale.cogsRecorded === true &&
     PAYMENT_METHODS.has(sale.paymentMethod as string) &&
-    isTime(sale.timestamp) &&
+    staffDated(ctx, sale.timestamp) &&
     discountAllowed(ctx.get(`businesses/${businessId}`) ?? {}, discount, subtotal)
   );
 }
@@ -141,7 +152,7 @@ export function staffTransactionCreate(ctx: DocRuleContext, businessId: string):
       sale.status !== "voided" &&
       entry.creatorId === sale.creatorId &&
       PAYMENT_METHODS.has(entry.paymentMethod as string) &&
-      isTime(entry.date) &&
+      staffDated(ctx, entry.date) &&
       isNumber(entry.cogs) &&
       sameAmount(entry.cogs, event.cogs)
     );
@@ -249,7 +260,7 @@ function dailyCounted(ctx: DocRuleContext, batch: StaffBatch): boolean {
   const after = mapOr(ctx.after!.dailyTransactions);
   if (ctx.after!.dailyTransactions !== undefined && !isMapData(ctx.after!.dailyTransactions)) return false;
   const rolledOver = ctx.after!.txMonth !== ctx.before!.txMonth || ctx.after!.txYear !== ctx.before!.txYear;
-  const oldest = new Date(ctx.requestTime.toMillis() - PRUNABLE_AFTER_DAYS * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  const oldest = new Date(ctx.requestTime.toMillis() - PRUNABLE_AFTER_DAYS * DAY_MS).toISOString().slice(0, 10);
   const daily = batch.business!.daily;
   const day = batch.summaryDay;
   for (const key of new Set([...Object.keys(before), ...Object.keys(after), ...(daily && day ? [day] : [])])) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { doc, initializeBackend, setDoc, type BackendClient } from "../../core/backend/index.ts";
+import { deleteDoc, doc, initializeBackend, setDoc, type BackendClient } from "../../core/backend/index.ts";
 import { toLocalDateKey } from "../calendar/index.ts";
 import { summaryCache } from "../summaryCache/index.ts";
 import { SALE_COMPLETED_EVENT } from "../writers/saleCompletedEvent.ts";
@@ -90,6 +90,19 @@ describe("loadDashboardHistory", () => {
     reads = [];
     await reopened.loadDashboardHistory();
     expect(reads).toHaveLength(1);
+  });
+
+  it("caches no past month without a document, so a month written later is read at the next load", async () => {
+    const months = historyMonthKeys("gregorian");
+    await deleteDoc(doc(client.db, "businesses", BUSINESS, "summaries", months[5]));
+    await history().loadDashboardHistory();
+    expect(cached("monthly")).toHaveLength(6);
+    await summaryAt(months[5], 55);
+    reads = [];
+    const reopened = history();
+    await reopened.loadDashboardHistory();
+    expect(reads.map((r) => r.ids)).toEqual([[months[0], months[5]]]);
+    expect(reopened.state.monthlySummaries[months[5]]).toEqual({ income: 55 });
   });
 
   it("drops day ids that only look like days and never reads today", async () => {

@@ -168,9 +168,10 @@ export class DashboardHistory extends Observable<DashboardHistoryState> {
     const keys = historyMonthKeys(calendar);
     const { cached, toFetch } = splitCachedSummaries(businessId, keys, force);
     const fetched = await fetchSummariesByIds(this.db, businessId, toFetch);
-    for (const month of toFetch) {
-      // Past months without a document are cached as zero too, so the next load asks only for the current one.
-      if (month !== keys[0]) summaryCache.setSummary(monthlyCacheKey(businessId, month), fetched[month] ?? EMPTY_SUMMARY);
+    // A past month without a document is not cached: the Ethiopian-month rebuild may still be
+    // writing it, and the next load must see it when it lands.
+    for (const [month, summary] of Object.entries(fetched)) {
+      if (month !== keys[0]) summaryCache.setSummary(monthlyCacheKey(businessId, month), summary);
     }
     return { ...cached, ...fetched };
   }

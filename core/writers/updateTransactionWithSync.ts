@@ -63,7 +63,7 @@ export function updateTransactionWithSync(businessId: string, transactionId: str
     if (oldSells) oldCogs = old.cogs ?? (old.quantity ?? 1) * (products.get(old.productId!)?.costPrice ?? 0);
     if (newSells) newCogs = edited.cogs ?? (edited.quantity ?? 1) * (products.get(edited.productId!)?.costPrice ?? 0);
 
-    transaction.update(ref, cleanData({ ...changes, businessId, updatedAt: now, cogs: transactionCogs }));
+    transaction.update(ref, cleanData({ ...changes, businessId, updatedAt: now, ...(transactionCogs === undefined ? {} : { cogs: transactionCogs }) }));
     if (sale && old.linkedSaleId) {
       const payments = [...(sale.payments ?? [])];
       const index = repaymentIndex(payments, old);

@@ -42,7 +42,7 @@ export function BusinessSwitcherSheet({ isOpen, onClose, lang }: BusinessSwitche
 
   if (profile?.role !== "owner") return null;
 
-  const rows = uniqueBusinesses(ownedBusinesses);
+  const rows = shown ? uniqueBusinesses(ownedBusinesses) : [];
   const activeId = profile.activeBusinessId;
 
   const open = async (businessId: string) => {
@@ -145,6 +145,7 @@ export function BusinessSwitcherSheet({ isOpen, onClose, lang }: BusinessSwitche
                     <li key={business.id} className="mb-2 flex items-center gap-2">
                       <button
                         type="button"
+                        data-testid="business-row"
                         disabled={switching}
                         aria-current={isOpenBusiness || undefined}
                         onClick={() => open(business.id)}

@@ -44,7 +44,7 @@ const stored = async (path: string) => (await getDocFromServer(doc(client.db, pa
 function heldSession(profile: UserProfile | null, owned: BusinessRecord[], archived: BusinessRecord[] = []) {
   const held = { profile, business: owned.find((b) => b.id === profile?.activeBusinessId) ?? null, owned, archived };
   const session: LifecycleSession = {
-    db: client.db,
+    client,
     heldProfile: () => held.profile,
     heldBusiness: () => held.business,
     holdProfile: (next) => (held.profile = next),

@@ -3,6 +3,7 @@
 // the stored profile, so two creations at once cannot pass it together. The session holds the
 // results at once, before its listeners bring them back.
 import { arrayUnion, doc, runTransaction, writeBatch, type Db } from "../../core/backend/index.ts";
+import type { BusinessLifecycleFactory } from "../session/index.ts";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
 
@@ -19,9 +20,9 @@ export interface SecondBusinessForm {
   city: string;
 }
 
-/** What the operations read from and change in the session that offers them. */
+/** What the operations read from and change in the session that offers them (its operation context). */
 export interface LifecycleSession {
-  db: Db;
+  client: { db: Db };
   heldProfile(): UserProfile | null;
   heldBusiness(): BusinessRecord | null;
   holdProfile(profile: UserProfile): void;
@@ -60,15 +61,15 @@ export async function createSecondBusiness(session: LifecycleSession, form: Seco
     updatedAt: now.toISOString(),
   };
 
-  const userDoc = doc(session.db, "users", uid);
-  const owned = await runTransaction(session.db, async (transaction) => {
+  const userDoc = doc(session.client.db, "users", uid);
+  const owned = await runTransaction(session.client.db, async (transaction) => {
     const stored = await transaction.get(userDoc);
     if (!stored.exists()) throw new Error(PROFILE_NOT_FOUND_MESSAGE);
     const active = storedActiveList(stored.data() as UserProfile);
     if (active.length >= MAX_ACTIVE_BUSINESSES) throw new Error(LIMIT_MESSAGE);
     const list = [...new Set([...active, id])];
     transaction.update(userDoc, { ownedBusinessIds: list, activeBusinessId: id });
-    transaction.set(doc(session.db, "businesses", id), record);
+    transaction.set(doc(session.client.db, "businesses", id), record);
     return list;
   });
 
@@ -85,9 +86,9 @@ export async function archiveBusiness(session: LifecycleSession, businessId: str
   if (businessId === profile.activeBusinessId) throw new Error(OPEN_BUSINESS_MESSAGE);
 
   const archivedAt = new Date().toISOString();
-  const batch = writeBatch(session.db);
-  batch.update(doc(session.db, "businesses", businessId), { archived: true, archivedAt });
-  batch.update(doc(session.db, "users", profile.uid), { ownedBusinessIds: remaining });
+  const batch = writeBatch(session.client.db);
+  batch.update(doc(session.client.db, "businesses", businessId), { archived: true, archivedAt });
+  batch.update(doc(session.client.db, "users", profile.uid), { ownedBusinessIds: remaining });
   await batch.commit();
 
   moveBetweenLists(session, businessId, "toArchived", { archived: true, archivedAt });
@@ -98,9 +99,9 @@ export async function restoreBusiness(session: LifecycleSession, businessId: str
   if (!profile?.uid) return;
   if ((profile.ownedBusinessIds ?? []).length >= MAX_ACTIVE_BUSINESSES) throw new Error(LIMIT_MESSAGE);
 
-  const batch = writeBatch(session.db);
-  batch.update(doc(session.db, "businesses", businessId), { archived: false, archivedAt: "" });
-  batch.update(doc(session.db, "users", profile.uid), { ownedBusinessIds: arrayUnion(businessId) });
+  const batch = writeBatch(session.client.db);
+  batch.update(doc(session.client.db, "businesses", businessId), { archived: false, archivedAt: "" });
+  batch.update(doc(session.client.db, "users", profile.uid), { ownedBusinessIds: arrayUnion(businessId) });
   await batch.commit();
 
   moveBetweenLists(session, businessId, "toOwned", { archived: false, archivedAt: "" });
@@ -124,11 +125,9 @@ function moveBetweenLists(session: LifecycleSession, businessId: string, directi
   }
 }
 
-/** The three operations bound to one session, as the session offers them. */
-export function businessLifecycle(session: LifecycleSession) {
-  return {
-    createSecondBusiness: (form: SecondBusinessForm) => createSecondBusiness(session, form),
-    archiveBusiness: (businessId: string) => archiveBusiness(session, businessId),
-    restoreBusiness: (businessId: string) => restoreBusiness(session, businessId),
-  };
-}
+/** The three operations bound to one session, as the session provider takes them. */
+export const businessLifecycle: BusinessLifecycleFactory = (session: LifecycleSession) => ({
+  createSecondBusiness: (form) => createSecondBusiness(session, form as SecondBusinessForm),
+  archiveBusiness: (businessId) => archiveBusiness(session, businessId),
+  restoreBusiness: (businessId) => restoreBusiness(session, businessId),
+});

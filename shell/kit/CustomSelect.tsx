@@ -185,6 +185,7 @@ export function CustomSelect<V>({ value, onChange, options, placeholder, classNa
             data-portal="true"
             style={{ position: "absolute", top: position.top, left: position.left, width: position.width, zIndex: 9999 }}
           >
+            {/* On the page body nothing passes a text colour down, so the list sets its own for both themes. */}
             <ul
               ref={listRef}
               id={listId}
@@ -194,7 +195,7 @@ export function CustomSelect<V>({ value, onChange, options, placeholder, classNa
               aria-activedescendant={activeIndex >= 0 ? optionId(activeIndex) : undefined}
               onKeyDown={onListKeyDown}
               style={{ maxHeight: LIST_MAX_HEIGHT_PX }}
-              className="relative overflow-y-auto rounded-xl border border-slate-200 bg-white py-1 shadow-xl outline-none dark:border-slate-700 dark:bg-slate-900"
+              className="relative overflow-y-auto rounded-xl border border-slate-200 bg-white py-1 text-slate-900 shadow-xl outline-none dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100"
             >
               {options.map((option, index) => (
                 <li

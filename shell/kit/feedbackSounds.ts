@@ -1,6 +1,7 @@
 // Sounds and haptic feedback of the counter. Feedback is a nicety: a play the browser refuses (no
 // user gesture yet, no audio device, file unreachable) or a haptic that fails is dropped silently.
 import { feedbackSoundAddresses, type FeedbackSoundAddresses } from "./kitSettings.ts";
+import { phoneHaptics } from "./phoneHaptics.ts";
 
 /** The part of an audio element that a sound uses. */
 export interface SoundPlayer {
@@ -103,5 +104,5 @@ export class FeedbackSounds {
   }
 }
 
-/** The page's one instance, loading its sounds from the configured addresses. */
-export const feedbackSounds = new FeedbackSounds(feedbackSoundAddresses);
+/** The page's one instance, loading its sounds from the configured addresses; haptics on phones. */
+export const feedbackSounds = new FeedbackSounds(feedbackSoundAddresses, { haptics: phoneHaptics() });

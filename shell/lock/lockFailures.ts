@@ -22,9 +22,10 @@ export function writeLockFailures(uid: string, count: number): void {
   }
 }
 
-export function clearLockFailures(uid: string): void {
+/** `store` is the page's local storage unless the caller keeps its own. */
+export function clearLockFailures(uid: string, store?: Pick<Storage, "removeItem">): void {
   try {
-    localStorage.removeItem(key(uid));
+    (store ?? localStorage).removeItem(key(uid));
   } catch {
     // nothing stored, nothing to clear
   }

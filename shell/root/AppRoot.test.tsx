@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, getDoc, initializeBackend, setDoc, type BackendClient, type User } from "../../core/backend/index.ts";
+import { translations } from "../../core/i18n";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
 import { TopToastHost } from "../kit/TopToastHost.tsx";
@@ -161,9 +162,12 @@ describe("AppRoot", () => {
   it("locks from the layout and from the desktop tray, and forgets the lock at sign-out", async () => {
     let trayLock: () => void = () => {};
     window.DesktopBridge = { isDesktop: true, onTriggerLock: (callback: () => void) => (trayLock = callback) } as unknown as typeof window.DesktopBridge;
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     render(<AppRoot />);
     signIn(owner);
-    fireEvent.click(screen.getByRole("button", { name: "Lock" }));
+    // The layout locks after more than five minutes without input.
+    act(() => vi.advanceTimersByTime(305_000));
+    vi.useRealTimers();
     expect(gate()).toBe("locked");
     expect(localStorage.getItem("zenta_is_locked")).toBe("true");
 
@@ -185,16 +189,6 @@ describe("AppRoot", () => {
     expect(gate()).toBe("locked");
   });
 
-  it("starts the lock attempts afresh at a sign-in but not when a session is restored", () => {
-    localStorage.setItem("zenta_lock_failures_owner1", "3");
-    render(<AppRoot />);
-    signIn(owner);
-    expect(localStorage.getItem("zenta_lock_failures_owner1")).toBe("3");
-    setSession({ user: null, profile: null, business: null });
-    signIn(owner);
-    expect(localStorage.getItem("zenta_lock_failures_owner1")).toBeNull();
-  });
-
   it("mirrors a stored language into the profile once", async () => {
     localStorage.setItem("zenta_lang", "en");
     await setDoc(doc(client.db, "users", "owner1"), owner);
@@ -210,7 +204,8 @@ describe("AppRoot", () => {
     expect(localStorage.getItem("zenta_theme")).toBe("light");
     expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe("#F8F7F4");
     setSession({ user: null, loading: false });
-    fireEvent.click(screen.getByRole("button", { name: "Dark" }));
+    // The sign-in flow's theme button switches the whole page.
+    fireEvent.click(screen.getByRole("button", { name: translations.am.themeMode }));
     expect(document.documentElement.classList.contains("dark")).toBe(true);
     expect(localStorage.getItem("zenta_theme")).toBe("dark");
     expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe("#121212");

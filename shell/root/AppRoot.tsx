@@ -14,10 +14,11 @@ import { archivedNoticeTexts, pinChangedNoticeTexts } from "../gates/gateTexts.t
 import { LockScreen } from "../lock/LockScreen.tsx";
 import { AdminConsole } from "../placeholders/AdminConsole.tsx";
 import { AuthFlow } from "../auth/index.ts";
-import { CreateBusinessScreen } from "../placeholders/CreateBusinessScreen.tsx";
-import { OwnerLayout } from "../placeholders/OwnerLayout.tsx";
+import { CreateBusinessScreen } from "../business/CreateBusinessScreen.tsx";
+import { OwnerLayout } from "../layouts/OwnerLayout.tsx";
 import { ReceiptUploadSync } from "../receiptUploadSync/index.ts";
-import { StaffLayout } from "../placeholders/StaffLayout.tsx";
+import { StaffLayout } from "../layouts/StaffLayout.tsx";
+import { RefusedRecordsNotice } from "../refusedRecords/RefusedRecordsNotice.tsx";
 import { currentSession } from "../session/index.ts";
 import { ONBOARDING_COMPLETE_KEY } from "../session/sessionKeys.ts";
 import { sessionSettings } from "../session/sessionSettings.ts";
@@ -28,7 +29,6 @@ import { useLanguage } from "./useLanguage.ts";
 import { useLockFlag } from "./useLockFlag.ts";
 import { useOperatorCheck } from "./useOperatorCheck.ts";
 import { usePinChangeWatch } from "./usePinChangeWatch.ts";
-import { useSignInWatch } from "./useSignInWatch.ts";
 import { useTheme } from "./useTheme.ts";
 
 /** The hidden element that the sign-in flow hands to the code-sending operations. */
@@ -54,7 +54,6 @@ export function AppRoot() {
   const { locked, onLock, onUnlock } = useLockFlag(signedOut);
   const pinChanged = usePinChangeWatch(profile?.role, profile?.pinUpdatedAt, signedOut);
   const operator = useOperatorCheck(signedIn && !profile ? email : null, signedOut);
-  useSignInWatch(user);
 
   // Agreeing on this page closes the terms at once, until the account signs out.
   const [termsAgreed, setTermsAgreed] = useState(false);
@@ -88,6 +87,7 @@ export function AppRoot() {
 
   const text = (pair: TextPair) => pickText(pair, lang);
   const layoutProps = { lang, setLang, theme, setTheme, onLock };
+  const refusedNotice = <RefusedRecordsNotice businessId={profile?.activeBusinessId} lang={lang} calendarMode={profile?.calendarMode} />;
 
   const screen = (() => {
     switch (gate) {
@@ -143,12 +143,14 @@ export function AppRoot() {
         return (
           <ReceiptUploadSync>
             <OwnerLayout {...layoutProps} />
+            {refusedNotice}
           </ReceiptUploadSync>
         );
       case "staffLayout":
         return (
           <ReceiptUploadSync>
             <StaffLayout {...layoutProps} />
+            {refusedNotice}
           </ReceiptUploadSync>
         );
     }

@@ -11,6 +11,7 @@ import {
   writeBatch,
 } from "../../core/backend/index.ts";
 import { sha256Hex } from "../../core/crypto/pinDigests.ts";
+import { DATA_RESET_EVENT } from "../../core/feed/index.ts";
 import { internationalPhone, normalizePhone } from "../../core/phone/phoneNumber.ts";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
@@ -145,7 +146,7 @@ export async function finalizePhoneChange(ops: SessionOperationContext, request:
   batch.update(doc(db, "users", profile.uid ?? user.uid), { phoneNumber: local, updatedAt: now });
   if (profile.role === "owner") {
     const ids = profile.ownedBusinessIds ?? [profile.businessId];
-    for (const id of ids) if (id) batch.update(doc(db, "businesses", id), { phone: local, updatedAt: now });
+    for (const id of ids) if (id) batch.update(doc(db, "businesses", id), { phone: local });
   }
   await batch.commit();
   const record = readOfflineAuth(ops.storage, user.uid);
@@ -172,7 +173,7 @@ export async function resetBusinessData(ops: SessionOperationContext, pin: strin
   } catch (error) {
     throw userFacing(error, errorLanguage(ops.storage));
   }
-  ops.dispatchWindowEvent("zenta_data_reset", options);
+  ops.dispatchWindowEvent(DATA_RESET_EVENT, options);
 }
 
 export async function deleteUserAccount(ops: SessionOperationContext, pin: string): Promise<void> {

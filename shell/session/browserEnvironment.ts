@@ -1,15 +1,17 @@
 import { backendClient } from "../../core/backend/index.ts";
 import { summaryCache } from "../../core/summaryCache/index.ts";
 import { toast } from "../kit/TopToastHost.tsx";
+import { shellPhoneApp } from "../layouts/phoneApp.ts";
+import { runsInPhoneShell } from "../webShell/phoneShell.ts";
 import { webAppState } from "./appState.ts";
 import type { SessionEnvironment } from "./sessionEnvironment.ts";
 
-/** The page's own: the app's backend client, local storage, the network status, the top toast host. */
+/** The page's own: the app's backend client, local storage, the phone shell's app state, the network status, the top toast host. */
 export function browserSessionEnvironment(): SessionEnvironment {
   return {
     client: backendClient,
     storage: window.localStorage,
-    appState: webAppState,
+    appState: runsInPhoneShell() ? shellPhoneApp : webAppState,
     isOnline: () => navigator.onLine !== false,
     pageAddress: () => window.location.href,
     showErrorToast: (message, duration) => void toast.error(message, { duration }),

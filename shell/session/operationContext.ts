@@ -17,6 +17,12 @@ export interface SessionOperationContext {
   synchronising<T>(run: () => Promise<T>): Promise<T>;
   holdProfile(profile: UserProfile): void;
   holdBusiness(business: BusinessRecord): void;
+  heldBusiness(): BusinessRecord | null;
+  heldOwnedBusinesses(): BusinessRecord[];
+  heldArchivedBusinesses(): BusinessRecord[];
+  /** The owner's lists as an operation leaves them, before the listeners bring them back. */
+  holdOwnedBusinesses(list: BusinessRecord[]): void;
+  holdArchivedBusinesses(list: BusinessRecord[]): void;
   /** Marks the end of a sign-up, after which missing documents are awaited for a while. */
   noteSignUpFinished(): void;
   dispatchWindowEvent(name: string, detail: unknown): void;

@@ -8,6 +8,7 @@ import {
   initializeBackend,
   setDoc,
   signInWithCustomToken,
+  signOut,
   updateDoc,
   type BackendClient,
 } from "../../core/backend/index.ts";
@@ -232,6 +233,29 @@ describe("businesses", () => {
     const staff = setUp();
     await readyOwner(staff, { role: "staff", businessId: "b1" });
     await expect(staff.model.getState().switchBusiness("b2")).rejects.toThrow("Only owners can switch businesses.");
+  });
+});
+
+describe("sign-in by phone", () => {
+  const staffResult = { token: "phone_0911223344", role: "sales", phoneUid: "phone_0911223344", profile: { role: "sales", businessId: "b1" } };
+
+  it("starts the account's lock-screen attempts afresh at a sign-in, not when a session is restored", async () => {
+    const storage = { zenta_lock_failures_phone_0911223344: "3", zenta_lock_failures_u2: "2" };
+    const setup = setUp({ functions: { loginwithpin: () => staffResult }, storage });
+    await signInWithCustomToken(setup.client.auth, "phone_0911223344");
+    await advance(0);
+    expect(setup.storage.getItem("zenta_lock_failures_phone_0911223344")).toBe("3");
+    await signOut(setup.client.auth);
+    await setup.model.getState().signInWithPhone("+251-911223344", "482915", "+251-911000000");
+    expect(setup.storage.getItem("zenta_lock_failures_phone_0911223344")).toBeNull();
+    expect(setup.storage.getItem("zenta_lock_failures_u2")).toBe("2");
+  });
+
+  it("signs out again when it fails after one of its sign-in calls succeeded", async () => {
+    const setup = setUp({ functions: { loginwithpin: () => ({ token: "u9", role: "owner" }) } });
+    await expect(setup.model.getState().signInWithPhone("+251-911223344", "482915")).rejects.toThrow("Profile not found after authentication.");
+    expect(setup.client.auth.currentUser).toBeNull();
+    expect(setup.storage.getItem("zenta_offline_auth_u9")).toBeNull();
   });
 });
 

@@ -122,19 +122,27 @@ export class SessionModel {
       },
       holdProfile: (profile) => this.set({ profile }),
       holdBusiness: (business) => this.set({ business }),
+      heldBusiness: () => this.values.business,
+      heldOwnedBusinesses: () => this.values.ownedBusinesses,
+      heldArchivedBusinesses: () => this.values.archivedBusinesses,
+      holdOwnedBusinesses: (ownedBusinesses) => this.set({ ownedBusinesses }),
+      holdArchivedBusinesses: (archivedBusinesses) => this.set({ archivedBusinesses }),
       noteSignUpFinished: () => {
         this.lastFinalizeAt = Date.now();
       },
       dispatchWindowEvent: env.dispatchWindowEvent,
     };
     const ops = this.ops;
+    const businesses = lifecycle(ops);
     this.operations = {
-      ...lifecycle(ops),
       signInWithPhone: (phone, pin, ownerPhone) => signInWithPhone(ops, phone, pin, ownerPhone),
       sendSignUpOTP: (phone, elementId) => accountOperations.sendSignUpOTP(ops, phone, elementId),
       finalizeSignUp: (request, code, form) => accountOperations.finalizeSignUp(ops, request, code, form),
       logout: () => this.logout(),
       switchBusiness: async (businessId) => this.switchBusiness(businessId),
+      createSecondBusiness: (form) => businesses.createSecondBusiness(form),
+      archiveBusiness: (businessId) => businesses.archiveBusiness(businessId),
+      restoreBusiness: (businessId) => businesses.restoreBusiness(businessId),
       sendPinChangeOTP: (phone, elementId) => accountOperations.sendPinChangeOTP(ops, phone, elementId),
       finalizePinChange: (request, code, newPin) => accountOperations.finalizePinChange(ops, request, code, newPin),
       finalizePhoneChange: (request, code, newPhone) => accountOperations.finalizePhoneChange(ops, request, code, newPhone),
@@ -351,7 +359,11 @@ export class SessionModel {
   }
 
   private async logout(): Promise<void> {
-    this.env.clearSummaryCache();
+    try {
+      this.env.clearSummaryCache();
+    } catch {
+      // A cache that cannot be cleared must not keep the account signed in.
+    }
     const uid = this.values.profile?.uid;
     this.stopWatch("profileWatch");
     this.set({ profile: null, user: null, business: null, ownedBusinesses: [] });

@@ -2,7 +2,8 @@
 // owners by their e-mail-and-password account, moved on the way from an older password, or,
 // for accounts the backend made or changed, through the backend's PIN check, after which the
 // account gets its e-mail and password. A sign-in that fails after one of its sign-in calls
-// succeeded signs out again, so no half-made session stays behind.
+// succeeded signs out again, so no half-made session stays behind. A sign-in that succeeds
+// starts the account's lock-screen attempts afresh.
 import {
   doc,
   getDoc,
@@ -19,6 +20,7 @@ import { friendlyErrorMessage } from "../../core/errors/friendlyErrorMessage.ts"
 import type { Lang } from "../../core/i18n";
 import { normalizePhone } from "../../core/phone/phoneNumber.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
+import { clearLockFailures } from "../lock/lockFailures.ts";
 import { normalizeProfile } from "./normalizeProfile.ts";
 import { writeOfflineAuth } from "./offlineAuth.ts";
 import { codeOf, errorLanguage, messageOf, userFacing, type SessionOperationContext } from "./operationContext.ts";
@@ -81,6 +83,7 @@ async function holdSignedIn(attempt: Attempt, user: User, profile: UserProfile):
     await (ops.client.auth.currentUser ?? user).getIdToken(true);
     ops.holdProfile(profile);
   });
+  clearLockFailures(user.uid, ops.storage);
 }
 
 async function staffSignIn(attempt: Attempt, ownerPhone: string): Promise<void> {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BackendClient, DocData } from "../../core/backend/index.ts";
 import type { SaleRecord } from "../../core/records/index.ts";
+import { ethiopianMonthKey } from "../../core/calendar/index.ts";
 import { summaryKeysOf } from "../../core/summaries/index.ts";
 import { addTransactionWithSync, completeSale, recordDebtRepayment } from "../../core/writers/index.ts";
 import { cartSale, describeSale, ledgerEntry, lineCategories, type Line } from "./saleBuilders.ts";
@@ -38,7 +39,7 @@ const sellers: Seller[] = [
   { role: "staff", uid: (shop) => shop.staffId },
 ];
 
-describe.each(sellers)("recorded by the $role", ({ uid }) => {
+describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
   let shop: Shop;
   let db: BackendClient["db"];
 
@@ -199,15 +200,22 @@ describe.each(sellers)("recorded by the $role", ({ uid }) => {
 
   it("a sale at 00:30 in Addis Ababa lands on that local day, its month and its Ethiopian month", async () => {
     await openShop();
-    const timestamp = new Date(2026, 0, 13, 0, 30).toISOString();
-    expect(timestamp).toBe("2026-01-12T21:30:00.000Z");
+    // Staff may date a sale a week back at most, so theirs is made today; the owner's on a known day.
+    const now = new Date();
+    const [year, month, date] = role === "owner" ? [2026, 0, 13] : [now.getFullYear(), now.getMonth(), now.getDate()];
+    const timestamp = new Date(year, month, date, 0, 30).toISOString();
+    const day = `${year}-${String(month + 1).padStart(2, "0")}-${String(date).padStart(2, "0")}`;
+    const keys = [day, day.slice(0, 7), ethiopianMonthKey(new Date(year, month, date, 12))];
+    // 21:30 UTC of the day before.
+    expect(timestamp.slice(11, 16)).toBe("21:30");
+    if (role === "owner") expect([timestamp, keys[2]]).toEqual(["2026-01-12T21:30:00.000Z", "et_2018_05"]);
     const lines: Line[] = [{ productId: "p1", price: 500, quantity: 2, costPrice: 300 }];
     const { saleId } = await completeSale(shop.businessId, cartSale(uid(shop), lines, { timestamp }), lineCategories(lines), describeSale(lines), 600, db);
     await eventually(() => expect(shops.stored(`sales/${saleId}`)).not.toBeNull());
     const stored = (key: string) => shops.stored(`businesses/${shop.businessId}/summaries/${key}`);
-    for (const key of ["2026-01-13", "2026-01", "et_2018_05"]) expect(stored(key)).toMatchObject({ income: 1000, txCount: 1 });
-    expect(stored("2026-01-12")).toBeNull();
-    expect(shops.stored(`businesses/${shop.businessId}`)?.dailyTransactions).toEqual({ "2026-01-13": { txCount: 1, volume: 1000 } });
+    for (const key of keys) expect(stored(key)).toMatchObject({ income: 1000, txCount: 1 });
+    expect(stored(timestamp.slice(0, 10))).toBeNull();
+    expect(shops.stored(`businesses/${shop.businessId}`)?.dailyTransactions).toEqual({ [day]: { txCount: 1, volume: 1000 } });
   });
 });
 

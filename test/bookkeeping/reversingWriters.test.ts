@@ -116,18 +116,20 @@ describe.each([
   { who: "the owner", staff: false },
   { who: "a staff member", staff: true },
 ])("a void by $who", ({ staff }) => {
-  it("of a sale paid at once keeps both records as voided, restocks and reverses every figure", async () => {
+  it("of a sale paid at once keeps both records as voided, restocks and reverses every figure, fractions of a discount included", async () => {
     const open = await openShop();
     const voider = staff ? open.shop.staffId : open.shop.ownerId;
     const db = staff ? open.staff : open.owner;
-    const { saleId, transId, sale } = await sell(open, db, voider);
+    // Shares of 94.5 and 63 of the discount: the lines' revenue carries fractions.
+    const { saleId, transId, sale } = await sell(open, db, voider, { discountType: "percentage", discountValue: 6.3, discountAmount: 157.5 });
+    expect(summary(open, summaryKeysOf(sale.timestamp).day).productSales).toEqual({ p1: { units: 3, revenue: 1405.5 }, p2: { units: 1, revenue: 937 } });
     await voidTransaction(open.shop.businessId, transId!, voider, !staff, 0, db);
     expect(shops.stored(`transactions/${transId}`)).toMatchObject({ status: "voided", voidedBy: voider });
     expect(shops.stored(`sales/${saleId}`)).toMatchObject({ status: "voided", voidedBy: voider });
     expect(stock()).toEqual([10, 10]);
     expectSaleDayCleared(open, sale.timestamp);
     const notices = shops.service.services.documents.query({ collection: `businesses/${open.shop.businessId}/notifications`, filters: [], orderBy: [] }, { kind: "server" }).docs;
-    expect(notices.map((n) => n.data)).toEqual([{ type: "voided_sale", transactionId: transId, amount: 2500, voidedBy: voider, timestamp: expect.any(String), read: false }]);
+    expect(notices.map((n) => n.data)).toEqual([{ type: "voided_sale", transactionId: transId, amount: 2342.5, voidedBy: voider, timestamp: expect.any(String), read: false }]);
   });
 
   it("of a credit sale takes off its lines, cost, subtotal and discount and no income figure", async () => {
@@ -246,6 +248,20 @@ describe("editing a ledger entry", () => {
     const id = await book(open, { amount: 1000 });
     await updateTransactionWithSync(open.shop.businessId, id, { amount: 1200 }, open.owner);
     expect(business(open)).toMatchObject({ lifetimeIncome: 1200 });
+  });
+
+  it("moving a product income to another product moves its stock, its product line and its new cost", async () => {
+    const open = await openShop();
+    const date = new Date().toISOString();
+    const id = await book(open, { amount: 1000, date, productId: "p1", productName: "p1", quantity: 2, cogs: 600, incomeSource: "sale" });
+    expect(stock()).toEqual([8, 10]);
+    await updateTransactionWithSync(open.shop.businessId, id, { productId: "p2", productName: "p2", cogs: 700 }, open.owner);
+    expect(stock()).toEqual([10, 8]);
+    expect(shops.stored(`transactions/${id}`)).toMatchObject({ productId: "p2", cogs: 700, quantity: 2 });
+    const { day, month, ethiopianMonth } = summaryKeysOf(date);
+    for (const key of [day, month, ethiopianMonth]) {
+      expect(summary(open, key)).toMatchObject({ income: 1000, cash: 1000, cogs: 700, txCount: 1, productSales: { p1: { units: 0, revenue: 0 }, p2: { units: 2, revenue: 1000 } } });
+    }
   });
 
   it("moving a repayment of a sale with its cost booked to another day moves its income and no cost", async () => {

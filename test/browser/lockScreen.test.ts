@@ -8,8 +8,8 @@ import { startServer, type RunningServer } from "../../backend/server.ts";
 import { makePinVerifier } from "../../shell/session/offlineAuth.ts";
 import { launchChromium } from "./chromium.ts";
 
-// The lock screen of the built page on the service: a signed-in owner's page that was locked is
-// locked again after every reload, and the PIN unlocks it.
+// The gates of a signed-in page on the service: a page that was locked is locked again after
+// every reload until the PIN unlocks it, and the gates in front of the lock come in their order.
 const PIN = "482915";
 const BUSINESS = "biz-lock";
 
@@ -23,19 +23,24 @@ beforeAll(async () => {
   server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: inject("pagesDir") });
   browser = await launchChromium();
 
-  // An owner made the way the backend makes one, with a business of their own.
-  owner = await server.services.accounts.signUp("owner-lock@example.com", "a-long-password");
-  const profile = { uid: owner.uid, role: "owner", displayName: "Abebe Kebede", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] };
+  owner = await makeOwner("owner-lock@example.com", BUSINESS, {});
+});
+
+/** An owner made the way the backend makes one, with a business of their own. */
+async function makeOwner(email: string, businessId: string, extra: { profile?: Record<string, unknown>; business?: Record<string, unknown> }): Promise<AuthTokens> {
+  const tokens = await server.services.accounts.signUp(email, "a-long-password");
+  const profile = { uid: tokens.uid, role: "owner", displayName: "Abebe Kebede", businessId, activeBusinessId: businessId, ownedBusinessIds: [businessId], ...extra.profile };
   await server.services.documents.commit(
     {
       writes: [
-        { kind: "set", path: `users/${owner.uid}`, data: profile },
-        { kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Abebe Shop", ownerId: owner.uid } },
+        { kind: "set", path: `users/${tokens.uid}`, data: profile },
+        { kind: "set", path: `businesses/${businessId}`, data: { id: businessId, name: "Abebe Shop", ownerId: tokens.uid, ...extra.business } },
       ],
     },
     { kind: "server" },
   );
-});
+  return tokens;
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -44,7 +49,7 @@ afterAll(async () => {
 });
 
 /** Puts the owner's session and offline verifier on the device, as a sign-in leaves them, and the lock flag. */
-async function signedInAndLocked(page: Page): Promise<void> {
+async function signedInAndLocked(page: Page, account: AuthTokens = owner): Promise<void> {
   const verifier = await makePinVerifier(PIN);
   await page.goto(`${server.url}/favicon.png`);
   await page.evaluate(
@@ -67,7 +72,7 @@ async function signedInAndLocked(page: Page): Promise<void> {
       localStorage.setItem(`zenta_offline_auth_${uid}`, JSON.stringify(record));
       localStorage.setItem("zenta_is_locked", "true");
     },
-    { tokens: owner, uid: owner.uid, record: verifier },
+    { tokens: account, uid: account.uid, record: verifier },
   );
 }
 
@@ -105,5 +110,23 @@ it("stays locked across reloads until the PIN is typed", async () => {
   await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
   expect(await gate(page)).toBe("ownerLayout");
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+it.each([
+  ["the console address, before every other gate", "console-first", { profile: { createdAt: "2026-05-22T00:00:00.001Z" }, business: { isSuspended: true } }, "/admin", "console"],
+  ["a suspended business, before the terms and the lock", "suspended", { profile: { createdAt: "2026-05-22T00:00:00.001Z" }, business: { isSuspended: true } }, "/", "suspended"],
+  ["an owner created 1 ms after the terms came in, before the lock", "terms-after", { profile: { createdAt: "2026-05-22T00:00:00.001Z" } }, "/", "terms"],
+  ["an owner created at that instant: straight to the lock", "terms-at", { profile: { createdAt: "2026-05-22T00:00:00.000Z" } }, "/", "locked"],
+] as const)("shows %s", async (_name, id, extra, address, expected) => {
+  const account = await makeOwner(`owner-${id}@example.com`, `biz-${id}`, extra);
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signedInAndLocked(page, account);
+  await page.goto(`${server.url}${address}`);
+  await page.locator(`[data-gate="${expected}"]`).waitFor({ timeout: 20_000 });
+  // The decision holds once the session has settled, not only while it loads.
+  await page.waitForTimeout(1_000);
+  expect(await gate(page)).toBe(expected);
   await context.close();
 });

@@ -1,4 +1,5 @@
-// A sale rung up on one device reaches the business data feed of another through the service.
+// A sale rung up on one device reaches the business data feed of another through the service,
+// with both devices signed in and every read and write checked by the service's own rules.
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { completeSale } from "../../core/dataService/index.ts";
@@ -6,27 +7,30 @@ import { BusinessDataFeed } from "../../core/feed/index.ts";
 import { installMemoryLocalStorage } from "../../core/feed/memoryLocalStorage.ts";
 import { migrationFlagKey } from "../../core/summaries/index.ts";
 import type { TestServer } from "../../backend/test/harness.ts";
-import { cashSale, embeddedClient, eventually, seedBusiness, startOpenService } from "../support/businessFixtures.ts";
+import { cashSale, eventually } from "../support/businessFixtures.ts";
+import { seedRealBusiness, signedInClient, startRealService } from "../support/realRulesBusiness.ts";
 
-const BUSINESS = "shop1";
 let service: TestServer;
 beforeAll(async () => {
-  service = await startOpenService();
-  installMemoryLocalStorage().setItem(migrationFlagKey(BUSINESS), "true");
+  service = await startRealService();
 });
 afterAll(() => service.stop());
 
 it("shows a sale of one client in the other's feed: the sale, the stock and both summaries", async () => {
-  const counter = embeddedClient(service.url);
-  const office = embeddedClient(service.url);
-  await seedBusiness(counter.db, BUSINESS, { p1: 10 });
+  const { businessId, owner } = await seedRealBusiness(service, { "feed-p1": 10 });
+  installMemoryLocalStorage().setItem(migrationFlagKey(businessId), "true");
+  const counter = await signedInClient(service, owner);
+  const office = await signedInClient(service, owner);
 
   const feed = new BusinessDataFeed({ db: office.db, events: new EventTarget(), notifier: { checkLowStock: async () => {} } });
-  feed.update({ userId: "owner1", profile: { activeBusinessId: BUSINESS, role: "owner" }, loading: false, calendar: "ethiopian", lang: "am" });
-  await eventually(() => expect(feed.getState().globalProducts.map((p) => p.stock)).toEqual([10]));
+  feed.update({ userId: owner.uid, profile: { activeBusinessId: businessId, role: "owner" }, loading: false, calendar: "ethiopian", lang: "am" });
+  await eventually(() => {
+    expect(feed.getState().globalProducts.map((p) => p.stock)).toEqual([10]);
+    expect(feed.getState().globalTeamMembers).toHaveLength(2);
+  });
 
-  const { sale, lines } = cashSale("p1", 2);
-  const { saleId } = await completeSale(BUSINESS, sale, lines, "", 3000, counter.db);
+  const { sale, lines } = cashSale("feed-p1", 2, { creatorId: owner.uid });
+  const { saleId } = await completeSale(businessId, sale, lines, "", 3000, counter.db);
 
   await eventually(() => {
     const state = feed.getState();

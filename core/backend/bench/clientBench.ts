@@ -1,6 +1,8 @@
 /**
  * Figures for the client's two hot paths, in Node over fake-indexeddb:
  * - a local write until the listener's callback runs (goal: median under 2 ms);
+ * - the same for a sale-shaped batch with 500 such batches already queued offline, all on the
+ *   same business and summary documents (goal: well under 2 ms, whatever the queue's length);
  * - a cold start over a cache of 5,000 documents until a listener's first answer (goal: under 300 ms).
  * Run: node --import tsx core/backend/bench/clientBench.ts
  */
@@ -8,11 +10,14 @@ import "fake-indexeddb/auto";
 import { DeviceCache } from "../embedded/deviceCache.ts";
 import type { WebSocketConstructor, WebSocketLike } from "../embedded/listenChannel.ts";
 import { Timestamp } from "../engine/timestamp.ts";
-import { collection, doc, increment, initializeBackend, limit, onSnapshot, orderBy, query, terminate, updateDoc, where } from "../index.ts";
+import { collection, doc, increment, initializeBackend, limit, onSnapshot, orderBy, query, terminate, updateDoc, where, writeBatch, type Db, type DocData } from "../index.ts";
 
 const DOCS = 5000;
 const WRITES = 300;
 const CACHE = "bench-device";
+const BACKLOG = 500;
+const BACKLOG_WRITES = 200;
+const BACKLOG_CACHE = "bench-backlog";
 
 /** No service runs here: every connection attempt fails at once, as on a device without network. */
 class Unreachable implements WebSocketLike {
@@ -38,13 +43,28 @@ async function seed(): Promise<void> {
   await cache.close();
 }
 
-function start() {
-  return initializeBackend({ baseUrl: "http://127.0.0.1:9", cacheName: CACHE, webSocketImpl: Unreachable as unknown as WebSocketConstructor });
+async function seedShop(): Promise<void> {
+  const cache = new DeviceCache(BACKLOG_CACHE);
+  const time = Timestamp.fromISOString("2026-01-13T07:00:00.000Z").toISOString();
+  const put = (path: string, data: DocData) => cache.putDoc({ path, data, version: 1, createTime: time, updateTime: time });
+  put("businesses/b1", { name: "Shop", txCount: 0, lifetimeIncome: 0, dailyTransactions: {} });
+  put("businesses/b1/summaries/2026-01-13", { txCount: 0, income: 0, productSales: {} });
+  for (let i = 0; i < 10; i++) put(`products/p${i}`, { name: `Product ${i}`, stock: 1000, businessId: "b1" });
+  await cache.close();
+}
+
+function start(cacheName = CACHE) {
+  return initializeBackend({ baseUrl: "http://127.0.0.1:9", cacheName, webSocketImpl: Unreachable as unknown as WebSocketConstructor });
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * 0.95)];
 }
 
 async function coldStart(): Promise<number> {
@@ -90,14 +110,55 @@ async function writeToCallback(): Promise<{ median: number; p95: number }> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
   await terminate(client.db);
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: median(times), p95: sorted[Math.floor(sorted.length * 0.95)] };
+  return { median: median(times), p95: p95(times) };
+}
+
+/** A sale as the register writes it: the sale, a product's stock, the business record and the day's summary. */
+function sell(db: Db, n: number): Promise<void> {
+  const product = `p${n % 10}`;
+  const price = 100 + (n % 7) * 25;
+  return writeBatch(db)
+    .set(doc(db, "sales", `s${n}`), { businessId: "b1", productId: product, total: price, timestamp: new Date(1_768_287_600_000 + n * 1000).toISOString() })
+    .update(doc(db, "products", product), { stock: increment(-1) })
+    .set(doc(db, "businesses/b1"), { txCount: increment(1), lifetimeIncome: increment(price), dailyTransactions: { "2026-01-13": { volume: increment(price) } } }, { merge: true })
+    .set(doc(db, "businesses/b1/summaries/2026-01-13"), { txCount: increment(1), income: increment(price), productSales: { [product]: { units: increment(1) } } }, { merge: true })
+    .commit();
+}
+
+async function writeWithBacklog(): Promise<{ median: number; p95: number }> {
+  const client = start(BACKLOG_CACHE);
+  let written = 0;
+  const times: number[] = [];
+  await new Promise<void>((ready) => {
+    onSnapshot(doc(client.db, "businesses/b1"), () => {
+      ready();
+      if (written) {
+        times.push(performance.now() - written);
+        written = 0;
+      }
+    });
+  });
+  for (let n = 0; n < BACKLOG; n++) void sell(client.db, n);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let n = BACKLOG; n < BACKLOG + BACKLOG_WRITES; n++) {
+    written = performance.now();
+    void sell(client.db, n);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  await terminate(client.db);
+  return { median: median(times), p95: p95(times) };
 }
 
 await seed();
+await seedShop();
 const starts: number[] = [];
 for (let i = 0; i < 3; i++) starts.push(await coldStart());
 const write = await writeToCallback();
+const backlog = await writeWithBacklog();
 console.log(`cold start, ${DOCS} cached documents to the first answer: median ${median(starts).toFixed(1)} ms (runs ${starts.map((s) => s.toFixed(1)).join(", ")}; goal < 300 ms)`);
 console.log(`local write to listener callback: median ${write.median.toFixed(3)} ms, p95 ${write.p95.toFixed(3)} ms over ${WRITES} writes (goal: median < 2 ms)`);
+console.log(
+  `sale-shaped write to listener with ${BACKLOG} batches queued offline: median ${backlog.median.toFixed(3)} ms, p95 ${backlog.p95.toFixed(3)} ms ` +
+    `over ${BACKLOG_WRITES} writes (goal: well under 2 ms)`,
+);
 process.exit(0);

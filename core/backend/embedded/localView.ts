@@ -6,10 +6,15 @@
  * While a batch may already be applied on the server (it was sent, or it comes from an earlier
  * session) the server's newer states of its documents wait for the batch's outcome: shown
  * together with the still-pending batch, an increment would count twice.
+ *
+ * The view is kept change by change, so a long queue (a day offline) costs nothing per new
+ * write: a new batch applies over the documents it touches as they stand, and any other change
+ * replays, over the server state, only the pending writes of the documents it touches.
  */
-import type { DocState, Write } from "../engine/types.ts";
+import type { DocState, Value, Write } from "../engine/types.ts";
 import { BackendError } from "../engine/types.ts";
 import { applyWrite } from "../engine/applyWrite.ts";
+import { isMap, TypeRank, typeRank, valuesEqual } from "../engine/values.ts";
 import type { LocalDoc } from "../driver.ts";
 import { DocIndex } from "../local/docIndex.ts";
 import { LiveViews, exists, type DocSource, type ExistingDoc } from "../local/liveViews.ts";
@@ -31,7 +36,8 @@ export class LocalView implements DocSource {
   private readonly server = new DocIndex<DocState>();
   private readonly locals = new Map<string, LocalDoc>();
   private readonly existing = new DocIndex<ExistingDoc>();
-  private readonly pending = new Map<string, { batch: PendingBatch; write: Write }[]>();
+  /** Per document, the pending batches that write it (in their order) with their writes to it. */
+  private readonly pending = new Map<string, Map<PendingBatch, Write[]>>();
   private readonly held = new Map<string, DocState>();
   private uid: string | null = null;
 
@@ -56,7 +62,7 @@ export class LocalView implements DocSource {
 
   /** Whether a pending batch of the signed-in account touches the path. */
   hasPending(path: string): boolean {
-    return (this.pending.get(path) ?? []).some((p) => this.shows(p.batch));
+    return this.shownBatches(path).next().done === false;
   }
 
   /**
@@ -91,44 +97,88 @@ export class LocalView implements DocSource {
 
   /** Batches made now go after every other; `restored` ones (of earlier sessions) before the ones made since start. */
   addBatches(batches: readonly PendingBatch[], restored = false): void {
-    const added = new Map<string, { batch: PendingBatch; write: Write }[]>();
+    const added = new Map<string, Map<PendingBatch, Write[]>>();
     for (const batch of batches) {
       for (const write of batch.writes) {
-        let list = added.get(write.path);
-        if (!list) added.set(write.path, (list = []));
-        list.push({ batch, write });
+        let byBatch = added.get(write.path);
+        if (!byBatch) added.set(write.path, (byBatch = new Map()));
+        let writes = byBatch.get(batch);
+        if (!writes) byBatch.set(batch, (writes = []));
+        writes.push(write);
       }
     }
-    for (const [path, writes] of added) {
-      const current = this.pending.get(path) ?? [];
-      this.pending.set(path, restored ? [...writes, ...current] : [...current, ...writes]);
+    if (restored) {
+      for (const [path, byBatch] of added) this.pending.set(path, new Map([...byBatch, ...(this.pending.get(path) ?? [])]));
+      this.refresh(added.keys());
+      return;
     }
-    this.refresh(added.keys());
+    const changed: string[] = [];
+    for (const [path, byBatch] of added) {
+      let current = this.pending.get(path);
+      if (!current) this.pending.set(path, (current = new Map()));
+      // The view of the path is the replay of its earlier batches: the new ones go on top of it.
+      let data = this.locals.get(path)?.data ?? null;
+      let shown = false;
+      for (const [batch, writes] of byBatch) {
+        current.set(batch, writes);
+        if (!this.shows(batch)) continue;
+        shown = true;
+        data = replay(data, writes);
+      }
+      if (!shown) continue;
+      this.setLocal({ path, data, version: this.server.get(path)?.version ?? 0, hasPendingWrites: true });
+      changed.push(path);
+    }
+    if (changed.length > 0) this.views.changed(changed);
+  }
+
+  /** The account a batch made before the stored session loaded turns out to belong to. */
+  assignAccount(batch: PendingBatch, uid: string | null): void {
+    const shown = this.shows(batch);
+    batch.uid = uid;
+    if (this.shows(batch) !== shown) this.refresh(pathsOf(batch));
   }
 
   /** The server accepted the batch: its resulting documents take the place of its effect. */
   acknowledge(batch: PendingBatch, docs: readonly DocState[]): void {
+    const foreseen = this.foreseen(batch, docs);
     this.removeWrites(batch);
-    for (const doc of docs) this.store(doc, true);
-    this.release(batch);
+    const stored = docs.filter((doc) => this.store(doc, true)).map((doc) => doc.path);
+    this.releaseHeld(batch);
+    const changed: string[] = [];
+    for (const path of new Set([...pathsOf(batch), ...stored])) {
+      const old = this.locals.get(path);
+      const result = foreseen.get(path);
+      // The server made of the document what this device showed for the batch: the later batches' replay over it stands.
+      if (old && result && this.server.get(path) === result && this.hasPending(path)) {
+        this.setLocal({ ...old, version: result.version });
+        changed.push(path);
+      } else if (this.recompute(path)) {
+        changed.push(path);
+      }
+    }
+    if (changed.length > 0) this.views.changed(changed);
   }
 
   /** The server refused the batch (or it is dropped): it leaves the view. */
   drop(batch: PendingBatch): void {
     this.removeWrites(batch);
-    this.release(batch);
+    this.releaseHeld(batch);
+    this.refresh(pathsOf(batch));
   }
 
   /** Shows the pending batches of this account only. */
   setAccount(uid: string | null): void {
     if (uid === this.uid) return;
     this.uid = uid;
+    const released: string[] = [];
     for (const [path, waiting] of this.held) {
       if (this.isHeld(path)) continue;
       this.held.delete(path);
       this.store(waiting, true);
+      released.push(path);
     }
-    this.refresh([...this.pending.keys()]);
+    this.refresh(new Set([...released, ...this.pending.keys()]));
   }
 
   clear(): void {
@@ -145,7 +195,12 @@ export class LocalView implements DocSource {
 
   /** Another account's batches are not shown, so they cannot be counted twice: they hold nothing back. */
   private isHeld(path: string): boolean {
-    return (this.pending.get(path) ?? []).some((p) => p.batch.maybeApplied && this.shows(p.batch));
+    for (const batch of this.shownBatches(path)) if (batch.maybeApplied) return true;
+    return false;
+  }
+
+  private *shownBatches(path: string): Generator<PendingBatch> {
+    for (const batch of this.pending.get(path)?.keys() ?? []) if (this.shows(batch)) yield batch;
   }
 
   private store(doc: DocState, persist: boolean): boolean {
@@ -158,23 +213,32 @@ export class LocalView implements DocSource {
 
   private removeWrites(batch: PendingBatch): void {
     for (const path of pathsOf(batch)) {
-      const list = this.pending.get(path)?.filter((p) => p.batch !== batch) ?? [];
-      if (list.length > 0) this.pending.set(path, list);
-      else this.pending.delete(path);
+      const byBatch = this.pending.get(path);
+      byBatch?.delete(batch);
+      if (byBatch?.size === 0) this.pending.delete(path);
     }
   }
 
-  /** Lets through the server states that waited for the batch, then shows the outcome. */
-  private release(batch: PendingBatch): void {
-    const paths = pathsOf(batch);
-    for (const path of paths) {
+  /** Lets through the server states that waited for the batch. */
+  private releaseHeld(batch: PendingBatch): void {
+    for (const path of pathsOf(batch)) {
       const waiting = this.held.get(path);
       if (waiting && !this.isHeld(path)) {
         this.held.delete(path);
         this.store(waiting, true);
       }
     }
-    this.refresh(paths);
+  }
+
+  /** The server's results for the batch that equal its writes over the server states held: where it is the first batch shown. */
+  private foreseen(batch: PendingBatch, docs: readonly DocState[]): Map<string, DocState> {
+    const foreseen = new Map<string, DocState>();
+    for (const doc of docs) {
+      const writes = this.pending.get(doc.path)?.get(batch);
+      if (!writes || this.shownBatches(doc.path).next().value !== batch) continue;
+      if (identical(replay(this.server.get(doc.path)?.data ?? null, writes), doc.data)) foreseen.set(doc.path, doc);
+    }
+    return foreseen;
   }
 
   private refresh(paths: Iterable<string>): void {
@@ -183,37 +247,62 @@ export class LocalView implements DocSource {
     if (changed.length > 0) this.views.changed(changed);
   }
 
+  /** Replays the path's shown pending writes over its server state. */
   private recompute(path: string): boolean {
     const base = this.server.get(path);
-    const writes = (this.pending.get(path) ?? []).filter((p) => this.shows(p.batch));
     const old = this.locals.get(path);
-    let next: LocalDoc | undefined;
-    if (writes.length === 0) {
-      if (old && !old.hasPendingWrites && base && old.data === base.data && old.version === base.version) return false;
-      next = base && { path, data: base.data, version: base.version, hasPendingWrites: false };
-    } else {
-      let data = base?.data ?? null;
-      for (const { write } of writes) {
-        try {
-          data = applyWrite(data, write, { serverTime: null });
-        } catch (error) {
-          // An update of a document this device has not seen: the server decides.
-          if (!(error instanceof BackendError && error.code === "not-found")) throw error;
-        }
-      }
-      next = { path, data, version: base?.version ?? 0, hasPendingWrites: true };
+    let data = base?.data ?? null;
+    let shown = false;
+    for (const batch of this.shownBatches(path)) {
+      shown = true;
+      data = replay(data, this.pending.get(path)!.get(batch)!);
     }
-    if (!next) {
+    if (shown) {
+      this.setLocal({ path, data, version: base?.version ?? 0, hasPendingWrites: true });
+      return true;
+    }
+    if (!base) {
       if (!old) return false;
       this.locals.delete(path);
       this.existing.delete(path);
       return true;
     }
-    this.locals.set(path, next);
-    if (exists(next)) this.existing.set(path, next);
-    else this.existing.delete(path);
+    if (old && !old.hasPendingWrites && old.data === base.data && old.version === base.version) return false;
+    this.setLocal({ path, data: base.data, version: base.version, hasPendingWrites: false });
     return true;
   }
+
+  private setLocal(doc: LocalDoc): void {
+    this.locals.set(doc.path, doc);
+    if (exists(doc)) this.existing.set(doc.path, doc);
+    else this.existing.delete(doc.path);
+  }
+}
+
+/** A document after pending writes, as this device shows it. */
+function replay(data: DocState["data"], writes: readonly Write[]): DocState["data"] {
+  for (const write of writes) {
+    try {
+      data = applyWrite(data, write, { serverTime: null });
+    } catch (error) {
+      // An update of a document this device has not seen: the server decides.
+      if (!(error instanceof BackendError && error.code === "not-found")) throw error;
+    }
+  }
+  return data;
+}
+
+/** Equal down to key order and the sign of zero, so a replay over either gives the same document. */
+function identical(a: Value, b: Value): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => identical(v, b[i]));
+  if (isMap(a)) {
+    if (!isMap(b)) return false;
+    const keys = Object.keys(a);
+    const other = Object.keys(b);
+    return keys.length === other.length && keys.every((k, i) => k === other[i] && identical(a[k], b[k]));
+  }
+  return typeRank(a) === TypeRank.Timestamp && typeRank(b) === TypeRank.Timestamp && valuesEqual(a, b);
 }
 
 function pathsOf(batch: PendingBatch): string[] {

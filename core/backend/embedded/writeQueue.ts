@@ -67,8 +67,9 @@ export class WriteQueue {
       maybeApplied: false,
       settle,
       stored: this.deps.account().then((account) => {
-        batch.uid ??= account;
-        return this.deps.cache.addBatch({ clientId, seq, uid: batch.uid, writes: [...writes] });
+        const owner = batch.uid ?? account;
+        this.deps.view.assignAccount(batch, owner);
+        return this.deps.cache.addBatch({ clientId, seq, uid: owner, writes: [...writes] });
       }),
     };
     this.batches.push(batch);

@@ -2,7 +2,8 @@
  * Figures for the sale writer, in Node over fake-indexeddb against the embedded service on a free
  * loopback port (both in this process):
  * - completeSale of a 5-line cart until the sale shows in a live listener of the same device
- *   (goal: median under 10 ms);
+ *   (goal: median under 10 ms), and the same in Chromium over the browser's own IndexedDB and
+ *   WebSocket, on a bare page built here (skipped, saying why, when no Chromium is found);
  * - sales per second with 3 devices selling at once (an owner and two staff members), once with
  *   each device keeping one sale in flight (the next is rung up when the service has accepted the
  *   last) and once in a burst (every sale queued at once, as after a long time offline); after each,
@@ -17,17 +18,19 @@ import path from "node:path";
 // Node has no WebSocket of its own; the driver takes one as an option.
 import WebSocket from "ws";
 // The figures are taken against the real service.
+import { build } from "vite";
 import { startServer } from "../../../backend/server.ts";
-import { collection, doc, initializeBackend, limit, onSnapshot, orderBy, query, signInWithCustomToken, terminate, where, type BackendClient, type Db, type DocData, type DocumentSnapshot } from "../../backend/index.ts";
+import { launchChromium } from "../../../test/browser/chromium.ts";
+import { doc, initializeBackend, onSnapshot, signInWithCustomToken, terminate, type BackendClient, type Db, type DocData, type DocumentSnapshot } from "../../backend/index.ts";
 import type { WebSocketConstructor } from "../../backend/embedded/listenChannel.ts";
 import { currentMonthYear } from "../../calendar/index.ts";
-import type { SaleItem } from "../../records/index.ts";
 import { summaryKeysOf } from "../../summaries/index.ts";
-import { completeSale, type LineCategory, type SaleInput } from "../index.ts";
+import { completeSale } from "../index.ts";
+import { BENCH_PRODUCTS, benchCart } from "./benchCart.ts";
+import { measureSaleToListener } from "./saleToListener.ts";
 
 const LATENCY_SALES = 200;
 const SALES_PER_DEVICE = 300;
-const PRODUCTS = 10;
 const START_STOCK = 1_000_000;
 
 // The writers sweep the summary cache in local storage, which Node does not have.
@@ -35,7 +38,21 @@ const noStorage: Storage = { length: 0, clear() {}, getItem: () => null, key: ()
 Object.defineProperty(globalThis, "localStorage", { value: noStorage, configurable: true });
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-writers-bench-"));
-const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: path.join(dataDir, "no-pages"), dbSync: "normal" });
+const pagesDir = path.join(dataDir, "pages");
+
+/** Builds the bare page the browser figure runs on; null, with the reason, when it cannot be built. */
+async function buildPage(): Promise<string | null> {
+  const source = path.resolve(import.meta.dirname, "pages");
+  try {
+    await build({ configFile: false, logLevel: "error", root: source, build: { outDir: pagesDir, emptyOutDir: true, rollupOptions: { input: path.join(source, "writersBench.html") } } });
+    return null;
+  } catch (error) {
+    return `the page did not build (${(error as Error).message})`;
+  }
+}
+
+const pageProblem = await buildPage();
+const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir, dbSync: "normal" });
 const OWNER = "owner1";
 const STAFF = ["phone_0911000001", "phone_0911000002"];
 
@@ -46,7 +63,7 @@ async function seed(writes: Record<string, DocData>): Promise<void> {
 async function openShop(businessId: string): Promise<void> {
   const { month, year } = currentMonthYear();
   const products: Record<string, DocData> = {};
-  for (let i = 0; i < PRODUCTS; i++) {
+  for (let i = 0; i < BENCH_PRODUCTS; i++) {
     products[`products/${businessId}_p${i}`] = { id: `${businessId}_p${i}`, businessId, name: `Product ${i}`, sellingPrice: 100 * (i + 1), costPrice: 60 * (i + 1), stock: START_STOCK, categoryId: "c1" };
   }
   await seed({
@@ -65,38 +82,6 @@ async function device(uid: string): Promise<BackendClient> {
 
 let sequence = 0;
 
-/** A 5-line cart of the shop's products; quantities vary so the sums mean something. */
-function cart(businessId: string, creatorId: string): { sale: SaleInput; lines: LineCategory[]; cost: number } {
-  const n = ++sequence;
-  const items: SaleItem[] = [0, 1, 2, 3, 4].map((line) => {
-    const product = (n + line * 3) % PRODUCTS;
-    return { productId: `${businessId}_p${product}`, name: `Product ${product}`, price: 100 * (product + 1), costPrice: 60 * (product + 1), quantity: 1 + ((n + line) % 3), categoryId: "c1" };
-  });
-  const subtotal = items.reduce((sum, item) => sum + item.price * item.quantity, 0);
-  const sale: SaleInput = {
-    items,
-    subtotal,
-    discountType: null,
-    discountValue: 0,
-    discountAmount: 0,
-    total: subtotal,
-    discount: 0,
-    timestamp: new Date().toISOString(),
-    creatorId,
-    sellerName: "Bench",
-    paymentMethod: n % 2 ? "cash" : "telebirr",
-    paymentStatus: "paid",
-    amountPaid: subtotal,
-    remainingAmount: 0,
-    payments: [],
-    status: "active",
-    uploadStatus: "synced",
-    idempotencyKey: `sale_${creatorId}_${Date.now()}_${String(n).padStart(5, "0")}`,
-  };
-  const lines = items.map((item) => ({ productName: item.name, categoryId: "c1", categoryName: "Goods", categoryIcon: "Package" }));
-  return { sale, lines, cost: items.reduce((sum, item) => sum + item.costPrice * item.quantity, 0) };
-}
-
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -106,27 +91,30 @@ async function saleToListener(): Promise<number[]> {
   const businessId = "latency";
   await openShop(businessId);
   const client = await device(OWNER);
-  let waitingFor: { id: string; resolve: () => void } | null = null;
-  await new Promise<void>((ready) => {
-    onSnapshot(query(collection(client.db, "sales"), where("businessId", "==", businessId), orderBy("timestamp", "desc"), limit(50)), (snapshot) => {
-      ready();
-      if (waitingFor && snapshot.docs.some((d) => d.id === waitingFor!.id)) waitingFor.resolve();
-    });
-  });
-  const times: number[] = [];
-  for (let i = 0; i < LATENCY_SALES; i++) {
-    const { sale, lines, cost } = cart(businessId, OWNER);
-    const began = performance.now();
-    const shown = new Promise<void>((resolve) => (waitingFor = { id: sale.idempotencyKey!, resolve }));
-    await completeSale(businessId, sale, lines, "", cost, client.db);
-    await shown;
-    times.push(performance.now() - began);
-    waitingFor = null;
-    // A moment between sales, as between customers, for the queue to send the last one.
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
+  const times = await measureSaleToListener(client.db, businessId, OWNER, LATENCY_SALES);
   await terminate(client.db);
   return times;
+}
+
+/** The same figure in Chromium; a text saying why when it cannot be taken. */
+async function saleToListenerInChromium(): Promise<number[] | string> {
+  if (pageProblem) return pageProblem;
+  const businessId = "chromium";
+  await openShop(businessId);
+  let browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    return `no Chromium to run it in (${(error as Error).message})`;
+  }
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.url}/writersBench.html`);
+    const token = await server.mintCustomToken(OWNER);
+    return await page.evaluate(([t, b, c, n]) => window.saleToListener(t, b, c, n), [token, businessId, OWNER, LATENCY_SALES] as const);
+  } finally {
+    await browser.close();
+  }
 }
 
 interface Sold {
@@ -159,7 +147,7 @@ async function sustained(businessId: string, paced: boolean): Promise<{ perSecon
     devices.map(async (client, d) => {
       const seller = [OWNER, ...STAFF][d];
       for (let i = 0; i < SALES_PER_DEVICE; i++) {
-        const { sale, lines, cost } = cart(businessId, seller);
+        const { sale, lines, cost } = benchCart(businessId, seller, ++sequence);
         await completeSale(businessId, sale, lines, "", cost, client.db);
         if (paced) await accepted(client.db, sale.idempotencyKey!);
         sold.count++;
@@ -199,11 +187,10 @@ async function sustained(businessId: string, paced: boolean): Promise<{ perSecon
   return { perSecond: sold.count / seconds, seconds, mismatches };
 }
 
-const latency = await saleToListener();
-console.log(
-  `completeSale of a 5-line cart to the sale in a live listener on the same device: median ${percentile(latency, 0.5).toFixed(2)} ms, ` +
-    `p95 ${percentile(latency, 0.95).toFixed(2)} ms over ${LATENCY_SALES} sales (goal: median < 10 ms)`,
-);
+const latencyFigure = (times: number[]) => `median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${percentile(times, 0.95).toFixed(2)} ms over ${times.length} sales (goal: median < 10 ms)`;
+console.log(`completeSale of a 5-line cart to the sale in a live listener on the same device, Node: ${latencyFigure(await saleToListener())}`);
+const inChromium = await saleToListenerInChromium();
+console.log(`  the same in Chromium: ${typeof inChromium === "string" ? `skipped, ${inChromium}` : latencyFigure(inChromium)}`);
 const mismatches: string[] = [];
 for (const [name, paced] of [["one sale in flight per device", true], ["in a burst", false]] as const) {
   const run = await sustained(paced ? "steady" : "burst", paced);

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { phoneHaptics } from "./phoneHaptics.ts";
+
+const shell = globalThis as { Capacitor?: unknown };
+
+function inPhoneShell(plugins: Record<string, unknown>) {
+  shell.Capacitor = { isNativePlatform: () => true, Plugins: plugins };
+}
+
+afterEach(() => {
+  delete shell.Capacitor;
+});
+
+describe("phoneHaptics", () => {
+  it("is absent off the phone shell and in a shell without the plugin", () => {
+    expect(phoneHaptics()).toBeNull();
+    inPhoneShell({});
+    expect(phoneHaptics()).toBeNull();
+  });
+
+  it.each([
+    ["success", "notification", { type: "SUCCESS" }],
+    ["error", "notification", { type: "ERROR" }],
+    ["heavyImpact", "impact", { style: "HEAVY" }],
+    ["lightImpact", "impact", { style: "LIGHT" }],
+  ] as const)("%s asks the plugin for %s %o", async (haptic, method, options) => {
+    const plugin = { impact: vi.fn(async () => {}), notification: vi.fn(async () => {}) };
+    inPhoneShell({ Haptics: plugin });
+    await phoneHaptics()![haptic]();
+    expect(plugin[method]).toHaveBeenCalledWith(options);
+  });
+});

@@ -1,0 +1,206 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { doc, getDoc, initializeBackend, setDoc, type BackendClient, type User } from "../../core/backend/index.ts";
+import { notificationService, pushService } from "../../core/notifications/index.ts";
+import type { UserProfile } from "../../core/records/userProfile.ts";
+import type { Theme } from "../root/pageTheme.ts";
+import { OwnerLayout } from "./OwnerLayout.tsx";
+import { PhoneAppContext } from "./phoneApp.ts";
+import { fakePhoneApp } from "./test/fakePhoneApp.ts";
+import { resetSession } from "./test/sessionStub.ts";
+
+vi.mock("../session/index.ts", () => import("./test/sessionStub.ts").then((stub) => stub.sessionModule));
+
+let client: BackendClient;
+let phone: ReturnType<typeof fakePhoneApp>;
+const owner: UserProfile = { uid: "o1", role: "owner", displayName: "Almaz", activeBusinessId: "b1", businessId: "b1", ownedBusinessIds: ["b1"] };
+
+function setWidth(width: number) {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  act(() => void window.dispatchEvent(new Event("resize")));
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  window.scrollTo = vi.fn() as typeof window.scrollTo;
+  vi.spyOn(pushService, "initialize").mockResolvedValue();
+  vi.spyOn(notificationService, "initialize").mockResolvedValue();
+  client = initializeBackend({ driver: "memory" });
+  await setDoc(doc(client.db, "users", "o1"), owner as Record<string, unknown>);
+  phone = fakePhoneApp();
+  setWidth(1280);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function layout(profile: UserProfile = owner) {
+  const props = { setLang: vi.fn(), setTheme: vi.fn<(theme: Theme) => void>(), onLock: vi.fn() };
+  const logout = vi.fn(async () => {});
+  resetSession({ user: { uid: "o1", email: null } as User, profile, business: { id: "b1", name: "Almaz Shop", ownerId: "o1" }, logout, ownedBusinesses: [] });
+  const view = render(
+    <PhoneAppContext.Provider value={phone.app}>
+      <OwnerLayout lang="en" theme="light" {...props} />
+    </PhoneAppContext.Provider>,
+  );
+  return { ...props, logout, view };
+}
+
+const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
+const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page));
+const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const bottomNav = () => within(screen.getByTestId("bottom-nav"));
+const sidebar = () => within(screen.getByRole("complementary"));
+
+describe("OwnerLayout pages and back steps", () => {
+  it("starts on the dashboard, where the phone's back button closes the app", () => {
+    layout();
+    expect(shownPage()).toBe("dashboard");
+    phone.pressBack();
+    expect(phone.app.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it("goes back to the dashboard from the bottom bar's sales page with a history of one entry", async () => {
+    setWidth(767);
+    layout();
+    fireEvent.click(bottomNav().getByRole("button", { name: "Sales" }));
+    await expectPage("sales");
+    phone.pressBack();
+    await expectPage("dashboard");
+    phone.pressBack();
+    expect(phone.app.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it("switches the menu page to the dashboard when the window widens", async () => {
+    setWidth(767);
+    layout();
+    fireEvent.click(bottomNav().getByRole("button", { name: "Menu" }));
+    await expectPage("menu");
+    setWidth(768);
+    await expectPage("dashboard");
+  });
+
+  it("in a narrow window takes a page's back step to the menu, in a wide one to the page before", async () => {
+    setWidth(767);
+    layout();
+    fireEvent.click(bottomNav().getByRole("button", { name: "Menu" }));
+    await expectPage("menu");
+    press("reports");
+    await expectPage("reports");
+    press("onBack");
+    await expectPage("menu");
+    setWidth(1280);
+    await expectPage("dashboard");
+    fireEvent.click(sidebar().getByRole("button", { name: "Staff Manager" }));
+    await expectPage("team");
+    press("onBack");
+    await expectPage("dashboard");
+  });
+
+  it("marks inventory for the products tab and clears the dashboard's low-stock filter from the sidebar", async () => {
+    layout();
+    press("onViewProducts(low_stock)");
+    await expectPage("sales");
+    expect(screen.getByTestId("page-area").querySelector('[data-value="initialCategory"]')!.textContent).toBe("low_stock");
+    expect(sidebar().getByRole("button", { current: "page" }).textContent).toBe("Inventory");
+    fireEvent.click(sidebar().getByRole("button", { name: "Sales" }));
+    await waitFor(() => expect(screen.getByTestId("page-area").querySelector('[data-value="initialTab"]')!.textContent).toBe("pos"));
+    expect(screen.getByTestId("page-area").querySelector('[data-value="initialCategory"]')!.textContent).toBe("—");
+  });
+});
+
+describe("OwnerLayout overlays", () => {
+  it("closes the delete confirmation, then the form, with the phone's back button before changing page", async () => {
+    layout();
+    fireEvent.click(sidebar().getByRole("button", { name: "Transactions" }));
+    await expectPage("transactions");
+    press("onEdit");
+    expect(screen.getByText("TransactionForm")).toBeTruthy();
+    press("onClose");
+    press("onDelete");
+    expect(screen.getByRole("alertdialog", { name: "Are you sure?" })).toBeTruthy();
+    press("onAdd");
+    phone.pressBack();
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(screen.getByText("TransactionForm")).toBeTruthy();
+    phone.pressBack();
+    expect(screen.queryByText("TransactionForm")).toBeNull();
+    expect(shownPage()).toBe("transactions");
+    phone.pressBack();
+    await expectPage("dashboard");
+  });
+
+  it("hides the bottom bar while the keyboard is up", () => {
+    setWidth(767);
+    layout();
+    phone.setKeyboard(true);
+    expect(screen.getByTestId("bottom-nav").getAttribute("aria-hidden")).toBe("true");
+    phone.setKeyboard(false);
+    expect(screen.getByTestId("bottom-nav").getAttribute("aria-hidden")).toBeNull();
+  });
+
+  it("signs out from the confirmation, removing the lock mark", async () => {
+    localStorage.setItem("zenta_is_locked", "true");
+    const { logout } = layout();
+    fireEvent.click(sidebar().getByRole("button", { name: "Logout" }));
+    await act(async () => press("Log Out"));
+    expect(logout).toHaveBeenCalledOnce();
+    expect(localStorage.getItem("zenta_is_locked")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  });
+});
+
+describe("OwnerLayout preferences and services", () => {
+  const storedProfile = async () => (await getDoc(doc(client.db, "users", "o1"))).data();
+
+  it("writes a theme switched anywhere to the profile, and takes the profile's theme at mount", async () => {
+    const { setTheme } = layout({ ...owner, darkMode: true });
+    expect(setTheme).toHaveBeenCalledExactlyOnceWith("dark");
+    press("onToggleTheme");
+    expect(setTheme).toHaveBeenLastCalledWith("dark");
+    fireEvent.click(sidebar().getByRole("button", { name: "Light Mode" }));
+    expect(setTheme).toHaveBeenLastCalledWith("light");
+    await waitFor(async () => expect((await storedProfile())?.darkMode).toBe(false));
+  });
+
+  it("keeps the calendar chosen in settings on the device and in the profile, and adopts the profile's at mount", async () => {
+    localStorage.setItem("zenta_calendar", "gregorian");
+    layout({ ...owner, calendarMode: "ethiopian" });
+    expect(localStorage.getItem("zenta_calendar")).toBe("ethiopian");
+    fireEvent.click(sidebar().getByRole("button", { name: "Settings" }));
+    await expectPage("settings");
+    press("setCalendarMode(gregorian)");
+    expect(screen.getByTestId("page-area").querySelector('[data-value="calendarMode"]')!.textContent).toBe("gregorian");
+    expect(localStorage.getItem("zenta_calendar")).toBe("gregorian");
+    await waitFor(async () => expect((await storedProfile())?.calendarMode).toBe("gregorian"));
+  });
+
+  it("starts the push and notification services for the owner", () => {
+    layout();
+    expect(pushService.initialize).toHaveBeenCalledWith("o1");
+    expect(notificationService.initialize).toHaveBeenCalled();
+  });
+
+  it("locks within 5 s after more than 300 s without input, and a click restarts the count", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const { onLock } = layout();
+    act(() => vi.advanceTimersByTime(200_000));
+    fireEvent.mouseDown(document.body);
+    act(() => vi.advanceTimersByTime(300_000));
+    expect(onLock).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(onLock).toHaveBeenCalled();
+  });
+
+  it("does not lock at once on return from a long time in the background", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const { onLock } = layout();
+    phone.setActive(false);
+    act(() => vi.advanceTimersByTime(3_600_000));
+    phone.setActive(true);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(onLock).not.toHaveBeenCalled();
+  });
+});

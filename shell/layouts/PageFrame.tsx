@@ -1,0 +1,28 @@
+// The page area: the page shown is replaced by a fresh instance of the next one, the old fading
+// out and the new fading in, 150 ms each. Inside the phone shell the new page shows at once.
+import type { ReactNode } from "react";
+import { AnimatePresence, motion } from "motion/react";
+
+export interface PageFrameProps {
+  pageKey: string;
+  instantIn: boolean;
+  children: ReactNode;
+}
+
+export function PageFrame({ pageKey, instantIn, children }: PageFrameProps) {
+  return (
+    <AnimatePresence mode="wait" initial={false}>
+      <motion.div
+        key={pageKey}
+        data-testid="page-area"
+        data-page-id={pageKey}
+        initial={instantIn ? false : { opacity: 0 }}
+        animate={{ opacity: 1 }}
+        exit={{ opacity: 0 }}
+        transition={{ duration: 0.15 }}
+      >
+        {children}
+      </motion.div>
+    </AnimatePresence>
+  );
+}

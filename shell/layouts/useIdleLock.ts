@@ -1,0 +1,13 @@
+// Runs the inactivity lock for as long as the layout holds a profile.
+import { useEffect } from "react";
+import type { AppStateSource } from "../session/index.ts";
+import { startIdleLock } from "./idleLock.ts";
+import { useLatest } from "./useLatest.ts";
+
+export function useIdleLock(active: boolean, inputEvents: readonly string[], onLock: () => void, pauseInBackground?: AppStateSource): void {
+  const lock = useLatest(onLock);
+  useEffect(() => {
+    if (!active) return;
+    return startIdleLock({ target: window, inputEvents, onLock: () => lock.current(), pauseInBackground });
+  }, [active, inputEvents, pauseInBackground, lock]);
+}
