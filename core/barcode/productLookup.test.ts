@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { PRODUCT_LOOKUP_TIMEOUT_MS, lookupProduct } from "./productLookup.ts";
 
 // A stand-in for the product database: answers by barcode, as the public one does.
-const answers: Record<string, { delayMs?: number; hold?: boolean; body: string; slowBodyMs?: number }> = {
+const answers: Record<string, { delayMs?: number; body: string; slowBodyMs?: number }> = {
   "5449000000996": { body: JSON.stringify({ status: 1, product: { product_name: "Coca-Cola", product_name_en: "Coke" } }) },
   "6111111111111": { body: JSON.stringify({ status: 1, product: { product_name: "", product_name_en: "Ambo Water" } }) },
   "6222222222222": { body: JSON.stringify({ status: 1, product: { brands: "Meta" } }) },
@@ -13,7 +13,7 @@ const answers: Record<string, { delayMs?: number; hold?: boolean; body: string; 
   "6555555555555": { body: "<html>busy</html>" },
   "6666666666666": { delayMs: 500, body: JSON.stringify({ status: 1, product: { product_name: "Late" } }) },
   "6777777777777": { slowBodyMs: 300, body: JSON.stringify({ status: 1, product: { product_name: "Slow body" } }) },
-  "6888888888888": { hold: true, body: "" },
+  "6888888888888": { delayMs: 5000, body: JSON.stringify({ status: 1, product: { product_name: "Too late" } }) },
   "12/34": { body: JSON.stringify({ status: 1, product: { product_name: "One segment" } }) },
 };
 const requested: string[] = [];
@@ -26,7 +26,6 @@ beforeAll(async () => {
     const match = /^\/api\/v0\/product\/(.+)\.json$/.exec(req.url ?? "");
     const answer = match ? answers[decodeURIComponent(match[1])] : undefined;
     if (!answer) return void res.writeHead(404).end("{}");
-    if (answer.hold) return;
     setTimeout(() => {
       res.writeHead(200, { "Content-Type": "application/json" });
       if (!answer.slowBodyMs) return void res.end(answer.body);
@@ -63,7 +62,7 @@ describe("lookupProduct", () => {
     expect(Date.now() - started).toBeLessThan(450);
   });
 
-  it("waits 4 s by default before it gives up", async () => {
+  it("waits 4 s by default, so a product found after 5 s gives no result", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       let settled: unknown = "pending";

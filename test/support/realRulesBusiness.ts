@@ -4,10 +4,13 @@
 import "fake-indexeddb/auto";
 import { signInWithEmailAndPassword, type BackendClient, type DocData } from "../../core/backend/index.ts";
 import type { FetchImpl } from "../../core/backend/embedded/http.ts";
+import type { RunningServer } from "../../backend/server.ts";
+import type { ServerSettings } from "../../backend/settings.ts";
 import { startTestServer, type TestServer } from "../../backend/test/harness.ts";
 import { embeddedClient } from "./businessFixtures.ts";
 
-const PASSWORD = "a-long-password";
+/** Every account made here signs in with this password. */
+export const PASSWORD = "a-long-password";
 
 export interface Person {
   uid: string;
@@ -20,17 +23,18 @@ export interface RealBusiness {
   staff: Person;
 }
 
-export function startRealService(): Promise<TestServer> {
-  return startTestServer();
+/** Settings such as `pagesDir`, for suites that also load pages from it. */
+export function startRealService(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+  return startTestServer(settings);
 }
 
 /** Writes documents as the service itself, past the rules, as set-up does. */
-export async function writeAsService(service: TestServer, docs: Record<string, DocData>): Promise<void> {
+export async function writeAsService(service: RunningServer, docs: Record<string, DocData>): Promise<void> {
   const writes = Object.entries(docs).map(([path, data]) => ({ kind: "set" as const, path, data }));
   await service.services.documents.commit({ writes }, { kind: "server" });
 }
 
-async function person(service: TestServer, email: string, profile: DocData): Promise<Person> {
+async function person(service: RunningServer, email: string, profile: DocData): Promise<Person> {
   const { uid } = await service.services.accounts.signUp(email, PASSWORD);
   await writeAsService(service, { [`users/${uid}`]: { uid, ...profile } });
   return { uid, email };
@@ -39,7 +43,7 @@ async function person(service: TestServer, email: string, profile: DocData): Pro
 let businesses = 0;
 
 /** A business of its own owner and staff member, with products at 25 birr and the given stock. */
-export async function seedRealBusiness(service: TestServer, products: Record<string, number>): Promise<RealBusiness> {
+export async function seedRealBusiness(service: RunningServer, products: Record<string, number>): Promise<RealBusiness> {
   const businessId = `shop${++businesses}`;
   const owner = await person(service, `owner-${businessId}@example.com`, {
     role: "owner",
@@ -62,7 +66,7 @@ export async function seedRealBusiness(service: TestServer, products: Record<str
 }
 
 /** A new device signed in as the person. */
-export async function signedInClient(service: TestServer, who: Person, options: { fetchImpl?: FetchImpl } = {}): Promise<BackendClient> {
+export async function signedInClient(service: RunningServer, who: Person, options: { fetchImpl?: FetchImpl } = {}): Promise<BackendClient> {
   const client = embeddedClient(service.url, options);
   await signInWithEmailAndPassword(client.auth, who.email, PASSWORD);
   return client;
