@@ -38,8 +38,15 @@ const uid = (ctx: DocRuleContext) => ctx.auth!.uid;
 const batchOf = (ctx: DocRuleContext, businessId: string): StaffBatch | null => staffBatch(ctx, businessId);
 const list = (value: Value | undefined): Value[] => (Array.isArray(value) ? value : []);
 
+/** A staff device marks the receipt photos of its own records only (its uploader looks at no others). */
 function receiptMarkOnly(ctx: DocRuleContext, businessId: string): boolean {
-  return ctx.before !== null && ctx.after !== null && batchOf(ctx, businessId)?.event.kind === "none" && onlyChanged(ctx, RECEIPT_FIELDS);
+  return (
+    ctx.before !== null &&
+    ctx.after !== null &&
+    ctx.before.creatorId === uid(ctx) &&
+    batchOf(ctx, businessId)?.event.kind === "none" &&
+    onlyChanged(ctx, RECEIPT_FIELDS)
+  );
 }
 
 /** A staff discount needs the permission and stays within the cap (none when the cap is 0). */

@@ -26,6 +26,7 @@ beforeAll(async () => {
   await writeAsService(service, {
     "sales/staff-sale": { id: "staff-sale", ...mine, total: 2500, status: "active", timestamp: now, transactionId: "staff-income" },
     "transactions/staff-income": { id: "staff-income", ...mine, type: "income", amount: 2500, date: now, saleId: "staff-sale", status: "paid" },
+    "sales/owner-sale": { id: "owner-sale", ...mine, creatorId: shop.owner.uid, localReceiptId: "receipt_2_owner", total: 900, status: "active", timestamp: now },
   });
   staffDevice = await signedInClient(service, shop.staff);
   ownerDevice = await signedInClient(service, shop.owner);
@@ -64,5 +65,11 @@ describe("a staff member's receipt upload through the service's rules", () => {
 
   it("refuses the staff member anything beyond the receipt fields", async () => {
     await expect(updateDoc(doc(staffDevice.db, "sales", "staff-sale"), { total: 1 })).rejects.toMatchObject({ code: "permission-denied" });
+  });
+
+  it("refuses the staff member the receipt fields of someone else's sale", async () => {
+    const mark = { receiptUrl: "https://example.com/x.jpg", uploadStatus: "synced" };
+    await expect(updateDoc(doc(staffDevice.db, "sales", "owner-sale"), mark)).rejects.toMatchObject({ code: "permission-denied" });
+    expect((await getDocFromServer(doc(ownerDevice.db, "sales", "owner-sale"))).get("uploadStatus")).toBe("pending");
   });
 });
