@@ -3,13 +3,12 @@
  * written straight into SQLite, and commit-to-listener latency with 50 WebSocket listeners.
  * Run: node --import tsx backend/bench/backendBench.ts
  */
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { applyWrite, decodeWrite, encodeDocData, Timestamp, type DocData } from "../../core/backend/engine/index.ts";
+import { startBenchService } from "./benchService.ts";
 import { openDatabase } from "../store/database.ts";
 import { indexChanges, type IndexEntry } from "../store/fieldIndex.ts";
 
@@ -40,18 +39,6 @@ async function post(url: string, route: string, body: unknown) {
   const response = await fetch(url + route, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
   if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
   return response.json();
-}
-
-async function startService(dataDir: string) {
-  const script = fileURLToPath(new URL("./benchServer.ts", import.meta.url));
-  const child = spawn(process.execPath, ["--import", "tsx", script], { env: { ...process.env, ZENTA_DATA_DIR: dataDir }, stdio: ["ignore", "pipe", "inherit"] });
-  const url = await new Promise<string>((resolve) => {
-    child.stdout!.on("data", (chunk: Buffer) => {
-      const match = /listening (\S+)/.exec(chunk.toString());
-      if (match) resolve(match[1]);
-    });
-  });
-  return { url, stop: () => new Promise((resolve) => child.once("exit", resolve).kill("SIGTERM")) };
 }
 
 /** Batches per second from concurrent clients, after a warm-up run that is not counted. */
@@ -166,7 +153,7 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-"));
 try {
-  const service = await startService(path.join(dataDir, "service"));
+  const service = await startBenchService(path.join(dataDir, "service"));
   const protocol = await protocolRate(service.url);
   const latencies = await listenerLatency(service.url);
   await service.stop();

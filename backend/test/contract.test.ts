@@ -1,20 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  cloneDocData,
-  decodeDocData,
-  encodeDocData,
-  encodeQuery,
-  encodeWrite,
-  getField,
-  isMap,
-  isTransform,
-  setField,
-  Timestamp,
-  type DocData,
-  type Write,
-  type WriteData,
-} from "../../core/backend/engine/index.ts";
-import { isExpectedError, queryCases, writeCases } from "../../core/backend/engine/contract/index.ts";
+import { decodeDocData, encodeDocData, encodeQuery, encodeWrite, Timestamp } from "../../core/backend/engine/index.ts";
+import { isExpectedError, queryCases, withServerTimes, writeCases } from "../../core/backend/engine/contract/index.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { OPEN_RULES } from "./openRules.ts";
 
@@ -24,29 +10,6 @@ beforeAll(async () => {
   server = await startTestServer({}, OPEN_RULES);
 });
 afterAll(() => server.stop());
-
-/** Where a write puts server timestamps, as field name segments (update keys are dotted paths, other names literal). */
-function serverTimestampPaths(write: Write): string[][] {
-  if (write.kind === "delete") return [];
-  const found: string[][] = [];
-  const walk = (data: WriteData, prefix: string[], top: boolean) => {
-    for (const [key, value] of Object.entries(data)) {
-      const path = [...prefix, ...(top && write.kind === "update" ? key.split(".") : [key])];
-      if (isTransform(value)) {
-        if (value.$op === "serverTimestamp") found.push(path);
-      } else if (isMap(value)) walk(value as WriteData, path, false);
-    }
-  };
-  walk(write.data, [], true);
-  return found;
-}
-
-/** The case's expected state with the server time it assumed replaced by the time the commit reported. */
-function withCommitTime(expected: DocData, write: Write, actual: Timestamp): DocData {
-  const copy = cloneDocData(expected);
-  for (const path of serverTimestampPaths(write)) if (getField(copy, path) !== undefined) setField(copy, path, actual);
-  return copy;
-}
 
 /** The wire form of a write whose content the client encoder would refuse, built by hand so the service must refuse it itself. */
 function rawWrite(write: Parameters<typeof encodeWrite>[0]): unknown {
@@ -79,7 +42,7 @@ describe("write cases", () => {
     expect(committed.status).toBe(200);
     const read = await server.call("/api/db/get", { paths: [path] });
     const stored = read.body.docs[0].data === null ? null : decodeDocData(read.body.docs[0].data);
-    const expected = c.after === null ? null : withCommitTime(c.after, c.write, Timestamp.fromISOString(committed.body.commitTime));
+    const expected = c.after === null ? null : withServerTimes(c.after, c.write, Timestamp.fromISOString(committed.body.commitTime));
     expect(stored).toEqual(expected);
   });
 });

@@ -1,10 +1,8 @@
 // Last forgot-PIN step: the new PIN and its confirmation. Matching and weak PINs are judged on
 // submission, so the refusal can say why.
-import { useId } from "react";
 import type { Lang } from "../../core/i18n";
 import type { AuthTextTable } from "./authTexts.ts";
-import { FieldLabel } from "./FieldLabel.tsx";
-import { PinField } from "./PinField.tsx";
+import { LabeledPinField } from "./LabeledPinField.tsx";
 import { PrimaryButton } from "./PrimaryButton.tsx";
 import { StepHeading } from "./StepHeading.tsx";
 
@@ -31,26 +29,18 @@ const texts = {
 
 export function ForgotPinNewPinStep(props: ForgotPinNewPinStepProps) {
   const { lang, pin, confirmPin, showPin, loading } = props;
-  const ids = useId();
   return (
     <div className="space-y-4">
       <StepHeading title={texts.title[lang]}>{texts.intro[lang]}</StepHeading>
-      <div>
-        <FieldLabel htmlFor={`${ids}-new`}>{texts.newPin[lang]}</FieldLabel>
-        <PinField
-          id={`${ids}-new`}
-          label={texts.newPin[lang]}
-          value={pin}
-          onChange={props.setPin}
-          visible={showPin}
-          onToggleVisible={() => props.setShowPin(!showPin)}
-          autoFocus
-        />
-      </div>
-      <div>
-        <FieldLabel htmlFor={`${ids}-confirm`}>{texts.confirm[lang]}</FieldLabel>
-        <PinField id={`${ids}-confirm`} label={texts.confirm[lang]} value={confirmPin} onChange={props.setConfirmPin} visible={showPin} />
-      </div>
+      <LabeledPinField
+        label={texts.newPin[lang]}
+        value={pin}
+        onChange={props.setPin}
+        visible={showPin}
+        onToggleVisible={() => props.setShowPin(!showPin)}
+        autoFocus
+      />
+      <LabeledPinField label={texts.confirm[lang]} value={confirmPin} onChange={props.setConfirmPin} visible={showPin} />
       <PrimaryButton
         label={texts.reset[lang]}
         onClick={props.handleSubmit}

@@ -5,8 +5,8 @@ import type { Lang } from "../../core/i18n";
 import { authText } from "./authTexts.ts";
 import type { LoginMode } from "./authFlowModel.ts";
 import { FieldLabel } from "./FieldLabel.tsx";
+import { LabeledPinField } from "./LabeledPinField.tsx";
 import { PhoneField } from "./PhoneField.tsx";
-import { PinField } from "./PinField.tsx";
 import { PrimaryButton } from "./PrimaryButton.tsx";
 
 export interface LoginFormProps {
@@ -45,17 +45,7 @@ export function LoginForm(props: LoginFormProps) {
         <FieldLabel htmlFor={`${ids}-phone`}>{lt.phoneLabel}</FieldLabel>
         <PhoneField id={`${ids}-phone`} value={phone} onChange={props.setPhone} />
       </div>
-      <div>
-        <FieldLabel htmlFor={`${ids}-pin`}>{lt.pinLabel}</FieldLabel>
-        <PinField
-          id={`${ids}-pin`}
-          label={lt.pinLabel}
-          value={pin}
-          onChange={props.setPin}
-          visible={showPin}
-          onToggleVisible={() => props.setShowPin(!showPin)}
-        />
-      </div>
+      <LabeledPinField label={lt.pinLabel} value={pin} onChange={props.setPin} visible={showPin} onToggleVisible={() => props.setShowPin(!showPin)} />
       {!employee && (
         <div className="text-right">
           <button

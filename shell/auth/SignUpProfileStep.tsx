@@ -3,7 +3,7 @@
 import { useId } from "react";
 import type { AuthTextTable } from "./authTexts.ts";
 import { FieldLabel } from "./FieldLabel.tsx";
-import { PinField } from "./PinField.tsx";
+import { LabeledPinField } from "./LabeledPinField.tsx";
 import { PrimaryButton } from "./PrimaryButton.tsx";
 import { StepHeading } from "./StepHeading.tsx";
 import { textInputClass } from "./textInputClass.ts";
@@ -24,14 +24,14 @@ export interface SignUpProfileStepProps {
 
 export function SignUpProfileStep(props: SignUpProfileStepProps) {
   const { lt, displayName, pin, confirmPin, showPin, loading } = props;
-  const ids = useId();
+  const id = useId();
   return (
     <div className="space-y-4">
       <StepHeading title={lt.step3} />
       <div>
-        <FieldLabel htmlFor={`${ids}-name`}>{lt.fullName}</FieldLabel>
+        <FieldLabel htmlFor={id}>{lt.fullName}</FieldLabel>
         <input
-          id={`${ids}-name`}
+          id={id}
           required
           autoComplete="name"
           placeholder="Eg. Abebe Kebede"
@@ -40,21 +40,8 @@ export function SignUpProfileStep(props: SignUpProfileStepProps) {
           className={textInputClass}
         />
       </div>
-      <div>
-        <FieldLabel htmlFor={`${ids}-pin`}>{lt.pinLabel}</FieldLabel>
-        <PinField
-          id={`${ids}-pin`}
-          label={lt.pinLabel}
-          value={pin}
-          onChange={props.setPin}
-          visible={showPin}
-          onToggleVisible={() => props.setShowPin(!showPin)}
-        />
-      </div>
-      <div>
-        <FieldLabel htmlFor={`${ids}-confirm`}>{lt.confirmPinLabel}</FieldLabel>
-        <PinField id={`${ids}-confirm`} label={lt.confirmPinLabel} value={confirmPin} onChange={props.setConfirmPin} visible={false} />
-      </div>
+      <LabeledPinField label={lt.pinLabel} value={pin} onChange={props.setPin} visible={showPin} onToggleVisible={() => props.setShowPin(!showPin)} />
+      <LabeledPinField label={lt.confirmPinLabel} value={confirmPin} onChange={props.setConfirmPin} visible={false} />
       <PrimaryButton
         label={lt.continue}
         onClick={props.handleSubmit}

@@ -1,13 +1,13 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { startServer, type RunningServer } from "../../backend/server.ts";
 import { OPEN_RULES } from "../../backend/test/openRules.ts";
 import type { DocumentSnapshot } from "../../core/backend/index.ts";
 import { launchChromium } from "./chromium.ts";
+import { buildTestPage } from "./testPage.ts";
 
 let server: RunningServer;
 let browser: Browser;
@@ -19,13 +19,8 @@ const tempDir = (prefix: string) => {
 };
 
 beforeAll(async () => {
-  const pagesDir = tempDir("zenta-client-page-");
-  await build({
-    configFile: false,
-    logLevel: "error",
-    root: path.resolve(import.meta.dirname, "pages"),
-    build: { outDir: pagesDir, emptyOutDir: true, rollupOptions: { input: path.resolve(import.meta.dirname, "pages/clientDriver.html") } },
-  });
+  const pagesDir = await buildTestPage("clientDriver");
+  temp.push(pagesDir);
   server = await startServer({ host: "127.0.0.1", port: 0, dataDir: tempDir("zenta-data-"), pagesDir }, { rules: OPEN_RULES });
   browser = await launchChromium();
 });

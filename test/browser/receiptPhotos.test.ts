@@ -1,9 +1,6 @@
 // Receipt photos in Chromium: shrinking over the browser's own decoder and canvas, the local
 // store in its IndexedDB, an upload deferred while the device is offline, and the hourly purge.
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { doc, getDocFromServer, type BackendClient } from "../../core/backend/index.ts";
@@ -12,6 +9,7 @@ import type { TestServer } from "../../backend/test/harness.ts";
 import { cashSale, eventually } from "../support/businessFixtures.ts";
 import { PASSWORD, seedRealBusiness, signedInClient, startRealService, writeAsService, type RealBusiness } from "../support/realRulesBusiness.ts";
 import { launchChromium } from "./chromium.ts";
+import { buildTestPage } from "./testPage.ts";
 
 let server: TestServer;
 let shop: RealBusiness;
@@ -22,13 +20,7 @@ let page: Page;
 let pagesDir: string;
 
 beforeAll(async () => {
-  pagesDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-receipt-page-"));
-  await build({
-    configFile: false,
-    logLevel: "error",
-    root: path.resolve(import.meta.dirname, "pages"),
-    build: { outDir: pagesDir, emptyOutDir: true, rollupOptions: { input: path.resolve(import.meta.dirname, "pages/receiptPhotos.html") } },
-  });
+  pagesDir = await buildTestPage("receiptPhotos");
   server = await startRealService({ pagesDir });
   shop = await seedRealBusiness(server, { "photo-p1": 5 });
   office = await signedInClient(server, shop.owner);

@@ -9,6 +9,7 @@ import { runQuery } from "../engine/query.ts";
 import type { LocalDoc } from "../driver.ts";
 import { missingDoc } from "../local/liveViews.ts";
 import { LocalView, type PendingBatch } from "./localView.ts";
+import { seededRandom } from "../test/seededRandom.ts";
 
 /** Pinned seeds; a seed that ever fails is added to `regressions` and stays. */
 const seeds = [1, 2, 3, 4, 5];
@@ -18,18 +19,6 @@ const STEPS = 400;
 const PATHS = ["c/a", "c/b", "c/c", "c/d", "other/x"];
 const ACCOUNTS = [null, "u1", "u2"];
 const QUERY: Query = { collection: "c", filters: [{ field: "n", op: ">=", value: 0 }], orderBy: [{ field: "n", direction: "asc" }], limit: 3 };
-
-/** mulberry32: a small, fast generator whose sequence a seed fixes. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function randomWrite(next: () => number, path: string): Write {
   const pick = (n: number) => Math.floor(next() * n);
@@ -62,7 +51,7 @@ function replayed(view: LocalView, queue: readonly PendingBatch[], account: stri
 
 describe.each([...seeds, ...regressions])("local view, seed %i", (seed) => {
   it(`equals a full replay after each of ${STEPS} random operations`, () => {
-    const next = random(seed);
+    const next = seededRandom(seed);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
     const view = new LocalView(() => {});
     const docWatches = PATHS.map((path) => view.views.watchDoc(path, () => {}));

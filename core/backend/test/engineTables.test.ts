@@ -2,8 +2,8 @@
 // then synced: the cache shows what the service answers, before and after the service has it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { embeddedClient, startService, type Service } from "./serviceFixture.ts";
-import { isExpectedError, queryCases, writeCases } from "../engine/contract/index.ts";
-import { cloneDocData, getField, isMap, isTransform, setField, type DocData, type Write, type WriteData } from "../engine/index.ts";
+import { isExpectedError, queryCases, withServerTimes, writeCases } from "../engine/contract/index.ts";
+import type { Write } from "../engine/index.ts";
 import {
   Query,
   deleteDoc,
@@ -50,29 +50,6 @@ describe("query cases from the cache", () => {
   });
 });
 
-/** Where a write puts server timestamps, as field name segments (update keys are dotted paths, other names literal). */
-function serverTimestampPaths(write: Write): string[][] {
-  if (write.kind === "delete") return [];
-  const found: string[][] = [];
-  const walk = (data: WriteData, prefix: string[], top: boolean) => {
-    for (const [key, value] of Object.entries(data)) {
-      const path = [...prefix, ...(top && write.kind === "update" ? key.split(".") : [key])];
-      if (isTransform(value)) {
-        if (value.$op === "serverTimestamp") found.push(path);
-      } else if (isMap(value)) walk(value as WriteData, path, false);
-    }
-  };
-  walk(write.data, [], true);
-  return found;
-}
-
-/** The case's expected document as a view not yet acknowledged shows it: server timestamps read null. */
-function unacknowledged(expected: DocData, write: Write): DocData {
-  const copy = cloneDocData(expected);
-  for (const path of serverTimestampPaths(write)) if (getField(copy, path) !== undefined) setField(copy, path, null);
-  return copy;
-}
-
 function commit(client: BackendClient, write: Write): Promise<void> {
   const ref = doc(client.db, write.path);
   switch (write.kind) {
@@ -110,7 +87,7 @@ describe("write cases in the cache, then synced", () => {
       expect((await getDocFromServer(ref)).exists()).toBe(false);
       return;
     }
-    expect(local.data() ?? null).toEqual(c.after === null ? null : unacknowledged(c.after, write));
+    expect(local.data() ?? null).toEqual(c.after === null ? null : withServerTimes(c.after, write, null));
     await written;
     const [synced, server] = [await getDocFromCache(ref), await getDocFromServer(ref)];
     expect(synced.data()).toEqual(server.data());

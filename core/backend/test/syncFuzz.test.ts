@@ -19,6 +19,7 @@ import {
   type DocData,
   type QuerySnapshot,
 } from "../index.ts";
+import { seededRandom } from "./seededRandom.ts";
 
 /** Pinned seeds; a seed that ever fails is added to `regressions` and stays. */
 const seeds = [1, 2, 3];
@@ -28,18 +29,6 @@ const CLIENTS = 3;
 const WRITES = 200;
 const DOCS = 6;
 const COUNTERS = 3;
-
-/** mulberry32: a small, fast generator whose sequence a seed fixes. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let service: Service;
 beforeAll(async () => {
@@ -65,11 +54,11 @@ function contents(snapshot: QuerySnapshot): Record<string, DocData> {
 
 describe.each([...seeds, ...regressions])("sync fuzz, seed %i", (seed) => {
   it("converges with every increment counted once", { timeout: 60_000 }, async () => {
-    const next = random(seed);
+    const next = seededRandom(seed);
     const clients: BackendClient[] = [];
     const lastSeen: QuerySnapshot[][] = [];
     for (let i = 0; i < CLIENTS; i++) {
-      const client = embeddedClient(service.url, { fetchImpl: flakyFetch(random(seed * 100 + i)) });
+      const client = embeddedClient(service.url, { fetchImpl: flakyFetch(seededRandom(seed * 100 + i)) });
       clients.push(client);
       const seen: QuerySnapshot[] = [];
       lastSeen.push(seen);

@@ -8,12 +8,11 @@
  * Run: node --import tsx core/feed/bench/feedBench.ts
  */
 import "fake-indexeddb/auto";
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
+import { startBenchService } from "../../../backend/bench/benchService.ts";
 import { doc, initializeBackend, terminate, writeBatch, type BackendClient } from "../../../core/backend/index.ts";
 import type { WebSocketConstructor } from "../../backend/embedded/listenChannel.ts";
 import { toLocalDateKey } from "../../calendar/index.ts";
@@ -31,18 +30,6 @@ const RUNS = 7;
 const BATCH = 250;
 const CALENDAR = "ethiopian";
 const GOALS = { cold: 1000, warm: 150 };
-
-async function startService(dataDir: string): Promise<{ url: string; stop: () => Promise<unknown> }> {
-  const script = fileURLToPath(new URL("../../../backend/bench/benchServer.ts", import.meta.url));
-  const child = spawn(process.execPath, ["--import", "tsx", script], { env: { ...process.env, ZENTA_DATA_DIR: dataDir }, stdio: ["ignore", "pipe", "inherit"] });
-  const url = await new Promise<string>((resolve) => {
-    child.stdout!.on("data", (chunk: Buffer) => {
-      const match = /listening (\S+)/.exec(chunk.toString());
-      if (match) resolve(match[1]);
-    });
-  });
-  return { url, stop: () => new Promise((resolve) => child.once("exit", resolve).kill("SIGTERM")) };
-}
 
 let devices = 0;
 function device(url: string, cacheName = `bench-device-${++devices}`): { client: BackendClient; cacheName: string } {
@@ -114,7 +101,7 @@ function figures(label: string, values: number[], goal: number): string {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-feed-bench-"));
-const service = await startService(dataDir);
+const service = await startBenchService(dataDir);
 try {
   const seeding = device(service.url);
   await seed(seeding.client);

@@ -2,3 +2,4 @@
 export { isExpectedError, type ExpectedError } from "./expectedError.ts";
 export { writeCases, type WriteCase } from "./writeCases.ts";
 export { queryCases, type QueryCase, type QueryCaseDoc } from "./queryCases.ts";
+export { withServerTimes } from "./serverTimes.ts";
