@@ -131,6 +131,7 @@ describe.each(drivers)("%s driver", (_name, makeClient) => {
     ];
     const batch = writeBatch(client.db);
     for (const [id, businessId, total] of rows) batch.set(doc(sales, id), { businessId, total });
+    batch.set(doc(sales, "2026-02-05"), { total: 7 });
     await batch.commit();
     const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
 
@@ -141,6 +142,9 @@ describe.each(drivers)("%s driver", (_name, makeClient) => {
       ["limit", [orderBy("total"), limit(2)], ["2026-01-20", "2026-01-31"]],
       ["id range", [where(documentId(), ">=", "2026-01-01"), where(documentId(), "<=", "2026-01-31\uf8ff")], ["2026-01-01", "2026-01-15", "2026-01-20", "2026-01-31"]],
       ["cursor values", [orderBy("total"), startAfter(10)], ["2026-01-15", "2026-02-01"]],
+      ["several orderings, leaving out a document without one of the fields", [orderBy("businessId", "desc"), orderBy("total")], ["2026-01-20", "2026-01-31", "2026-01-01", "2026-01-15", "2026-02-01"]],
+      ["cursor over several orderings", [orderBy("businessId", "desc"), orderBy("total"), startAfter("b1", 10)], ["2026-01-15", "2026-02-01"]],
+      ["id in a list", [where(documentId(), "in", ["2026-02-05", "2026-01-20", "2026-03-01"])], ["2026-01-20", "2026-02-05"]],
     ];
     for (const [name, constraints, expected] of cases) {
       expect(ids(await getDocs(query(sales, ...constraints))), name).toEqual(expected);
