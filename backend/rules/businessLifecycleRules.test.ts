@@ -90,13 +90,16 @@ describe("archiving and restoring", () => {
     expect(stored("businesses/b2")).toMatchObject({ archived: false, archivedAt: "" });
   });
 
-  it.each<[string, RawWrite[], string]>([
+  const archivingB2 = [archived("b2", true), profileList(["b1"], "b1")];
+  it.each<[string, RawWrite[], string | null]>([
     ["archiving while the list keeps the id", [archived("b2", true)], OWNER],
     ["dropping an id from the list without archiving it", [profileList(["b1"], "b1")], OWNER],
     ["archiving the open business", [archived("b1", true), profileList(["b2"], "b1")], OWNER],
     ["archiving the last active business", [archived("b1", true), archived("b2", true), profileList([], "b1")], OWNER],
     ["restoring in place of an active one that stays live", [archived("b3", false), profileList(["b1", "b3"], "b1")], OWNER],
-    ["another owner archiving", [archived("b2", true)], OTHER],
+    ["another owner archiving", archivingB2, OTHER],
+    ["a staff member archiving", archivingB2, STAFF],
+    ["a signed-out caller archiving", archivingB2, null],
   ])("refuses %s", async (_name, writes, uid) => {
     expect(await commit(writes, uid)).toBe("permission-denied");
     expect(stored("businesses/b2")?.archived).toBeUndefined();

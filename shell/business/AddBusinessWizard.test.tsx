@@ -5,10 +5,11 @@ import { AddBusinessWizard } from "./AddBusinessWizard.tsx";
 import { LIMIT_MESSAGE } from "./businessLifecycle.ts";
 import { BUSINESS_TYPES, CITIES } from "./businessTypes.ts";
 import { WIZARD_FAILURE_MESSAGE, wizardTexts } from "./businessTexts.ts";
+import type { SecondBusinessForm } from "./secondBusinessForm.ts";
 
 vi.mock("../session/index.ts", () => import("../layouts/test/sessionStub.ts").then((stub) => stub.sessionModule));
 
-let createSecondBusiness: ReturnType<typeof vi.fn<(form: object) => Promise<void>>>;
+let createSecondBusiness: ReturnType<typeof vi.fn<(form: SecondBusinessForm) => Promise<void>>>;
 
 beforeEach(() => {
   createSecondBusiness = vi.fn(async () => {});

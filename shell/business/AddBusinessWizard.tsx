@@ -117,8 +117,8 @@ export function AddBusinessWizard({ isOpen, onClose, lang }: AddBusinessWizardPr
                     {name}
                   </p>
                   <div className="mb-4 flex flex-wrap gap-2">
-                    {[type, city].map((tag) => (
-                      <span key={tag} data-testid="wizard-tag" className="rounded-full bg-white px-3 py-1 text-xs font-bold text-slate-600 dark:bg-slate-900 dark:text-slate-300">
+                    {[type, city].map((tag, index) => (
+                      <span key={index} data-testid="wizard-tag" className="rounded-full bg-white px-3 py-1 text-xs font-bold text-slate-600 dark:bg-slate-900 dark:text-slate-300">
                         {tag}
                       </span>
                     ))}

@@ -6,19 +6,13 @@ import { arrayUnion, doc, runTransaction, writeBatch, type Db } from "../../core
 import type { BusinessLifecycleFactory } from "../session/index.ts";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
+import type { SecondBusinessForm } from "./secondBusinessForm.ts";
 
 export const MAX_ACTIVE_BUSINESSES = 2;
 export const LIMIT_MESSAGE = "You already have 2 active businesses. Archive one first.";
 export const PROFILE_NOT_FOUND_MESSAGE = "User profile not found";
 export const ONLY_BUSINESS_MESSAGE = "You cannot archive your only business.";
 export const OPEN_BUSINESS_MESSAGE = "Switch to another business before archiving this one.";
-
-/** The wizard's form: the name as typed, a business type key and a city's English name. */
-export interface SecondBusinessForm {
-  businessName: string;
-  category: string;
-  city: string;
-}
 
 /** What the operations read from and change in the session that offers them (its operation context). */
 export interface LifecycleSession {
@@ -127,7 +121,7 @@ function moveBetweenLists(session: LifecycleSession, businessId: string, directi
 
 /** The three operations bound to one session, as the session provider takes them. */
 export const businessLifecycle: BusinessLifecycleFactory = (session: LifecycleSession) => ({
-  createSecondBusiness: (form) => createSecondBusiness(session, form as SecondBusinessForm),
+  createSecondBusiness: (form) => createSecondBusiness(session, form),
   archiveBusiness: (businessId) => archiveBusiness(session, businessId),
   restoreBusiness: (businessId) => restoreBusiness(session, businessId),
 });

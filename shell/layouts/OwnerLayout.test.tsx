@@ -39,7 +39,7 @@ afterEach(() => {
 function layout(profile: UserProfile = owner) {
   const props = { setLang: vi.fn(), setTheme: vi.fn<(theme: Theme) => void>(), onLock: vi.fn() };
   const logout = vi.fn(async () => {});
-  resetSession({ user: { uid: "o1", email: null } as User, profile, business: { id: "b1", name: "Almaz Shop", ownerId: "o1" }, logout, ownedBusinesses: [] });
+  resetSession({ user: { uid: "o1", email: null } as User, profile, business: { id: "b1", name: "Almaz Shop", ownerId: "o1" }, logout, ownedBusinesses: [], archivedBusinesses: [], restoreBusiness: vi.fn(async () => {}) });
   const view = render(
     <PhoneAppContext.Provider value={phone.app}>
       <OwnerLayout lang="en" theme="light" {...props} />

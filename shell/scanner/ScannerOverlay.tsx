@@ -1,7 +1,7 @@
 // The frame drawn over the phone camera's picture while a scan runs: corner brackets, a moving scan
 // line, the torch and mode switches, and a tray for the caller's result cards and stop button.
 // Presses outside the two switches and the tray reach whatever lies beneath.
-import { useRef, type ReactNode } from "react";
+import { useRef, type MouseEvent, type ReactNode } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { Flashlight } from "lucide-react";
 import { barcodeService } from "../../core/barcode/index.ts";
@@ -45,9 +45,15 @@ export function ScannerOverlay({ isScanning, isTorchOn, onToggleTorch, isAutoRes
   const trayRef = useRef<HTMLDivElement>(null);
   const trayHeight = useMeasuredHeight(trayRef, INITIAL_TRAY_PX, isScanning);
 
-  const switchTorch = async () => {
+  // A press on a switch belongs to it alone, never to the view the overlay lies over.
+  const switchTorch = async (event: MouseEvent) => {
+    event.stopPropagation();
     await barcodeService.toggleTorch();
     onToggleTorch();
+  };
+  const switchMode = (event: MouseEvent) => {
+    event.stopPropagation();
+    onToggleAutoResume();
   };
 
   return (
@@ -92,7 +98,7 @@ export function ScannerOverlay({ isScanning, isTorchOn, onToggleTorch, isAutoRes
             <button
               type="button"
               aria-pressed={isAutoResume}
-              onClick={onToggleAutoResume}
+              onClick={switchMode}
               className={joinClassNames(
                 "pointer-events-auto rounded-full px-4 py-2 text-sm font-bold backdrop-blur",
                 isAutoResume ? "bg-emerald-500 text-white" : "bg-black/40 text-white",

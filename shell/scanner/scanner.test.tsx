@@ -70,6 +70,17 @@ describe("ScannerOverlay", () => {
     expect(onToggleAutoResume).toHaveBeenCalledOnce();
   });
 
+  it.each(["Torch", "Auto"])("keeps a press on %s from the view beneath", async (name) => {
+    const beneath = vi.fn();
+    render(
+      <div onClick={beneath}>
+        <ScannerOverlay isScanning isTorchOn={false} isAutoResume onStopScan={vi.fn()} onToggleTorch={vi.fn()} onToggleAutoResume={vi.fn()} />
+      </div>,
+    );
+    await userEvent.setup().click(screen.getByRole("button", { name }));
+    expect(beneath).not.toHaveBeenCalled();
+  });
+
   it("keeps the bottom brackets on the tray's top edge as result cards come and go", async () => {
     const resize = stubResizeObserver();
     const view = overlay({ children: <button type="button">Stop</button> }).view;

@@ -1,6 +1,7 @@
 import type { User } from "../../core/backend/index.ts";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
+import type { SecondBusinessForm } from "../business/secondBusinessForm.ts";
 
 /** What a code sender gives back and a finalize operation takes: the number in the international form. */
 export interface OtpRequest {
@@ -30,7 +31,7 @@ export interface ResetOptions {
 
 /** Creating a second business, archiving and restoring, which the session offers beside its own operations. */
 export interface BusinessLifecycle {
-  createSecondBusiness(form: object): Promise<void>;
+  createSecondBusiness(form: SecondBusinessForm): Promise<void>;
   archiveBusiness(businessId: string): Promise<void>;
   restoreBusiness(businessId: string): Promise<void>;
 }

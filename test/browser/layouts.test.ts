@@ -16,6 +16,8 @@ let dataDir: string;
 let owner: AuthTokens;
 let staff: AuthTokens;
 let soloOwner: AuthTokens;
+let dualOwner: AuthTokens;
+let newOwner: AuthTokens;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-data-"));
@@ -38,6 +40,17 @@ beforeAll(async () => {
   staff = await makeAccount(server, "staff-layouts@example.com", { role: "sales", displayName: "Kebede", businessId: "biz-a", activeBusinessId: "biz-a" });
   soloOwner = await makeAccount(server, "solo-layouts@example.com", { role: "owner", displayName: "Sara", businessId: "biz-s", activeBusinessId: "biz-s", ownedBusinessIds: ["biz-s"], phoneNumber: "+251-911000002" });
   await server.services.documents.commit({ writes: [{ kind: "set", path: "businesses/biz-s", data: { id: "biz-s", name: "Sara Store", ownerId: soloOwner.uid, phone: "0911000002" } }] }, { kind: "server" });
+  dualOwner = await makeAccount(server, "dual-layouts@example.com", { role: "owner", displayName: "Hana", businessId: "biz-d1", activeBusinessId: "biz-d1", ownedBusinessIds: ["biz-d1", "biz-d2"], phoneNumber: "+251-911000003" });
+  await server.services.documents.commit(
+    {
+      writes: [
+        { kind: "set", path: "businesses/biz-d1", data: { id: "biz-d1", name: "Hana Shop", ownerId: dualOwner.uid, city: "Gondar" } },
+        { kind: "set", path: "businesses/biz-d2", data: { id: "biz-d2", name: "Hana Cafe", ownerId: dualOwner.uid, city: "Dessie" } },
+      ],
+    },
+    { kind: "server" },
+  );
+  newOwner = await makeAccount(server, "first-business@example.com", { role: "owner", displayName: "Dawit" });
 });
 
 afterAll(async () => {
@@ -46,7 +59,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function open(tokens: AuthTokens, width: number, gate: "ownerLayout" | "staffLayout"): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+async function open(tokens: AuthTokens, width: number, gate: "ownerLayout" | "staffLayout" | "noBusiness"): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width, height: 800 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -61,26 +74,43 @@ const shownPage = (page: Page) => page.getByTestId("page-area").getAttribute("da
 const waitForPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`).waitFor({ timeout: 5_000 });
 const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
 
+const OWNER_ENTRIES = [
+  "Dashboard", "Sales", "Inventory", "Transactions", "Categories", "Reports", "Staff Manager", "Wholesale Market NEW",
+  "Notifications", "Profile", "Settings", "Help Center", "Support Bot",
+];
+const STAFF_ENTRIES = ["Dashboard", "Sales", "Inventory", "Transactions", "Profile", "Help Center", "Support Bot"];
+
+/** The sidebar's menu entries by their text, leaving out the theme and language switches. */
+async function entryLabels(page: Page): Promise<string[]> {
+  const entries = page.getByRole("complementary").getByRole("navigation").locator("li button");
+  return (await entries.allInnerTexts()).map((text) => text.replace(/\s+/g, " ").trim());
+}
+
 describe.each([1280, 768])("at %i px", (width) => {
   it("shows the owner the sidebar with every entry and no bottom bar, and the sidebar moves between pages", async () => {
     const { page, context, errors } = await open(owner, width, "ownerLayout");
     const sidebar = page.getByRole("complementary");
     expect(await sidebar.isVisible()).toBe(true);
     expect(await page.getByTestId("bottom-nav").isVisible()).toBe(false);
-    // The thirteen entries, and the theme and language pairs above the support group.
-    expect(await sidebar.getByRole("navigation").getByRole("button").count()).toBe(13 + 4);
+    expect(await entryLabels(page)).toEqual(OWNER_ENTRIES);
     await sidebar.getByRole("button", { name: "Reports" }).click();
     await waitForPage(page, "reports");
     await page.getByRole("button", { name: "onBack" }).click();
     await waitForPage(page, "dashboard");
+    // A back step shows the last page before the current one, never the current one again.
+    await sidebar.getByRole("button", { name: "Staff Manager" }).click();
+    await waitForPage(page, "team");
+    await sidebar.getByRole("button", { name: "Reports" }).click();
+    await waitForPage(page, "reports");
+    await page.getByRole("button", { name: "onBack" }).click();
+    await waitForPage(page, "team");
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("shows a staff member the sidebar of their role", async () => {
     const { page, context, errors } = await open(staff, width, "staffLayout");
-    const entries = page.getByRole("complementary").getByRole("navigation").getByRole("button");
-    expect(await entries.count()).toBe(7 + 4);
+    expect(await entryLabels(page)).toEqual(STAFF_ENTRIES);
     expect(await page.getByTestId("staff-bottom-bar").isVisible()).toBe(false);
     expect(await shownPage(page)).toBe("sales");
     await page.getByRole("complementary").getByRole("button", { name: "Transactions" }).click();
@@ -147,6 +177,57 @@ describe("business lifecycle on the service", () => {
     await page.getByRole("button", { name: "Enter Dashboard" }).click();
     await page.getByRole("button", { name: "onSwitchBusiness" }).click();
     await page.getByRole("dialog", { name: "Switch Business" }).getByText("2 spots used").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("refuses a third business in the wizard, archives the other business and restores it from settings", async () => {
+    const { page, context, errors } = await open(dualOwner, 1280, "ownerLayout");
+    await page.getByRole("button", { name: "onSwitchBusiness" }).click();
+    await page.getByText("Add Another Business").click();
+    const wizard = page.getByRole("dialog", { name: "Add Business" });
+    await wizard.getByPlaceholder("e.g. Zenta Boutique").fill("Hana Bakery");
+    await wizard.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("button", { name: "Launch Business" }).click();
+    const confirm = page.getByRole("dialog", { name: "Confirm Details" });
+    await confirm.getByRole("alert").getByText("You already have 2 active businesses. Archive one first.").waitFor();
+    expect(stored(`users/${dualOwner.uid}`)?.ownedBusinessIds).toEqual(["biz-d1", "biz-d2"]);
+    await confirm.getByRole("button", { name: "Close" }).click();
+
+    await page.getByRole("button", { name: "onSwitchBusiness" }).click();
+    const sheet = page.getByRole("dialog", { name: "Switch Business" });
+    expect(await sheet.getByRole("button", { name: "Archive this business" }).count()).toBe(1);
+    await sheet.getByRole("button", { name: "Archive this business" }).click();
+    await sheet.getByText('Archive "Hana Cafe"?').waitFor();
+    await sheet.getByRole("button", { name: "Archive", exact: true }).click();
+    await sheet.getByText("Hana Cafe").waitFor({ state: "detached" });
+    expect(stored("businesses/biz-d2")).toMatchObject({ archived: true, archivedAt: expect.stringMatching(/^\d{4}-/) });
+    expect(stored(`users/${dualOwner.uid}`)).toMatchObject({ ownedBusinessIds: ["biz-d1"], activeBusinessId: "biz-d1" });
+    await sheet.getByRole("button", { name: "Close" }).click();
+
+    await page.getByRole("complementary").getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "restoreBusiness(Hana Cafe)" }).click();
+    await expect.poll(() => stored(`users/${dualOwner.uid}`)?.ownedBusinessIds).toEqual(["biz-d1", "biz-d2"]);
+    expect(stored("businesses/biz-d2")).toMatchObject({ archived: false, archivedAt: "" });
+    expect(stored(`users/${dualOwner.uid}`)?.activeBusinessId).toBe("biz-d1");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("gives an owner without a business the first-business form, which creates one and moves on", async () => {
+    const { page, context, errors } = await open(newOwner, 1280, "noBusiness");
+    await page.getByPlaceholder("e.g. Bole Coffee Shop").fill("Dawit Coffee");
+    await page.getByRole("button", { name: "GET STARTED" }).click();
+    await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
+    // The page moves on as soon as its own cache holds the linked profile; the service follows.
+    await expect.poll(() => stored(`users/${newOwner.uid}`)?.activeBusinessId).toBeTruthy();
+    const profile = stored(`users/${newOwner.uid}`)!;
+    // The phone is the sign-in address before its at sign; these accounts carry no display name.
+    expect(profile).toMatchObject({ role: "owner", phoneNumber: "first-business", displayName: "Owner" });
+    expect(stored(`businesses/${profile.activeBusinessId as string}`)).toMatchObject({ name: "Dawit Coffee", ownerId: newOwner.uid });
+    const events = server.services.db.prepare("SELECT uid, params FROM analytics_events WHERE name = ?").all("business_created") as { uid: string; params: string }[];
+    expect(events.map((event) => [event.uid, JSON.parse(event.params)])).toEqual([[newOwner.uid, { method: "phone" }]]);
+    expect(await page.evaluate(() => localStorage.getItem("zenta_onboarding_complete"))).toBe("true");
     expect(errors).toEqual([]);
     await context.close();
   });

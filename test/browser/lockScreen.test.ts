@@ -7,6 +7,7 @@ import type { AuthTokens } from "../../core/backend/protocol.ts";
 import { startServer, type RunningServer } from "../../backend/server.ts";
 import { makePinVerifier } from "../../shell/session/offlineAuth.ts";
 import { launchChromium } from "./chromium.ts";
+import { makeAccount, putSession } from "./signedInSession.ts";
 
 // The gates of a signed-in page on the service: a page that was locked is locked again after
 // every reload until the PIN unlocks it, and the gates in front of the lock come in their order.
@@ -28,15 +29,9 @@ beforeAll(async () => {
 
 /** An owner made the way the backend makes one, with a business of their own. */
 async function makeOwner(email: string, businessId: string, extra: { profile?: Record<string, unknown>; business?: Record<string, unknown> }): Promise<AuthTokens> {
-  const tokens = await server.services.accounts.signUp(email, "a-long-password");
-  const profile = { uid: tokens.uid, role: "owner", displayName: "Abebe Kebede", businessId, activeBusinessId: businessId, ownedBusinessIds: [businessId], ...extra.profile };
+  const tokens = await makeAccount(server, email, { role: "owner", displayName: "Abebe Kebede", businessId, activeBusinessId: businessId, ownedBusinessIds: [businessId], ...extra.profile });
   await server.services.documents.commit(
-    {
-      writes: [
-        { kind: "set", path: `users/${tokens.uid}`, data: profile },
-        { kind: "set", path: `businesses/${businessId}`, data: { id: businessId, name: "Abebe Shop", ownerId: tokens.uid, ...extra.business } },
-      ],
-    },
+    { writes: [{ kind: "set", path: `businesses/${businessId}`, data: { id: businessId, name: "Abebe Shop", ownerId: tokens.uid, ...extra.business } }] },
     { kind: "server" },
   );
   return tokens;
@@ -51,28 +46,13 @@ afterAll(async () => {
 /** Puts the owner's session and offline verifier on the device, as a sign-in leaves them, and the lock flag. */
 async function signedInAndLocked(page: Page, account: AuthTokens = owner): Promise<void> {
   const verifier = await makePinVerifier(PIN);
-  await page.goto(`${server.url}/favicon.png`);
+  await putSession(page, server.url, account);
   await page.evaluate(
-    async ({ tokens, uid, record }) => {
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("zenta-backend session", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("session");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("session", "readwrite");
-          tx.objectStore("session").put(tokens, "current");
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-      localStorage.setItem("zenta_lang", "en");
+    ({ uid, record }) => {
       localStorage.setItem(`zenta_offline_auth_${uid}`, JSON.stringify(record));
       localStorage.setItem("zenta_is_locked", "true");
     },
-    { tokens: account, uid: account.uid, record: verifier },
+    { uid: account.uid, record: verifier },
   );
 }
 
