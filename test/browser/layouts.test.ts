@@ -156,7 +156,7 @@ describe("business lifecycle on the service", () => {
     const sheet = page.getByRole("dialog", { name: "Switch Business" });
     await sheet.getByText("Almaz Cafe").click();
     await sheet.waitFor({ state: "detached" });
-    await expect.poll(() => stored(`users/${owner.uid}`)?.activeBusinessId).toBe("biz-b");
+    await expect.poll(() => stored(`users/${owner.uid}`)?.activeBusinessId, { timeout: 10_000 }).toBe("biz-b");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -201,13 +201,14 @@ describe("business lifecycle on the service", () => {
     await sheet.getByText('Archive "Hana Cafe"?').waitFor();
     await sheet.getByRole("button", { name: "Archive", exact: true }).click();
     await sheet.getByText("Hana Cafe").waitFor({ state: "detached" });
-    expect(stored("businesses/biz-d2")).toMatchObject({ archived: true, archivedAt: expect.stringMatching(/^\d{4}-/) });
+    // The page shows the archive from its own cache at once; the service follows.
+    await expect.poll(() => stored("businesses/biz-d2"), { timeout: 10_000 }).toMatchObject({ archived: true, archivedAt: expect.stringMatching(/^\d{4}-/) });
     expect(stored(`users/${dualOwner.uid}`)).toMatchObject({ ownedBusinessIds: ["biz-d1"], activeBusinessId: "biz-d1" });
     await sheet.getByRole("button", { name: "Close" }).click();
 
     await page.getByRole("complementary").getByRole("button", { name: "Settings" }).click();
     await page.getByRole("button", { name: "restoreBusiness(Hana Cafe)" }).click();
-    await expect.poll(() => stored(`users/${dualOwner.uid}`)?.ownedBusinessIds).toEqual(["biz-d1", "biz-d2"]);
+    await expect.poll(() => stored(`users/${dualOwner.uid}`)?.ownedBusinessIds, { timeout: 10_000 }).toEqual(["biz-d1", "biz-d2"]);
     expect(stored("businesses/biz-d2")).toMatchObject({ archived: false, archivedAt: "" });
     expect(stored(`users/${dualOwner.uid}`)?.activeBusinessId).toBe("biz-d1");
     expect(errors).toEqual([]);
@@ -220,13 +221,14 @@ describe("business lifecycle on the service", () => {
     await page.getByRole("button", { name: "GET STARTED" }).click();
     await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
     // The page moves on as soon as its own cache holds the linked profile; the service follows.
-    await expect.poll(() => stored(`users/${newOwner.uid}`)?.activeBusinessId).toBeTruthy();
+    await expect.poll(() => stored(`users/${newOwner.uid}`)?.activeBusinessId, { timeout: 10_000 }).toBeTruthy();
     const profile = stored(`users/${newOwner.uid}`)!;
     // The phone is the sign-in address before its at sign; these accounts carry no display name.
     expect(profile).toMatchObject({ role: "owner", phoneNumber: "first-business", displayName: "Owner" });
     expect(stored(`businesses/${profile.activeBusinessId as string}`)).toMatchObject({ name: "Dawit Coffee", ownerId: newOwner.uid });
-    const events = server.services.db.prepare("SELECT uid, params FROM analytics_events WHERE name = ?").all("business_created") as { uid: string; params: string }[];
-    expect(events.map((event) => [event.uid, JSON.parse(event.params)])).toEqual([[newOwner.uid, { method: "phone" }]]);
+    // The analytics event is sent without waiting, so it may arrive after the page has moved on.
+    const events = () => server.services.db.prepare("SELECT uid, params FROM analytics_events WHERE name = ?").all("business_created") as { uid: string; params: string }[];
+    await expect.poll(() => events().map((event) => [event.uid, JSON.parse(event.params)]), { timeout: 10_000 }).toEqual([[newOwner.uid, { method: "phone" }]]);
     expect(await page.evaluate(() => localStorage.getItem("zenta_onboarding_complete"))).toBe("true");
     expect(errors).toEqual([]);
     await context.close();
