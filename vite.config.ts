@@ -13,6 +13,13 @@ const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test
 export default defineConfig({
   plugins: [react(), tailwindcss(), VitePWA(cacheWorkerOptions)],
   build: { outDir: "dist", emptyOutDir: true },
+  // `npm run dev` serves the pages with live reload; the service (`npm start`) answers the rest.
+  server: {
+    proxy: {
+      "/api": { target: process.env.ZENTA_BACKEND_URL ?? "http://127.0.0.1:8080", ws: true },
+      "/files": { target: process.env.ZENTA_BACKEND_URL ?? "http://127.0.0.1:8080" },
+    },
+  },
   test: {
     projects: [
       {
