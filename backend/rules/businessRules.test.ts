@@ -8,7 +8,7 @@ import { currentMonthYear } from "../../core/calendar/index.ts";
 import { updateProduct } from "../../core/dataService/products.ts";
 import { addCategory } from "../../core/dataService/categories.ts";
 import { completeSale, voidTransaction, type SaleInput } from "../../core/writers/index.ts";
-import { installLocalStorage } from "../../test/bookkeeping/memoryLocalStorage.ts";
+import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { cartSale, describeSale, lineCategories, type Line } from "../../test/bookkeeping/saleBuilders.ts";
 import { startTestServer, type TestServer } from "../test/harness.ts";
 
@@ -89,7 +89,7 @@ const tamper = (writes: Write[], path: (p: string) => boolean, change: (data: Re
   });
 
 beforeAll(async () => {
-  installLocalStorage();
+  installMemoryLocalStorage();
   server = await startTestServer();
   for (const uid of [OWNER, STAFF, OUTSIDER]) tokens[uid] = await signIn(uid);
 });

@@ -5,7 +5,7 @@ import { migrationFlagKey } from "../summaries/index.ts";
 import { BusinessDataFeed, type BusinessDataFeedInputs, type BusinessDataFeedState, type LowStockNotifier } from "./businessDataFeed.ts";
 import { DATA_RESET_EVENT } from "./dataResetEvent.ts";
 import { currentMonthKey } from "./historyKeys.ts";
-import { installMemoryLocalStorage, type MemoryLocalStorage } from "./memoryLocalStorage.ts";
+import { installMemoryLocalStorage, type MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 
 const BUSINESS = "b1";
 let client: BackendClient;

@@ -5,7 +5,7 @@ import { summaryCache } from "../summaryCache/index.ts";
 import { SALE_COMPLETED_EVENT } from "../writers/saleCompletedEvent.ts";
 import { DashboardHistory, MANUAL_REFRESH_MS, REFUSED_REFRESH_MS } from "./dashboardHistory.ts";
 import { historyMonthKeys, lastDayKeys } from "./historyKeys.ts";
-import { installMemoryLocalStorage, type MemoryLocalStorage } from "./memoryLocalStorage.ts";
+import { installMemoryLocalStorage, type MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 
 const BUSINESS = "b1";
 const NOW = new Date(2026, 2, 20, 10, 0);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { summaryCache } from "../summaryCache/index.ts";
 import { currentMonthKey, historyMonthKeys, lastDayKeys, splitCachedDailySummaries, splitCachedSummaries } from "./historyKeys.ts";
-import { installMemoryLocalStorage } from "./memoryLocalStorage.ts";
+import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 
 beforeEach(() => void installMemoryLocalStorage());
 afterEach(() => vi.useRealTimers());

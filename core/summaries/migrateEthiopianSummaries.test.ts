@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { doc, getDoc, initializeBackend, setDoc, type Db } from "../../core/backend/index.ts";
-import { installLocalStorage } from "../../test/bookkeeping/memoryLocalStorage.ts";
+import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { migrateEthiopianSummaries, migrationFlagKey } from "./migrateEthiopianSummaries.ts";
 
 let db: Db;
 beforeEach(() => {
-  installLocalStorage();
+  installMemoryLocalStorage();
   db = initializeBackend({ driver: "memory" }).db;
 });
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installLocalStorage, type MemoryLocalStorage } from "../../test/bookkeeping/memoryLocalStorage.ts";
+import { installMemoryLocalStorage, type MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { summaryCache } from "./summaryCache.ts";
 
 let storage: MemoryLocalStorage;
 beforeEach(() => {
-  storage = installLocalStorage();
+  storage = installMemoryLocalStorage();
 });
 
 describe("summaryCache", () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { initializeBackend } from "../../core/backend/index.ts";
 import type { MemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
-import { installLocalStorage } from "../../test/bookkeeping/memoryLocalStorage.ts";
+import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { cartSale, lineCategories, type Line } from "../../test/bookkeeping/saleBuilders.ts";
 import { summaryCache } from "../summaryCache/index.ts";
 import { completeSale } from "./completeSale.ts";
@@ -13,7 +13,7 @@ const LINES: Line[] = [
 ];
 
 beforeEach(() => {
-  installLocalStorage();
+  installMemoryLocalStorage();
 });
 afterEach(() => {
   delete (globalThis as { window?: unknown }).window;

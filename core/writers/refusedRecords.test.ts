@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ClientError, doc, increment, initializeBackend, writeBatch, type WriteRefusal } from "../../core/backend/index.ts";
-import { installLocalStorage } from "../../test/bookkeeping/memoryLocalStorage.ts";
+import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import {
   dismissRefusedRecord,
   keepRefusedRecords,
@@ -13,7 +13,7 @@ import {
 import { REFUSED_RECORD_HEADINGS, REFUSED_RECORD_RETRY } from "./refusedRecordTexts.ts";
 
 beforeEach(() => {
-  installLocalStorage();
+  installMemoryLocalStorage();
 });
 
 const refusal = (writes: WriteRefusal["writes"]): WriteRefusal => ({ writes, error: new ClientError("permission-denied", "no") });

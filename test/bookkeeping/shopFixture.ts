@@ -5,7 +5,7 @@ import { signInWithCustomToken, terminate, type BackendClient, type DocData } fr
 import { currentMonthYear } from "../../core/calendar/index.ts";
 import { embeddedClient, eventually, startService, type Service } from "../../core/backend/test/serviceFixture.ts";
 import type { ProductRecord } from "../../core/records/index.ts";
-import { installLocalStorage } from "./memoryLocalStorage.ts";
+import { installMemoryLocalStorage } from "../support/memoryLocalStorage.ts";
 
 export { eventually };
 
@@ -33,7 +33,7 @@ export interface ShopService {
 let shops = 0;
 
 export async function startShopService(): Promise<ShopService> {
-  installLocalStorage();
+  installMemoryLocalStorage();
   const service = await startService("real");
   const devices: BackendClient[] = [];
   const seed = async (writes: Record<string, DocData>) => {

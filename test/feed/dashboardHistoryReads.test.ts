@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import type { FetchImpl } from "../../core/backend/embedded/http.ts";
 import type { BackendClient } from "../../core/backend/index.ts";
 import { DashboardHistory, HISTORY_DAYS, HISTORY_MONTHS, MANUAL_REFRESH_MS, REFUSED_REFRESH_MS, historyMonthKeys, lastDayKeys } from "../../core/feed/index.ts";
-import { installMemoryLocalStorage, type MemoryLocalStorage } from "../../core/feed/memoryLocalStorage.ts";
+import { installMemoryLocalStorage, type MemoryLocalStorage } from "../support/memoryLocalStorage.ts";
 import { summaryCache } from "../../core/summaryCache/index.ts";
 import type { TestServer } from "../../backend/test/harness.ts";
 import { seedRealBusiness, signedInClient, startRealService, writeAsService, type RealBusiness } from "../support/realRulesBusiness.ts";

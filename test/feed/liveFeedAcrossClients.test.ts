@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { completeSale } from "../../core/dataService/index.ts";
 import { BusinessDataFeed } from "../../core/feed/index.ts";
-import { installMemoryLocalStorage } from "../../core/feed/memoryLocalStorage.ts";
+import { installMemoryLocalStorage } from "../support/memoryLocalStorage.ts";
 import { migrationFlagKey } from "../../core/summaries/index.ts";
 import type { TestServer } from "../../backend/test/harness.ts";
 import { cashSale, eventually } from "../support/businessFixtures.ts";

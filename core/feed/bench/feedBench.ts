@@ -19,7 +19,7 @@ import { toLocalDateKey } from "../../calendar/index.ts";
 import { migrationFlagKey } from "../../summaries/index.ts";
 import { BusinessDataFeed, type BusinessDataFeedState } from "../businessDataFeed.ts";
 import { HISTORY_MONTHS, historyMonthKeys, lastDayKeys } from "../historyKeys.ts";
-import { installMemoryLocalStorage, type MemoryLocalStorage } from "../memoryLocalStorage.ts";
+import { installMemoryLocalStorage, type MemoryLocalStorage } from "../../../test/support/memoryLocalStorage.ts";
 
 const BUSINESS = "bench-shop";
 const PRODUCTS = 2000;

@@ -28,14 +28,14 @@ import { summaryKeysOf } from "../../summaries/index.ts";
 import { completeSale } from "../index.ts";
 import { BENCH_PRODUCTS, benchCart } from "./benchCart.ts";
 import { measureSaleToListener } from "./saleToListener.ts";
+import { installMemoryLocalStorage } from "../../../test/support/memoryLocalStorage.ts";
 
 const LATENCY_SALES = 200;
 const SALES_PER_DEVICE = 300;
 const START_STOCK = 1_000_000;
 
 // The writers sweep the summary cache in local storage, which Node does not have.
-const noStorage: Storage = { length: 0, clear() {}, getItem: () => null, key: () => null, removeItem() {}, setItem() {} };
-Object.defineProperty(globalThis, "localStorage", { value: noStorage, configurable: true });
+installMemoryLocalStorage();
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-writers-bench-"));
 const pagesDir = path.join(dataDir, "pages");

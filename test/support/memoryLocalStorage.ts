@@ -1,4 +1,4 @@
-// Local storage for Node (tests and the benchmark), which has none of its own.
+// Local storage for suites and benchmarks that run in Node, which has none of its own.
 
 export class MemoryLocalStorage implements Storage {
   private readonly items = new Map<string, string>();
