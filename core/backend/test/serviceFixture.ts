@@ -3,19 +3,14 @@
  * throwaway data folder, and against IndexedDB as fake-indexeddb gives it to Node.
  */
 import "fake-indexeddb/auto";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import WebSocket from "ws";
-import { startServer, type RunningServer } from "../../../backend/server.ts";
+import { startTestServer, type TestServer } from "../../../backend/test/harness.ts";
 import type { RuleSet } from "../../../backend/rules/ruleEngine.ts";
 import { initializeBackend, type BackendClient } from "../client.ts";
 import type { FetchImpl } from "../embedded/http.ts";
 import type { WebSocketConstructor } from "../embedded/listenChannel.ts";
 
-export interface Service extends RunningServer {
-  stop(): Promise<void>;
-}
+export type Service = TestServer;
 
 /** Every document open to read and write, except under "sales/", which stays refused as in the service's own rules. */
 const OPEN_BUT_SALES: RuleSet = {
@@ -33,18 +28,8 @@ const OPEN_BUT_SALES: RuleSet = {
 };
 
 /** `open`: open rules for suites about the client itself; `real`: the service's own access rules. */
-export async function startService(rules: "open" | "real" = "open"): Promise<Service> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-client-"));
-  const server = await startServer(
-    { host: "127.0.0.1", port: 0, dataDir, pagesDir: path.join(dataDir, "no-pages") },
-    { rules: rules === "open" ? OPEN_BUT_SALES : undefined },
-  );
-  return Object.assign(server, {
-    async stop() {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  });
+export function startService(rules: "open" | "real" = "open"): Promise<Service> {
+  return startTestServer({}, rules === "open" ? OPEN_BUT_SALES : undefined);
 }
 
 let caches = 0;
