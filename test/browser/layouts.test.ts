@@ -1,28 +1,24 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
-import { startServer, type RunningServer } from "../../backend/server.ts";
-import { launchChromium } from "./chromium.ts";
+import type { RunningServer } from "../../backend/server.ts";
 import { makeAccount, putSession } from "./signedInSession.ts";
+import { serveAppForTests } from "./servedApp.ts";
 
 // The owner's and the staff member's workspaces in the built page on the service, at the widths
 // around the one breakpoint: the sidebar from 768 px up, the bottom bar below.
 let server: RunningServer;
 let browser: Browser;
-let dataDir: string;
 let owner: AuthTokens;
 let staff: AuthTokens;
 let soloOwner: AuthTokens;
 let dualOwner: AuthTokens;
 let newOwner: AuthTokens;
 
+const app = serveAppForTests();
+
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-data-"));
-  server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: inject("pagesDir") });
-  browser = await launchChromium();
+  ({ server, browser } = app);
   owner = await makeAccount(
     server,
     "owner-layouts@example.com",
@@ -53,11 +49,6 @@ beforeAll(async () => {
   newOwner = await makeAccount(server, "first-business@example.com", { role: "owner", displayName: "Dawit" });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 async function open(tokens: AuthTokens, width: number, gate: "ownerLayout" | "staffLayout" | "noBusiness"): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width, height: 800 } });

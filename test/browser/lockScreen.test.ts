@@ -1,13 +1,10 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
-import { startServer, type RunningServer } from "../../backend/server.ts";
+import type { RunningServer } from "../../backend/server.ts";
 import { makePinVerifier } from "../../shell/session/offlineAuth.ts";
-import { launchChromium } from "./chromium.ts";
 import { makeAccount, putSession } from "./signedInSession.ts";
+import { serveAppForTests } from "./servedApp.ts";
 
 // The gates of a signed-in page on the service: a page that was locked is locked again after
 // every reload until the PIN unlocks it, and the gates in front of the lock come in their order.
@@ -16,13 +13,12 @@ const BUSINESS = "biz-lock";
 
 let server: RunningServer;
 let browser: Browser;
-let dataDir: string;
 let owner: AuthTokens;
 
+const app = serveAppForTests();
+
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-data-"));
-  server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: inject("pagesDir") });
-  browser = await launchChromium();
+  ({ server, browser } = app);
 
   owner = await makeOwner("owner-lock@example.com", BUSINESS, {});
 });
@@ -37,11 +33,6 @@ async function makeOwner(email: string, businessId: string, extra: { profile?: R
   return tokens;
 }
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 /** Puts the owner's session and offline verifier on the device, as a sign-in leaves them, and the lock flag. */
 async function signedInAndLocked(page: Page, account: AuthTokens = owner): Promise<void> {
