@@ -1,12 +1,7 @@
 // Inline text pairs of the interface kit; the shared dictionary does not hold these.
-import type { Lang } from "../../core/i18n";
+import type { TextPair } from "../../core/i18n/textPair.ts";
 
-export type TextPair = Readonly<Record<Lang, string>>;
-
-/** Amharic when the language is "am", English otherwise. */
-export function pickText(pair: TextPair, lang: Lang): string {
-  return lang === "am" ? pair.am : pair.en;
-}
+export { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 
 export const datePickerTexts = {
   yesterday: { en: "Yesterday", am: "ትናንት" },
