@@ -1,15 +1,62 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import type { DocData } from "../../core/backend/engine/index.ts";
+import type { BenchAsk, BenchRequest } from "./benchServer.ts";
+
+export interface BenchServiceOptions {
+  /** "open" (default): every collection open; "real": the service's own access rules. */
+  rules?: "open" | "real";
+  pagesDir?: string;
+  dbSync?: "full" | "normal";
+}
+
+export interface BenchService {
+  url: string;
+  /** Writes documents as the service itself, past the access rules. */
+  seed(writes: Record<string, DocData>): Promise<void>;
+  /** The stored document, null when missing. */
+  stored(path: string): Promise<DocData | null>;
+  mintCustomToken(uid: string): Promise<string>;
+  stop(): Promise<unknown>;
+}
 
 /** Starts benchServer.ts in its own process on dataDir and resolves once it reports the address it listens on. */
-export async function startBenchService(dataDir: string): Promise<{ url: string; stop: () => Promise<unknown> }> {
+export async function startBenchService(dataDir: string, options: BenchServiceOptions = {}): Promise<BenchService> {
   const script = fileURLToPath(new URL("./benchServer.ts", import.meta.url));
-  const child = spawn(process.execPath, ["--import", "tsx", script], { env: { ...process.env, ZENTA_DATA_DIR: dataDir }, stdio: ["ignore", "pipe", "inherit"] });
+  const env = {
+    ...process.env,
+    ZENTA_DATA_DIR: dataDir,
+    ZENTA_BENCH_RULES: options.rules ?? "open",
+    ...(options.pagesDir ? { ZENTA_PAGES_DIR: options.pagesDir } : {}),
+    ...(options.dbSync ? { ZENTA_DB_SYNC: options.dbSync } : {}),
+  };
+  const child = spawn(process.execPath, ["--import", "tsx", script], { env, stdio: ["ignore", "pipe", "inherit", "ipc"] });
   const url = await new Promise<string>((resolve) => {
     child.stdout!.on("data", (chunk: Buffer) => {
       const match = /listening (\S+)/.exec(chunk.toString());
       if (match) resolve(match[1]);
     });
   });
-  return { url, stop: () => new Promise((resolve) => child.once("exit", resolve).kill("SIGTERM")) };
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  child.on("message", (reply: { id: number; result?: unknown; error?: string }) => {
+    const pending = waiting.get(reply.id);
+    waiting.delete(reply.id);
+    if (reply.error === undefined) pending?.resolve(reply.result);
+    else pending?.reject(new Error(reply.error));
+  });
+  let asked = 0;
+  const ask = (request: BenchAsk) =>
+    new Promise<unknown>((resolve, reject) => {
+      const id = ++asked;
+      waiting.set(id, { resolve, reject });
+      const message: BenchRequest = { id, ...request };
+      child.send(message);
+    });
+  return {
+    url,
+    seed: async (writes) => void (await ask({ op: "seed", writes })),
+    stored: async (path) => (await ask({ op: "stored", path })) as DocData | null,
+    mintCustomToken: async (uid) => (await ask({ op: "mint", uid })) as string,
+    stop: () => new Promise((resolve) => child.once("exit", resolve).kill("SIGTERM")),
+  };
 }

@@ -117,6 +117,19 @@ describe("a staff member's sale", () => {
       tamper(await saleWrites(STAFF), (p) => p === "businesses/b1", (data) => {
         for (const key of Object.keys(data)) if (key.endsWith(".txCount") && key.startsWith("dailyTransactions.")) data[key] = { $op: "increment", by: 2 };
       })],
+    ["a month count raised twice", async () =>
+      tamper(await saleWrites(STAFF), (p) => p === "businesses/b1", (data) => {
+        for (const key of Object.keys(data)) if (key.startsWith("txCounts.")) data[key] = { $op: "increment", by: 2 };
+      })],
+    ["the count of another month raised", async () =>
+      tamper(await saleWrites(STAFF), (p) => p === "businesses/b1", (data) => {
+        for (const key of Object.keys(data)) if (key.startsWith("txCounts.")) delete data[key];
+        data["txCounts.2000-01"] = { $op: "increment", by: 1 };
+      })],
+    ["the month count set outright", async () =>
+      tamper(await saleWrites(STAFF), (p) => p === "businesses/b1", (data) => {
+        data.txCount = 1;
+      })],
     ["a date further back than the week staff may date sales", async () => saleWrites(STAFF, { timestamp: new Date(Date.now() - 9 * DAY_MS).toISOString() })],
     ["a date in the future", async () => saleWrites(STAFF, { timestamp: new Date(Date.now() + 2 * DAY_MS).toISOString() })],
     ["its stock left untouched", async () => (await saleWrites(STAFF)).filter((w) => !w.path.startsWith("products/"))],

@@ -39,6 +39,7 @@ const OWNER_BUSINESS_FIELDS: Record<string, FieldCheck> = {
   txCount: isFiniteNumber,
   txMonth: isFiniteNumber,
   txYear: isFiniteNumber,
+  txCounts: isMapOf(isFiniteNumber),
   lifetimeIncome: isFiniteNumber,
   lifetimeExpenses: isFiniteNumber,
   lifetimeBalance: isFiniteNumber,

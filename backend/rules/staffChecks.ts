@@ -9,7 +9,7 @@ import { staffBatch, type StaffBatch } from "./staffBatch.ts";
 
 /** Voids a staff member may make in one UTC day. */
 export const STAFF_DAILY_VOID_LIMIT = 5;
-/** Daily activity entries a month roll-over may drop: those older than this many days (the writers drop 95, clocks drift). */
+/** Daily activity entries a booking may drop: those older than this many days (the writers drop 95, clocks drift). */
 const PRUNABLE_AFTER_DAYS = 85;
 
 const PAYMENT_METHODS = new Set(["cash", "telebirr", "bank"]);
@@ -22,7 +22,7 @@ const RECEIPT_FIELDS = new Set(["localReceiptId", "uploadStatus", "receiptUrl", 
 const REPAYMENT_SALE_FIELDS = new Set(["paymentStatus", "amountPaid", "remainingAmount", "payments", "paymentMethod", "localReceiptId", "uploadStatus", "updatedAt"]);
 const SALE_VOID_FIELDS = new Set(["status", "voidedAt", "voidedBy"]);
 const TRANSACTION_VOID_FIELDS = new Set(["status", "voidedAt", "updatedAt", "voidedBy"]);
-const BUSINESS_COUNTER_FIELDS = new Set(["updatedAt", "lifetimeIncome", "lifetimeExpenses", "lifetimeBalance", "txCount", "txMonth", "txYear", "dailyTransactions", "onboardingProgress"]);
+const BUSINESS_COUNTER_FIELDS = new Set(["updatedAt", "lifetimeIncome", "lifetimeExpenses", "lifetimeBalance", "txCounts", "dailyTransactions", "onboardingProgress"]);
 const SUMMARY_FIELDS = new Set<string>([...SUMMARY_NUMBER_FIELDS, "productSales", "lastUpdated"]);
 
 const onlyChanged = (ctx: DocRuleContext, allowed: Set<string>) => onlyFieldsChange(ctx.before, ctx.after, allowed);
@@ -249,24 +249,25 @@ export function staffSummaryWrite(ctx: DocRuleContext, businessId: string): bool
   return batch?.summary != null && ctx.after !== null && summaryMatches(ctx.before, ctx.after, batch.summary.change, batch.summary.cogsOptions);
 }
 
-/** The business's month counter: the event's step within a month, or the first count of a new month. */
-function monthCounted(ctx: DocRuleContext, step: 1 | -1 | 0): boolean {
-  const before = ctx.before!;
-  const after = ctx.after!;
-  if (after.txMonth === before.txMonth && after.txYear === before.txYear) {
-    const moved = numberOr0(after.txCount) - numberOr0(before.txCount);
-    return moved === step || (step === -1 && moved === 0);
+/** The business's month counts: the event's step under the month of its summary day, no other month moved. */
+function monthCounted(ctx: DocRuleContext, step: 1 | -1 | 0, day: string | null): boolean {
+  const after = ctx.after!.txCounts;
+  if (after !== undefined && !isMapData(after)) return false;
+  const was = mapOr(ctx.before!.txCounts);
+  const is = mapOr(after);
+  const month = step !== 0 && day ? day.slice(0, 7) : null;
+  for (const key of new Set([...Object.keys(was), ...Object.keys(is), ...(month ? [month] : [])])) {
+    if (is[key] !== undefined && !isNumber(is[key])) return false;
+    if (numberOr0(is[key]) - numberOr0(was[key]) !== (key === month ? step : 0)) return false;
   }
-  const now = ctx.requestTime.toDate();
-  const month = (numberOr0(after.txYear) * 12 + numberOr0(after.txMonth) - 1) - (now.getUTCFullYear() * 12 + now.getUTCMonth());
-  return step === 1 && after.txCount === 1 && Number.isInteger(after.txMonth) && Math.abs(month) <= 1;
+  return true;
 }
 
 function dailyCounted(ctx: DocRuleContext, batch: StaffBatch): boolean {
   const before = mapOr(ctx.before!.dailyTransactions);
   const after = mapOr(ctx.after!.dailyTransactions);
   if (ctx.after!.dailyTransactions !== undefined && !isMapData(ctx.after!.dailyTransactions)) return false;
-  const rolledOver = ctx.after!.txMonth !== ctx.before!.txMonth || ctx.after!.txYear !== ctx.before!.txYear;
+  const booking = batch.business!.monthly === 1;
   const oldest = new Date(ctx.requestTime.toMillis() - PRUNABLE_AFTER_DAYS * DAY_MS).toISOString().slice(0, 10);
   const daily = batch.business!.daily;
   const day = batch.summaryDay;
@@ -277,7 +278,7 @@ function dailyCounted(ctx: DocRuleContext, batch: StaffBatch): boolean {
       if (!isMapData(is) || !onlyFieldsChange(was, is, Object.keys(daily))) return false;
       if (!(Object.keys(daily) as (keyof typeof daily)[]).every((field) => sameAmount(numberOr0(is[field]) - numberOr0(was[field]), daily[field]))) return false;
     } else if (!valuesEqual(before[key] ?? null, after[key] ?? null)) {
-      if (!(rolledOver && after[key] === undefined && key < oldest)) return false;
+      if (!(booking && after[key] === undefined && key < oldest)) return false;
     }
   }
   return true;
@@ -293,7 +294,7 @@ export function staffBusinessUpdate(ctx: DocRuleContext, businessId: string): bo
   const progress = !valuesEqual(ctx.before.onboardingProgress ?? null, ctx.after.onboardingProgress ?? null)
     ? expected.firstSale && valuesEqual(ctx.after.onboardingProgress, { ...mapOr(ctx.before.onboardingProgress), madeFirstSale: true })
     : true;
-  return totalsMatch && progress && monthCounted(ctx, expected.monthly) && dailyCounted(ctx, batch);
+  return totalsMatch && progress && monthCounted(ctx, expected.monthly, batch.summaryDay) && dailyCounted(ctx, batch);
 }
 
 export function staffNoticeCreate(ctx: DocRuleContext, businessId: string): boolean {

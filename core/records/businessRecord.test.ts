@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { initialUsageCounters } from "./businessRecord.ts";
+import { currentMonthTxCount, initialUsageCounters, monthTxCount } from "./businessRecord.ts";
 
 describe("initialUsageCounters", () => {
   afterEach(() => {
@@ -21,5 +21,18 @@ describe("initialUsageCounters", () => {
       staffCount: 0,
       lowStockCount: 0,
     });
+  });
+});
+
+describe("monthTxCount and currentMonthTxCount", () => {
+  it.each([
+    ["the month's own count", { txCounts: { "2026-03": 5, "2026-02": 9 } }, "2026-03", 5],
+    ["a month without bookings", { txCounts: { "2026-02": 9 } }, "2026-03", 0],
+    ["a count kept before the per-month counts, for its month", { txCount: 4, txMonth: 3, txYear: 2026, txCounts: { "2026-03": 2 } }, "2026-03", 6],
+    ["a count kept before the per-month counts, for another month", { txCount: 4, txMonth: 2, txYear: 2026, txCounts: { "2026-03": 2 } }, "2026-03", 2],
+    ["no record", null, "2026-03", 0],
+  ])("%s", (_name, business, month, expected) => {
+    expect(monthTxCount(business, month)).toBe(expected);
+    expect(currentMonthTxCount(business, new Date(`${month}-15T12:00:00`))).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { gregorianMonthKey } from "../calendar/dateKeys.ts";
 import type { DiscountType } from "./saleRecord.ts";
 import type { DailyTxEntry } from "./summaryRecord.ts";
 import type { IsoTime } from "./time.ts";
@@ -39,6 +40,11 @@ export interface BusinessRecord extends Partial<UsageCounters> {
   phone?: string;
   createdAt?: IsoTime;
   updatedAt?: IsoTime;
+  /**
+   * Counted bookings per Gregorian month `YYYY-MM` of their own local day, moved by increments
+   * only. Read the month's figure with `monthTxCount`.
+   */
+  txCounts?: Record<string, number>;
   /** Per local day `YYYY-MM-DD`, about the last 95 days. */
   dailyTransactions?: Record<string, DailyTxEntry>;
   lifetimeIncome?: number;
@@ -70,4 +76,22 @@ export function initialUsageCounters(): UsageCounters {
     staffCount: 0,
     lowStockCount: 0,
   };
+}
+
+const monthKey = (month: number, year: number) => `${year}-${String(month).padStart(2, "0")}`;
+
+/**
+ * The business's count of bookings in the month `YYYY-MM`. A record counted before the per-month
+ * counts were kept holds that one month's count in `txCount` of `txMonth`/`txYear`; it is added.
+ */
+export function monthTxCount(business: Partial<BusinessRecord> | null | undefined, month: string): number {
+  if (!business) return 0;
+  const counted = business.txCounts?.[month];
+  const earlier = typeof business.txMonth === "number" && typeof business.txYear === "number" && monthKey(business.txMonth, business.txYear) === month ? business.txCount : 0;
+  return (typeof counted === "number" ? counted : 0) + (typeof earlier === "number" ? earlier : 0);
+}
+
+/** The business's count of bookings in the current local month. */
+export function currentMonthTxCount(business: Partial<BusinessRecord> | null | undefined, now: Date = new Date()): number {
+  return monthTxCount(business, gregorianMonthKey(now));
 }

@@ -17,6 +17,8 @@ export type { VoidCount } from "./voidCount.ts";
 export type { DailyTxEntry, ProductSalesEntry, SummaryRecord } from "./summaryRecord.ts";
 export {
   initialUsageCounters,
+  monthTxCount,
+  currentMonthTxCount,
   type BusinessRecord,
   type OnboardingProgress,
   type UsageCounters,

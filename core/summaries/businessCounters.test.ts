@@ -12,27 +12,26 @@ async function apply(db: Db, update: Record<string, unknown>) {
 }
 
 describe("buildTxCounterUpdate", () => {
-  it("a business with no record starts at 1 in the current month", async () => {
+  it("raises the booking's own month by an increment, whatever month the device's copy last counted", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2026, 2, 1, 9));
     const { db } = initializeBackend({ driver: "memory" });
-    expect(await buildTxCounterUpdate("none", db)).toEqual({ txCount: 1, txMonth: 3, txYear: 2026, updatedAt: expect.any(String) });
+    await setDoc(doc(db, "businesses/b1"), { txCount: 4, txMonth: 2, txYear: 2026, txCounts: { "2026-02": 7 } });
+    expect(await buildTxCounterUpdate("b1", new Date(2026, 2, 1, 8).toISOString(), db)).toEqual({ "txCounts.2026-03": increment(1), updatedAt: expect.any(String) });
+    const backdated = await apply(db, await buildTxCounterUpdate("b1", new Date(2026, 1, 28, 23).toISOString(), db));
+    expect(backdated).toMatchObject({ txCount: 4, txMonth: 2, txCounts: { "2026-02": 8 } });
   });
 
-  it("counts on within a month and starts again at 1 in a new one, dropping daily entries older than 95 days", async () => {
+  it("drops daily entries older than 95 days from the device's copy", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2026, 1, 20, 9));
+    vi.setSystemTime(new Date(2026, 2, 1, 9));
     const { db } = initializeBackend({ driver: "memory" });
     const days = { "2025-11-25": { txCount: 1 }, "2025-11-26": { txCount: 2 }, "2026-02-20": { txCount: 3 } };
-    await setDoc(doc(db, "businesses/b1"), { txCount: 4, txMonth: 2, txYear: 2026, dailyTransactions: days });
-    expect(await buildTxCounterUpdate("b1", db)).toEqual({ txCount: increment(1), updatedAt: expect.any(String) });
-
-    vi.setSystemTime(new Date(2026, 2, 1, 9));
-    const rolled = await apply(db, await buildTxCounterUpdate("b1", db));
+    await setDoc(doc(db, "businesses/b1"), { dailyTransactions: days });
+    const stored = await apply(db, await buildTxCounterUpdate("b1", undefined, db));
     // 95 days before 1 March 06:00 UTC is 26 November.
-    expect(rolled).toMatchObject({ txCount: 1, txMonth: 3, txYear: 2026, dailyTransactions: { "2025-11-26": { txCount: 2 }, "2026-02-20": { txCount: 3 } } });
-    expect(rolled!.dailyTransactions).not.toHaveProperty("2025-11-25");
-    expect(await apply(db, await buildTxCounterUpdate("b1", db))).toMatchObject({ txCount: 2 });
+    expect(stored).toMatchObject({ txCounts: { "2026-03": 1 }, dailyTransactions: { "2025-11-26": { txCount: 2 }, "2026-02-20": { txCount: 3 } } });
+    expect(stored!.dailyTransactions).not.toHaveProperty("2025-11-25");
   });
 });
 

@@ -25,6 +25,6 @@ export {
   type EntryExtras,
 } from "./ledgerDeltas.ts";
 export { updateSummaryDoc, summaryMergeData, type DocWriter } from "./summaryWrites.ts";
-export { buildTxCounterUpdate, buildDailyTxUpdate, DAILY_ENTRY_DAYS } from "./businessCounters.ts";
+export { buildTxCounterUpdate, buildDailyTxUpdate, buildMonthCountMove, DAILY_ENTRY_DAYS } from "./businessCounters.ts";
 export { migrateEthiopianSummaries, migrationFlagKey } from "./migrateEthiopianSummaries.ts";
 export { calcLowStockDelta, isLowStock } from "./lowStockDelta.ts";

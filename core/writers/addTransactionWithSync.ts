@@ -17,7 +17,7 @@ export async function addTransactionWithSync(transaction: TransactionInput, db: 
   const { businessId } = transaction;
   if (!businessId) throw new Error("Business ID is required to add a transaction");
   const id = doc(transactionsCollection(db)).id;
-  const counters = await buildTxCounterUpdate(businessId, db);
+  const counters = await buildTxCounterUpdate(businessId, transaction.date, db);
   const income = transaction.type === "income";
   const now = new Date().toISOString();
 

@@ -69,7 +69,7 @@ export async function completeSale(
   const saleId = sale.idempotencyKey || doc(salesCollection(db)).id;
   const credit = sale.paymentStatus === "credit";
   const transId = credit ? null : doc(transactionsCollection(db)).id;
-  const counters = credit ? null : await buildTxCounterUpdate(businessId, db);
+  const counters = credit ? null : await buildTxCounterUpdate(businessId, sale.timestamp, db);
   const now = new Date().toISOString();
 
   const batch = writeBatch(db);

@@ -2,7 +2,7 @@ import { backendClient, type Db } from "../../core/backend/index.ts";
 import { recordOf } from "../dataService/recordOf.ts";
 import { saleRef, transactionRef } from "../dataService/refs.ts";
 import type { TransactionRecord } from "../records/index.ts";
-import { entryEffect, readEntryRecords, restock, reverseEntry, withoutRepayment } from "./entryEffects.ts";
+import { applyEntry, entryEffect, readEntryRecords, restock, withoutRepayment } from "./entryEffects.ts";
 import { runLedgerTransaction } from "./ledgerTransaction.ts";
 import { CANNOT_DELETE_SALE_WITH_REPAYMENTS, OFFLINE_DELETE, TRANSACTION_NOT_FOUND } from "./writerErrors.ts";
 
@@ -36,6 +36,6 @@ export function deleteTransactionWithSync(businessId: string, transactionId: str
     } else {
       restock(transaction, db, effect.stock, now);
     }
-    reverseEntry(transaction, db, businessId, entry, effect.delta, now);
+    applyEntry(transaction, db, businessId, entry, effect.delta, -1, now);
   });
 }

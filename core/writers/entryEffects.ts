@@ -1,16 +1,15 @@
 // What one stored transaction did to stock, summaries and counters, worked out from the records
-// read inside a backend transaction, and the writes that take it off again. A deletion and a
-// void reverse an entry the same way; an edit reverses the old entry's amounts and books the new.
+// read inside a backend transaction, and the writes that book it or take it off again. A deletion
+// and a void take an entry off the same way; an edit takes the old entry off and books the new.
 import { increment, type Db, type Transaction } from "../../core/backend/index.ts";
-import { toLocalDateKey } from "../calendar/index.ts";
 import { recordOf } from "../dataService/recordOf.ts";
 import { businessRef, productRef, saleRef } from "../dataService/refs.ts";
 import { isCustomAmountItem, type ProductRecord, type SalePayment, type SaleRecord, type TransactionRecord } from "../records/index.ts";
 import {
   buildDailyTxUpdate,
+  buildMonthCountMove,
   entryDelta,
   entryProductSales,
-  localDayKeyOf,
   negateDelta,
   proportionalCogs,
   saleIncomeExtras,
@@ -42,12 +41,15 @@ export async function readProducts(transaction: Transaction, db: Db, productIds:
   return new Map(ids.map((id, i) => [id, recordOf<ProductRecord>(snapshots[i])]));
 }
 
+export const entryKindOf = (entry: TransactionRecord, sale: SaleRecord | null): EntryKind =>
+  sale && entry.saleId ? "saleIncome" : sale && entry.linkedSaleId ? "repayment" : isProductIncome(entry) ? "productIncome" : "other";
+
 export const saleProductIds = (sale: Pick<SaleRecord, "items">): string[] => (sale.items ?? []).filter((item) => !isCustomAmountItem(item)).map((item) => item.productId);
 
 export async function readEntryRecords(transaction: Transaction, db: Db, entry: TransactionRecord): Promise<EntryRecords> {
   const saleId = entry.saleId ?? entry.linkedSaleId;
   const sale = saleId ? recordOf<SaleRecord>(await transaction.get(saleRef(db, saleId))) : null;
-  const kind: EntryKind = sale && entry.saleId ? "saleIncome" : sale && entry.linkedSaleId ? "repayment" : isProductIncome(entry) ? "productIncome" : "other";
+  const kind = entryKindOf(entry, sale);
   const productIds = kind === "saleIncome" ? saleProductIds(sale!) : kind === "productIncome" ? [entry.productId!] : [];
   return { kind, sale, products: await readProducts(transaction, db, productIds) };
 }
@@ -80,7 +82,7 @@ export function entryEffect(entry: TransactionRecord, records: EntryRecords): En
       return { delta: entryDelta(entry, { cogs, productSales: entryProductSales(entry) }), stock };
     }
     default:
-      return { delta: entryDelta(entry), stock };
+      return { delta: entryDelta(entry, { cogs: entry.cogs ?? 0 }), stock };
   }
 }
 
@@ -92,16 +94,16 @@ export function restock(transaction: Transaction, db: Db, stock: Map<string, num
 }
 
 /**
- * Takes an entry's delta off the summaries of its own local day and months, and its amount off
- * the business's totals, its day's activity and, within the current month, the monthly count.
+ * Books an entry's delta (sign 1) or takes it off (sign -1) on the summaries of its own local day
+ * and months, and its amount on the business's totals, its day's activity and its month's count.
  */
-export function reverseEntry(transaction: Transaction, db: Db, businessId: string, entry: TransactionRecord, delta: SummaryDelta, now: string): void {
-  updateSummaryDoc(transaction, businessId, entry.date, negateDelta(delta), db);
+export function applyEntry(transaction: Transaction, db: Db, businessId: string, entry: TransactionRecord, delta: SummaryDelta, sign: 1 | -1, now: string): void {
+  updateSummaryDoc(transaction, businessId, entry.date, sign < 0 ? negateDelta(delta) : delta, db);
+  const amount = sign * entry.amount;
   const income = entry.type === "income";
-  const thisMonth = localDayKeyOf(entry.date).slice(0, 7) === toLocalDateKey(new Date()).slice(0, 7);
   transaction.update(businessRef(db, businessId), {
-    ...buildDailyTxUpdate(entry.date, -1, income ? -entry.amount : 0, income ? 0 : -entry.amount),
-    ...(thisMonth ? { txCount: increment(-1) } : {}),
+    ...buildDailyTxUpdate(entry.date, sign, income ? amount : 0, income ? 0 : amount),
+    ...buildMonthCountMove(entry.date, sign),
     updatedAt: now,
   });
 }

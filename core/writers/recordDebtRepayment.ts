@@ -29,7 +29,7 @@ export async function recordDebtRepayment(
 ): Promise<string> {
   if (!businessId) throw new Error("Business ID is required");
   const id = doc(transactionsCollection(db)).id;
-  const counters = await buildTxCounterUpdate(businessId, db);
+  const counters = await buildTxCounterUpdate(businessId, repayment.date, db);
   const clearsDebt = update.paymentStatus === "paid" || (update.remainingAmount ?? Infinity) <= 0;
   const cogs = repaymentCogs(sale, repayment.amount, clearsDebt);
   const known = new Set((sale.payments ?? []).map(sameKey));

@@ -2,7 +2,7 @@ import { backendClient, type Db } from "../../core/backend/index.ts";
 import { recordOf } from "../dataService/recordOf.ts";
 import { saleRef, transactionRef } from "../dataService/refs.ts";
 import type { TransactionRecord } from "../records/index.ts";
-import { entryEffect, readEntryRecords, restock, reverseEntry, withoutRepayment } from "./entryEffects.ts";
+import { applyEntry, entryEffect, readEntryRecords, restock, withoutRepayment } from "./entryEffects.ts";
 import { runLedgerTransaction, todayUtc, utcDayOf } from "./ledgerTransaction.ts";
 import { checkVoidLimit, recordVoid } from "./voidRecords.ts";
 import { CANNOT_VOID_SALE_WITH_REPAYMENTS, OFFLINE_VOID, STAFF_VOID_TODAY_ONLY, TRANSACTION_ALREADY_VOIDED, TRANSACTION_NOT_FOUND } from "./writerErrors.ts";
@@ -40,7 +40,7 @@ export async function voidTransaction(
       transaction.update(saleRef(db, entry.linkedSaleId!), withoutRepayment(sale!, entry, now));
     }
     restock(transaction, db, effect.stock, now);
-    reverseEntry(transaction, db, businessId, entry, effect.delta, now);
+    applyEntry(transaction, db, businessId, entry, effect.delta, -1, now);
     recordVoid(transaction, db, businessId, { transactionId, amount: entry.amount, voidedBy }, now);
   });
 }

@@ -1,5 +1,6 @@
 // A snapshot replaces the held profile or business only when a field that views use differs, so
 // views keyed on the held object are not rebuilt by snapshots that change nothing they show.
+import { currentMonthTxCount, type BusinessRecord } from "../../core/records/index.ts";
 
 export const PROFILE_SIGNATURE = [
   "uid",
@@ -37,8 +38,9 @@ export const BUSINESS_SIGNATURE = [
   "hiddenCategoryIds",
 ] as const;
 
-/** The terms agreement counts by its `hasAgreed` alone. */
+/** The terms agreement counts by its `hasAgreed` alone, the business's count by the current month's figure. */
 function compared(record: object, field: string): unknown {
+  if (field === "txCount") return currentMonthTxCount(record as Partial<BusinessRecord>);
   const value = (record as Record<string, unknown>)[field];
   return field === "legalAgreement" ? (value as { hasAgreed?: unknown } | undefined)?.hasAgreed : value;
 }

@@ -74,7 +74,7 @@ describe("offline", () => {
     expect({ ...stored, lastUpdated: null }).toEqual({ ...local, lastUpdated: null });
     expect(shops.stored("products/p1")).toMatchObject({ stock: 6 });
     expect(shops.stored(`sales/${credit.saleId}`)).toMatchObject({ amountPaid: 400, remainingAmount: 600, paymentStatus: "partial" });
-    expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ txCount: 3, productCount: 1, lifetimeIncome: 1400, lifetimeExpenses: 150 });
+    expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ txCounts: { [summaryKeysOf(now).month]: 3 }, productCount: 1, lifetimeIncome: 1400, lifetimeExpenses: 150 });
   });
 
   it("a writer fails before writing when the device holds no copy of the business", async () => {

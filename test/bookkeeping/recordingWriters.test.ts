@@ -28,6 +28,8 @@ function summariesOf(shop: Shop, time: string): (DocData | null)[] {
 }
 
 const dayOf = (time: string) => summaryKeysOf(time).day;
+/** The business's month counts after one booking at the time. */
+const oneInMonthOf = (time: string) => ({ [summaryKeysOf(time).month]: 1 });
 
 interface Seller {
   role: "owner" | "staff";
@@ -80,7 +82,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
     const summary = { income: 2500, cash: 2500, subtotalIncome: 2500, txCount: 1, cogs: 1200, profit: 2500, productSales: { p1: { units: 3, revenue: 1500 }, p2: { units: 1, revenue: 1000 } }, lastUpdated };
     expect(summariesOf(shop, sale.timestamp)).toEqual([summary, summary, summary]);
     expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({
-      txCount: 1,
+      txCounts: oneInMonthOf(sale.timestamp),
       lifetimeIncome: 2500,
       lifetimeBalance: 2500,
       dailyTransactions: { [dayOf(sale.timestamp)]: { txCount: 1, volume: 2500 } },
@@ -129,6 +131,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
     expect(summariesOf(shop, sale.timestamp)).toEqual([summary, summary, summary]);
     const business = shops.stored(`businesses/${shop.businessId}`)!;
     expect(business).toMatchObject({ txCount: 0, onboardingProgress: { madeFirstSale: true } });
+    expect(business.txCounts).toBeUndefined();
     expect(business.dailyTransactions).toBeUndefined();
     expect(business.lifetimeIncome).toBeUndefined();
   });
@@ -194,7 +197,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
       });
       const summary = { income: amount, telebirr: amount, txCount: 1, profit: amount, ...(cogs ? { cogs } : {}), lastUpdated };
       expect(summariesOf(shop, now)).toEqual([summary, summary, summary]);
-      expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ txCount: 1, lifetimeIncome: amount, dailyTransactions: { [dayOf(now)]: { txCount: 1, volume: amount } } });
+      expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ txCounts: oneInMonthOf(now), lifetimeIncome: amount, dailyTransactions: { [dayOf(now)]: { txCount: 1, volume: amount } } });
     });
   });
 
@@ -248,7 +251,7 @@ describe("a ledger entry of the owner's form", () => {
     expect(summariesOf(shop, record.date)).toEqual([0, 1, 2].map(() => ({ ...summary, lastUpdated })));
     const stored = shops.stored(`businesses/${shop.businessId}`)!;
     const { daily, firstSale, ...totals } = business;
-    expect(stored).toMatchObject({ ...totals, txCount: 1, dailyTransactions: { [dayOf(record.date)]: daily } });
+    expect(stored).toMatchObject({ ...totals, txCounts: oneInMonthOf(record.date), dailyTransactions: { [dayOf(record.date)]: daily } });
     expect((stored.onboardingProgress as DocData | undefined)?.madeFirstSale === true).toBe(firstSale);
   });
 });

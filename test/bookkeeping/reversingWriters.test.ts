@@ -18,7 +18,7 @@ import {
   STAFF_VOID_LIMIT_REACHED,
   STAFF_VOID_TODAY_ONLY,
 } from "../../core/writers/index.ts";
-import type { SaleRecord, TransactionRecord } from "../../core/records/index.ts";
+import { currentMonthTxCount, monthTxCount, type SaleRecord, type TransactionRecord } from "../../core/records/index.ts";
 import { cartSale, describeSale, ledgerEntry, lineCategories, type Line } from "./saleBuilders.ts";
 import { eventually, startShopService, type Shop, type ShopService } from "./shopFixture.ts";
 
@@ -75,7 +75,7 @@ function expectSaleDayCleared(open: Open, time: string) {
   for (const key of [day, month, ethiopianMonth]) expectCleared(summary(open, key));
   const stored = business(open);
   expect((stored.dailyTransactions as DocData)[day]).toEqual({ txCount: 0, volume: 0 });
-  expect([stored.txCount, stored.lifetimeIncome, stored.lifetimeBalance]).toEqual([0, 0, 0]);
+  expect([monthTxCount(stored, month), stored.lifetimeIncome, stored.lifetimeBalance]).toEqual([0, 0, 0]);
 }
 
 describe("deleting a sale's income transaction", () => {
@@ -205,14 +205,16 @@ describe("voids and deletions of other entries", () => {
     expect(business(open)).toMatchObject({ lifetimeExpenses: 0, dailyTransactions: { [day]: { txCount: 0, expenses: 0 } } });
   });
 
-  it("a voided sale of a past month leaves the business's monthly count alone", async () => {
+  it("a voided sale of a past month leaves the business's count of this month alone and takes its own month's off", async () => {
     const open = await openShop();
+    await book(open, {});
     const now = new Date();
     const timestamp = new Date(now.getFullYear(), now.getMonth() - 2, 10, 12).toISOString();
     const { transId } = await sell(open, open.owner, open.shop.ownerId, { timestamp });
-    expect(business(open).txCount).toBe(1);
+    const counts = () => [currentMonthTxCount(business(open)), monthTxCount(business(open), summaryKeysOf(timestamp).month)];
+    expect(counts()).toEqual([1, 1]);
     await voidTransaction(open.shop.businessId, transId!, open.shop.ownerId, true, 0, open.owner);
-    expect(business(open).txCount).toBe(1);
+    expect(counts()).toEqual([1, 0]);
     expect(summary(open, summaryKeysOf(timestamp).month)).toMatchObject({ income: 0, txCount: 0 });
   });
 

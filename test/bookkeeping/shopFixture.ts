@@ -21,8 +21,8 @@ export interface ShopService {
   openShop(business?: DocData): Promise<Shop>;
   /** Products written by the service, with stock 100 unless given. */
   addProducts(businessId: string, products: Record<string, Partial<ProductRecord>>): Promise<void>;
-  /** A device signed in as the account. */
-  device(uid: string): Promise<BackendClient>;
+  /** A device signed in as the account; over the cache of that name when given. */
+  device(uid: string, cacheName?: string): Promise<BackendClient>;
   /** The stored document (null when missing), as the service holds it. */
   stored(path: string): DocData | null;
   /** Writes documents as the service itself. */
@@ -62,8 +62,8 @@ export async function startShopService(): Promise<ShopService> {
         ),
       );
     },
-    async device(uid) {
-      const client = embeddedClient(service.url);
+    async device(uid, cacheName) {
+      const client = embeddedClient(service.url, { cacheName });
       await signInWithCustomToken(client.auth, await service.mintCustomToken(uid));
       devices.push(client);
       return client;

@@ -60,7 +60,7 @@ describe("data reset", () => {
       transactions: ["t3", "t4"],
       day: { income: 700, nonSalesIncome: 700, bank: 700, expenses: 300, txCount: 2, profit: 400, lowStockCount: 1, lastUpdated: expect.any(String) },
       oldDayKept: false,
-      business: { lifetimeIncome: 700, lifetimeExpenses: 300, lifetimeBalance: 400, txCount: 2, productCount: 1, dailyTransactions: { [keys.day]: { txCount: 2, volume: 700, expenses: 300 } } },
+      business: { lifetimeIncome: 700, lifetimeExpenses: 300, lifetimeBalance: 400, txCounts: { [keys.month]: 2 }, productCount: 1, dailyTransactions: { [keys.day]: { txCount: 2, volume: 700, expenses: 300 } } },
     },
     {
       options: { transactions: true },
@@ -68,7 +68,7 @@ describe("data reset", () => {
       transactions: [],
       day: { income: 2000, cash: 2000, subtotalIncome: 2500, cogs: 1800, txCount: 1, profit: 2000, lowStockCount: 1, lastUpdated: expect.any(String), productSales: { "-p1": { units: 3, revenue: 2500 } } },
       oldDayKept: false,
-      business: { lifetimeIncome: 2000, lifetimeBalance: 2000, txCount: 1, dailyTransactions: { [keys.day]: { txCount: 1, volume: 2000 } } },
+      business: { lifetimeIncome: 2000, lifetimeBalance: 2000, txCounts: { [keys.month]: 1 }, dailyTransactions: { [keys.day]: { txCount: 1, volume: 2000 } } },
     },
     {
       options: { products: true },
@@ -84,7 +84,7 @@ describe("data reset", () => {
       transactions: [],
       day: null,
       oldDayKept: false,
-      business: { productCount: 0, lifetimeIncome: 0, lifetimeBalance: 0, txCount: 0, dailyTransactions: {} },
+      business: { productCount: 0, lifetimeIncome: 0, lifetimeBalance: 0, txCount: 0, txCounts: {}, dailyTransactions: {} },
     },
   ])("with $options removes the chosen kinds and the totals they fed", async ({ options, sales, transactions, day, oldDayKept, business }) => {
     const { owner, b } = await seededOwner();

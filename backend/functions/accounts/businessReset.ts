@@ -78,7 +78,9 @@ function resetWrites(services: Services, businessId: string, options: ResetOptio
     const { month, year } = currentMonthYear();
     Object.assign(business, {
       dailyTransactions: Object.fromEntries(totals.daily) as WriteData,
-      txCount: totals.monthTxCount,
+      // The counts are now all under their months; none is left in the single-month count.
+      txCounts: totals.txCounts,
+      txCount: 0,
       txMonth: month,
       txYear: year,
       lifetimeIncome: totals.lifetime.lifetimeIncome ?? 0,

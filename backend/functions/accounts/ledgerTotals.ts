@@ -1,9 +1,8 @@
 // The aggregates of a business worked out again from its stored sales and transactions, with
 // the same deltas the ledger writers book: per summary key (day, month, Ethiopian month), per
-// day of the business's activity map, the month's count and the lifetime totals. Voided
+// day of the business's activity map, per month of the business's counts and the lifetime totals. Voided
 // records count for nothing, as their reversals took everything off again.
 import type { DocData } from "../../../core/backend/engine/index.ts";
-import { currentMonthYear } from "../../../core/calendar/index.ts";
 import type { DailyTxEntry, SaleRecord, TransactionRecord } from "../../../core/records/index.ts";
 import { entryDelta, entryProductSales, saleDelta, saleLineCost } from "../../../core/summaries/ledgerDeltas.ts";
 import { businessTotalsChangeOf, summaryChangeOf, type BusinessTotalsChange, type SummaryChange, type SummaryDelta } from "../../../core/summaries/summaryDelta.ts";
@@ -13,8 +12,8 @@ export interface LedgerTotals {
   summaries: Map<string, SummaryChange>;
   daily: Map<string, DailyTxEntry>;
   lifetime: BusinessTotalsChange;
-  /** Counted transactions of the current local month. */
-  monthTxCount: number;
+  /** Counted transactions per Gregorian month `YYYY-MM` of their local day. */
+  txCounts: Record<string, number>;
 }
 
 interface LedgerEvent {
@@ -56,9 +55,7 @@ function addChange(target: SummaryChange, change: SummaryChange): void {
 }
 
 export function ledgerTotals(sales: DocData[], transactions: DocData[]): LedgerTotals {
-  const totals: LedgerTotals = { summaries: new Map(), daily: new Map(), lifetime: {}, monthTxCount: 0 };
-  const { month, year } = currentMonthYear();
-  const thisMonth = `${year}-${String(month).padStart(2, "0")}`;
+  const totals: LedgerTotals = { summaries: new Map(), daily: new Map(), lifetime: {}, txCounts: {} };
   for (const { time, delta } of eventsOf(sales, transactions)) {
     let keys;
     try {
@@ -76,7 +73,7 @@ export function ledgerTotals(sales: DocData[], transactions: DocData[]): LedgerT
     addNumbers(day as Record<string, number>, { txCount: delta.txCount ?? 0, volume: delta.income ?? 0, expenses: delta.expenses ?? 0 });
     if (Object.keys(day).length > 0) totals.daily.set(keys.day, day);
     addNumbers(totals.lifetime as Record<string, number>, { ...businessTotalsChangeOf(delta) });
-    if (keys.month === thisMonth) totals.monthTxCount += delta.txCount ?? 0;
+    addNumbers(totals.txCounts, { [keys.month]: delta.txCount ?? 0 });
   }
   return totals;
 }

@@ -1,6 +1,6 @@
 /**
- * Figures for the sale writer, in Node over fake-indexeddb against the embedded service on a free
- * loopback port (both in this process):
+ * Figures for the sale writer, in Node over fake-indexeddb against the embedded service with its
+ * own access rules, run in its own process on a free loopback port:
  * - completeSale of a 5-line cart until the sale shows in a live listener of the same device
  *   (goal: median under 10 ms), and the same in Chromium over the browser's own IndexedDB and
  *   WebSocket, on a bare page built here (skipped, saying why, when no Chromium is found);
@@ -8,7 +8,7 @@
  *   each device keeping one sale in flight (the next is rung up when the service has accepted the
  *   last) and once in a burst (every sale queued at once, as after a long time offline); after each,
  *   a check that the day, month and Ethiopian-month summaries, the business's counters and the
- *   stock equal the sums of the sales exactly.
+ *   stock equal the sums of the sales exactly, and the business's count of the month equals them.
  * Run: node --import tsx core/writers/bench/writersBench.ts
  */
 import "fake-indexeddb/auto";
@@ -19,11 +19,12 @@ import path from "node:path";
 import WebSocket from "ws";
 // The figures are taken against the real service.
 import { build } from "vite";
-import { startServer } from "../../../backend/server.ts";
+import { startBenchService } from "../../../backend/bench/benchService.ts";
 import { launchChromium } from "../../../test/browser/chromium.ts";
 import { doc, initializeBackend, onSnapshot, signInWithCustomToken, terminate, type BackendClient, type Db, type DocData, type DocumentSnapshot } from "../../backend/index.ts";
 import type { WebSocketConstructor } from "../../backend/embedded/listenChannel.ts";
 import { currentMonthYear } from "../../calendar/index.ts";
+import { currentMonthTxCount } from "../../records/index.ts";
 import { summaryKeysOf } from "../../summaries/index.ts";
 import { completeSale } from "../index.ts";
 import { BENCH_PRODUCTS, benchCart } from "./benchCart.ts";
@@ -52,13 +53,9 @@ async function buildPage(): Promise<string | null> {
 }
 
 const pageProblem = await buildPage();
-const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir, dbSync: "normal" });
+const server = await startBenchService(path.join(dataDir, "service"), { rules: "real", pagesDir, dbSync: "normal" });
 const OWNER = "owner1";
 const STAFF = ["phone_0911000001", "phone_0911000002"];
-
-async function seed(writes: Record<string, DocData>): Promise<void> {
-  await server.services.documents.commit({ writes: Object.entries(writes).map(([p, data]) => ({ kind: "set", path: p, data })) }, { kind: "server" });
-}
 
 async function openShop(businessId: string): Promise<void> {
   const { month, year } = currentMonthYear();
@@ -66,7 +63,7 @@ async function openShop(businessId: string): Promise<void> {
   for (let i = 0; i < BENCH_PRODUCTS; i++) {
     products[`products/${businessId}_p${i}`] = { id: `${businessId}_p${i}`, businessId, name: `Product ${i}`, sellingPrice: 100 * (i + 1), costPrice: 60 * (i + 1), stock: START_STOCK, categoryId: "c1" };
   }
-  await seed({
+  await server.seed({
     [`businesses/${businessId}`]: { id: businessId, name: "Bench shop", ownerId: OWNER, txCount: 0, txMonth: month, txYear: year },
     [`users/${OWNER}`]: { role: "owner", businessId },
     ...Object.fromEntries(STAFF.map((uid) => [`users/${uid}`, { role: "staff", businessId }])),
@@ -158,10 +155,10 @@ async function sustained(businessId: string, paced: boolean): Promise<{ perSecon
       }
     }),
   );
-  const stored = (p: string) => server.services.documents.get([p], { kind: "server" })[0].doc?.data ?? null;
+  const stored = server.stored;
   const { day, month, ethiopianMonth } = summaryKeysOf(new Date().toISOString());
   const summaryPath = (key: string) => `businesses/${businessId}/summaries/${key}`;
-  while (Number(stored(summaryPath(day))?.txCount ?? 0) < sold.count && performance.now() - began < 120_000) await new Promise((resolve) => setTimeout(resolve, 5));
+  while (Number((await stored(summaryPath(day)))?.txCount ?? 0) < sold.count && performance.now() - began < 120_000) await new Promise((resolve) => setTimeout(resolve, 5));
   const seconds = (performance.now() - began) / 1000;
 
   const mismatches: string[] = [];
@@ -169,7 +166,7 @@ async function sustained(businessId: string, paced: boolean): Promise<{ perSecon
     if (actual !== expected) mismatches.push(`${what}: ${String(actual)} instead of ${String(expected)}`);
   };
   for (const key of [day, month, ethiopianMonth]) {
-    const summary = stored(summaryPath(key)) ?? {};
+    const summary = (await stored(summaryPath(key))) ?? {};
     expect(`${key} txCount`, summary.txCount, sold.count);
     expect(`${key} income`, summary.income, sold.income);
     expect(`${key} subtotalIncome`, summary.subtotalIncome, sold.income);
@@ -178,11 +175,11 @@ async function sustained(businessId: string, paced: boolean): Promise<{ perSecon
     expect(`${key} telebirr`, summary.telebirr, sold.telebirr);
     for (const [productId, units] of sold.units) expect(`${key} units of ${productId}`, ((summary.productSales as DocData)?.[productId] as DocData)?.units, units);
   }
-  const business = stored(`businesses/${businessId}`) ?? {};
-  expect("business txCount", business.txCount, sold.count);
+  const business = (await stored(`businesses/${businessId}`)) ?? {};
+  expect("business count of the month", currentMonthTxCount(business), sold.count);
   expect("lifetimeIncome", business.lifetimeIncome, sold.income);
   expect("daily volume", ((business.dailyTransactions as DocData)?.[day] as DocData)?.volume, sold.income);
-  for (const [productId, units] of sold.units) expect(`stock of ${productId}`, stored(`products/${productId}`)?.stock, START_STOCK - units);
+  for (const [productId, units] of sold.units) expect(`stock of ${productId}`, (await stored(`products/${productId}`))?.stock, START_STOCK - units);
   await Promise.all(devices.map((client) => terminate(client.db)));
   return { perSecond: sold.count / seconds, seconds, mismatches };
 }
@@ -198,6 +195,6 @@ for (const [name, paced] of [["one sale in flight per device", true], ["in a bur
   console.log(run.mismatches.length === 0 ? "  summaries, counters and stock equal the sums of the sales exactly" : `  MISMATCHES:\n    ${run.mismatches.join("\n    ")}`);
   mismatches.push(...run.mismatches);
 }
-await server.close();
+await server.stop();
 fs.rmSync(dataDir, { recursive: true, force: true });
 process.exit(mismatches.length === 0 ? 0 : 1);
