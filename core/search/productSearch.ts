@@ -73,8 +73,9 @@ const TEXT_MATCHER_OPTIONS: IFuseOptions<string> = { ...TEXT_MATCH_OPTIONS, shou
  * A text's match score depends on the query and the lower-cased text alone, and a product's
  * score is the product over its matching texts, in key order, of text score ^ (key weight x
  * field norm). So a query is scored once per distinct text, and only on the texts the prefilter
- * lets through; the products' scores are then put together from those as the matcher does.
- * Queries the prefilter does not judge go to the matcher over every product.
+ * lets through; each factor (a text with its power) is worked out once, and the products'
+ * scores are multiplied together from those, in the matcher's order, so they come out the same
+ * to the last bit. Queries the prefilter does not judge go to the matcher over every product.
  */
 export class ProductSearch<P extends SearchableProduct = ProductRecord> {
   readonly #products: readonly P[];
@@ -83,11 +84,15 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
   /** Distinct lower-cased texts of all products. */
   readonly #texts: string[];
   readonly #prefilter: TextPrefilter;
-  /** Product p's texts are slots slotStart[p] to slotStart[p + 1] - 1, in the matcher's order. */
+  /** Product p's factors are slotFactor[slotStart[p]] to slotFactor[slotStart[p + 1] - 1], in the matcher's order. */
   readonly #slotStart: Int32Array;
-  readonly #slotText: Int32Array;
-  /** Key weight x field norm: the power the slot's text score is raised to. */
-  readonly #slotPower: Float64Array;
+  readonly #slotFactor: Int32Array;
+  /** Key weight x field norm: the power a factor's text score is raised to. */
+  readonly #factorPower: Float64Array;
+  /** Per text, the factors it is part of. */
+  readonly #factorsOfText: Groups;
+  /** Per text, the products that hold it. */
+  readonly #productsOfText: Groups;
 
   constructor(products: readonly P[], categories: readonly SearchableCategory[]) {
     this.#products = products;
@@ -118,23 +123,43 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
 
     // The slots are read off the matcher's own index, so texts, order and field norms are its own.
     const textIds = new Map<string, number>();
-    const slotText: number[] = [];
-    const slotPower: number[] = [];
+    const factorIds = new Map<string, number>();
+    const factorText: number[] = [];
+    const factorPower: number[] = [];
+    const slotFactor: number[] = [];
+    const holdingText: number[] = [];
+    const holdingProduct: number[] = [];
+    const lastHolder: number[] = [];
     this.#slotStart = new Int32Array(products.length + 1);
     for (const record of index.records) {
       for (const [key, value] of Object.entries(record.$ ?? {})) {
         for (const { v, n } of Array.isArray(value) ? value : [value]) {
           const text = v.toLowerCase();
-          let id = textIds.get(text);
-          if (id === undefined) textIds.set(text, (id = textIds.size));
-          slotText.push(id);
-          slotPower.push(KEY_WEIGHTS[Number(key)] * n);
+          let textId = textIds.get(text);
+          if (textId === undefined) textIds.set(text, (textId = textIds.size));
+          if (lastHolder[textId] !== record.i) {
+            lastHolder[textId] = record.i;
+            holdingText.push(textId);
+            holdingProduct.push(record.i);
+          }
+          const power = KEY_WEIGHTS[Number(key)] * n;
+          const factorKey = `${textId} ${power}`;
+          let factorId = factorIds.get(factorKey);
+          if (factorId === undefined) {
+            factorIds.set(factorKey, (factorId = factorIds.size));
+            factorText.push(textId);
+            factorPower.push(power);
+          }
+          slotFactor.push(factorId);
         }
       }
-      this.#slotStart[record.i + 1] = slotText.length;
+      this.#slotStart[record.i + 1] = slotFactor.length;
     }
-    this.#slotText = Int32Array.from(slotText);
-    this.#slotPower = Float64Array.from(slotPower);
+    this.#slotFactor = Int32Array.from(slotFactor);
+    this.#factorPower = Float64Array.from(factorPower);
+    this.#factorsOfText = groupByKey(factorText, textIds.size);
+    const holdingsOfText = groupByKey(holdingText, textIds.size);
+    this.#productsOfText = { ...holdingsOfText, items: holdingsOfText.items.map((holding) => holdingProduct[holding]) };
     this.#texts = [...textIds.keys()];
     this.#prefilter = new TextPrefilter(this.#texts, MATCH_THRESHOLD);
   }
@@ -154,13 +179,12 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
     }
 
     const normalized = normalizeSearchText(trimmed);
-    const hits = this.#scoredHits(normalized) ?? this.#matcher.search(normalized);
-    const closeHits = hits.filter((hit) => hit.score !== undefined && hit.score < CLOSE_HIT_SCORE);
-    return (closeHits.length ? closeHits : hits).map((hit) => this.#products[hit.refIndex]);
+    const shown = this.#shownHits(normalized) ?? closeOrAll(this.#matcher.search(normalized));
+    return shown.map((hit) => this.#products[hit.refIndex]);
   }
 
-  /** The hits the matcher would give, best first, or null for a query the prefilter does not judge. */
-  #scoredHits(query: string): { refIndex: number; score: number }[] | null {
+  /** The hits to show, as the matcher would give them, or null for a query the prefilter does not judge. */
+  #shownHits(query: string): { refIndex: number; score: number }[] | null {
     const matching = this.#prefilter.matchingTexts(query);
     if (!matching) return null;
     const texts = this.#texts;
@@ -170,31 +194,65 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
     }
     if (!candidates.length) return [];
 
-    // Text scores lie in [0, 1]; -1 marks a text the query does not match.
-    const textScore = new Float64Array(texts.length).fill(-1);
+    // Factors lie in [0, 1]; -1 marks one whose text the query does not match.
+    const factor = new Float64Array(this.#factorPower.length).fill(-1);
     const textMatcher = new Fuse(
       candidates.map((id) => texts[id]),
       TEXT_MATCHER_OPTIONS,
       Fuse.parseIndex<string>({ keys: [], records: candidates.map((id, i) => ({ v: texts[id], i, n: 1 })) }),
     );
-    for (const { refIndex, score } of textMatcher.search(query)) textScore[candidates[refIndex]] = score!;
+    const { start: factorStart, items: factorOfText } = this.#factorsOfText;
+    const { start: productStart, items: productOfText } = this.#productsOfText;
+    const touched = new Uint8Array(this.#products.length);
+    const products: number[] = [];
+    for (const { refIndex, score } of textMatcher.search(query)) {
+      const textId = candidates[refIndex];
+      for (let f = factorStart[textId]; f < factorStart[textId + 1]; f += 1) {
+        const factorId = factorOfText[f];
+        factor[factorId] = Math.pow(score === 0 ? Number.EPSILON : score!, this.#factorPower[factorId]);
+      }
+      for (let h = productStart[textId]; h < productStart[textId + 1]; h += 1) {
+        const p = productOfText[h];
+        if (!touched[p]) products.push(p);
+        touched[p] = 1;
+      }
+    }
 
     const slotStart = this.#slotStart;
-    const slotText = this.#slotText;
-    const slotPower = this.#slotPower;
-    const hits: { refIndex: number; score: number }[] = [];
-    for (let p = 0; p < this.#products.length; p += 1) {
+    const slotFactor = this.#slotFactor;
+    const hits = products.map((p) => {
       let score = 1;
-      let matched = false;
       for (let slot = slotStart[p]; slot < slotStart[p + 1]; slot += 1) {
-        const scoreOfText = textScore[slotText[slot]];
-        if (scoreOfText < 0) continue;
-        matched = true;
-        score *= Math.pow(scoreOfText === 0 ? Number.EPSILON : scoreOfText, slotPower[slot]);
+        const value = factor[slotFactor[slot]];
+        if (value >= 0) score *= value;
       }
-      if (matched) hits.push({ refIndex: p, score });
-    }
+      return { refIndex: p, score };
+    });
+    // Picking the close hits before sorting keeps the list the same and sorts fewer.
     // Equal scores keep the order of the product list.
-    return hits.sort((a, b) => a.score - b.score || a.refIndex - b.refIndex);
+    return closeOrAll(hits).sort((a, b) => a.score - b.score || a.refIndex - b.refIndex);
   }
+}
+
+/** Indices grouped: group k is items[start[k]] to items[start[k + 1] - 1]. */
+interface Groups {
+  start: Int32Array;
+  items: Int32Array;
+}
+
+/** The indices of keys grouped by their key, each group in index order. */
+function groupByKey(keys: readonly number[], keyCount: number): Groups {
+  const start = new Int32Array(keyCount + 1);
+  for (const key of keys) start[key + 1] += 1;
+  for (let key = 0; key < keyCount; key += 1) start[key + 1] += start[key];
+  const next = start.slice(0, keyCount);
+  const items = new Int32Array(keys.length);
+  keys.forEach((key, index) => (items[next[key]++] = index));
+  return { start, items };
+}
+
+/** Hits this close hide the loose ones; picking them keeps their order. */
+function closeOrAll<H extends { score?: number }>(hits: H[]): H[] {
+  const closeHits = hits.filter((hit) => hit.score !== undefined && hit.score < CLOSE_HIT_SCORE);
+  return closeHits.length ? closeHits : hits;
 }
