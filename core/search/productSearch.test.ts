@@ -283,6 +283,10 @@ describe("ProductSearch on a larger catalogue", () => {
     }
   });
 
+  it.each(["", "coca", "cola 500", "123456", "=coca"])("answers %j over an empty catalogue as a plain search does", (query) => {
+    expect(new ProductSearch([], []).searchProducts(query)).toEqual(plainSearch([], [])(query));
+  });
+
   it("returns what a plain search returns for the benchmark's queries over 10,000 products", () => {
     const { products, categories, queries } = sampleCatalogue(10_000);
     const search = new ProductSearch(products, categories);

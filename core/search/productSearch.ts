@@ -209,6 +209,7 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
       const textId = candidates[refIndex];
       for (let f = factorStart[textId]; f < factorStart[textId + 1]; f += 1) {
         const factorId = factorOfText[f];
+        // As in the matcher, a perfect match weighs in as the smallest step above 0.
         factor[factorId] = Math.pow(score === 0 ? Number.EPSILON : score!, this.#factorPower[factorId]);
       }
       for (let h = productStart[textId]; h < productStart[textId + 1]; h += 1) {
