@@ -1,7 +1,9 @@
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_CATEGORIES } from "../constants/index.ts";
+import { seededRandom } from "../backend/test/seededRandom.ts";
 import { ProductSearch, type SearchableCategory, type SearchableProduct } from "./productSearch.ts";
+import { sampleCatalogue } from "./sampleCatalogue.ts";
 import { searchSynonyms } from "./searchSynonyms.ts";
 import { expandSearchSynonyms, normalizeSearchText } from "./searchText.ts";
 
@@ -136,9 +138,10 @@ describe("ProductSearch.searchProducts", () => {
 });
 
 describe("ProductSearch on a larger catalogue", () => {
-  // The same search done plainly over every product: narrowing the texts must not change a result.
-  const reference = (products: TestProduct[], categories: SearchableCategory[], query: string): TestProduct[] => {
-    const byId = new Map(categories.map((c) => [c.id, c]));
+  // The same search done plainly: the matcher over every product, each query scored product by product.
+  const plainSearch = <T extends SearchableProduct>(products: T[], categories: SearchableCategory[]) => {
+    const byId = new Map<string, SearchableCategory>();
+    for (const category of categories) if (!byId.has(category.id)) byId.set(category.id, category);
     const fuse = new Fuse(
       products.map((p) => ({
         ...p,
@@ -164,11 +167,18 @@ describe("ProductSearch on a larger catalogue", () => {
         useExtendedSearch: true,
       },
     );
-    const hits = fuse.search(normalizeSearchText(query));
-    const close = hits.filter((hit) => hit.score! < 0.15);
-    return (close.length ? close : hits).map((hit) => products[hit.refIndex]);
+    return (query: string): T[] => {
+      const trimmed = query.trim();
+      if (!trimmed) return [...products];
+      const scanned = /^[0-9]{6,}$/.test(trimmed)
+        ? products.find((p) => p.barcode === trimmed || p.barcodes?.includes(trimmed))
+        : undefined;
+      if (scanned) return [scanned];
+      const hits = fuse.search(normalizeSearchText(trimmed));
+      const close = hits.filter((hit) => hit.score! < 0.15);
+      return (close.length ? close : hits).map((hit) => products[hit.refIndex]);
+    };
   };
-
   it("returns what a plain search over every product returns", () => {
     let state = 99;
     const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32;
@@ -183,10 +193,106 @@ describe("ProductSearch on a larger catalogue", () => {
       }),
     );
     const large = new ProductSearch(products, categories);
+    const plain = plainSearch(products, categories);
     const queries = ["co", "cola", "suger", "shampo", "coca 500", "milk soap", "1k", "buna", "wuha", "soft drink", "123",
       ...Object.keys(searchSynonyms).map((w) => [...w].slice(0, 2).join("")), "5", "99999"];
     for (const query of queries) {
-      expect(names(large.searchProducts(query)), query).toEqual(names(reference(products, categories, query)));
+      expect(names(large.searchProducts(query)), query).toEqual(names(plain(query)));
+    }
+  });
+
+  // Random shops: Latin and Amharic names that share words, texts, case variants and stray
+  // blanks, barcodes shared or left empty, tags, categories gone or listed twice; queries are
+  // pieces, typos, respellings and codes taken from the catalogue, plus operators and over-long words.
+  const syllables = Array.from({ length: 0x135a - 0x1200 }, (_, i) => String.fromCodePoint(0x1200 + i));
+  const latinWords = ["coca", "Cola", "COCA", "pepsi", "Sugar", "brown", "shampoo", "soap", "milk", "Café", "teff",
+    "flour", "500ml", "1kg", "2L", "water", "coffee", "buna", "soft", "drink", "head", "shoulders"];
+
+  const randomShop = (seed: number) => {
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const chance = (p: number) => random() < p;
+    const amharicWord = () => Array.from({ length: 1 + Math.floor(random() * 4) }, () => pick(syllables)).join("");
+    const digits = (length: number) => Array.from({ length }, () => Math.floor(random() * 10)).join("");
+    const word = () => (chance(0.45) ? pick(latinWords) : chance(0.4) ? pick(Object.keys(searchSynonyms)) : amharicWord());
+
+    const categories: SearchableCategory[] = Array.from({ length: 2 + Math.floor(random() * 5) }, (_, i) => ({
+      id: `c${chance(0.2) ? 0 : i}`,
+      name: chance(0.5) ? `${word()} ${pick(["Shelf", "Goods"])}` : word(),
+      amharicName: amharicWord(),
+    }));
+    const products: TestProduct[] = [];
+    const codes: string[] = [];
+    const productCount = 80 + Math.floor(random() * 250);
+    for (let i = 0; i < productCount; i += 1) {
+      const earlier = products.length && chance(0.15) ? pick(products) : undefined;
+      const named = earlier
+        ? (chance(0.5) ? earlier.name : earlier.name.toUpperCase())
+        : Array.from({ length: 1 + Math.floor(random() * 3) }, word).join(" ");
+      const own = Array.from({ length: Math.floor(random() * 3) }, () =>
+        codes.length && chance(0.1) ? pick(codes) : digits(6 + Math.floor(random() * 8)));
+      codes.push(...own);
+      products.push({
+        id: `r${i}`,
+        name: chance(0.1) ? ` ${named.replace(" ", "\t ")}  ` : named,
+        categoryId: chance(0.1) ? "gone" : pick(categories).id,
+        ...(chance(0.9) && { barcode: own[0] ?? "" }),
+        ...(chance(0.9) && { barcodes: own }),
+        ...(chance(0.7) && { searchTags: Array.from({ length: Math.floor(random() * 3) }, word) }),
+      });
+    }
+
+    const typo = (text: string) => {
+      const letters = [...text];
+      const at = Math.floor(random() * letters.length);
+      const edit = Math.floor(random() * 3);
+      if (edit === 0) letters.splice(at, 1);
+      else if (edit === 1) letters.splice(at, 0, pick([..."aeiouxz", ...syllables.slice(0, 16)]));
+      else letters[at] = pick([..."aeiouxz", ...syllables.slice(0, 16)]);
+      return letters.join("");
+    };
+    const queryMakers: (() => string)[] = [
+      () => { const w = pick(pick(products).name.split(" ")); return [...w].slice(0, 1 + Math.floor(random() * [...w].length)).join(""); },
+      () => pick(products).name,
+      () => typo(pick(pick(products).name.split(" "))),
+      () => typo(typo(pick(products).name)),
+      () => `${word()} ${word()}`,
+      () => pick(products).name.split(" ").slice(0, 2).map((w) => w.slice(0, 3)).join(" "),
+      () => pick(products).name.replace(/[\u1200-\u1207]/gu, (ha) => String.fromCodePoint(ha.codePointAt(0)! + 0x10)),
+      () => pick(Object.values(searchSynonyms).flat()),
+      () => pick(categories).name.slice(0, 4),
+      () => (codes.length ? pick(codes) : digits(8)),
+      () => (codes.length ? typo(pick(codes)) : digits(7)),
+      () => (codes.length ? pick(codes).slice(0, 3 + Math.floor(random() * 4)) : digits(4)),
+      () => digits(13),
+      () => `${pick(["=", "'", "^", "!"])}${pick(latinWords).toLowerCase()}`,
+      () => `${pick(latinWords)} | ${pick(latinWords)}`,
+      () => `${pick(latinWords).toLowerCase()}$`,
+      () => "shampoo".repeat(5),
+      () => pick(["", "  ", "\u135F"]),
+    ];
+    return { products, categories, queries: Array.from({ length: 40 }, () => pick(queryMakers)()) };
+  };
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])("returns what a plain search returns over random shop %i", (seed) => {
+    const { products, categories, queries } = randomShop(seed);
+    const search = new ProductSearch(products, categories);
+    const plain = plainSearch(products, categories);
+    for (const query of queries) {
+      expect(search.searchProducts(query).map((p) => p.id), JSON.stringify(query)).toEqual(plain(query).map((p) => p.id));
+    }
+  });
+
+  it.each(["", "coca", "cola 500", "123456", "=coca"])("answers %j over an empty catalogue as a plain search does", (query) => {
+    expect(new ProductSearch([], []).searchProducts(query)).toEqual(plainSearch([], [])(query));
+  });
+
+  it("returns what a plain search returns for the benchmark's queries over 10,000 products", () => {
+    const { products, categories, queries } = sampleCatalogue(10_000);
+    const search = new ProductSearch(products, categories);
+    const plain = plainSearch(products, categories);
+    for (const [label, query] of queries) {
+      expect(search.searchProducts(query).map((p) => p.id), label).toEqual(plain(query).map((p) => p.id));
     }
   });
 });

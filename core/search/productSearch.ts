@@ -1,4 +1,4 @@
-import Fuse, { type FuseIndex, type FuseOptionKey, type IFuseOptions } from "fuse.js";
+import Fuse, { type IFuseOptions } from "fuse.js";
 import type { CategoryRecord, ProductRecord } from "../records/index.ts";
 import { expandSearchSynonyms, normalizeSearchText } from "./searchText.ts";
 import { TextPrefilter } from "./textPrefilter.ts";
@@ -20,7 +20,7 @@ interface SearchEntry {
   _smartTags: string[];
 }
 
-const SEARCH_KEYS: FuseOptionKey<SearchEntry>[] = [
+const SEARCH_KEYS: { name: keyof SearchEntry; weight: number }[] = [
   { name: "name", weight: 1 },
   { name: "_normalizedName", weight: 1 },
   { name: "barcode", weight: 1 },
@@ -33,14 +33,19 @@ const SEARCH_KEYS: FuseOptionKey<SearchEntry>[] = [
 /** Scores run from 0 (perfect match) to 1 (no likeness); worse hits are dropped. */
 const MATCH_THRESHOLD = 0.4;
 
-const MATCHER_OPTIONS: IFuseOptions<SearchEntry> = {
-  keys: SEARCH_KEYS,
+/** How one text is matched, the same for the products' fields and for bare texts. */
+const TEXT_MATCH_OPTIONS = {
   threshold: MATCH_THRESHOLD,
   includeScore: true,
   // Where in a field the match falls does not count.
   ignoreLocation: true,
   // Blank-separated words must all match within one field; "=", "'", "!", "^", "$" and "|" work as operators.
   useExtendedSearch: true,
+} satisfies IFuseOptions<unknown>;
+
+const MATCHER_OPTIONS: IFuseOptions<SearchEntry> = {
+  ...TEXT_MATCH_OPTIONS,
+  keys: SEARCH_KEYS,
   // Best first; equal scores keep the order of the product list.
   shouldSort: true,
 };
@@ -50,31 +55,44 @@ const CLOSE_HIT_SCORE = 0.15;
 /** Shorter digit runs are too likely to be part of a name or a size to be taken as a barcode. */
 const BARCODE_QUERY = /^[0-9]{6,}$/;
 
-type IndexRecord = FuseIndex<SearchEntry>["records"][number];
-type IndexedText = Extract<NonNullable<IndexRecord["$"]>[number], { v: string }>;
+/** Key weights as the matcher applies them: each divided by their sum, summed in key order. */
+const totalWeight = SEARCH_KEYS.reduce((sum, key) => sum + key.weight, 0);
+const KEY_WEIGHTS = SEARCH_KEYS.map((key) => key.weight / totalWeight);
 
-/** One text of a product's index record, with its place in the table of distinct texts. */
-interface TextSlot {
-  key: number;
-  /** Whether the key holds a list of texts. */
-  listed: boolean;
-  text: IndexedText;
-  textId: number;
-}
+/**
+ * Scores a query against bare texts. Each index record carries a field norm of 1, so the score
+ * the matcher reports for a text is the text's own match score, unchanged.
+ */
+const TEXT_MATCHER_OPTIONS: IFuseOptions<string> = { ...TEXT_MATCH_OPTIONS, shouldSort: false };
 
 /**
  * Finds products by name (Amharic or Latin letters), barcode, search tag, category name and the
  * common words for Amharic product names. Build one per product and category list; each query
  * then costs only the search itself.
+ *
+ * A text's match score depends on the query and the lower-cased text alone, and a product's
+ * score is the product over its matching texts, in key order, of text score ^ (key weight x
+ * field norm). So a query is scored once per distinct text, and only on the texts the prefilter
+ * lets through; each factor (a text with its power) is worked out once, and the products'
+ * scores are multiplied together from those, in the matcher's order, so they come out the same
+ * to the last bit. Queries the prefilter does not judge go to the matcher over every product.
  */
 export class ProductSearch<P extends SearchableProduct = ProductRecord> {
   readonly #products: readonly P[];
   readonly #byBarcode = new Map<string, P>();
-  readonly #entries: SearchEntry[];
-  readonly #index: FuseIndex<SearchEntry>;
   readonly #matcher: Fuse<SearchEntry>;
-  readonly #textSlots: TextSlot[][];
+  /** Distinct lower-cased texts of all products. */
+  readonly #texts: string[];
   readonly #prefilter: TextPrefilter;
+  /** Product p's factors are slotFactor[slotStart[p]] to slotFactor[slotStart[p + 1] - 1], in the matcher's order. */
+  readonly #slotStart: Int32Array;
+  readonly #slotFactor: Int32Array;
+  /** Key weight x field norm: the power a factor's text score is raised to. */
+  readonly #factorPower: Float64Array;
+  /** Per text, the factors it is part of. */
+  readonly #factorsOfText: Groups;
+  /** Per text, the products that hold it. */
+  readonly #productsOfText: Groups;
 
   constructor(products: readonly P[], categories: readonly SearchableCategory[]) {
     this.#products = products;
@@ -84,7 +102,7 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
       if (!categoryById.has(category.id)) categoryById.set(category.id, category);
     }
 
-    this.#entries = products.map((product): SearchEntry => {
+    const entries = products.map((product): SearchEntry => {
       for (const code of [product.barcode, ...(product.barcodes ?? [])]) {
         if (code && !this.#byBarcode.has(code)) this.#byBarcode.set(code, product);
       }
@@ -100,28 +118,50 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
         _smartTags: expandSearchSynonyms(product.name),
       };
     });
-    this.#index = Fuse.createIndex(SEARCH_KEYS, this.#entries);
-    this.#matcher = new Fuse(this.#entries, MATCHER_OPTIONS, this.#index);
+    const index = Fuse.createIndex(SEARCH_KEYS, entries);
+    this.#matcher = new Fuse(entries, MATCHER_OPTIONS, index);
 
-    // Texts repeat across products (category names, tags, a name and its normalised form), so
-    // each distinct text is judged once per query.
+    // The slots are read off the matcher's own index, so texts, order and field norms are its own.
     const textIds = new Map<string, number>();
-    const idOf = (text: string): number => {
-      let id = textIds.get(text);
-      if (id === undefined) textIds.set(text, (id = textIds.size));
-      return id;
-    };
-    this.#textSlots = this.#index.records.map((record) =>
-      Object.entries(record.$ ?? {}).flatMap(([key, texts]) =>
-        (Array.isArray(texts) ? texts : [texts]).map((text) => ({
-          key: Number(key),
-          listed: Array.isArray(texts),
-          text,
-          textId: idOf(text.v),
-        })),
-      ),
-    );
-    this.#prefilter = new TextPrefilter([...textIds.keys()], MATCH_THRESHOLD);
+    const factorIds = new Map<string, number>();
+    const factorText: number[] = [];
+    const factorPower: number[] = [];
+    const slotFactor: number[] = [];
+    const holdingText: number[] = [];
+    const holdingProduct: number[] = [];
+    const lastHolder: number[] = [];
+    this.#slotStart = new Int32Array(products.length + 1);
+    for (const record of index.records) {
+      for (const [key, value] of Object.entries(record.$ ?? {})) {
+        for (const { v, n } of Array.isArray(value) ? value : [value]) {
+          const text = v.toLowerCase();
+          let textId = textIds.get(text);
+          if (textId === undefined) textIds.set(text, (textId = textIds.size));
+          if (lastHolder[textId] !== record.i) {
+            lastHolder[textId] = record.i;
+            holdingText.push(textId);
+            holdingProduct.push(record.i);
+          }
+          const power = KEY_WEIGHTS[Number(key)] * n;
+          const factorKey = `${textId} ${power}`;
+          let factorId = factorIds.get(factorKey);
+          if (factorId === undefined) {
+            factorIds.set(factorKey, (factorId = factorIds.size));
+            factorText.push(textId);
+            factorPower.push(power);
+          }
+          slotFactor.push(factorId);
+        }
+      }
+      this.#slotStart[record.i + 1] = slotFactor.length;
+    }
+    this.#slotFactor = Int32Array.from(slotFactor);
+    this.#factorPower = Float64Array.from(factorPower);
+    this.#factorsOfText = groupByKey(factorText, textIds.size);
+    const holdingsOfText = groupByKey(holdingText, textIds.size);
+    this.#productsOfText = { ...holdingsOfText, items: holdingsOfText.items.map((holding) => holdingProduct[holding]) };
+    this.#texts = [...textIds.keys()];
+    this.#prefilter = new TextPrefilter(this.#texts, MATCH_THRESHOLD);
   }
 
   /**
@@ -139,29 +179,81 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
     }
 
     const normalized = normalizeSearchText(trimmed);
-    const hits = this.#matcherFor(normalized).search(normalized);
-    const closeHits = hits.filter((hit) => hit.score !== undefined && hit.score < CLOSE_HIT_SCORE);
-    return (closeHits.length ? closeHits : hits).map((hit) => this.#products[hit.refIndex]);
+    const shown = this.#shownHits(normalized) ?? closeOrAll(this.#matcher.search(normalized));
+    return shown.map((hit) => this.#products[hit.refIndex]);
   }
 
-  /**
-   * The matcher over only the texts the query can match. A text it cannot match adds nothing to
-   * a product's score, so leaving it out changes no result, only the time taken.
-   */
-  #matcherFor(query: string): Fuse<SearchEntry> {
+  /** The hits to show, as the matcher would give them, or null for a query the prefilter does not judge. */
+  #shownHits(query: string): { refIndex: number; score: number }[] | null {
     const matching = this.#prefilter.matchingTexts(query);
-    if (!matching) return this.#matcher;
-    const records: IndexRecord[] = [];
-    this.#textSlots.forEach((slots, position) => {
-      let kept: (IndexedText | IndexedText[])[] | undefined;
-      for (const { key, listed, text, textId } of slots) {
-        if (!matching[textId]) continue;
-        kept ??= new Array(SEARCH_KEYS.length);
-        if (listed) ((kept[key] ??= []) as IndexedText[]).push(text);
-        else kept[key] = text;
+    if (!matching) return null;
+    const texts = this.#texts;
+    const candidates: number[] = [];
+    for (let id = 0; id < matching.length; id += 1) {
+      if (matching[id]) candidates.push(id);
+    }
+    if (!candidates.length) return [];
+
+    // Factors lie in [0, 1]; -1 marks one whose text the query does not match.
+    const factor = new Float64Array(this.#factorPower.length).fill(-1);
+    const textMatcher = new Fuse(
+      candidates.map((id) => texts[id]),
+      TEXT_MATCHER_OPTIONS,
+      Fuse.parseIndex<string>({ keys: [], records: candidates.map((id, i) => ({ v: texts[id], i, n: 1 })) }),
+    );
+    const { start: factorStart, items: factorOfText } = this.#factorsOfText;
+    const { start: productStart, items: productOfText } = this.#productsOfText;
+    const touched = new Uint8Array(this.#products.length);
+    const products: number[] = [];
+    for (const { refIndex, score } of textMatcher.search(query)) {
+      const textId = candidates[refIndex];
+      for (let f = factorStart[textId]; f < factorStart[textId + 1]; f += 1) {
+        const factorId = factorOfText[f];
+        // As in the matcher, a perfect match weighs in as the smallest step above 0.
+        factor[factorId] = Math.pow(score === 0 ? Number.EPSILON : score!, this.#factorPower[factorId]);
       }
-      if (kept) records.push({ i: this.#index.records[position].i, $: kept });
+      for (let h = productStart[textId]; h < productStart[textId + 1]; h += 1) {
+        const p = productOfText[h];
+        if (!touched[p]) products.push(p);
+        touched[p] = 1;
+      }
+    }
+
+    const slotStart = this.#slotStart;
+    const slotFactor = this.#slotFactor;
+    const hits = products.map((p) => {
+      let score = 1;
+      for (let slot = slotStart[p]; slot < slotStart[p + 1]; slot += 1) {
+        const value = factor[slotFactor[slot]];
+        if (value >= 0) score *= value;
+      }
+      return { refIndex: p, score };
     });
-    return new Fuse(this.#entries, MATCHER_OPTIONS, Fuse.parseIndex({ keys: this.#index.keys, records }));
+    // Picking the close hits before sorting keeps the list the same and sorts fewer.
+    // Equal scores keep the order of the product list.
+    return closeOrAll(hits).sort((a, b) => a.score - b.score || a.refIndex - b.refIndex);
   }
+}
+
+/** Indices grouped: group k is items[start[k]] to items[start[k + 1] - 1]. */
+interface Groups {
+  start: Int32Array;
+  items: Int32Array;
+}
+
+/** The indices of keys grouped by their key, each group in index order. */
+function groupByKey(keys: readonly number[], keyCount: number): Groups {
+  const start = new Int32Array(keyCount + 1);
+  for (const key of keys) start[key + 1] += 1;
+  for (let key = 0; key < keyCount; key += 1) start[key + 1] += start[key];
+  const next = start.slice(0, keyCount);
+  const items = new Int32Array(keys.length);
+  keys.forEach((key, index) => (items[next[key]++] = index));
+  return { start, items };
+}
+
+/** Hits this close hide the loose ones; picking them keeps their order. */
+function closeOrAll<H extends { score?: number }>(hits: H[]): H[] {
+  const closeHits = hits.filter((hit) => hit.score !== undefined && hit.score < CLOSE_HIT_SCORE);
+  return closeHits.length ? closeHits : hits;
 }

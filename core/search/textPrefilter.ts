@@ -5,6 +5,10 @@
 // found in the same text. This module answers exactly that question, faster: a letter-bucket
 // check rules most texts out, and a bit-parallel edit-distance scan settles the rest. Queries
 // that use operators, or words longer than 32 letters, are not judged here.
+//
+// The letter-bucket check runs over all texts at once: per bucket, one bit per text says
+// whether the text has a letter in it, and per query word a bit-sliced counter adds up, 32
+// texts at a time, how many of the word's letters fall in buckets a text lacks.
 
 const OPERATOR_CHARS = /[=!'^$|"\\]/;
 /** The matcher compares longer words in pieces of 32 letters, which is not modelled here. */
@@ -17,27 +21,9 @@ function bucketOf(code: number): number {
   return 36 + (code % 28);
 }
 
-/** The buckets a text touches, as two 32-bit halves. */
-interface BucketMask {
-  low: number;
-  high: number;
-}
-
-function bucketMask(text: string): BucketMask {
-  let low = 0;
-  let high = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const bucket = bucketOf(text.charCodeAt(i));
-    if (bucket < 32) low |= 1 << bucket;
-    else high |= 1 << (bucket - 32);
-  }
-  return { low, high };
-}
-
 interface QueryWord {
   length: number;
   maxErrors: number;
-  mask: BucketMask;
   /** Letters of the word per bucket it touches. */
   bucketCounts: [bucket: number, count: number][];
   /** Per code unit, the positions in the word where it occurs, as bits. */
@@ -65,23 +51,10 @@ function queryWord(word: string, threshold: number): QueryWord {
   return {
     length: word.length,
     maxErrors: maxErrorsFor(word.length, threshold),
-    mask: bucketMask(word),
     bucketCounts: [...counts],
     asciiPositions,
     otherPositions,
   };
-}
-
-/** Each edit accounts for at most one of the word's letters, so a text may lack at most maxErrors of them. */
-function bucketsAllow(mask: BucketMask, word: QueryWord): boolean {
-  if (((word.mask.low & ~mask.low) | (word.mask.high & ~mask.high)) === 0) return true;
-  if (word.maxErrors === 0) return false;
-  let missing = 0;
-  for (const [bucket, count] of word.bucketCounts) {
-    const present = bucket < 32 ? mask.low & (1 << bucket) : mask.high & (1 << (bucket - 32));
-    if (!present) missing += count;
-  }
-  return missing <= word.maxErrors;
 }
 
 /** Myers' bit-vector scan: whether some piece of the text is within maxErrors edits of the word. */
@@ -109,15 +82,25 @@ function withinEdits(text: string, word: QueryWord): boolean {
   return false;
 }
 
+const BUCKETS = 64;
+
 /** A table of texts (lower-cased, as the matcher compares them) and the texts each query can match. */
 export class TextPrefilter {
   readonly #texts: string[];
-  readonly #masks: BucketMask[];
+  /** Per bucket, 32 texts to an element: bit t % 32 of element t / 32 is set when text t has a letter in the bucket. */
+  readonly #bucketBits: Int32Array;
+  readonly #blocks: number;
   readonly #threshold: number;
 
   constructor(texts: readonly string[], threshold: number) {
     this.#texts = texts.map((text) => text.toLowerCase());
-    this.#masks = this.#texts.map(bucketMask);
+    this.#blocks = Math.ceil(this.#texts.length / 32);
+    this.#bucketBits = new Int32Array(BUCKETS * this.#blocks);
+    this.#texts.forEach((text, t) => {
+      for (let i = 0; i < text.length; i += 1) {
+        this.#bucketBits[bucketOf(text.charCodeAt(i)) * this.#blocks + (t >>> 5)] |= 1 << (t & 31);
+      }
+    });
     this.#threshold = threshold;
   }
 
@@ -126,14 +109,51 @@ export class TextPrefilter {
     const words = query.toLowerCase().split(" ").filter((word) => word.trim());
     if (!words.length || words.some((word) => OPERATOR_CHARS.test(word) || word.length > LONGEST_WORD)) return null;
     const prepared = words.map((word) => queryWord(word, this.#threshold));
+    const allowed = this.#bucketsAllow(prepared[0]);
+    for (let w = 1; w < prepared.length; w += 1) {
+      const next = this.#bucketsAllow(prepared[w]);
+      for (let block = 0; block < this.#blocks; block += 1) allowed[block] &= next[block];
+    }
     const flags = new Uint8Array(this.#texts.length);
-    for (let t = 0; t < this.#texts.length; t += 1) {
-      let matches = true;
-      for (let w = 0; w < prepared.length && matches; w += 1) {
-        matches = bucketsAllow(this.#masks[t], prepared[w]) && withinEdits(this.#texts[t], prepared[w]);
+    for (let block = 0; block < this.#blocks; block += 1) {
+      for (let bits = allowed[block]; bits; bits &= bits - 1) {
+        const t = block * 32 + 31 - Math.clz32(bits & -bits);
+        if (t < flags.length && prepared.every((word) => withinEdits(this.#texts[t], word))) flags[t] = 1;
       }
-      if (matches) flags[t] = 1;
     }
     return flags;
+  }
+
+  /**
+   * Per block of 32 texts, a bit for each text that lacks at most maxErrors of the word's letters:
+   * each edit accounts for at most one letter, so the others cannot match. The count of letters
+   * lacked is kept bit-sliced, starting at an offset that makes it carry out of the top slice
+   * exactly when it passes maxErrors.
+   */
+  #bucketsAllow(word: QueryWord): Int32Array {
+    const slices = 32 - Math.clz32(word.maxErrors);
+    const offset = (1 << slices) - (word.maxErrors + 1);
+    const counter = new Int32Array(slices);
+    const allowed = new Int32Array(this.#blocks);
+    for (let block = 0; block < this.#blocks; block += 1) {
+      for (let i = 0; i < slices; i += 1) counter[i] = offset & (1 << i) ? -1 : 0;
+      let over = 0;
+      for (const [bucket, count] of word.bucketCounts) {
+        const lacking = ~this.#bucketBits[bucket * this.#blocks + block];
+        if (count >> slices) over |= lacking;
+        for (let from = 0; from < slices; from += 1) {
+          if (!(count & (1 << from))) continue;
+          let carry = lacking;
+          for (let i = from; i < slices && carry; i += 1) {
+            const next = counter[i] & carry;
+            counter[i] ^= carry;
+            carry = next;
+          }
+          over |= carry;
+        }
+      }
+      allowed[block] = ~over;
+    }
+    return allowed;
   }
 }
