@@ -83,7 +83,8 @@ CREATE TABLE IF NOT EXISTS analytics_events (
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
-    const keyedByClientOnly = db.pragma("table_info(client_seq)").some((c) => (c as { name: string }).name === "uid");
+    const columns = db.pragma("table_info(client_seq)") as { name: string }[];
+    const keyedByClientOnly = columns.some((c) => c.name === "uid");
     if (keyedByClientOnly) db.exec("ALTER TABLE client_seq RENAME TO client_seq_by_client");
     db.exec(SCHEMA);
     // Earlier databases kept one sequence per client id whoever sent it; each account now has its own.
