@@ -119,6 +119,13 @@ export interface DownloadUrlResponse {
 
 export type ListenTarget = { doc: string } | { query: EncodedQuery };
 
+/**
+ * The listener connection is tied to the ID token it presented last. The client presents each
+ * renewed token with an `auth` message; when the token expires first, the service closes the
+ * socket with this code, and the client renews the token and connects again.
+ */
+export const TOKEN_EXPIRED_CLOSE = 4001;
+
 export type ClientMessage =
   | { type: "auth"; idToken: string | null }
   | { type: "listen"; id: number; target: ListenTarget }

@@ -93,7 +93,7 @@ export class EmbeddedDriver implements Driver {
       onRefused: (refusal) => this.refusals.emit(refusal),
     });
     this.targets = new ServerTargets({ view: this.view, channel: () => this.channel, recheck: (paths) => this.reads.recheck(paths) });
-    this.channel = new ListenChannel(`${baseUrl.replace(/^http/, "ws")}/api/listen`, Socket, () => this.auth.idToken(false), {
+    this.channel = new ListenChannel(`${baseUrl.replace(/^http/, "ws")}/api/listen`, Socket, (forceRefresh) => this.auth.idToken(forceRefresh), {
       up: () => {
         this.connection.emit(true);
         this.queue.kick();
