@@ -110,6 +110,49 @@ describe("exactly once", () => {
   });
 });
 
+describe("queued batches sent together", () => {
+  const send = (batches: unknown) => server.call("/api/db/batches", { batches });
+  const set = (path: string, n: number) => ({ kind: "set", path, data: { n } });
+
+  it("applies each in order with its own outcome, a refused one between the others, and replays each alone", async () => {
+    const batches = [
+      { clientId: "grouped", seq: 1, writes: [set("q/a", 1), { kind: "merge", path: "q/total", data: { n: inc(1) } }] },
+      { clientId: "grouped", seq: 2, writes: [set("q/b", 1), { kind: "update", path: "q/missing", data: { n: 1 } }] },
+      { clientId: "grouped", seq: 3, writes: [{ kind: "update", path: "q/a", data: { n: inc(10) } }, { kind: "merge", path: "q/total", data: { n: inc(1) } }] },
+    ];
+    const first = await send(batches);
+    expect(first.status).toBe(200);
+    const [one, two, three] = first.body.results;
+    expect(two).toEqual({ error: { code: "not-found", message: expect.any(String) } });
+    expect(three.ok.version).toBeGreaterThan(one.ok.version);
+    expect((await read("q/a")).data).toEqual({ n: 11 });
+    expect((await read("q/b")).data).toBeNull();
+    expect((await read("q/total")).data).toEqual({ n: 2 });
+    // The whole request again, and one of its batches alone: the recorded outcomes, nothing applied twice.
+    expect((await send(batches)).body).toEqual(first.body);
+    expect((await commit(batches[2])).body).toEqual(three.ok);
+    expect((await read("q/total")).data).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ["a batch without its sequence number", [{ writes: [set("q/x", 1)] }], { results: [{ error: { code: "invalid-argument" } }] }],
+    ["a batch with preconditions", [{ clientId: "g", seq: 1, writes: [], preconditions: [{ path: "q/x", version: 0 }] }], { results: [{ error: { code: "invalid-argument" } }] }],
+    ["a bad write among good batches", [{ clientId: "g2", seq: 1, writes: [set("q/../x", 1)] }, { clientId: "g2", seq: 2, writes: [set("q/ok", 1)] }], { results: [{ error: { code: "invalid-argument" } }, { ok: {} }] }],
+  ])("answers %s with its own refusal", async (_name, batches, expected) => {
+    const answer = await send(batches);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject(expected);
+  });
+
+  it.each([
+    ["no list", "none"],
+    ["too many batches", Array.from({ length: 101 }, (_, seq) => ({ clientId: "many", seq, writes: [] }))],
+  ])("refuses a request with %s as a whole", async (_name, batches) => {
+    const answer = await send(batches);
+    expect(answer).toMatchObject({ status: 400, body: { error: { code: "invalid-argument" } } });
+  });
+});
+
 describe("transactions", () => {
   /** Reads, computes and commits with the read versions as preconditions, retrying an aborted commit up to 5 times. */
   async function addInTransaction(path: string, amount: number, beforeCommit: () => Promise<void> = async () => {}) {

@@ -8,6 +8,7 @@
  *
  * Documents (all POST):
  *   /api/db/commit     CommitRequest      -> CommitResponse
+ *   /api/db/batches    QueuedBatchesRequest -> QueuedBatchesResponse
  *   /api/db/get        GetRequest         -> GetResponse
  *   /api/db/query      QueryRequest       -> QueryResponse
  *   /api/db/count      QueryRequest       -> CountResponse
@@ -74,6 +75,22 @@ export interface CommitResponse {
   /** The documents as the batch left them (null data when deleted). */
   docs: EncodedDoc[];
 }
+
+/**
+ * Several queued batches in one request, applied in the order given, each all or nothing with
+ * its own outcome: a refused batch leaves the others as they are. Each outcome is recorded
+ * under its (clientId, seq) as if the batch had come alone, so a resent one gets it again.
+ */
+export interface QueuedBatchesRequest {
+  batches: { clientId: string; seq: number; writes: EncodedWrite[] }[];
+}
+export type QueuedBatchOutcome = { ok: CommitResponse } | { error: WireError };
+export interface QueuedBatchesResponse {
+  /** One per batch, in the request's order. */
+  results: QueuedBatchOutcome[];
+}
+/** The most batches one request may carry. */
+export const MAX_QUEUED_BATCHES = 100;
 
 export interface GetRequest {
   paths: string[];

@@ -130,6 +130,10 @@ export class EmbeddedDriver implements Driver {
     return this.queue.enqueue(this.clientId, ++this.seq, uid, [...writes]);
   }
 
+  waitForLocalWrites(): Promise<void> {
+    return this.queue.whenStored();
+  }
+
   async getDocs(paths: readonly string[], source: ReadSource): Promise<View> {
     this.checkOpen();
     await this.loaded(...paths.map((p) => this.loader.doc(p)));
@@ -266,9 +270,12 @@ export class EmbeddedDriver implements Driver {
     return this.refusals.add(listener);
   }
 
-  /** The documents asked for are loaded, and so are the queued batches and the session that decides which of them show. */
+  /**
+   * The documents asked for are loaded, and so are the queued batches and the session that
+   * decides which of them show; the batches made before this call are stored and shown.
+   */
   private async loaded(...loads: Promise<void>[]): Promise<void> {
-    await Promise.all([...loads, this.started]);
+    await Promise.all([...loads, this.started, this.queue.whenStored()]);
   }
 
   private checkOpen(): void {

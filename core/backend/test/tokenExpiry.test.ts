@@ -47,7 +47,7 @@ it("keeps a listener delivering every change once across two token expiries", { 
   onSnapshot(
     collection(client.db, "ticks"),
     (s: QuerySnapshot) => seen.push(s.docs.map((d) => d.data().n as number).sort((a, b) => a - b)),
-    (error) => errors.push(error),
+    (error: Error) => errors.push(error),
   );
   const deadline = Date.now() + 5000;
   let n = 0;
