@@ -95,7 +95,7 @@ function directRate(dataDir: string): number {
   );
   const dropIndex = db.prepare("DELETE FROM field_index WHERE parent = ? AND field = ? AND type_rank = ? AND value = ? AND path = ?");
   const addIndex = db.prepare("INSERT OR IGNORE INTO field_index (parent, field, type_rank, value, path) VALUES (?, ?, ?, ?, ?)");
-  const seq = db.prepare("INSERT INTO client_seq (client_id, seq, uid, result) VALUES (?, ?, NULL, ?)");
+  const seq = db.prepare("INSERT INTO client_seq (account, client_id, seq, result) VALUES ('', ?, ?, ?)");
   const version = db.prepare("INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
   const write = db.transaction((n: number) => {
     const time = new Date().toISOString();

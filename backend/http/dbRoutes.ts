@@ -1,9 +1,16 @@
 import { BackendError, decodeQuery, decodeWrite, encodeDoc, type Precondition } from "../../core/backend/engine/index.ts";
-import type { CommitResponse, CountResponse, GetResponse, QueryResponse } from "../../core/backend/protocol.ts";
+import {
+  MAX_QUEUED_BATCHES,
+  type CommitResponse,
+  type CountResponse,
+  type GetResponse,
+  type QueryResponse,
+  type QueuedBatchesResponse,
+} from "../../core/backend/protocol.ts";
 import type { CommitInput } from "../store/commitBatch.ts";
 import { readJsonObject } from "./body.ts";
 import { callerOf, type RequestContext } from "./requestContext.ts";
-import { sendJson } from "./respond.ts";
+import { sendJson, toWireError } from "./respond.ts";
 import type { Route } from "./router.ts";
 
 function invalid(message: string): never {
@@ -46,6 +53,29 @@ async function commit(ctx: RequestContext): Promise<void> {
   sendJson(ctx.res, 200, response satisfies CommitResponse);
 }
 
+/**
+ * Queued batches sent together: each is given to the commit queue at once, in order, so they
+ * share one SQLite transaction and one disk sync, each in its own savepoint.
+ */
+async function commitQueued(ctx: RequestContext): Promise<void> {
+  const auth = await callerOf(ctx);
+  const { settings, documents } = ctx.services;
+  const batches = list((await readJsonObject(ctx.req, settings.maxRequestBytes)).batches, "batches");
+  if (batches.length > MAX_QUEUED_BATCHES) invalid(`A request holds at most ${MAX_QUEUED_BATCHES} batches, got ${batches.length}`);
+  const outcomes = batches.map((batch) => {
+    try {
+      const input = decodeCommit((batch ?? {}) as Record<string, unknown>, settings.maxBatchWrites);
+      if (input.clientId === undefined || (input.preconditions?.length ?? 0) > 0) invalid('A queued batch has "clientId" and "seq" and no preconditions');
+      return documents.commit(input, { kind: "client", auth });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  });
+  const settled = await Promise.allSettled(outcomes);
+  const results = settled.map((s) => (s.status === "fulfilled" ? { ok: s.value.response } : { error: toWireError(s.reason).error }));
+  sendJson(ctx.res, 200, { results } satisfies QueuedBatchesResponse);
+}
+
 async function get(ctx: RequestContext): Promise<void> {
   const auth = await callerOf(ctx);
   const body = await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes);
@@ -76,6 +106,7 @@ async function count(ctx: RequestContext): Promise<void> {
 
 export const dbRoutes: Route[] = [
   { method: "POST", path: "/api/db/commit", handle: commit },
+  { method: "POST", path: "/api/db/batches", handle: commitQueued },
   { method: "POST", path: "/api/db/get", handle: get },
   { method: "POST", path: "/api/db/query", handle: query },
   { method: "POST", path: "/api/db/count", handle: count },

@@ -2,7 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { BackendError, decodeQuery, encodeDoc, parentOf, validateDocPath, type StoredDoc } from "../../core/backend/engine/index.ts";
-import type { ClientMessage, EncodedDoc, ServerMessage } from "../../core/backend/protocol.ts";
+import { TOKEN_EXPIRED_CLOSE, type ClientMessage, type EncodedDoc, type ServerMessage } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import { toWireError } from "../http/respond.ts";
 import type { Services } from "../services.ts";
@@ -13,6 +13,8 @@ const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** A client that has this much unsent data is too slow to keep up; it reconnects and starts afresh. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
+/** The longest a timer can wait; a later expiry is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 interface Connection {
   socket: WebSocket;
@@ -21,6 +23,8 @@ interface Connection {
   /** Messages are handled one after another, so a listen waits for the auth message before it. */
   queue: Promise<void>;
   alive: boolean;
+  /** Ends the connection when its ID token expires, unless a fresh one arrives first. */
+  expiry?: NodeJS.Timeout;
 }
 
 interface Registration {
@@ -68,6 +72,7 @@ export class ListenHub {
         });
     });
     socket.on("close", () => {
+      clearTimeout(connection.expiry);
       this.connections.delete(connection);
       for (const listener of connection.listeners.values()) this.unregister(connection, listener);
     });
@@ -96,10 +101,30 @@ export class ListenHub {
       this.send(connection, { type: "authError", error: { code: "unauthenticated", message: "The ID token is invalid or has expired" } });
     }
     connection.auth = auth;
+    this.watchExpiry(connection);
     // What the listeners may see depends on the account: re-read each under the new one.
     for (const listener of [...connection.listeners.values()]) {
       this.deliver(connection, listener, () => listener.refresh(callerOf(connection)));
     }
+  }
+
+  /** A token's identity holds until it expires: then the connection stops delivering and closes. */
+  private watchExpiry(connection: Connection): void {
+    clearTimeout(connection.expiry);
+    const expiresAt = connection.auth?.token.exp;
+    if (typeof expiresAt !== "number") return;
+    const check = () => {
+      const left = expiresAt * 1000 - Date.now();
+      if (left > 0) {
+        connection.expiry = setTimeout(check, Math.min(left, MAX_TIMER_MS));
+        connection.expiry.unref();
+        return;
+      }
+      for (const listener of [...connection.listeners.values()]) this.unregister(connection, listener);
+      connection.auth = null;
+      connection.socket.close(TOKEN_EXPIRED_CLOSE, "The ID token has expired");
+    };
+    check();
   }
 
   private listen(connection: Connection, id: number, target: unknown): void {

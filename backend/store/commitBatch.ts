@@ -62,11 +62,11 @@ export function commitBatch(deps: CommitDeps, input: CommitInput, caller: Caller
   const replayKey = input.clientId !== undefined && input.seq !== undefined ? { clientId: input.clientId, seq: input.seq } : null;
   const run = store.db.transaction((): CommitOutcome => {
     if (replayKey) {
-      const replay = replayOf(seqLog, replayKey.clientId, replayKey.seq, uid);
+      const replay = replayOf(seqLog, uid, replayKey.clientId, replayKey.seq);
       if (replay) return { response: replay, changes: [], version: replay.version };
     }
     const outcome = applyBatch(deps, input, caller);
-    if (replayKey) seqLog.record(replayKey.clientId, replayKey.seq, { uid, ok: outcome.response });
+    if (replayKey) seqLog.record(uid, replayKey.clientId, replayKey.seq, { ok: outcome.response });
     return outcome;
   });
   try {
@@ -76,23 +76,21 @@ export function commitBatch(deps: CommitDeps, input: CommitInput, caller: Caller
       const { clientId, seq } = replayKey;
       const refusal = { code: error.code, message: error.message };
       store.db.transaction(() => {
-        if (!seqLog.lookup(clientId, seq)) seqLog.record(clientId, seq, { uid, error: refusal });
+        if (!seqLog.lookup(uid, clientId, seq)) seqLog.record(uid, clientId, seq, { error: refusal });
       })();
     }
     throw error;
   }
 }
 
-function replayOf(seqLog: ClientSeqLog, clientId: string, seq: number, uid: string | null): CommitResponse | null {
-  const recorded = seqLog.lookup(clientId, seq);
+function replayOf(seqLog: ClientSeqLog, uid: string | null, clientId: string, seq: number): CommitResponse | null {
+  const recorded = seqLog.lookup(uid, clientId, seq);
   if (!recorded) {
-    if (seqLog.forgotten(clientId, seq)) {
+    if (seqLog.forgotten(uid, clientId, seq)) {
       throw new BackendError("failed-precondition", `Batch ${seq} of this client is too old to replay`);
     }
     return null;
   }
-  // Another account cannot learn a batch's outcome by replaying its sequence number.
-  if (recorded.uid !== uid) throw new BackendError("permission-denied", "This batch was sent by another account");
   if ("error" in recorded) throw new BackendError(recorded.error.code as BackendError["code"], recorded.error.message);
   return recorded.ok;
 }

@@ -30,12 +30,12 @@ CREATE TABLE IF NOT EXISTS field_index (
   PRIMARY KEY (parent, field, type_rank, value, path)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS client_seq (
+  account TEXT NOT NULL,
   client_id TEXT NOT NULL,
   seq INTEGER NOT NULL,
-  uid TEXT,
   result TEXT NOT NULL,
-  PRIMARY KEY (client_id, seq)
-);
+  PRIMARY KEY (account, client_id, seq)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
   email TEXT UNIQUE,
@@ -82,5 +82,16 @@ CREATE TABLE IF NOT EXISTS analytics_events (
 `;
 
 export function createSchema(db: Database.Database): void {
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    const columns = db.pragma("table_info(client_seq)") as { name: string }[];
+    const keyedByClientOnly = columns.some((c) => c.name === "uid");
+    if (keyedByClientOnly) db.exec("ALTER TABLE client_seq RENAME TO client_seq_by_client");
+    db.exec(SCHEMA);
+    // Earlier databases kept one sequence per client id whoever sent it; each account now has its own.
+    if (keyedByClientOnly) {
+      db.exec(`INSERT OR IGNORE INTO client_seq (account, client_id, seq, result)
+        SELECT COALESCE(uid, ''), client_id, seq, result FROM client_seq_by_client;
+        DROP TABLE client_seq_by_client;`);
+    }
+  })();
 }

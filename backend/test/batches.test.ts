@@ -1,4 +1,10 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ClientSeqLog } from "../store/clientSeq.ts";
+import { closeDatabase, openDatabase } from "../store/database.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { OPEN_RULES } from "./openRules.ts";
 
@@ -84,11 +90,66 @@ describe("exactly once", () => {
     expect((await read("b/later")).data).toEqual({ n: 0 });
   });
 
-  it("does not hand one account's batch outcome to another", async () => {
-    const owner = await server.signUp();
-    const batch = { clientId: "device-3", seq: 1, writes: [{ kind: "set", path: "b/private", data: { secret: 1 } }] };
-    expect((await commit(batch, owner.idToken)).status).toBe(200);
-    expect((await commit(batch)).body.error.code).toBe("permission-denied");
+  it("keeps each account's sequence apart, so a caller using another device's client id neither blocks it nor reads its outcomes", async () => {
+    const [a, b] = [await server.signUp(), await server.signUp()];
+    const write = (path: string) => [{ kind: "set", path, data: { n: 1 } }];
+    const first = await commit({ clientId: "device-3", seq: 1, writes: write("b/of-a-1") }, a.idToken);
+    expect(first.status).toBe(200);
+    // B, and a signed-out caller, take A's client id: its recorded seq 1, its next seq 2 and a far later one.
+    for (const idToken of [b.idToken, undefined]) {
+      const taken = await commit({ clientId: "device-3", seq: 1, writes: write("b/of-other") }, idToken);
+      expect(taken.status).toBe(200);
+      expect(taken.body).not.toEqual(first.body);
+      expect(taken.body.docs.map((d: { path: string }) => d.path)).toEqual(["b/of-other"]);
+      for (const seq of [2, 5000]) expect((await commit({ clientId: "device-3", seq, writes: write("b/of-other") }, idToken)).status).toBe(200);
+    }
+    const next = await commit({ clientId: "device-3", seq: 2, writes: write("b/of-a-2") }, a.idToken);
+    expect(next.status).toBe(200);
+    expect((await read("b/of-a-2")).data).toEqual({ n: 1 });
+    expect((await commit({ clientId: "device-3", seq: 1, writes: write("b/of-a-1") }, a.idToken)).body).toEqual(first.body);
+  });
+});
+
+describe("queued batches sent together", () => {
+  const send = (batches: unknown) => server.call("/api/db/batches", { batches });
+  const set = (path: string, n: number) => ({ kind: "set", path, data: { n } });
+
+  it("applies each in order with its own outcome, a refused one between the others, and replays each alone", async () => {
+    const batches = [
+      { clientId: "grouped", seq: 1, writes: [set("q/a", 1), { kind: "merge", path: "q/total", data: { n: inc(1) } }] },
+      { clientId: "grouped", seq: 2, writes: [set("q/b", 1), { kind: "update", path: "q/missing", data: { n: 1 } }] },
+      { clientId: "grouped", seq: 3, writes: [{ kind: "update", path: "q/a", data: { n: inc(10) } }, { kind: "merge", path: "q/total", data: { n: inc(1) } }] },
+    ];
+    const first = await send(batches);
+    expect(first.status).toBe(200);
+    const [one, two, three] = first.body.results;
+    expect(two).toEqual({ error: { code: "not-found", message: expect.any(String) } });
+    expect(three.ok.version).toBeGreaterThan(one.ok.version);
+    expect((await read("q/a")).data).toEqual({ n: 11 });
+    expect((await read("q/b")).data).toBeNull();
+    expect((await read("q/total")).data).toEqual({ n: 2 });
+    // The whole request again, and one of its batches alone: the recorded outcomes, nothing applied twice.
+    expect((await send(batches)).body).toEqual(first.body);
+    expect((await commit(batches[2])).body).toEqual(three.ok);
+    expect((await read("q/total")).data).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ["a batch without its sequence number", [{ writes: [set("q/x", 1)] }], { results: [{ error: { code: "invalid-argument" } }] }],
+    ["a batch with preconditions", [{ clientId: "g", seq: 1, writes: [], preconditions: [{ path: "q/x", version: 0 }] }], { results: [{ error: { code: "invalid-argument" } }] }],
+    ["a bad write among good batches", [{ clientId: "g2", seq: 1, writes: [set("q/../x", 1)] }, { clientId: "g2", seq: 2, writes: [set("q/ok", 1)] }], { results: [{ error: { code: "invalid-argument" } }, { ok: {} }] }],
+  ])("answers %s with its own refusal", async (_name, batches, expected) => {
+    const answer = await send(batches);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject(expected);
+  });
+
+  it.each([
+    ["no list", "none"],
+    ["too many batches", Array.from({ length: 101 }, (_, seq) => ({ clientId: "many", seq, writes: [] }))],
+  ])("refuses a request with %s as a whole", async (_name, batches) => {
+    const answer = await send(batches);
+    expect(answer).toMatchObject({ status: 400, body: { error: { code: "invalid-argument" } } });
   });
 });
 
@@ -139,4 +200,24 @@ it("counts exactly 1000 when 20 clients increment one counter 50 times each", as
     }),
   );
   expect((await read("b/shared")).data).toEqual({ n: 1000 });
+});
+
+it("keeps the recorded outcomes of a database made when sequences were kept per client id only", () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-seq-"));
+  try {
+    const old = new Database(path.join(dataDir, "zenta.sqlite"));
+    old.exec("CREATE TABLE client_seq (client_id TEXT NOT NULL, seq INTEGER NOT NULL, uid TEXT, result TEXT NOT NULL, PRIMARY KEY (client_id, seq))");
+    const insert = old.prepare("INSERT INTO client_seq VALUES (?, ?, ?, ?)");
+    insert.run("device-old", 4, "owner-uid", JSON.stringify({ ok: { version: 9, commitTime: "t", docs: [] } }));
+    insert.run("device-old", 5, null, JSON.stringify({ error: { code: "not-found", message: "gone" } }));
+    old.close();
+    const db = openDatabase({ dataDir, dbSync: "normal" });
+    const log = new ClientSeqLog(db);
+    expect(log.lookup("owner-uid", "device-old", 4)).toEqual({ ok: { version: 9, commitTime: "t", docs: [] } });
+    expect(log.lookup(null, "device-old", 5)).toEqual({ error: { code: "not-found", message: "gone" } });
+    expect(log.lookup("someone-else", "device-old", 4)).toBeNull();
+    closeDatabase(db);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -80,10 +80,12 @@ export interface Driver {
   readonly storage: StorageDriver;
 
   /**
-   * Applies the batch to the local view before returning (listeners fire at once) and queues it.
-   * The promise settles when the server accepts or refuses it.
+   * Queues the batch and applies it to the local view once it is kept on the device (listeners
+   * fire then, within milliseconds). The promise settles when the server accepts or refuses it.
    */
   commit(writes: readonly Write[]): Promise<void>;
+  /** Settles once every batch committed so far is kept on the device and shown. */
+  waitForLocalWrites(): Promise<void>;
   /** One entry per path, in order. "cache" fails "unavailable" for a document the cache does not know. */
   getDocs(paths: readonly string[], source: ReadSource): Promise<View>;
   runQuery(query: Query, source: ReadSource): Promise<View>;

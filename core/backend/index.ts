@@ -28,7 +28,7 @@ export type { DocData, Value } from "./engine/types.ts";
 export { BackendError } from "./engine/types.ts";
 export { ClientError, type ClientErrorCode } from "./clientError.ts";
 export type { WriteRefusal } from "./driver.ts";
-export { enableNetwork, disableNetwork, terminate, clearIndexedDbPersistence, onConnectionChange, onWriteRefused } from "./network.ts";
+export { enableNetwork, disableNetwork, terminate, clearIndexedDbPersistence, onConnectionChange, onWriteRefused, waitForLocalWrites } from "./network.ts";
 
 export {
   Auth,

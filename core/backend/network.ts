@@ -22,6 +22,14 @@ export function clearIndexedDbPersistence(db: Db): Promise<void> {
   return db.driver.clearPersistence();
 }
 
+/**
+ * Settles once every write made so far is kept on this device and shown to listeners, so it
+ * survives the page being closed or killed, whether or not the service has it yet.
+ */
+export function waitForLocalWrites(db: Db = backendClient.db): Promise<void> {
+  return db.driver.waitForLocalWrites();
+}
+
 /** Called with true when the connection to the service comes up and false when it drops. */
 export function onConnectionChange(listener: (online: boolean) => void, db: Db = backendClient.db): () => void {
   return db.driver.onConnectionChange(listener);

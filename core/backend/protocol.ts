@@ -8,6 +8,7 @@
  *
  * Documents (all POST):
  *   /api/db/commit     CommitRequest      -> CommitResponse
+ *   /api/db/batches    QueuedBatchesRequest -> QueuedBatchesResponse
  *   /api/db/get        GetRequest         -> GetResponse
  *   /api/db/query      QueryRequest       -> QueryResponse
  *   /api/db/count      QueryRequest       -> CountResponse
@@ -75,6 +76,22 @@ export interface CommitResponse {
   docs: EncodedDoc[];
 }
 
+/**
+ * Several queued batches in one request, applied in the order given, each all or nothing with
+ * its own outcome: a refused batch leaves the others as they are. Each outcome is recorded
+ * under its (clientId, seq) as if the batch had come alone, so a resent one gets it again.
+ */
+export interface QueuedBatchesRequest {
+  batches: { clientId: string; seq: number; writes: EncodedWrite[] }[];
+}
+export type QueuedBatchOutcome = { ok: CommitResponse } | { error: WireError };
+export interface QueuedBatchesResponse {
+  /** One per batch, in the request's order. */
+  results: QueuedBatchOutcome[];
+}
+/** The most batches one request may carry. */
+export const MAX_QUEUED_BATCHES = 100;
+
 export interface GetRequest {
   paths: string[];
 }
@@ -118,6 +135,13 @@ export interface DownloadUrlResponse {
 }
 
 export type ListenTarget = { doc: string } | { query: EncodedQuery };
+
+/**
+ * The listener connection is tied to the ID token it presented last. The client presents each
+ * renewed token with an `auth` message; when the token expires first, the service closes the
+ * socket with this code, and the client renews the token and connects again.
+ */
+export const TOKEN_EXPIRED_CLOSE = 4001;
 
 export type ClientMessage =
   | { type: "auth"; idToken: string | null }

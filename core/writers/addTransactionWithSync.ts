@@ -38,6 +38,6 @@ export async function addTransactionWithSync(transaction: TransactionInput, db: 
     ...buildDailyTxUpdate(transaction.date, 1, income ? transaction.amount : 0, income ? 0 : transaction.amount),
     ...(income ? { "onboardingProgress.madeFirstSale": true } : {}),
   });
-  commitInBackground(batch, db);
+  await commitInBackground(batch, db);
   return id;
 }

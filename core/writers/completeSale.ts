@@ -84,7 +84,7 @@ export async function completeSale(
     ...(counters ? { ...counters, ...buildDailyTxUpdate(sale.timestamp, 1, sale.total) } : {}),
     "onboardingProgress.madeFirstSale": true,
   });
-  commitInBackground(batch, db);
+  await commitInBackground(batch, db);
 
   announceSaleCompleted();
   logAnalyticsEvent("sale_completed", { payment_method: sale.paymentMethod, item_count: sale.items.length, value: sale.total });

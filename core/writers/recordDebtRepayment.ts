@@ -54,6 +54,6 @@ export async function recordDebtRepayment(
   );
   updateSummaryDoc(batch, businessId, repayment.date, entryDelta({ ...repayment, isCapital: false }, { cogs }), db);
   batch.update(businessRef(db, businessId), { ...counters, ...buildDailyTxUpdate(repayment.date, 1, repayment.amount) });
-  commitInBackground(batch, db);
+  await commitInBackground(batch, db);
   return id;
 }

@@ -2,7 +2,7 @@
 // live listeners before the connection returns, and afterwards the service holds the same
 // figures. A batch the service refuses later is kept on the device.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { disableNetwork, doc, enableNetwork, getDoc, onSnapshot, type Db, type DocData } from "../../core/backend/index.ts";
+import { disableNetwork, doc, enableNetwork, getDoc, onSnapshot, waitForLocalWrites, type Db, type DocData } from "../../core/backend/index.ts";
 import { summaryKeysOf } from "../../core/summaries/index.ts";
 import { addProduct } from "../../core/dataService/index.ts";
 import { addTransactionWithSync, completeSale, listRefusedRecords, recordDebtRepayment, type RefusedRecord } from "../../core/writers/index.ts";
@@ -59,6 +59,8 @@ describe("offline", () => {
     );
     const expenseId = await addTransactionWithSync(ledgerEntry(shop.businessId, shop.ownerId, { type: "expense", amount: 150, incomeSource: undefined, paymentMethod: undefined }), db);
     const productId = addProduct({ businessId: shop.businessId, name: "Tea", sellingPrice: 100, costPrice: 50, stock: 3, categoryId: "c1" }, db);
+    // The product writer hands back its id at once; its write shows once the device holds it.
+    await waitForLocalWrites(db);
 
     const local = { ...daySummary()! };
     expect(local).toMatchObject({ income: 1400, cash: 1400, expenses: 150, txCount: 3, cogs: 1200, lowStockCount: 1, subtotalIncome: 2000 });

@@ -3,14 +3,42 @@
  * - a local write until the listener's callback runs (goal: median under 2 ms);
  * - the same for a sale-shaped batch with 500 such batches already queued offline, all on the
  *   same business and summary documents (goal: well under 2 ms, whatever the queue's length);
- * - a cold start over a cache of 5,000 documents until a listener's first answer (goal: under 300 ms).
+ * - a cold start over a cache of 5,000 documents until a listener's first answer (goal: under 300 ms);
+ * - a reconnect drain of 500 and 2,000 sales queued offline, with the feed's listeners open
+ *   (products, the 50 newest sales, the day's summary), against the service in a process of its
+ *   own (goal: linear in the backlog, 2,000 under 20 s).
  * Run: node --import tsx core/backend/bench/clientBench.ts
  */
 import "fake-indexeddb/auto";
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import WebSocket from "ws";
 import { DeviceCache } from "../embedded/deviceCache.ts";
 import type { WebSocketConstructor, WebSocketLike } from "../embedded/listenChannel.ts";
 import { Timestamp } from "../engine/timestamp.ts";
-import { collection, doc, increment, initializeBackend, limit, onSnapshot, orderBy, query, terminate, updateDoc, where, writeBatch, type Db, type DocData } from "../index.ts";
+import {
+  collection,
+  disableNetwork,
+  doc,
+  enableNetwork,
+  increment,
+  initializeBackend,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  terminate,
+  updateDoc,
+  waitForLocalWrites,
+  where,
+  writeBatch,
+  type Db,
+  type DocData,
+  type QuerySnapshot,
+} from "../index.ts";
 
 const DOCS = 5000;
 const WRITES = 300;
@@ -113,12 +141,14 @@ async function writeToCallback(): Promise<{ median: number; p95: number }> {
   return { median: median(times), p95: p95(times) };
 }
 
-/** A sale as the register writes it: the sale, a product's stock, the business record and the day's summary. */
+/** A sale as the register writes it: the sale, its income transaction, a product's stock, the business record and the day's summary. */
 function sell(db: Db, n: number): Promise<void> {
   const product = `p${n % 10}`;
   const price = 100 + (n % 7) * 25;
+  const timestamp = new Date(1_768_287_600_000 + n * 1000).toISOString();
   return writeBatch(db)
-    .set(doc(db, "sales", `s${n}`), { businessId: "b1", productId: product, total: price, timestamp: new Date(1_768_287_600_000 + n * 1000).toISOString() })
+    .set(doc(db, "sales", `s${n}`), { businessId: "b1", productId: product, total: price, timestamp })
+    .set(doc(db, "transactions", `t${n}`), { businessId: "b1", saleId: `s${n}`, type: "income", amount: price, date: timestamp })
     .update(doc(db, "products", product), { stock: increment(-1) })
     .set(doc(db, "businesses/b1"), { txCount: increment(1), lifetimeIncome: increment(price), dailyTransactions: { "2026-01-13": { volume: increment(price) } } }, { merge: true })
     .set(doc(db, "businesses/b1/summaries/2026-01-13"), { txCount: increment(1), income: increment(price), productSales: { [product]: { units: increment(1) } } }, { merge: true })
@@ -149,16 +179,88 @@ async function writeWithBacklog(): Promise<{ median: number; p95: number }> {
   return { median: median(times), p95: p95(times) };
 }
 
-await seed();
-await seedShop();
-const starts: number[] = [];
-for (let i = 0; i < 3; i++) starts.push(await coldStart());
-const write = await writeToCallback();
-const backlog = await writeWithBacklog();
-console.log(`cold start, ${DOCS} cached documents to the first answer: median ${median(starts).toFixed(1)} ms (runs ${starts.map((s) => s.toFixed(1)).join(", ")}; goal < 300 ms)`);
-console.log(`local write to listener callback: median ${write.median.toFixed(3)} ms, p95 ${write.p95.toFixed(3)} ms over ${WRITES} writes (goal: median < 2 ms)`);
-console.log(
-  `sale-shaped write to listener with ${BACKLOG} batches queued offline: median ${backlog.median.toFixed(3)} ms, p95 ${backlog.p95.toFixed(3)} ms ` +
-    `over ${BACKLOG_WRITES} writes (goal: well under 2 ms)`,
-);
-process.exit(0);
+/** The service with open rules, for the drain benchmark's child process; prints its address. */
+async function serve(): Promise<void> {
+  const { startServer } = await import("../../../backend/server.ts");
+  const { OPEN_RULES } = await import("../../../backend/test/openRules.ts");
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-drain-"));
+  const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: path.join(dataDir, "no-pages") }, { rules: OPEN_RULES });
+  console.log(`service ${server.url}`);
+  process.on("SIGTERM", () => void server.close().finally(() => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  }));
+}
+
+async function startService(): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(import.meta.url), "serve"], { stdio: ["ignore", "pipe", "inherit"] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /service (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
+  });
+  return { url, stop: () => child.kill("SIGTERM") };
+}
+
+/** Sends every queued sale after a reconnect, with the feed's listeners open; the time until the last is accepted. */
+async function drain(sales: number): Promise<number> {
+  const service = await startService();
+  try {
+    const client = initializeBackend({ baseUrl: service.url, cacheName: `bench-drain-${sales}`, webSocketImpl: WebSocket as unknown as WebSocketConstructor });
+    const { db } = client;
+    const shop = writeBatch(db)
+      .set(doc(db, "businesses/b1"), { name: "Shop", txCount: 0, lifetimeIncome: 0, dailyTransactions: {} })
+      .set(doc(db, "businesses/b1/summaries/2026-01-13"), { txCount: 0, income: 0, productSales: {} });
+    for (let i = 0; i < 10; i++) shop.set(doc(db, "products", `p${i}`), { name: `Product ${i}`, stock: 100_000, businessId: "b1" });
+    await shop.commit();
+    const feeds = [
+      query(collection(db, "products"), where("businessId", "==", "b1")),
+      query(collection(db, "sales"), where("businessId", "==", "b1"), orderBy("timestamp", "desc"), limit(50)),
+      query(collection(db, "businesses/b1/summaries")),
+    ];
+    await Promise.all(
+      feeds.map((feed) => new Promise<void>((synced) => onSnapshot(feed, { includeMetadataChanges: true }, (s: QuerySnapshot) => !s.metadata.fromCache && synced()))),
+    );
+    await disableNetwork(db);
+    const accepted: Promise<void>[] = [];
+    for (let n = 0; n < sales; n++) accepted.push(sell(db, n));
+    await waitForLocalWrites(db);
+    const began = performance.now();
+    await enableNetwork(db);
+    await Promise.all(accepted);
+    const took = performance.now() - began;
+    await terminate(db);
+    return took;
+  } finally {
+    service.stop();
+  }
+}
+
+if (process.argv[2] === "serve") {
+  await serve();
+} else {
+  await seed();
+  await seedShop();
+  const starts: number[] = [];
+  for (let i = 0; i < 3; i++) starts.push(await coldStart());
+  const write = await writeToCallback();
+  const backlog = await writeWithBacklog();
+  console.log(`cold start, ${DOCS} cached documents to the first answer: median ${median(starts).toFixed(1)} ms (runs ${starts.map((s) => s.toFixed(1)).join(", ")}; goal < 300 ms)`);
+  console.log(`local write to listener callback: median ${write.median.toFixed(3)} ms, p95 ${write.p95.toFixed(3)} ms over ${WRITES} writes (goal: median < 2 ms)`);
+  console.log(
+    `sale-shaped write to listener with ${BACKLOG} batches queued offline: median ${backlog.median.toFixed(3)} ms, p95 ${backlog.p95.toFixed(3)} ms ` +
+      `over ${BACKLOG_WRITES} writes (goal: well under 2 ms)`,
+  );
+  for (const sales of [500, 2000]) {
+    const took = await drain(sales);
+    console.log(
+      `reconnect drain of ${sales} queued sales with the feed's listeners open, service in its own process: ` +
+        `${(took / 1000).toFixed(2)} s, ${(took / sales).toFixed(2)} ms a sale (goal: linear, 2,000 under 20 s)`,
+    );
+  }
+  process.exit(0);
+}

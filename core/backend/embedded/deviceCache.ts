@@ -1,8 +1,9 @@
 /**
  * The device's persistent cache in IndexedDB: the server documents seen (deleted ones as
  * known-missing entries) and the queue of batches not yet accepted by the server.
- * Changes are buffered and written together shortly after, in the order they were made;
- * a read first writes out what is buffered, so it always sees every earlier change.
+ * Changes are buffered and written together shortly after, in the order they were made (a
+ * queued batch at the end of the current task, since it is shown only once stored); a read
+ * first writes out what is buffered, so it always sees every earlier change.
  */
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from "idb";
 import type { DocState, Write } from "../engine/types.ts";
@@ -45,6 +46,7 @@ export class DeviceCache {
   private docs = new Map<string, DocRecord>();
   private batchOps: PendingOp[] = [];
   private scheduled = false;
+  private scheduledSoon = false;
   private lastWrite: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -74,7 +76,7 @@ export class DeviceCache {
   addBatch(batch: Omit<StoredBatch, "id">): Promise<number> {
     return new Promise((done) => {
       this.batchOps.push({ add: batch, done });
-      this.schedule();
+      this.schedule(true);
     });
   }
 
@@ -109,8 +111,16 @@ export class DeviceCache {
     (await this.db)?.close();
   }
 
-  private schedule(): void {
-    if (this.scheduled || this.closed) return;
+  private schedule(soon = false): void {
+    if (this.closed) return;
+    if (soon && !this.scheduledSoon) {
+      this.scheduledSoon = true;
+      queueMicrotask(() => {
+        this.scheduledSoon = false;
+        this.flush();
+      });
+    }
+    if (this.scheduled) return;
     this.scheduled = true;
     setTimeout(() => this.flush(), 0);
   }

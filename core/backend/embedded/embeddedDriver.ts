@@ -93,7 +93,7 @@ export class EmbeddedDriver implements Driver {
       onRefused: (refusal) => this.refusals.emit(refusal),
     });
     this.targets = new ServerTargets({ view: this.view, channel: () => this.channel, recheck: (paths) => this.reads.recheck(paths) });
-    this.channel = new ListenChannel(`${baseUrl.replace(/^http/, "ws")}/api/listen`, Socket, () => this.auth.idToken(false), {
+    this.channel = new ListenChannel(`${baseUrl.replace(/^http/, "ws")}/api/listen`, Socket, (forceRefresh) => this.auth.idToken(forceRefresh), {
       up: () => {
         this.connection.emit(true);
         this.queue.kick();
@@ -128,6 +128,10 @@ export class EmbeddedDriver implements Driver {
     }
     const uid = this.sessionLoaded ? (this.auth.user?.uid ?? null) : undefined;
     return this.queue.enqueue(this.clientId, ++this.seq, uid, [...writes]);
+  }
+
+  waitForLocalWrites(): Promise<void> {
+    return this.queue.whenStored();
   }
 
   async getDocs(paths: readonly string[], source: ReadSource): Promise<View> {
@@ -266,9 +270,12 @@ export class EmbeddedDriver implements Driver {
     return this.refusals.add(listener);
   }
 
-  /** The documents asked for are loaded, and so are the queued batches and the session that decides which of them show. */
+  /**
+   * The documents asked for are loaded, and so are the queued batches and the session that
+   * decides which of them show; the batches made before this call are stored and shown.
+   */
   private async loaded(...loads: Promise<void>[]): Promise<void> {
-    await Promise.all([...loads, this.started]);
+    await Promise.all([...loads, this.started, this.queue.whenStored()]);
   }
 
   private checkOpen(): void {

@@ -2,8 +2,11 @@
  * The one WebSocket to the service's listeners. It presents the ID token first, then every
  * active listen; after a drop it reconnects with growing pauses (at once when the platform
  * says the network is back) and lists the listens again, each then answered afresh.
+ * When the service ends the connection because its ID token expired, the channel renews the
+ * token and connects again at once, without reporting an outage: the listens' fresh answers
+ * replace what they held, so nothing is missed and nothing shows twice.
  */
-import type { ClientMessage, ListenTarget, ServerMessage } from "../protocol.ts";
+import { TOKEN_EXPIRED_CLOSE, type ClientMessage, type ListenTarget, type ServerMessage } from "../protocol.ts";
 import { backgroundTimer } from "../local/timers.ts";
 
 /** What the driver needs of a WebSocket: the browser's, or one given for Node. */
@@ -13,7 +16,7 @@ export interface WebSocketLike {
   close(code?: number, reason?: string): void;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
+  onclose: ((event: { code?: number }) => void) | null;
   onerror: ((event: unknown) => void) | null;
 }
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
@@ -45,7 +48,7 @@ export class ListenChannel {
   constructor(
     private readonly url: string,
     private readonly Socket: WebSocketConstructor,
-    private readonly idToken: () => Promise<string | null>,
+    private readonly idToken: (forceRefresh: boolean) => Promise<string | null>,
     private readonly events: ChannelEvents,
   ) {
     const online = () => this.reconnectNow();
@@ -80,7 +83,7 @@ export class ListenChannel {
   /** Presents the current ID token; the service re-reads every listen under it. */
   async reauthenticate(): Promise<void> {
     if (!this.connected) return;
-    const idToken = await this.idToken().catch(() => null);
+    const idToken = await this.idToken(false).catch(() => null);
     if (this.connected) this.send({ type: "auth", idToken });
   }
 
@@ -116,7 +119,7 @@ export class ListenChannel {
     }
     this.socket = socket;
     socket.onopen = async () => {
-      const idToken = await this.idToken().catch(() => null);
+      const idToken = await this.idToken(false).catch(() => null);
       if (this.socket !== socket || socket.readyState !== OPEN) return;
       this.send({ type: "auth", idToken });
       for (const [id, target] of this.listens) this.send({ type: "listen", id, target });
@@ -136,16 +139,36 @@ export class ListenChannel {
       this.events.message(message);
     };
     socket.onerror = () => {};
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = null;
-      // Told once per outage: when a connection drops, or when the first attempt after being up fails.
-      const news = this.connected || !this.failed;
-      this.connected = false;
-      this.failed = true;
-      if (news) this.events.down();
-      this.retryLater();
+      if (event?.code === TOKEN_EXPIRED_CLOSE && this.connected) {
+        this.connected = false;
+        void this.renewAndReconnect();
+        return;
+      }
+      this.lost();
     };
+  }
+
+  private async renewAndReconnect(): Promise<void> {
+    try {
+      await this.idToken(true);
+    } catch {
+      // The service cannot be reached (or refused the renewal): an outage like any other.
+      this.lost();
+      return;
+    }
+    void this.connect();
+  }
+
+  private lost(): void {
+    // Told once per outage: when a connection drops, or when the first attempt after being up fails.
+    const news = this.connected || !this.failed;
+    this.connected = false;
+    this.failed = true;
+    if (news) this.events.down();
+    this.retryLater();
   }
 
   private retryLater(): void {

@@ -44,7 +44,7 @@ function replay(data: DocData | null, writes: readonly Write[]): DocData | null 
 /** The view as a replay from scratch gives it. */
 function replayed(view: LocalView, queue: readonly PendingBatch[], account: string | null, path: string): LocalDoc | undefined {
   const base = view.serverDoc(path);
-  const writes = queue.filter((b) => b.uid === undefined || b.uid === account).flatMap((b) => b.writes.filter((w) => w.path === path));
+  const writes = queue.filter((b) => b.uid === account).flatMap((b) => b.writes.filter((w) => w.path === path));
   if (writes.length === 0) return base && { path, data: base.data, version: base.version, hasPendingWrites: false };
   return { path, data: replay(base?.data ?? null, writes), version: base?.version ?? 0, hasPendingWrites: true };
 }
@@ -60,17 +60,17 @@ describe.each([...seeds, ...regressions])("local view, seed %i", (seed) => {
     let account: string | null = null;
     let version = 0;
     let seq = 0;
-    const batch = (uid: string | null | undefined, maybeApplied: boolean): PendingBatch => {
+    const batch = (uid: string | null, maybeApplied: boolean): PendingBatch => {
       const paths = Array.from({ length: 1 + Math.floor(next() * 3) }, () => pick(PATHS));
       return { clientId: "device", seq: ++seq, uid, writes: paths.map((p) => randomWrite(next, p)), maybeApplied };
     };
     const serverState = (path: string, v: number): DocState => ({ path, data: next() < 0.2 ? null : ({ n: Math.floor(next() * 10), m: { k0: v } } as DocData), version: v });
-    const shown = () => queue.filter((b) => b.uid === undefined || b.uid === account);
+    const shown = () => queue.filter((b) => b.uid === account);
 
     for (let step = 0; step < STEPS; step++) {
       const roll = next();
       if (roll < 0.35) {
-        const made = batch(next() < 0.8 ? account : next() < 0.5 ? undefined : pick(ACCOUNTS), false);
+        const made = batch(next() < 0.8 ? account : pick(ACCOUNTS), false);
         queue.push(made);
         view.addBatches([made]);
       } else if (roll < 0.4) {
@@ -78,8 +78,23 @@ describe.each([...seeds, ...regressions])("local view, seed %i", (seed) => {
         queue = [...restored, ...queue];
         view.addBatches(restored, true);
       } else if (roll < 0.45) {
-        const unknown = queue.find((b) => b.uid === undefined);
-        if (unknown) view.assignAccount(unknown, pick(ACCOUNTS));
+        // A request's worth at once: the first shown batches, sent, one of them now and then refused.
+        const group = shown().slice(0, 1 + Math.floor(next() * 4));
+        group.forEach((b) => (b.maybeApplied = true));
+        const refused = group.filter(() => next() < 0.2);
+        const accepted = group.filter((b) => !refused.includes(b));
+        const server = new Map<string, DocState["data"]>();
+        const acknowledged = accepted.map((b) => ({
+          batch: b,
+          docs: [...new Set(b.writes.map((w) => w.path))].map((p): DocState => {
+            const before = server.has(p) ? server.get(p)! : (view.serverDoc(p)?.data ?? null);
+            const result = next() < 0.7 ? { path: p, data: replay(before, b.writes.filter((w) => w.path === p)), version: ++version } : serverState(p, ++version);
+            server.set(p, result.data);
+            return result;
+          }),
+        }));
+        queue = queue.filter((b) => !group.includes(b));
+        view.settle(acknowledged, refused);
       } else if (roll < 0.5) {
         const first = shown()[0];
         if (first) first.maybeApplied = true;

@@ -22,11 +22,17 @@ import { LiveViews, exists, type DocSource, type ExistingDoc } from "../local/li
 export interface PendingBatch {
   readonly clientId: string;
   readonly seq: number;
-  /** The account that wrote it; undefined until the stored session has loaded. */
-  uid: string | null | undefined;
+  /** The account that wrote it. */
+  readonly uid: string | null;
   readonly writes: readonly Write[];
   /** Sent at least once, so the server may hold it already. */
   maybeApplied: boolean;
+}
+
+/** A batch the server accepted, with the documents as it left them. */
+export interface Acknowledged {
+  readonly batch: PendingBatch;
+  readonly docs: readonly DocState[];
 }
 
 type ServerDoc = DocState & { readonly data: NonNullable<DocState["data"]> };
@@ -132,24 +138,32 @@ export class LocalView implements DocSource {
     if (changed.length > 0) this.views.changed(changed);
   }
 
-  /** The account a batch made before the stored session loaded turns out to belong to. */
-  assignAccount(batch: PendingBatch, uid: string | null): void {
-    const shown = this.shows(batch);
-    batch.uid = uid;
-    if (this.shows(batch) !== shown) this.refresh(pathsOf(batch));
-  }
-
   /** The server accepted the batch: its resulting documents take the place of its effect. */
   acknowledge(batch: PendingBatch, docs: readonly DocState[]): void {
-    const foreseen = this.foreseen(batch, docs);
-    this.removeWrites(batch);
-    const stored = docs.filter((doc) => this.store(doc, true)).map((doc) => doc.path);
-    this.releaseHeld(batch);
+    this.settle([{ batch, docs }], []);
+  }
+
+  /** The server refused the batch (or it is dropped): it leaves the view. */
+  drop(batch: PendingBatch): void {
+    this.settle([], [batch]);
+  }
+
+  /**
+   * The outcomes of several batches at once: the accepted ones' resulting documents take the
+   * place of their effect, the refused ones leave. Each touched document is worked out once.
+   */
+  settle(acknowledged: readonly Acknowledged[], dropped: readonly PendingBatch[]): void {
+    const foreseen = this.foreseen(acknowledged, dropped);
+    const batches = [...acknowledged.map((a) => a.batch), ...dropped];
+    for (const batch of batches) this.removeWrites(batch);
+    const touched = new Set(batches.flatMap(pathsOf));
+    for (const { docs } of acknowledged) for (const doc of docs) if (this.store(doc, true)) touched.add(doc.path);
+    for (const batch of batches) this.releaseHeld(batch);
     const changed: string[] = [];
-    for (const path of new Set([...pathsOf(batch), ...stored])) {
+    for (const path of touched) {
       const old = this.locals.get(path);
       const result = foreseen.get(path);
-      // The server made of the document what this device showed for the batch: the later batches' replay over it stands.
+      // The server made of the document what this device showed for the batches: the later batches' replay over it stands.
       if (old && result && this.server.get(path) === result && this.hasPending(path)) {
         this.setLocal({ ...old, version: result.version });
         changed.push(path);
@@ -158,13 +172,6 @@ export class LocalView implements DocSource {
       }
     }
     if (changed.length > 0) this.views.changed(changed);
-  }
-
-  /** The server refused the batch (or it is dropped): it leaves the view. */
-  drop(batch: PendingBatch): void {
-    this.removeWrites(batch);
-    this.releaseHeld(batch);
-    this.refresh(pathsOf(batch));
   }
 
   /** Shows the pending batches of this account only. */
@@ -190,7 +197,7 @@ export class LocalView implements DocSource {
   }
 
   private shows(batch: PendingBatch): boolean {
-    return batch.uid === undefined || batch.uid === this.uid;
+    return batch.uid === this.uid;
   }
 
   /** Another account's batches are not shown, so they cannot be counted twice: they hold nothing back. */
@@ -230,14 +237,27 @@ export class LocalView implements DocSource {
     }
   }
 
-  /** The server's results for the batch that equal its writes over the server states held: where it is the first batch shown. */
-  private foreseen(batch: PendingBatch, docs: readonly DocState[]): Map<string, DocState> {
-    const foreseen = new Map<string, DocState>();
-    for (const doc of docs) {
-      const writes = this.pending.get(doc.path)?.get(batch);
-      if (!writes || this.shownBatches(doc.path).next().value !== batch) continue;
-      if (identical(replay(this.server.get(doc.path)?.data ?? null, writes), doc.data)) foreseen.set(doc.path, doc);
+  /**
+   * Per document, the server's last result for the accepted batches when each of their results
+   * equals their writes over the state before, starting from the server state held, and they
+   * are the first batches shown for it, in order: then nothing else came between.
+   */
+  private foreseen(acknowledged: readonly Acknowledged[], dropped: readonly PendingBatch[]): Map<string, DocState> {
+    const refused = new Set(dropped.flatMap(pathsOf));
+    const walks = new Map<string, { data: DocState["data"]; last: DocState; shown: Generator<PendingBatch> } | null>();
+    for (const { batch, docs } of acknowledged) {
+      for (const doc of docs) {
+        if (refused.has(doc.path)) continue;
+        let walk = walks.get(doc.path);
+        if (walk === null) continue;
+        walk ??= { data: this.server.get(doc.path)?.data ?? null, last: doc, shown: this.shownBatches(doc.path) };
+        const writes = this.pending.get(doc.path)?.get(batch);
+        const next = writes && walk.shown.next().value === batch ? replay(walk.data, writes) : undefined;
+        walks.set(doc.path, next !== undefined && identical(next, doc.data) ? { ...walk, data: doc.data, last: doc } : null);
+      }
     }
+    const foreseen = new Map<string, DocState>();
+    for (const [path, walk] of walks) if (walk) foreseen.set(path, walk.last);
     return foreseen;
   }
 

@@ -1,18 +1,20 @@
 /**
- * The queue of batches the server has not accepted yet. Each batch is stored on the device
- * before it is sent, and sent one at a time in the order it was made, with its client id and
- * sequence number: the server answers a batch it has already applied with its first outcome,
- * so a batch whose answer was lost is simply sent again. Only the signed-in account's batches
- * are sent; another account's wait until it signs in again.
+ * The queue of batches the server has not accepted yet. A batch is shown, and counts as made,
+ * only once it is stored on the device: a page killed right after cannot lose what the screen
+ * showed. Stored batches are sent in the order they were made, several to a request, each with
+ * its client id and sequence number and its own outcome: the server answers a batch it has
+ * already applied with its first outcome, so a batch whose answer was lost is simply sent
+ * again. Only the signed-in account's batches are sent; another account's wait until it signs
+ * in again.
  */
 import type { Write } from "../engine/types.ts";
 import { encodeWrite } from "../engine/codec.ts";
-import type { CommitRequest, CommitResponse } from "../protocol.ts";
+import type { EncodedWrite, QueuedBatchesRequest, QueuedBatchesResponse } from "../protocol.ts";
 import type { WriteRefusal } from "../driver.ts";
 import { ClientError, asClientError } from "../clientError.ts";
 import type { DeviceCache, StoredBatch } from "./deviceCache.ts";
 import type { HttpClient } from "./http.ts";
-import type { LocalView, PendingBatch } from "./localView.ts";
+import type { Acknowledged, LocalView, PendingBatch } from "./localView.ts";
 import { backgroundTimer } from "../local/timers.ts";
 import { serverDoc } from "./serverDoc.ts";
 
@@ -20,11 +22,15 @@ import { serverDoc } from "./serverDoc.ts";
 const LASTING = new Set(["invalid-argument", "not-found", "permission-denied", "failed-precondition", "already-exists", "out-of-range"]);
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 15_000;
+/** A request carries at most this many batches, and more than one only while under this many bytes. */
+const GROUP_BATCHES = 50;
+const GROUP_BYTES = 1024 * 1024;
 
 interface QueuedBatch extends PendingBatch {
-  /** The device cache's key once stored. */
-  readonly stored: Promise<number>;
+  /** The device cache's key. */
+  readonly id: number;
   settle(error: ClientError | null): void;
+  encoded?: { writes: EncodedWrite[]; bytes: number };
 }
 
 export interface WriteQueueDeps {
@@ -45,37 +51,41 @@ export class WriteQueue {
   private retryMs = 0;
   private wake: (() => void) | null = null;
   private stopped = false;
+  /** Settles once every batch made so far is stored and shown. */
+  private lastShown: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: WriteQueueDeps) {}
 
   /** Batches of earlier sessions: they may have reached the server before the page went away. */
   restore(stored: StoredBatch[]): void {
-    const restored = stored.map((s): QueuedBatch => ({ ...s, maybeApplied: true, stored: Promise.resolve(s.id), settle: () => {} }));
+    const restored = stored.map((s): QueuedBatch => ({ ...s, maybeApplied: true, settle: () => {} }));
     this.batches.unshift(...restored);
     this.deps.view.addBatches(restored, true);
   }
 
-  /** Shows the batch at once and queues it; settles when the server accepts or refuses it. */
+  /**
+   * Stores the batch, then shows and queues it; settles when the server accepts or refuses it.
+   * `uid` undefined: the account signed in once the stored session has loaded.
+   */
   enqueue(clientId: string, seq: number, uid: string | null | undefined, writes: readonly Write[]): Promise<void> {
     let settle!: (error: ClientError | null) => void;
     const outcome = new Promise<void>((resolve, reject) => (settle = (error) => (error ? reject(error) : resolve())));
-    const batch: QueuedBatch = {
-      clientId,
-      seq,
-      uid,
-      writes,
-      maybeApplied: false,
-      settle,
-      stored: this.deps.account().then((account) => {
-        const owner = batch.uid ?? account;
-        this.deps.view.assignAccount(batch, owner);
-        return this.deps.cache.addBatch({ clientId, seq, uid: owner, writes: [...writes] });
-      }),
-    };
-    this.batches.push(batch);
-    this.deps.view.addBatches([batch]);
-    this.kick();
+    const shown = this.deps.account().then(async (account) => {
+      const owner = uid === undefined ? account : uid;
+      const id = await this.deps.cache.addBatch({ clientId, seq, uid: owner, writes: [...writes] });
+      if (this.stopped) return;
+      const batch: QueuedBatch = { clientId, seq, uid: owner, writes, maybeApplied: false, id, settle };
+      this.batches.push(batch);
+      this.deps.view.addBatches([batch]);
+      this.kick();
+    });
+    this.lastShown = shown.catch((error: unknown) => settle(asClientError(error)));
     return outcome;
+  }
+
+  /** Settles once every batch made so far is stored on the device and shown. */
+  whenStored(): Promise<void> {
+    return this.lastShown;
   }
 
   /** Sends what can be sent now; call when the connection or the account changes. */
@@ -96,30 +106,71 @@ export class WriteQueue {
     try {
       while (!this.stopped && this.deps.canSend()) {
         const account = await this.deps.account();
-        // A batch made before the session loaded learns its account when it is stored.
-        const batch = this.batches.find((b) => b.uid === undefined || b.uid === account);
-        if (!batch) break;
-        const id = await batch.stored;
-        if (this.stopped || !this.deps.canSend() || !this.batches.includes(batch) || batch.uid !== account) continue;
-        batch.maybeApplied = true;
-        const request: CommitRequest = { clientId: batch.clientId, seq: batch.seq, writes: batch.writes.map(encodeWrite) };
+        if (this.stopped || !this.deps.canSend()) break;
+        const group = this.nextGroup(account);
+        if (group.length === 0) break;
+        for (const batch of group) batch.maybeApplied = true;
+        const request: QueuedBatchesRequest = {
+          batches: group.map((b) => ({ clientId: b.clientId, seq: b.seq, writes: encoded(b).writes })),
+        };
         try {
-          const response = await this.deps.http.request<CommitResponse>("/api/db/commit", { body: request });
+          const { results } = await this.deps.http.request<QueuedBatchesResponse>("/api/db/batches", { body: request });
           this.retryMs = 0;
-          this.accept(batch, id, response);
+          if (this.settle(group, results)) await this.pause();
         } catch (thrown) {
           const error = asClientError(thrown);
-          if (LASTING.has(error.code)) {
-            this.refuse(batch, id, new ClientError(error.code, error.message));
-          } else {
-            if (error.code === "unauthenticated") await this.deps.refreshToken().catch(() => {});
-            await this.pause();
-          }
+          if (error.code === "unauthenticated") await this.deps.refreshToken().catch(() => {});
+          await this.pause();
         }
       }
     } finally {
       this.draining = false;
     }
+  }
+
+  /** The account's oldest batches, as many as one request takes. */
+  private nextGroup(account: string | null): QueuedBatch[] {
+    const group: QueuedBatch[] = [];
+    let bytes = 0;
+    for (const batch of this.batches) {
+      if (batch.uid !== account) continue;
+      bytes += encoded(batch).bytes;
+      if (group.length > 0 && (group.length === GROUP_BATCHES || bytes > GROUP_BYTES)) break;
+      group.push(batch);
+    }
+    return group;
+  }
+
+  /**
+   * Takes the group's outcomes in order up to the first that may pass on another try: that
+   * batch and the ones after it are sent again (those the server applied meanwhile answer with
+   * their recorded outcome). True when a retry is due.
+   */
+  private settle(group: QueuedBatch[], results: QueuedBatchesResponse["results"]): boolean {
+    const acknowledged: (Acknowledged & { batch: QueuedBatch })[] = [];
+    const refused: { batch: QueuedBatch; error: ClientError }[] = [];
+    let retry = false;
+    for (const [i, batch] of group.entries()) {
+      const result = results[i];
+      if (result && "ok" in result) {
+        acknowledged.push({ batch, docs: result.ok.docs.map((d) => serverDoc(d, result.ok.version)) });
+      } else if (result && LASTING.has(result.error.code)) {
+        refused.push({ batch, error: new ClientError(result.error.code, result.error.message) });
+      } else {
+        retry = true;
+        break;
+      }
+    }
+    const done = new Set<QueuedBatch>([...acknowledged, ...refused].map((s) => s.batch));
+    for (let i = this.batches.length - 1; i >= 0; i--) if (done.has(this.batches[i])) this.batches.splice(i, 1);
+    for (const batch of done) this.deps.cache.removeBatch(batch.id);
+    this.deps.view.settle(acknowledged, refused.map((r) => r.batch));
+    for (const { batch } of acknowledged) batch.settle(null);
+    for (const { batch, error } of refused) {
+      this.deps.onRefused({ writes: batch.writes, error });
+      batch.settle(error);
+    }
+    return retry;
   }
 
   private pause(): Promise<void> {
@@ -136,23 +187,13 @@ export class WriteQueue {
       };
     });
   }
+}
 
-  private accept(batch: QueuedBatch, id: number, response: CommitResponse): void {
-    const docs = response.docs.map((d) => serverDoc(d, response.version));
-    this.remove(batch, id);
-    this.deps.view.acknowledge(batch, docs);
-    batch.settle(null);
+/** The batch's wire form, made once however often it is sent. */
+function encoded(batch: QueuedBatch): { writes: EncodedWrite[]; bytes: number } {
+  if (!batch.encoded) {
+    const writes = batch.writes.map(encodeWrite);
+    batch.encoded = { writes, bytes: JSON.stringify(writes).length };
   }
-
-  private refuse(batch: QueuedBatch, id: number, error: ClientError): void {
-    this.remove(batch, id);
-    this.deps.view.drop(batch);
-    this.deps.onRefused({ writes: batch.writes, error });
-    batch.settle(error);
-  }
-
-  private remove(batch: QueuedBatch, id: number): void {
-    this.batches.splice(this.batches.indexOf(batch), 1);
-    this.deps.cache.removeBatch(id);
-  }
+  return batch.encoded;
 }

@@ -52,6 +52,9 @@ export class MemoryDriver implements Driver {
     }
   }
 
+  /** Nothing is kept beyond memory here: a commit is as kept as it gets once applied. */
+  async waitForLocalWrites(): Promise<void> {}
+
   async getDocs(paths: readonly string[], source: ReadSource): Promise<View> {
     this.checkOpen();
     return { docs: paths.map((p) => this.docs.get(p) ?? missingDoc(p)), fromCache: source === "cache" };

@@ -11,6 +11,7 @@ import {
   onSnapshot,
   subscribeSnapshot,
   terminate,
+  waitForLocalWrites,
   writeBatch,
   type DocumentSnapshot,
 } from "../index.ts";
@@ -42,8 +43,9 @@ describe("a batch made offline", () => {
     const stop = onSnapshot(ref, record(seen));
     await eventually(() => expect(seen).toHaveLength(1));
 
-    // Not awaited: it settles only when the service accepts it.
+    // Not awaited: it settles only when the service accepts it. It shows once the device holds it.
     void writeBatch(first.db).set(ref, { name: "Abebe" }).update(ref, { count: increment(1) }).commit();
+    await waitForLocalWrites(first.db);
     expect(seen.at(-1)).toEqual({ count: 1, fromCache: true, pending: true });
     stop();
     await terminate(first.db);
@@ -84,7 +86,7 @@ describe("a batch whose answer is lost", () => {
     // The service commits the batch; the connection then drops before the answer arrives.
     const fetchImpl: typeof fetch = async (input, init) => {
       const response = await fetch(input, init);
-      if (dropNext && String(input).endsWith("/api/db/commit")) {
+      if (dropNext && String(input).endsWith("/api/db/batches")) {
         dropNext = false;
         await disableNetwork(client!.db);
         throw new TypeError("connection reset");

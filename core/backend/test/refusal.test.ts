@@ -12,6 +12,7 @@ import {
   onWriteRefused,
   subscribeSnapshot,
   terminate,
+  waitForLocalWrites,
   writeBatch,
   onSnapshot,
   type BackendClient,
@@ -57,6 +58,7 @@ describe.each([
       .set(doc(client.db, "users", uid), { displayName: "Almaz" }, { merge: true })
       .set(doc(client.db, "sales", "x"), { total: 120 })
       .commit();
+    await waitForLocalWrites(client.db);
     expect(names.at(-1)).toBe("Almaz");
     const allowed = writeBatch(client.db).set(doc(client.db, "users", uid), { language }, { merge: true }).commit();
 

@@ -1,5 +1,6 @@
-// Three clients make random writes while their connections drop and answers get lost; in the
-// end every client and the service hold the same documents and every increment counts once.
+// Three clients make random writes while their connections drop and answers get lost, and the
+// service refuses some batches between others sent in the same request; in the end every client
+// and the service hold the same documents and every accepted increment counts once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { embeddedClient, eventually, startService, type Service } from "./serviceFixture.ts";
 import {
@@ -39,7 +40,7 @@ afterAll(() => service.stop());
 /** A fetch that now and then loses a commit: before it leaves, or after the service applied it. */
 function flakyFetch(next: () => number): typeof fetch {
   return async (input, init) => {
-    if (!String(input).endsWith("/api/db/commit")) return fetch(input, init);
+    if (!/\/api\/db\/(commit|batches)$/.test(String(input))) return fetch(input, init);
     const roll = next();
     if (roll < 0.05) throw new TypeError("connection refused");
     const response = await fetch(input, init);
@@ -81,7 +82,13 @@ describe.each([...seeds, ...regressions])("sync fuzz, seed %i", (seed) => {
       if (roll < 0.25) outcomes.push(setDoc(target, { v: pick(1000), by: c }));
       else if (roll < 0.45) outcomes.push(setDoc(target, { m: { [`k${pick(3)}`]: pick(1000) }, by: c }, { merge: true }));
       else if (roll < 0.55) outcomes.push(deleteDoc(target));
-      else {
+      else if (roll < 0.6) {
+        // Refused as a whole (sales are closed to clients), often between accepted batches of one request: its increment never counts.
+        const refused = writeBatch(db)
+          .set(doc(db, `fuzz${seed}`, `counter${pick(COUNTERS)}`), { n: increment(1) }, { merge: true })
+          .set(doc(db, "sales", `fuzz${seed}-${step}`), { total: 1 });
+        outcomes.push(refused.commit().then(() => Promise.reject(new Error("a refused batch was accepted")), (e: { code?: string }) => expect(e.code).toBe("permission-denied")));
+      } else {
         const counter = pick(COUNTERS);
         increments[counter]++;
         // The counters live beside the others but are never set or deleted, so their totals are known.
