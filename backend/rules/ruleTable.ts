@@ -1,6 +1,6 @@
 import { valuesEqual, type DocData } from "../../core/backend/engine/index.ts";
 import { ACCOUNT_RULES } from "./accountRules.ts";
-import { BUSINESS_RULES } from "./businessRules.ts";
+import { BUSINESS_QUERY_RULES, BUSINESS_RULES } from "./businessRules.ts";
 import { BUSINESS_LIFECYCLE_RULES } from "./businessLifecycleRules.ts";
 import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
 import {
@@ -17,6 +17,7 @@ import {
   isTimestamp,
   type FieldCheck,
 } from "./predicates.ts";
+import { idHeldTo } from "./queryFilters.ts";
 
 /**
  * The fields a person may write in their own profile. Role, business links and staff markers are
@@ -119,6 +120,11 @@ export const RULES: RuleSet = {
     ...BUSINESS_RULES,
     ...BUSINESS_LIFECYCLE_RULES,
     ...ACCOUNT_RULES.documents,
+  ],
+  queries: [
+    // One's own profile, asked for by its id.
+    { match: "users", allow: (ctx) => idHeldTo(ctx.query, (id) => ctx.auth !== null && id === ctx.auth.uid) },
+    ...BUSINESS_QUERY_RULES,
   ],
   files: [
     { match: "receipts/{name}.jpg", write: signedIn, read: signedIn },
