@@ -8,7 +8,7 @@
 import { isMap, valuesEqual, type DocData, type Value } from "../../core/backend/engine/index.ts";
 import { SUMMARY_NUMBER_FIELDS } from "../../core/summaries/summaryDelta.ts";
 import { businessOfRecord, isMapData, isNumber, isStaffAccount, onlyFieldsChange, roleIn, type BusinessRole } from "./businessAccess.ts";
-import { changesConform, isText, isTextList, type FieldCheck } from "./predicates.ts";
+import { changesConform, isBoolean, isOneOf, isText, isTextList, type FieldCheck } from "./predicates.ts";
 import { fieldHeldTo, idHeldTo } from "./queryFilters.ts";
 import type { DocPredicate, DocRuleContext, DocumentRule, QueryPredicate, QueryRule } from "./ruleEngine.ts";
 import {
@@ -46,6 +46,12 @@ const OWNER_BUSINESS_FIELDS: Record<string, FieldCheck> = {
   dailyTransactions: isMapOf(isMapOf(isFiniteNumber)),
   onboardingProgress: isMapOf((value) => typeof value === "boolean"),
   hiddenCategoryIds: isTextList(500, 200),
+  // The staff manager's permissions; a negative cap would lift the limit, so a cap is 0 or more.
+  staffCanDiscount: isBoolean,
+  maxStaffDiscountType: isOneOf("fixed", "percentage"),
+  maxStaffDiscountValue: (value) => isNumber(value) && value >= 0,
+  staffCanAddStock: isBoolean,
+  staffCount: isFiniteNumber,
 };
 
 /** The fields a business set up from the app starts with. */
