@@ -7,7 +7,7 @@
 // counters move exactly as the writers move them. Another business's records are refused.
 import { isMap, valuesEqual, type DocData, type Value } from "../../core/backend/engine/index.ts";
 import { SUMMARY_NUMBER_FIELDS } from "../../core/summaries/summaryDelta.ts";
-import { businessOfRecord, isMapData, isNumber, isStaffAccount, onlyFieldsChange, roleIn, type BusinessRole } from "./businessAccess.ts";
+import { businessOfRecord, isMapData, isNumber, isStaffAccount, onlyFieldsChange, roleIn, workingBusinessOf, type BusinessRole } from "./businessAccess.ts";
 import { changesConform, isBoolean, isOneOf, isText, isTextList, type FieldCheck } from "./predicates.ts";
 import { fieldHeldTo, idHeldTo } from "./queryFilters.ts";
 import type { DocPredicate, DocRuleContext, DocumentRule, QueryPredicate, QueryRule } from "./ruleEngine.ts";
@@ -83,11 +83,7 @@ function missing(ctx: DocRuleContext): boolean {
   return ctx.after === null && worksForABusiness(ctx);
 }
 
-function worksForABusiness(ctx: Pick<DocRuleContext, "auth" | "get">): boolean {
-  if (ctx.auth === null) return false;
-  const profile = ctx.get(`users/${ctx.auth.uid}`);
-  return roleIn(ctx, profile?.businessId) !== null || roleIn(ctx, profile?.activeBusinessId) !== null;
-}
+const worksForABusiness = (ctx: Pick<DocRuleContext, "auth" | "get">): boolean => workingBusinessOf(ctx) !== null;
 const readableRecord: DocPredicate = (ctx) => missing(ctx) || roleIn(ctx, ctx.after?.businessId) !== null;
 
 /**

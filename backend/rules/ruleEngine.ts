@@ -44,13 +44,17 @@ export interface FileRuleContext {
   path: string;
   size: number;
   contentType: string;
+  /** Who the file stored at the path belongs to; null when nothing is stored there yet. */
+  stored: { uid: string; businessId: string | null } | null;
+  /** A stored record. */
+  get(path: string): DocData | null;
 }
 
 export type FilePredicate = (ctx: FileRuleContext) => boolean;
 
 export interface FileRule {
   match: string;
-  /** Who may store a file here. */
+  /** Who may store a file here (a new one, or over the stored one). */
   write?: FilePredicate;
   /** Who may ask for a stored file's download address; the address itself carries the right to download. */
   read?: FilePredicate;

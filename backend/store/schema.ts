@@ -63,14 +63,16 @@ CREATE TABLE IF NOT EXISTS files (
   content_type TEXT NOT NULL,
   download_token TEXT NOT NULL,
   uid TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  business_id TEXT
 );
 CREATE TABLE IF NOT EXISTS upload_sessions (
   id TEXT PRIMARY KEY,
   path TEXT NOT NULL,
   size INTEGER NOT NULL,
   uid TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  business_id TEXT
 );
 CREATE TABLE IF NOT EXISTS analytics_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -81,6 +83,16 @@ CREATE TABLE IF NOT EXISTS analytics_events (
 );
 `;
 
+/** Columns added after a data folder may have been created: each is added when missing. */
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ["files", "business_id", "TEXT"],
+  ["upload_sessions", "business_id", "TEXT"],
+];
+
 export function createSchema(db: Database.Database): void {
   db.exec(SCHEMA);
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
