@@ -15,6 +15,12 @@ export interface StoredFile {
   downloadToken: string;
 }
 
+/** Who a stored file belongs to: the account that first stored it, and the business it worked for then (null for a profile photo, or a file stored before this was kept). */
+export interface FileOwner {
+  uid: string;
+  businessId: string | null;
+}
+
 export interface UploadProgress {
   received: number;
   size: number;
@@ -27,6 +33,7 @@ interface SessionRow {
   path: string;
   size: number;
   uid: string;
+  business_id: string | null;
   created_at: number;
 }
 
@@ -50,16 +57,20 @@ export class FileStore {
     fs.mkdirSync(this.filesDir, { recursive: true });
     fs.mkdirSync(this.partsDir, { recursive: true });
     this.statements = {
-      insertSession: db.prepare("INSERT INTO upload_sessions (id, path, size, uid, created_at) VALUES (?, ?, ?, ?, ?)"),
-      session: db.prepare<[string], SessionRow>("SELECT id, path, size, uid, created_at FROM upload_sessions WHERE id = ?"),
-      staleSessions: db.prepare<[number], SessionRow>("SELECT id, path, size, uid, created_at FROM upload_sessions WHERE created_at < ?"),
+      insertSession: db.prepare("INSERT INTO upload_sessions (id, path, size, uid, business_id, created_at) VALUES (?, ?, ?, ?, ?, ?)"),
+      session: db.prepare<[string], SessionRow>("SELECT id, path, size, uid, business_id, created_at FROM upload_sessions WHERE id = ?"),
+      staleSessions: db.prepare<[number], SessionRow>("SELECT id, path, size, uid, business_id, created_at FROM upload_sessions WHERE created_at < ?"),
       removeSession: db.prepare("DELETE FROM upload_sessions WHERE id = ?"),
+      // A path stays its first account's: another account's write changes nothing.
       upsertFile: db.prepare(
-        `INSERT INTO files (path, size, content_type, download_token, uid, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO files (path, size, content_type, download_token, uid, business_id, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
-           download_token = excluded.download_token, uid = excluded.uid, updated_at = excluded.updated_at`,
+           download_token = excluded.download_token, updated_at = excluded.updated_at
+         WHERE files.uid = excluded.uid`,
       ),
-      file: db.prepare<[string], { size: number; download_token: string }>("SELECT size, download_token FROM files WHERE path = ?"),
+      file: db.prepare<[string], { size: number; download_token: string; uid: string; business_id: string | null }>(
+        "SELECT size, download_token, uid, business_id FROM files WHERE path = ?",
+      ),
     };
     for (const stale of this.statements.staleSessions.all(Date.now() - STALE_UPLOAD_MS)) this.dropSession(stale.id);
   }
@@ -72,10 +83,10 @@ export class FileStore {
     return size;
   }
 
-  startUpload(filePath: string, size: number, uid: string): string {
+  startUpload(filePath: string, size: number, owner: FileOwner): string {
     const id = crypto.randomBytes(18).toString("base64url");
     fs.writeFileSync(this.partFile(id), "");
-    this.statements.insertSession.run(id, filePath, size, uid, Date.now());
+    this.statements.insertSession.run(id, filePath, size, owner.uid, owner.businessId, Date.now());
     return id;
   }
 
@@ -83,6 +94,12 @@ export class FileStore {
   progress(id: string, uid: string): UploadProgress {
     const session = this.session(id, uid);
     return { received: this.received(id), size: session.size };
+  }
+
+  /** The path and size of an upload of the caller's. */
+  upload(id: string, uid: string): { path: string; size: number } {
+    const { path, size } = this.session(id, uid);
+    return { path, size };
   }
 
   /** Adds the next chunk, which must start where the received bytes end; the last chunk stores the file. */
@@ -98,24 +115,24 @@ export class FileStore {
     const now = received + chunk.length;
     if (now < session.size) return { received: now, size: session.size };
     if (!looksLikeJpeg(readHead(this.partFile(id)))) this.refuseNonJpeg(id);
-    const file = this.store(session.path, this.partFile(id), session.uid);
+    const file = this.store(session.path, this.partFile(id), { uid: session.uid, businessId: session.business_id });
     this.statements.removeSession.run(id);
     return { received: now, size: session.size, file };
   }
 
   /** Stores a whole file from one request. */
-  putFile(filePath: string, bytes: Buffer, uid: string): StoredFile {
+  putFile(filePath: string, bytes: Buffer, owner: FileOwner): StoredFile {
     this.checkUpload(bytes.length, JPEG);
     if (!looksLikeJpeg(bytes)) throw new BackendError("invalid-argument", "The file is not a JPEG image");
     const part = path.join(this.partsDir, `${crypto.randomBytes(18).toString("base64url")}.part`);
     appendDurably(part, bytes);
-    return this.store(filePath, part, uid);
+    return this.store(filePath, part, owner);
   }
 
   /** A stored file's record, or null. */
-  find(filePath: string): StoredFile | null {
+  find(filePath: string): (StoredFile & { owner: FileOwner }) | null {
     const row = this.statements.file.get(filePath);
-    return row ? { path: filePath, size: row.size, downloadToken: row.download_token } : null;
+    return row ? { path: filePath, size: row.size, downloadToken: row.download_token, owner: { uid: row.uid, businessId: row.business_id } } : null;
   }
 
   /** The file on disk for a download, when the token is the file's own. */
@@ -125,14 +142,21 @@ export class FileStore {
     return { file: path.join(this.filesDir, filePath), size: row.size };
   }
 
-  /** A new download token each time, so an address handed out for an older photo stops working. */
-  private store(filePath: string, part: string, uid: string): StoredFile {
+  /**
+   * A new download token each time, so an address handed out for an older photo stops working.
+   * The path is claimed before the bytes move in, so two accounts racing for one new path never
+   * replace each other's file: the later one is refused.
+   */
+  private store(filePath: string, part: string, owner: FileOwner): StoredFile {
     const target = path.join(this.filesDir, filePath);
+    const size = fs.statSync(part).size;
+    const downloadToken = crypto.randomBytes(24).toString("base64url");
+    if (this.statements.upsertFile.run(filePath, size, JPEG, downloadToken, owner.uid, owner.businessId, Date.now()).changes === 0) {
+      fs.rmSync(part, { force: true });
+      throw new BackendError("permission-denied", `${filePath} belongs to another account`);
+    }
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.renameSync(part, target);
-    const size = fs.statSync(target).size;
-    const downloadToken = crypto.randomBytes(24).toString("base64url");
-    this.statements.upsertFile.run(filePath, size, JPEG, downloadToken, uid, Date.now());
     return { path: filePath, size, downloadToken };
   }
 

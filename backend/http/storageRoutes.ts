@@ -3,18 +3,30 @@ import { BackendError } from "../../core/backend/engine/index.ts";
 import type { DownloadUrlResponse, UploadSession, UploadStatus } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import { checkFilePath } from "../files/filePaths.ts";
-import { JPEG, type StoredFile, type UploadProgress } from "../files/fileStore.ts";
+import { JPEG, type FileOwner, type StoredFile, type UploadProgress } from "../files/fileStore.ts";
+import { workingBusinessOf } from "../rules/businessAccess.ts";
 import { readBody, readJsonObject } from "./body.ts";
 import { callerOf, type RequestContext } from "./requestContext.ts";
 import { sendJson } from "./respond.ts";
 import type { Route } from "./router.ts";
 
-/** Checks that the caller may store this file; uploads always need a signed-in account. */
-function authorizeUpload(ctx: RequestContext, auth: AuthInfo | null, path: string, size: number): AuthInfo {
-  const allowed = ctx.services.rules.allowsFile("write", { auth, path, size, contentType: JPEG });
+/** What the file rules see of a path: the stored file's owner and the stored records. */
+function fileContext(ctx: RequestContext, auth: AuthInfo | null, path: string, size: number) {
+  const get = (p: string) => ctx.services.documents.store.get(p)?.data ?? null;
+  return { auth, path, size, contentType: JPEG, stored: ctx.services.files.find(path)?.owner ?? null, get };
+}
+
+/**
+ * Checks that the caller may store this file, now (each chunk asks again, so an account that
+ * lost its right stops at once); uploads always need a signed-in account. Gives the owner a new
+ * file is recorded under: the caller and the business they work in.
+ */
+function authorizeUpload(ctx: RequestContext, auth: AuthInfo | null, path: string, size: number): FileOwner {
+  const fileCtx = fileContext(ctx, auth, path, size);
+  const allowed = ctx.services.rules.allowsFile("write", fileCtx);
   if (!auth) throw new BackendError("unauthenticated", "Sign in to upload files");
   if (!allowed) throw new BackendError("permission-denied", `Not allowed to store ${path}`);
-  return auth;
+  return { uid: auth.uid, businessId: workingBusinessOf(fileCtx) };
 }
 
 async function signedIn(ctx: RequestContext): Promise<AuthInfo> {
@@ -39,13 +51,15 @@ async function startUpload(ctx: RequestContext): Promise<void> {
   const path = checkFilePath(body.path);
   const size = ctx.services.files.checkUpload(body.size, body.contentType);
   const owner = authorizeUpload(ctx, auth, path, size);
-  sendJson(ctx.res, 200, { uploadId: ctx.services.files.startUpload(path, size, owner.uid) } satisfies UploadSession);
+  sendJson(ctx.res, 200, { uploadId: ctx.services.files.startUpload(path, size, owner) } satisfies UploadSession);
 }
 
 async function putChunk(ctx: RequestContext): Promise<void> {
   const auth = await signedIn(ctx);
   const offset = Number(ctx.url.searchParams.get("offset"));
   if (!Number.isSafeInteger(offset) || offset < 0) throw new BackendError("invalid-argument", "The chunk's offset must be a whole number of 0 or more");
+  const upload = ctx.services.files.upload(ctx.params.id, auth.uid);
+  authorizeUpload(ctx, auth, upload.path, upload.size);
   const chunk = await readBody(ctx.req, ctx.services.settings.maxUploadBytes);
   sendJson(ctx.res, 200, status(ctx, ctx.services.files.appendChunk(ctx.params.id, auth.uid, offset, chunk)));
 }
@@ -63,7 +77,7 @@ async function putFile(ctx: RequestContext): Promise<void> {
   ctx.services.files.checkUpload(Number.isSafeInteger(declared) ? declared : 1, contentType);
   const owner = authorizeUpload(ctx, auth, path, declared);
   const bytes = await readBody(ctx.req, ctx.services.settings.maxUploadBytes);
-  const file = ctx.services.files.putFile(path, bytes, owner.uid);
+  const file = ctx.services.files.putFile(path, bytes, owner);
   sendJson(ctx.res, 200, status(ctx, { received: file.size, size: file.size, file }));
 }
 
@@ -72,7 +86,7 @@ async function downloadUrl(ctx: RequestContext): Promise<void> {
   const auth = await callerOf(ctx);
   const path = checkFilePath((await readJsonObject(ctx.req, 16 * 1024)).path);
   const file = ctx.services.files.find(path);
-  if (!ctx.services.rules.allowsFile("read", { auth, path, size: file?.size ?? 0, contentType: JPEG })) {
+  if (!ctx.services.rules.allowsFile("read", fileContext(ctx, auth, path, file?.size ?? 0))) {
     throw auth ? new BackendError("permission-denied", `Not allowed to read ${path}`) : new BackendError("unauthenticated", "Sign in to read files");
   }
   if (!file) throw new BackendError("not-found", `No file at ${path}`);

@@ -3,7 +3,7 @@ import { normalizePhone } from "../../core/phone/phoneNumber.ts";
 import { admitsOperator } from "../functions/accounts/operators.ts";
 import { grantCoversPhone, phoneGrantPath } from "../functions/accounts/phoneGrants.ts";
 import { roleIn } from "./businessAccess.ts";
-import { changesConform, isText, type FieldCheck } from "./predicates.ts";
+import { changesConform, fieldsConform, isBoolean, isOneOf, isText, type FieldCheck } from "./predicates.ts";
 import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
 
 /**
@@ -67,27 +67,97 @@ const hex = (length: number): FieldCheck => (v) => typeof v === "string" && new 
 const PIN_RECORD: Record<string, FieldCheck> = { pinHash: hex(128), salt: hex(32), pinVersion: (v) => v === 1 };
 
 /** The owner of the business that the staff document names (as the batch leaves it, or as it stood before). */
-function ownsStaffBusiness(ctx: DocRuleContext, staff: DocData | null): boolean {
-  return STAFF_ID.test(ctx.params.staffId) && staff !== null && staff.role !== "owner" && roleIn(ctx, staff.businessId) === "owner";
+function ownsStaffBusiness(ctx: DocRuleContext, staffId: string, staff: DocData | null): boolean {
+  return STAFF_ID.test(staffId) && staff !== null && staff.role !== "owner" && roleIn(ctx, staff.businessId) === "owner";
+}
+
+const isWhole: FieldCheck = (v) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+
+/** The staff profile as the staff manager writes it on adding a member, and the fields its edit changes. */
+const STAFF_PROFILE_FIELDS: Record<string, FieldCheck> = {
+  uid: isText(40),
+  businessId: isText(200),
+  primaryBusinessId: isText(200),
+  activeBusinessId: isText(200),
+  displayName: isText(200),
+  phoneNumber: isText(32),
+  role: isOneOf("staff", "sales"),
+  createdAt: isText(40),
+  updatedAt: isText(40),
+  pinUpdatedAt: isWhole,
+  calendarMode: isOneOf("ethiopian", "gregorian"),
+  darkMode: isBoolean,
+};
+
+const BUSINESS_LINKS = ["businessId", "primaryBusinessId", "activeBusinessId"];
+
+/**
+ * A staff document an owner may take for a new member: none yet, or one that is no owner's
+ * profile and names no business of another owner (a leftover whose business is gone).
+ */
+function freeForStaff(ctx: DocRuleContext, existing: DocData | null): boolean {
+  if (existing === null) return true;
+  if (existing.role === "owner" || Object.hasOwn(existing, "ownedBusinessIds")) return false;
+  return BUSINESS_LINKS.every((field) => {
+    const id = existing[field];
+    return id === undefined || id === null || id === "" || (typeof id === "string" && !id.includes("/") && (ctx.get(`businesses/${id}`) === null || roleIn(ctx, id) === "owner"));
+  });
+}
+
+/** Whether the caller owns the business their own profile opens: an owner at work. */
+function isWorkingOwner(ctx: DocRuleContext): boolean {
+  const profile = ctx.auth ? ctx.get(`users/${ctx.auth.uid}`) : null;
+  return roleIn(ctx, profile?.activeBusinessId) === "owner" || roleIn(ctx, profile?.businessId) === "owner";
+}
+
+/**
+ * The staff manager's add or edit of a member: a staff profile of the caller's own business,
+ * keyed by the member's number, over a document that is the caller's staff already (only the
+ * listed fields change) or free to take (then written whole in the staff shape).
+ */
+function writesStaffProfile(ctx: DocRuleContext): boolean {
+  const staffId = ctx.params.uid;
+  const after = ctx.after as DocData;
+  const before = ctx.before;
+  if (!STAFF_ID.test(staffId) || ctx.auth === null || ctx.auth.uid === staffId) return false;
+  const businessId = after.businessId;
+  const shaped =
+    after.uid === staffId &&
+    (after.role === "staff" || after.role === "sales") &&
+    roleIn(ctx, businessId) === "owner" &&
+    BUSINESS_LINKS.every((field) => after[field] === undefined || after[field] === businessId) &&
+    typeof after.phoneNumber === "string" &&
+    normalizePhone(after.phoneNumber) === staffId.slice("phone_".length);
+  if (!shaped) return false;
+  if (ownsStaffBusiness(ctx, staffId, before)) return changesConform(before, after, STAFF_PROFILE_FIELDS);
+  return freeForStaff(ctx, before) && fieldsConform(after, STAFF_PROFILE_FIELDS);
 }
 
 /** A complete hashed PIN record, without the older plain field. */
 function writesPinRecord(ctx: DocRuleContext): boolean {
   const record = ctx.after as DocData;
   const complete = Object.keys(PIN_RECORD).every((field) => Object.hasOwn(record, field)) && Object.entries(record).every(([field, value]) => PIN_RECORD[field]?.(value));
-  return complete && ownsStaffBusiness(ctx, ctx.getAfter(`users/${ctx.params.staffId}`));
+  return complete && ownsStaffBusiness(ctx, ctx.params.staffId, ctx.getAfter(`users/${ctx.params.staffId}`));
 }
 
 export const ACCOUNT_RULES: Pick<RuleSet, "documents" | "functions"> = {
   documents: [
     { match: "users/{uid}", update: (ctx) => verifiedProfilePhone(ctx) || switchesToOwnBusiness(ctx) },
     { match: "businesses/{businessId}", update: verifiedBusinessPhone },
+    {
+      match: "users/{uid}",
+      create: writesStaffProfile,
+      update: writesStaffProfile,
+      delete: (ctx) => ownsStaffBusiness(ctx, ctx.params.uid, ctx.before),
+      // The staff manager looks a number up before adding it: its own staff are read by the team rule.
+      read: (ctx) => STAFF_ID.test(ctx.params.uid) && isWorkingOwner(ctx) && freeForStaff(ctx, ctx.after),
+    },
     // Written by the owner of the staff member's business; compared only by the service, so no client reads it.
     {
       match: "users/{staffId}/auth/private",
       create: writesPinRecord,
       update: writesPinRecord,
-      delete: (ctx) => ownsStaffBusiness(ctx, ctx.get(`users/${ctx.params.staffId}`)),
+      delete: (ctx) => ownsStaffBusiness(ctx, ctx.params.staffId, ctx.get(`users/${ctx.params.staffId}`)),
     },
     // The console asks whether its own account is an operator.
     { match: "admins/{email}", read: (ctx) => ctx.auth?.email === ctx.params.email && admitsOperator(ctx.before, ctx.auth) },

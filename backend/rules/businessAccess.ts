@@ -23,6 +23,14 @@ export function roleIn(ctx: Pick<DocRuleContext, "auth" | "get">, businessId: Va
   return profile && STAFF_ROLES.has(profile.role as string) && profile.businessId === businessId ? "staff" : null;
 }
 
+/** The business the caller works in now, from their stored profile: the one it opens, else its first; null when neither is theirs. */
+export function workingBusinessOf(ctx: Pick<DocRuleContext, "auth" | "get">): string | null {
+  if (ctx.auth === null) return null;
+  const profile = ctx.get(`users/${ctx.auth.uid}`);
+  const open = [profile?.activeBusinessId, profile?.businessId].find((id) => roleIn(ctx, id) !== null);
+  return typeof open === "string" ? open : null;
+}
+
 /** The business a record belongs to: the same before and after a write (a record never moves). */
 export function businessOfRecord(ctx: Pick<DocRuleContext, "before" | "after">): string | null {
   const before = ctx.before?.businessId;

@@ -17,6 +17,7 @@ const tokens: Record<string, string> = {};
 const OWNER = "owner1";
 const STAFF = "phone_0911000001";
 const OUTSIDER = "owner2";
+const REMOVED = "phone_0911000002";
 const DAY_MS = 86_400_000;
 const LINES: Line[] = [{ productId: "p1", price: 1000, quantity: 2, costPrice: 300 }];
 
@@ -35,6 +36,7 @@ function shopDocs(business: DocData = {}): Record<string, DocData> {
     [`users/${STAFF}`]: { role: "staff", businessId: "b1" },
     [`users/${OUTSIDER}`]: { role: "owner", businessId: "b2" },
     "products/p1": { id: "p1", businessId: "b1", name: "Tea", sellingPrice: 1000, costPrice: 300, stock: 50, categoryId: "c1" },
+    "products/p9": { id: "p9", businessId: "b2", name: "Coffee", sellingPrice: 1000, costPrice: 300, stock: 50, categoryId: "c1" },
   };
 }
 
@@ -91,7 +93,8 @@ const tamper = (writes: Write[], path: (p: string) => boolean, change: (data: Re
 beforeAll(async () => {
   installMemoryLocalStorage();
   server = await startTestServer();
-  for (const uid of [OWNER, STAFF, OUTSIDER]) tokens[uid] = await signIn(uid);
+  // The removed staff member's profile is gone from the stored records; the token stays valid.
+  for (const uid of [OWNER, STAFF, OUTSIDER, REMOVED]) tokens[uid] = await signIn(uid);
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
@@ -144,6 +147,37 @@ describe("a staff member's sale", () => {
 
   it("dated six days back is taken", async () => {
     expect(await commit(await saleWrites(STAFF, { timestamp: new Date(Date.now() - 6 * DAY_MS).toISOString() }), STAFF)).toBe("ok");
+  });
+});
+
+describe("line prices", () => {
+  const sellers = [OWNER, OUTSIDER, STAFF, REMOVED, null] as const;
+  const sellLines = (creator: string, lines: Line[]) =>
+    writesOf((db) => completeSale("b1", cartSale(creator, lines), lineCategories(lines), describeSale(lines), 0, db));
+  // Expected per caller: the owner, another business's owner, a staff member, a removed staff member, signed out.
+  it.each<[string, Line[], string[]]>([
+    ["at the stored price", [{ productId: "p1", price: 1000, quantity: 1 }], ["ok", "permission-denied", "ok", "permission-denied", "permission-denied"]],
+    ["at 0", [{ productId: "p1", price: 0, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["below the stored price", [{ productId: "p1", price: 999, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["above the stored price", [{ productId: "p1", price: 1500, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["one line of two off the stored price", [{ productId: "p1", price: 1000, quantity: 1 }, { productId: "p1", price: 1, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["of another business's product", [{ productId: "p9", price: 1000, quantity: 1 }], ["permission-denied", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["of a free amount", [{ productId: "custom_amount_1", price: 1234, quantity: 1 }], ["ok", "permission-denied", "ok", "permission-denied", "permission-denied"]],
+  ])("a sale line %s", async (_what, lines, expected) => {
+    const answers = [];
+    for (const uid of sellers) answers.push(await commit(await sellLines(uid ?? "x", lines), uid));
+    expect(answers).toEqual(expected);
+  });
+
+  it("a staff line of a product that is gone is refused; the owner's sale of it goes through", async () => {
+    // A staff device that sold offline after the owner deleted the product: nothing backs the price.
+    const lines: Line[] = [{ productId: "p1", price: 1000, quantity: 1 }];
+    const staffSale = await sellLines(STAFF, lines);
+    const ownerSale = await sellLines(OWNER, lines);
+    await server.services.documents.commit({ writes: [{ kind: "delete", path: "products/p1" }] }, { kind: "server" });
+    const withoutStock = (writes: Write[]) => writes.filter((w) => w.path !== "products/p1");
+    expect(await commit(withoutStock(staffSale), STAFF)).toBe("permission-denied");
+    expect(await commit(withoutStock(ownerSale), OWNER)).toBe("ok");
   });
 });
 

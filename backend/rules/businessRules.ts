@@ -7,9 +7,10 @@
 // counters move exactly as the writers move them. Another business's records are refused.
 import { isMap, valuesEqual, type DocData, type Value } from "../../core/backend/engine/index.ts";
 import { SUMMARY_NUMBER_FIELDS } from "../../core/summaries/summaryDelta.ts";
-import { businessOfRecord, isMapData, isNumber, isStaffAccount, onlyFieldsChange, roleIn } from "./businessAccess.ts";
-import { changesConform, isText, isTextList, type FieldCheck } from "./predicates.ts";
-import type { DocPredicate, DocRuleContext, DocumentRule } from "./ruleEngine.ts";
+import { businessOfRecord, isMapData, isNumber, isStaffAccount, onlyFieldsChange, roleIn, workingBusinessOf, type BusinessRole } from "./businessAccess.ts";
+import { changesConform, isBoolean, isOneOf, isText, isTextList, type FieldCheck } from "./predicates.ts";
+import { fieldHeldTo, idHeldTo } from "./queryFilters.ts";
+import type { DocPredicate, DocRuleContext, DocumentRule, QueryPredicate, QueryRule } from "./ruleEngine.ts";
 import {
   staffBusinessUpdate,
   staffNoticeCreate,
@@ -46,6 +47,12 @@ const OWNER_BUSINESS_FIELDS: Record<string, FieldCheck> = {
   dailyTransactions: isMapOf(isMapOf(isFiniteNumber)),
   onboardingProgress: isMapOf((value) => typeof value === "boolean"),
   hiddenCategoryIds: isTextList(500, 200),
+  // The staff manager's permissions; a negative cap would lift the limit, so a cap is 0 or more.
+  staffCanDiscount: isBoolean,
+  maxStaffDiscountType: isOneOf("fixed", "percentage"),
+  maxStaffDiscountValue: (value) => isNumber(value) && value >= 0,
+  staffCanAddStock: isBoolean,
+  staffCount: isFiniteNumber,
 };
 
 /** The fields a business set up from the app starts with. */
@@ -74,10 +81,10 @@ const VOID_COUNT_FIELDS: Record<string, FieldCheck> = { uid: isText(200), day: i
  * look for products and sales that may have been deleted): the answer tells nothing.
  */
 function missing(ctx: DocRuleContext): boolean {
-  if (ctx.auth === null || ctx.after !== null) return false;
-  const profile = ctx.get(`users/${ctx.auth.uid}`);
-  return roleIn(ctx, profile?.businessId) !== null || roleIn(ctx, profile?.activeBusinessId) !== null;
+  return ctx.after === null && worksForABusiness(ctx);
 }
+
+const worksForABusiness = (ctx: Pick<DocRuleContext, "auth" | "get">): boolean => workingBusinessOf(ctx) !== null;
 const readableRecord: DocPredicate = (ctx) => missing(ctx) || roleIn(ctx, ctx.after?.businessId) !== null;
 
 /**
@@ -215,4 +222,38 @@ export const BUSINESS_RULES: DocumentRule[] = [
     create: linkOwnBusiness,
     update: linkOwnBusiness,
   },
+];
+
+/** A query held to businesses the caller has the role in (either role when none is given). */
+const heldToBusinesses =
+  (field: string, role?: BusinessRole): QueryPredicate =>
+  (ctx) =>
+    fieldHeldTo(ctx.query, field, (id) => (role ? roleIn(ctx, id) === role : roleIn(ctx, id) !== null));
+
+const ofParamBusiness =
+  (role?: BusinessRole): QueryPredicate =>
+  (ctx) =>
+    role ? roleIn(ctx, ctx.params.businessId) === role : roleIn(ctx, ctx.params.businessId) !== null;
+
+/**
+ * Queries over a business's books, each held to what the document rules above let the caller
+ * read: records by their `businessId` filter (a staff member's own sales are a narrower query of
+ * the same shape), the documents under a business by the business in the path, the business
+ * records by id or by the caller as `ownerId`, and the team by a business the caller owns.
+ */
+export const BUSINESS_QUERY_RULES: QueryRule[] = [
+  ...["sales", "transactions", "products", "categories"].map((match) => ({ match, allow: heldToBusinesses("businessId") })),
+  // Stock logs are the owner's: held by the business too, as a product id may be taken again after a deletion.
+  { match: "products/{productId}/stockLog", allow: heldToBusinesses("businessId", "owner") },
+  { match: "businesses/{businessId}/summaries", allow: ofParamBusiness() },
+  { match: "businesses/{businessId}/notifications", allow: ofParamBusiness("owner") },
+  { match: "businesses/{businessId}/voidCounts", allow: ofParamBusiness("owner") },
+  {
+    match: "businesses",
+    // An id not taken yet answers nothing, as a missing record does when read by its id.
+    allow: (ctx) =>
+      fieldHeldTo(ctx.query, "ownerId", (uid) => ctx.auth !== null && uid === ctx.auth.uid) ||
+      idHeldTo(ctx.query, (id) => roleIn(ctx, id) !== null || (ctx.get(`businesses/${id}`) === null && worksForABusiness(ctx))),
+  },
+  { match: "users", allow: heldToBusinesses("businessId", "owner") },
 ];

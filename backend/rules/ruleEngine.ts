@@ -1,4 +1,4 @@
-import type { DocData, Timestamp } from "../../core/backend/engine/index.ts";
+import type { DocData, Query, Timestamp } from "../../core/backend/engine/index.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import { compilePattern, type PathMatcher } from "./pathPattern.ts";
 
@@ -44,16 +44,44 @@ export interface FileRuleContext {
   path: string;
   size: number;
   contentType: string;
+  /** Who the file stored at the path belongs to; null when nothing is stored there yet. */
+  stored: { uid: string; businessId: string | null } | null;
+  /** A stored record. */
+  get(path: string): DocData | null;
 }
 
 export type FilePredicate = (ctx: FileRuleContext) => boolean;
 
 export interface FileRule {
   match: string;
-  /** Who may store a file here. */
+  /** Who may store a file here (a new one, or over the stored one). */
   write?: FilePredicate;
   /** Who may ask for a stored file's download address; the address itself carries the right to download. */
   read?: FilePredicate;
+}
+
+export interface QueryRuleContext {
+  auth: AuthInfo | null;
+  /** The named segments of the matched collection pattern. */
+  params: Record<string, string>;
+  /** The query as the service runs it (validated and normalised). */
+  query: Query;
+  /** A stored record. */
+  get(path: string): DocData | null;
+}
+
+export type QueryPredicate = (ctx: QueryRuleContext) => boolean;
+
+/**
+ * Who may run a query (a read, a count or a listener) over a collection. It is decided from the
+ * query's filters and the caller before the query runs, and must allow a query only when every
+ * document it could ever return is one the document rules let the caller read: so the answer
+ * never turns on documents the caller may not see.
+ */
+export interface QueryRule {
+  /** A collection path pattern ("sales", "businesses/{businessId}/summaries"). */
+  match: string;
+  allow: QueryPredicate;
 }
 
 /** Who may call a function: anyone, any signed-in account, or a test on the account. */
@@ -61,6 +89,8 @@ export type FunctionAccess = "public" | "signedIn" | ((auth: AuthInfo | null) =>
 
 export interface RuleSet {
   documents: DocumentRule[];
+  /** Queries over a collection no rule here allows are refused. */
+  queries: QueryRule[];
   files: FileRule[];
   /** Functions not listed here may be called by signed-in accounts only. */
   functions: Record<string, FunctionAccess>;
@@ -70,19 +100,22 @@ type Compiled<R> = { matcher: PathMatcher; rule: R };
 
 export class Rules {
   private readonly documents: Compiled<DocumentRule>[];
+  private readonly queries: Compiled<QueryRule>[];
   private readonly files: Compiled<FileRule>[];
   private readonly functions: Record<string, FunctionAccess>;
 
   constructor(set: RuleSet) {
     this.documents = set.documents.map((rule) => ({ matcher: compilePattern(rule.match), rule }));
+    this.queries = set.queries.map((rule) => ({ matcher: compilePattern(rule.match), rule }));
     this.files = set.files.map((rule) => ({ matcher: compilePattern(rule.match), rule }));
     this.functions = set.functions;
   }
 
-  /** Whether some rule over documents of this collection could allow a read (queries over unruled collections are refused outright). */
-  collectionReadable(collection: string): boolean {
-    const probe = `${collection}/\u0000`;
-    return this.documents.some(({ matcher, rule }) => rule.read && matcher(probe));
+  allowsQuery(ctx: Omit<QueryRuleContext, "params">): boolean {
+    return this.queries.some(({ matcher, rule }) => {
+      const params = matcher(ctx.query.collection);
+      return params !== null && safely(() => rule.allow({ ...ctx, params }));
+    });
   }
 
   allowsDocument(operation: DocOperation, ctx: Omit<DocRuleContext, "params">): boolean {

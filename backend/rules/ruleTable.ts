@@ -1,8 +1,9 @@
 import { valuesEqual, type DocData } from "../../core/backend/engine/index.ts";
 import { ACCOUNT_RULES } from "./accountRules.ts";
-import { BUSINESS_RULES } from "./businessRules.ts";
+import { BUSINESS_QUERY_RULES, BUSINESS_RULES } from "./businessRules.ts";
 import { BUSINESS_LIFECYCLE_RULES } from "./businessLifecycleRules.ts";
-import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
+import { roleIn, workingBusinessOf } from "./businessAccess.ts";
+import type { DocRuleContext, FileRuleContext, RuleSet } from "./ruleEngine.ts";
 import {
   changesConform,
   either,
@@ -17,6 +18,7 @@ import {
   isTimestamp,
   type FieldCheck,
 } from "./predicates.ts";
+import { idHeldTo } from "./queryFilters.ts";
 
 /**
  * The fields a person may write in their own profile. Role, business links and staff markers are
@@ -109,7 +111,27 @@ function crashReport(ctx: DocRuleContext): boolean {
   );
 }
 
-const signedIn = (ctx: { auth: unknown }) => ctx.auth !== null;
+/**
+ * A receipt photo belongs to the business its uploader worked in when first storing it. A new
+ * path is stored by anyone who works in a business; a stored one is replaced only by its own
+ * uploader while still working there, never by another account.
+ */
+function receiptPhotoWrite(ctx: FileRuleContext): boolean {
+  const { stored, auth } = ctx;
+  if (auth === null) return false;
+  if (stored === null) return workingBusinessOf(ctx) !== null;
+  return stored.uid === auth.uid && (stored.businessId === null || roleIn(ctx, stored.businessId) !== null);
+}
+
+/** The people of the photo's business ask for its address (its uploader alone for one stored before businesses were kept). */
+function receiptPhotoRead(ctx: FileRuleContext): boolean {
+  const { stored, auth } = ctx;
+  if (auth === null) return false;
+  if (stored === null) return workingBusinessOf(ctx) !== null;
+  return stored.businessId === null ? stored.uid === auth.uid : roleIn(ctx, stored.businessId) !== null;
+}
+
+const ownProfilePhoto = (ctx: FileRuleContext) => ctx.auth !== null && ctx.auth.uid === ctx.params.uid;
 
 export const RULES: RuleSet = {
   documents: [
@@ -120,10 +142,15 @@ export const RULES: RuleSet = {
     ...BUSINESS_LIFECYCLE_RULES,
     ...ACCOUNT_RULES.documents,
   ],
+  queries: [
+    // One's own profile, asked for by its id.
+    { match: "users", allow: (ctx) => idHeldTo(ctx.query, (id) => ctx.auth !== null && id === ctx.auth.uid) },
+    ...BUSINESS_QUERY_RULES,
+  ],
   files: [
-    { match: "receipts/{name}.jpg", write: signedIn, read: signedIn },
-    // A profile photo is written only by the account it shows.
-    { match: "receipts/profiles/{uid}.jpg", write: (ctx) => ctx.auth !== null && ctx.auth.uid === ctx.params.uid, read: signedIn },
+    { match: "receipts/{name}.jpg", write: receiptPhotoWrite, read: receiptPhotoRead },
+    // A profile photo is the account's own, to store and to ask for.
+    { match: "receipts/profiles/{uid}.jpg", write: ownProfilePhoto, read: ownProfilePhoto },
   ],
   functions: { ...ACCOUNT_RULES.functions },
 };

@@ -2,6 +2,7 @@
 // (staffBatch.ts) and the permissions stored on the business record.
 import { valuesEqual, type DocData, type Value } from "../../core/backend/engine/index.ts";
 import { readTime } from "../../core/calendar/index.ts";
+import { isCustomAmountItem } from "../../core/records/saleRecord.ts";
 import { SUMMARY_NUMBER_FIELDS, type SummaryChange } from "../../core/summaries/summaryDelta.ts";
 import { isMapData, isNumber, mapOr, numberOr0, onlyFieldsChange, sameAmount, utcDayOf } from "./businessAccess.ts";
 import type { DocRuleContext } from "./ruleEngine.ts";
@@ -59,9 +60,32 @@ function discountAllowed(business: DocData, discount: number, subtotal: number):
   return discount <= limit || sameAmount(discount, limit);
 }
 
+/**
+ * A staff line sells at the product's stored selling price, so the discount permission and cap
+ * are the only way to a lower total. A free-amount line has no product and keeps its amount; a
+ * line of a product that is gone (or of another business) is refused, as no stored price backs it.
+ */
+function pricedAsStored(ctx: DocRuleContext, businessId: string, item: DocData): boolean {
+  if (isCustomAmountItem({ productId: item.productId as string })) return true;
+  const product = ctx.get(`products/${item.productId as string}`);
+  return product !== null && product.businessId === businessId && isNumber(product.sellingPrice) && sameAmount(item.price as number, product.sellingPrice);
+}
+
 function validSale(ctx: DocRuleContext, saleId: string, businessId: string, sale: DocData): boolean {
   const items = list(sale.items);
-  const linesValid = items.length > 0 && items.every((item) => isMapData(item) && isText(item.productId) && isNumber(item.price) && item.price >= 0 && Number.isInteger(item.quantity) && (item.quantity as number) > 0 && (item.costPrice === undefined || (isNumber(item.costPrice) && item.costPrice >= 0)));
+  const linesValid =
+    items.length > 0 &&
+    items.every(
+      (item) =>
+        isMapData(item) &&
+        isText(item.productId) &&
+        isNumber(item.price) &&
+        item.price >= 0 &&
+        Number.isInteger(item.quantity) &&
+        (item.quantity as number) > 0 &&
+        (item.costPrice === undefined || (isNumber(item.costPrice) && item.costPrice >= 0)) &&
+        pricedAsStored(ctx, businessId, item),
+    );
   if (!linesValid || !isNumber(sale.subtotal) || !isNumber(sale.total)) return false;
   const subtotal = (items as DocData[]).reduce((sum, item) => sum + (item.price as number) * (item.quantity as number), 0);
   const discount = sale.discountAmount === undefined ? 0 : sale.discountAmount;

@@ -51,7 +51,7 @@ export class DocumentService {
     return found;
   }
 
-  /** A query's answer at the current commit; every document in it must be readable by the caller. */
+  /** A query's answer at the current commit; its documents pass the document rules too, as a second guard. */
   query(query: Query, caller: Caller): { docs: StoredDoc[]; version: number } {
     const normalized = this.prepare(query, caller);
     const answer = { docs: runStoredQuery(this.store, normalized), version: this.store.currentVersion() };
@@ -65,13 +65,17 @@ export class DocumentService {
     return limit === undefined ? docs.length : Math.min(limit, docs.length);
   }
 
-  /** Validates and normalises a query and refuses one over a collection no rule lets the caller read. */
+  /**
+   * Validates and normalises a query and refuses it unless the query rules allow it for the
+   * caller from its filters alone, before it runs (for reads, counts and listeners alike).
+   */
   prepare(query: Query, caller: Caller): Query {
     validateQuery(query);
-    if (caller.kind === "client" && !this.rules.collectionReadable(query.collection)) {
+    const normalized = normalizeQuery(query);
+    if (caller.kind === "client" && !this.rules.allowsQuery({ auth: caller.auth, query: normalized, get: (p) => this.store.get(p)?.data ?? null })) {
       throw new BackendError("permission-denied", `Missing or insufficient permissions to query ${query.collection}`);
     }
-    return normalizeQuery(query);
+    return normalized;
   }
 
   /** Throws "permission-denied" unless the caller may read the document (null: missing). */

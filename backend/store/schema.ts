@@ -63,14 +63,16 @@ CREATE TABLE IF NOT EXISTS files (
   content_type TEXT NOT NULL,
   download_token TEXT NOT NULL,
   uid TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  business_id TEXT
 );
 CREATE TABLE IF NOT EXISTS upload_sessions (
   id TEXT PRIMARY KEY,
   path TEXT NOT NULL,
   size INTEGER NOT NULL,
   uid TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  business_id TEXT
 );
 CREATE TABLE IF NOT EXISTS analytics_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -80,6 +82,12 @@ CREATE TABLE IF NOT EXISTS analytics_events (
   created_at INTEGER NOT NULL
 );
 `;
+
+/** Columns added after a data folder may have been created: each is added when missing. */
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ["files", "business_id", "TEXT"],
+  ["upload_sessions", "business_id", "TEXT"],
+];
 
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
@@ -92,6 +100,10 @@ export function createSchema(db: Database.Database): void {
       db.exec(`INSERT OR IGNORE INTO client_seq (account, client_id, seq, result)
         SELECT COALESCE(uid, ''), client_id, seq, result FROM client_seq_by_client;
         DROP TABLE client_seq_by_client;`);
+    }
+    for (const [table, column, type] of ADDED_COLUMNS) {
+      const existing = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!existing.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
     }
   })();
 }

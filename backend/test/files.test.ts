@@ -1,5 +1,6 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DocData } from "../../core/backend/engine/index.ts";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 
@@ -10,6 +11,9 @@ beforeAll(async () => {
   server = await startTestServer({ maxUploadBytes: 64 * 1024 });
   user = await server.signUp();
   other = await server.signUp();
+  // Receipt photos belong to a business: the two accounts are its owner and a staff member.
+  const business: Record<string, DocData> = { [`businesses/${user.uid}`]: { ownerId: user.uid }, [`users/${user.uid}`]: { role: "owner", businessId: user.uid }, [`users/${other.uid}`]: { role: "staff", businessId: user.uid } };
+  await server.services.documents.commit({ writes: Object.entries(business).map(([path, data]) => ({ kind: "set", path, data })) }, { kind: "server" });
 });
 afterAll(() => server.stop());
 

@@ -2,7 +2,7 @@
 // screens go on at once, offline too. A stock receipt is an increment and adds up with sales made
 // meanwhile; a correction sets the count. Crossing the low-stock threshold is folded into today's
 // summaries; the business's own low-stock count only follows products added and deleted.
-import { backendClient, doc, getDocs, increment, limit, query, serverTimestamp, writeBatch, type Db } from "../../core/backend/index.ts";
+import { backendClient, doc, getDocs, increment, limit, query, serverTimestamp, where, writeBatch, type Db } from "../../core/backend/index.ts";
 import type { ProductRecord, StockLogEntry } from "../records/index.ts";
 import { calcLowStockDelta, isLowStock, updateSummaryDoc } from "../summaries/index.ts";
 import { cleanData } from "./cleanData.ts";
@@ -86,7 +86,7 @@ export async function deleteProduct(businessId: string, productId: string, wasLo
   const batch = writeBatch(db);
   batch.delete(productRef(db, productId));
   try {
-    const log = await getDocs(query(stockLogCollection(db, productId), limit(STOCK_LOG_DELETIONS)));
+    const log = await getDocs(query(stockLogCollection(db, productId), where("businessId", "==", businessId), limit(STOCK_LOG_DELETIONS)));
     for (const entry of log.docs) batch.delete(entry.ref);
   } catch {
     // The log stays; the product goes all the same.

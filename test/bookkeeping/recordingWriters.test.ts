@@ -47,7 +47,8 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
 
   async function openShop() {
     shop = await shops.openShop({ staffCanDiscount: true, maxStaffDiscountType: "percentage", maxStaffDiscountValue: 20 });
-    await shops.addProducts(shop.businessId, { p1: { stock: 10, costPrice: 300 }, p2: { stock: 10, costPrice: 300 } });
+    // Lines sell at the products' stored prices, as the cart takes them.
+    await shops.addProducts(shop.businessId, { p1: { stock: 10, costPrice: 300 }, p2: { stock: 10, costPrice: 300, sellingPrice: 1000 } });
     db = (await shops.device(uid(shop))).db;
   }
 
@@ -111,6 +112,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
 
   it("a 15% discount on 1050 is kept unrounded on the sale and in the summaries", async () => {
     await openShop();
+    await shops.addProducts(shop.businessId, { p1: { stock: 10, sellingPrice: 1050 } });
     const lines: Line[] = [{ productId: "p1", price: 1050, quantity: 1 }];
     const sale = cartSale(uid(shop), lines, { discountType: "percentage", discountValue: 15, discountAmount: 157.5 });
     const { saleId, transId } = await completeSale(shop.businessId, sale, lineCategories(lines), describeSale(lines), 300, db);

@@ -41,7 +41,7 @@ interface Open {
 
 async function openShop(): Promise<Open> {
   const shop = await shops.openShop({ staffCanDiscount: true });
-  await shops.addProducts(shop.businessId, { p1: { stock: 10 }, p2: { stock: 10 } });
+  await shops.addProducts(shop.businessId, { p1: { stock: 10 }, p2: { stock: 10, sellingPrice: 1000 } });
   return { shop, owner: (await shops.device(shop.ownerId)).db, staff: (await shops.device(shop.staffId)).db };
 }
 

@@ -34,7 +34,10 @@ beforeAll(async () => {
     return response;
   };
   client = embeddedClient(service.url, { fetchImpl });
-  await createUserWithEmailAndPassword(client.auth, "files@example.com", "secret-pass");
+  const { user } = await createUserWithEmailAndPassword(client.auth, "files@example.com", "secret-pass");
+  // Receipt photos belong to a business: the account owns one.
+  const records: Record<string, Record<string, string>> = { [`businesses/${user.uid}`]: { ownerId: user.uid }, [`users/${user.uid}`]: { role: "owner", businessId: user.uid } };
+  await service.services.documents.commit({ writes: Object.entries(records).map(([path, data]) => ({ kind: "set", path, data })) }, { kind: "server" });
 });
 afterAll(() => service.stop());
 

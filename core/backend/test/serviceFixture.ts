@@ -23,6 +23,7 @@ const OPEN_BUT_SALES: RuleSet = {
       delete: (ctx) => !ctx.path.startsWith("sales/"),
     },
   ],
+  queries: [{ match: "{path=**}", allow: () => true }],
   files: [{ match: "{path=**}", write: (ctx) => ctx.auth !== null }],
   functions: {},
 };
