@@ -20,6 +20,7 @@ const SIGNED_IN_ONLY: RuleSet = {
       delete: (ctx) => ctx.auth !== null,
     },
   ],
+  queries: [{ match: "{path=**}", allow: (ctx) => ctx.auth !== null }],
   files: [],
   functions: {},
 };
