@@ -18,7 +18,8 @@ import path from "node:path";
  * SMS_DEV_OUTBOX          "on": SMS codes are written to sms-outbox.txt in the data folder, for development
  *                         (default off; `npm start` turns it on for a fresh local install)
  * OPERATOR_EMAILS         comma-separated e-mail addresses of console operators, besides those added with
- *                         `npm run operator -- add EMAIL` (default none)
+ *                         `npm run operator -- add EMAIL`; an address without an account gets one with no
+ *                         password, which that command sets (default none)
  * AUTH_EMAIL_DOMAIN       domain of the sign-in e-mail addresses made from phone numbers; the pages'
  *                         VITE_AUTH_EMAIL_DOMAIN must be the same (default phone.zenta.local)
  * ZENTA_OTP_SECONDS       how long an SMS code stays valid (default 600)

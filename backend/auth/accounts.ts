@@ -79,10 +79,18 @@ export class Accounts {
   async signUp(email: unknown, password: unknown): Promise<AuthTokens> {
     const address = checkEmail(email);
     const hash = await hashPassword(checkPassword(password));
-    if (this.statements.byEmail.get(address)) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
-    const uid = crypto.randomBytes(21).toString("base64url");
-    this.statements.insert.run(uid, address, hash, Date.now());
-    return this.startSession(uid, {});
+    return this.startSession(this.insertAccount(address, hash), {});
+  }
+
+  /** An account made by the service's own tools for an address; it has no password until one is set. */
+  reserveAccount(email: unknown): string {
+    return this.insertAccount(checkEmail(email), null);
+  }
+
+  /** A new password set by the service's own tools; every session of the account ends. */
+  async setPassword(uid: string, password: string): Promise<void> {
+    this.statements.setPassword.run(await hashPassword(checkPassword(password)), uid);
+    this.refreshTokens.revokeAll(uid);
   }
 
   async signInWithPassword(email: unknown, password: unknown): Promise<AuthTokens> {
@@ -148,6 +156,13 @@ export class Accounts {
 
   signOut(refreshToken: unknown): void {
     if (typeof refreshToken === "string") this.refreshTokens.revoke(refreshToken);
+  }
+
+  private insertAccount(address: string, passwordHash: string | null): string {
+    if (this.statements.byEmail.get(address)) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
+    const uid = crypto.randomBytes(21).toString("base64url");
+    this.statements.insert.run(uid, address, passwordHash, Date.now());
+    return uid;
   }
 
   private async startSession(uid: string, claims: CustomClaims, authTime = Math.floor(Date.now() / 1000)): Promise<AuthTokens> {
