@@ -4,6 +4,8 @@ import { analyticsRoutes } from "./http/analyticsRoutes.ts";
 import { authRoutes } from "./http/authRoutes.ts";
 import { dbRoutes } from "./http/dbRoutes.ts";
 import { functionRoutes } from "./http/functionRoutes.ts";
+import { OriginPolicy } from "./http/origins.ts";
+import { sendJson } from "./http/respond.ts";
 import { createRouter } from "./http/router.ts";
 import { storageRoutes } from "./http/storageRoutes.ts";
 import { ListenHub } from "./listen/listenHub.ts";
@@ -28,6 +30,8 @@ export interface StartOptions {
   rules?: RuleSet;
 }
 
+const pathOf = (requestUrl: string | undefined) => URL.parse(requestUrl ?? "/", "http://localhost")?.pathname ?? "";
+
 /** Starts the service; settings not given take their defaults. */
 export async function startServer(given: Partial<ServerSettings>, options: StartOptions = {}): Promise<RunningServer> {
   const settings = withDefaults(given);
@@ -39,11 +43,20 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
     () => url,
     (req, res) => servePages(settings.pagesDir, req, res),
   );
-  const server = http.createServer(router);
+  // Set once the service listens, before any request can arrive.
+  let origins: OriginPolicy;
+  const server = http.createServer((req, res) => {
+    if (pathOf(req.url).startsWith("/api/") && !origins.allows(req)) {
+      sendJson(res, 403, { error: { code: "permission-denied", message: "Requests from the pages of other sites are refused" } });
+      return;
+    }
+    router(req, res);
+  });
   const hub = new ListenHub(services);
   server.on("upgrade", (req, socket, head) => {
-    if (URL.parse(req.url ?? "/", "http://localhost")?.pathname === "/api/listen") hub.handleUpgrade(req, socket, head);
-    else socket.destroy();
+    if (pathOf(req.url) !== "/api/listen") socket.destroy();
+    else if (!origins.allows(req)) socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+    else hub.handleUpgrade(req, socket, head);
   });
   const sockets = new Set<Socket>();
   server.on("connection", (socket) => {
@@ -61,6 +74,7 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
   url = `http://${host}:${port}`;
+  origins = new OriginPolicy(url, settings.publicUrl, settings.allowedOrigins);
 
   let closing: Promise<void> | null = null;
   return {

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { parseOrigins } from "./http/origins.ts";
 
 /**
  * Every setting of the embedded service, read once from the environment.
@@ -7,6 +8,8 @@ import path from "node:path";
  * ZENTA_PORT              port to listen on (default 8080; 0 picks a free one)
  * ZENTA_PAGES_DIR         folder of the built pages (default ./dist)
  * ZENTA_PUBLIC_URL        address put into download links (default: the address the request came to)
+ * ZENTA_ALLOWED_ORIGINS   comma-separated addresses of other pages that may call the service, besides its own
+ *                         address and the loopback and numeric addresses it is reached at (default none)
  * ZENTA_DB_SYNC           "full" (default: a commit survives a power cut) or "normal" (survives a crash)
  * ZENTA_MAX_REQUEST_BYTES largest JSON request body (default 11 MiB: a full batch of large documents)
  * ZENTA_MAX_UPLOAD_BYTES  largest stored file (default 10 MiB)
@@ -35,6 +38,8 @@ export interface ServerSettings {
   port: number;
   pagesDir: string;
   publicUrl: string | null;
+  /** Origins, as the browser names them. */
+  allowedOrigins: string[];
   dbSync: "full" | "normal";
   maxRequestBytes: number;
   maxUploadBytes: number;
@@ -68,6 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: integer(env, "ZENTA_PORT", 8080, 0, 65535),
     pagesDir: path.resolve(env.ZENTA_PAGES_DIR ?? "dist"),
     publicUrl: env.ZENTA_PUBLIC_URL ? env.ZENTA_PUBLIC_URL.replace(/\/+$/, "") : null,
+    allowedOrigins: parseOrigins("ZENTA_ALLOWED_ORIGINS", env.ZENTA_ALLOWED_ORIGINS),
     dbSync,
     maxRequestBytes: integer(env, "ZENTA_MAX_REQUEST_BYTES", 11 * 1024 * 1024, 1024),
     maxUploadBytes: integer(env, "ZENTA_MAX_UPLOAD_BYTES", 10 * 1024 * 1024, 1),
