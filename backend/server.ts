@@ -43,8 +43,7 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
     () => url,
     (req, res) => servePages(settings.pagesDir, req, res),
   );
-  // Set once the service listens, before any request can arrive.
-  let origins: OriginPolicy;
+  const origins = new OriginPolicy(() => url, settings.publicUrl, settings.allowedOrigins);
   const server = http.createServer((req, res) => {
     if (pathOf(req.url).startsWith("/api/") && !origins.allows(req)) {
       sendJson(res, 403, { error: { code: "permission-denied", message: "Requests from the pages of other sites are refused" } });
@@ -74,7 +73,6 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
   url = `http://${host}:${port}`;
-  origins = new OriginPolicy(url, settings.publicUrl, settings.allowedOrigins);
 
   let closing: Promise<void> | null = null;
   return {

@@ -10,18 +10,21 @@ import type { IncomingMessage } from "node:http";
  * or "localhost" (no other site can be reached under those names).
  */
 export class OriginPolicy {
-  private readonly allowed: ReadonlySet<string>;
+  private readonly named: ReadonlySet<string>;
 
-  constructor(listeningUrl: string, publicUrl: string | null, named: readonly string[]) {
-    const own = new URL(listeningUrl);
-    const loopback = ["localhost", "127.0.0.1", "[::1]"].map((host) => `${own.protocol}//${host}:${own.port}`);
-    this.allowed = new Set([own.origin, ...loopback, ...(publicUrl ? [new URL(publicUrl).origin] : []), ...named]);
+  constructor(
+    private readonly listeningUrl: () => string,
+    publicUrl: string | null,
+    named: readonly string[],
+  ) {
+    this.named = new Set([...(publicUrl ? [new URL(publicUrl).origin] : []), ...named]);
   }
 
   allows(req: IncomingMessage): boolean {
     const origin = req.headers.origin;
-    if (origin === undefined) return true;
-    if (this.allowed.has(origin)) return true;
+    if (origin === undefined || this.named.has(origin)) return true;
+    const own = new URL(this.listeningUrl());
+    if (origin === own.origin || ["localhost", "127.0.0.1", "[::1]"].some((host) => origin === `${own.protocol}//${host}:${own.port}`)) return true;
     const host = req.headers.host;
     if (!host || (origin !== `http://${host}` && origin !== `https://${host}`)) return false;
     const hostname = URL.parse(origin)?.hostname.replace(/^\[|\]$/g, "") ?? "";
