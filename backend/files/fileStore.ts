@@ -2,6 +2,7 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { BackendError } from "../../core/backend/engine/index.ts";
+import { PRIVATE_FILE_MODE, privateFolder } from "../privateFiles.ts";
 import type { Db } from "../store/database.ts";
 import { looksLikeJpeg } from "./filePaths.ts";
 
@@ -47,8 +48,8 @@ export class FileStore {
   ) {
     this.filesDir = path.join(dataDir, "files");
     this.partsDir = path.join(dataDir, "uploads");
-    fs.mkdirSync(this.filesDir, { recursive: true });
-    fs.mkdirSync(this.partsDir, { recursive: true });
+    privateFolder(this.filesDir);
+    privateFolder(this.partsDir);
     this.statements = {
       insertSession: db.prepare("INSERT INTO upload_sessions (id, path, size, uid, created_at) VALUES (?, ?, ?, ?, ?)"),
       session: db.prepare<[string], SessionRow>("SELECT id, path, size, uid, created_at FROM upload_sessions WHERE id = ?"),
@@ -74,7 +75,7 @@ export class FileStore {
 
   startUpload(filePath: string, size: number, uid: string): string {
     const id = crypto.randomBytes(18).toString("base64url");
-    fs.writeFileSync(this.partFile(id), "");
+    fs.writeFileSync(this.partFile(id), "", { mode: PRIVATE_FILE_MODE });
     this.statements.insertSession.run(id, filePath, size, uid, Date.now());
     return id;
   }
@@ -128,7 +129,7 @@ export class FileStore {
   /** A new download token each time, so an address handed out for an older photo stops working. */
   private store(filePath: string, part: string, uid: string): StoredFile {
     const target = path.join(this.filesDir, filePath);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
+    privateFolder(path.dirname(target));
     fs.renameSync(part, target);
     const size = fs.statSync(target).size;
     const downloadToken = crypto.randomBytes(24).toString("base64url");
@@ -166,7 +167,7 @@ export class FileStore {
 }
 
 function appendDurably(file: string, bytes: Buffer): void {
-  const fd = fs.openSync(file, "a");
+  const fd = fs.openSync(file, "a", PRIVATE_FILE_MODE);
   try {
     fs.writeSync(fd, bytes);
     fs.fsyncSync(fd);
