@@ -28,6 +28,9 @@ import { parseOrigins } from "./http/origins.ts";
  * ZENTA_OTP_SECONDS       how long an SMS code stays valid (default 600)
  * ZENTA_OTP_RESEND_SECONDS wait before another code goes to the same number (default 60)
  * ZENTA_OTP_MAX_SENDS     codes sent to one number within an hour (default 5)
+ * ZENTA_OTP_MAX_SENDS_PER_ADDRESS codes one caller's network address may have sent within an hour, to any
+ *                         numbers (default 30; behind a forwarder its callers share its address)
+ * ZENTA_OTP_MAX_SENDS_TOTAL codes the service sends within an hour, to all numbers together (default 300)
  * ZENTA_PIN_MAX_FAILURES  wrong PINs, or wrong codes, per number within the sign-in window before it is locked (default 5)
  * ZENTA_PIN_LOCKOUT_SECONDS how long a number stays locked after that (default 900)
  * Fixed limits: a document holds at most 1 MiB (as encoded JSON); a batch at most 500 writes.
@@ -58,6 +61,8 @@ export interface ServerSettings {
   otpSeconds: number;
   otpResendSeconds: number;
   otpMaxSends: number;
+  otpMaxSendsPerAddress: number;
+  otpMaxSendsTotal: number;
   pinMaxFailures: number;
   pinLockoutSeconds: number;
 }
@@ -93,6 +98,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     otpSeconds: integer(env, "ZENTA_OTP_SECONDS", 600, 1),
     otpResendSeconds: integer(env, "ZENTA_OTP_RESEND_SECONDS", 60, 0),
     otpMaxSends: integer(env, "ZENTA_OTP_MAX_SENDS", 5, 1),
+    otpMaxSendsPerAddress: integer(env, "ZENTA_OTP_MAX_SENDS_PER_ADDRESS", 30, 1),
+    otpMaxSendsTotal: integer(env, "ZENTA_OTP_MAX_SENDS_TOTAL", 300, 1),
     pinMaxFailures: integer(env, "ZENTA_PIN_MAX_FAILURES", 5, 1),
     pinLockoutSeconds: integer(env, "ZENTA_PIN_LOCKOUT_SECONDS", 900, 1),
   };
