@@ -11,7 +11,7 @@ import { storageRoutes } from "./http/storageRoutes.ts";
 import { ListenHub } from "./listen/listenHub.ts";
 import { closeServices, openServices, type Services } from "./services.ts";
 import { withDefaults, type ServerSettings } from "./settings.ts";
-import { servePages } from "./staticFiles.ts";
+import { PageServer } from "./staticFiles.ts";
 import type { FunctionHandler } from "./functions/registry.ts";
 import type { RuleSet } from "./rules/ruleEngine.ts";
 
@@ -37,11 +37,16 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
   const settings = withDefaults(given);
   const services = await openServices(settings, options.rules);
   let url = "";
+  const pages = new PageServer(settings.pagesDir, settings.publicUrl);
   const router = createRouter(
     [...dbRoutes, ...authRoutes, ...storageRoutes, ...functionRoutes, ...analyticsRoutes],
     services,
     () => url,
-    (req, res) => servePages(settings.pagesDir, req, res),
+    (req, res) =>
+      pages.serve(req, res).catch((error: unknown) => {
+        console.error("A page could not be served:", error);
+        res.destroy();
+      }),
   );
   const origins = new OriginPolicy(() => url, settings.publicUrl, settings.allowedOrigins);
   const server = http.createServer((req, res) => {
