@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { cacheWorkerOptions } from "./shell/webShell/cacheWorkerOptions.ts";
+import { pageOriginsPlugin } from "./backend/pageOrigins.ts";
 
 // Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
 process.env.TZ ??= "Africa/Addis_Ababa";
@@ -11,7 +12,7 @@ process.env.TZ ??= "Africa/Addis_Ababa";
 const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts"];
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), VitePWA(cacheWorkerOptions)],
+  plugins: [react(), tailwindcss(), VitePWA(cacheWorkerOptions), pageOriginsPlugin()],
   build: { outDir: "dist", emptyOutDir: true },
   // `npm run dev` serves the pages with live reload; the service (`npm start`) answers the rest.
   server: {

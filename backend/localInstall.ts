@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { SMS_OUTBOX_FILE } from "./functions/accounts/smsSender.ts";
+import { PRIVATE_FILE_MODE, privateFolder } from "./privateFiles.ts";
 import type { ServerSettings } from "./settings.ts";
 
 /** Settings of this machine's own install, kept in its data folder; the environment overrides them. */
@@ -19,8 +20,8 @@ export function applyLocalInstall(env: NodeJS.ProcessEnv): { created: boolean; f
   const file = path.join(dataDir, INSTALL_FILE);
   const created = !fs.existsSync(dataDir) || fs.readdirSync(dataDir).length === 0;
   if (created) {
-    fs.mkdirSync(dataDir, { recursive: true });
-    fs.writeFileSync(file, JSON.stringify(FRESH_INSTALL, null, 2) + "\n");
+    privateFolder(dataDir);
+    fs.writeFileSync(file, JSON.stringify(FRESH_INSTALL, null, 2) + "\n", { mode: PRIVATE_FILE_MODE });
   }
   if (fs.existsSync(file)) {
     const saved = JSON.parse(fs.readFileSync(file, "utf8")) as Record<string, unknown>;

@@ -18,7 +18,7 @@ try {
   if (command === "add") {
     const { password } = await addOperator(services, email);
     console.log(`${email} is an operator of the console (the /admin address).`);
-    if (password) console.log(`A new account was made for it. Its password, shown only this once: ${password}`);
+    console.log(`Its password, shown only this once: ${password} (any earlier password and session of the account has ended)`);
   } else if (command === "remove") {
     await removeOperator(services, email);
     console.log(`${email} is no longer an operator added by this command.`);

@@ -4,12 +4,14 @@ import { analyticsRoutes } from "./http/analyticsRoutes.ts";
 import { authRoutes } from "./http/authRoutes.ts";
 import { dbRoutes } from "./http/dbRoutes.ts";
 import { functionRoutes } from "./http/functionRoutes.ts";
+import { OriginPolicy } from "./http/origins.ts";
+import { sendJson } from "./http/respond.ts";
 import { createRouter } from "./http/router.ts";
 import { storageRoutes } from "./http/storageRoutes.ts";
 import { ListenHub } from "./listen/listenHub.ts";
 import { closeServices, openServices, type Services } from "./services.ts";
 import { withDefaults, type ServerSettings } from "./settings.ts";
-import { servePages } from "./staticFiles.ts";
+import { PageServer } from "./staticFiles.ts";
 import type { FunctionHandler } from "./functions/registry.ts";
 import type { RuleSet } from "./rules/ruleEngine.ts";
 
@@ -28,22 +30,37 @@ export interface StartOptions {
   rules?: RuleSet;
 }
 
+const pathOf = (requestUrl: string | undefined) => URL.parse(requestUrl ?? "/", "http://localhost")?.pathname ?? "";
+
 /** Starts the service; settings not given take their defaults. */
 export async function startServer(given: Partial<ServerSettings>, options: StartOptions = {}): Promise<RunningServer> {
   const settings = withDefaults(given);
   const services = await openServices(settings, options.rules);
   let url = "";
+  const pages = new PageServer(settings.pagesDir, settings.publicUrl);
   const router = createRouter(
     [...dbRoutes, ...authRoutes, ...storageRoutes, ...functionRoutes, ...analyticsRoutes],
     services,
     () => url,
-    (req, res) => servePages(settings.pagesDir, req, res),
+    (req, res) =>
+      pages.serve(req, res).catch((error: unknown) => {
+        console.error("A page could not be served:", error);
+        res.destroy();
+      }),
   );
-  const server = http.createServer(router);
+  const origins = new OriginPolicy(() => url, settings.publicUrl, settings.allowedOrigins);
+  const server = http.createServer((req, res) => {
+    if (pathOf(req.url).startsWith("/api/") && !origins.allows(req)) {
+      sendJson(res, 403, { error: { code: "permission-denied", message: "Requests from the pages of other sites are refused" } });
+      return;
+    }
+    router(req, res);
+  });
   const hub = new ListenHub(services);
   server.on("upgrade", (req, socket, head) => {
-    if (URL.parse(req.url ?? "/", "http://localhost")?.pathname === "/api/listen") hub.handleUpgrade(req, socket, head);
-    else socket.destroy();
+    if (pathOf(req.url) !== "/api/listen") socket.destroy();
+    else if (!origins.allows(req)) socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+    else hub.handleUpgrade(req, socket, head);
   });
   const sockets = new Set<Socket>();
   server.on("connection", (socket) => {

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { parseOrigins } from "./http/origins.ts";
 
 /**
  * Every setting of the embedded service, read once from the environment.
@@ -7,6 +8,8 @@ import path from "node:path";
  * ZENTA_PORT              port to listen on (default 8080; 0 picks a free one)
  * ZENTA_PAGES_DIR         folder of the built pages (default ./dist)
  * ZENTA_PUBLIC_URL        address put into download links (default: the address the request came to)
+ * ZENTA_ALLOWED_ORIGINS   comma-separated addresses of other pages that may call the service, besides its own
+ *                         address and the loopback and numeric addresses it is reached at (default none)
  * ZENTA_DB_SYNC           "full" (default: a commit survives a power cut) or "normal" (survives a crash)
  * ZENTA_MAX_REQUEST_BYTES largest JSON request body (default 11 MiB: a full batch of large documents)
  * ZENTA_MAX_UPLOAD_BYTES  largest stored file (default 10 MiB)
@@ -18,12 +21,16 @@ import path from "node:path";
  * SMS_DEV_OUTBOX          "on": SMS codes are written to sms-outbox.txt in the data folder, for development
  *                         (default off; `npm start` turns it on for a fresh local install)
  * OPERATOR_EMAILS         comma-separated e-mail addresses of console operators, besides those added with
- *                         `npm run operator -- add EMAIL` (default none)
+ *                         `npm run operator -- add EMAIL`; an address without an account gets one with no
+ *                         password, which that command sets (default none)
  * AUTH_EMAIL_DOMAIN       domain of the sign-in e-mail addresses made from phone numbers; the pages'
  *                         VITE_AUTH_EMAIL_DOMAIN must be the same (default phone.zenta.local)
  * ZENTA_OTP_SECONDS       how long an SMS code stays valid (default 600)
  * ZENTA_OTP_RESEND_SECONDS wait before another code goes to the same number (default 60)
  * ZENTA_OTP_MAX_SENDS     codes sent to one number within an hour (default 5)
+ * ZENTA_OTP_MAX_SENDS_PER_ADDRESS codes one caller's network address may have sent within an hour, to any
+ *                         numbers (default 30; behind a forwarder its callers share its address)
+ * ZENTA_OTP_MAX_SENDS_TOTAL codes the service sends within an hour, to all numbers together (default 300)
  * ZENTA_PIN_MAX_FAILURES  wrong PINs, or wrong codes, per number within the sign-in window before it is locked (default 5)
  * ZENTA_PIN_LOCKOUT_SECONDS how long a number stays locked after that (default 900)
  * Fixed limits: a document holds at most 1 MiB (as encoded JSON); a batch at most 500 writes.
@@ -34,6 +41,8 @@ export interface ServerSettings {
   port: number;
   pagesDir: string;
   publicUrl: string | null;
+  /** Origins, as the browser names them. */
+  allowedOrigins: string[];
   dbSync: "full" | "normal";
   maxRequestBytes: number;
   maxUploadBytes: number;
@@ -52,6 +61,8 @@ export interface ServerSettings {
   otpSeconds: number;
   otpResendSeconds: number;
   otpMaxSends: number;
+  otpMaxSendsPerAddress: number;
+  otpMaxSendsTotal: number;
   pinMaxFailures: number;
   pinLockoutSeconds: number;
 }
@@ -67,6 +78,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: integer(env, "ZENTA_PORT", 8080, 0, 65535),
     pagesDir: path.resolve(env.ZENTA_PAGES_DIR ?? "dist"),
     publicUrl: env.ZENTA_PUBLIC_URL ? env.ZENTA_PUBLIC_URL.replace(/\/+$/, "") : null,
+    allowedOrigins: parseOrigins("ZENTA_ALLOWED_ORIGINS", env.ZENTA_ALLOWED_ORIGINS),
     dbSync,
     maxRequestBytes: integer(env, "ZENTA_MAX_REQUEST_BYTES", 11 * 1024 * 1024, 1024),
     maxUploadBytes: integer(env, "ZENTA_MAX_UPLOAD_BYTES", 10 * 1024 * 1024, 1),
@@ -86,6 +98,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     otpSeconds: integer(env, "ZENTA_OTP_SECONDS", 600, 1),
     otpResendSeconds: integer(env, "ZENTA_OTP_RESEND_SECONDS", 60, 0),
     otpMaxSends: integer(env, "ZENTA_OTP_MAX_SENDS", 5, 1),
+    otpMaxSendsPerAddress: integer(env, "ZENTA_OTP_MAX_SENDS_PER_ADDRESS", 30, 1),
+    otpMaxSendsTotal: integer(env, "ZENTA_OTP_MAX_SENDS_TOTAL", 300, 1),
     pinMaxFailures: integer(env, "ZENTA_PIN_MAX_FAILURES", 5, 1),
     pinLockoutSeconds: integer(env, "ZENTA_PIN_LOCKOUT_SECONDS", 900, 1),
   };

@@ -1,6 +1,10 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { PAGE_ORIGINS_FILE, type PageOrigins } from "./pageOrigins.ts";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -20,45 +24,176 @@ const MIME: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** Types worth compressing; images, fonts and sounds are compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg", ".txt", ".ttf", ".ico", ".wav"]);
+const ENCODERS = {
+  br: (bytes: Buffer) => promisify(zlib.brotliCompress)(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
+  gzip: (bytes: Buffer) => promisify(zlib.gzip)(bytes, { level: 9 }),
+};
+type Encoding = keyof typeof ENCODERS;
+
+interface PageFile {
+  mtimeMs: number;
+  size: number;
+  bytes: Buffer;
+  /** Compressed once per file and encoding, on first request; null when that would not make it smaller. */
+  encoded: Map<Encoding, Promise<Buffer | null>>;
+}
+
+/** Classic scripts written into a page (the pre-paint theme); they run only by their hashes. */
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
 /**
- * Serves the built pages. The decoded request path is resolved inside the pages folder
- * and anything that would land outside it is refused; unknown paths get the index page,
- * because the application chooses its screens itself.
+ * Serves the built pages, compressed (brotli or gzip, as the browser accepts) and with a
+ * content security policy: scripts, styles, fonts, workers and connections from the app's own
+ * origin (and the few other sites the build names), the page's own inline scripts by their
+ * hashes, never inside another site's frame. The decoded request path is resolved inside the
+ * pages folder and anything that would land outside it is refused; unknown paths get the index
+ * page, because the application chooses its screens itself.
  */
-export function servePages(pagesDir: string, req: IncomingMessage, res: ServerResponse): void {
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    res.writeHead(405, { Allow: "GET, HEAD" }).end();
-    return;
+export class PageServer {
+  private readonly root: string;
+  private readonly files = new Map<string, PageFile>();
+  private madePolicy: { page: PageFile | null; originsFile: PageFile | null; text: string } | null = null;
+
+  constructor(
+    pagesDir: string,
+    private readonly publicUrl: string | null,
+  ) {
+    this.root = path.resolve(pagesDir);
   }
-  let pathname: string;
+
+  async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { Allow: "GET, HEAD" }).end();
+      return;
+    }
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const candidate = path.resolve(this.root, "." + pathname);
+    const inside = candidate === this.root || candidate.startsWith(this.root + path.sep);
+    if (!inside || pathname.includes("\0")) {
+      res.writeHead(403).end();
+      return;
+    }
+    const index = path.join(this.root, "index.html");
+    const file = isFile(candidate) ? candidate : index;
+    const page = this.load(file);
+    if (!page) {
+      res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" }).end("The pages are not built yet (npm run build).");
+      return;
+    }
+    const extension = path.extname(file).toLowerCase();
+    const accepted = COMPRESSIBLE.has(extension) ? acceptedEncoding(req.headers["accept-encoding"]) : null;
+    const compressed = accepted ? await this.encoded(page, accepted) : null;
+    const encoding = compressed ? accepted : null;
+    const body = compressed ?? page.bytes;
+    res.writeHead(200, {
+      "Content-Type": MIME[extension] ?? "application/octet-stream",
+      "Content-Length": body.length,
+      // Hashed assets never change; the index page, the cache worker and the manifest must always be fetched anew.
+      "Cache-Control": file.startsWith(path.join(this.root, "assets") + path.sep) ? "public, max-age=31536000, immutable" : "no-cache",
+      Vary: "Accept-Encoding",
+      ...(encoding ? { "Content-Encoding": encoding } : {}),
+      "Content-Security-Policy": this.policy(index),
+      "X-Frame-Options": "DENY",
+      "X-Content-Type-Options": "nosniff",
+      "Referrer-Policy": "same-origin",
+    });
+    res.end(req.method === "HEAD" ? undefined : body);
+  }
+
+  /** The file's bytes, read again when it changed on disk (a new build), or null when it cannot be read. */
+  private load(file: string): PageFile | null {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      this.files.delete(file);
+      return null;
+    }
+    const known = this.files.get(file);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
+    const page: PageFile = { mtimeMs: stat.mtimeMs, size: stat.size, bytes: fs.readFileSync(file), encoded: new Map() };
+    this.files.set(file, page);
+    return page;
+  }
+
+  private encoded(page: PageFile, encoding: Encoding): Promise<Buffer | null> {
+    let encoded = page.encoded.get(encoding);
+    if (!encoded) {
+      encoded = ENCODERS[encoding](page.bytes).then((bytes) => (bytes.length < page.bytes.length ? bytes : null));
+      page.encoded.set(encoding, encoded);
+    }
+    return encoded;
+  }
+
+  /** The policy, made again only when the index page or the origins file changed. */
+  private policy(index: string): string {
+    const page = this.load(index);
+    const originsFile = this.load(path.join(this.root, PAGE_ORIGINS_FILE));
+    const made = this.madePolicy;
+    if (made && made.page === page && made.originsFile === originsFile) return made.text;
+    const text = this.makePolicy(page, originsFile);
+    this.madePolicy = { page, originsFile, text };
+    return text;
+  }
+
+  private makePolicy(page: PageFile | null, originsFile: PageFile | null): string {
+    const hashes = [...(page?.bytes.toString("utf8") ?? "").matchAll(INLINE_SCRIPT)].map(
+      ([, script]) => `'sha256-${crypto.createHash("sha256").update(script).digest("base64")}'`,
+    );
+    const outside = outsideOrigins(originsFile);
+    // Download addresses of stored photos name the public address when one is set.
+    const own = ["'self'", ...(this.publicUrl ? [new URL(this.publicUrl).origin] : [])];
+    return [
+      "default-src 'self'",
+      `script-src 'self' ${hashes.join(" ")}`.trim(),
+      // The animations set style attributes.
+      "style-src 'self' 'unsafe-inline'",
+      `img-src ${own.join(" ")} data: blob: https:`,
+      "font-src 'self' data:",
+      `connect-src ${[...own, ...outside.connect].join(" ")}`,
+      `media-src ${[...own, ...outside.media].join(" ")}`,
+      "worker-src 'self'",
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join("; ");
+  }
+
+}
+
+/** The build's list of other sites, each checked to be a bare origin before it goes into the policy. */
+function outsideOrigins(file: PageFile | null): PageOrigins {
   try {
-    pathname = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
+    const read = JSON.parse(file?.bytes.toString("utf8") ?? "{}") as Partial<PageOrigins>;
+    const origins = (list: unknown) => (Array.isArray(list) ? list.filter((o): o is string => typeof o === "string" && /^https?:\/\/[^\s;,'/]+$/.test(o)) : []);
+    return { connect: origins(read.connect), media: origins(read.media) };
   } catch {
-    res.writeHead(400).end();
-    return;
+    return { connect: [], media: [] };
   }
-  const root = path.resolve(pagesDir);
-  const candidate = path.resolve(root, "." + pathname);
-  const inside = candidate === root || candidate.startsWith(root + path.sep);
-  if (!inside || pathname.includes("\0")) {
-    res.writeHead(403).end();
-    return;
-  }
-  let file = candidate;
-  if (!isFile(file)) file = path.join(root, "index.html");
-  if (!isFile(file)) {
-    res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" }).end("The pages are not built yet (npm run build).");
-    return;
-  }
-  const type = MIME[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-  // Hashed assets never change; the index page must always be fetched anew.
-  const cache = file.includes(`${path.sep}assets${path.sep}`) ? "public, max-age=31536000, immutable" : "no-cache";
-  res.writeHead(200, { "Content-Type": type, "Cache-Control": cache, "X-Content-Type-Options": "nosniff" });
-  if (req.method === "HEAD") {
-    res.end();
-    return;
-  }
-  fs.createReadStream(file).pipe(res);
+}
+
+/** Brotli when the browser takes it, else gzip, else none ("q=0" refuses an encoding). */
+function acceptedEncoding(header: string | undefined): Encoding | null {
+  const accepted = new Set(
+    (header ?? "")
+      .split(",")
+      .map((part) => part.trim().toLowerCase().split(";"))
+      .filter(([, ...params]) => !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p)))
+      .map(([name]) => name.trim()),
+  );
+  if (accepted.has("br")) return "br";
+  if (accepted.has("gzip") || accepted.has("*")) return "gzip";
+  return null;
 }
 
 function isFile(p: string): boolean {

@@ -29,7 +29,9 @@ type AccountSettings = Pick<ServerSettings, "recentLoginSeconds" | "signInMaxFai
 
 /**
  * E-mail and password accounts, custom-token sign-in, token refresh and account changes.
- * Failed password sign-ins are counted per account; too many lock it for a while.
+ * Failed password sign-ins are counted per account, together with the failed checks of its
+ * other secrets, since an owner's password is made from the PIN: all guesses at an account
+ * draw on one count, and too many lock it for a while.
  */
 export class Accounts {
   private readonly refreshTokens: RefreshTokens;
@@ -79,20 +81,28 @@ export class Accounts {
   async signUp(email: unknown, password: unknown): Promise<AuthTokens> {
     const address = checkEmail(email);
     const hash = await hashPassword(checkPassword(password));
-    if (this.statements.byEmail.get(address)) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
-    const uid = crypto.randomBytes(21).toString("base64url");
-    this.statements.insert.run(uid, address, hash, Date.now());
-    return this.startSession(uid, {});
+    return this.startSession(this.insertAccount(address, hash), {});
+  }
+
+  /** An account made by the service's own tools for an address; it has no password until one is set. */
+  reserveAccount(email: unknown): string {
+    return this.insertAccount(checkEmail(email), null);
+  }
+
+  /** A new password set by the service's own tools; every session of the account ends. */
+  async setPassword(uid: string, password: string): Promise<void> {
+    this.statements.setPassword.run(await hashPassword(checkPassword(password)), uid);
+    this.refreshTokens.revokeAll(uid);
   }
 
   async signInWithPassword(email: unknown, password: unknown): Promise<AuthTokens> {
     const address = checkEmail(email);
     if (typeof password !== "string" || password === "") throw new AuthError("auth/wrong-password", "The password is wrong");
-    const key = `password:${address}`;
+    const row = this.statements.byEmail.get(address);
+    const key = row ? accountKey(row.uid) : `password:${address}`;
     if (this.limiter.isLocked(key)) {
       throw new AuthError("auth/too-many-requests", "Too many failed sign-ins; the account is locked for a while");
     }
-    const row = this.statements.byEmail.get(address);
     if (!row) {
       this.limiter.recordFailure(key);
       throw new AuthError("auth/user-not-found", "There is no account with this e-mail address");
@@ -104,6 +114,20 @@ export class Accounts {
     if (row.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
     this.limiter.reset(key);
     return this.startSession(row.uid, {});
+  }
+
+  /** Whether the account is locked after too many failed checks of its password or PIN. */
+  isLockedOut(uid: string): boolean {
+    return this.limiter.isLocked(accountKey(uid));
+  }
+
+  /** A failed check of another secret of the account (its PIN) counts against the same limit as its password. */
+  recordFailedCheck(uid: string): void {
+    this.limiter.recordFailure(accountKey(uid));
+  }
+
+  clearFailedChecks(uid: string): void {
+    this.limiter.reset(accountKey(uid));
   }
 
   async signInWithCustomToken(token: unknown): Promise<AuthTokens> {
@@ -150,6 +174,13 @@ export class Accounts {
     if (typeof refreshToken === "string") this.refreshTokens.revoke(refreshToken);
   }
 
+  private insertAccount(address: string, passwordHash: string | null): string {
+    if (this.statements.byEmail.get(address)) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
+    const uid = crypto.randomBytes(21).toString("base64url");
+    this.statements.insert.run(uid, address, passwordHash, Date.now());
+    return uid;
+  }
+
   private async startSession(uid: string, claims: CustomClaims, authTime = Math.floor(Date.now() / 1000)): Promise<AuthTokens> {
     const account = this.getAccount(uid) as Account;
     const refreshToken = this.refreshTokens.issue({ uid, claims, authTime });
@@ -157,6 +188,8 @@ export class Accounts {
     return { uid, email: account.email, idToken, refreshToken, expiresAt };
   }
 }
+
+const accountKey = (uid: string) => `account:${uid}`;
 
 function checkEmail(email: unknown): string {
   if (typeof email !== "string" || email.length > 320 || !EMAIL.test(email.trim())) {

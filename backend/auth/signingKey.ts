@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import { PRIVATE_FILE_MODE, privateFolder } from "../privateFiles.ts";
 import { exportJWK, generateKeyPair, importJWK, type CryptoKey, type JWK } from "jose";
 
 export const TOKEN_ALGORITHM = "ES256";
@@ -23,9 +24,9 @@ export async function loadSigningKey(dataDir: string): Promise<SigningKey> {
   if (!fs.existsSync(file)) {
     const pair = await generateKeyPair(TOKEN_ALGORITHM, { extractable: true });
     const jwk = await exportJWK(pair.privateKey);
-    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    privateFolder(path.dirname(file));
     const temporary = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(temporary, JSON.stringify(jwk), { mode: 0o600 });
+    fs.writeFileSync(temporary, JSON.stringify(jwk), { mode: PRIVATE_FILE_MODE });
     fs.renameSync(temporary, file);
   }
   const jwk = JSON.parse(fs.readFileSync(file, "utf8")) as JWK;

@@ -2,6 +2,7 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { BackendError } from "../../core/backend/engine/index.ts";
+import { PRIVATE_FILE_MODE, privateFolder } from "../privateFiles.ts";
 import type { Db } from "../store/database.ts";
 import { looksLikeJpeg } from "./filePaths.ts";
 
@@ -54,8 +55,8 @@ export class FileStore {
   ) {
     this.filesDir = path.join(dataDir, "files");
     this.partsDir = path.join(dataDir, "uploads");
-    fs.mkdirSync(this.filesDir, { recursive: true });
-    fs.mkdirSync(this.partsDir, { recursive: true });
+    privateFolder(this.filesDir);
+    privateFolder(this.partsDir);
     this.statements = {
       insertSession: db.prepare("INSERT INTO upload_sessions (id, path, size, uid, business_id, created_at) VALUES (?, ?, ?, ?, ?, ?)"),
       session: db.prepare<[string], SessionRow>("SELECT id, path, size, uid, business_id, created_at FROM upload_sessions WHERE id = ?"),
@@ -155,7 +156,7 @@ export class FileStore {
       fs.rmSync(part, { force: true });
       throw new BackendError("permission-denied", `${filePath} belongs to another account`);
     }
-    fs.mkdirSync(path.dirname(target), { recursive: true });
+    privateFolder(path.dirname(target));
     fs.renameSync(part, target);
     return { path: filePath, size, downloadToken };
   }
@@ -190,7 +191,7 @@ export class FileStore {
 }
 
 function appendDurably(file: string, bytes: Buffer): void {
-  const fd = fs.openSync(file, "a");
+  const fd = fs.openSync(file, "a", PRIVATE_FILE_MODE);
   try {
     fs.writeSync(fd, bytes);
     fs.fsyncSync(fd);

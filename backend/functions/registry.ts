@@ -8,6 +8,8 @@ export interface FunctionCall {
   /** The payload as the client sent it (plain JSON, unchecked). */
   data: unknown;
   services: Services;
+  /** The network address the call came from. */
+  callerAddress: string;
 }
 
 /** A backend function: answers a JSON result or throws a BackendError whose code the client sees. */

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import { BackendError } from "../../core/backend/engine/index.ts";
-import { TooLargeError } from "./respond.ts";
+import { TooLargeError, UnsupportedMediaTypeError } from "./respond.ts";
 
 /** Reads a whole request body, refusing it as soon as it passes the cap. */
 export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
@@ -24,12 +24,43 @@ export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer
   });
 }
 
-/** A JSON object body; anything else is "invalid-argument". */
+/**
+ * Brackets nest at most this deep in a request: documents nest 20 deep, their tagged values
+ * and the request around them add a few levels. Anything deeper is refused before it is parsed,
+ * so nothing that walks the parsed value can run out of stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether the brackets of a JSON text, outside its strings, nest deeper than `maxDepth`. */
+export function nestsDeeperThan(text: string, maxDepth: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // the escaped character cannot end the string
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > maxDepth) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/**
+ * A JSON object body sent as application/json; another content type is refused with 415 (a
+ * page of another site can send a plain-text body without asking first, but not JSON), and
+ * anything but an object is "invalid-argument".
+ */
 export async function readJsonObject(req: IncomingMessage, maxBytes: number): Promise<Record<string, unknown>> {
-  const body = await readBody(req, maxBytes);
+  const type = req.headers["content-type"]?.split(";")[0].trim().toLowerCase();
+  if (type !== "application/json") throw new UnsupportedMediaTypeError();
+  const text = (await readBody(req, maxBytes)).toString("utf8");
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BackendError("invalid-argument", `The request body nests deeper than ${MAX_JSON_DEPTH} levels`);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body.toString("utf8"));
+    parsed = JSON.parse(text);
   } catch {
     throw new BackendError("invalid-argument", "The request body is not valid JSON");
   }

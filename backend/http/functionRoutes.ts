@@ -10,7 +10,7 @@ export const functionRoutes: Route[] = [
     handle: async (ctx) => {
       const auth = await callerOf(ctx);
       const { data } = await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes);
-      const result = await ctx.services.functions.call(ctx.params.name, { auth, data: data ?? null, services: ctx.services });
+      const result = await ctx.services.functions.call(ctx.params.name, { auth, data: data ?? null, services: ctx.services, callerAddress: ctx.req.socket.remoteAddress ?? "" });
       sendJson(ctx.res, 200, { result });
     },
   },

@@ -26,6 +26,13 @@ export class TooLargeError extends BackendError {
   }
 }
 
+/** A request body that is not JSON where JSON is expected: refused with 415 before it is read. */
+export class UnsupportedMediaTypeError extends BackendError {
+  constructor() {
+    super("invalid-argument", "The request body must be sent as application/json");
+  }
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
@@ -43,7 +50,8 @@ export function toWireError(error: unknown): { status: number; error: WireError 
     return { status: error.code === "auth/too-many-requests" ? 429 : 400, error: { code: error.code, message: error.message } };
   }
   if (error instanceof BackendError) {
-    return { status: error instanceof TooLargeError ? 413 : STATUS[error.code], error: { code: error.code, message: error.message } };
+    const status = error instanceof TooLargeError ? 413 : error instanceof UnsupportedMediaTypeError ? 415 : STATUS[error.code];
+    return { status, error: { code: error.code, message: error.message } };
   }
   console.error("Unexpected failure:", error);
   return { status: 500, error: { code: "internal", message: "Internal error" } };

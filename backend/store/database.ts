@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { privateFile, privateFolder } from "../privateFiles.ts";
 import type { ServerSettings } from "../settings.ts";
 import { createSchema } from "./schema.ts";
 
@@ -12,8 +13,12 @@ export type Db = Database.Database;
  * it is acknowledged, so an acknowledged write survives a killed process and a power cut.
  */
 export function openDatabase(settings: Pick<ServerSettings, "dataDir" | "dbSync">): Db {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = new Database(path.join(settings.dataDir, "zenta.sqlite"));
+  privateFolder(settings.dataDir);
+  const file = path.join(settings.dataDir, "zenta.sqlite");
+  // SQLite gives its -wal and -shm files the database file's own mode.
+  privateFile(file);
+  for (const companion of [`${file}-wal`, `${file}-shm`]) if (fs.existsSync(companion)) privateFile(companion);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma(`synchronous = ${settings.dbSync === "full" ? "FULL" : "NORMAL"}`);
   db.pragma("foreign_keys = ON");

@@ -32,6 +32,14 @@ it.each([
   ["a sequence number without a client id", "/api/db/commit", { seq: 1, ...commit(set("bad/a")) }, 400, "invalid-argument"],
   ["a negative precondition version", "/api/db/commit", { preconditions: [{ path: "bad/a", version: -1 }], ...commit(set("bad/a")) }, 400, "invalid-argument"],
   ["a body over the request cap", "/api/db/commit", commit(set("bad/a", { a: "x".repeat(1600 * 1024) })), 413, "invalid-argument"],
+  ["a body nested 200,000 levels deep", "/api/db/commit", `{"writes":[{"kind":"set","path":"bad/a","data":{"a":${"[".repeat(200_000)}${"]".repeat(200_000)}}}]}`, 400, "invalid-argument"],
+  ["a map nested past the bracket limit", "/api/db/commit", commit(set("bad/a", JSON.parse(`${'{"a":'.repeat(70)}1${"}".repeat(70)}`))), 400, "invalid-argument"],
+  ["a document id with a lone high surrogate", "/api/db/commit", commit(set("bad/a\uD800")), 400, "invalid-argument"],
+  ["a document id with a lone low surrogate", "/api/db/commit", commit(set("bad/\uDC00a")), 400, "invalid-argument"],
+  ["a collection with a lone surrogate", "/api/db/commit", commit(set("b\uDBFFad/a")), 400, "invalid-argument"],
+  ["a field name with a lone surrogate", "/api/db/commit", commit(set("bad/a", { "x\uD800": 1 })), 400, "invalid-argument"],
+  ["a read of a path with a lone surrogate", "/api/db/get", { paths: ["bad/a\uD800"] }, 400, "invalid-argument"],
+  ["a query on a field with a lone surrogate", "/api/db/query", query([{ field: "\uDC00", op: "==", value: 1 }]), 400, "invalid-argument"],
   ["paths that are not a list", "/api/db/get", { paths: "bad/a" }, 400, "invalid-argument"],
   ["a read of a bad path", "/api/db/get", { paths: ["bad/.."] }, 400, "invalid-argument"],
   ["an unknown operator", "/api/db/query", query([{ field: "a", op: "!=", value: 1 }]), 400, "invalid-argument"],
@@ -46,6 +54,27 @@ it.each([
   expect(answer.body.error).toEqual({ code, message: expect.stringMatching(/\w/) });
   const left = await server.call("/api/db/count", query([]));
   expect(left.body.count).toBe(0);
+});
+
+it.each([
+  ["plain text", "text/plain"],
+  ["plain text with a character set", "text/plain;charset=UTF-8"],
+  ["a form", "application/x-www-form-urlencoded"],
+  ["a multipart form", "multipart/form-data; boundary=x"],
+  ["no content type", null],
+])("refuses a JSON body sent as %s with 415", async (_what, contentType) => {
+  for (const route of ["/api/db/commit", "/api/functions/sendotp", "/api/auth/signUp", "/api/storage/uploads"]) {
+    const body = new Blob([JSON.stringify(commit(set("bad/a")))]);
+    const answer = await fetch(server.url + route, { method: "POST", headers: contentType ? { "Content-Type": contentType } : {}, body });
+    expect(answer.status, route).toBe(415);
+    expect((await answer.json()).error.code).toBe("invalid-argument");
+  }
+  expect((await server.call("/api/db/count", query([]))).body.count).toBe(0);
+});
+
+it("takes JSON sent with a character set", async () => {
+  const answer = await fetch(server.url + "/api/db/count", { method: "POST", headers: { "Content-Type": "application/json; charset=utf-8" }, body: JSON.stringify(query([])) });
+  expect(answer.status).toBe(200);
 });
 
 it("keeps serving after every refusal", async () => {

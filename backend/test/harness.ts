@@ -22,9 +22,9 @@ export interface TestServer extends RunningServer {
 
 let counter = 0;
 
-/** A real service on a free loopback port over a fresh data folder. */
+/** A real service on a free loopback port over a fresh data folder (or the one the settings name). */
 export async function startTestServer(settings: Partial<ServerSettings> = {}, rules?: RuleSet): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-backend-"));
+  const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "zenta-backend-"));
   const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: path.join(dataDir, "no-pages"), ...settings }, { rules });
   const call: TestServer["call"] = async (route, body = {}, idToken = null) => {
     const response = await fetch(server.url + route, {

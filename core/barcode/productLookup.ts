@@ -17,9 +17,10 @@ export interface ProductLookupOptions {
 export const PRODUCT_LOOKUP_TIMEOUT_MS = 4000;
 const PUBLIC_PRODUCT_DATABASE = "https://world.openfoodfacts.org";
 
-/** The address set for the build (VITE_PRODUCT_DATABASE_URL), else the public database. */
-export function productDatabaseUrl(): string {
-  return import.meta.env?.VITE_PRODUCT_DATABASE_URL || PUBLIC_PRODUCT_DATABASE;
+/** The address set for the build (VITE_PRODUCT_DATABASE_URL), else the public database; the build reads it from its own settings. */
+export function productDatabaseUrl(env: Readonly<Record<string, unknown>> | undefined = import.meta.env): string {
+  const given = env?.VITE_PRODUCT_DATABASE_URL;
+  return typeof given === "string" && given !== "" ? given : PUBLIC_PRODUCT_DATABASE;
 }
 
 const nonEmptyText = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);

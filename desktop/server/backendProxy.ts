@@ -12,8 +12,23 @@ export function isBackendPath(requestUrl: string): boolean {
 }
 
 const UNREACHABLE = JSON.stringify({ error: { code: "unavailable", message: "The Zenta Zozazad service is not reachable" } });
+const FOREIGN = JSON.stringify({ error: { code: "permission-denied", message: "Requests from the pages of other sites are refused" } });
 
-export function forwardRequest(backend: URL, req: http.IncomingMessage, res: http.ServerResponse): void {
+/**
+ * Only the page this server serves may reach the service through it: a request that names
+ * another page as its Origin is refused here. The one that passes goes on without its Origin,
+ * which the service could not know (this server's port is chosen at run time), so the service
+ * takes it as a request from no page.
+ */
+function fromOwnPage(req: http.IncomingMessage, pageOrigin: string): boolean {
+  return req.headers.origin === undefined || req.headers.origin === pageOrigin;
+}
+
+export function forwardRequest(backend: URL, pageOrigin: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+  if (!fromOwnPage(req, pageOrigin)) {
+    res.writeHead(403, { "Content-Type": "application/json" }).end(FOREIGN);
+    return;
+  }
   const upstream = upstreamRequest(backend, req, (answer) => {
     res.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.headers);
     answer.pipe(res);
@@ -28,7 +43,11 @@ export function forwardRequest(backend: URL, req: http.IncomingMessage, res: htt
   req.pipe(upstream);
 }
 
-export function forwardUpgrade(backend: URL, req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+export function forwardUpgrade(backend: URL, pageOrigin: string, req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+  if (!fromOwnPage(req, pageOrigin)) {
+    socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+    return;
+  }
   const upstream = upstreamRequest(backend, req, (answer) => {
     // The service answered without switching protocols: pass its refusal on as it is.
     socket.write(statusBlock(answer.statusCode ?? 502, answer.statusMessage ?? "", answer.rawHeaders));
@@ -52,6 +71,7 @@ export function forwardUpgrade(backend: URL, req: http.IncomingMessage, socket: 
 
 function upstreamRequest(backend: URL, req: http.IncomingMessage, onResponse: (answer: http.IncomingMessage) => void): http.ClientRequest {
   const transport = backend.protocol === "https:" ? https : http;
+  const { origin: _checked, ...headers } = req.headers;
   return transport.request(
     {
       protocol: backend.protocol,
@@ -59,7 +79,7 @@ function upstreamRequest(backend: URL, req: http.IncomingMessage, onResponse: (a
       port: backend.port || undefined,
       method: req.method,
       path: req.url,
-      headers: { ...req.headers, host: backend.host },
+      headers: { ...headers, host: backend.host },
     },
     onResponse,
   );

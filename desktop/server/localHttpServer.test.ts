@@ -16,10 +16,10 @@ let sockets: WebSocketServer;
 const INDEX = "<!doctype html><title>index</title>";
 
 /** A raw request, so paths reach the server exactly as written. */
-function get(requestPath: string, method = "GET", origin = server.origin): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+function get(requestPath: string, method = "GET", origin = server.origin, headers: http.OutgoingHttpHeaders = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path: requestPath, method }, (res) => {
+    const req = http.request({ hostname, port, path: requestPath, method, headers }, (res) => {
       let body = "";
       res.setEncoding("utf8").on("data", (chunk: string) => (body += chunk));
       res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
@@ -41,7 +41,7 @@ beforeAll(async () => {
   backend = http.createServer((req, res) => {
     let body = "";
     req.on("data", (chunk) => (body += chunk));
-    req.on("end", () => res.writeHead(201, { "X-Seen-Host": req.headers.host ?? "" }).end(JSON.stringify({ method: req.method, url: req.url, body })));
+    req.on("end", () => res.writeHead(201, { "X-Seen-Host": req.headers.host ?? "", "X-Seen-Origin": req.headers.origin ?? "none" }).end(JSON.stringify({ method: req.method, url: req.url, body })));
   });
   sockets = new WebSocketServer({ server: backend, path: "/api/listen" });
   sockets.on("connection", (socket, req) => socket.on("message", (data) => socket.send(`echo ${req.url} ${data}`)));
@@ -123,6 +123,33 @@ describe("the service's addresses", () => {
     expect(res.status).toBe(201);
     expect(JSON.parse(res.body)).toEqual({ method, url: requestPath, body: "" });
     expect(res.headers["x-seen-host"]).toBe(new URL(`http://127.0.0.1:${(backend.address() as AddressInfo).port}`).host);
+  });
+
+  it.each([
+    ["no page", undefined, 201],
+    ["its own page", "own", 201],
+    ["another site's page", "https://evil.example", 403],
+    ["a page of another local port", "http://127.0.0.1:1", 403],
+    ["a sandboxed page", "null", 403],
+  ])("forwards a request from %s only, and without its Origin", async (_what, origin, status) => {
+    const headers = origin === undefined ? {} : { Origin: origin === "own" ? server.origin : origin };
+    const res = await get("/api/functions/sendotp", "POST", server.origin, headers);
+    expect(res.status).toBe(status);
+    if (status === 201) expect(res.headers["x-seen-origin"]).toBe("none");
+    else expect(JSON.parse(res.body).error.code).toBe("permission-denied");
+  });
+
+  it.each([
+    ["its own page", "own", "open"],
+    ["another site's page", "https://evil.example", "Unexpected server response: 403"],
+  ])("opens the live-listener WebSocket from %s only", async (_what, origin, outcome) => {
+    const socket = new WebSocket(`${server.origin.replace("http", "ws")}/api/listen`, { origin: origin === "own" ? server.origin : origin });
+    const result = await new Promise<string>((resolve) => {
+      socket.on("open", () => resolve("open"));
+      socket.on("error", (error) => resolve(error.message));
+    });
+    socket.close();
+    expect(result).toBe(outcome);
   });
 
   it("does not forward look-alike page paths", async () => {

@@ -25,18 +25,21 @@ export interface LocalServer {
  */
 export async function startLocalHttpServer(options: LocalServerOptions): Promise<LocalServer> {
   const backend = new URL(options.backendUrl);
+  // Known once the server listens, before any request can arrive.
+  let origin = "";
   const server = http.createServer((req, res) => {
     const url = req.url ?? "/";
-    if (isBackendPath(url)) forwardRequest(backend, req, res);
+    if (isBackendPath(url)) forwardRequest(backend, origin, req, res);
     else servePageFile(options.pagesDir, url, res);
   });
   server.on("upgrade", (req, socket, head) => {
-    if (isBackendPath(req.url ?? "/")) forwardUpgrade(backend, req, socket, head);
+    if (isBackendPath(req.url ?? "/")) forwardUpgrade(backend, origin, req, socket, head);
     else socket.destroy();
   });
   const { port, stable } = await listenOnStablePort(server, options.storedPort, options.storePort);
+  origin = `http://127.0.0.1:${port}`;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     stableOrigin: stable,
     close: () =>
       new Promise<void>((resolve) => {

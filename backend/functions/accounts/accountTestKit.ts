@@ -22,7 +22,7 @@ export interface AccountServer extends TestServer {
 }
 
 export async function startAccountServer(settings: Partial<ServerSettings> = {}): Promise<AccountServer> {
-  const server = await startTestServer({ smsDevOutbox: true, otpResendSeconds: 0, otpMaxSends: 50, ...settings });
+  const server = await startTestServer({ smsDevOutbox: true, otpResendSeconds: 0, otpMaxSends: 50, otpMaxSendsPerAddress: 10_000, otpMaxSendsTotal: 10_000, ...settings });
   const fn: AccountServer["fn"] = (name, data, idToken = null) => server.call(`/api/functions/${name}`, { data }, idToken);
   const commit: AccountServer["commit"] = (writes, idToken) => server.call("/api/db/commit", { writes }, idToken);
   const lastCode = (phone: string) => {

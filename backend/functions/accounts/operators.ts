@@ -1,19 +1,19 @@
 // Console operators: an `admins/{email}` record with role "master", written only by the
 // service's own command (`npm run operator -- add EMAIL`) or from its OPERATOR_EMAILS setting
-// at start. A record the command made names the account it was made for.
+// at start. Each record names the one account it admits, and that account is always one the
+// service made itself: open sign-up never makes an account for an operator's address, so
+// knowing the address gives no rights.
 import crypto from "node:crypto";
 import type { DocData, Write } from "../../../core/backend/engine/index.ts";
 import type { AuthInfo } from "../../auth/authInfo.ts";
 import type { Services } from "../../services.ts";
 import { PhoneBoundAccounts } from "./phoneBoundAccounts.ts";
-import { commitWrites, readDoc, refuse, SERVER_ONLY } from "./serverRecords.ts";
-
-export const adminPath = (email: string) => `admins/${email.trim().toLowerCase()}`;
+import { adminPath, commitWrites, readDoc, refuse, SERVER_ONLY } from "./serverRecords.ts";
 
 /** Whether an operator record admits the account (the record as the rules or the functions read it). */
 export function admitsOperator(record: DocData | null, auth: AuthInfo | null): boolean {
   if (!auth?.email || !record || record.role !== "master") return false;
-  return typeof record.uid !== "string" || record.uid === auth.uid;
+  return typeof record.uid === "string" && record.uid === auth.uid;
 }
 
 export function requireOperator(services: Services, auth: AuthInfo | null): AuthInfo {
@@ -23,34 +23,52 @@ export function requireOperator(services: Services, auth: AuthInfo | null): Auth
   return auth;
 }
 
-/** Writes a record for every address of the setting and removes those the setting no longer lists. */
-export async function syncOperatorSetting(services: Services): Promise<void> {
-  const listed = new Set(services.settings.operatorEmails);
-  const stored = services.documents.query({ collection: "admins", filters: [{ field: "source", op: "==", value: "setting" }], orderBy: [] }, SERVER_ONLY).docs;
-  const writes: Write[] = stored.filter((doc) => !listed.has(String(doc.data.email))).map((doc) => ({ kind: "delete", path: doc.path }));
-  for (const email of listed) {
-    const current = readDoc(services, adminPath(email));
-    if (current?.role === "master") continue;
-    writes.push({ kind: "set", path: adminPath(email), data: { email, role: "master", source: "setting", addedAt: { $op: "serverTimestamp" } } });
-  }
-  await commitWrites(services, writes);
+function phoneBound(services: Services): PhoneBoundAccounts {
+  if (!(services.accounts instanceof PhoneBoundAccounts)) throw new Error("Operators need the phone-bound accounts service");
+  return services.accounts;
 }
 
 /**
- * Makes an e-mail address an operator, for the service's command. Without an account for the
- * address, one is made with a fresh password, which is given back once and stored only hashed.
+ * Brings the setting's operators into the records and removes those the setting no longer
+ * lists. An address without an account gets one without a password, bound to its record; the
+ * operator command gives it its password. An address whose account was made some other way
+ * (an open sign-up before the address was listed) is not bound, since whoever made it may not
+ * be the operator; its addresses are given back so the start can say to run the command.
  */
-export async function addOperator(services: Services, email: string): Promise<{ uid: string; password: string | null }> {
-  const accounts = services.accounts as PhoneBoundAccounts;
-  const address = email.trim().toLowerCase();
-  let uid = accounts.uidOfEmail(address);
-  let password: string | null = null;
-  if (uid === null) {
-    password = crypto.randomBytes(12).toString("base64url");
-    const session = await accounts.signUp(address, password);
-    accounts.signOut(session.refreshToken);
-    uid = session.uid;
+export async function syncOperatorSetting(services: Services): Promise<string[]> {
+  const accounts = phoneBound(services);
+  const listed = new Set(services.settings.operatorEmails);
+  const stored = services.documents.query({ collection: "admins", filters: [{ field: "source", op: "==", value: "setting" }], orderBy: [] }, SERVER_ONLY).docs;
+  const writes: Write[] = stored.filter((doc) => !listed.has(String(doc.data.email))).map((doc) => ({ kind: "delete", path: doc.path }));
+  const unbound: string[] = [];
+  for (const email of listed) {
+    const current = readDoc(services, adminPath(email));
+    const holder = accounts.uidOfEmail(email);
+    if (current?.role === "master" && holder !== null && current.uid === holder) continue;
+    if (holder !== null) {
+      unbound.push(email);
+      if (current) writes.push({ kind: "delete", path: adminPath(email) });
+      continue;
+    }
+    const uid = accounts.reserveAccount(email);
+    writes.push({ kind: "set", path: adminPath(email), data: { email, role: "master", source: "setting", uid, addedAt: { $op: "serverTimestamp" } } });
   }
+  await commitWrites(services, writes);
+  return unbound;
+}
+
+/**
+ * Makes an e-mail address an operator, for the service's command. The address's account (made
+ * now when there is none) gets a fresh password, given back once and stored only hashed, and
+ * every earlier session and password of it ends, so an account someone else made for the
+ * address before is theirs no longer.
+ */
+export async function addOperator(services: Services, email: string): Promise<{ uid: string; password: string }> {
+  const accounts = phoneBound(services);
+  const address = email.trim().toLowerCase();
+  const uid = accounts.uidOfEmail(address) ?? accounts.reserveAccount(address);
+  const password = crypto.randomBytes(12).toString("base64url");
+  await accounts.setPassword(uid, password);
   await commitWrites(services, [{ kind: "set", path: adminPath(address), data: { email: address, role: "master", source: "command", uid, addedAt: { $op: "serverTimestamp" } } }]);
   return { uid, password };
 }

@@ -9,6 +9,7 @@ import { commitWrites, otpCodePath, refuse, SERVER_ONLY } from "./serverRecords.
 export type CodePurpose = "signup" | "verify";
 
 const HOUR_MS = 3_600_000;
+const TOTAL_KEY = "otp-send:*";
 
 function digest(salt: string, code: string): Buffer {
   return crypto.createHash("sha256").update(`${salt}:${code}`).digest();
@@ -16,11 +17,16 @@ function digest(salt: string, code: string): Buffer {
 
 /**
  * One-time SMS codes per number (local form): one live code at a time, stored only as a salted
- * digest, valid for a while and for one use. Sends are spaced and counted per hour; wrong codes
- * are counted per number, and too many lock the number for a while.
+ * digest, valid for a while and for one use. Sends are spaced and counted per hour, per number,
+ * per caller's address and for the whole service, so nobody can keep the sender busy by asking
+ * for codes to ever new numbers; wrong codes are counted per number, and too many lock the
+ * number for a while.
  */
 export class OtpCodes {
   private readonly failures: AttemptLimiter;
+  /** Each send counts as one "attempt": after the cap the key stays closed for the rest of the hour. */
+  private readonly sendsPerAddress: AttemptLimiter;
+  private readonly sendsTotal: AttemptLimiter;
 
   constructor(
     private readonly services: Services,
@@ -28,9 +34,12 @@ export class OtpCodes {
   ) {
     const { pinMaxFailures, signInWindowSeconds, pinLockoutSeconds } = services.settings;
     this.failures = new AttemptLimiter(services.db, { maxFailures: pinMaxFailures, windowSeconds: signInWindowSeconds, lockoutSeconds: pinLockoutSeconds });
+    const hourly = (maxFailures: number) => new AttemptLimiter(services.db, { maxFailures, windowSeconds: HOUR_MS / 1000, lockoutSeconds: HOUR_MS / 1000 });
+    this.sendsPerAddress = hourly(services.settings.otpMaxSendsPerAddress);
+    this.sendsTotal = hourly(services.settings.otpMaxSendsTotal);
   }
 
-  async send(local: string, purpose: CodePurpose): Promise<void> {
+  async send(local: string, purpose: CodePurpose, callerAddress: string): Promise<void> {
     const { otpSeconds, otpResendSeconds, otpMaxSends } = this.services.settings;
     const now = Date.now();
     const stored = this.services.documents.store.get(otpCodePath(local))?.data;
@@ -39,6 +48,12 @@ export class OtpCodes {
       refuse("resource-exhausted", "A code was sent to this number a moment ago; wait before asking for another");
     }
     if (recent.length >= otpMaxSends) refuse("resource-exhausted", "Too many codes were sent to this number; try again later");
+    const addressKey = `otp-send:${callerAddress}`;
+    if (this.sendsPerAddress.isLocked(addressKey)) refuse("resource-exhausted", "Too many codes were asked for from this address; try again later");
+    if (this.sendsTotal.isLocked(TOTAL_KEY)) refuse("resource-exhausted", "Too many codes were sent in the last hour; try again later");
+    // Counted before the code goes out, so requests running side by side cannot pass the caps together.
+    this.sendsPerAddress.recordFailure(addressKey);
+    this.sendsTotal.recordFailure(TOTAL_KEY);
 
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
     const salt = crypto.randomBytes(16).toString("hex");

@@ -7,14 +7,15 @@ import type { Db } from "../../store/database.ts";
 import type { DocumentStore } from "../../store/documentStore.ts";
 import { authEmailFor } from "../../../core/phone/phoneNumber.ts";
 import { grantedPhone, phoneGrantPath } from "./phoneGrants.ts";
-import { ownerCredentialPath } from "./serverRecords.ts";
+import { adminPath, ownerCredentialPath } from "./serverRecords.ts";
 
 /**
  * The accounts service with the rules that tie sign-in e-mail addresses to phone numbers: the
  * addresses of the phone domain are made only by moving an account to the address of its own
  * verified number (its registered one, or one it has just verified for a change), never by
- * signing up with them. The account functions also use it to end a password and to delete an
- * account.
+ * signing up with them. Operators' addresses are not open to sign-up either: their accounts are
+ * made by the service itself. The account functions also use it to end a password and to delete
+ * an account.
  */
 export class PhoneBoundAccounts extends Accounts {
   private readonly forget;
@@ -41,6 +42,9 @@ export class PhoneBoundAccounts extends Accounts {
     if (typeof email === "string" && this.inPhoneDomain(email)) {
       throw new AuthError("auth/operation-not-allowed", "Addresses of phone numbers are made by phone sign-up only");
     }
+    if (typeof email === "string" && this.isOperatorAddress(email)) {
+      throw new AuthError("auth/operation-not-allowed", "Operator accounts are made by the service's operator command only");
+    }
     return super.signUp(email, password);
   }
 
@@ -66,6 +70,11 @@ export class PhoneBoundAccounts extends Accounts {
     const grant = this.store.get(phoneGrantPath(uid))?.data ?? null;
     const phones = [typeof registered === "string" ? registered : null, grantedPhone(grant, "change")];
     return phones.filter((phone) => phone !== null).map((phone) => authEmailFor(phone, this.phoneSettings.authEmailDomain));
+  }
+
+  private isOperatorAddress(email: string): boolean {
+    const address = email.trim().toLowerCase();
+    return this.phoneSettings.operatorEmails.includes(address) || this.store.get(adminPath(address)) !== null;
   }
 
   private inPhoneDomain(email: string): boolean {

@@ -9,6 +9,8 @@ import { commitWrites, ownerCredentialPath, readDoc, refuse, staffPinRecordPath 
 /**
  * PIN checks against the service's own verifiers, under a per-number lockout: after too many
  * wrong PINs within the window the number is locked for a while, whatever is tried meanwhile.
+ * An owner's wrong PINs also count against the account's own limit, which its password
+ * sign-ins share, so guessing by both ways together gets no more tries than one way.
  * PINs are never stored in clear, logged or put into a message.
  */
 export class PinChecks {
@@ -19,29 +21,37 @@ export class PinChecks {
     this.limiter = new AttemptLimiter(services.db, { maxFailures: pinMaxFailures, windowSeconds: signInWindowSeconds, lockoutSeconds: pinLockoutSeconds });
   }
 
-  /** Refuses a locked number at once; counts a failed check, which fails "Invalid PIN" (or "Account locked" once locked). */
-  async check(local: string, matches: () => Promise<boolean>): Promise<void> {
+  /**
+   * Refuses a locked number (or owner account) at once; counts a failed check, which fails
+   * "Invalid PIN" (or "Account locked" once locked).
+   */
+  async check(local: string, matches: () => Promise<boolean>, ownerUid: string | null = null): Promise<void> {
     const key = `pin:${local}`;
-    if (this.limiter.isLocked(key)) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
+    const { accounts } = this.services;
+    const locked = () => this.limiter.isLocked(key) || (ownerUid !== null && accounts.isLockedOut(ownerUid));
+    if (locked()) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
     if (await matches()) {
       this.limiter.reset(key);
+      if (ownerUid !== null) accounts.clearFailedChecks(ownerUid);
       return;
     }
     this.limiter.recordFailure(key);
-    if (this.limiter.isLocked(key)) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
+    if (ownerUid !== null) accounts.recordFailedCheck(ownerUid);
+    if (locked()) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
     refuse("permission-denied", "Invalid PIN");
   }
 
-  /** A new PIN ends any lockout of the number. */
-  unlock(local: string): void {
+  /** A new PIN ends any lockout of the number and of its owner's account. */
+  unlock(local: string, ownerUid: string): void {
     this.limiter.reset(`pin:${local}`);
+    this.services.accounts.clearFailedChecks(ownerUid);
   }
 
   /** The owner's PIN, checked against the verifier kept with the account's registered number. */
   async checkOwner(uid: string, pin: string): Promise<void> {
     const credential = readDoc(this.services, ownerCredentialPath(uid));
     if (typeof credential?.phone !== "string") refuse("permission-denied", "This account has no PIN with the service");
-    await this.check(credential.phone, async () => typeof credential.pinHash === "string" && verifyPassword(pin, credential.pinHash));
+    await this.check(credential.phone, async () => typeof credential.pinHash === "string" && verifyPassword(pin, credential.pinHash), uid);
   }
 
   /** A staff member's PIN against the record the owner wrote; an older record holding the PIN itself is rewritten hashed. */

@@ -76,5 +76,5 @@ export function resetPin(codes: OtpCodes, pins: PinChecks, accounts: PhoneBoundA
 async function setOwnerPin(services: Services, pins: PinChecks, accounts: PhoneBoundAccounts, uid: string, local: string, pin: string): Promise<void> {
   await commitWrites(services, [await newOwnerPinWrite(uid, pin)]);
   accounts.forgetPassword(uid);
-  pins.unlock(local);
+  pins.unlock(local, uid);
 }

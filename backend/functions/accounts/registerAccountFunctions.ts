@@ -29,5 +29,7 @@ export async function registerAccountFunctions(services: Services, sender: SmsSe
   functions.register("deleteaccount", deleteAccount(accounts));
   functions.register("migraterevenuehistory", migrateRevenueHistory);
   followProfilePhones(services);
-  await syncOperatorSetting(services);
+  for (const email of await syncOperatorSetting(services)) {
+    console.warn(`OPERATOR_EMAILS lists ${email}, whose account the service did not make; it is no operator until \`npm run operator -- add ${email}\` gives it a new password.`);
+  }
 }

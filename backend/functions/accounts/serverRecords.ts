@@ -14,6 +14,8 @@ export const ownerCredentialPath = (uid: string) => `owner_credentials/${uid}`;
 /** A staff member's PIN record, written by the business owner. */
 export const staffPinRecordPath = (staffId: string) => `users/${staffId}/auth/private`;
 export const staffDocId = (local: string) => `phone_${local}`;
+/** A console operator: {email, role "master", source, uid of the one account it admits}. */
+export const adminPath = (email: string) => `admins/${email.trim().toLowerCase()}`;
 
 export function readDoc(services: Services, path: string): DocData | null {
   return services.documents.store.get(path)?.data ?? null;

@@ -12,12 +12,12 @@ const ALREADY_REGISTERED = "This phone number is already registered";
 
 /** `sendotp` {phoneNumber, purpose?}: a 6-digit code to the number; at sign-up only to a number nobody holds. */
 export function sendOtp(codes: OtpCodes): FunctionHandler {
-  return async ({ data, services }) => {
+  return async ({ data, services, callerAddress }) => {
     const payload = payloadOf(data);
     const local = phoneField(payload, "phoneNumber");
     const signUp = payload.purpose === "signup";
     if (signUp && isPhoneTaken(services, local)) refuse("already-exists", ALREADY_REGISTERED);
-    await codes.send(local, signUp ? "signup" : "verify");
+    await codes.send(local, signUp ? "signup" : "verify", callerAddress);
     return { sent: true };
   };
 }

@@ -1,6 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { BackendError } from "../../../core/backend/engine/index.ts";
+import { PRIVATE_FILE_MODE } from "../../privateFiles.ts";
 import type { ServerSettings } from "../../settings.ts";
 
 /** Delivers one-time codes. A deployment with an SMS provider plugs its own sender in here. */
@@ -19,7 +20,7 @@ export function devOutboxSender(dataDir: string): SmsSender {
   const file = path.join(dataDir, SMS_OUTBOX_FILE);
   return {
     async sendCode(phone, code) {
-      await fs.appendFile(file, `${new Date().toISOString()} code for ${phone}: ${code}\n`, { mode: 0o600 });
+      await fs.appendFile(file, `${new Date().toISOString()} code for ${phone}: ${code}\n`, { mode: PRIVATE_FILE_MODE });
     },
   };
 }

@@ -20,6 +20,10 @@ describe("path validation", () => {
     [`sales/${"x".repeat(1500)}`, true, false],
     [`sales/${"x".repeat(1501)}`, false, false],
     [`sales/${"\u1230".repeat(501)}`, false, false],
+    ["sales/a\uD800", false, false],
+    ["sales/\uDC00a", false, false],
+    ["sa\uDBFFles", false, false],
+    ["sales/\uD83D\uDE00", true, false],
   ])("%s: document %s, collection %s", (path, isDoc, isCollection) => {
     const outcome = (validate: (p: unknown) => void) => {
       try {

@@ -19,6 +19,8 @@ function validateSegments(path: unknown, what: string): string[] {
   const segments = path.split("/");
   for (const segment of segments) {
     if (segment === "") invalid(`Empty segment in ${what} path ${JSON.stringify(path)}`);
+    // Stored as UTF-8, half of a surrogate pair would come back as another character.
+    if (hasLoneSurrogate(segment)) invalid(`Unpaired UTF-16 surrogate in ${what} path ${JSON.stringify(path)}`);
     if (segment === "." || segment === "..") invalid(`Segment ${JSON.stringify(segment)} in ${what} path ${JSON.stringify(path)}`);
     // Names wrapped in double underscores are reserved ("__name__" stands for the id in queries).
     if (/^__.*__$/.test(segment)) invalid(`Reserved id ${JSON.stringify(segment)} in ${what} path`);
@@ -27,6 +29,13 @@ function validateSegments(path: unknown, what: string): string[] {
     }
   }
   return segments;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether a text holds half of a UTF-16 surrogate pair, which no UTF-8 text can hold. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
 }
 
 /** Throws "invalid-argument" unless `path` names a document. */

@@ -1,0 +1,114 @@
+// Guessing through the service: an owner's password sign-in and PIN check draw on one count of
+// guesses, and codes cannot be pumped to ever new numbers from one address or in all.
+import http from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { authEmailFor } from "../../core/phone/phoneNumber.ts";
+import { startAccountServer, type AccountServer } from "../functions/accounts/accountTestKit.ts";
+
+const PIN = "482915";
+const PASSWORD = "pin-made-password";
+
+describe("guesses at an owner's account", () => {
+  let server: AccountServer;
+  let numbers = 0;
+  beforeAll(async () => {
+    server = await startAccountServer({ otpMaxSendsPerAddress: 10_000, otpMaxSendsTotal: 10_000 });
+  });
+  afterAll(() => server.stop());
+
+  /** An owner who signs in by PIN and by the password of the number's address, as the sign-in page leaves it. */
+  async function ownerWithPassword() {
+    const phone = `09${String(30_000_000 + ++numbers).slice(-8)}`;
+    const session = await server.signUpOwner(phone, PIN);
+    const email = authEmailFor(phone, server.services.settings.authEmailDomain);
+    const updated = await server.call("/api/auth/update", { email, password: PASSWORD }, session.idToken);
+    if (updated.status !== 200) throw new Error(`update failed: ${JSON.stringify(updated.body)}`);
+    return { phone, email };
+  }
+
+  it.each([
+    ["locks the account after 9 wrong passwords, then 1 wrong PIN", 9, 1, false, true],
+    ["locks the account after 4 wrong PINs, then 6 wrong passwords", 6, 4, true, true],
+    ["keeps the account open after 4 wrong PINs and 5 wrong passwords", 5, 4, true, false],
+  ])("%s", async (_what, wrongPasswords, wrongPins, pinFirst, locked) => {
+    const { phone, email } = await ownerWithPassword();
+    const tryPasswords = async () => {
+      for (let i = 0; i < wrongPasswords; i++) {
+        expect((await server.call("/api/auth/signInWithPassword", { email, password: `wrong-${i}` })).body.error.code).toBe("auth/wrong-password");
+      }
+    };
+    const tryPins = async () => {
+      for (let i = 0; i < wrongPins; i++) {
+        const answer = await server.fn("loginwithpin", { phoneNumber: phone, pin: String(100_000 + i) });
+        expect(answer.body.error.code).toMatch(/^(permission-denied|resource-exhausted)$/);
+      }
+    };
+    if (pinFirst) await tryPins();
+    await tryPasswords();
+    if (!pinFirst) await tryPins();
+
+    const byPassword = await server.call("/api/auth/signInWithPassword", { email, password: PASSWORD });
+    const byPin = await server.fn("loginwithpin", { phoneNumber: phone, pin: PIN });
+    if (locked) {
+      expect(byPassword).toMatchObject({ status: 429, body: { error: { code: "auth/too-many-requests" } } });
+      expect(byPin).toMatchObject({ status: 429, body: { error: { code: "resource-exhausted", message: expect.stringContaining("Account locked") } } });
+    } else {
+      expect(byPassword.status).toBe(200);
+      expect(byPin.status).toBe(200);
+    }
+  });
+
+  it("ends the account's lock with a new PIN set by a code", async () => {
+    const { phone, email } = await ownerWithPassword();
+    for (let i = 0; i < 10; i++) await server.call("/api/auth/signInWithPassword", { email, password: `wrong-${i}` });
+    expect((await server.fn("loginwithpin", { phoneNumber: phone, pin: PIN })).status).toBe(429);
+    await server.fn("sendotp", { phoneNumber: "+251" + phone.slice(1) });
+    expect((await server.fn("resetpin", { phoneNumber: phone, code: server.lastCode(phone), newPin: "739164" })).status).toBe(200);
+    expect((await server.fn("loginwithpin", { phoneNumber: phone, pin: "739164" })).status).toBe(200);
+  });
+});
+
+describe("code sends", () => {
+  let server: AccountServer;
+  let numbers = 0;
+  beforeAll(async () => {
+    server = await startAccountServer({ otpMaxSendsPerAddress: 3, otpMaxSendsTotal: 5 });
+  });
+  afterAll(() => server.stop());
+
+  /** A code request to a fresh number, from a chosen loopback address. */
+  function sendFrom(localAddress: string): Promise<{ status: number; body: { error?: { code: string; message: string } } }> {
+    const phoneNumber = `+2519${String(40_000_000 + ++numbers).slice(-8)}`;
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${server.url}/api/functions/sendotp`, { method: "POST", localAddress, headers: { "Content-Type": "application/json" } }, (res) => {
+        let text = "";
+        res.setEncoding("utf8").on("data", (chunk: string) => (text += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      req.on("error", reject);
+      req.end(JSON.stringify({ data: { phoneNumber } }));
+    });
+  }
+
+  it("caps the codes asked for from one address, and all codes, within the hour", async () => {
+    const steps: [string, string, number][] = [
+      ["a first code from one address", "127.0.0.2", 200],
+      ["a second", "127.0.0.2", 200],
+      ["a third", "127.0.0.2", 200],
+      ["a fourth from that address, to yet another number", "127.0.0.2", 429],
+      ["a code from another address", "127.0.0.3", 200],
+      ["the fifth code of the hour", "127.0.0.3", 200],
+      ["a sixth code of the hour, from a third address", "127.0.0.4", 429],
+    ];
+    for (const [what, from, status] of steps) {
+      const answer = await sendFrom(from);
+      expect(answer.status, what).toBe(status);
+      if (status === 429) expect(answer.body.error, what).toMatchObject({ code: "resource-exhausted", message: expect.stringMatching(/Too many codes/) });
+    }
+  });
+
+  it("sends nothing for a refused request", () => {
+    const sent = server.services.documents.store.listCollection("otp_logs").filter((log) => log.data.action === "send");
+    expect(sent).toHaveLength(5);
+  });
+});
