@@ -86,7 +86,7 @@ export class FileStore {
 
   startUpload(filePath: string, size: number, owner: FileOwner): string {
     const id = crypto.randomBytes(18).toString("base64url");
-    fs.writeFileSync(this.partFile(id), "");
+    fs.writeFileSync(this.partFile(id), "", { mode: PRIVATE_FILE_MODE });
     this.statements.insertSession.run(id, filePath, size, owner.uid, owner.businessId, Date.now());
     return id;
   }
