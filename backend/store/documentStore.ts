@@ -1,8 +1,8 @@
-import { decodeDocData, encodeDocData, idOf, parentOf, typeRank, type DocData, type StoredDoc, type Value } from "../../core/backend/engine/index.ts";
+import { decodeDocData, encodeDocData, idOf, parentOf, type DocData, type StoredDoc, type Value } from "../../core/backend/engine/index.ts";
 import type { Statement } from "better-sqlite3";
 import type { Db } from "./database.ts";
-import { indexChanges, indexValue, INDEX_FORMAT, pairChanges, type IndexValue } from "./fieldIndex.ts";
-import type { Plan } from "./queryPlan.ts";
+import { indexChanges, INDEX_FORMAT, pairChanges, type IndexValue } from "./fieldIndex.ts";
+import { valueTerms, type Param, type Plan } from "./queryPlan.ts";
 
 const MAX_PREPARED = 500;
 
@@ -91,10 +91,10 @@ export class DocumentStore {
 
   /** How many documents of a collection hold one of the values in a top-level field, counted up to `cap`. */
   countUpTo(collection: string, field: string, values: Value[], cap: number): number {
-    const terms = values.map(() => "(type_rank = ? AND value = ?)").join(" OR ");
-    const statement = this.prepared(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM field_index WHERE parent = ? AND field = ? AND (${terms}) LIMIT ?)`);
-    const row = statement.get(collection, field, ...values.flatMap((v) => [typeRank(v), indexValue(v)]), cap) as unknown as { n: number };
-    return row.n;
+    const params: Param[] = [collection, field];
+    const terms = valueTerms("f", values, params);
+    const statement = this.prepared(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM field_index f WHERE f.parent = ? AND f.field = ? AND ${terms} LIMIT ?)`);
+    return (statement.get(...params, cap) as unknown as { n: number }).n;
   }
 
   /** The plan's candidates, read lazily: a caller that stops early leaves the rest unread. */

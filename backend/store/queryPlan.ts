@@ -25,7 +25,7 @@ import { FIELD_PAIRS, indexValue, isIndexedExactly, pairName } from "./fieldInde
 /** An equality driving a plan below this many matches is read in full. */
 export const SELECTIVE = 1000;
 
-type Param = string | number;
+export type Param = string | number;
 
 export interface Plan {
   sql: string;
@@ -55,9 +55,11 @@ function equalities(query: Query): Equality[] {
   return found;
 }
 
-function valueTerms(alias: string, values: Value[], params: Param[]): string {
+/** The condition that an index row (alias) holds one of the values: one seek per value. */
+export function valueTerms(alias: string, values: Value[], params: Param[]): string {
   for (const v of values) params.push(typeRank(v), indexValue(v));
-  return `(${values.map(() => `(${alias}.type_rank = ? AND ${alias}.value = ?)`).join(" OR ")})`;
+  if (values.length === 1) return `${alias}.type_rank = ? AND ${alias}.value = ?`;
+  return `(${alias}.type_rank, ${alias}.value) IN (VALUES ${values.map(() => "(?, ?)").join(", ")})`;
 }
 
 /** Conditions that the document at `pathColumn` holds each equality (point look-ups in the index). */
