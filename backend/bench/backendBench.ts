@@ -1,6 +1,7 @@
 /**
  * Backend benchmark: sales-shaped batches per second through the protocol against the same rows
- * written straight into SQLite, and commit-to-listener latency with 50 WebSocket listeners.
+ * written straight into SQLite, commit-to-listener latency with 50 WebSocket listeners, and the
+ * business feed figures of feedBench.ts.
  * Run: node --import tsx backend/bench/backendBench.ts
  */
 import fs from "node:fs";
@@ -9,6 +10,7 @@ import path from "node:path";
 import WebSocket from "ws";
 import { applyWrite, decodeWrite, encodeDocData, Timestamp, type DocData } from "../../core/backend/engine/index.ts";
 import { startBenchService } from "./benchService.ts";
+import { feedQueryFigures, liveCommitFigures } from "./feedBench.ts";
 import { openDatabase } from "../store/database.ts";
 import { indexChanges, type IndexEntry } from "../store/fieldIndex.ts";
 
@@ -165,6 +167,8 @@ try {
   const p50 = percentile(latencies, 50);
   const p99 = percentile(latencies, 99);
   console.log(`commit-to-listener latency (commit sent -> delivery), ${LISTENERS} listeners x ${LATENCY_COMMITS} commits: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (goal p99 < 20 ms) ${p99 < 20 ? "ok" : "ABOVE GOAL"}`);
+  await feedQueryFigures(dataDir);
+  await liveCommitFigures(dataDir);
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

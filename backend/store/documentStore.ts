@@ -1,5 +1,6 @@
-import { decodeDocData, encodeDocData, idOf, parentOf, type DocData, type StoredDoc, type Value } from "../../core/backend/engine/index.ts";
+import { decodeStoredDocData, encodeDocData, idOf, parentOf, type DocData, type StoredDoc, type Value } from "../../core/backend/engine/index.ts";
 import type { Statement } from "better-sqlite3";
+import type { Json } from "../../core/backend/protocol.ts";
 import type { Db } from "./database.ts";
 import { indexChanges, INDEX_FORMAT, pairChanges, type IndexValue } from "./fieldIndex.ts";
 import { valueTerms, type Param, type Plan } from "./queryPlan.ts";
@@ -139,10 +140,12 @@ export class DocumentStore {
 
 }
 
+type JsonMap = { [key: string]: Json };
+
 function toStoredDoc(row: DocRow): StoredDoc {
   return {
     path: row.path,
-    data: decodeDocData(JSON.parse(row.data)),
+    data: decodeStoredDocData(JSON.parse(row.data) as JsonMap),
     version: row.version,
     createTime: row.created_at,
     updateTime: row.updated_at,

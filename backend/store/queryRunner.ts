@@ -1,4 +1,4 @@
-import { isAfterCursor, matchesQuery, normalizeQuery, runQuery, type Query, type StoredDoc } from "../../core/backend/engine/index.ts";
+import { normalizeQuery, resultTest, runQuery, type Query, type StoredDoc } from "../../core/backend/engine/index.ts";
 import type { DocumentStore } from "./documentStore.ts";
 import { planQuery } from "./queryPlan.ts";
 
@@ -12,11 +12,12 @@ export function findCandidates(store: DocumentStore, query: Query): StoredDoc[] 
   const plan = planQuery(normalized, (collection, field, values, cap) => store.countUpTo(collection, field, values, cap));
   const rows = store.candidates(plan);
   if (!plan.ordered || normalized.limit === undefined) return Array.from(rows, (row) => row.doc);
+  const inResult = resultTest(normalized);
   const found: StoredDoc[] = [];
   let last: { rank: number; key: unknown } | null = null;
   for (const row of rows) {
     if (last && found.length >= normalized.limit && (row.rank !== last.rank || row.key !== last.key)) break;
-    if (!matchesQuery(normalized, row.doc) || !isAfterCursor(normalized, row.doc)) continue;
+    if (!inResult(row.doc)) continue;
     found.push(row.doc);
     last = row;
   }
