@@ -1,6 +1,7 @@
 /**
  * Backend benchmark: sales-shaped batches per second through the protocol against the same rows
- * written straight into SQLite, and commit-to-listener latency with 50 WebSocket listeners.
+ * written straight into SQLite, commit-to-listener latency with 50 WebSocket listeners, and the
+ * business feed figures of feedBench.ts.
  * Run: node --import tsx backend/bench/backendBench.ts
  */
 import fs from "node:fs";
@@ -9,8 +10,9 @@ import path from "node:path";
 import WebSocket from "ws";
 import { applyWrite, decodeWrite, encodeDocData, Timestamp, type DocData } from "../../core/backend/engine/index.ts";
 import { startBenchService } from "./benchService.ts";
+import { feedQueryFigures, liveCommitFigures } from "./feedBench.ts";
 import { openDatabase } from "../store/database.ts";
-import { indexChanges, type IndexEntry } from "../store/fieldIndex.ts";
+import { indexChanges, pairChanges, type IndexEntry, type PairEntry } from "../store/fieldIndex.ts";
 
 const BATCHES = 2000;
 const WARM_UP = 300;
@@ -60,7 +62,7 @@ async function protocolRate(url: string): Promise<number> {
 }
 
 interface BatchRows {
-  docs: { path: string; parent: string; id: string; json: string; removed: IndexEntry[]; added: IndexEntry[] }[];
+  docs: { path: string; parent: string; id: string; json: string; removed: IndexEntry[]; added: IndexEntry[]; pairs: { removed: PairEntry[]; added: PairEntry[] } }[];
   result: string;
 }
 
@@ -78,7 +80,7 @@ function batchRows(): BatchRows[] {
     const docs = [...touched].map(([path, { before, after }]) => {
       state.set(path, after!);
       const parent = path.slice(0, path.lastIndexOf("/"));
-      return { path, parent, id: path.slice(parent.length + 1), json: JSON.stringify(encodeDocData(after!)), ...indexChanges(before, after) };
+      return { path, parent, id: path.slice(parent.length + 1), json: JSON.stringify(encodeDocData(after!)), ...indexChanges(before, after), pairs: pairChanges(parent, before, after) };
     });
     const result = { ok: { version: n + 1, commitTime: serverTime.toISOString(), docs: docs.map((d) => ({ path: d.path, data: JSON.parse(d.json), version: n + 1 })) } };
     return { docs, result: JSON.stringify(result) };
@@ -95,6 +97,8 @@ function directRate(dataDir: string): number {
   );
   const dropIndex = db.prepare("DELETE FROM field_index WHERE parent = ? AND field = ? AND type_rank = ? AND value = ? AND path = ?");
   const addIndex = db.prepare("INSERT OR IGNORE INTO field_index (parent, field, type_rank, value, path) VALUES (?, ?, ?, ?, ?)");
+  const dropPair = db.prepare("DELETE FROM pair_index WHERE parent = ? AND pair = ? AND rank1 = ? AND value1 = ? AND rank2 = ? AND value2 = ? AND path = ?");
+  const addPair = db.prepare("INSERT OR IGNORE INTO pair_index (parent, pair, rank1, value1, rank2, value2, path) VALUES (?, ?, ?, ?, ?, ?, ?)");
   const seq = db.prepare("INSERT INTO client_seq (account, client_id, seq, result) VALUES ('', ?, ?, ?)");
   const version = db.prepare("INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
   const write = db.transaction((n: number) => {
@@ -103,6 +107,8 @@ function directRate(dataDir: string): number {
       upsert.run(d.path, d.parent, d.id, d.json, n + 1, time, time);
       for (const e of d.removed) dropIndex.run(d.parent, e.field, e.rank, e.value, d.path);
       for (const e of d.added) addIndex.run(d.parent, e.field, e.rank, e.value, d.path);
+      for (const e of d.pairs.removed) dropPair.run(d.parent, e.pair, e.rank1, e.value1, e.rank2, e.value2, d.path);
+      for (const e of d.pairs.added) addPair.run(d.parent, e.pair, e.rank1, e.value1, e.rank2, e.value2, d.path);
     }
     seq.run("direct", n, rows[n].result);
     version.run(String(n + 1));
@@ -165,6 +171,8 @@ try {
   const p50 = percentile(latencies, 50);
   const p99 = percentile(latencies, 99);
   console.log(`commit-to-listener latency (commit sent -> delivery), ${LISTENERS} listeners x ${LATENCY_COMMITS} commits: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (goal p99 < 20 ms) ${p99 < 20 ? "ok" : "ABOVE GOAL"}`);
+  await feedQueryFigures(dataDir);
+  await liveCommitFigures(dataDir);
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -33,8 +33,11 @@ interface Registration {
 }
 
 /**
- * The live listeners of every WebSocket client. Each commit is matched, right after it
- * commits, against the listeners on the collections it touched, so deliveries leave in commit order.
+ * The live listeners of every WebSocket client. Commits are matched against the listeners on
+ * the collections they touched after they have been acknowledged, never inside them: the hub
+ * collects what committed and works it out on the next turn of the event loop, all commits
+ * since the last turn together, so deliveries leave in commit order and each one shows the
+ * store as it stands when it is worked out.
  */
 export class ListenHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
@@ -42,6 +45,7 @@ export class ListenHub {
   private readonly connections = new Set<Connection>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly stopListening: () => void;
+  private committed: { version: number; changes: DocChange[] }[] = [];
 
   constructor(private readonly services: Services) {
     this.stopListening = services.documents.onCommit((version, changes) => this.onCommit(version, changes));
@@ -157,8 +161,19 @@ export class ListenHub {
   }
 
   private onCommit(version: number, changes: DocChange[]): void {
+    if (this.committed.length === 0) setImmediate(() => this.match());
+    this.committed.push({ version, changes });
+  }
+
+  private match(): void {
+    const commits = this.committed;
+    this.committed = [];
+    const version = commits[commits.length - 1].version;
+    // A document changed by several of these commits counts in its latest state.
+    const latest = new Map<string, DocChange>();
+    for (const commit of commits) for (const change of commit.changes) latest.set(change.path, change);
     const byCollection = new Map<string, DocChange[]>();
-    for (const change of changes) {
+    for (const change of latest.values()) {
       const collection = parentOf(change.path);
       byCollection.set(collection, [...(byCollection.get(collection) ?? []), change]);
     }

@@ -1,100 +1,98 @@
-import { Timestamp, typeRank, type DocData, type Filter, type Query, type Value } from "../../core/backend/engine/index.ts";
+import { idOf, Timestamp, typeRank, type DocData, type Value } from "../../core/backend/engine/index.ts";
 
-/** A scalar as SQLite holds it in `field_index.value`; its SQLite order within a type rank is the engine's order. */
-type IndexValue = number | string;
+/** A value as SQLite holds it in an index; within one type rank, SQLite's order of these is the engine's order or coarser. */
+export type IndexValue = number | string;
 
+/** One row of `field_index`: a top-level field of a document. */
 export interface IndexEntry {
   field: string;
   rank: number;
   value: IndexValue;
 }
 
+/** One row of `pair_index`: the values of a declared field pair of a document. */
+export interface PairEntry {
+  pair: string;
+  rank1: number;
+  value1: IndexValue;
+  rank2: number;
+  value2: IndexValue;
+}
+
 /**
- * The index form of a scalar, or undefined for lists and maps (not indexed). Numbers stay numbers
- * (SQLite compares integers and reals by value); NaN, which the engine sorts first, shares the
- * place of -Infinity (the engine tells them apart among the candidates); timestamps become
- * milliseconds; strings compare as UTF-8 bytes in both places; null is alone in its rank.
+ * Field pairs indexed together, by collection id (the last segment of a collection path): an
+ * equality on the first field is the seek prefix of a range scan over the second, in the
+ * second's order. They serve the business feeds: a business's sales and ledger by time,
+ * its products by name.
  */
-function indexValue(value: Value): IndexValue | undefined {
+export const FIELD_PAIRS: readonly { collectionId: string; fields: readonly [string, string] }[] = [
+  { collectionId: "sales", fields: ["businessId", "timestamp"] },
+  { collectionId: "transactions", fields: ["businessId", "date"] },
+  { collectionId: "products", fields: ["businessId", "name"] },
+];
+
+/** The stored name of a pair ("businessId,timestamp"). */
+export const pairName = (fields: readonly [string, string]) => fields.join(",");
+
+/** Changes whenever what the index tables hold for a document changes, so a store built by another version is re-indexed. */
+export const INDEX_FORMAT = `2;${FIELD_PAIRS.map((p) => `${p.collectionId}:${pairName(p.fields)}`).join(";")}`;
+
+/** Whether the index keeps the value itself (lists and maps are kept by their type rank alone). */
+export function isIndexedExactly(value: Value): boolean {
+  return value === null || value instanceof Timestamp || typeof value !== "object";
+}
+
+/**
+ * The index form of a value. Numbers stay numbers (SQLite compares integers and reals by value);
+ * NaN, which the engine sorts first, shares the place of -Infinity; timestamps become
+ * milliseconds (sub-microsecond digits may merge); strings compare as UTF-8 bytes in both
+ * places; null is alone in its rank; every list and every map is 0 in its rank. Where the
+ * index ties values that the engine tells apart, the engine orders them among the candidates.
+ */
+export function indexValue(value: Value): IndexValue {
   if (value === null) return 0;
   if (typeof value === "boolean") return value ? 1 : 0;
   if (typeof value === "number") return Number.isNaN(value) ? Number.NEGATIVE_INFINITY : value;
   if (typeof value === "string") return value;
   if (value instanceof Timestamp) return value.seconds * 1000 + value.nanoseconds / 1e6;
-  return undefined;
+  return 0;
 }
 
-/** One entry per top-level scalar field of a document. */
-function indexEntries(data: DocData | null): IndexEntry[] {
-  const entries: IndexEntry[] = [];
-  for (const [field, value] of Object.entries(data ?? {})) {
-    const indexed = indexValue(value);
-    if (indexed !== undefined) entries.push({ field, rank: typeRank(value), value: indexed });
+/** One entry per top-level field of a document. */
+function fieldEntries(data: DocData | null): IndexEntry[] {
+  return Object.entries(data ?? {}).map(([field, value]) => ({ field, rank: typeRank(value), value: indexValue(value) }));
+}
+
+/** One entry per declared pair of the document's collection whose fields it has, the first holding a scalar. */
+function pairEntries(parent: string, data: DocData | null): PairEntry[] {
+  if (!data) return [];
+  const collectionId = idOf(parent);
+  const entries: PairEntry[] = [];
+  for (const { collectionId: id, fields } of FIELD_PAIRS) {
+    const [first, second] = [data[fields[0]], data[fields[1]]];
+    if (id !== collectionId || first === undefined || second === undefined || !isIndexedExactly(first)) continue;
+    entries.push({ pair: pairName(fields), rank1: typeRank(first), value1: indexValue(first), rank2: typeRank(second), value2: indexValue(second) });
   }
   return entries;
 }
 
-/** The entries to remove and to add when a document goes from one state to another. */
-export function indexChanges(before: DocData | null, after: DocData | null): { removed: IndexEntry[]; added: IndexEntry[] } {
-  const key = (e: IndexEntry) => `${e.field}\u0000${e.rank}\u0000${typeof e.value}\u0000${e.value}`;
-  const old = new Map(indexEntries(before).map((e) => [key(e), e]));
-  const added: IndexEntry[] = [];
-  for (const entry of indexEntries(after)) {
+/** What to remove and to add when a set of entries goes from one state to another. */
+function difference<E extends object>(before: E[], after: E[]): { removed: E[]; added: E[] } {
+  const key = (e: E) => Object.values(e).map((v) => `${typeof v}:${String(v)}`).join("\u0000");
+  const old = new Map(before.map((e) => [key(e), e]));
+  const added: E[] = [];
+  for (const entry of after) {
     if (!old.delete(key(entry))) added.push(entry);
   }
   return { removed: [...old.values()], added };
 }
 
-/**
- * An SQL condition on `field_index` rows (alias f) whose matches are a superset of the documents
- * that pass the filters on one field. Only top-level fields are indexed.
- */
-export interface IndexPlan {
-  field: string;
-  where: string;
-  params: (string | number)[];
+/** The field index entries to remove and to add when a document goes from one state to another. */
+export function indexChanges(before: DocData | null, after: DocData | null): { removed: IndexEntry[]; added: IndexEntry[] } {
+  return difference(fieldEntries(before), fieldEntries(after));
 }
 
-/**
- * Picks the most selective filter the index can answer: equality first, then "in", then the
- * range filters of one field. Everything the index cannot narrow is left to the engine, which
- * evaluates the whole query over the candidates again.
- */
-export function planIndexLookup(query: Query): IndexPlan | null {
-  const usable = query.filters.filter((f) => f.field !== "__name__" && !f.field.includes("."));
-  const equality = usable.find((f) => f.op === "==" && indexValue(f.value) !== undefined);
-  if (equality) return equalityPlan(equality.field, [equality.value]);
-  const inFilter = usable.find(
-    (f) => f.op === "in" && Array.isArray(f.value) && f.value.every((v) => indexValue(v) !== undefined),
-  );
-  if (inFilter) return equalityPlan(inFilter.field, inFilter.value as Value[]);
-  const range = usable.find((f) => f.op !== "==" && f.op !== "in" && indexValue(f.value) !== undefined);
-  if (range) return rangePlan(range.field, usable.filter((f) => f.field === range.field && f.op !== "==" && f.op !== "in"));
-  return null;
-}
-
-function equalityPlan(field: string, values: Value[]): IndexPlan {
-  const params: (string | number)[] = [];
-  const terms = values.map((v) => {
-    params.push(typeRank(v), indexValue(v) as IndexValue);
-    return "(f.type_rank = ? AND f.value = ?)";
-  });
-  return { field, where: `(${terms.join(" OR ")})`, params };
-}
-
-/**
- * Range filters match values of their own type only, so the candidates are the index range
- * within that type rank. Bounds are inclusive: timestamps lose sub-microsecond digits in the
- * index, and NaN sits with -Infinity.
- */
-function rangePlan(field: string, filters: Filter[]): IndexPlan {
-  const params: (string | number)[] = [];
-  const terms = filters
-    .filter((f) => indexValue(f.value) !== undefined)
-    .map((f) => {
-      params.push(typeRank(f.value), indexValue(f.value) as IndexValue);
-      const op = f.op === "<" || f.op === "<=" ? "<=" : ">=";
-      return `(f.type_rank = ? AND f.value ${op} ?)`;
-    });
-  return { field, where: terms.join(" AND "), params };
+/** The same for the pair index of a document in collection `parent`. */
+export function pairChanges(parent: string, before: DocData | null, after: DocData | null): { removed: PairEntry[]; added: PairEntry[] } {
+  return difference(pairEntries(parent, before), pairEntries(parent, after));
 }

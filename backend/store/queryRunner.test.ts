@@ -75,3 +75,76 @@ describe("stored queries answer as a scan does", () => {
     expect(db.prepare("SELECT COUNT(*) AS n FROM field_index WHERE path = ?").get(A_PATH)).toEqual({ n: 0 });
   });
 });
+
+// Ordered plans read index rows in order and stop at the limit; they must answer as the engine does over every document.
+describe("ordered, limited and cursor queries answer as a scan does", () => {
+  const db = new Database(":memory:");
+  createSchema(db);
+  const store = new DocumentStore(db);
+  const at = (i: number): Value | undefined => {
+    if (i % 97 === 0) return undefined;
+    if (i % 89 === 0) return [i % 3];
+    if (i % 83 === 0) return { a: i % 2 };
+    if (i % 79 === 0) return i / 10;
+    if (i % 73 === 0) return new Timestamp(1768287600, (i % 4) * 100);
+    if (i % 71 === 0) return Number.NaN;
+    return `2026-01-${String(1 + (i % 28)).padStart(2, "0")}T0${i % 3}:00:00.000Z`;
+  };
+  // More than a selective equality's worth of "b1", so its plans scan in order instead of reading the business whole.
+  const rows: { path: string; data: DocData }[] = [];
+  for (const collection of ["sales", "plain"]) {
+    for (let i = 0; i < 1200; i++) {
+      const data: DocData = { businessId: i % 10 === 0 ? "b2" : "b1", status: i % 7 === 0 ? "voided" : "done", total: i % 50, m: { x: i % 5 } };
+      const timestamp = at(i);
+      if (timestamp !== undefined) data.timestamp = timestamp;
+      rows.push({ path: `${collection}/s${String(i).padStart(4, "0")}`, data });
+    }
+  }
+  for (const d of rows) store.put(d.path, null, d.data, 1, "t", "t");
+
+  const b1 = where("businessId", "==", "b1");
+  const desc = (field: string) => ({ field, direction: "desc" as const });
+  const asc = (field: string) => ({ field, direction: "asc" as const });
+  const tie = "2026-01-05T01:00:00.000Z";
+  const shapes: [string, Omit<Query, "collection">][] = [
+    ["feed page", { filters: [b1], orderBy: [desc("timestamp")], limit: 5 }],
+    ["ascending page", { filters: [b1], orderBy: [asc("timestamp")], limit: 7 }],
+    ["from a day", { filters: [b1, where("timestamp", ">=", "2026-01-20")], orderBy: [desc("timestamp")], limit: 10 }],
+    ["from a day, no limit", { filters: [b1, where("timestamp", ">=", "2026-01-27")], orderBy: [desc("timestamp")] }],
+    ["cursor inside a tie", { filters: [b1], orderBy: [desc("timestamp")], limit: 10, startAfter: [tie, "s0100"] }],
+    ["cursor past a whole tie", { filters: [b1], orderBy: [desc("timestamp")], limit: 10, startAfter: [tie] }],
+    ["cursor on a list value", { filters: [b1], orderBy: [asc("timestamp")], limit: 3, startAfter: [[1]] }],
+    ["cursor on a timestamp", { filters: [b1], orderBy: [desc("timestamp")], limit: 6, startAfter: [new Timestamp(1768287600, 200)] }],
+    ["ties ordered by id against the field's direction", { filters: [b1], orderBy: [desc("timestamp"), asc("__name__")], limit: 5 }],
+    ["a selective equality", { filters: [where("businessId", "==", "b2")], orderBy: [desc("timestamp")], limit: 3 }],
+    ["a second equality", { filters: [b1, where("status", "==", "voided")], orderBy: [desc("timestamp")], limit: 4 }],
+    ['"in" over both businesses', { filters: [where("businessId", "in", ["b1", "b2"])], orderBy: [asc("timestamp")], limit: 5 }],
+    ["a limit beyond the answer", { filters: [b1], orderBy: [desc("timestamp")], limit: 5000 }],
+    ["id order with an equality", { filters: [b1], orderBy: [], limit: 5 }],
+    ["id order descending after a cursor", { filters: [b1], orderBy: [desc("__name__")], limit: 5, startAfter: ["s0500"] }],
+    ["a nested ordering", { filters: [b1], orderBy: [asc("m.x")], limit: 3 }],
+    ["a number range on the ordered field", { filters: [b1, where("timestamp", "<", 50)], orderBy: [desc("timestamp")], limit: 3 }],
+    ["no filter, ordered by another field", { filters: [], orderBy: [desc("total")], limit: 5 }],
+    ["an equality and a range on another field", { filters: [b1, where("total", ">", 45)], orderBy: [desc("timestamp")], limit: 5 }],
+  ];
+  const cases = ["sales", "plain"].flatMap((collection) => shapes.map(([name, q]): [string, Query] => [`${collection}: ${name}`, { collection, ...q }]));
+
+  it.each(cases)("%s", (_name, query) => {
+    const expected = runQuery(query, rows).map((d) => d.path);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(runStoredQuery(store, query).map((d) => d.path)).toEqual(expected);
+  });
+
+  it("reads a limited feed page through the field pair, not the whole business", () => {
+    const read = findCandidates(store, { collection: "sales", filters: [b1], orderBy: [desc("timestamp")], limit: 5 });
+    expect(read.length).toBeLessThan(40);
+  });
+
+  it("rebuilds the indexes of a store written by another version", () => {
+    db.exec("DELETE FROM pair_index; DELETE FROM field_index WHERE field = 'timestamp'; UPDATE meta SET value = 'old' WHERE key = 'index_format'");
+    const rebuilt = new DocumentStore(db);
+    const query: Query = { collection: "sales", filters: [b1], orderBy: [desc("timestamp")], limit: 20 };
+    expect(runStoredQuery(rebuilt, query).map((d) => d.path)).toEqual(runQuery(query, rows).map((d) => d.path));
+    expect(db.prepare("SELECT COUNT(*) AS n FROM pair_index").get()).toEqual({ n: rows.filter((d) => d.path.startsWith("sales/") && "timestamp" in d.data).length });
+  });
+});

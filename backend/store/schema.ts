@@ -3,8 +3,10 @@ import type Database from "better-sqlite3";
 /**
  * The tables of the service. Document data is JSON in the wire's tagged form; `version` is the
  * commit number of the write that produced the stored state. `field_index` holds one row per
- * top-level scalar field of each document so equality and range filters read an index range;
- * it is one B-tree keyed by its whole row, kept in step by the differences of each write.
+ * top-level field of each document so equality and range filters read an index range, and
+ * `pair_index` one row per declared field pair (an equality field, then an ordered one) so a
+ * business's feed is one seek and a scan in order; each is one B-tree keyed by its whole row,
+ * kept in step by the differences of each write (fieldIndex.ts says what the rows hold).
  */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -28,6 +30,16 @@ CREATE TABLE IF NOT EXISTS field_index (
   value NOT NULL,
   path TEXT NOT NULL,
   PRIMARY KEY (parent, field, type_rank, value, path)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS pair_index (
+  parent TEXT NOT NULL,
+  pair TEXT NOT NULL,
+  rank1 INTEGER NOT NULL,
+  value1 NOT NULL,
+  rank2 INTEGER NOT NULL,
+  value2 NOT NULL,
+  path TEXT NOT NULL,
+  PRIMARY KEY (parent, pair, rank1, value1, rank2, value2, path)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS client_seq (
   account TEXT NOT NULL,

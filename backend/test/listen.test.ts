@@ -102,3 +102,63 @@ it("delivers a commit to every one of many listeners in commit order", async () 
     expect(seen).toEqual(versions);
   }
 });
+
+describe("limited query windows", () => {
+  // Seeded a..e with ranks 1..5; the listener holds the first three with rank > 0 (after the cursor when there is one).
+  /** A write of the commit under test: the document's new rank, or null to delete it. */
+  type Step = { id: string; rank: number | null };
+  const set = (id: string, rank: number): Step => ({ id, rank });
+  const del = (id: string): Step => ({ id, rank: null });
+  /** `expected` null: the commit leaves the window as it was and nothing is sent. */
+  interface WindowCase {
+    seed?: string[];
+    limit?: number;
+    startAfter?: number[];
+    steps: Step[];
+    expected: { docs: string[]; removed: string[] } | null;
+  }
+  const cases: [string, WindowCase][] = [
+    ["insert above the window", { steps: [set("n", 0.5)], expected: { docs: ["n"], removed: ["c"] } }],
+    ["insert inside the window", { steps: [set("n", 2.5)], expected: { docs: ["n"], removed: ["c"] } }],
+    ["insert below the window", { steps: [set("n", 9)], expected: null }],
+    ["update moving a member out", { steps: [set("a", 10)], expected: { docs: ["d"], removed: ["a"] } }],
+    ["update moving a member within", { steps: [set("a", 2.5)], expected: { docs: ["a"], removed: [] } }],
+    ["update bringing an outsider in", { steps: [set("e", 0.1)], expected: { docs: ["e"], removed: ["c"] } }],
+    ["a member stops matching", { steps: [set("b", -1)], expected: { docs: ["d"], removed: ["b"] } }],
+    ["delete of a member with more behind it", { steps: [del("b")], expected: { docs: ["d"], removed: ["b"] } }],
+    ["delete outside the window", { steps: [del("e")], expected: null }],
+    ["several changes in one batch", { steps: [del("a"), del("b"), set("n", 4.5)], expected: { docs: ["d", "n"], removed: ["a", "b"] } }],
+    ["a short window takes a newcomer below its members", { seed: ["a", "b"], steps: [set("n", 9)], expected: { docs: ["n"], removed: [] } }],
+    ["a short window loses a member with nothing behind it", { seed: ["a", "b"], steps: [del("a")], expected: { docs: [], removed: ["a"] } }],
+    ["limit with a cursor: insert before the cursor", { limit: 2, startAfter: [1], steps: [set("n", 0.5)], expected: null }],
+    ["limit with a cursor: insert after it", { limit: 2, startAfter: [1], steps: [set("n", 1.5)], expected: { docs: ["n"], removed: ["c"] } }],
+    ["limit with a cursor: a member moves before the cursor", { limit: 2, startAfter: [1], steps: [set("b", 0.5)], expected: { docs: ["d"], removed: ["b"] } }],
+  ];
+
+  let shop = 0;
+  it.each(cases)("%s", async (_name, c) => {
+    const collection = `shops/w${++shop}/sales`;
+    const path = (id: string) => `${collection}/${id}`;
+    const seed = c.seed ?? ["a", "b", "c", "d", "e"];
+    await commit(...seed.map((id, i) => ({ kind: "set", path: path(id), data: { rank: i + 1 } })));
+    const client = await listener();
+    const target = { query: { collection, filters: [{ field: "rank", op: ">", value: 0 }], orderBy: [{ field: "rank", direction: "asc" }], limit: c.limit ?? 3, ...(c.startAfter ? { startAfter: c.startAfter } : {}) } };
+    client.send({ type: "listen", id: 1, target });
+    client.send({ type: "listen", id: 2, target: { doc: `${collection}-marker/m` } });
+    await client.next(snapshot(1));
+    await client.next(snapshot(2));
+
+    await commit(...c.steps.map((s) => (s.rank === null ? { kind: "delete", path: path(s.id) } : { kind: "set", path: path(s.id), data: { rank: s.rank } })));
+    await commit({ kind: "set", path: `${collection}-marker/m`, data: {} });
+    await client.next(snapshot(2));
+    // Deliveries leave in commit order, so the window's would have come before the marker's.
+    const deliveries = client.messages.filter(snapshot(1));
+    if (!c.expected) {
+      expect(deliveries).toEqual([]);
+      return;
+    }
+    expect(deliveries).toHaveLength(1);
+    const delivered = { docs: paths(deliveries[0]).sort(), removed: [...(deliveries[0] as { removed: string[] }).removed].sort() };
+    expect(delivered).toEqual({ docs: c.expected.docs.map(path), removed: c.expected.removed.map(path) });
+  });
+});

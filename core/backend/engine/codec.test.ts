@@ -3,6 +3,7 @@ import {
   decodeDoc,
   decodeDocData,
   decodeQuery,
+  decodeStoredDocData,
   decodeValue,
   decodeWrite,
   decodeWriteData,
@@ -35,6 +36,8 @@ describe("value round trips", () => {
     ["nested maps and arrays", { a: [1, { b: [null, true, "x"] }], "c.d": { e: {} } }],
   ])("%s", (_name, v) => {
     expect(decodeValue(wire(encodeValue(v)))).toEqual(v);
+    // The store's own rows come back the same without the checks.
+    expect(decodeStoredDocData(wire(encodeDocData({ v })) as never)).toEqual({ v });
   });
 
   it("keeps timestamps apart from their ISO text", () => {

@@ -177,6 +177,25 @@ export function decodeValue(j: unknown): Value {
   return v;
 }
 
+/**
+ * Data the service stored itself (encodeDocData of data checked when it was written) back to
+ * engine form, without checking it again, which is most of the cost of reading a page of documents.
+ * Anything that comes from outside goes through decodeDocData.
+ */
+export function decodeStoredDocData(j: JsonMap): DocData {
+  return fromStored(j) as DocData;
+}
+
+function fromStored(j: Json): Value {
+  if (j === null || typeof j !== "object") return j;
+  if (Array.isArray(j)) return j.map(fromStored);
+  const keys = Object.keys(j);
+  if (keys.length === 1 && keys[0].startsWith("$")) return decodeTagged(j);
+  const out: DocData = {};
+  for (const key of keys) out[key] = fromStored(j[key]);
+  return out;
+}
+
 export function decodeDocData(j: unknown): DocData {
   if (!isPlainObject(j)) invalid("Document data must be a map");
   const data = toValue(j);

@@ -150,6 +150,12 @@ export function isAfterCursor(q: Query, doc: QueryDoc): boolean {
   return compile(q).afterCursor(doc);
 }
 
+/** Whether a document is in the query's result before the limit (it matches and comes after the cursor); compiled once for many documents. */
+export function resultTest(q: Query): (doc: QueryDoc) => boolean {
+  const c = compile(q);
+  return (doc) => c.matches(doc) && c.afterCursor(doc);
+}
+
 /** The query's answer: matching documents in order, after the cursor, at most `limit`. Validates first. */
 export function runQuery<D extends QueryDoc>(q: Query, docs: Iterable<D>): D[] {
   validateQuery(q);

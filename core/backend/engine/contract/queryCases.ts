@@ -58,6 +58,19 @@ const sales: QueryCaseDoc[] = [
   { path: "returns/s1", data: { businessId: "b1", total: 10 } },
 ];
 
+/** A business feed: the ordered field holds several types, ties and gaps, and another business shares the collection. */
+const feed: QueryCaseDoc[] = [
+  { path: "sales/f1", data: { businessId: "b1", timestamp: "2026-01-13T09:00:00.000Z" } },
+  { path: "sales/f2", data: { businessId: "b1", timestamp: "2026-01-13T10:00:00.000Z" } },
+  { path: "sales/f3", data: { businessId: "b1", timestamp: "2026-01-13T10:00:00.000Z" } },
+  { path: "sales/f4", data: { businessId: "b1", timestamp: ts("2026-01-13T11:00:00.000Z") } },
+  { path: "sales/f5", data: { businessId: "b1", timestamp: [1] } },
+  { path: "sales/f6", data: { businessId: "b1", timestamp: 7 } },
+  { path: "sales/f7", data: { businessId: "b1" } },
+  { path: "sales/f8", data: { businessId: "b2", timestamp: "2026-01-13T12:00:00.000Z" } },
+  { path: "sales/f9", data: { businessId: "b1", timestamp: null } },
+];
+
 const summaries: QueryCaseDoc[] = ["2025-12-31", "2026-01-01", "2026-01-15", "2026-01-31", "2026-01-31x", "2026-02-01"].map((id) => ({
   path: `businesses/b1/summaries/${id}`,
   data: { txCount: 1 },
@@ -278,6 +291,37 @@ export const queryCases: QueryCase[] = [
     docs: mixed,
     query: q("vals", [], [asc("v")], { startAfter: ["a"] }),
     expected: ["vals/str-b", "vals/arr", "vals/map"],
+  },
+  // a business feed: equality, ordering, limit and cursor together
+  {
+    name: "a business feed orders across types, newest first, and leaves out the document without the field",
+    docs: feed,
+    query: q("sales", [where("businessId", "==", "b1")], [desc("timestamp")]),
+    expected: ["f5", "f3", "f2", "f1", "f4", "f6", "f9"].map((id) => `sales/${id}`),
+  },
+  {
+    name: "a business feed page cuts inside a tie by id",
+    docs: feed,
+    query: q("sales", [where("businessId", "==", "b1")], [desc("timestamp")], { limit: 2 }),
+    expected: ["sales/f5", "sales/f3"],
+  },
+  {
+    name: "the next page of a business feed continues after the cursor's document inside the tie",
+    docs: feed,
+    query: q("sales", [where("businessId", "==", "b1")], [desc("timestamp")], { limit: 3, startAfter: ["2026-01-13T10:00:00.000Z", "f3"] }),
+    expected: ["sales/f2", "sales/f1", "sales/f4"],
+  },
+  {
+    name: "a business feed bounded from a day keeps to the bound's type",
+    docs: feed,
+    query: q("sales", [where("businessId", "==", "b1"), where("timestamp", ">=", "2026-01-13T10:00:00.000Z")], [desc("timestamp")], { limit: 5 }),
+    expected: ["sales/f3", "sales/f2"],
+  },
+  {
+    name: "a business feed ascending after a cursor of another type",
+    docs: feed,
+    query: q("sales", [where("businessId", "==", "b1")], [asc("timestamp")], { limit: 2, startAfter: [ts("2026-01-13T11:00:00.000Z")] }),
+    expected: ["sales/f1", "sales/f2"],
   },
   // document ids
   {
