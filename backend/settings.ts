@@ -1,4 +1,5 @@
 import path from "node:path";
+import { DEFAULT_PIN_PASSWORD_SALT } from "../core/crypto/pinPasswords.ts";
 import { parseOrigins } from "./http/origins.ts";
 
 /**
@@ -25,6 +26,8 @@ import { parseOrigins } from "./http/origins.ts";
  *                         password, which that command sets (default none)
  * AUTH_EMAIL_DOMAIN       domain of the sign-in e-mail addresses made from phone numbers; the pages'
  *                         VITE_AUTH_EMAIL_DOMAIN must be the same (default phone.zenta.local)
+ * PIN_PASSWORD_SALT       the salt owners' account passwords are made from their PINs with; the pages'
+ *                         VITE_PIN_PASSWORD_SALT must be the same (default zenta-local-pin-salt)
  * ZENTA_OTP_SECONDS       how long an SMS code stays valid (default 600)
  * ZENTA_OTP_RESEND_SECONDS wait before another code goes to the same number (default 60)
  * ZENTA_OTP_MAX_SENDS     codes sent to one number within an hour (default 5)
@@ -58,6 +61,8 @@ export interface ServerSettings {
   /** Lower-cased. */
   operatorEmails: string[];
   authEmailDomain: string;
+  /** Lets the service recognise a sign-in's password forms of the PIN it checks next as one guess. */
+  pinPasswordSalt: string;
   otpSeconds: number;
   otpResendSeconds: number;
   otpMaxSends: number;
@@ -95,6 +100,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .map((email) => email.trim().toLowerCase())
       .filter((email) => email !== ""),
     authEmailDomain: (env.AUTH_EMAIL_DOMAIN || "phone.zenta.local").toLowerCase(),
+    pinPasswordSalt: env.PIN_PASSWORD_SALT || DEFAULT_PIN_PASSWORD_SALT,
     otpSeconds: integer(env, "ZENTA_OTP_SECONDS", 600, 1),
     otpResendSeconds: integer(env, "ZENTA_OTP_RESEND_SECONDS", 60, 0),
     otpMaxSends: integer(env, "ZENTA_OTP_MAX_SENDS", 5, 1),

@@ -23,6 +23,8 @@ interface AccountRow {
 }
 
 const MIN_PASSWORD_LENGTH = 6;
+/** How long a wrong password is remembered as a guess that a PIN check may turn out to repeat. */
+const SAME_GUESS_MS = 60_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type AccountSettings = Pick<ServerSettings, "recentLoginSeconds" | "signInMaxFailures" | "signInWindowSeconds" | "lockoutSeconds">;
@@ -37,6 +39,8 @@ export class Accounts {
   private readonly refreshTokens: RefreshTokens;
   private readonly limiter: AttemptLimiter;
   private readonly statements;
+  /** Digests of each account's latest wrong passwords, in memory only and briefly. */
+  private readonly recentWrongPasswords = new Map<string, { digest: string; at: number }[]>();
 
   constructor(
     db: Db,
@@ -109,6 +113,7 @@ export class Accounts {
     }
     if (!row.password_hash || !(await verifyPassword(password, row.password_hash))) {
       this.limiter.recordFailure(key);
+      this.rememberWrongPassword(row.uid, password);
       throw new AuthError("auth/wrong-password", "The password is wrong");
     }
     if (row.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
@@ -128,6 +133,29 @@ export class Accounts {
 
   clearFailedChecks(uid: string): void {
     this.limiter.reset(accountKey(uid));
+    this.recentWrongPasswords.delete(uid);
+  }
+
+  /**
+   * The sign-in page tries a PIN as the account's password in each of its forms before it asks
+   * for the PIN check, so one wrong PIN reaches the service up to three times. Wrong passwords of
+   * the last minute that are forms of the PIN just checked are taken back: the guess counts once.
+   */
+  forgiveFormsOfGuess(uid: string, passwords: readonly string[]): void {
+    const now = Date.now();
+    const digests = new Set(passwords.map(digestOf));
+    const recent = (this.recentWrongPasswords.get(uid) ?? []).filter((entry) => now - entry.at <= SAME_GUESS_MS);
+    const kept = recent.filter((entry) => !digests.has(entry.digest));
+    this.limiter.forgive(accountKey(uid), recent.length - kept.length);
+    if (kept.length > 0) this.recentWrongPasswords.set(uid, kept);
+    else this.recentWrongPasswords.delete(uid);
+  }
+
+  private rememberWrongPassword(uid: string, password: string): void {
+    const now = Date.now();
+    const recent = (this.recentWrongPasswords.get(uid) ?? []).filter((entry) => now - entry.at <= SAME_GUESS_MS);
+    // A sign-in tries at most two forms; more than a few in a minute are guesses, each counted.
+    this.recentWrongPasswords.set(uid, [...recent.slice(-3), { digest: digestOf(password), at: now }]);
   }
 
   async signInWithCustomToken(token: unknown): Promise<AuthTokens> {
@@ -190,6 +218,7 @@ export class Accounts {
 }
 
 const accountKey = (uid: string) => `account:${uid}`;
+const digestOf = (password: string) => crypto.createHash("sha256").update(password).digest("hex");
 
 function checkEmail(email: unknown): string {
   if (typeof email !== "string" || email.length > 320 || !EMAIL.test(email.trim())) {

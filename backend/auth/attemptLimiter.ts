@@ -48,6 +48,13 @@ export class AttemptLimiter {
     this.write.run(key, failures, windowStart, lockedUntil);
   }
 
+  /** Takes back failures found to repeat a guess already counted; a lock stays as it is. */
+  forgive(key: string, count: number): void {
+    const row = this.read.get(key);
+    if (!row || row.locked_until > this.now() || count <= 0) return;
+    this.write.run(key, Math.max(0, row.failures - count), row.window_start, row.locked_until);
+  }
+
   reset(key: string): void {
     this.clear.run(key);
   }

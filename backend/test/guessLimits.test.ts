@@ -2,6 +2,7 @@
 // guesses, and codes cannot be pumped to ever new numbers from one address or in all.
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { legacyPinPassword, pinPassword } from "../../core/crypto/pinPasswords.ts";
 import { authEmailFor } from "../../core/phone/phoneNumber.ts";
 import { startAccountServer, type AccountServer } from "../functions/accounts/accountTestKit.ts";
 
@@ -56,6 +57,24 @@ describe("guesses at an owner's account", () => {
       expect(byPassword.status).toBe(200);
       expect(byPin.status).toBe(200);
     }
+  });
+
+  it.each([
+    ["counts each wrong PIN of the sign-in page once, though it tries the PIN's two password forms first", "same", 4, false],
+    ["counts password forms of other PINs as guesses of their own", "other", 4, true],
+  ])("%s", async (_what, forms, attempts, locked) => {
+    const { phone, email } = await ownerWithPassword();
+    const salt = server.services.settings.pinPasswordSalt;
+    for (let i = 0; i < attempts; i++) {
+      const wrongPin = String(200_000 + i);
+      const formsOf = forms === "same" ? wrongPin : String(300_000 + i);
+      for (const password of [await pinPassword(formsOf, salt), await legacyPinPassword(formsOf, phone, salt)]) {
+        expect((await server.call("/api/auth/signInWithPassword", { email, password })).body.error.code).toMatch(/^auth\/(wrong-password|too-many-requests)$/);
+      }
+      await server.fn("loginwithpin", { phoneNumber: phone, pin: wrongPin });
+    }
+    const byPassword = await server.call("/api/auth/signInWithPassword", { email, password: PASSWORD });
+    expect(byPassword.status).toBe(locked ? 429 : 200);
   });
 
   it("ends the account's lock with a new PIN set by a code", async () => {

@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import { Timestamp, type DocData, type Write } from "../../../core/backend/engine/index.ts";
 import { pbkdf2PinHex } from "../../../core/crypto/pinDigests.ts";
+import { legacyPinPassword, pinPassword } from "../../../core/crypto/pinPasswords.ts";
 import { AttemptLimiter } from "../../auth/attemptLimiter.ts";
 import { hashPassword, verifyPassword } from "../../auth/passwords.ts";
 import type { Services } from "../../services.ts";
@@ -10,7 +11,8 @@ import { commitWrites, ownerCredentialPath, readDoc, refuse, staffPinRecordPath 
  * PIN checks against the service's own verifiers, under a per-number lockout: after too many
  * wrong PINs within the window the number is locked for a while, whatever is tried meanwhile.
  * An owner's wrong PINs also count against the account's own limit, which its password
- * sign-ins share, so guessing by both ways together gets no more tries than one way.
+ * sign-ins share, so guessing by both ways together gets no more tries than one way; the
+ * password forms of a PIN that a sign-in tried just before its PIN check count with it once.
  * PINs are never stored in clear, logged or put into a message.
  */
 export class PinChecks {
@@ -25,7 +27,7 @@ export class PinChecks {
    * Refuses a locked number (or owner account) at once; counts a failed check, which fails
    * "Invalid PIN" (or "Account locked" once locked).
    */
-  async check(local: string, matches: () => Promise<boolean>, ownerUid: string | null = null): Promise<void> {
+  async check(local: string, matches: () => Promise<boolean>, ownerUid: string | null = null, ownerPin: string | null = null): Promise<void> {
     const key = `pin:${local}`;
     const { accounts } = this.services;
     const locked = () => this.limiter.isLocked(key) || (ownerUid !== null && accounts.isLockedOut(ownerUid));
@@ -36,7 +38,10 @@ export class PinChecks {
       return;
     }
     this.limiter.recordFailure(key);
-    if (ownerUid !== null) accounts.recordFailedCheck(ownerUid);
+    if (ownerUid !== null) {
+      if (ownerPin !== null) accounts.forgiveFormsOfGuess(ownerUid, await this.passwordFormsOf(ownerPin, local));
+      accounts.recordFailedCheck(ownerUid);
+    }
     if (locked()) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
     refuse("permission-denied", "Invalid PIN");
   }
@@ -51,7 +56,13 @@ export class PinChecks {
   async checkOwner(uid: string, pin: string): Promise<void> {
     const credential = readDoc(this.services, ownerCredentialPath(uid));
     if (typeof credential?.phone !== "string") refuse("permission-denied", "This account has no PIN with the service");
-    await this.check(credential.phone, async () => typeof credential.pinHash === "string" && verifyPassword(pin, credential.pinHash), uid);
+    await this.check(credential.phone, async () => typeof credential.pinHash === "string" && verifyPassword(pin, credential.pinHash), uid, pin);
+  }
+
+  /** The account passwords the sign-in page makes of a PIN, in its current and older forms. */
+  private async passwordFormsOf(pin: string, local: string): Promise<string[]> {
+    const salt = this.services.settings.pinPasswordSalt;
+    return [await pinPassword(pin, salt), await legacyPinPassword(pin, local, salt)];
   }
 
   /** A staff member's PIN against the record the owner wrote; an older record holding the PIN itself is rewritten hashed. */
