@@ -177,7 +177,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
           paymentStatus: status,
           amountPaid: paidBefore + amount,
           remainingAmount: 3000 - paidBefore - amount,
-          payments: [...before.payments, payment],
+          payments: [...(before.payments ?? []), payment],
           paymentMethod: status === "paid" ? "telebirr" : before.paymentMethod,
         },
         db,
