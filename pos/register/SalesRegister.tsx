@@ -404,7 +404,7 @@ export function SalesRegister({
         {searchText === "" && picks.length > 0 && (
           <section>
             <h3 className="mb-1.5 text-xs font-extrabold tracking-wide text-slate-500 uppercase">{text(t.quickPicks)}</h3>
-            <div className="grid auto-cols-max grid-flow-col grid-rows-2 gap-1.5 overflow-x-auto pb-1">
+            <div className="grid auto-cols-max grid-flow-col grid-rows-[repeat(2,auto)] gap-1.5 overflow-x-auto pb-1">
               {picks.map((pick, index) => (
                 <QuickPickChip
                   key={pick.product.id}
@@ -428,7 +428,7 @@ export function SalesRegister({
         {filtered.length === 0 ? (
           emptyState()
         ) : (
-          <div data-testid="register-grid" data-shown={shown.length} className="grid grid-cols-2 gap-2.5 sm:grid-cols-3 xl:grid-cols-4">
+          <div data-testid="register-grid" data-shown={shown.length} className="grid grid-cols-2 gap-2.5 sm:grid-cols-3 2xl:grid-cols-4">
             {shown.map((product, index) => (
               <div
                 key={product.id}

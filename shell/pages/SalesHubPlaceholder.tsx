@@ -22,12 +22,12 @@ export interface SalesHubProps {
 export function SalesHubPlaceholder(props: SalesHubProps) {
   return (
     <>
+      {props.initialTab === "pos" && <RegisterStandIn {...props} />}
       <PagePlaceholder
         name="SalesHub"
         values={{ businessId: props.businessId, initialTab: props.initialTab, initialCategory: props.initialCategory, txCount: props.txCount }}
         actions={{ "onTabChange(history)": () => props.onTabChange("history"), onToggleLanguage: props.onToggleLanguage }}
       />
-      {props.initialTab === "pos" && <RegisterStandIn {...props} />}
     </>
   );
 }

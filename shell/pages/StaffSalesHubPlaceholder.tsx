@@ -21,12 +21,12 @@ export function StaffSalesHubPlaceholder(props: StaffSalesHubProps) {
   const { business } = useSession();
   return (
     <>
+      {props.activeTab === "pos" && <RegisterStandIn {...props} business={business} />}
       <PagePlaceholder
         name="StaffSalesHub"
         values={{ businessId: props.businessId, activeTab: props.activeTab, calendarMode: props.calendarMode }}
         actions={{ "setActiveTab(debts)": () => props.setActiveTab("debts"), "setActiveTab(products)": () => props.setActiveTab("products"), onToggleLanguage: props.onToggleLanguage }}
       />
-      {props.activeTab === "pos" && <RegisterStandIn {...props} business={business} />}
     </>
   );
 }
