@@ -2,7 +2,6 @@
 // tap adds the product, or removes its whole line when it is in the cart; the stepper changes
 // the quantity by one.
 import { memo, type MouseEvent } from "react";
-import { motion } from "motion/react";
 import { Minus, Plus, Zap } from "lucide-react";
 import type { Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
@@ -34,19 +33,17 @@ export const ProductCard = memo(function ProductCard({ product, index, cartItem,
   };
   const step = (delta: number) => (event: MouseEvent<HTMLElement>) => onUpdateQty(event, product.id, delta, product);
   return (
-    <motion.div
+    <div
       id={`product-${product.id}`}
       data-testid="product-card"
       role="button"
       tabIndex={out ? -1 : 0}
       aria-disabled={out}
       aria-label={product.name}
-      initial={{ opacity: 0, y: 10 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ delay: Math.min(index, 30) * 0.01 }}
+      style={{ animationDelay: `${index * 10}ms` }}
       onClick={tap}
       className={joinClassNames(
-        "relative flex min-h-28 flex-col justify-between overflow-hidden rounded-2xl border p-3 text-left shadow-sm transition-colors select-none",
+        "register-card-enter relative flex min-h-28 flex-col justify-between overflow-hidden rounded-2xl border p-3 text-left shadow-sm transition-colors select-none",
         cartItem ? "border-emerald-400 bg-emerald-50 ring-2 ring-emerald-400 dark:bg-emerald-950/40" : "border-slate-200 bg-white dark:border-slate-800 dark:bg-slate-900",
         out ? "cursor-not-allowed opacity-60 grayscale" : "cursor-pointer hover:border-emerald-300",
       )}
@@ -84,6 +81,6 @@ export const ProductCard = memo(function ProductCard({ product, index, cartItem,
           <span className="-rotate-12 rounded-lg bg-slate-800/80 px-2 py-1 text-xs font-bold text-white">{pickText(t.outOfStock, lang)}</span>
         </span>
       )}
-    </motion.div>
+    </div>
   );
 });

@@ -23,9 +23,10 @@ import { ProductCard } from "./ProductCard.tsx";
 import { QuickPickChip } from "./QuickPickChip.tsx";
 import { RegisterCartView } from "./RegisterCartView.tsx";
 import { CatalogueSearch } from "./catalogueSearch.ts";
-import { GRID_PAGE_SIZE, WedgeScanReader, barcodeIndex, categoryChips, linesById, orderProducts, quickPicks } from "./registerModel.ts";
+import { GRID_PAGE_SIZE, WEDGE_KEY_GAP_MS, WedgeScanReader, barcodeIndex, categoryChips, linesById, orderProducts, quickPicks } from "./registerModel.ts";
 import { registerTexts as t } from "./registerTexts.ts";
 import { useKeyboardVisibility, type KeyboardNotices } from "./useKeyboardVisibility.ts";
+import "./register.css";
 
 export const WIDE_REGISTER_PX = 1024;
 const MARK_MS = 1000;
@@ -117,6 +118,20 @@ export function SalesRegister({
   const searchRef = useRef<HTMLInputElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const flyId = useRef(0);
+  const [gridQuery, setGridQuery] = useState("");
+  const lastTyped = useRef(-Infinity);
+  const pendingQuery = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const changeSearch = useCallback((value: string) => {
+    setSearchText(value);
+    const now = performance.now();
+    // A reader's code begins with a digit more often than not; its first key waits out the burst too.
+    const burst = value !== "" && (now - lastTyped.current <= WEDGE_KEY_GAP_MS || /^\d+$/.test(value.trim()));
+    lastTyped.current = now;
+    clearTimeout(pendingQuery.current);
+    if (burst) pendingQuery.current = setTimeout(() => setGridQuery(value), WEDGE_KEY_GAP_MS);
+    else setGridQuery(value);
+  }, []);
+  useEffect(() => () => clearTimeout(pendingQuery.current), []);
 
   const later = useCallback((run: () => void, ms: number) => {
     const timer = setTimeout(() => {
@@ -153,8 +168,9 @@ export function SalesRegister({
   const [catalogueSearch] = useState(() => new CatalogueSearch());
   const codes = useMemo(() => barcodeIndex(products), [products]);
 
-  // The grid follows the typing at a lower priority, so keys never wait for a long catalogue.
-  const deferredSearch = useDeferredValue(searchText);
+  // The grid follows the typing at a lower priority, so keys never wait for a long catalogue, and
+  // waits out the burst of a barcode reader, whose code is searched once it is whole.
+  const deferredSearch = useDeferredValue(gridQuery);
   const filtered = useMemo(() => {
     const found = deferredSearch.trim() ? catalogueSearch.search(products, chips, deferredSearch, ordered) : ordered;
     return category === null ? found : found.filter((product) => product.categoryId === category);
@@ -210,14 +226,14 @@ export function SalesRegister({
 
   const markProduct = useCallback(
     (productId: string, tone: "red" | "green") => {
-      setSearchText("");
+      changeSearch("");
       setCategory(null);
       const place = ordered.findIndex((product) => product.id === productId);
       if (place >= 0) setGridSize((size) => Math.max(size, place + 1));
       setMarked({ id: productId, tone });
       later(() => setMarked((mark) => (mark?.id === productId ? null : mark)), MARK_MS);
     },
-    [ordered, later],
+    [ordered, later, changeSearch],
   );
   useEffect(() => {
     if (marked) document.getElementById(`product-${marked.id}`)?.scrollIntoView({ behavior: "smooth", block: "center" });
@@ -247,10 +263,11 @@ export function SalesRegister({
       if (event.key !== "Enter") return;
       const state = scanState.current;
       const typed = inSearch ? state.searchText.trim() : "";
-      const code = burst?.trim() || (state.codes.has(typed) ? typed : null);
+      // The whole field when it holds a known code: a busy screen may have slowed the reader's keys.
+      const code = state.codes.has(typed) ? typed : burst?.trim() || null;
       if (!code) return;
       event.preventDefault();
-      if (inSearch) setSearchText("");
+      if (inSearch) changeSearch("");
       const product = state.codes.get(code);
       if (!product) {
         feedbackSounds.playError();
@@ -263,7 +280,7 @@ export function SalesRegister({
     };
     document.addEventListener("keydown", onKey, true);
     return () => document.removeEventListener("keydown", onKey, true);
-  }, []);
+  }, [changeSearch]);
 
   useEffect(() => {
     if (!("IntersectionObserver" in window)) return undefined;
@@ -361,13 +378,13 @@ export function SalesRegister({
               value={searchText}
               placeholder={dictionary.findItems}
               aria-label={dictionary.findItems}
-              onChange={(event) => setSearchText(event.target.value)}
+              onChange={(event) => changeSearch(event.target.value)}
               onFocus={() => setSearchFocused(true)}
               onBlur={() => setSearchFocused(false)}
               className="h-11 w-full rounded-2xl border border-slate-200 bg-white pr-9 pl-9 text-sm outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-900 [&::-webkit-search-cancel-button]:hidden"
             />
             {searchText && (
-              <button type="button" aria-label={text(t.clearSearch)} onClick={() => setSearchText("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
+              <button type="button" aria-label={text(t.clearSearch)} onClick={() => changeSearch("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
                 <X className="size-4" aria-hidden />
               </button>
             )}
@@ -434,7 +451,7 @@ export function SalesRegister({
                 key={product.id}
                 className={joinClassNames(
                   "rounded-2xl transition-shadow",
-                  marked?.id === product.id && (marked.tone === "red" ? "animate-[register-shake_0.3s_ease-in-out_2] ring-4 ring-red-500" : "ring-4 ring-emerald-500"),
+                  marked?.id === product.id && (marked.tone === "red" ? "register-mark-shake ring-4 ring-red-500" : "ring-4 ring-emerald-500"),
                 )}
               >
                 <ProductCard

@@ -13,7 +13,7 @@ export interface QuickPick {
 export const MAX_CATEGORY_CHIPS = 20;
 export const QUICK_PICKS_PER_KIND = 5;
 /** Cards drawn at once; more are drawn as the seller scrolls down, so a large catalogue stays quick. */
-export const GRID_PAGE_SIZE = 48;
+export const GRID_PAGE_SIZE = 24;
 
 /** Product categories of the business (built-ins first, then its own, newest first), at most 20. */
 export function categoryChips(custom: readonly RegisterCategory[], hiddenIds: readonly string[] = []): RegisterCategory[] {
