@@ -9,7 +9,7 @@ import { pageOriginsPlugin } from "./backend/pageOrigins.ts";
 // Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
 process.env.TZ ??= "Africa/Addis_Ababa";
 
-const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts"];
+const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "pos/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts"];
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), VitePWA(cacheWorkerOptions), pageOriginsPlugin()],

@@ -67,11 +67,12 @@ export interface SaleRecord {
   dueDate?: IsoTime;
   /** Always the same value as dueDate. */
   dueDateGregorian?: IsoTime;
-  /** Sum of the payments' amounts. */
-  amountPaid: number;
-  remainingAmount: number;
-  /** Oldest first. */
-  payments: SalePayment[];
+  /** Credit sales only: sum of the payments' amounts. */
+  amountPaid?: number;
+  /** Credit sales only. */
+  remainingAmount?: number;
+  /** Credit sales only, oldest first. */
+  payments?: SalePayment[];
   bankName?: string;
   status: SaleStatus;
   /** Receipt photo waiting on the device: `receipt_{ms}_{9 chars}` or `rec_{ms}`. */

@@ -1,5 +1,6 @@
 // Stands in for the owner's sales page (register, products, history, debts) until it lands.
 import { PagePlaceholder } from "./PagePlaceholder.tsx";
+import { RegisterStandIn } from "./RegisterStandIn.tsx";
 import type { BusinessRecord, CalendarMode, CategoryRecord, Lang, ProductRecord, SaleRecord, SalesTab, TeamMember } from "./pageInputs.ts";
 
 export interface SalesHubProps {
@@ -20,10 +21,13 @@ export interface SalesHubProps {
 
 export function SalesHubPlaceholder(props: SalesHubProps) {
   return (
-    <PagePlaceholder
-      name="SalesHub"
-      values={{ businessId: props.businessId, initialTab: props.initialTab, initialCategory: props.initialCategory, txCount: props.txCount }}
-      actions={{ "onTabChange(history)": () => props.onTabChange("history"), onToggleLanguage: props.onToggleLanguage }}
-    />
+    <>
+      {props.initialTab === "pos" && <RegisterStandIn {...props} />}
+      <PagePlaceholder
+        name="SalesHub"
+        values={{ businessId: props.businessId, initialTab: props.initialTab, initialCategory: props.initialCategory, txCount: props.txCount }}
+        actions={{ "onTabChange(history)": () => props.onTabChange("history"), onToggleLanguage: props.onToggleLanguage }}
+      />
+    </>
   );
 }

@@ -1,5 +1,7 @@
 // Stands in for the staff member's sales page until it lands.
+import { useSession } from "../session/index.ts";
 import { PagePlaceholder } from "./PagePlaceholder.tsx";
+import { RegisterStandIn } from "./RegisterStandIn.tsx";
 import type { CalendarMode, CategoryRecord, Lang, ProductRecord, SaleRecord, SalesTab } from "./pageInputs.ts";
 
 export interface StaffSalesHubProps {
@@ -16,11 +18,15 @@ export interface StaffSalesHubProps {
 }
 
 export function StaffSalesHubPlaceholder(props: StaffSalesHubProps) {
+  const { business } = useSession();
   return (
-    <PagePlaceholder
-      name="StaffSalesHub"
-      values={{ businessId: props.businessId, activeTab: props.activeTab, calendarMode: props.calendarMode }}
-      actions={{ "setActiveTab(debts)": () => props.setActiveTab("debts"), "setActiveTab(products)": () => props.setActiveTab("products"), onToggleLanguage: props.onToggleLanguage }}
-    />
+    <>
+      {props.activeTab === "pos" && <RegisterStandIn {...props} business={business} />}
+      <PagePlaceholder
+        name="StaffSalesHub"
+        values={{ businessId: props.businessId, activeTab: props.activeTab, calendarMode: props.calendarMode }}
+        actions={{ "setActiveTab(debts)": () => props.setActiveTab("debts"), "setActiveTab(products)": () => props.setActiveTab("products"), onToggleLanguage: props.onToggleLanguage }}
+      />
+    </>
   );
 }

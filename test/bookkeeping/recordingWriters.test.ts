@@ -182,7 +182,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
           paymentStatus: status,
           amountPaid: paidBefore + amount,
           remainingAmount: 3000 - paidBefore - amount,
-          payments: [...before.payments, payment],
+          payments: [...(before.payments ?? []), payment],
           paymentMethod: status === "paid" ? "telebirr" : before.paymentMethod,
         },
         db,
@@ -195,7 +195,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
         amountPaid: paidBefore + amount,
         remainingAmount: 3000 - paidBefore - amount,
         paymentStatus: status,
-        payments: [...before.payments, { ...payment, transactionId: id }],
+        payments: [...(before.payments ?? []), { ...payment, transactionId: id }],
       });
       const summary = { income: amount, telebirr: amount, txCount: 1, profit: amount, ...(cogs ? { cogs } : {}), lastUpdated };
       expect(summariesOf(shop, now)).toEqual([summary, summary, summary]);

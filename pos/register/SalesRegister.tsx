@@ -1,0 +1,546 @@
+// The selling screen: search (typed, or a keyboard barcode reader), category chips, quick picks
+// and the product grid fill the cart; wide windows show the cart and the checkout form beside
+// the grid, narrow ones a cart bar at the foot.
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { AnimatePresence, motion } from "motion/react";
+import { CheckCircle2, PackageOpen, ScanLine, Search, X } from "lucide-react";
+import { translations, type Lang } from "../../core/i18n/index.ts";
+import { pickText } from "../../core/i18n/textPair.ts";
+import { formatBirr } from "../../core/money/index.ts";
+import type { BusinessRecord, CategoryRecord, ProductRecord } from "../../core/records/index.ts";
+import { feedbackSounds } from "../../shell/kit/feedbackSounds.ts";
+import { showToast } from "../../shell/kit/ToastCenter.tsx";
+import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
+import { currentSession } from "../../shell/session/index.ts";
+import { FloatingScanButton } from "../../shell/scanner/FloatingScanButton.tsx";
+import { NativeAppRequiredSheet } from "../../shell/scanner/NativeAppRequiredSheet.tsx";
+import type { SaleCartView } from "../cart/useSaleCart.ts";
+import { CheckoutPanel } from "../checkoutPanel/CheckoutPanel.tsx";
+import { checkoutPanelTexts } from "../checkoutPanel/checkoutPanelTexts.ts";
+import { bankOptions } from "../../core/constants/index.ts";
+import { NarrowCartBar } from "./NarrowCartBar.tsx";
+import { ProductCard } from "./ProductCard.tsx";
+import { QuickPickChip } from "./QuickPickChip.tsx";
+import { RegisterCartView } from "./RegisterCartView.tsx";
+import { CatalogueSearch } from "./catalogueSearch.ts";
+import { GRID_PAGE_SIZE, WEDGE_KEY_GAP_MS, WedgeScanReader, barcodeIndex, categoryChips, linesById, orderProducts, quickPicks } from "./registerModel.ts";
+import { registerTexts as t } from "./registerTexts.ts";
+import { useKeyboardVisibility, type KeyboardNotices } from "./useKeyboardVisibility.ts";
+import "./register.css";
+
+export const WIDE_REGISTER_PX = 1024;
+const MARK_MS = 1000;
+const FLY_MS = 400;
+const PULSE_MS = 150;
+const SUCCESS_MS = 2500;
+
+export interface SalesRegisterProps {
+  products: readonly ProductRecord[];
+  categories: readonly CategoryRecord[];
+  cart: SaleCartView["cart"];
+  cartTotal: number;
+  addToCart: SaleCartView["addToCart"];
+  removeFromCart: SaleCartView["removeFromCart"];
+  updateQuantity: SaleCartView["updateQuantity"];
+  topSellers?: readonly ProductRecord[];
+  recentlyAddedProducts?: readonly ProductRecord[];
+  onProcessCheckout?: SaleCartView["handleCheckout"];
+  isProcessing?: boolean;
+  /** Opens the narrow checkout; without it the narrow cart bar opens the checkout form over the screen. */
+  onCheckout?: () => void;
+  onAddProduct?: () => void;
+  business: BusinessRecord | null;
+  lang: Lang;
+  calendarMode?: string;
+  /** The phone shell's keyboard notices, inside the phone shell. */
+  keyboardNotices?: KeyboardNotices;
+}
+
+interface FlyChip {
+  id: number;
+  label: string;
+  from: { x: number; y: number };
+  to: { x: number; y: number };
+}
+
+const isWide = () => window.innerWidth >= WIDE_REGISTER_PX;
+
+function isEditable(target: EventTarget | null): boolean {
+  const element = target as HTMLElement | null;
+  return !!element && (element.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(element.tagName));
+}
+
+function centreOf(element: Element): { x: number; y: number } {
+  const box = element.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+export function SalesRegister({
+  products,
+  categories,
+  cart,
+  cartTotal,
+  addToCart,
+  removeFromCart,
+  updateQuantity,
+  topSellers = [],
+  recentlyAddedProducts = [],
+  onProcessCheckout,
+  isProcessing = false,
+  onCheckout,
+  onAddProduct,
+  business,
+  lang,
+  calendarMode = "ethiopian",
+  keyboardNotices,
+}: SalesRegisterProps) {
+  const { profile } = currentSession();
+  const role = profile?.role;
+  const isOwner = role === "owner";
+  const dictionary = translations[lang];
+  const text = (pair: { en: string; am: string }) => pickText(pair, lang);
+
+  const [searchText, setSearchText] = useState("");
+  const [category, setCategory] = useState<string | null>(null);
+  const [searchFocused, setSearchFocused] = useState(false);
+  const [quickPickIds, setQuickPickIds] = useState<string[]>([]);
+  const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [overlay, setOverlay] = useState(false);
+  const [success, setSuccess] = useState(false);
+  const [flyChips, setFlyChips] = useState<FlyChip[]>([]);
+  const [pulse, setPulse] = useState(false);
+  const [marked, setMarked] = useState<{ id: string; tone: "red" | "green" } | null>(null);
+  const [gridSize, setGridSize] = useState(GRID_PAGE_SIZE);
+  const [bank, setBank] = useState<string>(bankOptions[0]);
+  const [appSheetOpen, setAppSheetOpen] = useState(false);
+  const [wide, setWide] = useState(isWide);
+  const keyboardUp = useKeyboardVisibility(keyboardNotices);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const flyId = useRef(0);
+  const [gridQuery, setGridQuery] = useState("");
+  const lastTyped = useRef(-Infinity);
+  const pendingQuery = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const changeSearch = useCallback((value: string) => {
+    setSearchText(value);
+    const now = performance.now();
+    // A reader's code begins with a digit more often than not; its first key waits out the burst too.
+    const burst = value !== "" && (now - lastTyped.current <= WEDGE_KEY_GAP_MS || /^\d+$/.test(value.trim()));
+    lastTyped.current = now;
+    clearTimeout(pendingQuery.current);
+    if (burst) pendingQuery.current = setTimeout(() => setGridQuery(value), WEDGE_KEY_GAP_MS);
+    else setGridQuery(value);
+  }, []);
+  useEffect(() => () => clearTimeout(pendingQuery.current), []);
+
+  const later = useCallback((run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  useEffect(() => {
+    const onResize = () => setWide(isWide());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  // The form beside the grid closes when the window narrows or the cart empties under it.
+  const formShown = checkoutOpen && !!onProcessCheckout && (overlay || wide);
+  if (checkoutOpen && !success && (cart.length === 0 || (!overlay && !wide))) {
+    setCheckoutOpen(false);
+    setOverlay(false);
+  }
+
+  const lines = useMemo(() => linesById(cart), [cart]);
+  const chips = useMemo(() => categoryChips(categories, business?.hiddenCategoryIds), [categories, business?.hiddenCategoryIds]);
+  // Quick-pick ids lose every product whose line has left the cart.
+  const keptPickIds = useMemo(() => quickPickIds.filter((id) => lines.has(id)), [quickPickIds, lines]);
+  if (keptPickIds.length !== quickPickIds.length) setQuickPickIds(keptPickIds);
+  const pickedKey = keptPickIds.join("\u0000");
+  const ordered = useMemo(() => orderProducts(products, new Set(pickedKey ? pickedKey.split("\u0000") : [])), [products, pickedKey]);
+  const [catalogueSearch] = useState(() => new CatalogueSearch());
+  const codes = useMemo(() => barcodeIndex(products), [products]);
+
+  // The grid follows the typing at a lower priority, so keys never wait for a long catalogue, and
+  // waits out the burst of a barcode reader, whose code is searched once it is whole.
+  const deferredSearch = useDeferredValue(gridQuery);
+  const filtered = useMemo(() => {
+    const found = deferredSearch.trim() ? catalogueSearch.search(products, chips, deferredSearch, ordered) : ordered;
+    return category === null ? found : found.filter((product) => product.categoryId === category);
+  }, [catalogueSearch, products, chips, deferredSearch, ordered, category]);
+  useEffect(() => catalogueSearch.warm(products, chips), [catalogueSearch, products, chips]);
+
+  const [shownFor, setShownFor] = useState(filtered);
+  if (shownFor !== filtered) {
+    setShownFor(filtered);
+    setGridSize(GRID_PAGE_SIZE);
+  }
+  const shown = filtered.slice(0, gridSize);
+
+  const picks = useMemo(() => quickPicks(recentlyAddedProducts, topSellers, category), [recentlyAddedProducts, topSellers, category]);
+
+  const fly = useCallback(
+    (source: Element | null, label: string) => {
+      if (!source) return;
+      const target = document.getElementById(isWide() ? "desktop-cart-target" : "mobile-cart-target");
+      const to = target ? centreOf(target) : isWide() ? { x: window.innerWidth - 200, y: 100 } : { x: window.innerWidth / 2, y: window.innerHeight - 50 };
+      const chip = { id: ++flyId.current, label, from: centreOf(source), to };
+      setFlyChips((list) => [...list, chip]);
+      later(() => {
+        setFlyChips((list) => list.filter((c) => c.id !== chip.id));
+        setPulse(true);
+        later(() => setPulse(false), PULSE_MS);
+      }, FLY_MS);
+    },
+    [later],
+  );
+
+  const addFromCard = useCallback(
+    (event: MouseEvent<HTMLElement>, product: ProductRecord) => {
+      if (addToCart(product)) fly(event.currentTarget, `${product.name} x1`);
+    },
+    [addToCart, fly],
+  );
+  const addFromPick = useCallback(
+    (event: MouseEvent<HTMLElement>, product: ProductRecord) => {
+      if (!addToCart(product)) return;
+      setQuickPickIds((ids) => [product.id, ...ids.filter((id) => id !== product.id)]);
+      fly(event.currentTarget, `${product.name} x1`);
+    },
+    [addToCart, fly],
+  );
+  const changeFromCard = useCallback(
+    (event: MouseEvent<HTMLElement>, productId: string, delta: number, product: ProductRecord) => {
+      updateQuantity(productId, delta);
+      if (delta > 0) fly(event.currentTarget, `${product.name} x1`);
+    },
+    [updateQuantity, fly],
+  );
+
+  const markProduct = useCallback(
+    (productId: string, tone: "red" | "green") => {
+      changeSearch("");
+      setCategory(null);
+      const place = ordered.findIndex((product) => product.id === productId);
+      if (place >= 0) setGridSize((size) => Math.max(size, place + 1));
+      setMarked({ id: productId, tone });
+      later(() => setMarked((mark) => (mark?.id === productId ? null : mark)), MARK_MS);
+    },
+    [ordered, later, changeSearch],
+  );
+  useEffect(() => {
+    if (marked) document.getElementById(`product-${marked.id}`)?.scrollIntoView({ behavior: "smooth", block: "center" });
+  }, [marked]);
+
+  const outOfStockPick = useCallback(
+    (product: ProductRecord) => {
+      feedbackSounds.playSoftError();
+      showToast(pickText(t.outOfStockPick, lang), "error");
+      markProduct(product.id, "red");
+    },
+    [markProduct, lang],
+  );
+
+  // A keyboard barcode reader types its code, faster than any person, and ends it with Enter:
+  // into the search field, or anywhere on the screen that takes no typing.
+  const scanState = useRef({ codes, addToCart, lang, searchText });
+  useEffect(() => {
+    scanState.current = { codes, addToCart, lang, searchText };
+  });
+  useEffect(() => {
+    const reader = new WedgeScanReader();
+    const onKey = (event: KeyboardEvent) => {
+      const inSearch = event.target === searchRef.current;
+      if (!inSearch && isEditable(event.target)) return;
+      const burst = reader.key(event.key, event.timeStamp);
+      if (event.key !== "Enter") return;
+      const state = scanState.current;
+      const typed = inSearch ? state.searchText.trim() : "";
+      // The whole field when it holds a known code: a busy screen may have slowed the reader's keys.
+      const code = state.codes.has(typed) ? typed : burst?.trim() || null;
+      if (!code) return;
+      event.preventDefault();
+      if (inSearch) changeSearch("");
+      const product = state.codes.get(code);
+      if (!product) {
+        feedbackSounds.playError();
+        showToast(pickText(t.codeNotFound, state.lang).replace("{code}", code), "error");
+        return;
+      }
+      // The cart itself says why it refuses: sold out, or the line already holds all the stock.
+      if (state.addToCart(product)) feedbackSounds.playSuccess();
+      else feedbackSounds.playError();
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => document.removeEventListener("keydown", onKey, true);
+  }, [changeSearch]);
+
+  useEffect(() => {
+    if (!("IntersectionObserver" in window)) return undefined;
+    const sentinel = document.getElementById("register-grid-end");
+    if (!sentinel) return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setGridSize((size) => size + GRID_PAGE_SIZE);
+    }, { rootMargin: "400px" });
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [shown.length, filtered.length]);
+
+  const openCheckout = (asOverlay: boolean) => {
+    setOverlay(asOverlay);
+    setCheckoutOpen(true);
+  };
+  const recorded = () => {
+    setSuccess(true);
+    later(() => {
+      setSuccess(false);
+      setCheckoutOpen(false);
+      setOverlay(false);
+    }, SUCCESS_MS);
+  };
+
+  const searching = searchText.trim() !== "";
+  const panel = success ? (
+    <div data-testid="sale-success" className="flex h-full flex-col items-center justify-center gap-3 p-6 text-center">
+      <CheckCircle2 className="size-16 text-emerald-500" aria-hidden />
+      <p className="text-xl font-extrabold">{text(checkoutPanelTexts.recorded)}</p>
+      <p className="text-sm text-slate-500">{text(checkoutPanelTexts.recordedSub)}</p>
+    </div>
+  ) : formShown && onProcessCheckout ? (
+    <CheckoutPanel
+      cart={cart}
+      cartTotal={cartTotal}
+      isProcessing={isProcessing}
+      onProcessCheckout={onProcessCheckout}
+      business={business}
+      lang={lang}
+      calendarMode={calendarMode}
+      userRole={role}
+      bank={bank}
+      onBankChange={setBank}
+      onBack={() => {
+        setCheckoutOpen(false);
+        setOverlay(false);
+      }}
+      onRecorded={recorded}
+    />
+  ) : (
+    <RegisterCartView
+      cart={cart}
+      cartTotal={cartTotal}
+      lang={lang}
+      pulse={pulse}
+      onUpdateQuantity={updateQuantity}
+      onRemove={removeFromCart}
+      onRegister={() => (onProcessCheckout ? openCheckout(false) : onCheckout?.())}
+    />
+  );
+
+  const emptyState = () => {
+    if (products.length === 0 && isOwner) {
+      return (
+        <EmptyState title={text(t.shelvesEmpty)} detail={text(t.shelvesEmptySub)}>
+          {onAddProduct && <EmptyButton label={text(t.addProduct)} onClick={onAddProduct} />}
+        </EmptyState>
+      );
+    }
+    if (products.length === 0) {
+      return (
+        <EmptyState title={text(t.noProductsYet)} detail={text(t.askOwner)}>
+          <EmptyButton label={text(t.refresh)} onClick={() => window.location.reload()} />
+        </EmptyState>
+      );
+    }
+    return (
+      <EmptyState title={dictionary.noProducts} detail={dictionary.noProductsSub}>
+        {isOwner && onAddProduct && <EmptyButton label={text(t.addProduct)} onClick={onAddProduct} />}
+      </EmptyState>
+    );
+  };
+
+  return (
+    <div data-testid="sales-register" className="flex gap-4 pb-40 lg:pb-0">
+      <div className="min-w-0 flex-1 space-y-3">
+        <div className="flex items-center gap-2">
+          <label className="relative flex-1">
+            <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
+            <input
+              ref={searchRef}
+              type="search"
+              data-testid="register-search"
+              value={searchText}
+              placeholder={dictionary.findItems}
+              aria-label={dictionary.findItems}
+              onChange={(event) => changeSearch(event.target.value)}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
+              className="h-11 w-full rounded-2xl border border-slate-200 bg-white pr-9 pl-9 text-sm outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-900 [&::-webkit-search-cancel-button]:hidden"
+            />
+            {searchText && (
+              <button type="button" aria-label={text(t.clearSearch)} onClick={() => changeSearch("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
+                <X className="size-4" aria-hidden />
+              </button>
+            )}
+          </label>
+          <button
+            type="button"
+            title={text(t.scanTitle)}
+            onClick={() => setAppSheetOpen(true)}
+            className="flex h-11 items-center gap-1.5 rounded-2xl bg-slate-900 px-3 text-sm font-bold text-white dark:bg-slate-700"
+          >
+            <ScanLine className="size-4" aria-hidden />
+            {text(t.scan)}
+          </button>
+        </div>
+
+        <div className="flex gap-1.5 overflow-x-auto pb-1" role="tablist">
+          {[{ id: null as string | null, label: text(t.all) }, ...chips.map((c) => ({ id: c.id as string | null, label: lang === "en" ? c.name : c.amharicName }))].map((chip) => (
+            <button
+              key={chip.id ?? "all"}
+              type="button"
+              role="tab"
+              aria-selected={category === chip.id}
+              onClick={() => setCategory(chip.id)}
+              className={joinClassNames(
+                "shrink-0 rounded-full px-3 py-1.5 text-xs font-bold whitespace-nowrap",
+                category === chip.id ? "bg-emerald-600 text-white" : "bg-white text-slate-600 shadow-sm dark:bg-slate-900 dark:text-slate-300",
+              )}
+            >
+              {chip.label}
+            </button>
+          ))}
+        </div>
+
+        {searchText === "" && picks.length > 0 && (
+          <section>
+            <h3 className="mb-1.5 text-xs font-extrabold tracking-wide text-slate-500 uppercase">{text(t.quickPicks)}</h3>
+            <div className="grid auto-cols-max grid-flow-col grid-rows-[repeat(2,auto)] gap-1.5 overflow-x-auto pb-1">
+              {picks.map((pick, index) => (
+                <QuickPickChip
+                  key={pick.product.id}
+                  product={pick.product}
+                  index={index}
+                  type={pick.type}
+                  cartItem={lines.get(pick.product.id)}
+                  lang={lang}
+                  formatBirr={formatBirr}
+                  onAdd={addFromPick}
+                  onRemove={removeFromCart}
+                  onOutOfStockClick={outOfStockPick}
+                />
+              ))}
+            </div>
+          </section>
+        )}
+
+        {!searching && category === null && <h3 className="text-xs font-extrabold tracking-wide text-slate-500 uppercase">{text(t.allInventory)}</h3>}
+
+        {filtered.length === 0 ? (
+          emptyState()
+        ) : (
+          <div data-testid="register-grid" data-shown={shown.length} className="grid grid-cols-2 gap-2.5 sm:grid-cols-3 2xl:grid-cols-4">
+            {shown.map((product, index) => (
+              <div
+                key={product.id}
+                className={joinClassNames(
+                  "rounded-2xl transition-shadow",
+                  marked?.id === product.id && (marked.tone === "red" ? "register-mark-shake ring-4 ring-red-500" : "ring-4 ring-emerald-500"),
+                )}
+              >
+                <ProductCard
+                  product={product}
+                  index={index}
+                  cartItem={lines.get(product.id)}
+                  lang={lang}
+                  formatBirr={formatBirr}
+                  onAdd={addFromCard}
+                  onRemove={removeFromCart}
+                  onUpdateQty={changeFromCard}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+        {shown.length < filtered.length && (
+          <button type="button" id="register-grid-end" onClick={() => setGridSize((size) => size + GRID_PAGE_SIZE)} className="w-full py-3 text-sm font-bold text-emerald-700">
+            {text(t.showMore)} ({filtered.length - shown.length})
+          </button>
+        )}
+      </div>
+
+      {wide && (
+        <section data-testid="register-side-panel" aria-label={dictionary.yourCart} className="sticky top-4 h-[calc(100vh-2rem)] w-[22rem] shrink-0 overflow-hidden rounded-3xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">
+          {panel}
+        </section>
+      )}
+
+      {!wide && overlay && (formShown || success) && (
+        <div className="fixed inset-0 z-[8000] flex justify-end bg-black/40" role="dialog" aria-modal="true">
+          <div className="h-full w-full max-w-md overflow-hidden bg-white shadow-2xl dark:bg-slate-900">{panel}</div>
+        </div>
+      )}
+
+      {!wide && cart.length > 0 && !keyboardUp && !searchFocused && !overlay && (
+        <NarrowCartBar
+          cart={cart}
+          cartTotal={cartTotal}
+          lang={lang}
+          pulse={pulse}
+          onCheckout={() => (onCheckout ? onCheckout() : openCheckout(true))}
+          onPickLine={(id) => markProduct(id, "green")}
+        />
+      )}
+      {!wide && (
+        <FloatingScanButton
+          isVisible={!searchFocused && !keyboardUp}
+          onClick={() => setAppSheetOpen(true)}
+          bottomOffsetClass={cart.length > 0 ? "bottom-48" : "bottom-24"}
+          hasItems={cart.length > 0}
+          lang={lang}
+        />
+      )}
+      <NativeAppRequiredSheet isOpen={appSheetOpen} onClose={() => setAppSheetOpen(false)} lang={lang} />
+
+      <AnimatePresence>
+        {flyChips.map((chip) => (
+          <motion.div
+            key={chip.id}
+            className="pointer-events-none fixed top-0 left-0 z-[9999] rounded-full bg-emerald-600 px-3 py-1 text-xs font-bold whitespace-nowrap text-white shadow-lg"
+            initial={{ x: chip.from.x, y: chip.from.y, scale: 1, opacity: 1 }}
+            animate={{ x: chip.to.x, y: chip.to.y, scale: 0.2, opacity: 0 }}
+            transition={{ duration: FLY_MS / 1000, ease: "easeIn" }}
+            style={{ translateX: "-50%", translateY: "-50%" }}
+          >
+            {chip.label}
+          </motion.div>
+        ))}
+      </AnimatePresence>
+    </div>
+  );
+}
+
+function EmptyState({ title, detail, children }: { title: string; detail: string; children?: ReactNode }) {
+  return (
+    <div className="flex flex-col items-center gap-2 rounded-3xl bg-white px-6 py-12 text-center dark:bg-slate-900">
+      <PackageOpen className="size-12 text-slate-300" aria-hidden />
+      <p className="text-lg font-extrabold">{title}</p>
+      <p className="max-w-xs text-sm text-slate-500">{detail}</p>
+      {children}
+    </div>
+  );
+}
+
+function EmptyButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" onClick={onClick} className="mt-2 rounded-xl bg-emerald-600 px-4 py-2 text-sm font-bold text-white">
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import type { ProductRecord } from "../../core/records/index.ts";
+import { CatalogueSearch } from "./catalogueSearch.ts";
+import { WEDGE_KEY_GAP_MS, WedgeScanReader, barcodeIndex, categoryChips, keyboardShownFromViewport, orderProducts, quickPicks, type RegisterCategory } from "./registerModel.ts";
+
+const product = (id: string, stock = 10, extra: Partial<ProductRecord> = {}): ProductRecord =>
+  ({ id, businessId: "b1", name: `Product ${id}`, sellingPrice: 100, costPrice: 50, stock, categoryId: "c1", createdAt: "", ...extra }) as ProductRecord;
+const ids = (list: readonly { id: string }[]) => list.map((p) => p.id);
+
+describe("register order, chips and quick picks", () => {
+  it("puts quick-picked products still in the cart first, then low and sold-out ones, else list order", () => {
+    const list = [product("plenty", 40), product("low", 3), product("picked", 40), product("out", 0), product("five", 5)];
+    expect(ids(orderProducts(list, new Set()))).toEqual(["low", "out", "five", "plenty", "picked"]);
+    expect(ids(orderProducts(list, new Set(["picked"])))).toEqual(["picked", "low", "out", "five", "plenty"]);
+  });
+
+  it("shows the 20 newest product categories, never a hidden one, a repeated id or a built-in one", () => {
+    const own: RegisterCategory[] = Array.from({ length: 25 }, (_, i) => ({ id: `c${i}`, name: `C${i}`, amharicName: `ም${i}`, type: "product", createdAt: `2026-01-${String(i + 1).padStart(2, "0")}` }));
+    own.push({ id: "exp", name: "Fuel", amharicName: "ነዳጅ", type: "expense", createdAt: "2027-01-01" }, { id: "c24", name: "again", amharicName: "", createdAt: "2027" });
+    const chips = categoryChips(own, ["c23"]);
+    expect(ids(chips)).toEqual(["c24", ...Array.from({ length: 19 }, (_, i) => `c${22 - i}`)]);
+  });
+
+  it.each([
+    { name: "interleaves recent and top, the longer list running on", recent: 2, top: 7, expected: ["r0", "t0", "r1", "t1", "t2", "t3", "t4"] },
+    { name: "keeps five of each", recent: 7, top: 7, expected: ["r0", "t0", "r1", "t1", "r2", "t2", "r3", "t3", "r4", "t4"] },
+    { name: "shows top alone", recent: 0, top: 2, expected: ["t0", "t1"] },
+  ])("quick picks $name", ({ recent, top, expected }) => {
+    const picks = quickPicks(Array.from({ length: recent }, (_, i) => product(`r${i}`)), Array.from({ length: top }, (_, i) => product(`t${i}`)), null);
+    expect(picks.map((p) => p.product.id)).toEqual(expected);
+    expect(picks.map((p) => p.type)).toEqual(expected.map((id) => (id.startsWith("r") ? "recent" : "top")));
+  });
+
+  it("leaves best sellers that are recent out, and keeps only the chosen category", () => {
+    const both = product("both");
+    const other = product("other", 10, { categoryId: "c2" });
+    expect(quickPicks([both], [both, other], null).map((p) => p.product.id)).toEqual(["both", "other"]);
+    expect(quickPicks([both], [both, other], "c2").map((p) => p.product.id)).toEqual(["other"]);
+  });
+});
+
+describe("finding products by code and by text", () => {
+  const list = [product("a", 5, { barcode: "40000017", barcodes: ["40000017", "12345678"], name: "Coffee" }), product("b", 5, { barcode: "40000017", name: "Coffee copy" }), product("c", 5, { name: "Tea" })];
+
+  it("takes the first product carrying a code as its barcode or among its barcodes", () => {
+    const codes = barcodeIndex(list);
+    expect(codes.get("40000017")?.id).toBe("a");
+    expect(codes.get("12345678")?.id).toBe("a");
+    expect(codes.has("99999999")).toBe(false);
+  });
+
+  it("answers an exact code of 8 digits with that product alone, and hands back the current products", () => {
+    const search = new CatalogueSearch();
+    expect(ids(search.search(list, [], "12345678", list))).toEqual(["a"]);
+    const sold = list.map((p) => ({ ...p, stock: p.stock - 1 }));
+    const [hit] = search.search(sold, [], "tea", sold);
+    expect(hit).toBe(sold[2]);
+    expect(ids(search.search(sold, [], "   ", sold))).toEqual(["a", "b", "c"]);
+    const renamed = [sold[0], sold[1], { ...sold[2], name: "Sugar" }];
+    expect(ids(search.search(renamed, [], "sugar", renamed))).toEqual(["c"]);
+  });
+});
+
+describe("keyboard barcode reader", () => {
+  const feed = (keys: [string, number][]) => {
+    const reader = new WedgeScanReader();
+    return keys.map(([key, at]) => reader.key(key, at)).filter((code) => code !== null);
+  };
+  const burst = (code: string, start: number, gap: number): [string, number][] => [...code].map((key, i) => [key, start + i * gap] as [string, number]);
+
+  it.each([
+    { name: "a fast burst ending in Enter is a code", keys: [...burst("4000000000017", 0, 8), ["Enter", 110]], codes: ["4000000000017"] },
+    { name: "typing by hand is not", keys: [...burst("4000000000017", 0, 120), ["Enter", 1600]], codes: [] },
+    { name: "a pause before Enter is not", keys: [...burst("40000017", 0, 8), ["Enter", 56 + WEDGE_KEY_GAP_MS + 1]], codes: [] },
+    { name: "a burst too short is not", keys: [...burst("123", 0, 5), ["Enter", 15]], codes: [] },
+    { name: "slow keys before a burst are dropped", keys: [["x", 0], ...burst("40000017", 500, 5), ["Enter", 540]], codes: ["40000017"] },
+    { name: "shift keys inside a burst are ignored", keys: [["A", 0], ["Shift", 4], ["B", 8], ["C", 12], ["D", 16], ["Enter", 20]], codes: ["ABCD"] },
+    { name: "two bursts give two codes", keys: [...burst("11112222", 0, 5), ["Enter", 40], ...burst("33334444", 300, 5), ["Enter", 340]], codes: ["11112222", "33334444"] },
+  ] as { name: string; keys: [string, number][]; codes: string[] }[])("$name", ({ keys, codes }) => {
+    expect(feed(keys)).toEqual(codes);
+  });
+});
+
+describe("on-screen keyboard", () => {
+  it.each([
+    [799, 1000, true],
+    [800, 1000, false],
+    [1000, 1000, false],
+  ])("a visual viewport of %i px in a window of %i px: %s", (viewport, window, shown) => {
+    expect(keyboardShownFromViewport(viewport, window)).toBe(shown);
+  });
+});

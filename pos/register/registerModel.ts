@@ -1,0 +1,121 @@
+// What the register works out from the catalogue and the cart: the category chips, the order of
+// the grid, the quick picks, the exact code look-up and the reading of a keyboard barcode reader.
+import { DEFAULT_CATEGORIES, LOW_STOCK_THRESHOLD } from "../../core/constants/index.ts";
+import type { CategoryRecord, DefaultCategory, ProductRecord, SaleItem } from "../../core/records/index.ts";
+
+export type RegisterCategory = Pick<CategoryRecord, "id" | "name" | "amharicName"> & { type?: string; createdAt?: string };
+export type QuickPickType = "recent" | "top";
+export interface QuickPick {
+  product: ProductRecord;
+  type: QuickPickType;
+}
+
+export const MAX_CATEGORY_CHIPS = 20;
+export const QUICK_PICKS_PER_KIND = 5;
+/** Cards drawn at once; more are drawn as the seller scrolls down, so a large catalogue stays quick. */
+export const GRID_PAGE_SIZE = 24;
+
+/** Product categories of the business (built-ins first, then its own, newest first), at most 20. */
+export function categoryChips(custom: readonly RegisterCategory[], hiddenIds: readonly string[] = []): RegisterCategory[] {
+  const own = [...custom].sort((a, b) => (b.createdAt ?? "").localeCompare(a.createdAt ?? ""));
+  const hidden = new Set(hiddenIds);
+  const seen = new Set<string>();
+  const chips: RegisterCategory[] = [];
+  for (const category of [...(DEFAULT_CATEGORIES as readonly (DefaultCategory | RegisterCategory)[]), ...own]) {
+    if (chips.length >= MAX_CATEGORY_CHIPS) break;
+    if ((category.type && category.type !== "product") || hidden.has(category.id) || seen.has(category.id)) continue;
+    seen.add(category.id);
+    chips.push(category);
+  }
+  return chips;
+}
+
+/**
+ * The grid's order: products picked from the quick picks that are still in the cart first, then
+ * the low and sold-out ones; otherwise the catalogue's order.
+ */
+export function orderProducts(products: readonly ProductRecord[], pickedInCart: ReadonlySet<string>): ProductRecord[] {
+  const rank = (product: ProductRecord) => (pickedInCart.has(product.id) ? 0 : 2) + (product.stock <= LOW_STOCK_THRESHOLD ? 0 : 1);
+  return products
+    .map((product, index) => ({ product, index, rank: rank(product) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map((entry) => entry.product);
+}
+
+/** Recent products and best sellers of the chosen category, five of each, interleaved recent first. */
+export function quickPicks(recent: readonly ProductRecord[], top: readonly ProductRecord[], categoryId: string | null): QuickPick[] {
+  const inCategory = (product: ProductRecord) => categoryId === null || product.categoryId === categoryId;
+  const recentPicks = recent.filter(inCategory).slice(0, QUICK_PICKS_PER_KIND);
+  const recentIds = new Set(recentPicks.map((product) => product.id));
+  const topPicks = top.filter((product) => !recentIds.has(product.id) && inCategory(product)).slice(0, QUICK_PICKS_PER_KIND);
+  const picks: QuickPick[] = [];
+  for (let i = 0; i < Math.max(recentPicks.length, topPicks.length); i++) {
+    if (recentPicks[i]) picks.push({ product: recentPicks[i], type: "recent" });
+    if (topPicks[i]) picks.push({ product: topPicks[i], type: "top" });
+  }
+  return picks;
+}
+
+/** Product id to its cart line. */
+export function linesById(cart: readonly SaleItem[]): Map<string, SaleItem> {
+  return new Map(cart.map((line) => [line.productId, line]));
+}
+
+/** The first product, in list order, that carries the code as its barcode or among its barcodes. */
+export function barcodeIndex(products: readonly ProductRecord[]): Map<string, ProductRecord> {
+  const index = new Map<string, ProductRecord>();
+  for (const product of products) {
+    for (const code of [product.barcode, ...(product.barcodes ?? [])]) {
+      if (code && !index.has(code)) index.set(code, product);
+    }
+  }
+  return index;
+}
+
+/** Whether the fields search reads are the same in both lists, so a search index over one serves the other. */
+export function sameSearchFields(a: readonly ProductRecord[], b: readonly ProductRecord[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  const list = (values: readonly string[] | undefined) => (values ?? []).join("\u0000");
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x === y) continue;
+    if (x.id !== y.id || x.name !== y.name || x.barcode !== y.barcode || x.categoryId !== y.categoryId) return false;
+    if (list(x.barcodes) !== list(y.barcodes) || list(x.searchTags) !== list(y.searchTags)) return false;
+  }
+  return true;
+}
+
+/** Keys a reader sends faster than this apart belong to one code. */
+export const WEDGE_KEY_GAP_MS = 50;
+export const WEDGE_MIN_LENGTH = 4;
+
+/**
+ * Reads a keyboard barcode reader, which types a code far faster than a person and ends it with
+ * Enter. Fed every key with its time; answers the code on the Enter that ends such a burst.
+ */
+export class WedgeScanReader {
+  #code = "";
+  #lastAt = -Infinity;
+
+  /** The code that this Enter ends, or null for any other key or a burst too slow or short. */
+  key(key: string, at: number): string | null {
+    const gap = at - this.#lastAt;
+    if (key === "Enter") {
+      const code = gap <= WEDGE_KEY_GAP_MS && this.#code.length >= WEDGE_MIN_LENGTH ? this.#code : null;
+      this.#code = "";
+      this.#lastAt = -Infinity;
+      return code;
+    }
+    if (key.length !== 1) return null;
+    this.#code = gap <= WEDGE_KEY_GAP_MS ? this.#code + key : key;
+    this.#lastAt = at;
+    return null;
+  }
+}
+
+/** The on-screen keyboard is taken to be up when it hides more than a fifth of the window. */
+export function keyboardShownFromViewport(viewportHeight: number, windowHeight: number): boolean {
+  return viewportHeight < 0.8 * windowHeight;
+}

@@ -1,0 +1,226 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { AuthTokens } from "../../core/backend/protocol.ts";
+import type { RunningServer } from "../../backend/server.ts";
+import { makeAccount, putSession } from "./signedInSession.ts";
+import { serveAppForTests } from "./servedApp.ts";
+
+// The register in the built page on the service: an owner and a staff member find products by a
+// keyboard barcode reader and by typing, ring up cash and credit sales, online and offline, and a
+// second signed-in device sees each sale in its live figures.
+let server: RunningServer;
+let browser: Browser;
+let owner: AuthTokens;
+let staff: AuthTokens;
+
+const BUSINESS = "reg-shop";
+const CODES = { coffee: "4000000000017", bread: "4000000000024", soap: "4000000000031", unknown: "4999999999999" };
+const app = serveAppForTests();
+
+const productDoc = (id: string, name: string, stock: number, sellingPrice: number, barcode = "") => ({
+  [`products/${id}`]: { id, businessId: BUSINESS, name, sellingPrice, costPrice: 1000, stock, categoryId: "5", barcode, ...(barcode ? { barcodes: [barcode] } : {}), createdAt: "2026-01-01T00:00:00.000Z" },
+});
+
+beforeAll(async () => {
+  ({ server, browser } = app);
+  owner = await makeAccount(server, "owner-register@example.com", {
+    role: "owner",
+    displayName: "Almaz",
+    businessId: BUSINESS,
+    activeBusinessId: BUSINESS,
+    ownedBusinessIds: [BUSINESS],
+    phoneNumber: "+251-911000009",
+  });
+  staff = await makeAccount(server, "staff-register@example.com", { role: "sales", displayName: "Kebede", businessId: BUSINESS, activeBusinessId: BUSINESS });
+  const docs = {
+    [`businesses/${BUSINESS}`]: { id: BUSINESS, name: "Almaz Shop", ownerId: owner.uid, city: "Addis Ababa", staffCanDiscount: false },
+    ...productDoc("coffee", "Coffee", 500, 4000, CODES.coffee),
+    ...productDoc("tea", "Tea", 500, 1500),
+    ...productDoc("bread", "Bread", 1, 1000, CODES.bread),
+    ...productDoc("soap", "Soap", 0, 3500, CODES.soap),
+  };
+  await server.services.documents.commit({ writes: Object.entries(docs).map(([p, data]) => ({ kind: "set" as const, path: p, data })) }, { kind: "server" });
+});
+
+async function open(tokens: AuthTokens, options: { width?: number; height?: number; lang?: "am" | "en" } = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await putSession(page, server.url, tokens, options.lang ?? "en");
+  await page.goto(server.url);
+  await page.locator("[data-gate]").first().waitFor({ timeout: 20_000 });
+  if (tokens === owner) {
+    // The owner's workspace opens on the dashboard.
+    const nav = (options.width ?? 1280) >= 768 ? page.getByRole("complementary") : page.getByTestId("bottom-nav");
+    await nav.getByRole("button", { name: options.lang === "am" ? "ሽያጭ" : "Sales", exact: true }).click();
+  }
+  await page.getByTestId("product-card").first().waitFor({ timeout: 20_000 });
+  return { page, context, errors };
+}
+
+const sales = () => server.services.documents.store.listCollection("sales").map((d) => d.data as Record<string, unknown>);
+const stock = (id: string) => (server.services.documents.store.get(`products/${id}`)?.data as { stock: number }).stock;
+const cartLines = (page: Page) => page.getByTestId("cart-line");
+/** Waits for an error message with the text. */
+const refusal = (page: Page, text: string) => expect.poll(() => page.getByRole("alert").allInnerTexts()).toContain(text);
+
+/** A keyboard barcode reader: the code's keys a few milliseconds apart, then Enter. */
+async function wedgeScan(page: Page, code: string): Promise<void> {
+  await page.getByTestId("register-search").click();
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press("Enter");
+}
+
+async function typeAndPick(page: Page, query: string, name: string): Promise<void> {
+  await page.getByTestId("register-search").fill(query);
+  const cards = page.getByTestId("product-card");
+  await expect.poll(() => cards.allInnerTexts().then((texts) => texts.map((t) => t.split("\n")[0]))).toEqual([name]);
+  await cards.first().click();
+  await page.getByRole("button", { name: "Clear", exact: true }).click();
+}
+
+async function checkout(page: Page, method: "Cash" | "Debt", customer?: string): Promise<void> {
+  await page.getByRole("button", { name: "Register", exact: true }).click();
+  await page.getByRole("radio", { name: method }).click();
+  if (customer) await page.getByPlaceholder("Enter Customer Name").fill(customer);
+  await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
+  await page.getByTestId("sale-success").waitFor();
+  await page.getByTestId("register-cart").waitFor({ timeout: 5_000 });
+}
+
+/** Sales already looked at; a test marks the stored ones before it sells. */
+const seen = new Set<string>();
+const markSeen = () => sales().forEach((s) => seen.add(s.id as string));
+
+/** The one sale stored since the last look. */
+async function newSale(): Promise<Record<string, unknown>> {
+  await expect.poll(() => sales().filter((s) => !seen.has(s.id as string)).length, { timeout: 10_000 }).toBe(1);
+  const sale = sales().find((s) => !seen.has(s.id as string))!;
+  seen.add(sale.id as string);
+  return sale;
+}
+
+describe.sequential("the register", () => {
+  it.each([
+    { who: "owner", tokens: () => owner, seller: () => owner.uid, name: "Almaz" },
+    { who: "staff member", tokens: () => staff, seller: () => staff.uid, name: "Kebede" },
+  ])("lets the $who ring up a cash and a credit sale that a second device sees at once", async ({ tokens, seller, name }) => {
+    const watcher = await open(owner);
+    const txCount = watcher.page.locator('[data-value="txCount"]');
+    const countBefore = Number(await txCount.innerText());
+    const coffeeCard = watcher.page.locator("#product-coffee");
+    const coffeeBefore = stock("coffee");
+
+    const { page, context, errors } = await open(tokens());
+    markSeen();
+    await wedgeScan(page, CODES.coffee);
+    await expect.poll(() => cartLines(page).count()).toBe(1);
+    expect(await page.getByTestId("register-search").inputValue()).toBe("");
+    await typeAndPick(page, "Tea", "Tea");
+    await expect.poll(() => cartLines(page).allInnerTexts()).toEqual([expect.stringContaining("Coffee"), expect.stringContaining("Tea")]);
+
+    await checkout(page, "Cash");
+    const cash = await newSale();
+    expect(cash).toMatchObject({
+      businessId: BUSINESS,
+      creatorId: seller(),
+      sellerName: name,
+      paymentMethod: "cash",
+      paymentStatus: "paid",
+      subtotal: 5500,
+      total: 5500,
+      transactionId: expect.any(String),
+      items: [expect.objectContaining({ productId: "coffee", quantity: 1 }), expect.objectContaining({ productId: "tea", quantity: 1 })],
+    });
+    await expect.poll(() => txCount.innerText(), { timeout: 10_000 }).toBe(String(countBefore + 1));
+    await expect.poll(() => coffeeCard.innerText(), { timeout: 10_000 }).toContain(`${coffeeBefore - 1} units`);
+
+    await wedgeScan(page, CODES.coffee);
+    await wedgeScan(page, CODES.coffee);
+    await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["2"]);
+    await typeAndPick(page, "tea", "Tea");
+    await checkout(page, "Debt", "Tigist");
+    const credit = await newSale();
+    expect(credit).toMatchObject({
+      creatorId: seller(),
+      paymentMethod: "cash",
+      paymentStatus: "credit",
+      customerName: "Tigist",
+      dueDate: expect.stringMatching(/T00:00:00.000Z$/),
+      amountPaid: 0,
+      remainingAmount: 9500,
+      transactionId: null,
+    });
+    await expect.poll(() => coffeeCard.innerText(), { timeout: 10_000 }).toContain(`${coffeeBefore - 3} units`);
+    expect(errors).toEqual([]);
+    expect(watcher.errors).toEqual([]);
+    await context.close();
+    await watcher.context.close();
+  });
+
+  it("reports an unknown code, a sold-out product and a line at its limit as refused, adding nothing", async () => {
+    const { page, context, errors } = await open(owner);
+    await wedgeScan(page, CODES.unknown);
+    await refusal(page, `Product Not Found: ${CODES.unknown}`);
+    await wedgeScan(page, CODES.soap);
+    await refusal(page, "Out of stock: Soap");
+    expect(await cartLines(page).count()).toBe(0);
+    await wedgeScan(page, CODES.bread);
+    await expect.poll(() => cartLines(page).count()).toBe(1);
+    await wedgeScan(page, CODES.bread);
+    await refusal(page, "Cannot add more Bread");
+    expect(await page.getByTestId("line-quantity").allInnerTexts()).toEqual(["1"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("records a sale made offline once the connection returns, exactly once", async () => {
+    const { page, context, errors } = await open(owner);
+    markSeen();
+    const before = sales().length;
+    const teaBefore = stock("tea");
+    await context.setOffline(true);
+    await typeAndPick(page, "Tea", "Tea");
+    await checkout(page, "Cash");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(sales().length).toBe(before);
+    await context.setOffline(false);
+    const sale = await newSale();
+    expect(sale).toMatchObject({ paymentStatus: "paid", items: [expect.objectContaining({ productId: "tea", quantity: 1 })] });
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(sales().length).toBe(before + 1);
+    expect(stock("tea")).toBe(teaBefore - 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { width: 1280, height: 800, lang: "en" as const },
+    { width: 1280, height: 800, lang: "am" as const },
+    { width: 390, height: 844, lang: "en" as const },
+    { width: 390, height: 844, lang: "am" as const },
+  ])("draws the register at $width x $height in $lang", async ({ width, height, lang }) => {
+    const { page, context, errors } = await open(owner, { width, height, lang });
+    await page.locator("#product-tea").click();
+    await expect.poll(() => page.locator("#product-tea").innerText()).toMatch(/\n1$/);
+    if (width < 1024) await page.getByTestId("narrow-cart-bar").waitFor();
+    else await cartLines(page).first().waitFor();
+    const folder = process.env.ZENTA_SCREENSHOTS ?? path.join(os.tmpdir(), "zenta-register-shots");
+    fs.mkdirSync(folder, { recursive: true });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(folder, `register-${width}-${lang}.png`) });
+    if (width >= 1024) {
+      await page.getByRole("button", { name: lang === "en" ? "Register" : "መዝግብ", exact: true }).click();
+      await page.getByTestId("checkout-panel").waitFor();
+      await page.getByRole("radio", { name: lang === "en" ? "Debt" : "ዱቤ" }).click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(folder, `checkout-${width}-${lang}.png`) });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
