@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, getDoc, initializeBackend, setDoc, type BackendClient, type User } from "../../core/backend/index.ts";
 import { translations } from "../../core/i18n";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
@@ -7,6 +7,7 @@ import type { UserProfile } from "../../core/records/userProfile.ts";
 import { TopToastHost } from "../kit/TopToastHost.tsx";
 import type { SessionState } from "../session/index.ts";
 import { AppRoot } from "./AppRoot.tsx";
+import { preloadConsole, preloadSignedInScreens } from "./signedInScreens.ts";
 
 // The root over a session the test drives, as the session provider would hand it over.
 const session = vi.hoisted(() => ({
@@ -47,6 +48,9 @@ const staff: UserProfile = { uid: "staff1", role: "staff", displayName: "Sara", 
 const newOwner: UserProfile = { ...owner, createdAt: "2026-05-22T00:00:00.001Z" };
 
 const gate = () => screen.getByTestId("app-root").dataset.gate;
+
+// The screens that load apart from the sign-in page are loaded ahead, as a signed-in start does.
+beforeAll(() => Promise.all([preloadSignedInScreens(), preloadConsole()]));
 
 beforeEach(() => {
   localStorage.clear();
