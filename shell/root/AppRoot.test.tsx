@@ -202,6 +202,14 @@ describe("AppRoot", () => {
     expect(localStorage.getItem("zenta_lang")).toBe("en");
   });
 
+  it("gives the page the interface language and its title in that language", () => {
+    render(<AppRoot />);
+    setSession({ user: null, loading: false });
+    expect([document.documentElement.lang, document.title]).toEqual(["am", "Zenta • የፋይናንስ ዳሽቦርድ"]);
+    fireEvent.click(screen.getByRole("button", { name: "EN" }));
+    expect([document.documentElement.lang, document.title]).toEqual(["en", "Zenta • Finance Dashboard"]);
+  });
+
   it("applies the theme at mount and stores it", () => {
     render(<AppRoot />);
     expect(document.documentElement.classList.contains("dark")).toBe(false);
