@@ -4,7 +4,7 @@ import { doc, getDoc, initializeBackend, setDoc, type BackendClient, type User }
 import { translations } from "../../core/i18n";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
-import { TopToastHost } from "../kit/TopToastHost.tsx";
+import { TopToastHost, preloadTopToastList } from "../kit/TopToastHost.tsx";
 import type { SessionState } from "../session/index.ts";
 import { AppRoot } from "./AppRoot.tsx";
 import { preloadConsole, preloadSignedInScreens } from "./signedInScreens.ts";
@@ -49,8 +49,8 @@ const newOwner: UserProfile = { ...owner, createdAt: "2026-05-22T00:00:00.001Z" 
 
 const gate = () => screen.getByTestId("app-root").dataset.gate;
 
-// The screens that load apart from the sign-in page are loaded ahead, as a signed-in start does.
-beforeAll(() => Promise.all([preloadSignedInScreens(), preloadConsole()]));
+// The screens and notices that load apart from the sign-in page are loaded ahead, so each shows at once.
+beforeAll(() => Promise.all([preloadSignedInScreens(), preloadConsole(), preloadTopToastList()]));
 
 beforeEach(() => {
   localStorage.clear();

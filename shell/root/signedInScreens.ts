@@ -1,6 +1,6 @@
 // The screens of a signed-in session and of the console, loaded apart from the sign-in page. They
 // load ahead as soon as the device is known to hold an account, while its session still starts.
-import { lazyScreen } from "./lazyScreen.ts";
+import { lazyScreen } from "../kit/lazyScreen.ts";
 
 export const ownerLayout = lazyScreen(() => import("../layouts/OwnerLayout.tsx").then((m) => m.OwnerLayout));
 export const staffLayout = lazyScreen(() => import("../layouts/StaffLayout.tsx").then((m) => m.StaffLayout));

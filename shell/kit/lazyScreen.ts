@@ -1,7 +1,7 @@
 // A screen whose code loads on demand, so the first page carries only what it shows. Once the
 // code has loaded (or was loaded ahead with `preload`) the screen renders at once, without
 // passing through the nearest loading fallback again.
-import { createElement, use, type ComponentType } from "react";
+import { createElement, lazy, type ComponentType } from "react";
 
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
@@ -12,16 +12,28 @@ export interface LazyScreen<P extends object> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
   const start = () =>
     (loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = null;
+        failed = true;
         throw error;
       },
     ));
+  const waiting = () => lazy(() => start().then((component) => ({ default: component })));
+  let pending = waiting();
   function Screen(props: P) {
-    return createElement(loaded ?? use(start()), props);
+    return createElement(loaded ?? pending, props);
   }
-  return { Screen, preload: () => start().then(() => undefined) };
+  // A failed load stays failed for the screens that met it (no retry on every render); a preload tries afresh.
+  const preload = () => {
+    if (failed) {
+      failed = false;
+      pending = waiting();
+    }
+    return start().then(() => undefined);
+  };
+  return { Screen, preload };
 }
