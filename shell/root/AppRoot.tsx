@@ -1,7 +1,7 @@
 // The root gate: decides, at every change of the session or of its own state, which single screen
 // fills the page, and holds what every signed-in screen shares (language, theme, lock flag). Any
 // gate screen replaces the layout, so a layout always starts afresh on its first page.
-import { Suspense, useEffect, useState } from "react";
+import { Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { Archive, ShieldAlert } from "lucide-react";
 import { pickText, type TextPair } from "../kit/kitTexts.ts";
 import { TopToastHost } from "../kit/TopToastHost.tsx";
@@ -13,7 +13,7 @@ import { AuthFlow } from "../auth/index.ts";
 import { currentSession } from "../session/index.ts";
 import { ONBOARDING_COMPLETE_KEY } from "../session/sessionKeys.ts";
 import { sessionSettings } from "../session/sessionSettings.ts";
-import { isCleanerDue, selectGate } from "./rootGate.ts";
+import { isCleanerDue, selectGate, type GateState } from "./rootGate.ts";
 import {
   adminConsole,
   createBusinessScreen,
@@ -105,6 +105,9 @@ export function AppRoot() {
     locked,
   });
 
+  // The page names the gate whose screen is on it, not one whose code is still loading.
+  const [shownGate, setShownGate] = useState(gate);
+
   const text = (pair: TextPair) => pickText(pair, lang);
   const layoutProps = { lang, setLang, theme, setTheme, onLock };
   const refusedNotice = <RefusedRecordsNotice businessId={profile?.activeBusinessId} lang={lang} calendarMode={profile?.calendarMode} />;
@@ -177,8 +180,17 @@ export function AppRoot() {
   })();
 
   return (
-    <div data-testid="app-root" data-gate={gate} className="contents">
-      <Suspense fallback={<LoadingScreen lang={lang} type="preparing" />}>{screen}</Suspense>
+    <div data-testid="app-root" data-gate={shownGate} className="contents">
+      <Suspense fallback={<LoadingScreen lang={lang} type="preparing" />}>
+        <GateShown gate={gate} onShown={setShownGate} />
+        {screen}
+      </Suspense>
     </div>
   );
+}
+
+/** Reports its gate once the screen beside it has been put on the page. */
+function GateShown({ gate, onShown }: { gate: GateState; onShown: (gate: GateState) => void }) {
+  useLayoutEffect(() => onShown(gate), [gate, onShown]);
+  return null;
 }
