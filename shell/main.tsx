@@ -1,5 +1,6 @@
-// The page entry: silences informational console output, reports crashes, keeps the records of
-// refused batches from the first moment (a refusal can arrive right after a reload), and mounts the tree.
+// The page entry: silences informational console output, gives the page its language and title,
+// reports crashes, keeps the records of refused batches from the first moment (a refusal can
+// arrive right after a reload), and mounts the tree.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./index.css";
@@ -11,11 +12,13 @@ import { silenceInformationalConsole } from "./entry/silenceConsole.ts";
 import { keepRefusedRecords } from "../core/writers/index.ts";
 import { ToastCenter } from "./kit/ToastCenter.tsx";
 import { AppRoot } from "./root/AppRoot.tsx";
+import { applyPageLanguage, storedLang } from "./root/pageLanguage.ts";
 import { SessionProvider } from "./session/index.ts";
 import { InstallPrompt } from "./webShell/InstallPrompt";
 import { UpdateGate } from "./webShell/UpdateGate";
 
 silenceInformationalConsole();
+applyPageLanguage(storedLang());
 installGlobalCrashReporter();
 keepRefusedRecords();
 

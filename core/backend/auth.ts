@@ -38,6 +38,14 @@ export class Auth {
   }
 }
 
+/**
+ * Whether the device is known to hold no signed-in session: its stored session was read and there
+ * was none, or it was signed out since. False while a stored session may still load.
+ */
+export function hasNoStoredSession(auth: Auth): boolean {
+  return auth.driver.user === null && auth.driver.noStoredSession;
+}
+
 /** Called once the stored session has loaded, then on every sign-in and sign-out. */
 export function onAuthStateChanged(auth: Auth, next: (user: User | null) => void, error?: (e: Error) => void): () => void {
   let active = true;

@@ -58,6 +58,11 @@ export interface AuthDriver {
   readonly user: AuthUser | null;
   /** Settles once the stored session is loaded. */
   readonly ready: Promise<void>;
+  /**
+   * True once the device is known to hold no session (the stored one was read and there was none,
+   * or it was signed out since); false while a stored session may still load or could not be read.
+   */
+  readonly noStoredSession: boolean;
   onChange(listener: (user: AuthUser | null) => void): () => void;
   signInWithCustomToken(token: string): Promise<AuthUser>;
   signInWithPassword(email: string, password: string): Promise<AuthUser>;

@@ -34,6 +34,7 @@ export {
   Auth,
   User,
   onAuthStateChanged,
+  hasNoStoredSession,
   signInWithCustomToken,
   signInWithEmailAndPassword,
   createUserWithEmailAndPassword,

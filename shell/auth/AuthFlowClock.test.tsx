@@ -1,7 +1,8 @@
 // The flow's timed behaviour on a fake clock: the connection banner and the resend countdown.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AuthFlow } from "./AuthFlow.tsx";
+import { preloadConnectionStrip } from "./ConnectionBanner.tsx";
 import type { AuthOperations } from "./authFlowModel.ts";
 import { authTexts } from "./authTexts.ts";
 import { choicesTexts } from "./ChoicesView.tsx";
@@ -21,6 +22,9 @@ vi.mock("../../core/backend", () => ({ logAnalyticsEvent: vi.fn() }));
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const press = (name: string) => act(async () => void fireEvent.click(screen.getByRole("button", { name })));
+
+// The strip's code loads the first time the connection goes; here it is loaded ahead, so it shows at once.
+beforeAll(() => preloadConnectionStrip());
 
 afterEach(async () => {
   await advance(10_000);

@@ -51,7 +51,7 @@ export function SignUpBusinessStep(props: SignUpBusinessStepProps) {
         <input
           id={id}
           required
-          placeholder="Eg. Abebe Mini Market"
+          placeholder={lt.businessNamePlaceholder}
           value={businessName}
           onChange={(event) => props.setBusinessName(event.target.value)}
           className={textInputClass}

@@ -34,7 +34,7 @@ export function SignUpProfileStep(props: SignUpProfileStepProps) {
           id={id}
           required
           autoComplete="name"
-          placeholder="Eg. Abebe Kebede"
+          placeholder={lt.fullNamePlaceholder}
           value={displayName}
           onChange={(event) => props.setDisplayName(event.target.value)}
           className={textInputClass}

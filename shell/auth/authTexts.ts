@@ -20,6 +20,9 @@ export interface AuthTextTable {
   confirmPinLabel: string;
   businessName: string;
   fullName: string;
+  fullNamePlaceholder: string;
+  businessNamePlaceholder: string;
+  logoAlt: string;
   ownerPhone: string;
   owner: string;
   employee: string;
@@ -50,6 +53,9 @@ export const authTexts: Readonly<Record<Lang, Readonly<AuthTextTable>>> = {
     confirmPinLabel: "Confirm PIN",
     businessName: "Business Name",
     fullName: "Full Name",
+    fullNamePlaceholder: "Eg. Abebe Kebede",
+    businessNamePlaceholder: "Eg. Abebe Mini Market",
+    logoAlt: "Logo",
     ownerPhone: "Owner Phone",
     owner: "Owner",
     employee: "Employee",
@@ -78,6 +84,9 @@ export const authTexts: Readonly<Record<Lang, Readonly<AuthTextTable>>> = {
     confirmPinLabel: "ፒኑን ይድገሙት",
     businessName: "የንግድ ድርጅት ስም",
     fullName: "ሙሉ ስም",
+    fullNamePlaceholder: "ለምሳሌ፡ አበበ ከበደ",
+    businessNamePlaceholder: "ለምሳሌ፡ አበበ ሚኒ ማርኬት",
+    logoAlt: "አርማ",
     ownerPhone: "የባለቤቱ ስልክ",
     owner: "ባለቤት",
     employee: "ሰራተኛ",

@@ -5,7 +5,7 @@ import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
 import { heldSession, resetSession } from "../layouts/test/sessionStub.ts";
 import { BusinessSwitcherSheet } from "./BusinessSwitcherSheet.tsx";
-import { archiveTitle, switcherTexts } from "./businessTexts.ts";
+import { archiveTitle, spotsUsedText, switcherTexts } from "./businessTexts.ts";
 
 vi.mock("../session/index.ts", () => import("../layouts/test/sessionStub.ts").then((stub) => stub.sessionModule));
 
@@ -165,5 +165,16 @@ describe("BusinessSwitcherSheet archiving", () => {
     view.rerender(<BusinessSwitcherSheet isOpen={false} onClose={onClose} lang="en" />);
     await waitFor(() => expect(screen.getByRole("dialog", { name: "Add Business" })).toBeTruthy());
     expect(heldSession().createSecondBusiness).not.toHaveBeenCalled();
+  });
+});
+
+describe("the count of spots used", () => {
+  it.each([
+    [1, "en", "1 spot used"],
+    [2, "en", "2 spots used"],
+    [1, "am", "1 ቦታ ጥቅም ላይ ውሏል"],
+    [2, "am", "2 ቦታዎች ጥቅም ላይ ውለዋል"],
+  ] as const)("reads %i in %s as %s", (count, lang, text) => {
+    expect(spotsUsedText(count, lang)).toBe(text);
   });
 });

@@ -8,7 +8,7 @@ import { joinClassNames } from "../kit/joinClassNames.ts";
 import { useWideWindow } from "../navigation/windowWidth.ts";
 import { useSession } from "../session/index.ts";
 import { AddBusinessWizard } from "./AddBusinessWizard.tsx";
-import { archiveTitle, businessText, switcherTexts } from "./businessTexts.ts";
+import { archiveTitle, businessText, spotsUsedText, switcherTexts } from "./businessTexts.ts";
 import { uniqueBusinesses } from "./businessRows.ts";
 
 export interface BusinessSwitcherSheetProps {
@@ -190,7 +190,7 @@ export function BusinessSwitcherSheet({ isOpen, onClose, lang }: BusinessSwitche
                   <Plus className="size-6 text-emerald-600" aria-hidden />
                   <span>
                     <span className="block font-bold text-slate-900 dark:text-white">{t.addAnotherBusiness}</span>
-                    <span className="block text-xs text-slate-500 dark:text-slate-400">{`${rows.length} ${t.spotsUsed}`}</span>
+                    <span className="block text-xs text-slate-500 dark:text-slate-400">{spotsUsedText(rows.length, lang === "en" ? "en" : "am")}</span>
                   </span>
                 </button>
               </div>

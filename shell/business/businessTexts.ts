@@ -1,11 +1,17 @@
 // Inline texts of the business switcher, the add-business wizard and the first-business form.
-import type { Lang } from "../../core/i18n";
+import { translations, type Lang } from "../../core/i18n";
 
 export type TextPair = Readonly<Record<Lang, string>>;
 
 /** English for "en", Amharic otherwise. */
 export function businessText(pair: TextPair, lang: Lang): string {
   return lang === "en" ? pair.en : pair.am;
+}
+
+/** "1 spot used", "2 spots used": the dictionary's plural, and a singular of its own for one. */
+export function spotsUsedText(count: number, lang: Lang): string {
+  if (count !== 1) return `${count} ${translations[lang].spotsUsed}`;
+  return lang === "en" ? "1 spot used" : "1 ቦታ ጥቅም ላይ ውሏል";
 }
 
 export const switcherTexts = {
@@ -16,7 +22,7 @@ export const switcherTexts = {
     am: "ሰራተኞች መዳረሻ ያጣሉ። ሁሉም መረጃዎች ተቀምጠዋል። በማንኛውም ጊዜ ከቅንብሮች መመለስ ይችላሉ።",
   },
   keyHint: { en: "Esc", am: "Esc" },
-  close: { en: "Close", am: "Close" },
+  close: { en: "Close", am: "ዝጋ" },
 } satisfies Record<string, TextPair>;
 
 /** The archive confirmation's title: the business name in double quotes, worded per language. */

@@ -2,8 +2,8 @@
 // signed-in account's profile is awaited and while a logout runs. A start-up that hangs offers a
 // way out after 12 s (never during a logout, which is given no way out).
 import { useEffect, useState } from "react";
-import { AnimatePresence, motion } from "motion/react";
 import type { Lang } from "../../core/i18n";
+import { joinClassNames } from "../kit/joinClassNames.ts";
 import { pickText } from "../kit/kitTexts.ts";
 import { runsInPhoneShell } from "../webShell/phoneShell.ts";
 import { loadingStageTexts, loadingTexts } from "./gateTexts.ts";
@@ -48,11 +48,10 @@ export function LoadingScreen({ lang, type, onEmergencyLogout }: LoadingScreenPr
   }, [canEscape]);
 
   const message = staged ? pickText(loadingStageTexts[stage], lang) : type === "logout" ? pickText(loadingTexts.loggingOut, lang) : null;
-  const fadeIn = runsInPhoneShell() ? false : { opacity: 0 };
 
   return (
     <div role="status" aria-live="polite" className="fixed inset-0 z-[9000] flex flex-col items-center justify-center bg-[#F8F7F4] dark:bg-[#121212]">
-      <motion.div initial={fadeIn} animate={{ opacity: 1 }} transition={{ duration: 0.8 }} className="flex flex-col items-center gap-6">
+      <div className={joinClassNames("flex flex-col items-center gap-6", !runsInPhoneShell() && "animate-fade-in-slow")}>
         <div className="relative flex size-28 items-center justify-center">
           {staged && <StageRing colour={RING_COLOURS[stage]} />}
           <div className="flex size-20 items-center justify-center overflow-hidden rounded-full bg-white shadow-md dark:bg-neutral-900">
@@ -61,18 +60,9 @@ export function LoadingScreen({ lang, type, onEmergencyLogout }: LoadingScreenPr
         </div>
         {message !== null && (
           <div className="relative h-6 min-w-64 text-center">
-            <AnimatePresence initial={false}>
-              <motion.p
-                key={message}
-                initial={{ opacity: 0 }}
-                animate={{ opacity: 1 }}
-                exit={{ opacity: 0 }}
-                transition={{ duration: 0.3 }}
-                className="absolute inset-x-0 text-sm font-medium text-neutral-600 dark:text-neutral-300"
-              >
-                {message}
-              </motion.p>
-            </AnimatePresence>
+            <p key={message} className="absolute inset-x-0 animate-fade-in text-sm font-medium text-neutral-600 dark:text-neutral-300">
+              {message}
+            </p>
           </div>
         )}
         {onEmergencyLogout && escapeDue && (
@@ -80,7 +70,7 @@ export function LoadingScreen({ lang, type, onEmergencyLogout }: LoadingScreenPr
             {pickText(loadingTexts.escape, lang)}
           </button>
         )}
-      </motion.div>
+      </div>
     </div>
   );
 }

@@ -122,11 +122,13 @@ export function TermsAgreementGate({ profile, onComplete }: TermsAgreementGatePr
             >
               {termsAgreeLabel}
             </button>
-            <p className="mt-2 text-center text-xs text-neutral-500">
-              {termsNote[0]}
-              <br />
-              {termsNote[1]}
-            </p>
+            {termsNote.map(([first, second]) => (
+              <p key={first} className="mt-2 text-center text-xs text-neutral-500">
+                {first}
+                <br />
+                {second}
+              </p>
+            ))}
           </footer>
         </div>
       </div>

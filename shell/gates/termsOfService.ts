@@ -38,5 +38,9 @@ export const termsSections: readonly [TermsSection, TermsSection] = [
 ];
 
 export const termsAgreeLabel = "I Understand & Agree / ተስማምቻለሁ";
-export const termsNote: readonly [string, string] = ["By agreeing you can use Zenta Zozazad.", "If you do not agree, please close the app."];
+/** The note under the button, in both languages like the rest of the gate. */
+export const termsNote: readonly (readonly [string, string])[] = [
+  ["By agreeing you can use Zenta Zozazad.", "If you do not agree, please close the app."],
+  ["በመስማማት ዜንታ ዞዛዛድን መጠቀም ይችላሉ።", "ካልተስማሙ እባክዎ መተግበሪያውን ይዝጉ።"],
+];
 export const termsConnectionError = "Connection error. Please check your internet and try again.";

@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastCenter, showToast, toastCenter } from "./ToastCenter.tsx";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ToastCenter, preloadToastList, showToast, toastCenter } from "./ToastCenter.tsx";
 
 // One fake clock for the whole file, installed before the animation library reads the timers.
 vi.hoisted(() => vi.useFakeTimers());
 
 /** Long enough for a removed toast's leaving animation. */
 const LEAVING_MS = 400;
+
+// The list's code loads with the first toast; here it is loaded ahead, as after a first toast.
+beforeAll(() => preloadToastList());
 
 beforeEach(() => {
   render(<ToastCenter />);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { TopToastHost, toast } from "./TopToastHost.tsx";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { TopToastHost, preloadTopToastList, toast } from "./TopToastHost.tsx";
 
 // One fake clock for the whole file, installed before the animation library reads the timers.
 vi.hoisted(() => vi.useFakeTimers());
@@ -10,6 +10,9 @@ const LEAVING_MS = 400;
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const shown = () => [...document.querySelectorAll("[role=status], [role=alert]")].map((entry) => entry.textContent);
+
+// The notices' code loads with the first notice; here it is loaded ahead, as after a first notice.
+beforeAll(() => preloadTopToastList());
 
 afterEach(async () => {
   await advance(60_000);

@@ -3,12 +3,10 @@
 // so a loading notice can turn into its outcome. Only one host shows them at a time: the first
 // mounted host that is still mounted, so a second host never doubles the notices.
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from "react";
-import { AnimatePresence, motion } from "motion/react";
-import { CircleAlert, CircleCheck, LoaderCircle } from "lucide-react";
+import { onDemand } from "./onDemand.tsx";
 import { createTimedToastList, newToastId } from "./timedToastList.ts";
-import { joinClassNames } from "./joinClassNames.ts";
 
-type NoticeKind = "success" | "error" | "loading";
+export type NoticeKind = "success" | "error" | "loading";
 
 export interface TopToastOptions {
   /** Replaces the shown toast with this id. */
@@ -21,7 +19,7 @@ export type TopToastContent = (dismiss: () => void) => ReactNode;
 
 type TopToastBody = { kind: NoticeKind; message: string } | { kind: "custom"; render: TopToastContent };
 
-type TopToast = TopToastBody & { id: string };
+export type TopToast = TopToastBody & { id: string };
 
 const DEFAULT_MS: Record<TopToastBody["kind"], number> = {
   success: 3000,
@@ -62,11 +60,10 @@ function subscribeHosts(listener: () => void) {
 
 const activeHost = () => hosts[0] ?? null;
 
-const MARKS: Record<NoticeKind, ReactNode> = {
-  success: <CircleCheck className="size-5 shrink-0 text-emerald-600" aria-hidden />,
-  error: <CircleAlert className="size-5 shrink-0 text-red-600" aria-hidden />,
-  loading: <LoaderCircle className="size-5 shrink-0 animate-spin text-slate-500" aria-hidden />,
-};
+const topToastList = onDemand(() => import("./TopToastList.tsx").then((m) => m.TopToastList));
+
+/** Loads the animated notices ahead, for pages that must show their first notice without a wait. */
+export const preloadTopToastList = topToastList.preload;
 
 export function TopToastHost() {
   const hostId = useId();
@@ -78,35 +75,5 @@ export function TopToastHost() {
   const shown = useSyncExternalStore(toasts.subscribe, toasts.current, toasts.current);
   if (!isActive) return null;
 
-  return (
-    <div className="pointer-events-none fixed inset-x-0 top-4 z-[10000] flex flex-col items-center gap-2 px-2">
-      <AnimatePresence initial={false}>
-        {shown.map((entry) => (
-          <motion.div
-            key={entry.id}
-            layout
-            role={entry.kind === "error" ? "alert" : "status"}
-            initial={{ opacity: 0, y: -16 }}
-            animate={{ opacity: 1, y: 0 }}
-            exit={{ opacity: 0, scale: 0.9 }}
-            transition={{ duration: 0.15 }}
-            className={joinClassNames(
-              "pointer-events-auto max-w-[90vw]",
-              entry.kind !== "custom" &&
-                "flex items-center gap-2 rounded-xl bg-white px-4 py-3 text-sm font-medium text-slate-900 shadow-lg dark:bg-slate-800 dark:text-slate-100",
-            )}
-          >
-            {entry.kind === "custom" ? (
-              entry.render(() => toasts.remove(entry.id))
-            ) : (
-              <>
-                {MARKS[entry.kind]}
-                <span className="min-w-0 break-words">{entry.message}</span>
-              </>
-            )}
-          </motion.div>
-        ))}
-      </AnimatePresence>
-    </div>
-  );
+  return <topToastList.Part wanted={shown.length > 0} shown={shown} remove={toasts.remove} />;
 }

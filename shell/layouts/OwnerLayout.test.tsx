@@ -36,12 +36,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function layout(profile: UserProfile = owner) {
+function layout(profile: UserProfile = owner, phoneApp = phone.app) {
   const props = { setLang: vi.fn(), setTheme: vi.fn<(theme: Theme) => void>(), onLock: vi.fn() };
   const logout = vi.fn(async () => {});
   resetSession({ user: { uid: "o1", email: null } as User, profile, business: { id: "b1", name: "Almaz Shop", ownerId: "o1" }, logout, ownedBusinesses: [], archivedBusinesses: [], restoreBusiness: vi.fn(async () => {}) });
   const view = render(
-    <PhoneAppContext.Provider value={phone.app}>
+    <PhoneAppContext.Provider value={phoneApp}>
       <OwnerLayout lang="en" theme="light" {...props} />
     </PhoneAppContext.Provider>,
   );
@@ -130,6 +130,24 @@ describe("OwnerLayout overlays", () => {
     expect(shownPage()).toBe("transactions");
     phone.pressBack();
     await expectPage("dashboard");
+  });
+
+  it("closes the form with the browser's Back before changing page; a form closed by its own button takes no Back", async () => {
+    layout(owner, { ...phone.app, isPhoneShell: false });
+    fireEvent.click(sidebar().getByRole("button", { name: "Transactions" }));
+    await expectPage("transactions");
+    press("onAdd");
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText("TransactionForm")).toBeNull());
+    expect(shownPage()).toBe("transactions");
+    press("onAdd");
+    // The page steps back over the entry the closed form no longer needs.
+    const steppedOver = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    press("onClose");
+    await act(() => steppedOver);
+    act(() => window.history.back());
+    await expectPage("dashboard");
+    expect(phone.app.exitApp).not.toHaveBeenCalled();
   });
 
   it("hides the bottom bar while the keyboard is up", () => {

@@ -1,6 +1,6 @@
 // The owner's signed-in workspace: the page model, one business data feed and one transaction
 // form model for the whole stay, the application-wide overlays, the navigation frame, the
-// inactivity lock, the phone's back button, and the theme and calendar choices kept in the profile.
+// inactivity lock, the phone's and the browser's back buttons, and the theme and calendar choices kept in the profile.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { translations } from "../../core/i18n";
 import { useBusinessDataFeed } from "../../core/feed/index.ts";
@@ -36,11 +36,13 @@ import {
   viewTransactions,
   type OwnerNavigation,
 } from "./ownerNavigation.ts";
+import { backDepth } from "./pageHistory.ts";
 import { PageFrame } from "./PageFrame.tsx";
 import { usePhoneApp } from "./phoneApp.ts";
 import { writeProfileCalendar, writeProfileTheme } from "./profilePreferences.ts";
 import type { CalendarMode } from "./salesTabs.ts";
 import { SuccessToastLayer } from "./SuccessToastLayer.tsx";
+import { useBrowserBack } from "./useBrowserBack.ts";
 import { useIdleLock } from "./useIdleLock.ts";
 import { useLatest } from "./useLatest.ts";
 
@@ -104,22 +106,22 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
 
   useEffect(() => phoneApp.onKeyboardChange(setKeyboardShown), [phoneApp]);
 
-  const backButtonState = useLatest({ model, nav });
-  useEffect(
-    () =>
-      phoneApp.onBackButton(() => {
-        const { model: current, nav: shown } = backButtonState.current;
-        if (current.isDeleteConfirmOpen) return current.setIsDeleteConfirmOpen(false);
-        if (current.isModalOpen) {
-          current.setIsModalOpen(false);
-          return current.setEditingTransaction(null);
-        }
-        const next = phoneBackStep(shown, isWideWindow());
-        if (next === "exit") phoneApp.exitApp();
-        else setNav(next);
-      }),
-    [phoneApp, backButtonState],
-  );
+  // The phone's back button and the browser's Back take the same steps: an open dialog closes
+  // first, then the pages go back.
+  const stepBack = () => {
+    if (model.isDeleteConfirmOpen) return model.setIsDeleteConfirmOpen(false);
+    if (model.isModalOpen) {
+      model.setIsModalOpen(false);
+      return model.setEditingTransaction(null);
+    }
+    const next = phoneBackStep(nav, isWideWindow());
+    if (next === "exit") phoneApp.exitApp();
+    else setNav(next);
+  };
+  const latestStepBack = useLatest(stepBack);
+  useEffect(() => phoneApp.onBackButton(() => latestStepBack.current()), [phoneApp, latestStepBack]);
+  const dialogOpen = model.isDeleteConfirmOpen || model.isModalOpen;
+  useBrowserBack(backDepth(nav, (shown) => phoneBackStep(shown, isWideWindow())) + (dialogOpen ? 1 : 0), stepBack, !phoneApp.isPhoneShell);
 
   const setProfileTheme = (next: Theme) => {
     setTheme(next);

@@ -1,6 +1,6 @@
 // The staff member's signed-in workspace: the register with its tabs, a dashboard of the day's own
 // sales and the member's profile, over one business data feed, with the inactivity lock, the
-// phone's back button and the logout confirmation. Nothing here writes the profile.
+// phone's and the browser's back buttons and the logout confirmation. Nothing here writes the profile.
 import { useEffect, useState } from "react";
 import { useBusinessDataFeed } from "../../core/feed/index.ts";
 import { currentSession } from "../session/index.ts";
@@ -9,6 +9,7 @@ import { otherCalendar, storedCalendar } from "./calendarPreference.ts";
 import { STAFF_INPUT_EVENTS } from "./idleLock.ts";
 import { otherLang, otherTheme, type LayoutProps } from "./layoutProps.ts";
 import { LogoutConfirmDialog } from "./LogoutConfirmDialog.tsx";
+import { backDepth } from "./pageHistory.ts";
 import { PageFrame } from "./PageFrame.tsx";
 import { usePhoneApp } from "./phoneApp.ts";
 import type { CalendarMode } from "./salesTabs.ts";
@@ -24,6 +25,7 @@ import {
   type StaffNavigation,
 } from "./staffNavigation.ts";
 import { SuccessToastLayer } from "./SuccessToastLayer.tsx";
+import { useBrowserBack } from "./useBrowserBack.ts";
 import { useIdleLock } from "./useIdleLock.ts";
 import { useLatest } from "./useLatest.ts";
 
@@ -41,16 +43,15 @@ export function StaffLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   // Staff registers are often worked with the mouse alone, which keeps the count running.
   useIdleLock(profile !== null, STAFF_INPUT_EVENTS, onLock);
 
-  const shownNav = useLatest(nav);
-  useEffect(
-    () =>
-      phoneApp.onBackButton(() => {
-        const next = staffPhoneBackStep(shownNav.current);
-        if (next === "exit") phoneApp.exitApp();
-        else setNav(next);
-      }),
-    [phoneApp, shownNav],
-  );
+  // The phone's back button and the browser's Back take the same page steps.
+  const stepBack = () => {
+    const next = staffPhoneBackStep(nav);
+    if (next === "exit") phoneApp.exitApp();
+    else setNav(next);
+  };
+  const latestStepBack = useLatest(stepBack);
+  useEffect(() => phoneApp.onBackButton(() => latestStepBack.current()), [phoneApp, latestStepBack]);
+  useBrowserBack(backDepth(nav, staffPhoneBackStep), stepBack, !phoneApp.isPhoneShell);
 
   const navigate = (id: string) => setNav((current) => staffNavigationStep(current, id));
 

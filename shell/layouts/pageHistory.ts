@@ -11,3 +11,10 @@ export function popPage<P extends string>(history: readonly P[]): { history: P[]
   const left = history.slice(0, -1);
   return { history: left, page: left[left.length - 1] };
 }
+
+/** How many back steps a layout's back rule takes from `nav` before it would close the application. */
+export function backDepth<N>(nav: N, step: (nav: N) => N | "exit", limit = 64): number {
+  let depth = 0;
+  for (let at = step(nav); at !== "exit" && depth < limit; at = step(at)) depth++;
+  return depth;
+}

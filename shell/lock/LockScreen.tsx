@@ -11,7 +11,7 @@ import { pickText } from "../kit/kitTexts.ts";
 import { currentSession } from "../session/index.ts";
 import { LockKeypadKey } from "./LockKeypadKey.tsx";
 import { MAX_LOCK_FAILURES, clearLockFailures, readLockFailures, writeLockFailures } from "./lockFailures.ts";
-import { DELETE_KEY_LABEL, PRODUCT_TITLE, STAFF_MEMBER_EN, STORE_OWNER_EN, attemptsLeftText, lockTexts } from "./lockTexts.ts";
+import { PRODUCT_TITLE, STAFF_MEMBER_EN, STORE_OWNER_EN, attemptsLeftText, lockTexts } from "./lockTexts.ts";
 import { readOfflineAuth, verifyOfflinePin } from "../session/offlineAuth.ts";
 
 export interface LockScreenProps {
@@ -158,7 +158,7 @@ export function LockScreen({ profile, lang, onUnlock, onLogout }: LockScreenProp
     <div className="fixed inset-0 z-[9000] flex flex-col bg-[#F8F7F4] text-neutral-900 dark:bg-[#121212] dark:text-neutral-100">
       <header className="hidden items-center justify-between px-8 py-5 md:flex">
         <div className="flex items-center gap-3">
-          <img src="/zenta-badge-logo.png" alt={PRODUCT_TITLE} className="size-10 rounded-xl" />
+          <img src="/zenta-badge-logo.png" alt={translations[lang].appName} className="size-10 rounded-xl" />
           <div>
             <p className="font-bold">{PRODUCT_TITLE}</p>
             <p className="text-xs text-neutral-500 dark:text-neutral-400">{businessName || t("storeWorkstation")}</p>
@@ -226,7 +226,7 @@ export function LockScreen({ profile, lang, onUnlock, onLogout }: LockScreenProp
             <LockKeypadKey onPress={() => pressDigit("0")} highlighted={highlighted === "0"}>
               0
             </LockKeypadKey>
-            <LockKeypadKey tone="action" label={DELETE_KEY_LABEL} onPress={pressDelete} highlighted={highlighted === "delete"}>
+            <LockKeypadKey tone="action" label={t("deleteKey")} onPress={pressDelete} highlighted={highlighted === "delete"}>
               <Delete className="size-6" aria-hidden />
             </LockKeypadKey>
           </div>
@@ -259,7 +259,7 @@ export function LockScreen({ profile, lang, onUnlock, onLogout }: LockScreenProp
 
       <footer className="pb-5 text-center text-xs text-neutral-400">
         <span className="hidden md:inline">{t("footer")}</span>
-        <span className="md:hidden">{PRODUCT_TITLE}</span>
+        <span className="md:hidden">{translations[lang].appName}</span>
       </footer>
     </div>
   );

@@ -11,11 +11,11 @@ export const lockTexts = {
   confirmText: { en: "This removes your offline PIN access. You will need internet to log back in.", am: "ይህ ከመስመር ውጭ መዳረሻዎን ያስወግዳል እና ተመልሰው ለመግባት የበይነመረብ ግንኙነት ይፈልጋል።" },
   cancel: { en: "Cancel", am: "ይቅር" },
   confirmLogOut: { en: "Log Out", am: "ውጣ" },
+  deleteKey: { en: "Delete", am: "አጥፋ" },
 } satisfies Record<string, TextPair>;
 
 export const STORE_OWNER_EN = "Store Owner";
 export const STAFF_MEMBER_EN = "Staff Member";
-export const DELETE_KEY_LABEL = "Delete";
 export const PRODUCT_TITLE = "Zenta Zozazad";
 
 /** The error line, in English in both languages. */

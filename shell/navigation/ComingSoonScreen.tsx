@@ -1,6 +1,6 @@
 // The page of features that are not offered yet (the wholesale market).
 import { ArrowLeft, Construction, X } from "lucide-react";
-import type { Lang } from "../../core/i18n";
+import { translations, type Lang } from "../../core/i18n";
 import { joinClassNames } from "../kit/joinClassNames.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import { menuText, menuTexts } from "./navigationTexts.ts";
@@ -25,7 +25,7 @@ export function ComingSoonScreen({ lang, theme, onBack }: ComingSoonScreenProps)
           <ArrowLeft className="size-4" aria-hidden />
           {menuText(menuTexts.backToDashboard, lang)}
         </button>
-        <button type="button" aria-label="Close" onClick={onBack} className="flex size-10 items-center justify-center rounded-full hover:bg-slate-500/10">
+        <button type="button" aria-label={translations[lang].close} onClick={onBack} className="flex size-10 items-center justify-center rounded-full hover:bg-slate-500/10">
           <X className="size-5" aria-hidden />
         </button>
       </header>

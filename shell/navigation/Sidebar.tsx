@@ -44,11 +44,10 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
     <div className="mb-4 flex gap-2 px-3" data-testid="sidebar-switches">
       <div className="flex flex-1 gap-1 rounded-xl bg-slate-100 p-1 dark:bg-slate-800">
         {(["light", "dark"] as const).map((choice) => {
-          const name = choice === "light" ? menuTexts.lightMode.en : menuTexts.darkMode.en;
           const title = menuText(choice === "light" ? menuTexts.lightMode : menuTexts.darkMode, lang);
           const ThemeIcon = choice === "light" ? Sun : Moon;
           return (
-            <button key={choice} type="button" title={title} aria-label={name} aria-pressed={theme === choice} onClick={() => setTheme(choice)} className={switchClass(theme === choice)}>
+            <button key={choice} type="button" title={title} aria-label={title} aria-pressed={theme === choice} onClick={() => setTheme(choice)} className={switchClass(theme === choice)}>
               <ThemeIcon className="size-4" aria-hidden />
             </button>
           );
@@ -67,7 +66,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
   return (
     <aside className="sticky top-0 hidden h-screen w-64 shrink-0 flex-col overflow-y-auto border-r border-slate-200 bg-white md:flex dark:border-slate-800 dark:bg-[#181818]">
       <div className="flex items-center gap-3 px-5 py-6">
-        <img src="/zenta-badge-logo.png" alt="Zenta Logo" className="size-10 rounded-xl" />
+        <img src="/zenta-badge-logo.png" alt={menuText(menuTexts.logo, lang)} className="size-10 rounded-xl" />
         <div className="min-w-0">
           <p className="truncate text-base font-extrabold text-slate-900 dark:text-white">{t.appName}</p>
           <p className="text-xs text-slate-500 dark:text-slate-400">{t.ethiopia}</p>
@@ -96,7 +95,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
                     >
                       <Icon className="size-5 shrink-0" aria-hidden />
                       <span className="flex-1 truncate text-left">{entryLabel(entry.label, lang)}</span>
-                      {entry.badge && <span className="rounded-full bg-amber-400 px-1.5 py-0.5 text-[10px] font-black text-amber-950">{entry.badge}</span>}
+                      {entry.badge && <span className="rounded-full bg-amber-400 px-1.5 py-0.5 text-[10px] font-black text-amber-950">{menuText(menuTexts.newBadge, lang)}</span>}
                       {current && <span className="size-1.5 rounded-full bg-emerald-500" aria-hidden />}
                     </button>
                   </li>

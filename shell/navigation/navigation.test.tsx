@@ -80,9 +80,9 @@ describe("Sidebar", () => {
   it("switches theme and language, and shows the footer's person in Amharic texts", () => {
     resetSession({ profile: profile("owner", "almaz") });
     const { setTheme, setLang } = sidebar({ lang: "am", theme: "dark" });
-    expect(screen.getByRole("button", { name: "Dark Mode" }).getAttribute("aria-pressed")).toBe("true");
-    expect(screen.getByRole("button", { name: "Dark Mode" }).title).toBe(menuTexts.darkMode.am);
-    fireEvent.click(screen.getByRole("button", { name: "Light Mode" }));
+    expect(screen.getByRole("button", { name: menuTexts.darkMode.am }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: menuTexts.darkMode.am }).title).toBe(menuTexts.darkMode.am);
+    fireEvent.click(screen.getByRole("button", { name: menuTexts.lightMode.am }));
     fireEvent.click(screen.getByRole("button", { name: "English" }));
     expect(setTheme).toHaveBeenCalledExactlyOnceWith("light");
     expect(setLang).toHaveBeenCalledExactlyOnceWith("en");
@@ -109,7 +109,7 @@ describe("BottomNav", () => {
 
   it("without a profile keeps only the add button", () => {
     render(<BottomNav activeTab="dashboard" setActiveTab={vi.fn()} lang="am" profile={null} isVisible onAdd={vi.fn()} />);
-    expect(within(screen.getByTestId("bottom-nav")).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["Add"]);
+    expect(within(screen.getByTestId("bottom-nav")).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([menuTexts.add.am]);
   });
 });
 
@@ -122,7 +122,7 @@ describe("ComingSoonScreen", () => {
     render(<ComingSoonScreen lang={lang} theme="dark" onBack={onBack} />);
     expect(screen.getByRole("heading").textContent).toBe(heading);
     fireEvent.click(screen.getByRole("button", { name: back }));
-    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    fireEvent.click(screen.getByRole("button", { name: translations[lang].close }));
     expect(onBack).toHaveBeenCalledTimes(2);
   });
 });

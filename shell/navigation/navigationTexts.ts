@@ -22,6 +22,9 @@ export const menuTexts = {
   backToDashboard: { en: "Back to Dashboard", am: "ወደ ዳሽቦርድ ተመለስ" },
   comingSoon: { en: "Coming soon!", am: "በቅርቡ ይጠብቁን!" },
   underConstruction: { en: "This page is under construction", am: "ይህ ገጽ በግንባታ ላይ ነው" },
+  newBadge: { en: "NEW", am: "አዲስ" },
+  logo: { en: "Zenta Logo", am: "የዜንታ አርማ" },
+  add: { en: "Add", am: "ጨምር" },
 } satisfies Record<string, TextPair>;
 
 /** The language buttons of the sidebar: their text and their name, the same in both languages. */

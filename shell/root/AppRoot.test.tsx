@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, getDoc, initializeBackend, setDoc, type BackendClient, type User } from "../../core/backend/index.ts";
 import { translations } from "../../core/i18n";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
-import { TopToastHost } from "../kit/TopToastHost.tsx";
+import { TopToastHost, preloadTopToastList } from "../kit/TopToastHost.tsx";
 import type { SessionState } from "../session/index.ts";
 import { AppRoot } from "./AppRoot.tsx";
+import { preloadConsole, preloadSignedInScreens } from "./signedInScreens.ts";
 
 // The root over a session the test drives, as the session provider would hand it over.
 const session = vi.hoisted(() => ({
@@ -47,6 +48,9 @@ const staff: UserProfile = { uid: "staff1", role: "staff", displayName: "Sara", 
 const newOwner: UserProfile = { ...owner, createdAt: "2026-05-22T00:00:00.001Z" };
 
 const gate = () => screen.getByTestId("app-root").dataset.gate;
+
+// The screens and notices that load apart from the sign-in page are loaded ahead, so each shows at once.
+beforeAll(() => Promise.all([preloadSignedInScreens(), preloadConsole(), preloadTopToastList()]));
 
 beforeEach(() => {
   localStorage.clear();
@@ -196,6 +200,14 @@ describe("AppRoot", () => {
     signIn(owner);
     await waitFor(async () => expect((await getDoc(doc(client.db, "users", "owner1"))).data()?.language).toBe("en"));
     expect(localStorage.getItem("zenta_lang")).toBe("en");
+  });
+
+  it("gives the page the interface language and its title in that language", () => {
+    render(<AppRoot />);
+    setSession({ user: null, loading: false });
+    expect([document.documentElement.lang, document.title]).toEqual(["am", "Zenta • የፋይናንስ ዳሽቦርድ"]);
+    fireEvent.click(screen.getByRole("button", { name: "EN" }));
+    expect([document.documentElement.lang, document.title]).toEqual(["en", "Zenta • Finance Dashboard"]);
   });
 
   it("applies the theme at mount and stores it", () => {

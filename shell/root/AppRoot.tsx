@@ -1,28 +1,32 @@
 // The root gate: decides, at every change of the session or of its own state, which single screen
 // fills the page, and holds what every signed-in screen shares (language, theme, lock flag). Any
 // gate screen replaces the layout, so a layout always starts afresh on its first page.
-import { useState } from "react";
+import { Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { Archive, ShieldAlert } from "lucide-react";
 import { pickText, type TextPair } from "../kit/kitTexts.ts";
 import { TopToastHost } from "../kit/TopToastHost.tsx";
 import { isAdminRoute } from "../entry/adminRoute.ts";
 import { FullScreenNotice } from "../gates/FullScreenNotice.tsx";
 import { LoadingScreen } from "../gates/LoadingScreen.tsx";
-import { SuspendedScreen } from "../gates/SuspendedScreen.tsx";
-import { TermsAgreementGate } from "../gates/TermsAgreementGate.tsx";
 import { archivedNoticeTexts, pinChangedNoticeTexts } from "../gates/gateTexts.ts";
-import { LockScreen } from "../lock/LockScreen.tsx";
-import { AdminConsole } from "../placeholders/AdminConsole.tsx";
 import { AuthFlow } from "../auth/index.ts";
-import { CreateBusinessScreen } from "../business/CreateBusinessScreen.tsx";
-import { OwnerLayout } from "../layouts/OwnerLayout.tsx";
-import { ReceiptUploadSync } from "../receiptUploadSync/index.ts";
-import { StaffLayout } from "../layouts/StaffLayout.tsx";
-import { RefusedRecordsNotice } from "../refusedRecords/RefusedRecordsNotice.tsx";
 import { currentSession } from "../session/index.ts";
 import { ONBOARDING_COMPLETE_KEY } from "../session/sessionKeys.ts";
 import { sessionSettings } from "../session/sessionSettings.ts";
-import { isCleanerDue, selectGate } from "./rootGate.ts";
+import { isCleanerDue, selectGate, type GateState } from "./rootGate.ts";
+import {
+  adminConsole,
+  createBusinessScreen,
+  lockScreen,
+  ownerLayout,
+  preloadConsole,
+  preloadSignedInScreens,
+  receiptUploadSync,
+  refusedRecordsNotice,
+  staffLayout,
+  suspendedScreen,
+  termsGate,
+} from "./signedInScreens.ts";
 import { isTermsRequired } from "./termsRequired.ts";
 import { useAccountCleaner } from "./useAccountCleaner.ts";
 import { useLanguage } from "./useLanguage.ts";
@@ -42,6 +46,16 @@ function onboardingComplete(): boolean {
   }
 }
 
+const { Screen: OwnerLayout } = ownerLayout;
+const { Screen: StaffLayout } = staffLayout;
+const { Screen: LockScreen } = lockScreen;
+const { Screen: TermsAgreementGate } = termsGate;
+const { Screen: CreateBusinessScreen } = createBusinessScreen;
+const { Screen: SuspendedScreen } = suspendedScreen;
+const { Screen: ReceiptUploadSync } = receiptUploadSync;
+const { Screen: RefusedRecordsNotice } = refusedRecordsNotice;
+const { Screen: AdminConsole } = adminConsole;
+
 export function AppRoot() {
   const { user, profile, business, loading, logout } = currentSession();
   const userResolved = user !== undefined;
@@ -58,6 +72,12 @@ export function AppRoot() {
   // Agreeing on this page closes the terms at once, until the account signs out.
   const [termsAgreed, setTermsAgreed] = useState(false);
   if (signedOut && termsAgreed) setTermsAgreed(false);
+
+  // The signed-in screens' code loads while the session still starts; a failed load shows when the screen is needed.
+  useEffect(() => {
+    if (isAdminRoute) preloadConsole().catch(() => {});
+    else if (signedIn) preloadSignedInScreens().catch(() => {});
+  }, [signedIn]);
 
   const cleanerDue = isCleanerDue({
     signedIn,
@@ -84,6 +104,9 @@ export function AppRoot() {
     termsRequired: isTermsRequired(profile, termsAgreed),
     locked,
   });
+
+  // The page names the gate whose screen is on it, not one whose code is still loading.
+  const [shownGate, setShownGate] = useState(gate);
 
   const text = (pair: TextPair) => pickText(pair, lang);
   const layoutProps = { lang, setLang, theme, setTheme, onLock };
@@ -157,8 +180,17 @@ export function AppRoot() {
   })();
 
   return (
-    <div data-testid="app-root" data-gate={gate} className="contents">
-      {screen}
+    <div data-testid="app-root" data-gate={shownGate} className="contents">
+      <Suspense fallback={<LoadingScreen lang={lang} type="preparing" />}>
+        <GateShown gate={gate} onShown={setShownGate} />
+        {screen}
+      </Suspense>
     </div>
   );
+}
+
+/** Reports its gate once the screen beside it has been put on the page. */
+function GateShown({ gate, onShown }: { gate: GateState; onShown: (gate: GateState) => void }) {
+  useLayoutEffect(() => onShown(gate), [gate, onShown]);
+  return null;
 }

@@ -3,10 +3,11 @@
 import { useEffect, useState } from "react";
 import type { Lang } from "../../core/i18n";
 import { updateUserProfile } from "../../core/dataService/userProfile.ts";
-import { storeLang, storedLang } from "./pageLanguage.ts";
+import { applyPageLanguage, storeLang, storedLang } from "./pageLanguage.ts";
 
 export function useLanguage(uid: string | null, profileLanguage: string | null | undefined, hasProfile: boolean): [Lang, (lang: Lang) => void] {
   const [lang, setLang] = useState<Lang>(storedLang);
+  useEffect(() => applyPageLanguage(lang), [lang]);
   useEffect(() => {
     storeLang(lang);
     if (uid && hasProfile && profileLanguage !== lang) {

@@ -41,8 +41,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp(options: { address?: string; functions?: MemoryFunctions; storage?: Record<string, string> } = {}): Setup {
-  const client = initializeBackend({ driver: "memory", functions: options.functions });
+function setUp(options: { address?: string; functions?: MemoryFunctions; storage?: Record<string, string>; noStoredSession?: boolean } = {}): Setup {
+  const client = initializeBackend({ driver: "memory", functions: options.functions, noStoredSession: options.noStoredSession });
   const storage = memoryStore();
   for (const [key, value] of Object.entries(options.storage ?? {})) storage.setItem(key, value);
   const toasts: [string, number][] = [];
@@ -94,6 +94,16 @@ describe("the sign-in listener", () => {
     expect(setup.model.getState()).toMatchObject({ user: undefined, loading: true });
     await advance(1);
     expect(setup.model.getState()).toMatchObject({ user: null, loading: false, profile: null });
+  });
+
+  it("counts a device known to hold no session as signed out at once, and a sign-out too", async () => {
+    const setup = setUp({ noStoredSession: true });
+    await advance(0);
+    expect(setup.model.getState()).toMatchObject({ user: null, loading: false, profile: null });
+    await readyOwner(setup);
+    await signOut(setup.client.auth);
+    await advance(0);
+    expect(setup.model.getState()).toMatchObject({ user: null, loading: false, profile: null, business: null });
   });
 
   it("shows the cached profile at once when an owner signs in, before any snapshot", async () => {

@@ -9,6 +9,7 @@ import {
   doc,
   documentId,
   enableNetwork,
+  hasNoStoredSession,
   onAuthStateChanged,
   onSnapshot,
   query,
@@ -201,11 +202,14 @@ export class SessionModel {
   private onAuthAnswer(user: User | null): void {
     clearTimeout(this.signedOutTimer);
     if (!user) {
-      this.signedOutTimer = setTimeout(() => {
+      const signedOut = () => {
         if (this.env.client.auth.currentUser) return;
         this.stopWatch("profileWatch");
         this.set({ user: null, profile: null, business: null, ownedBusinesses: [], loading: false });
-      }, SIGNED_OUT_GRACE_MS);
+      };
+      // A device that holds no session shows the sign-in at once; one that may still load its session is given a grace.
+      if (hasNoStoredSession(this.env.client.auth)) signedOut();
+      else this.signedOutTimer = setTimeout(signedOut, SIGNED_OUT_GRACE_MS);
       return;
     }
     const { storage } = this.env;

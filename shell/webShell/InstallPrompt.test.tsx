@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { InstallPrompt } from "./InstallPrompt";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { InstallPrompt, preloadInstallSheet } from "./InstallPrompt";
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1";
 const IPAD = "Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
@@ -16,6 +16,8 @@ function openPage(userAgent: string, address: string, standalone = false) {
 
 const address = () => window.location.pathname + window.location.search + window.location.hash;
 
+// The sheet's code loads when it is offered; here it is loaded ahead, so the sheet shows at once.
+beforeAll(() => preloadInstallSheet());
 beforeEach(() => window.history.replaceState(null, "", "/"));
 afterEach(cleanup);
 

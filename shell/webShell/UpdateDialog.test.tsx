@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UPDATE_DIALOG_TEXTS } from "./UpdateDialog";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { UPDATE_DIALOG_TEXTS, preloadUpdateCard } from "./UpdateDialog";
 import { UpdateGate } from "./UpdateGate";
 
 const worker = vi.hoisted(() => ({
@@ -24,6 +24,9 @@ vi.mock("./cacheWorkerRegistration", () => ({
     };
   },
 }));
+
+// The card's code loads when an update waits; here it is loaded ahead, so the card shows at once.
+beforeAll(() => preloadUpdateCard());
 
 beforeEach(() => {
   worker.listeners = [];

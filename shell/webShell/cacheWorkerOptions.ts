@@ -30,11 +30,12 @@ export const cacheWorkerOptions: Partial<VitePWAOptions> = {
   },
   includeManifestIcons: false,
   workbox: {
-    // The page, its lazily loaded modules, the logo and the favicon (the manifest is added by the
-    // plugin); not the PDF font, the .ico icons or the badge logo, which only the desktop shell
-    // and the reports load.
-    globPatterns: ["**/*.{js,css,html,woff2,ttf,svg,png}"],
-    globIgnores: ["fonts/**", "**/*.ico", "zenta-badge-logo.png"],
+    // The page, its lazily loaded modules and everything the first screens show offline: both
+    // logos (the sign-in's, and the sidebar's and lock screen's), the favicon, the Ethiopic font
+    // and the feedback sounds (the manifest is added by the plugin). Not the PDF font or the .ico
+    // icon, which only the reports and the desktop shell load.
+    globPatterns: ["**/*.{js,css,html,woff2,ttf,svg,png,wav}"],
+    globIgnores: ["fonts/**", "**/*.ico"],
     // Any address of the application opens offline; the service's own addresses are no pages.
     navigateFallback: "index.html",
     navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/files\//],

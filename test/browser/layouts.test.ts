@@ -140,6 +140,57 @@ describe("at 767 px", () => {
   });
 });
 
+describe("the browser's Back button", () => {
+  it("takes the owner's layout back through the pages shown, at the same address, and leaves the application at the root", async () => {
+    const { page, context, errors } = await open(owner, 1280, "ownerLayout");
+    const address = page.url();
+    const sidebar = page.getByRole("complementary");
+    await sidebar.getByRole("button", { name: "Reports" }).click();
+    await waitForPage(page, "reports");
+    await sidebar.getByRole("button", { name: "Staff Manager" }).click();
+    await waitForPage(page, "team");
+    expect(page.url()).toBe(address);
+
+    for (const shown of ["reports", "dashboard"]) {
+      await page.goBack();
+      await waitForPage(page, shown);
+      expect(page.url()).toBe(address);
+    }
+    // On the dashboard with nothing before it, the layout's rule closes the application.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(`${server.url}/favicon.png`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("in a narrow window goes back through the menu page as the phone's back button does", async () => {
+    const { page, context, errors } = await open(owner, 767, "ownerLayout");
+    const bar = page.getByTestId("bottom-nav");
+    await bar.getByRole("button", { name: "Menu" }).click();
+    await waitForPage(page, "menu");
+    await page.getByRole("button", { name: "reports" }).click();
+    await waitForPage(page, "reports");
+    await page.goBack();
+    await waitForPage(page, "menu");
+    await page.goBack();
+    await waitForPage(page, "dashboard");
+    expect(page.url()).toBe(`${server.url}/`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("takes the staff member's layout back to the sales page", async () => {
+    const { page, context, errors } = await open(staff, 1280, "staffLayout");
+    await page.getByRole("complementary").getByRole("button", { name: "Profile" }).click();
+    await waitForPage(page, "profile");
+    await page.goBack();
+    await waitForPage(page, "sales");
+    expect(page.url()).toBe(`${server.url}/`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("business lifecycle on the service", () => {
   it("switches the owner to the other business from the switcher", async () => {
     const { page, context, errors } = await open(owner, 1280, "ownerLayout");

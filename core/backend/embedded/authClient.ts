@@ -25,6 +25,7 @@ const MIN_TOKEN_AGE_MS = 30_000;
 export class EmbeddedAuth implements AuthDriver {
   user: AuthUser | null = null;
   readonly ready: Promise<void>;
+  noStoredSession = false;
   private session: AuthTokens | null = null;
   /** When the session's tokens arrived (0: loaded from the device, age unknown). */
   private adoptedAt = 0;
@@ -45,6 +46,7 @@ export class EmbeddedAuth implements AuthDriver {
     this.ready = store.load().then(
       (tokens) => {
         if (tokens && !this.session) this.adopt(tokens, false);
+        else if (!this.session) this.noStoredSession = true;
       },
       (error: unknown) => console.error("The stored session could not be read", error),
     );
@@ -137,6 +139,7 @@ export class EmbeddedAuth implements AuthDriver {
   private adopt(tokens: AuthTokens, save: boolean): AuthUser {
     const previous = this.user;
     this.session = tokens;
+    this.noStoredSession = false;
     this.adoptedAt = save ? Date.now() : 0;
     if (save) this.persist(tokens);
     this.user = previous?.uid === tokens.uid && previous.email === tokens.email ? previous : { uid: tokens.uid, email: tokens.email };
@@ -150,6 +153,7 @@ export class EmbeddedAuth implements AuthDriver {
     clearTimeout(this.timer);
     this.session = null;
     this.user = null;
+    this.noStoredSession = true;
     this.persist(null);
     this.changes.emit(null);
     this.tokenChanges.emit();

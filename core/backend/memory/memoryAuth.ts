@@ -16,8 +16,14 @@ interface Account {
 export class MemoryAuth implements AuthDriver {
   user: AuthUser | null = null;
   readonly ready = Promise.resolve();
+  noStoredSession: boolean;
   private readonly accounts = new Map<string, Account>();
   private readonly changes = new Listeners<AuthUser | null>();
+
+  /** Like a device whose stored session may still load, unless told it holds none. */
+  constructor(noStoredSession = false) {
+    this.noStoredSession = noStoredSession;
+  }
 
   onChange(listener: (user: AuthUser | null) => void): () => void {
     return this.changes.add(listener);
@@ -62,11 +68,13 @@ export class MemoryAuth implements AuthDriver {
   async signOut(): Promise<void> {
     if (!this.user) return;
     this.user = null;
+    this.noStoredSession = true;
     this.changes.emit(null);
   }
 
   private signIn(account: { uid: string; email: string | null }): AuthUser {
     this.user = { uid: account.uid, email: account.email };
+    this.noStoredSession = false;
     this.changes.emit(this.user);
     return this.user;
   }

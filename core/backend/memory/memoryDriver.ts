@@ -21,6 +21,8 @@ export interface MemoryOptions {
   functions?: Record<string, (data: unknown, context: { uid: string | null }) => unknown>;
   /** Whether the signed-in account may make a write of a batch; everything is allowed without it. */
   allowWrite?: (write: Write, uid: string | null) => boolean;
+  /** The device is known to hold no stored session from the start. */
+  noStoredSession?: boolean;
 }
 
 export function createMemoryDriver(options: MemoryOptions = {}): MemoryDriver {
@@ -28,7 +30,7 @@ export function createMemoryDriver(options: MemoryOptions = {}): MemoryDriver {
 }
 
 export class MemoryDriver implements Driver {
-  readonly auth = new MemoryAuth();
+  readonly auth: MemoryAuth;
   readonly storage = new MemoryStorage();
   /** Every analytics event logged, oldest first. */
   readonly events: { name: string; params: Record<string, unknown> }[] = [];
@@ -38,7 +40,9 @@ export class MemoryDriver implements Driver {
   private lastVersion = 0;
   private terminated = false;
 
-  constructor(private readonly options: MemoryOptions) {}
+  constructor(private readonly options: MemoryOptions) {
+    this.auth = new MemoryAuth(options.noStoredSession);
+  }
 
   async commit(writes: readonly Write[]): Promise<void> {
     this.checkOpen();

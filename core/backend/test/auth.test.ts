@@ -10,6 +10,7 @@ import {
   enableNetwork,
   getDocFromCache,
   getDocFromServer,
+  hasNoStoredSession,
   onAuthStateChanged,
   setDoc,
   signInWithCustomToken,
@@ -79,6 +80,27 @@ describe("accounts", () => {
     expect(reloaded.auth.currentUser).toBeNull();
     expect(again).toEqual([user.uid, null]);
     await expect(getDocFromServer(doc(reloaded.db, "users", user.uid))).rejects.toMatchObject({ code: "permission-denied" });
+    await terminate(reloaded.db);
+  });
+
+  it("tells whether the device holds no session, without waiting for a grace", async () => {
+    const cacheName = newCacheName();
+    const first = embeddedClient(service.url, { cacheName });
+    const answers: [string | null, boolean][] = [];
+    onAuthStateChanged(first.auth, (user) => answers.push([user?.uid ?? null, hasNoStoredSession(first.auth)]));
+    // Until the stored session has been read, one may still come.
+    expect(hasNoStoredSession(first.auth)).toBe(false);
+    await eventually(() => expect(answers).toEqual([[null, true]]));
+    const { user } = await createUserWithEmailAndPassword(first.auth, "no-session@example.com", "secret-pass");
+    expect(answers).toEqual([[null, true], [user.uid, false]]);
+    await terminate(first.db);
+
+    const reloaded = embeddedClient(service.url, { cacheName });
+    const again: [string | null, boolean][] = [];
+    onAuthStateChanged(reloaded.auth, (u) => again.push([u?.uid ?? null, hasNoStoredSession(reloaded.auth)]));
+    await eventually(() => expect(again).toEqual([[user.uid, false]]));
+    await signOut(reloaded.auth);
+    expect(again).toEqual([[user.uid, false], [null, true]]);
     await terminate(reloaded.db);
   });
 
