@@ -1,0 +1,65 @@
+// A bare page that runs the export generators over the browser's own DOM, canvas and downloads.
+// Records come from the test instead of the service; finished files are kept for the test to read.
+import { exportTransactionsCsv, generateReportPdf, setFileHandOver, type ReportPdfRequest, type ReportSources } from "../../../ledger/index.ts";
+import { fakeFileHandOver } from "../../../ledger/exports/fakeFileHandOver.ts";
+import type { SummaryRecord, TransactionRecord } from "../../../core/records/index.ts";
+
+type RequestData = Omit<ReportPdfRequest, "setIsGeneratingPDF" | "setPdfProgress">;
+
+export interface ReportOutcome {
+  fileName: string;
+  title: string;
+  /** The PDF as Base64. */
+  pdf: string;
+  progress: number[];
+  flags: boolean[];
+  /** Elements the report added to the page and did not take away. */
+  leftInPage: number;
+}
+
+const handOver = fakeFileHandOver();
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function sourcesOf(transactions: TransactionRecord[], summaries: Record<string, SummaryRecord>): ReportSources {
+  return {
+    transactionsInRange: async () => transactions,
+    daySummary: async (_businessId, key) => summaries[key] ?? null,
+  };
+}
+
+async function report(data: RequestData, transactions: TransactionRecord[], summaries: Record<string, SummaryRecord> = {}): Promise<ReportOutcome> {
+  const progress: number[] = [];
+  const flags: boolean[] = [];
+  const before = document.body.children.length;
+  const previous = setFileHandOver(handOver);
+  try {
+    handOver.received.length = 0;
+    await generateReportPdf({ ...data, setIsGeneratingPDF: (flag) => flags.push(flag), setPdfProgress: (percent) => progress.push(percent) }, sourcesOf(transactions, summaries));
+  } finally {
+    setFileHandOver(previous);
+  }
+  const [file] = handOver.received;
+  const leftInPage = document.body.children.length - before;
+  return { fileName: file.fileName, title: file.title, pdf: await base64Of(file.file), progress, flags, leftInPage };
+}
+
+/** Runs the CSV export through the real download path. */
+function downloadCsv(transactions: TransactionRecord[], stem: string): Promise<boolean> {
+  return exportTransactionsCsv(transactions, stem);
+}
+
+const reportPage = { report, downloadCsv };
+
+declare global {
+  interface Window {
+    reportPage: typeof reportPage;
+  }
+}
+
+window.reportPage = reportPage;
