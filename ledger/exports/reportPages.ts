@@ -40,20 +40,21 @@ export function reportStyles(regularFont: string, boldFont: string): string {
   return `${face(regularFont, 400)}${face(boldFont, 700)}
 .zr-page{position:relative;box-sizing:border-box;width:${PAGE_WIDTH_PX}px;height:${PAGE_HEIGHT_PX}px;padding:50px 70px;overflow:hidden;background:#fff;color:#000;font-family:"${REPORT_FONT_FAMILY}","Inter",sans-serif;line-height:1.35;}
 .zr-page *{box-sizing:border-box;}
-.zr-watermark{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) rotate(-45deg);font-size:60pt;font-weight:700;white-space:nowrap;text-transform:uppercase;color:rgba(0,0,0,0.08);}
+.zr-watermark{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) rotate(-45deg);font-size:60pt;font-weight:400;white-space:nowrap;text-transform:uppercase;color:rgba(0,0,0,0.08);}
 .zr-head{text-align:center;margin-bottom:24px;}
 .zr-user{font-size:9pt;color:#6b7280;}
 .zr-business{font-size:11pt;font-weight:700;text-transform:uppercase;margin-top:2px;}
 .zr-title{font-size:28pt;font-weight:700;margin-top:14px;}
 .zr-period{font-size:14pt;color:${TONES.amber};text-transform:uppercase;margin-top:4px;padding-bottom:14px;border-bottom:4px solid ${TONES.amber};}
 .zr-page-title{font-size:11pt;color:#374151;margin-top:10px;padding-bottom:10px;border-bottom:1px solid #d1d5db;}
-.zr-table{width:100%;border-collapse:collapse;font-size:10pt;}
+.zr-table{width:100%;border-collapse:collapse;table-layout:fixed;font-size:10pt;}
 .zr-table td,.zr-table th{padding:12px 15px;border:1px solid #d1d5db;vertical-align:top;text-align:left;}
 .zr-table thead tr{background:#f3f4f6;}
 .zr-table th{font-size:9pt;font-weight:700;color:#374151;}
 .zr-band{background:#e5e7eb;}
 .zr-band td{text-align:center;font-weight:700;}
 .zr-right{text-align:right !important;}
+.zr-nowrap{white-space:nowrap;}
 .zr-centre{text-align:center !important;}
 .zr-bold{font-weight:700;}
 .zr-void{text-decoration:line-through;}
@@ -75,11 +76,11 @@ function transactionCells(row: TransactionRow, frame: ReportFrame): string {
   const amountTone: Tone = voided || row.total < 0 ? "red" : "green";
   const sign = row.total >= 0 ? "+" : "";
   const below = voided ? text(texts.voidedBy, frame.lang).replace("{name}", row.voidedByName ?? "") : row.paymentMethod;
-  return `<td>${escapeHtml(formatDate(row.timestamp, frame.calendarMode, frame.lang))}</td>
+  return `<td class="zr-nowrap">${escapeHtml(formatDate(row.timestamp, frame.calendarMode, frame.lang))}</td>
 <td>${row.items.map((item) => escapeHtml(item.name)).join("<br>")}</td>
 <td>${escapeHtml(row.categoryName)}</td>
 <td>${escapeHtml(row.userName)}</td>
-<td class="zr-right zr-bold"><div${tone(amountTone)}${voided ? ' class="zr-void"' : ""}>${sign}${escapeHtml(reportAmount(row.total, frame.lang))}</div><div class="zr-small">${escapeHtml(below)}</div></td>`;
+<td class="zr-right zr-bold zr-nowrap"><div${tone(amountTone)}${voided ? ' class="zr-void"' : ""}>${sign}${escapeHtml(reportAmount(row.total, frame.lang))}</div><div class="zr-small">${escapeHtml(below)}</div></td>`;
 }
 
 const STATUS_TEXT = { OUT: [texts.soldOut, "red"], LOW: [texts.lowStock, "amber"], "IN STOCK": [texts.inStock, "green"] } as const;
@@ -93,26 +94,25 @@ function productCells(row: ProductRow, lang: Lang): string {
 <td class="zr-right">${escapeHtml(reportAmount(row.product.costPrice ?? 0, lang))}</td>`;
 }
 
-function headings(frame: ReportFrame): string[] {
-  const pairs =
-    frame.mode === "inventory" || frame.mode === "full_inventory"
-      ? [texts.productName, texts.status, texts.currentStock, texts.purchasePrice]
-      : [texts.date, texts.description, texts.category, texts.soldBy, texts.amount];
-  return pairs.map((pair) => text(pair, frame.lang));
-}
+// Fixed column shares keep every page's columns in line; dates and amounts never wrap.
+const INVENTORY_COLUMNS = [[texts.productName, 34], [texts.status, 20], [texts.currentStock, 20], [texts.purchasePrice, 26]] as const;
+const LEDGER_COLUMNS = [[texts.date, 20], [texts.description, 25], [texts.category, 17], [texts.soldBy, 15], [texts.amount, 23]] as const;
+
+const columnsOf = (mode: ReportMode) => (mode === "inventory" || mode === "full_inventory" ? INVENTORY_COLUMNS : LEDGER_COLUMNS);
 
 function rowsTable(rows: readonly ReportRow[], frame: ReportFrame): string {
-  const heads = headings(frame);
-  const centred = frame.mode === "inventory" || frame.mode === "full_inventory" ? 2 : -1;
-  const headCells = heads.map((heading, index) => {
-    const align = index === heads.length - 1 ? ' class="zr-right"' : index === centred ? ' class="zr-centre"' : "";
-    return `<th${align}>${heading}</th>`;
+  const columns = columnsOf(frame.mode);
+  const centred = columns === INVENTORY_COLUMNS ? 2 : -1;
+  const widths = columns.map(([, share]) => `<col style="width:${share}%">`).join("");
+  const headCells = columns.map(([pair], index) => {
+    const align = index === columns.length - 1 ? ' class="zr-right"' : index === centred ? ' class="zr-centre"' : "";
+    return `<th${align}>${text(pair, frame.lang)}</th>`;
   });
   const body = rows.map((row) => {
-    if (row.kind === "header") return `<tr class="zr-band"><td colspan="${heads.length}">${escapeHtml(row.label)}</td></tr>`;
+    if (row.kind === "header") return `<tr class="zr-band"><td colspan="${columns.length}">${escapeHtml(row.label)}</td></tr>`;
     return `<tr>${row.kind === "transaction" ? transactionCells(row, frame) : productCells(row, frame.lang)}</tr>`;
   });
-  return `<table class="zr-table"><thead><tr>${headCells.join("")}</tr></thead><tbody>${body.join("")}</tbody></table>`;
+  return `<table class="zr-table"><colgroup>${widths}</colgroup><thead><tr>${headCells.join("")}</tr></thead><tbody>${body.join("")}</tbody></table>`;
 }
 
 function totalsBlock(lines: readonly TotalsLine[], lang: Lang): string {

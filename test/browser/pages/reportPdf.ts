@@ -7,10 +7,12 @@ import type { SummaryRecord, TransactionRecord } from "../../../core/records/ind
 type RequestData = Omit<ReportPdfRequest, "setIsGeneratingPDF" | "setPdfProgress">;
 
 export interface ReportOutcome {
-  fileName: string;
-  title: string;
+  /** The error the report rejected with, or null. */
+  error: string | null;
+  fileName?: string;
+  title?: string;
   /** The PDF as Base64. */
-  pdf: string;
+  pdf?: string;
   progress: number[];
   flags: boolean[];
   /** Elements the report added to the page and did not take away. */
@@ -38,15 +40,19 @@ async function report(data: RequestData, transactions: TransactionRecord[], summ
   const flags: boolean[] = [];
   const before = document.body.children.length;
   const previous = setFileHandOver(handOver);
+  handOver.received.length = 0;
+  let error: string | null = null;
   try {
-    handOver.received.length = 0;
     await generateReportPdf({ ...data, setIsGeneratingPDF: (flag) => flags.push(flag), setPdfProgress: (percent) => progress.push(percent) }, sourcesOf(transactions, summaries));
+  } catch (failure) {
+    error = String(failure);
   } finally {
     setFileHandOver(previous);
   }
-  const [file] = handOver.received;
   const leftInPage = document.body.children.length - before;
-  return { fileName: file.fileName, title: file.title, pdf: await base64Of(file.file), progress, flags, leftInPage };
+  const [file] = handOver.received;
+  if (!file) return { error, progress, flags, leftInPage };
+  return { error, fileName: file.fileName, title: file.title, pdf: await base64Of(file.file), progress, flags, leftInPage };
 }
 
 /** Runs the CSV export through the real download path. */
