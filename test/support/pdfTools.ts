@@ -18,12 +18,12 @@ function hasCommand(name: string): boolean {
 export const missingPdfTools: string | null =
   hasCommand("pdftotext") && hasCommand("pdftoppm") ? null : "pdftotext and pdftoppm (Debian poppler-utils) are not installed: PDF read-back checks skipped";
 
-function withPdfFile<T>(bytes: Uint8Array, use: (file: string, dir: string) => T): T {
+function withPdfFile<T>(bytes: Uint8Array, read: (file: string, dir: string) => T): T {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-pdf-"));
   try {
     const file = path.join(dir, "doc.pdf");
     fs.writeFileSync(file, bytes);
-    return use(file, dir);
+    return read(file, dir);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -15,6 +15,8 @@ export interface ReportOutcome {
   pdf?: string;
   progress: number[];
   flags: boolean[];
+  /** From the call to the hand-over of the file. */
+  elapsedMs: number;
   /** Elements the report added to the page and did not take away. */
   leftInPage: number;
 }
@@ -42,6 +44,7 @@ async function report(data: RequestData, transactions: TransactionRecord[], summ
   const previous = setFileHandOver(handOver);
   handOver.received.length = 0;
   let error: string | null = null;
+  const started = performance.now();
   try {
     await generateReportPdf({ ...data, setIsGeneratingPDF: (flag) => flags.push(flag), setPdfProgress: (percent) => progress.push(percent) }, sourcesOf(transactions, summaries));
   } catch (failure) {
@@ -49,10 +52,11 @@ async function report(data: RequestData, transactions: TransactionRecord[], summ
   } finally {
     setFileHandOver(previous);
   }
+  const elapsedMs = performance.now() - started;
   const leftInPage = document.body.children.length - before;
   const [file] = handOver.received;
-  if (!file) return { error, progress, flags, leftInPage };
-  return { error, fileName: file.fileName, title: file.title, pdf: await base64Of(file.file), progress, flags, leftInPage };
+  if (!file) return { error, progress, flags, elapsedMs, leftInPage };
+  return { error, fileName: file.fileName, title: file.title, pdf: await base64Of(file.file), progress, flags, elapsedMs, leftInPage };
 }
 
 /** Runs the CSV export through the real download path. */
@@ -60,7 +64,31 @@ function downloadCsv(transactions: TransactionRecord[], stem: string): Promise<b
   return exportTransactionsCsv(transactions, stem);
 }
 
-const reportPage = { report, downloadCsv };
+/** Makes the CSV through the kept hand-over and tells how long it took and how large it is. */
+async function timedCsv(transactions: TransactionRecord[], stem: string): Promise<{ elapsedMs: number; bytes: number }> {
+  const previous = setFileHandOver(handOver);
+  handOver.received.length = 0;
+  const started = performance.now();
+  try {
+    await exportTransactionsCsv(transactions, stem);
+  } finally {
+    setFileHandOver(previous);
+  }
+  return { elapsedMs: performance.now() - started, bytes: handOver.received[0].file.size };
+}
+
+/** Largest JS heap seen since the last call, sampled every 20 ms (Chromium's performance.memory). */
+let peakHeap = 0;
+setInterval(() => {
+  peakHeap = Math.max(peakHeap, (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
+}, 20);
+function takePeakHeap(): number {
+  const peak = peakHeap;
+  peakHeap = 0;
+  return peak;
+}
+
+const reportPage = { report, downloadCsv, timedCsv, takePeakHeap };
 
 declare global {
   interface Window {
