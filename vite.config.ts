@@ -13,6 +13,8 @@ const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test
 export default defineConfig({
   plugins: [react(), tailwindcss(), VitePWA(cacheWorkerOptions)],
   build: { outDir: "dist", emptyOutDir: true },
+  // The PDF writer's optional HTML import takes the renderer the reports already load.
+  resolve: { alias: { html2canvas: "html2canvas-pro" } },
   // `npm run dev` serves the pages with live reload; the service (`npm start`) answers the rest.
   server: {
     proxy: {
