@@ -64,7 +64,8 @@ function columnWidths(doc: PdfDocument, head: string[], body: string[][], tableW
 }
 
 function drawPageFrame(doc: PdfDocument, pageNumber: number, left: number, lang: Lang): void {
-  const { width, height } = { width: doc.internal.pageSize.getWidth(), height: doc.internal.pageSize.getHeight() };
+  const width = doc.internal.pageSize.getWidth();
+  const height = doc.internal.pageSize.getHeight();
   doc.setFontSize(8);
   doc.setTextColor(GREY);
   drawMixedText(doc, pickText(texts.pageLabel, lang).replace("{n}", String(pageNumber)), left, height - 10);
