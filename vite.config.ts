@@ -9,11 +9,13 @@ import { pageOriginsPlugin } from "./backend/pageOrigins.ts";
 // Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
 process.env.TZ ??= "Africa/Addis_Ababa";
 
-const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "pos/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts"];
+const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts", "{inventory,pos,ledger,dashboard,reports,business,console}/**/*.test.ts"];
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), VitePWA(cacheWorkerOptions), pageOriginsPlugin()],
   build: { outDir: "dist", emptyOutDir: true },
+  // The PDF writer's optional HTML import takes the renderer the reports already load.
+  resolve: { alias: { html2canvas: "html2canvas-pro" } },
   // `npm run dev` serves the pages with live reload; the service (`npm start`) answers the rest.
   server: {
     proxy: {

@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { startServer } from "../backend/server.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
 import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
+import type { Write } from "../core/backend/engine/index.ts";
 
 const PRODUCT_COUNT = 10_000;
 const SCANS = 80;
@@ -71,7 +72,7 @@ try {
     ownedBusinessIds: [BUSINESS],
     phoneNumber: "+251-911000010",
   });
-  const docs: { kind: "set"; path: string; data: Record<string, unknown> }[] = [
+  const docs: Write[] = [
     { kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Shop", ownerId: owner.uid } },
   ];
   for (let i = 0; i < PRODUCT_COUNT; i++) {

@@ -54,6 +54,13 @@ export const cacheWorkerOptions: Partial<VitePWAOptions> = {
         options: { cacheName: "google-fonts-webfonts", expiration: { maxEntries: 30, maxAgeSeconds: 365 * DAY_SECONDS }, cacheableResponse: { statuses: [0, 200] } },
       },
       {
+        // The PDF fonts are fetched on the first export, not at install; once fetched they are kept
+        // so later exports work offline too.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/fonts/"),
+        handler: "CacheFirst",
+        options: { cacheName: "pdf-fonts", expiration: { maxEntries: 4 }, cacheableResponse: { statuses: [200] } },
+      },
+      {
         // Receipt and profile photos of the service's file storage, served at the page's own origin.
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/files/"),
         handler: "StaleWhileRevalidate",

@@ -1,0 +1,8 @@
+export { exportTransactionsCsv, transactionsCsvText } from "./transactionsCsv.ts";
+export { exportTransactionsPdf, formatPlainNumber } from "./transactionsPdf.ts";
+export { generateReportPdf, type ReportPdfRequest, type ReportSources } from "./reportPdf.ts";
+export type { ReportMode } from "./reportModel.ts";
+export { loadEthiopicFont } from "./ethiopicFont.ts";
+export { escapeHtml } from "./escapeHtml.ts";
+export { userTextCell } from "./csvCells.ts";
+export { saveOrShareFile, setFileHandOver, downloadHandOver, type FileHandOver, type HandOverRequest } from "./fileHandOver.ts";
