@@ -48,7 +48,7 @@ function rig(options: { camera?: FakeBarcodeScanner | typeof webBarcodeScanner; 
     setTimer: (run, ms) => timers.push({ run, ms }),
   });
   let name = "";
-  controller.nameField = { get: () => name, set: (value) => (name = value) };
+  controller.nameFieldRef.current = { get: () => name, set: (value) => (name = value) };
   return {
     camera: camera as FakeBarcodeScanner,
     controller,

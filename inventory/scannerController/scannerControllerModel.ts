@@ -109,8 +109,8 @@ function markPageBody(scanning: boolean): void {
 export class ScannerController {
   /** Read by the scan callback at once, before the next detection, so one label gives one result. */
   readonly scannedProductRef: { current: HeldResult } = { current: null };
-  /** The product dialog registers its name field here while it is open. */
-  nameField: NameField | null = null;
+  /** The product dialog puts its name field here while it is open. */
+  readonly nameFieldRef: { current: NameField | null } = { current: null };
   private state: ScannerState = INITIAL_STATE;
   private readonly listeners = new Set<() => void>();
   private autoResume = false;
@@ -294,7 +294,8 @@ export class ScannerController {
       const found = await this.env.service.lookupProduct(code);
       const name = found?.name;
       if (name) {
-        if (this.nameField && this.nameField.get().length < KEPT_NAME_LENGTH) this.nameField.set(name);
+        const field = this.nameFieldRef.current;
+        if (field && field.get().length < KEPT_NAME_LENGTH) field.set(name);
         this.env.sounds.playImpact();
         this.inputs.showToast(this.text(texts.found).replace("{name}", name), "success");
       } else if (tapWithoutName) {
