@@ -16,6 +16,7 @@ import {
   type CategoryFormValues,
 } from "./categoryFormModel.ts";
 import { AMHARIC_NAME_EXAMPLE, ENGLISH_NAME_EXAMPLE, NEW_CATEGORY_NAME, PREVIEW_LABEL, categoryFormTexts as texts } from "./categoryFormTexts.ts";
+import { FIELD_CLASS, LABEL_CLASS } from "../fieldClasses.ts";
 
 export interface CategoryFormProps {
   lang: Lang;
@@ -28,10 +29,6 @@ export interface CategoryFormProps {
   onCancel: () => void;
   isSaving?: boolean;
 }
-
-const FIELD_CLASS =
-  "w-full rounded-xl border border-slate-200 bg-slate-50 px-3 py-2.5 text-sm text-slate-900 outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-800 dark:text-white";
-const LABEL_CLASS = "mb-1 block text-xs font-bold uppercase tracking-wide text-slate-500 dark:text-slate-400";
 
 export function CategoryForm({
   lang,

@@ -13,6 +13,7 @@ import type { NameField, ShowToast } from "../scannerController/scannerControlle
 import { scannerControllerTexts } from "../scannerController/scannerControllerTexts.ts";
 import { ADD_NEW_CATEGORY, barcodeEntry } from "./productFormModel.ts";
 import { productFormTexts as texts } from "./productFormTexts.ts";
+import { FIELD_CLASS, LABEL_CLASS } from "../fieldClasses.ts";
 
 export interface ProductFormModalProps {
   isOpen: boolean;
@@ -41,10 +42,6 @@ export interface ProductFormModalProps {
   /** Offered by the inventory screen: opens the stock dialog over this one. */
   onOpenStockModal?: (product: ProductRecord) => void;
 }
-
-export const FIELD_CLASS =
-  "w-full rounded-xl border border-slate-200 bg-slate-50 px-3 py-2.5 text-sm text-slate-900 outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-800 dark:text-white";
-export const LABEL_CLASS = "mb-1 block text-xs font-bold uppercase tracking-wide text-slate-500 dark:text-slate-400";
 
 export function ProductFormModal(props: ProductFormModalProps) {
   const { isOpen, onClose, editingProduct, lang } = props;

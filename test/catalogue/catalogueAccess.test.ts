@@ -2,7 +2,7 @@
 // of another business's owner and of a signed-out visitor: the service's rules refuse every one
 // except a stock receipt the owner allows and a scanned barcode linked to a product.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { onWriteRefused, type Db } from "../../core/backend/index.ts";
+import { onWriteRefused, type Db, type DocData } from "../../core/backend/index.ts";
 import { updateProduct } from "../../core/dataService/index.ts";
 import { createQuickCategory } from "../../inventory/categoryForm/categoryFormModel.ts";
 import { quickAddProduct, removeProduct } from "../../inventory/productForm/productFormModel.ts";
@@ -44,7 +44,7 @@ interface Scene {
 }
 
 let scenes = 0;
-async function scene(caller: "staff" | "outsider" | "signed out", business: Record<string, unknown> = {}): Promise<Scene> {
+async function scene(caller: "staff" | "outsider" | "signed out", business: DocData = {}): Promise<Scene> {
   const shop = await shops.openShop(business);
   const productId = `cat${++scenes}`;
   await shops.addProducts(shop.businessId, { [productId]: { stock: 10, barcode: "111", barcodes: ["111"] } });
@@ -54,7 +54,7 @@ async function scene(caller: "staff" | "outsider" | "signed out", business: Reco
 }
 
 const product = (s: Scene) => shops.stored(`products/${s.productId}`)!;
-const stockOf = (s: Scene, state: AdjusterState) => pendingStockChange(state, 10)!;
+const stockOf = (state: AdjusterState) => pendingStockChange(state, 10)!;
 
 const WRITES: [string, (s: Scene) => [() => unknown, () => boolean]][] = [
   ["adding a product", (s) => {
@@ -70,11 +70,11 @@ const WRITES: [string, (s: Scene) => [() => unknown, () => boolean]][] = [
     return [() => (id = createQuickCategory(s.shop.businessId, { name: "", amharicName: "ሳሙና", color: "#000000", icon: "Box" }, s.db)), () => shops.stored(`categories/${id}`) !== null];
   }],
   ["correcting the count", (s) => [
-    () => saveStockChange(s.shop.businessId, { ...PRODUCT, id: s.productId }, stockOf(s, { mode: "correct", count: "3", reason: "Stolen" }), person(s.uid), s.db),
+    () => saveStockChange(s.shop.businessId, { ...PRODUCT, id: s.productId }, stockOf({ mode: "correct", count: "3", reason: "Stolen" }), person(s.uid), s.db),
     () => product(s).stock === 3,
   ]],
   ["receiving stock the owner does not allow", (s) => [
-    () => saveStockChange(s.shop.businessId, { ...PRODUCT, id: s.productId }, stockOf(s, { mode: "receive", count: "5", reason: "" }), person(s.uid), s.db),
+    () => saveStockChange(s.shop.businessId, { ...PRODUCT, id: s.productId }, stockOf({ mode: "receive", count: "5", reason: "" }), person(s.uid), s.db),
     () => product(s).stock === 15,
   ]],
 ];
@@ -92,7 +92,7 @@ describe.each(["staff", "outsider", "signed out"] as const)("a caller who is %s"
 describe("a staff member", () => {
   it("receives stock when the owner allows it, with its stock-log entry", async () => {
     const s = await scene("staff", { staffCanAddStock: true });
-    const change = stockOf(s, { mode: "receive", count: "5", reason: "" });
+    const change = stockOf({ mode: "receive", count: "5", reason: "" });
     expect(await outcome(s.db, () => saveStockChange(s.shop.businessId, { ...PRODUCT, id: s.productId }, change, person(s.uid), s.db), () => product(s).stock === 15)).toBe("ok");
     const log = shops.service.services.documents.store.listCollection(`products/${s.productId}/stockLog`);
     expect(log.map((entry) => entry.data)).toEqual([expect.objectContaining({ type: "receive", amount: 5, staffId: s.uid, businessId: s.shop.businessId })]);
@@ -100,7 +100,7 @@ describe("a staff member", () => {
 
   it("links a scanned barcode: the list grows and the first code stays", async () => {
     const s = await scene("staff");
-    const linked = () => product(s).barcodes?.includes("222") === true;
+    const linked = () => JSON.stringify(product(s).barcodes) === JSON.stringify(["111", "222"]);
     expect(await outcome(s.db, () => updateProduct(s.shop.businessId, s.productId, { barcode: "111", barcodes: ["111", "222"] }, 10, undefined, s.db), linked)).toBe("ok");
     expect(product(s)).toMatchObject({ barcode: "111", barcodes: ["111", "222"], sellingPrice: 500 });
   });
