@@ -11,8 +11,11 @@ import { businessRef, productRef, productsCollection, stockLogCollection } from 
 export { calcLowStockDelta } from "../summaries/index.ts";
 
 export type ProductInput = Partial<
-  Pick<ProductRecord, "businessId" | "name" | "sellingPrice" | "costPrice" | "stock" | "categoryId" | "barcode" | "barcodes" | "searchTags" | "description">
->;
+  Pick<ProductRecord, "businessId" | "name" | "sellingPrice" | "costPrice" | "stock" | "categoryId" | "barcode" | "barcodes" | "searchTags">
+> & {
+  /** null from the product form, which has no description field. */
+  description?: string | null;
+};
 
 /** A receipt or correction as the stock screens build it. */
 export type StockChange = Omit<StockLogEntry, "businessId" | "productId" | "timestamp" | "reason"> & { reason?: string | null };

@@ -18,7 +18,7 @@ export { HelpCenterScreenPlaceholder as HelpCenterScreen, type HelpCenterScreenP
 export { StaffSalesHubPlaceholder as StaffSalesHub, type StaffSalesHubProps } from "./StaffSalesHubPlaceholder.tsx";
 export { StaffDashboardPlaceholder as StaffDashboard, type StaffDashboardProps } from "./StaffDashboardPlaceholder.tsx";
 export { StaffProfilePagePlaceholder as StaffProfilePage, type StaffProfilePageProps } from "./StaffProfilePagePlaceholder.tsx";
-export { QuickAddProductModalPlaceholder as QuickAddProductModal, type QuickAddProductModalProps } from "./QuickAddProductModalPlaceholder.tsx";
+export { QuickAddProductModal, type QuickAddProductModalProps } from "../../inventory/index.ts";
 export { TransactionFormPlaceholder as TransactionForm, type TransactionFormProps } from "./TransactionFormPlaceholder.tsx";
 export {
   useTransactionFormModelPlaceholder as useTransactionFormModel,
