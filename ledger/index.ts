@@ -1,0 +1,3 @@
+export { useTransactionFormModel, type TransactionFormModelArgs, type TransactionFormModelMembers } from "./transactionModel/useTransactionFormModel.ts";
+export type { TransactionSubmission } from "./transactionModel/transactionSubmission.ts";
+export { SALE_DELETED_EVENT, TRANSACTION_DELETED_EVENT, TRANSACTION_UPDATED_EVENT, type TransactionUpdatedDetail } from "./transactionModel/transactionEvents.ts";
