@@ -59,7 +59,7 @@ function harness(profile: UserProfile | null, options: { lang?: "en" | "am"; db?
     later: (run, ms) => void h.timers.push({ run, ms }),
     ...options.services,
   };
-  const model = new TransactionFormModel(() => ({ profile, user: profile?.uid ? { uid: profile.uid } : null, lang: options.lang ?? "en", globalCategories: [] }), services);
+  const model = new TransactionFormModel({ profile, user: profile?.uid ? { uid: profile.uid } : null, lang: options.lang ?? "en", globalCategories: [] }, services);
   return { model, ...h };
 }
 

@@ -111,9 +111,18 @@ export class TransactionFormModel {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly inputs: () => TransactionFormInputs,
+    private current: TransactionFormInputs,
     private readonly services: TransactionFormServices = pageServices,
   ) {}
+
+  /** The host's latest inputs; every call reads them afresh. */
+  setInputs(inputs: TransactionFormInputs): void {
+    this.current = inputs;
+  }
+
+  private inputs(): TransactionFormInputs {
+    return this.current;
+  }
 
   getState = (): TransactionFormState => this.state;
 

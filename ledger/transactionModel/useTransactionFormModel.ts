@@ -26,14 +26,9 @@ type Operations = Pick<
 export type TransactionFormModelMembers = TransactionFormState & Operations;
 
 export function useTransactionFormModel(args: TransactionFormModelArgs): TransactionFormModelMembers {
+  const [model] = useState(() => new TransactionFormModel(args));
   // The model reads the host's inputs at every call, so it sees those of the latest render.
-  const [{ model, inputs }] = useState(() => {
-    const held = { current: args };
-    return { model: new TransactionFormModel(() => held.current), inputs: held };
-  });
-  useLayoutEffect(() => {
-    inputs.current = args;
-  });
+  useLayoutEffect(() => model.setInputs(args));
   const state = useSyncExternalStore(model.subscribe, model.getState);
   return {
     isProcessing: state.isProcessing,
