@@ -1,3 +1,5 @@
 export { useTransactionFormModel, type TransactionFormModelArgs, type TransactionFormModelMembers } from "./transactionModel/useTransactionFormModel.ts";
 export type { TransactionSubmission } from "./transactionModel/transactionSubmission.ts";
 export { SALE_DELETED_EVENT, TRANSACTION_DELETED_EVENT, TRANSACTION_UPDATED_EVENT, type TransactionUpdatedDetail } from "./transactionModel/transactionEvents.ts";
+export { TransactionForm, type TransactionFormProps } from "./transactionForm/TransactionForm.tsx";
+export type { CategoryEditor, CategoryEditorProps } from "./transactionForm/InlineAdditions.tsx";

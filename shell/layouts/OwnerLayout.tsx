@@ -61,7 +61,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   const uid = profile?.uid;
   const businessId = profile?.activeBusinessId || undefined;
   const feed = useBusinessDataFeed({ userId: user?.uid ?? null, profile, loading: false, calendar: calendarMode, lang });
-  const model = useTransactionFormModel({ profile, business, user, lang, monthlySummary: feed.monthlySummary, globalCategories: feed.globalCategories });
+  const model = useTransactionFormModel({ profile, user, lang, globalCategories: feed.globalCategories });
 
   const go = useCallback((step: (nav: OwnerNavigation, wide: boolean) => OwnerNavigation) => setNav((current) => step(current, isWideWindow())), []);
 
