@@ -3,3 +3,4 @@ export type { TransactionSubmission } from "./transactionModel/transactionSubmis
 export { SALE_DELETED_EVENT, TRANSACTION_DELETED_EVENT, TRANSACTION_UPDATED_EVENT, type TransactionUpdatedDetail } from "./transactionModel/transactionEvents.ts";
 export { TransactionForm, type TransactionFormProps } from "./transactionForm/TransactionForm.tsx";
 export type { CategoryEditor, CategoryEditorProps } from "./transactionForm/InlineAdditions.tsx";
+export { RecordExpenseSheet, type RecordExpenseSheetProps } from "./expenseSheet/RecordExpenseSheet.tsx";
