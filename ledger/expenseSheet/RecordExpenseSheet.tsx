@@ -19,7 +19,7 @@ export interface RecordExpenseSheetProps {
 
 const fieldClass =
   "w-full rounded-2xl border border-slate-200 bg-slate-50 px-4 py-3 text-base text-slate-900 outline-none focus:border-emerald-500 focus:ring-2 focus:ring-emerald-500/20 dark:border-slate-700 dark:bg-slate-800 dark:text-white";
-const labelClass = "mb-1.5 block text-xs font-bold uppercase tracking-wide text-slate-500 dark:text-slate-400";
+const labelClass = "mb-1 block text-xs font-semibold text-slate-500 dark:text-slate-400";
 
 export function RecordExpenseSheet({ isOpen, onClose, lang, categories, onSubmit, isProcessing }: RecordExpenseSheetProps) {
   const t = translations[lang];

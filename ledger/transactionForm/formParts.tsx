@@ -10,7 +10,7 @@ export const inputClass =
 
 export function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
   return (
-    <label htmlFor={htmlFor} className="mb-1.5 block text-xs font-bold uppercase tracking-wide text-slate-500 dark:text-slate-400">
+    <label htmlFor={htmlFor} className="mb-1 block text-xs font-semibold text-slate-500 dark:text-slate-400">
       {children}
     </label>
   );
