@@ -16,3 +16,9 @@ export {
   type ReportPdfRequest,
   type ReportSources,
 } from "./exports/index.ts";
+export { useTransactionFormModel, type TransactionFormModelArgs, type TransactionFormModelMembers } from "./transactionModel/useTransactionFormModel.ts";
+export type { TransactionSubmission } from "./transactionModel/transactionSubmission.ts";
+export { SALE_DELETED_EVENT, TRANSACTION_DELETED_EVENT, TRANSACTION_UPDATED_EVENT, type TransactionUpdatedDetail } from "./transactionModel/transactionEvents.ts";
+export { TransactionForm, type TransactionFormProps } from "./transactionForm/TransactionForm.tsx";
+export type { CategoryEditor, CategoryEditorProps } from "./transactionForm/InlineAdditions.tsx";
+export { RecordExpenseSheet, type RecordExpenseSheetProps } from "./expenseSheet/RecordExpenseSheet.tsx";

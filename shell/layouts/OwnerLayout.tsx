@@ -11,6 +11,7 @@ import { BusinessSwitcherSheet } from "../business/BusinessSwitcherSheet.tsx";
 import { BottomNav } from "../navigation/BottomNav.tsx";
 import { Sidebar } from "../navigation/Sidebar.tsx";
 import { isWideWindow } from "../navigation/windowWidth.ts";
+import { CategoryForm } from "../../inventory/index.ts";
 import { QuickAddProductModal, TransactionForm, useTransactionFormModel } from "../pages/index.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import { currentSession } from "../session/index.ts";
@@ -63,7 +64,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   const uid = profile?.uid;
   const businessId = profile?.activeBusinessId || undefined;
   const feed = useBusinessDataFeed({ userId: user?.uid ?? null, profile, loading: false, calendar: calendarMode, lang });
-  const model = useTransactionFormModel({ profile, business, user, lang, monthlySummary: feed.monthlySummary, globalCategories: feed.globalCategories });
+  const model = useTransactionFormModel({ profile, user, lang, globalCategories: feed.globalCategories });
 
   const go = useCallback((step: (nav: OwnerNavigation, wide: boolean) => OwnerNavigation) => setNav((current) => step(current, isWideWindow())), []);
 
@@ -229,6 +230,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
               business={business}
               onSubmit={(event) => void model.handleAddTransaction(event)}
               onClose={closeForm}
+              CategoryEditor={CategoryForm}
             />
           </div>
         </div>

@@ -19,10 +19,5 @@ export { StaffSalesHubPlaceholder as StaffSalesHub, type StaffSalesHubProps } fr
 export { StaffDashboardPlaceholder as StaffDashboard, type StaffDashboardProps } from "./StaffDashboardPlaceholder.tsx";
 export { StaffProfilePagePlaceholder as StaffProfilePage, type StaffProfilePageProps } from "./StaffProfilePagePlaceholder.tsx";
 export { QuickAddProductModal, type QuickAddProductModalProps } from "../../inventory/index.ts";
-export { TransactionFormPlaceholder as TransactionForm, type TransactionFormProps } from "./TransactionFormPlaceholder.tsx";
-export {
-  useTransactionFormModelPlaceholder as useTransactionFormModel,
-  type PendingFormData,
-  type TransactionFormModel,
-  type TransactionFormModelArgs,
-} from "./TransactionFormModelPlaceholder.ts";
+export { TransactionForm, type TransactionFormProps } from "../../ledger/index.ts";
+export { useTransactionFormModel, type TransactionFormModelArgs } from "../../ledger/index.ts";
