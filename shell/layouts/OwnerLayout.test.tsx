@@ -138,12 +138,12 @@ describe("OwnerLayout overlays", () => {
     await expectPage("transactions");
     press("onAdd");
     act(() => window.history.back());
-    await waitFor(() => expect(screen.queryByText("TransactionForm")).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Transaction Type" })).toBeNull());
     expect(shownPage()).toBe("transactions");
     press("onAdd");
     // The page steps back over the entry the closed form no longer needs.
     const steppedOver = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
-    press("onClose");
+    press("Close");
     await act(() => steppedOver);
     act(() => window.history.back());
     await expectPage("dashboard");
