@@ -8,7 +8,7 @@ import { cacheWorkerOptions } from "./shell/webShell/cacheWorkerOptions.ts";
 // Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
 process.env.TZ ??= "Africa/Addis_Ababa";
 
-const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts"];
+const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts", "dashboard/**/*.test.ts"];
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), VitePWA(cacheWorkerOptions)],
