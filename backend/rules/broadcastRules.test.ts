@@ -1,7 +1,7 @@
 // Broadcasts: every signed-in merchant reads them, only an operator stores one, nobody changes
 // or removes one.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { encodeQuery } from "../../core/backend/engine/index.ts";
+import { encodeQuery, type DocData } from "../../core/backend/engine/index.ts";
 import { ListenClient, startTestServer, type TestServer } from "../test/harness.ts";
 
 let server: TestServer;
@@ -21,13 +21,14 @@ beforeAll(async () => {
     tokens[who] = session.idToken;
   }
   operatorEmail = "operator-broadcasts@example.com";
-  const writes = Object.entries({
+  const docs: Record<string, DocData> = {
     [`users/${uids.owner}`]: { role: "owner", businessId: "b1" },
     [`users/${uids.staff}`]: { role: "staff", businessId: "b1" },
     "businesses/b1": { id: "b1", name: "Shop", ownerId: uids.owner },
     [`admins/${operatorEmail}`]: { email: operatorEmail, role: "master", source: "command", uid: uids.operator },
     "app_broadcasts/stored": { targetAudience: "all", type: "info", title: { en: "Hi", am: "ሰላም" }, message: { en: "M", am: "መ" }, createdAt: "2026-01-01T00:00:00.000Z" },
-  }).map(([path, data]) => ({ kind: "set" as const, path, data }));
+  };
+  const writes = Object.entries(docs).map(([path, data]) => ({ kind: "set" as const, path, data }));
   await server.services.documents.commit({ writes }, { kind: "server" });
 });
 afterAll(() => server.stop());
