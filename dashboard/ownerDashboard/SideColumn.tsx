@@ -65,7 +65,7 @@ export function SideColumn({ lowCount, recentSales, lang, calendarMode, onViewPr
     { id: "new-expense", label: pickText(texts.newExpense, lang), icon: Receipt, run: () => onViewTransactions("expense") },
   ];
   return (
-    <aside data-testid="dashboard-side" className="hidden w-[320px] shrink-0 space-y-4 self-start lg:sticky lg:top-24 lg:block">
+    <div data-testid="dashboard-side" className="hidden w-[320px] shrink-0 space-y-4 self-start lg:sticky lg:top-24 lg:block">
       {lowCount > 0 && (
         <button
           type="button"
@@ -107,7 +107,7 @@ export function SideColumn({ lowCount, recentSales, lang, calendarMode, onViewPr
           )}
         </section>
       )}
-    </aside>
+    </div>
   );
 }
 
