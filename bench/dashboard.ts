@@ -11,6 +11,7 @@ import path from "node:path";
 import { build } from "vite";
 import type { Page } from "playwright-core";
 import { startServer } from "../backend/server.ts";
+import type { DocData } from "../core/backend/index.ts";
 import { addLocalDays, listRecentMonths, toLocalDateKey } from "../core/calendar/index.ts";
 import { formatBirr } from "../core/money/index.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
@@ -45,7 +46,7 @@ const browser = await launchChromium();
 
 try {
   const owner = await makeAccount(server, EMAIL, { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] });
-  const writes: { kind: "set"; path: string; data: Record<string, unknown> }[] = [
+  const writes: { kind: "set"; path: string; data: DocData }[] = [
     { kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Shop", ownerId: owner.uid, onboardingProgress: { dismissedWelcomeCard: true } } },
   ];
   for (let back = 0; back < DAYS; back++) {
