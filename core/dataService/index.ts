@@ -12,6 +12,7 @@ export { getSalesPaginated, getTransactionsPaginated, getTransactionsInRange, DE
 export { rangeStart, type ListRange } from "./listRanges.ts";
 export { getDailySummary, subscribeToDailySummary, subscribeToMonthlySummary } from "./summaryReads.ts";
 export { attachReceiptToDoc } from "./receiptMarks.ts";
+export { subscribeToBroadcasts, BROADCASTS_SHOWN, type StoredBroadcast } from "./broadcasts.ts";
 export {
   completeSale,
   addTransactionWithSync,

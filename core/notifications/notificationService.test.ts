@@ -92,3 +92,15 @@ describe("NotificationService", () => {
     }
   });
 });
+
+describe("NotificationService broadcasts", () => {
+  it("schedules one phone notice a second ahead carrying the broadcast's id, and nothing off the phone", async () => {
+    const phone = fakePhonePlugins();
+    const before = Date.now();
+    await new NotificationService({ phone, desktopBridge: () => undefined }).notifyBroadcast({ title: "Hi", body: "Body", broadcastId: "b1" });
+    expect(phone.scheduled).toHaveLength(1);
+    expect(phone.scheduled[0]).toMatchObject({ title: "Hi", body: "Body", extra: { broadcastId: "b1" } });
+    expect(phone.scheduled[0].at.getTime()).toBeGreaterThanOrEqual(before + 1000);
+    await expect(new NotificationService({ desktopBridge: () => undefined }).notifyBroadcast({ title: "Hi", body: "", broadcastId: "b2" })).resolves.toBeUndefined();
+  });
+});

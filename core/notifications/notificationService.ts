@@ -10,6 +10,7 @@ import { desktopLowStockBody, lowStockTitle, phoneLowStockBody } from "./lowStoc
 
 const PHONE_NOTICE_DELAY_MS = 1000;
 const PHONE_NOTICE_IDS = 10_000;
+const BROADCAST_NOTICE_IDS = 1_000_000;
 
 export interface NotificationServiceOptions {
   phone?: PhonePlugins;
@@ -57,6 +58,26 @@ export class NotificationService {
     }
     const stillLow = new Set(products.filter(isLow).map((p) => p.id));
     for (const id of this.lastNotifiedProducts) if (!stillLow.has(id)) this.lastNotifiedProducts.delete(id);
+  }
+
+  /** On a phone, one local notification a second from now for an operator's broadcast; elsewhere nothing. */
+  async notifyBroadcast(notice: { title: string; body: string; broadcastId: string }): Promise<void> {
+    if (!this.phone.isNativePlatform) return;
+    try {
+      await this.phone.localNotifications.schedule([
+        {
+          id: Math.floor(Math.random() * BROADCAST_NOTICE_IDS),
+          title: notice.title,
+          body: notice.body,
+          smallIcon: "ic_notification",
+          largeIcon: "res://mipmap/ic_launcher",
+          at: new Date(Date.now() + PHONE_NOTICE_DELAY_MS),
+          extra: { broadcastId: notice.broadcastId },
+        },
+      ]);
+    } catch {
+      // The broadcast stays under the bell; only the phone notice is missed.
+    }
   }
 
   private async schedulePhoneNotice(title: string, name: string): Promise<void> {

@@ -9,6 +9,8 @@ export interface LocalNotification {
   largeIcon: string;
   /** When the notification shows. */
   at: Date;
+  /** Handed back to the page when the notification is tapped. */
+  extra?: Record<string, string>;
 }
 
 export interface LocalNotificationsPlugin {

@@ -13,6 +13,7 @@ export {
 } from "./saleRecord.ts";
 export type { IncomeSource, TransactionRecord, TransactionStatus, TransactionType } from "./transactionRecord.ts";
 export type { VoidNotice } from "./voidNotice.ts";
+export { DEFAULT_BROADCAST_CHANNELS, type BroadcastChannel, type BroadcastRecord, type BroadcastText, type BroadcastType } from "./broadcastRecord.ts";
 export type { VoidCount } from "./voidCount.ts";
 export type { DailyTxEntry, ProductSalesEntry, SummaryRecord } from "./summaryRecord.ts";
 export {

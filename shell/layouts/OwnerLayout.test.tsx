@@ -39,7 +39,7 @@ afterEach(() => {
 function layout(profile: UserProfile = owner, phoneApp = phone.app) {
   const props = { setLang: vi.fn(), setTheme: vi.fn<(theme: Theme) => void>(), onLock: vi.fn() };
   const logout = vi.fn(async () => {});
-  resetSession({ user: { uid: "o1", email: null } as User, profile, business: { id: "b1", name: "Almaz Shop", ownerId: "o1" }, logout, ownedBusinesses: [], archivedBusinesses: [], restoreBusiness: vi.fn(async () => {}) });
+  resetSession({ user: { uid: "o1", email: null } as User, profile, business: { id: "b1", name: "Almaz Shop", ownerId: "o1", onboardingProgress: { dismissedWelcomeCard: true } }, logout, ownedBusinesses: [], archivedBusinesses: [], restoreBusiness: vi.fn(async () => {}) });
   const view = render(
     <PhoneAppContext.Provider value={phoneApp}>
       <OwnerLayout lang="en" theme="light" {...props} />
@@ -101,7 +101,7 @@ describe("OwnerLayout pages and back steps", () => {
 
   it("marks inventory for the products tab and clears the dashboard's low-stock filter from the sidebar", async () => {
     layout();
-    press("onViewProducts(low_stock)");
+    fireEvent.click(screen.getByTestId("inventory-low"));
     await expectPage("sales");
     expect(screen.getByTestId("page-area").querySelector('[data-value="initialCategory"]')!.textContent).toBe("low_stock");
     expect(sidebar().getByRole("button", { current: "page" }).textContent).toBe("Inventory");
@@ -176,7 +176,7 @@ describe("OwnerLayout preferences and services", () => {
   it("writes a theme switched anywhere to the profile, and takes the profile's theme at mount", async () => {
     const { setTheme } = layout({ ...owner, darkMode: true });
     expect(setTheme).toHaveBeenCalledExactlyOnceWith("dark");
-    press("onToggleTheme");
+    press("Switch theme");
     expect(setTheme).toHaveBeenLastCalledWith("dark");
     fireEvent.click(sidebar().getByRole("button", { name: "Light Mode" }));
     expect(setTheme).toHaveBeenLastCalledWith("light");

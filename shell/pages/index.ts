@@ -1,7 +1,7 @@
 // The screens the layouts mount, by the names the layouts use. Each is a stand-in until its own
 // part of the system provides it; a landing screen replaces its line here, and the layouts stay
 // as they are.
-export { DashboardScreenPlaceholder as DashboardScreen, type DashboardScreenProps } from "./DashboardScreenPlaceholder.tsx";
+export { DashboardScreen, type DashboardScreenProps } from "../../dashboard/index.ts";
 export { SalesHubPlaceholder as SalesHub, type SalesHubProps } from "./SalesHubPlaceholder.tsx";
 export { TransactionsScreenPlaceholder as TransactionsScreen, type TransactionsScreenProps } from "./TransactionsScreenPlaceholder.tsx";
 export { ReportsScreenPlaceholder as ReportsScreen, type ReportsScreenProps } from "./ReportsScreenPlaceholder.tsx";

@@ -194,7 +194,7 @@ describe("the browser's Back button", () => {
 describe("business lifecycle on the service", () => {
   it("switches the owner to the other business from the switcher", async () => {
     const { page, context, errors } = await open(owner, 1280, "ownerLayout");
-    await page.getByRole("button", { name: "onSwitchBusiness" }).click();
+    await page.getByTestId("business-switch").click();
     const sheet = page.getByRole("dialog", { name: "Switch Business" });
     await sheet.getByText("Almaz Cafe").click();
     await sheet.waitFor({ state: "detached" });
@@ -205,7 +205,7 @@ describe("business lifecycle on the service", () => {
 
   it("creates a second business through the wizard and opens it", async () => {
     const { page, context, errors } = await open(soloOwner, 1280, "ownerLayout");
-    await page.getByRole("button", { name: "onSwitchBusiness" }).click();
+    await page.getByTestId("business-switch").click();
     await page.getByText("Add Another Business").click();
     const wizard = page.getByRole("dialog", { name: "Add Business" });
     await wizard.getByPlaceholder("e.g. Zenta Boutique").fill("Sara Cafe");
@@ -217,7 +217,7 @@ describe("business lifecycle on the service", () => {
     expect(profile.ownedBusinessIds).toEqual(["biz-s", id]);
     expect(stored(`businesses/${id}`)).toMatchObject({ name: "Sara Cafe", ownerId: soloOwner.uid, category: "Retail", city: "Addis Ababa", phone: "0911000002" });
     await page.getByRole("button", { name: "Enter Dashboard" }).click();
-    await page.getByRole("button", { name: "onSwitchBusiness" }).click();
+    await page.getByTestId("business-switch").click();
     await page.getByRole("dialog", { name: "Switch Business" }).getByText("2 spots used").waitFor();
     expect(errors).toEqual([]);
     await context.close();
@@ -225,7 +225,7 @@ describe("business lifecycle on the service", () => {
 
   it("refuses a third business in the wizard, archives the other business and restores it from settings", async () => {
     const { page, context, errors } = await open(dualOwner, 1280, "ownerLayout");
-    await page.getByRole("button", { name: "onSwitchBusiness" }).click();
+    await page.getByTestId("business-switch").click();
     await page.getByText("Add Another Business").click();
     const wizard = page.getByRole("dialog", { name: "Add Business" });
     await wizard.getByPlaceholder("e.g. Zenta Boutique").fill("Hana Bakery");
@@ -236,7 +236,7 @@ describe("business lifecycle on the service", () => {
     expect(stored(`users/${dualOwner.uid}`)?.ownedBusinessIds).toEqual(["biz-d1", "biz-d2"]);
     await confirm.getByRole("button", { name: "Close" }).click();
 
-    await page.getByRole("button", { name: "onSwitchBusiness" }).click();
+    await page.getByTestId("business-switch").click();
     const sheet = page.getByRole("dialog", { name: "Switch Business" });
     expect(await sheet.getByRole("button", { name: "Archive this business" }).count()).toBe(1);
     await sheet.getByRole("button", { name: "Archive this business" }).click();

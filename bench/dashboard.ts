@@ -1,0 +1,147 @@
+/**
+ * The owner's home page in Chromium over the built pages, for a business with 35 days and
+ * 8 months of summaries and 1,000 products:
+ * - from the owner layout mounting to the dashboard's figures painted (goal: under 500 ms);
+ * - from a sale rung up on another device to today's tile painting its new figure (goal: under 200 ms).
+ * Run: npm run bench:dashboard
+ */
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { build } from "vite";
+import type { Page } from "playwright-core";
+import { startServer } from "../backend/server.ts";
+import type { DocData } from "../core/backend/index.ts";
+import { addLocalDays, listRecentMonths, toLocalDateKey } from "../core/calendar/index.ts";
+import { formatBirr } from "../core/money/index.ts";
+import { launchChromium } from "../test/browser/chromium.ts";
+import { pagesWithSaleDevice } from "../test/browser/dashboardPages.ts";
+import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
+import { cashSale } from "../test/support/businessFixtures.ts";
+
+const BUSINESS = "bench-dashboard";
+const EMAIL = "owner-bench-dashboard@example.com";
+const PRODUCTS = 1000;
+const DAYS = 35;
+const MONTHS = 8;
+const MOUNTS = 7;
+const SALES = 15;
+const GOALS = { mount: 500, sale: 200 };
+const TODAY_INCOME = 1_234_00;
+const SALE_UNITS = 1;
+
+const temp: string[] = [];
+const tempDir = (prefix: string) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  temp.push(dir);
+  return dir;
+};
+
+const appPages = tempDir("zenta-bench-pages-");
+await build({ logLevel: "warn", build: { outDir: appPages, emptyOutDir: true } });
+const pagesDir = await pagesWithSaleDevice(appPages);
+temp.push(pagesDir);
+const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: tempDir("zenta-bench-data-"), pagesDir });
+const browser = await launchChromium();
+
+try {
+  const owner = await makeAccount(server, EMAIL, { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] });
+  const writes: { kind: "set"; path: string; data: DocData }[] = [
+    { kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Shop", ownerId: owner.uid, onboardingProgress: { dismissedWelcomeCard: true } } },
+  ];
+  for (let back = 0; back < DAYS; back++) {
+    const income = back === 0 ? TODAY_INCOME : 50_000 + back * 1_000;
+    writes.push({ kind: "set", path: `businesses/${BUSINESS}/summaries/${toLocalDateKey(addLocalDays(new Date(), -back))}`, data: { income, cash: income, expenses: 10_000, txCount: 3 } });
+  }
+  listRecentMonths(MONTHS, "ethiopian").forEach((month, back) =>
+    writes.push({ kind: "set", path: `businesses/${BUSINESS}/summaries/${month.key}`, data: { income: 2_000_000 - back * 10_000, expenses: 600_000, txCount: 90 } }),
+  );
+  for (let i = 0; i < PRODUCTS; i++) {
+    writes.push({ kind: "set", path: `products/p${i}`, data: { id: `p${i}`, businessId: BUSINESS, name: `Product ${i}`, sellingPrice: 2500, costPrice: 1500, stock: 10_000, categoryId: "1" } });
+  }
+  for (let i = 0; i < writes.length; i += 400) await server.services.documents.commit({ writes: writes.slice(i, i + 400) }, { kind: "server" });
+
+  // The page notes when the layout mounts and when the tile shows the awaited figure, each at
+  // the next frame after the change, as a paint follows it. Plain script text: the page runs it
+  // before its own scripts.
+  const watcher = `
+    window.benchMarks = {};
+    let awaited = null;
+    const atPaint = (name) => requestAnimationFrame(() => setTimeout(() => (window.benchMarks[name] = Date.now()), 0));
+    window.awaitTile = (text) => { awaited = text; delete window.benchMarks.tile; };
+    new MutationObserver(() => {
+      const marks = window.benchMarks;
+      if (marks.layout === undefined && document.querySelector('[data-gate="ownerLayout"]')) { marks.layout = -1; atPaint("layout"); }
+      const tile = document.querySelector('[data-testid="today-net"]')?.textContent;
+      if (tile !== awaited) return;
+      if (marks.figures === undefined) {
+        if (document.querySelectorAll('[data-testid="sales-chart"] rect[data-series="income"]').length > 0) { marks.figures = -1; atPaint("figures"); }
+      } else if (marks.tile === undefined) { marks.tile = -1; atPaint("tile"); }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  `;
+
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(`${watcher}; window.awaitTile(${JSON.stringify(formatBirr(TODAY_INCOME))});`);
+  const page = await context.newPage();
+  await putSession(page, server.url, owner);
+
+  const mountTimes: number[] = [];
+  for (let run = 0; run < MOUNTS; run++) {
+    await page.goto(server.url);
+    const marks = await waitForMarks(page, ["layout", "figures"]);
+    mountTimes.push(marks.figures - marks.layout);
+  }
+
+  const device = await browser.newContext();
+  const devicePage = await device.newPage();
+  await devicePage.goto(`${server.url}/saleDevice.html`);
+  await devicePage.evaluate(async (email) => {
+    const { backend } = window.saleDevice;
+    await backend.signInWithEmailAndPassword(backend.initializeBackend().auth, email, "a-long-password");
+  }, EMAIL);
+
+  const saleTimes: number[] = [];
+  let income = TODAY_INCOME;
+  for (let i = 1; i <= SALES; i++) {
+    const { sale, lines } = cashSale(`p${i}`, SALE_UNITS, { creatorId: owner.uid, idempotencyKey: `bench-sale-${i}` });
+    income += sale.total;
+    await page.evaluate((text) => (window as unknown as { awaitTile: (t: string) => void }).awaitTile(text), formatBirr(income));
+    const soldAt = await devicePage.evaluate(
+      async ({ businessId, sale, lines }) => {
+        const began = Date.now();
+        await window.saleDevice.completeSale(businessId, sale, lines, "Sale");
+        return began;
+      },
+      { businessId: BUSINESS, sale, lines },
+    );
+    const marks = await waitForMarks(page, ["tile"]);
+    saleTimes.push(marks.tile - soldAt);
+    await devicePage.waitForTimeout(50);
+  }
+
+  report(`layout mounted to the dashboard's figures painted (${MOUNTS} page loads)`, mountTimes, GOALS.mount);
+  report(`sale on another device to today's tile painted (${SALES} sales)`, saleTimes, GOALS.sale);
+} finally {
+  await browser.close();
+  await server.close();
+  for (const dir of temp) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+async function waitForMarks(page: Page, names: string[]): Promise<Record<string, number>> {
+  await page.waitForFunction(
+    (wanted) => {
+      const marks = (window as unknown as { benchMarks?: Record<string, number> }).benchMarks;
+      return marks !== undefined && wanted.every((name) => (marks[name] ?? -1) > 0);
+    },
+    names,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
+}
+
+function report(what: string, times: number[], goal: number): void {
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const worst = sorted[sorted.length - 1];
+  console.log(`${what}: median ${median} ms, best ${sorted[0]} ms, worst ${worst} ms (goal under ${goal} ms: ${median < goal ? "met" : "missed"})`);
+}

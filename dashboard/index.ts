@@ -1,0 +1,3 @@
+// What the layouts mount of the dashboards.
+export { DashboardScreen } from "./ownerDashboard/DashboardScreen.tsx";
+export type { DashboardScreenProps } from "./ownerDashboard/dashboardScreenProps.ts";
