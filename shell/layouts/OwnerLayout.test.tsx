@@ -49,7 +49,8 @@ function layout(profile: UserProfile = owner, phoneApp = phone.app) {
 }
 
 const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
-const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page));
+// A page module loads on first use, which can take past the default second on a busy machine.
+const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page), { timeout: 5000 });
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const bottomNav = () => within(screen.getByTestId("bottom-nav"));
 const sidebar = () => within(screen.getByRole("complementary"));

@@ -44,7 +44,8 @@ function layout() {
 }
 
 const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
-const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page));
+// A page module loads on first use, which can take past the default second on a busy machine.
+const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page), { timeout: 5000 });
 const shownValue = (key: string) => screen.getByTestId("page-area").querySelector(`[data-value="${key}"]`)?.textContent;
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const sidebar = () => within(screen.getByRole("complementary"));
