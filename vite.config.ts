@@ -24,6 +24,9 @@ export default defineConfig({
     },
   },
   test: {
+    // A guard against hangs, not a speed target: suites that drive the real service, scrypt and
+    // whole catalogues run for seconds, longer while CI runs every suite at once.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
