@@ -18,6 +18,7 @@ import { launchChromium } from "./chromium.ts";
 import { serveAppForTests } from "./servedApp.ts";
 import { makeAccount, putSession } from "./signedInSession.ts";
 import { buildTestPage } from "./testPage.ts";
+import { dashboardTexts } from "../../dashboard/ownerDashboard/ownerDashboardTexts.ts";
 
 const RUNS: [Lang, number, number][] = [
   ["en", 1280, 800],
@@ -55,7 +56,12 @@ describe("the quick add in the owner's workspace", () => {
     await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
 
     const t = translations[lang];
-    await page.getByRole("button", { name: "onAddProduct" }).click();
+    // The dashboard offers the quick add among its wide-screen quick actions; the dialog is then
+    // used at the size under test.
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId("dashboard-side").getByRole("button", { name: pickText(dashboardTexts.addProduct, lang) }).click();
+    await page.setViewportSize(size);
     const dialog = page.getByRole("dialog", { name: t.addProduct });
     await dialog.locator('input[name="name"]').fill("Am");
     const barcode = dialog.locator('input[name="barcode"]');

@@ -6,6 +6,9 @@ import type { Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { DocData } from "../../core/backend/index.ts";
 import type { RunningServer } from "../../backend/server.ts";
+import { translations } from "../../core/i18n/index.ts";
+import { pickText } from "../../core/i18n/textPair.ts";
+import { menuTexts } from "../../shell/navigation/navigationTexts.ts";
 import { makeAccount, putSession } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
 
@@ -80,7 +83,11 @@ describe.each([
 
   it("books another income, a quick sale found by its code and an expense, each stored", async () => {
     const { page, errors } = await openOwner(width, height, lang);
-    const openAdd = () => page.getByRole("button", { name: "onAddTransaction" }).click();
+    // Wide screens add from the dashboard's quick actions, narrow ones from the bottom bar.
+    const openAdd = () =>
+      width >= 1024
+        ? page.getByTestId("dashboard-side").getByRole("button", { name: translations[lang].addTransaction }).click()
+        : page.getByTestId("bottom-nav").getByRole("button", { name: pickText(menuTexts.add, lang) }).click();
     const tag = `${lang}-${width}`;
 
     await openAdd();
