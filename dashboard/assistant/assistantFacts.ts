@@ -222,7 +222,7 @@ export async function computeAssistantFacts(
   intent: AssistantIntent,
   period: AssistantPeriod | undefined,
   data: AssistantData,
-  db: Db = backendClient.db,
+  db?: Db,
 ): Promise<AssistantFacts> {
   const facts = (factData: AssistantFactData): AssistantFacts => ({ intent, found: true, data: factData });
   switch (intent) {
