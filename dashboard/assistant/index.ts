@@ -1,0 +1,3 @@
+// What the owner dashboard mounts of the assistant.
+export { AskAssistantButton, type AskAssistantButtonProps } from "./AskAssistantButton.tsx";
+export { AskAssistantPanel, type AskAssistantPanelProps } from "./AskAssistantPanel.tsx";
