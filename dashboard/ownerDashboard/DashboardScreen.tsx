@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { dismissWelcomeCard } from "../../core/dataService/index.ts";
 import { currentSession } from "../../shell/session/index.ts";
+import { AskAssistantButton, AskAssistantPanel } from "../assistant/index.ts";
 import { InventoryOverviewCard } from "../inventoryCard/InventoryOverviewCard.tsx";
 import {
   DEFAULT_PERIOD,
@@ -40,6 +41,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const [showBalances, setShowBalances] = useState(() => readShowBalances(deviceStorage()));
   const [welcomeDismissedHere, setWelcomeDismissedHere] = useState(false);
   const [firstProductOpen, setFirstProductOpen] = useState(false);
+  const [assistantOpen, setAssistantOpen] = useState(false);
   const monthHistoryAsked = useRef(false);
   useEffect(() => {
     void onLoadHistory();
@@ -125,6 +127,19 @@ export function DashboardScreen(props: DashboardScreenProps) {
           onAddProduct={props.onAddProduct}
         />
       </div>
+      <AskAssistantButton isOpen={assistantOpen} onOpen={() => setAssistantOpen(true)} lang={lang} />
+      <AskAssistantPanel
+        isOpen={assistantOpen}
+        onClose={() => setAssistantOpen(false)}
+        businessId={business?.id}
+        businessName={business?.name}
+        lang={lang}
+        globalProducts={products}
+        dailySummaries={dailySummaries}
+        monthlySummaries={monthlySummaries}
+        recentSales={recentSales}
+        calendarMode={calendarMode}
+      />
       <FirstProductModal isOpen={firstProductOpen} onClose={() => setFirstProductOpen(false)} lang={lang} business={business} onSuccess={() => setFirstProductOpen(false)} />
     </div>
   );
