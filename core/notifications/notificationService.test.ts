@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { DesktopBridge, NotificationOptions } from "../../desktop/bridge/desktopBridge.ts";
+import type { DesktopBridge, NotificationOptions } from "../platform/desktopBridge/index.ts";
 import { NotificationService, notificationService } from "./notificationService.ts";
 import { fakePhonePlugins } from "./fakePhonePlugins.ts";
 
