@@ -26,6 +26,7 @@ const reachBackendClient = {
 const reachPlatform = {
   to: (root) => `${root}core/platform/(?![^/]+/index\\.ts$)`,
   message: "Screens reach the platform only through core/platform/<service>/index.ts.",
+  internals: true,
 };
 const screensOnlyCoreAndPages = {
   to: (root) => `${root}${any(["desktop", "backend"])}(?:/|$)`,

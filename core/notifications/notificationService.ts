@@ -5,7 +5,7 @@ import { getDesktopBridge, type DesktopBridge } from "../platform/desktopBridge/
 import { LOW_STOCK_THRESHOLD } from "../constants/index.ts";
 import type { LanguageChoice } from "../calendar/index.ts";
 import type { ProductRecord } from "../records/index.ts";
-import { webPhonePlugins, type PhonePlugins } from "./phonePlugins.ts";
+import { webPhonePlugins, type PhonePlugins } from "../platform/notifications/index.ts";
 import { desktopLowStockBody, lowStockTitle, phoneLowStockBody } from "./lowStockTexts.ts";
 
 const PHONE_NOTICE_DELAY_MS = 1000;

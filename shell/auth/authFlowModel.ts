@@ -8,6 +8,7 @@ import { authText } from "./authTexts.ts";
 import { BUSINESS_CATEGORY_OPTIONS, CITY_OPTIONS } from "./signUpOptions.ts";
 import { isWeakPin } from "./weakPins.ts";
 import type { OtpRequest, SignUpForm } from "../session";
+import type { SmsCodeRetriever } from "../../core/platform/smsCodeRetrieval/index.ts";
 
 export type ConnStatus = "online" | "offline" | "restored";
 export type LoginMode = "owner" | "employee";
@@ -52,9 +53,6 @@ export interface AuthOperations {
   sendPinChangeOTP(phone: string, elementId: string): Promise<unknown>;
   resetPin(phone: string, code: string, newPin: string): Promise<void>;
 }
-
-/** Asks the platform for a one-time code from an SMS; null when none comes or it is not offered. */
-export type SmsCodeRetriever = (signal: AbortSignal) => Promise<string | null>;
 
 /** What the flow works with that its host may change while it runs. */
 export interface AuthFlowContext {

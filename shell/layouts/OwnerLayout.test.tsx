@@ -6,7 +6,7 @@ import type { UserProfile } from "../../core/records/userProfile.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import { OwnerLayout } from "./OwnerLayout.tsx";
 import { PhoneAppContext } from "./phoneApp.ts";
-import { fakePhoneApp } from "./test/fakePhoneApp.ts";
+import { fakePhoneApp } from "../../core/platform/appState/fakePhoneApp.ts";
 import { resetSession } from "./test/sessionStub.ts";
 
 vi.mock("../session/index.ts", () => import("./test/sessionStub.ts").then((stub) => stub.sessionModule));

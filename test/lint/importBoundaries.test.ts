@@ -36,6 +36,7 @@ const cases: Array<[file: string, source: string, allowed: boolean]> = [
   ["pos/register/probe.ts", "../../core/platform/barcodeScanner/index.ts", true],
   ["pos/register/probe.ts", "../../core/platform/barcodeScanner/fakeBarcodeScanner.ts", false],
   ["pos/register/probe.ts", "idb", false],
+  ["pos/register/probe.test.ts", "../../core/platform/barcodeScanner/fakeBarcodeScanner.ts", true],
   // page code never imports desktop/ or backend/
   ["shell/root/probe.ts", "../../desktop/bridge/bridgeInstaller.ts", false],
   ["ledger/exports/probe.ts", "../../backend/settings.ts", false],
