@@ -1,6 +1,7 @@
 import path from "node:path";
 import { DEFAULT_PIN_PASSWORD_SALT } from "../core/crypto/pinPasswords.ts";
 import { parseOrigins } from "./http/origins.ts";
+import { DEFAULT_AUTH_EMAIL_DOMAIN } from "../core/constants/index.ts";
 
 /**
  * Every setting of the embedded service, read once from the environment.
@@ -99,7 +100,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .split(",")
       .map((email) => email.trim().toLowerCase())
       .filter((email) => email !== ""),
-    authEmailDomain: (env.AUTH_EMAIL_DOMAIN || "phone.zenta.local").toLowerCase(),
+    authEmailDomain: (env.AUTH_EMAIL_DOMAIN || DEFAULT_AUTH_EMAIL_DOMAIN).toLowerCase(),
     pinPasswordSalt: env.PIN_PASSWORD_SALT || DEFAULT_PIN_PASSWORD_SALT,
     otpSeconds: integer(env, "ZENTA_OTP_SECONDS", 600, 1),
     otpResendSeconds: integer(env, "ZENTA_OTP_RESEND_SECONDS", 60, 0),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { BridgeChannel } from "./bridge/desktopBridge.ts";
+import type { BridgeChannel } from "../core/platform/desktopBridge/index.ts";
 import { answerBridgeRequest, createBridgeHandlers, type BridgeServices } from "./bridgeHandlers.ts";
 import { FakeRuntime, FakeWindow } from "./runtime/fake/fakeRuntime.ts";
 

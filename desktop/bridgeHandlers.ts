@@ -1,4 +1,4 @@
-import type { BridgeChannel, PrinterDescription, PrintResult } from "./bridge/desktopBridge.ts";
+import type { BridgeChannel, PrinterDescription, PrintResult } from "../core/platform/desktopBridge/index.ts";
 import type { DesktopRuntime, DesktopWindow } from "./runtime/desktopRuntime.ts";
 import { isWebAddress } from "./externalLinks.ts";
 import { APP_NAME } from "./shellTexts.ts";

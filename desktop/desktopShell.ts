@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { TRIGGER_LOCK_MESSAGE } from "./bridge/desktopBridge.ts";
+import { TRIGGER_LOCK_MESSAGE } from "../core/platform/desktopBridge/index.ts";
 import { getAppIcon } from "./appIcon.ts";
 import { answerBridgeRequest, createBridgeHandlers, type BridgeHandlers } from "./bridgeHandlers.ts";
 import { closeToTrayOf, DESKTOP_SETTINGS_FILE, readDesktopSettings, storeDesktopSetting } from "./desktopSettings.ts";

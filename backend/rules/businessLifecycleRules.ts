@@ -8,8 +8,7 @@ import { normalizePhone } from "../../core/phone/phoneNumber.ts";
 import { isStaffAccount, onlyFieldsChange } from "./businessAccess.ts";
 import { fieldsConform, isText, type FieldCheck } from "./predicates.ts";
 import type { DocRuleContext, DocumentRule } from "./ruleEngine.ts";
-
-export const MAX_ACTIVE_BUSINESSES = 2;
+import { MAX_ACTIVE_BUSINESSES } from "../../core/constants/index.ts";
 
 const SECOND_BUSINESS_ID = /^bus_\d{1,16}$/;
 const isIsoText: FieldCheck = (value) => typeof value === "string" && value.length <= 40 && !Number.isNaN(Date.parse(value));

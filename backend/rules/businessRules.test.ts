@@ -11,6 +11,7 @@ import { completeSale, voidTransaction, type SaleInput } from "../../core/writer
 import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { cartSale, describeSale, lineCategories, type Line } from "../../test/bookkeeping/saleBuilders.ts";
 import { startTestServer, type TestServer } from "../test/harness.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -52,11 +53,12 @@ async function writesOf(run: (db: Db) => Promise<unknown> | unknown): Promise<Wr
   const writes: Write[] = [];
   let capturing = false;
   const { db } = initializeBackend({
-    driver: "memory",
-    allowWrite: (write) => {
-      if (capturing) writes.push(write);
-      return true;
-    },
+    driver: createMemoryDriver({
+      allowWrite: (write) => {
+        if (capturing) writes.push(write);
+        return true;
+      },
+    }),
   });
   for (const [path, data] of Object.entries(stored)) await setDoc(doc(db, path), data);
   capturing = true;

@@ -23,6 +23,7 @@ import {
   staffTransactionUpdate,
   staffVoidCountWrite,
 } from "./staffChecks.ts";
+import { MAX_ACTIVE_BUSINESSES } from "../../core/constants/index.ts";
 
 type StaffCheck = (ctx: DocRuleContext, businessId: string) => boolean;
 
@@ -138,7 +139,6 @@ function setUpBusiness(ctx: DocRuleContext): boolean {
 
 const phoneDigits = (value: Value | undefined) => (typeof value === "string" ? value.replace(/\D/g, "").slice(-9) : "");
 
-const MAX_ACTIVE_BUSINESSES = 2;
 
 /** An owner links their own profile to a business they own, as the first-business form does. */
 function linkOwnBusiness(ctx: DocRuleContext): boolean {

@@ -7,9 +7,8 @@ import { SUMMARY_NUMBER_FIELDS, type SummaryChange } from "../../core/summaries/
 import { isMapData, isNumber, mapOr, numberOr0, onlyFieldsChange, sameAmount, utcDayOf } from "./businessAccess.ts";
 import type { DocRuleContext } from "./ruleEngine.ts";
 import { staffBatch, type StaffBatch } from "./staffBatch.ts";
+import { STAFF_DAILY_VOID_LIMIT } from "../../core/constants/index.ts";
 
-/** Voids a staff member may make in one UTC day. */
-export const STAFF_DAILY_VOID_LIMIT = 5;
 /** Daily activity entries a booking may drop: those older than this many days (the writers drop 95, clocks drift). */
 const PRUNABLE_AFTER_DAYS = 85;
 

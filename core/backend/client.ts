@@ -1,14 +1,15 @@
 /**
  * The client instances every module uses (`backendClient.db`, `.auth`, `.storage`,
- * `.functions`), and the choice of the driver behind them.
+ * `.functions`), and the driver behind them. Another driver is given, never named, so the pages'
+ * build holds only the drivers it uses.
  */
 import type { Driver } from "./driver.ts";
 import { Db, Functions, Storage } from "./instances.ts";
 import { Auth } from "./auth.ts";
 import { createEmbeddedDriver, type EmbeddedOptions } from "./embedded/embeddedDriver.ts";
-import { createMemoryDriver, type MemoryOptions } from "./memory/memoryDriver.ts";
 
-export type BackendOptions = ({ driver?: "embedded" } & EmbeddedOptions) | ({ driver: "memory" } & MemoryOptions);
+/** The embedded service's driver with its options, or another driver (tests give the in-memory one). */
+export type BackendOptions = ({ driver?: undefined } & EmbeddedOptions) | { driver: Driver };
 
 export interface BackendClient {
   readonly db: Db;
@@ -24,7 +25,7 @@ let current: BackendClient | null = null;
  * embedded service's offline-first driver at the page's own address.
  */
 export function initializeBackend(options: BackendOptions = {}): BackendClient {
-  const driver: Driver = options.driver === "memory" ? createMemoryDriver(options) : createEmbeddedDriver(options);
+  const driver: Driver = options.driver ?? createEmbeddedDriver(options);
   current = {
     db: new Db(driver),
     auth: new Auth(driver.auth),

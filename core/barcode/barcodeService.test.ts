@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { BARCODE_FORMATS, NOT_NATIVE_MESSAGE, type CameraPermission } from "./barcodeScanner.ts";
+import { BARCODE_FORMATS, NOT_NATIVE_MESSAGE, webBarcodeScanner, type CameraPermission } from "../platform/barcodeScanner/index.ts";
 import { BarcodeService, CAMERA_PERMISSION_MESSAGE } from "./barcodeService.ts";
-import { FakeBarcodeScanner, type FakeScannerOptions } from "./fakeBarcodeScanner.ts";
-import { webBarcodeScanner } from "./webBarcodeScanner.ts";
+import { FakeBarcodeScanner, type FakeScannerOptions } from "../platform/barcodeScanner/fakeBarcodeScanner.ts";
 
 function setUp(options?: FakeScannerOptions) {
   const marks: boolean[] = [];

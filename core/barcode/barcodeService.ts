@@ -1,8 +1,7 @@
 // The one way the app scans barcodes with a phone camera and looks them up. Camera scanning
 // exists only in the phone shell; elsewhere starting a scan fails with "Not a native platform",
 // which callers pass over in silence, and stopping and the torch do nothing.
-import { BARCODE_FORMATS, NOT_NATIVE_MESSAGE, type BarcodeScanner } from "./barcodeScanner.ts";
-import { webBarcodeScanner } from "./webBarcodeScanner.ts";
+import { BARCODE_FORMATS, NOT_NATIVE_MESSAGE, webBarcodeScanner, type BarcodeScanner } from "../platform/barcodeScanner/index.ts";
 import { lookupProduct, type ProductLookupOptions, type ProductLookupResult } from "./productLookup.ts";
 
 export const CAMERA_PERMISSION_MESSAGE = "Camera permission is required";

@@ -1,13 +1,4 @@
 export {
-  BARCODE_FORMATS,
-  NOT_NATIVE_MESSAGE,
-  type BarcodeFormat,
-  type BarcodeScanner,
-  type CameraPermission,
-  type DetectedBarcode,
-} from "./barcodeScanner.ts";
-export { webBarcodeScanner } from "./webBarcodeScanner.ts";
-export {
   PRODUCT_LOOKUP_TIMEOUT_MS,
   lookupProduct,
   productDatabaseUrl,

@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import { collection, doc, getDoc, getDocs, initializeBackend, setDoc, type Db } from "../../core/backend/index.ts";
 import { toLocalDateKey } from "../calendar/index.ts";
 import { addProduct, calcLowStockDelta, deleteProduct, updateProduct, type StockChange } from "./products.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 const read = async (db: Db, path: string) => (await getDoc(doc(db, path))).data() ?? null;
 const today = (db: Db) => read(db, `businesses/b1/summaries/${toLocalDateKey(new Date())}`);
 
 async function shop(stock = 4) {
-  const { db } = initializeBackend({ driver: "memory" });
+  const { db } = initializeBackend({ driver: createMemoryDriver() });
   await setDoc(doc(db, "businesses/b1"), { id: "b1", productCount: 1, lowStockCount: 0 });
   await setDoc(doc(db, "products/p1"), { id: "p1", businessId: "b1", name: "Tea", stock });
   return db;

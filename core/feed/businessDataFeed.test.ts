@@ -6,6 +6,7 @@ import { BusinessDataFeed, type BusinessDataFeedInputs, type BusinessDataFeedSta
 import { DATA_RESET_EVENT } from "./dataResetEvent.ts";
 import { currentMonthKey } from "./historyKeys.ts";
 import { installMemoryLocalStorage, type MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 const BUSINESS = "b1";
 let client: BackendClient;
@@ -36,7 +37,7 @@ const state = (): BusinessDataFeedState => feed.getState();
 beforeEach(async () => {
   storage = installMemoryLocalStorage();
   storage.setItem(migrationFlagKey(BUSINESS), "true");
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   events = new EventTarget();
   notifier = { checkLowStock: vi.fn<LowStockNotifier["checkLowStock"]>(async () => {}) };
   await Promise.all([

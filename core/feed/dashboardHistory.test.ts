@@ -6,6 +6,7 @@ import { SALE_COMPLETED_EVENT } from "../writers/saleCompletedEvent.ts";
 import { DashboardHistory, MANUAL_REFRESH_MS, REFUSED_REFRESH_MS } from "./dashboardHistory.ts";
 import { historyMonthKeys, lastDayKeys } from "./historyKeys.ts";
 import { installMemoryLocalStorage, type MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 const BUSINESS = "b1";
 const NOW = new Date(2026, 2, 20, 10, 0);
@@ -39,7 +40,7 @@ const cached = (kind: "daily" | "monthly") => storage.keysStartingWith(`zenta_ca
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"], now: NOW });
   storage = installMemoryLocalStorage();
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   events = new EventTarget();
   const days = lastDayKeys(new Date());
   const months = historyMonthKeys("gregorian");

@@ -6,6 +6,7 @@ import { migrationFlagKey } from "../summaries/index.ts";
 import { SALE_COMPLETED_EVENT } from "../writers/saleCompletedEvent.ts";
 import type { BusinessDataFeedInputs } from "./businessDataFeed.ts";
 import { useBusinessDataFeed } from "./useBusinessDataFeed.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 let client: BackendClient;
 const notifier = { checkLowStock: async () => {} };
@@ -21,7 +22,7 @@ beforeEach(async () => {
   localStorage.clear();
   localStorage.setItem(migrationFlagKey("b1"), "true");
   localStorage.setItem(migrationFlagKey("b2"), "true");
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   await setDoc(doc(client.db, "products/p1"), { businessId: "b1", name: "Coffee", stock: 12 });
   await setDoc(doc(client.db, "products/p2"), { businessId: "b2", name: "Tea", stock: 3 });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { DesktopBridge, NotificationOptions } from "../../desktop/bridge/desktopBridge.ts";
+import type { DesktopBridge, NotificationOptions } from "../platform/desktopBridge/index.ts";
 import { NotificationService, notificationService } from "./notificationService.ts";
-import { fakePhonePlugins } from "./fakePhonePlugins.ts";
+import { fakePhonePlugins } from "../platform/notifications/fakePhonePlugins.ts";
 
 const product = (id: string, stock: number, name = `Product ${id}`) => ({ id, name, stock });
 

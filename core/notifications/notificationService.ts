@@ -1,11 +1,11 @@
 // Low-stock notices for owners: on the desktop through the shell's native notifications, on
 // phones as local notifications. Each product is announced once while it stays low; it is
 // announced again only after it has been restocked above the threshold and run low once more.
-import { getDesktopBridge, type DesktopBridge } from "../../desktop/bridge/desktopBridge.ts";
+import { getDesktopBridge, type DesktopBridge } from "../platform/desktopBridge/index.ts";
 import { LOW_STOCK_THRESHOLD } from "../constants/index.ts";
 import type { LanguageChoice } from "../calendar/index.ts";
 import type { ProductRecord } from "../records/index.ts";
-import { webPhonePlugins, type PhonePlugins } from "./phonePlugins.ts";
+import { webPhonePlugins, type PhonePlugins } from "../platform/notifications/index.ts";
 import { desktopLowStockBody, lowStockTitle, phoneLowStockBody } from "./lowStockTexts.ts";
 
 const PHONE_NOTICE_DELAY_MS = 1000;

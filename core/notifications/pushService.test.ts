@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PushService, pushService } from "./pushService.ts";
-import { fakePhonePlugins } from "./fakePhonePlugins.ts";
+import { fakePhonePlugins } from "../platform/notifications/fakePhonePlugins.ts";
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,7 +1,7 @@
 // Registers an owner's phone for push messages by keeping its device token on the profile. In a
 // browser it only asks for the permission to show notifications; no token is requested there.
 import { savePushToken } from "../dataService/index.ts";
-import { webPhonePlugins, type PhonePlugins } from "./phonePlugins.ts";
+import { webPhonePlugins, type PhonePlugins } from "../platform/notifications/index.ts";
 
 export interface PushServiceOptions {
   phone?: PhonePlugins;

@@ -1,7 +1,7 @@
 // Shrinking photos before they are stored or uploaded: a size target in KB and a largest width.
 // The decisions (when to leave a file alone, the new size, the quality ladder) are plain code;
 // decoding and encoding go through an ImageCodec, the browser's canvas in the app.
-import { canvasImageCodec } from "./canvasImageCodec.ts";
+import { canvasImageCodec, type ImageCodec, type ImageSize } from "../platform/imageCodec/index.ts";
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const IMAGE_TOO_LARGE_MESSAGE = "Image too large (over 10MB). Please take a smaller photo.";
@@ -9,29 +9,6 @@ export const IMAGE_TOO_LARGE_MESSAGE = "Image too large (over 10MB). Please take
 const FULL_WIDTH = 1200;
 /** Qualities tried in turn, at most eight encodings. */
 export const QUALITY_LADDER = [0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2, 0.1] as const;
-
-export interface ImageSize {
-  width: number;
-  height: number;
-}
-
-/** The image drawn at its new size, ready to be encoded at any quality. */
-export interface DrawnImage {
-  /** null when the encoder yields nothing. */
-  toJpeg(quality: number): Promise<Blob | null>;
-}
-
-export interface DecodedImage extends ImageSize {
-  /** null when there is nothing to draw on. */
-  drawAt(size: ImageSize): DrawnImage | null;
-  /** Frees the decoded pixels. */
-  close(): void;
-}
-
-export interface ImageCodec {
-  /** null when the data is not a decodable image. */
-  decode(file: Blob): Promise<DecodedImage | null>;
-}
 
 /** Whether a file within the target is returned as it is (even when wider, or not a JPEG). */
 export function keepsOriginal(fileBytes: number, targetKb: number, maxWidth: number): boolean {

@@ -18,12 +18,7 @@ export {
   boundedSize,
   compressImage,
   keepsOriginal,
-  type DecodedImage,
-  type DrawnImage,
-  type ImageCodec,
-  type ImageSize,
 } from "./imageCompression.ts";
-export { canvasImageCodec } from "./canvasImageCodec.ts";
 export { isDeviceOffline } from "./deviceStatus.ts";
 export {
   OFFLINE_PROFILE_PHOTO_MESSAGE,

@@ -15,12 +15,13 @@ import {
   uploadProfilePhoto,
   uploadReceiptImage,
 } from "./photoUpload.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 let client: BackendClient;
 let uploads: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   uploads = vi.spyOn(client.storage.driver, "upload");
 });
 afterEach(() => vi.unstubAllGlobals());

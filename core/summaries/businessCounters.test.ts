@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { doc, getDoc, increment, initializeBackend, setDoc, updateDoc, type Db } from "../../core/backend/index.ts";
 import { buildDailyTxUpdate, buildTxCounterUpdate } from "./businessCounters.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,7 +16,7 @@ describe("buildTxCounterUpdate", () => {
   it("raises the booking's own month by an increment, whatever month the device's copy last counted", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2026, 2, 1, 9));
-    const { db } = initializeBackend({ driver: "memory" });
+    const { db } = initializeBackend({ driver: createMemoryDriver() });
     await setDoc(doc(db, "businesses/b1"), { txCount: 4, txMonth: 2, txYear: 2026, txCounts: { "2026-02": 7 } });
     expect(await buildTxCounterUpdate("b1", new Date(2026, 2, 1, 8).toISOString(), db)).toEqual({ "txCounts.2026-03": increment(1), updatedAt: expect.any(String) });
     const backdated = await apply(db, await buildTxCounterUpdate("b1", new Date(2026, 1, 28, 23).toISOString(), db));
@@ -25,7 +26,7 @@ describe("buildTxCounterUpdate", () => {
   it("drops daily entries older than 95 days from the device's copy", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2026, 2, 1, 9));
-    const { db } = initializeBackend({ driver: "memory" });
+    const { db } = initializeBackend({ driver: createMemoryDriver() });
     const days = { "2025-11-25": { txCount: 1 }, "2025-11-26": { txCount: 2 }, "2026-02-20": { txCount: 3 } };
     await setDoc(doc(db, "businesses/b1"), { dailyTransactions: days });
     const stored = await apply(db, await buildTxCounterUpdate("b1", undefined, db));

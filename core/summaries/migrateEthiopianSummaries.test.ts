@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { doc, getDoc, initializeBackend, setDoc, type Db } from "../../core/backend/index.ts";
 import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { migrateEthiopianSummaries, migrationFlagKey } from "./migrateEthiopianSummaries.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 let db: Db;
 beforeEach(() => {
   installMemoryLocalStorage();
-  db = initializeBackend({ driver: "memory" }).db;
+  db = initializeBackend({ driver: createMemoryDriver() }).db;
 });
 
 const summary = (key: string) => doc(db, "businesses", "b1", "summaries", key);

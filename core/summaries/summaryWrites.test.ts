@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { doc, getDoc, initializeBackend, writeBatch, type Db } from "../../core/backend/index.ts";
 import { updateSummaryDoc } from "./summaryWrites.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 async function stored(db: Db, path: string) {
   return (await getDoc(doc(db, path))).data() ?? null;
@@ -8,7 +9,7 @@ async function stored(db: Db, path: string) {
 
 describe("updateSummaryDoc", () => {
   it("adds the same increments to the day, month and Ethiopian month of the local day, and the totals to the business", async () => {
-    const { db } = initializeBackend({ driver: "memory" });
+    const { db } = initializeBackend({ driver: createMemoryDriver() });
     const time = new Date(2026, 0, 13, 0, 30).toISOString();
     for (let i = 0; i < 2; i++) {
       const batch = writeBatch(db);
@@ -21,7 +22,7 @@ describe("updateSummaryDoc", () => {
   });
 
   it("a low-stock move alone writes its count and time, and only the time on the business", async () => {
-    const { db } = initializeBackend({ driver: "memory" });
+    const { db } = initializeBackend({ driver: createMemoryDriver() });
     const batch = writeBatch(db);
     updateSummaryDoc(batch, "b1", "2026-03-01T09:00:00.000Z", { lowStockDelta: 1 }, db);
     await batch.commit();
@@ -33,7 +34,7 @@ describe("updateSummaryDoc", () => {
     ["a day text names that local day", "2026-02-10", "2026-02-10"],
     ["a text that is no time gives its first ten characters", "2026-02-11 garbage", "2026-02-11"],
   ])("%s", async (_name, time, day) => {
-    const { db } = initializeBackend({ driver: "memory" });
+    const { db } = initializeBackend({ driver: createMemoryDriver() });
     const batch = writeBatch(db);
     updateSummaryDoc(batch, "b1", time, { expenses: 5 }, db);
     await batch.commit();
@@ -41,7 +42,7 @@ describe("updateSummaryDoc", () => {
   });
 
   it("refuses a time it cannot place on a day", () => {
-    const { db } = initializeBackend({ driver: "memory" });
+    const { db } = initializeBackend({ driver: createMemoryDriver() });
     expect(() => updateSummaryDoc(writeBatch(db), "b1", "soon", { income: 1 }, db)).toThrow(RangeError);
   });
 });

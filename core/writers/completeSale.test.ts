@@ -6,6 +6,7 @@ import { cartSale, lineCategories, type Line } from "../../test/bookkeeping/sale
 import { summaryCache } from "../summaryCache/index.ts";
 import { completeSale } from "./completeSale.ts";
 import { SALE_COMPLETED_EVENT } from "./saleCompletedEvent.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 const LINES: Line[] = [
   { productId: "custom_amount_1", price: 700, quantity: 1 },
@@ -21,7 +22,7 @@ afterEach(() => {
 
 describe("completeSale, once the batch is handed over", () => {
   it("sweeps the summary cache, sends the window event and logs the analytics event", async () => {
-    const client = initializeBackend({ driver: "memory" });
+    const client = initializeBackend({ driver: createMemoryDriver() });
     const window = new EventTarget();
     (globalThis as { window?: unknown }).window = window;
     let completed = 0;
@@ -36,7 +37,7 @@ describe("completeSale, once the batch is handed over", () => {
   });
 
   it("works where there is no window", async () => {
-    const { db } = initializeBackend({ driver: "memory" });
+    const { db } = initializeBackend({ driver: createMemoryDriver() });
     await expect(completeSale("b1", cartSale("u1", LINES), lineCategories(LINES), "", 0, db)).resolves.toMatchObject({ transId: expect.any(String) });
   });
 

@@ -5,7 +5,6 @@ export { updateTransactionWithSync, type TransactionUpdates } from "./updateTran
 export { deleteTransactionWithSync } from "./deleteTransactionWithSync.ts";
 export { voidTransaction } from "./voidTransaction.ts";
 export { voidCreditSale } from "./voidCreditSale.ts";
-export { STAFF_DAILY_VOID_LIMIT } from "./voidRecords.ts";
 export { SALE_COMPLETED_EVENT } from "./saleCompletedEvent.ts";
 export {
   keepRefusedRecords,

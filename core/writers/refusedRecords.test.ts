@@ -11,6 +11,7 @@ import {
   REFUSED_RECORDS_KEY,
 } from "./refusedRecords.ts";
 import { REFUSED_RECORD_HEADINGS, REFUSED_RECORD_RETRY } from "./refusedRecordTexts.ts";
+import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 beforeEach(() => {
   installMemoryLocalStorage();
@@ -40,7 +41,7 @@ describe("refusedRecordsOf", () => {
 
 describe("keepRefusedRecords", () => {
   it("keeps what the service refuses until it is dismissed, and tells listeners", async () => {
-    const { db } = initializeBackend({ driver: "memory", allowWrite: (write) => !write.path.startsWith("sales/") });
+    const { db } = initializeBackend({ driver: createMemoryDriver({ allowWrite: (write) => !write.path.startsWith("sales/") }) });
     keepRefusedRecords(db);
     keepRefusedRecords(db);
     let changes = 0;

@@ -6,9 +6,8 @@ import { notificationsCollection, voidCountRef } from "../dataService/refs.ts";
 import type { VoidCount, VoidNotice } from "../records/index.ts";
 import { STAFF_VOID_LIMIT_REACHED } from "./writerErrors.ts";
 import { todayUtc } from "./ledgerTransaction.ts";
+import { STAFF_DAILY_VOID_LIMIT } from "../constants/index.ts";
 
-/** Voids a staff member may make in one UTC day. */
-export const STAFF_DAILY_VOID_LIMIT = 5;
 
 /** The caller's count decides before anything is read; the service checks its own count as well. */
 export function checkVoidLimit(isOwner: boolean, voidsToday: number): void {

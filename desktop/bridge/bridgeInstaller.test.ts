@@ -1,7 +1,7 @@
 import vm from "node:vm";
 import { describe, expect, it } from "vitest";
 import { BRIDGE_MESSAGE_EVENT, BRIDGE_REQUEST_BINDING, bridgeInstallScript, bridgeMessageScript } from "./bridgeInstaller.ts";
-import type { DesktopBridge } from "./desktopBridge.ts";
+import type { DesktopBridge } from "../../core/platform/desktopBridge/index.ts";
 
 /** A page's global object as far as the installer and the shell's message reach it. */
 function pageWith(requests: unknown[][], answer = (channel: unknown) => Promise.resolve(`answer to ${String(channel)}`)) {

@@ -1,4 +1,4 @@
-import type { BridgeChannel, DesktopBridge } from "./desktopBridge.ts";
+import type { BridgeChannel, DesktopBridge } from "../../core/platform/desktopBridge/index.ts";
 
 /** Name of the runtime's request function before the installer takes it out of the page's reach. */
 export const BRIDGE_REQUEST_BINDING = "__zentaDesktopRequest";

@@ -1,4 +1,4 @@
-import type { BridgeChannel, PrinterDescription } from "../bridge/desktopBridge.ts";
+import type { BridgeChannel, PrinterDescription } from "../../core/platform/desktopBridge/index.ts";
 
 /**
  * What the desktop shell needs of the system it runs on: windows, a tray, notifications,

@@ -1,8 +1,9 @@
 // The controller over the real barcode service, with a phone-shell camera that a test holds codes
 // in front of, and with the browser's scanner that refuses to start.
 import { describe, expect, it } from "vitest";
-import { BarcodeService, webBarcodeScanner } from "../../core/barcode/index.ts";
-import { FakeBarcodeScanner } from "../../core/barcode/fakeBarcodeScanner.ts";
+import { BarcodeService } from "../../core/barcode/index.ts";
+import { webBarcodeScanner } from "../../core/platform/barcodeScanner/index.ts";
+import { FakeBarcodeScanner } from "../../core/platform/barcodeScanner/fakeBarcodeScanner.ts";
 import type { ProductRecord } from "../../core/records/index.ts";
 import { AUTO_RESUME_MS, ScannerController, UNKNOWN_RESULT, type ScannerInputs } from "./scannerControllerModel.ts";
 

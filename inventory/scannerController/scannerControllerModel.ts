@@ -3,7 +3,8 @@
 // auto mode a product lets go by itself after a moment so the next label can be read. A single
 // scan fills the product dialog's barcode list from the first code and looks up a name for it.
 // Off the phone shell the camera refuses to start, and the controller offers the phone app.
-import { NOT_NATIVE_MESSAGE, SCANNER_ACTIVE_CLASS, type ProductLookupResult } from "../../core/barcode/index.ts";
+import { SCANNER_ACTIVE_CLASS, type ProductLookupResult } from "../../core/barcode/index.ts";
+import { NOT_NATIVE_MESSAGE } from "../../core/platform/barcodeScanner/index.ts";
 import type { Lang } from "../../core/i18n";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { ProductRecord } from "../../core/records/index.ts";

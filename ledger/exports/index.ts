@@ -5,4 +5,3 @@ export type { ReportMode } from "./reportModel.ts";
 export { loadEthiopicFont } from "./ethiopicFont.ts";
 export { escapeHtml } from "./escapeHtml.ts";
 export { userTextCell } from "./csvCells.ts";
-export { saveOrShareFile, setFileHandOver, downloadHandOver, type FileHandOver, type HandOverRequest } from "./fileHandOver.ts";

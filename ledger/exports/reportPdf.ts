@@ -7,7 +7,7 @@ import type { Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { BusinessRecord, SummaryRecord, TransactionRecord, UserProfile } from "../../core/records/index.ts";
 import { loadEthiopicBoldFont, loadEthiopicFont } from "./ethiopicFont.ts";
-import { saveOrShareFile } from "./fileHandOver.ts";
+import { saveOrShareFile } from "../../core/platform/fileHandOver/index.ts";
 import { loadPageRenderer, loadPdfWriter } from "./pdfModules.ts";
 import {
   fullInventoryRows,

@@ -2,8 +2,8 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { readCsv } from "../../test/support/csvReader.ts";
 import { userTextCell } from "./csvCells.ts";
-import { fakeFileHandOver } from "./fakeFileHandOver.ts";
-import { setFileHandOver } from "./fileHandOver.ts";
+import { fakeFileHandOver } from "../../core/platform/fileHandOver/fakeFileHandOver.ts";
+import { setFileHandOver } from "../../core/platform/fileHandOver/index.ts";
 import { exportTransactionsCsv, transactionsCsvText } from "./transactionsCsv.ts";
 
 type Row = Parameters<typeof transactionsCsvText>[0][number];

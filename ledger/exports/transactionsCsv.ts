@@ -2,7 +2,7 @@
 // names and descriptions turned into blanks, lines joined by a line feed with none after the last.
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { userTextCell } from "./csvCells.ts";
-import { handOverFile } from "./fileHandOver.ts";
+import { handOverFile } from "../../core/platform/fileHandOver/index.ts";
 
 type CsvTransaction = Pick<TransactionRecord, "date" | "type" | "amount" | "categoryName" | "categoryId" | "description" | "quantity" | "paymentMethod" | "status">;
 

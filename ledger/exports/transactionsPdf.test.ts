@@ -3,8 +3,8 @@ import path from "node:path";
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { missingPdfTools, pdfTextPages } from "../../test/support/pdfTools.ts";
-import { fakeFileHandOver } from "./fakeFileHandOver.ts";
-import { setFileHandOver } from "./fileHandOver.ts";
+import { fakeFileHandOver } from "../../core/platform/fileHandOver/fakeFileHandOver.ts";
+import { setFileHandOver } from "../../core/platform/fileHandOver/index.ts";
 
 type Entry = Pick<TransactionRecord, "date" | "type" | "amount" | "categoryName" | "paymentMethod">;
 
@@ -25,7 +25,7 @@ afterAll(() => setFileHandOver(previous));
 /** A fresh page: the font loader starts with nothing kept. */
 async function freshExports() {
   vi.resetModules();
-  const fileHandOver = await import("./fileHandOver.ts");
+  const fileHandOver = await import("../../core/platform/fileHandOver/index.ts");
   fileHandOver.setFileHandOver(handOver);
   return import("./transactionsPdf.ts");
 }

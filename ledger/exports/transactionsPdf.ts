@@ -7,7 +7,7 @@ import { fromMinorUnits } from "../../core/money/index.ts";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { ETHIOPIC_BOLD_FILE, ETHIOPIC_REGULAR_FILE, loadEthiopicBoldFont, loadEthiopicFont } from "./ethiopicFont.ts";
 import { PRODUCT_WEB_ADDRESS } from "./exportSettings.ts";
-import { handOverFile } from "./fileHandOver.ts";
+import { handOverFile } from "../../core/platform/fileHandOver/index.ts";
 import { drawCentredMixedText, drawMixedText, ETHIOPIC_FONT, mixedTextWidth, wrapMixedText } from "./mixedText.ts";
 import { loadPdfWriter, loadTableWriter, type PdfDocument } from "./pdfModules.ts";
 import { TRANSACTIONS_PDF_FOOTER, transactionsPdfTexts as texts } from "./transactionsPdfTexts.ts";

@@ -3,7 +3,8 @@
 // category. The category steps show the catalogue's category editor, which the host hands in.
 import { useState, type ComponentType, type FormEvent } from "react";
 import { ArrowLeft, Loader2, ScanBarcode, X } from "lucide-react";
-import { barcodeService, NOT_NATIVE_MESSAGE } from "../../core/barcode/index.ts";
+import { barcodeService } from "../../core/barcode/index.ts";
+import { NOT_NATIVE_MESSAGE } from "../../core/platform/barcodeScanner/index.ts";
 import { addCategory, addProduct } from "../../core/dataService/index.ts";
 import type { Lang } from "../../core/i18n/index.ts";
 import type { BusinessRecord, CategoryRecord } from "../../core/records/index.ts";

@@ -9,12 +9,13 @@ import { ToastCenter } from "../../shell/kit/ToastCenter.tsx";
 import { readFormFields, type TransactionSubmission } from "../transactionModel/transactionSubmission.ts";
 import type { CategoryEditorProps } from "./InlineAdditions.tsx";
 import { TransactionForm } from "./TransactionForm.tsx";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 vi.mock("../../shell/session/index.ts", () => ({ currentSession: () => ({ profile: { uid: "o1", role: "owner", activeBusinessId: "b1" } }) }));
 
 let client: BackendClient;
 beforeEach(async () => {
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   await setDoc(doc(client.db, "businesses", "b1"), { id: "b1", name: "Shop", ownerId: "o1", productCount: 0 });
   window.HTMLElement.prototype.scrollIntoView = vi.fn();
 });

@@ -5,6 +5,7 @@ import { completeSale } from "../../core/writers/index.ts";
 import { eventually } from "../../core/backend/test/serviceFixture.ts";
 import { MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { CHECKOUT_HOLD_MS, SaleCart, recentCartKey, type CheckoutMethod, type SaleCartInputs, type SaleCartServices } from "./saleCartModel.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 const NOW = new Date(2026, 2, 10, 14, 5, 9, 321);
 
@@ -327,7 +328,7 @@ describe("SaleCart checkout", () => {
   });
 
   it("stores through completeSale the document the sales history reads", async () => {
-    const client = initializeBackend({ driver: "memory" });
+    const client = initializeBackend({ driver: createMemoryDriver() });
     await setDoc(doc(client.db, "products", "a"), p);
     await setDoc(doc(client.db, "businesses", "b1"), { id: "b1", name: "Shop" });
     const h = harness([p], { complete: (b, s, l, d, c) => completeSale(b, s, l, d, c, client.db) });

@@ -34,7 +34,7 @@ import { SignUpCodeStep } from "./SignUpCodeStep.tsx";
 import { SignUpPhoneStep } from "./SignUpPhoneStep.tsx";
 import { SignUpPreferencesStep } from "./SignUpPreferencesStep.tsx";
 import { SignUpProfileStep } from "./SignUpProfileStep.tsx";
-import { browserSmsCodeRetriever } from "./smsCodeRetrieval.ts";
+import { smsCodeRetriever } from "../../core/platform/smsCodeRetrieval/index.ts";
 
 export interface AuthFlowProps {
   lang: Lang;
@@ -55,7 +55,7 @@ export function AuthFlow({ lang, setLang, theme, setTheme }: AuthFlowProps) {
         logEvent: logAnalyticsEvent,
         online: navigator.onLine,
         theme,
-        retrieveSmsCode: browserSmsCodeRetriever(),
+        retrieveSmsCode: smsCodeRetriever(),
       }),
   );
   const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);

@@ -7,6 +7,7 @@ import { MAX_RESENDS } from "./authFlowModel.ts";
 import { CodeField } from "./CodeField.tsx";
 import { PrimaryButton } from "./PrimaryButton.tsx";
 import { StepHeading } from "./StepHeading.tsx";
+import { CODE_LENGTH } from "../../core/constants/index.ts";
 
 export interface CodeStepProps {
   lang: Lang;
@@ -56,7 +57,7 @@ export function CodeEntryStep(props: CodeEntryStepProps) {
       <StepHeading title={props.title}>{`Code sent to +251-${phone}`}</StepHeading>
       <CodeField value={otp} onChange={props.setOtp} ariaLabel={props.title} />
       <div className="flex min-h-6 justify-center text-center">{resendArea()}</div>
-      <PrimaryButton label={lt.continue} onClick={props.handleSubmit} loading={loading} disabled={loading || otp.length !== 6} />
+      <PrimaryButton label={lt.continue} onClick={props.handleSubmit} loading={loading} disabled={loading || otp.length !== CODE_LENGTH} />
     </div>
   );
 }

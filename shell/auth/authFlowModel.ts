@@ -8,6 +8,8 @@ import { authText } from "./authTexts.ts";
 import { BUSINESS_CATEGORY_OPTIONS, CITY_OPTIONS } from "./signUpOptions.ts";
 import { isWeakPin } from "./weakPins.ts";
 import type { OtpRequest, SignUpForm } from "../session";
+import type { SmsCodeRetriever } from "../../core/platform/smsCodeRetrieval/index.ts";
+import { CODE_LENGTH, PHONE_DIGITS, PIN_LENGTH } from "../../core/constants/index.ts";
 
 export type ConnStatus = "online" | "offline" | "restored";
 export type LoginMode = "owner" | "employee";
@@ -53,9 +55,6 @@ export interface AuthOperations {
   resetPin(phone: string, code: string, newPin: string): Promise<void>;
 }
 
-/** Asks the platform for a one-time code from an SMS; null when none comes or it is not offered. */
-export type SmsCodeRetriever = (signal: AbortSignal) => Promise<string | null>;
-
 /** What the flow works with that its host may change while it runs. */
 export interface AuthFlowContext {
   operations: AuthOperations;
@@ -88,10 +87,6 @@ export const RESEND_SECONDS = 90;
 export const MAX_RESENDS = 2;
 export const RESTORED_BANNER_MS = 2500;
 export const OFFLINE_PULSE_MS = 800;
-
-const PHONE_DIGITS = 9;
-const PIN_DIGITS = 6;
-const CODE_LENGTH = 6;
 
 const messages = {
   offline: {
@@ -339,7 +334,7 @@ export class AuthFlowModel {
         if (s.otp.length === CODE_LENGTH) this.update({ signUpStep: 3 });
         return;
       case "signUpProfile":
-        if (!s.displayName || s.pin.length < PIN_DIGITS) return;
+        if (!s.displayName || s.pin.length < PIN_LENGTH) return;
         if (this.acceptNewPin(lang)) this.update({ signUpStep: 4 });
         return;
       case "signUpBusiness":
@@ -388,7 +383,7 @@ export class AuthFlowModel {
   /** A new PIN must match its confirmation and not be an easy guess; the refusal is shown. */
   private acceptNewPin(lang: Lang): boolean {
     const { pin, confirmPin } = this.state;
-    if (pin.length < PIN_DIGITS) return false;
+    if (pin.length < PIN_LENGTH) return false;
     const texts = authText(lang);
     if (pin !== confirmPin) this.update({ errorMessage: texts.pinMismatch });
     else if (isWeakPin(pin)) this.update({ errorMessage: texts.weakPin });

@@ -1,9 +1,7 @@
 // What the phone, PIN and code fields let through. Each takes the field's new text and gives the
 // value to keep, or null to ignore the change and keep the previous value.
 
-const PHONE_DIGITS = 9;
-const PIN_DIGITS = 6;
-const CODE_LENGTH = 6;
+import { CODE_LENGTH, PHONE_DIGITS, PIN_LENGTH } from "../../core/constants/index.ts";
 
 /** Digits only, at most nine: a number pasted with its country code or leading 0 is too long. */
 export function acceptPhoneInput(text: string): string | null {
@@ -13,7 +11,7 @@ export function acceptPhoneInput(text: string): string | null {
 
 /** Up to six digits; anything else leaves the PIN as it was. Clearing it is accepted. */
 export function acceptPinInput(text: string): string | null {
-  return text.length <= PIN_DIGITS && /^\d*$/.test(text) ? text : null;
+  return text.length <= PIN_LENGTH && /^\d*$/.test(text) ? text : null;
 }
 
 /** The digits among the first six characters: a pasted code with separators keeps its digits. */

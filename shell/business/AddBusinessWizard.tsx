@@ -1,12 +1,13 @@
 // The owner's three steps to a second business: its details, a confirmation that launches it, and
 // the done card. Its inputs last between openings; only the done card's button starts it afresh.
+import { pickText } from "../../core/i18n/textPair.ts";
 import { useEffect, useRef, useState } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { LoaderCircle, MapPin, PartyPopper, ShieldCheck, TriangleAlert, X } from "lucide-react";
 import type { Lang } from "../../core/i18n";
 import { useSession } from "../session/index.ts";
 import { BUSINESS_TYPES, CITIES } from "./businessTypes.ts";
-import { WIZARD_FAILURE_MESSAGE, businessText, wizardTexts } from "./businessTexts.ts";
+import { WIZARD_FAILURE_MESSAGE, wizardTexts } from "./businessTexts.ts";
 import { WizardDropdown } from "./WizardDropdown.tsx";
 
 export interface AddBusinessWizardProps {
@@ -34,7 +35,7 @@ export function AddBusinessWizard({ isOpen, onClose, lang }: AddBusinessWizardPr
   const [cityListOpen, setCityListOpen] = useState(false);
   const nameField = useRef<HTMLInputElement>(null);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const text = (pair: (typeof wizardTexts)[keyof typeof wizardTexts]) => businessText(pair, lang);
+  const text = (pair: (typeof wizardTexts)[keyof typeof wizardTexts]) => pickText(pair, lang);
 
   useEffect(() => () => clearTimeout(resetTimer.current), []);
   useEffect(() => {

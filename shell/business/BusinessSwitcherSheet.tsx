@@ -1,5 +1,6 @@
 // The owner's sheet for opening another active business, archiving one, and adding one through the
 // wizard: a card near the top in wide windows, a bottom sheet in narrow ones.
+import { pickText } from "../../core/i18n/textPair.ts";
 import { useEffect, useState } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { Archive, Building2, Check, LoaderCircle, Plus, X } from "lucide-react";
@@ -8,7 +9,7 @@ import { joinClassNames } from "../kit/joinClassNames.ts";
 import { useWideWindow } from "../navigation/windowWidth.ts";
 import { useSession } from "../session/index.ts";
 import { AddBusinessWizard } from "./AddBusinessWizard.tsx";
-import { archiveTitle, businessText, spotsUsedText, switcherTexts } from "./businessTexts.ts";
+import { archiveTitle, spotsUsedText, switcherTexts } from "./businessTexts.ts";
 import { uniqueBusinesses } from "./businessRows.ts";
 
 export interface BusinessSwitcherSheetProps {
@@ -104,10 +105,10 @@ export function BusinessSwitcherSheet({ isOpen, onClose, lang }: BusinessSwitche
                 </div>
                 {wide && (
                   <div className="flex items-center gap-2">
-                    <kbd className="rounded-md border border-slate-200 px-1.5 py-0.5 text-[11px] font-semibold text-slate-400 dark:border-slate-700">{businessText(switcherTexts.keyHint, lang)}</kbd>
+                    <kbd className="rounded-md border border-slate-200 px-1.5 py-0.5 text-[11px] font-semibold text-slate-400 dark:border-slate-700">{pickText(switcherTexts.keyHint, lang)}</kbd>
                     <button
                       type="button"
-                      aria-label={businessText(switcherTexts.close, lang)}
+                      aria-label={pickText(switcherTexts.close, lang)}
                       onClick={requestClose}
                       className="flex size-9 items-center justify-center rounded-full bg-slate-100 text-slate-600 dark:bg-slate-800 dark:text-slate-300"
                     >
@@ -124,7 +125,7 @@ export function BusinessSwitcherSheet({ isOpen, onClose, lang }: BusinessSwitche
                     return (
                       <li key={business.id} data-testid="archive-confirmation" className="mb-2 rounded-2xl border border-amber-300 bg-amber-50 p-4 dark:border-amber-500/40 dark:bg-amber-500/10">
                         <p className="mb-1 font-bold text-slate-900 dark:text-white">{archiveTitle(business.name, lang)}</p>
-                        <p className="mb-3 text-sm text-slate-600 dark:text-slate-300">{businessText(switcherTexts.archiveWarning, lang)}</p>
+                        <p className="mb-3 text-sm text-slate-600 dark:text-slate-300">{pickText(switcherTexts.archiveWarning, lang)}</p>
                         {archiveError && (
                           <p role="alert" className="mb-3 text-sm font-semibold text-red-600 dark:text-red-400">
                             {archiveError}
@@ -157,7 +158,7 @@ export function BusinessSwitcherSheet({ isOpen, onClose, lang }: BusinessSwitche
                         <Building2 className="size-6 shrink-0 text-emerald-600" aria-hidden />
                         <span className="min-w-0 flex-1">
                           <span className="block truncate font-bold text-slate-900 dark:text-white">{business.name}</span>
-                          <span className="block truncate text-xs text-slate-500 dark:text-slate-400">{business.city || businessText(switcherTexts.noCity, lang)}</span>
+                          <span className="block truncate text-xs text-slate-500 dark:text-slate-400">{business.city || pickText(switcherTexts.noCity, lang)}</span>
                         </span>
                         {isOpenBusiness ? (
                           <Check data-testid="open-business-check" className="size-5 text-emerald-600" aria-hidden />
@@ -168,8 +169,8 @@ export function BusinessSwitcherSheet({ isOpen, onClose, lang }: BusinessSwitche
                       {!isOpenBusiness && rows.length > 1 && (
                         <button
                           type="button"
-                          title={businessText(switcherTexts.archiveTooltip, lang)}
-                          aria-label={businessText(switcherTexts.archiveTooltip, lang)}
+                          title={pickText(switcherTexts.archiveTooltip, lang)}
+                          aria-label={pickText(switcherTexts.archiveTooltip, lang)}
                           disabled={switching}
                           onClick={() => {
                             setConfirmingId(business.id);

@@ -5,6 +5,7 @@ import type { MemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 import { resetSession } from "../layouts/test/sessionStub.ts";
 import { CreateBusinessScreen } from "./CreateBusinessScreen.tsx";
 import { createBusinessTexts } from "./businessTexts.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 vi.mock("../session/index.ts", () => import("../layouts/test/sessionStub.ts").then((stub) => stub.sessionModule));
 
@@ -14,7 +15,7 @@ let refuse = false;
 beforeEach(async () => {
   localStorage.clear();
   refuse = false;
-  client = initializeBackend({ driver: "memory", allowWrite: () => !refuse });
+  client = initializeBackend({ driver: createMemoryDriver({ allowWrite: () => !refuse }) });
   await setDoc(doc(client.db, "users", "u1"), { uid: "u1" });
 });
 afterEach(() => {

@@ -7,8 +7,8 @@ import type { BusinessLifecycleFactory } from "../session/index.ts";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
 import type { SecondBusinessForm } from "./secondBusinessForm.ts";
+import { MAX_ACTIVE_BUSINESSES } from "../../core/constants/index.ts";
 
-export const MAX_ACTIVE_BUSINESSES = 2;
 export const LIMIT_MESSAGE = "You already have 2 active businesses. Archive one first.";
 export const PROFILE_NOT_FOUND_MESSAGE = "User profile not found";
 export const ONLY_BUSINESS_MESSAGE = "You cannot archive your only business.";

@@ -1,12 +1,6 @@
 // Inline texts of the business switcher, the add-business wizard and the first-business form.
+import type { TextPair } from "../../core/i18n/textPair.ts";
 import { translations, type Lang } from "../../core/i18n";
-
-export type TextPair = Readonly<Record<Lang, string>>;
-
-/** English for "en", Amharic otherwise. */
-export function businessText(pair: TextPair, lang: Lang): string {
-  return lang === "en" ? pair.en : pair.am;
-}
 
 /** "1 spot used", "2 spots used": the dictionary's plural, and a singular of its own for one. */
 export function spotsUsedText(count: number, lang: Lang): string {

@@ -4,12 +4,13 @@ import { Timestamp, collection, getDocs, initializeBackend, type BackendClient, 
 import { ErrorBoundary } from "./ErrorBoundary.tsx";
 import { installGlobalCrashReporter } from "./globalCrashReporter.ts";
 import { reportCrash } from "./crashReports.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 let client: BackendClient;
 
 beforeAll(() => installGlobalCrashReporter());
 beforeEach(() => {
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
 });
 afterEach(() => {
   cleanup();

@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import type { Lang } from "../../core/i18n";
 import { joinClassNames } from "../kit/joinClassNames.ts";
 import { pickText } from "../kit/kitTexts.ts";
-import { runsInPhoneShell } from "../webShell/phoneShell.ts";
+import { runsInPhoneShell } from "../../core/platform/phoneShell/index.ts";
 import { loadingStageTexts, loadingTexts } from "./gateTexts.ts";
 
 export type LoadingKind = "initialising" | "preparing" | "logout";

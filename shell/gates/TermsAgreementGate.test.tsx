@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timestamp, doc, getDoc, initializeBackend, setDoc, type BackendClient } from "../../core/backend/index.ts";
 import { TermsAgreementGate } from "./TermsAgreementGate.tsx";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 const TEXT_HEIGHT = 1000;
 const BOX_HEIGHT = 300;
@@ -10,7 +11,7 @@ let client: BackendClient;
 let sizes: { scroll: number; client: number };
 
 beforeEach(async () => {
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   await setDoc(doc(client.db, "users", "owner1"), { role: "owner", displayName: "Abebe" });
   sizes = { scroll: TEXT_HEIGHT, client: BOX_HEIGHT };
   const sizeOf = (key: keyof typeof sizes) =>

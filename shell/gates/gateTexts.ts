@@ -1,5 +1,5 @@
 // Texts of the loading, suspended and notice screens.
-import type { TextPair } from "../kit/kitTexts.ts";
+import { type TextPair } from "../../core/i18n/textPair.ts";
 
 /** The loading messages by stage, from first shown to the last, which stays. */
 export const loadingStageTexts: readonly TextPair[] = [

@@ -1,6 +1,7 @@
 // The one date field of the screens: Ethiopian month, day and year selects for users who keep the
 // Ethiopian calendar, the platform's date input for the others. Its value is always the local
 // Gregorian day key, carried by a form field named `name`.
+import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 import { useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { Calendar, ChevronDown } from "lucide-react";
@@ -8,7 +9,7 @@ import { addLocalDays, toEthiopianDate, toLocalDateKey } from "../../core/calend
 import { translations, type Lang } from "../../core/i18n";
 import { CustomSelect } from "./CustomSelect.tsx";
 import { joinClassNames } from "./joinClassNames.ts";
-import { datePickerTexts, pickText, type TextPair } from "./kitTexts.ts";
+import { datePickerTexts } from "./kitTexts.ts";
 import {
   dateLimits,
   ethiopianDayOptions,

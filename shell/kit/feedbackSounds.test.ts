@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import { describe, expect, it, vi } from "vitest";
-import { FeedbackSounds, type PhoneHaptics, type SoundPlayer } from "./feedbackSounds.ts";
+import type { PhoneHaptics } from "../../core/platform/haptics/index.ts";
+import { FeedbackSounds, type SoundPlayer } from "./feedbackSounds.ts";
 import { feedbackSoundAddresses } from "./kitSettings.ts";
 
 const addresses = { success: "/s/ok.wav", error: "/s/bad.wav", softError: "/s/soft.wav" };

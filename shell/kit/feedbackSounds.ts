@@ -1,21 +1,13 @@
 // Sounds and haptic feedback of the counter. Feedback is a nicety: a play the browser refuses (no
 // user gesture yet, no audio device, file unreachable) or a haptic that fails is dropped silently.
 import { feedbackSoundAddresses, type FeedbackSoundAddresses } from "./kitSettings.ts";
-import { phoneHaptics } from "./phoneHaptics.ts";
+import { phoneHaptics, type PhoneHaptics } from "../../core/platform/haptics/index.ts";
 
 /** The part of an audio element that a sound uses. */
 export interface SoundPlayer {
   currentTime: number;
   volume: number;
   play(): Promise<void> | void;
-}
-
-/** The phone shell's haptics; absent elsewhere. */
-export interface PhoneHaptics {
-  success(): Promise<void> | void;
-  error(): Promise<void> | void;
-  heavyImpact(): Promise<void> | void;
-  lightImpact(): Promise<void> | void;
 }
 
 export interface FeedbackSoundsOptions {

@@ -1,10 +1,11 @@
 // Asks before a transaction is deleted. It stays open on confirm: the form model closes it once
 // the deletion went through, and leaves it open when the deletion is refused.
+import { pickText } from "../../core/i18n/textPair.ts";
 import { TriangleAlert } from "lucide-react";
 import { translations } from "../../core/i18n";
 import { ConfirmCard } from "./ConfirmCard.tsx";
 import type { LayoutDialogProps } from "./dialogTypes.ts";
-import { deleteDialogTexts, layoutText } from "./layoutTexts.ts";
+import { deleteDialogTexts } from "./layoutTexts.ts";
 
 export function DeleteTransactionDialog({ isOpen, onClose, onConfirm, lang }: LayoutDialogProps) {
   const table = translations[lang === "en" ? "en" : "am"];
@@ -12,9 +13,9 @@ export function DeleteTransactionDialog({ isOpen, onClose, onConfirm, lang }: La
     <ConfirmCard
       isOpen={isOpen}
       icon={<TriangleAlert className="size-7 text-red-600" aria-hidden />}
-      title={layoutText(deleteDialogTexts.title, lang)}
-      text={layoutText(deleteDialogTexts.text, lang)}
-      confirmLabel={layoutText(deleteDialogTexts.confirm, lang)}
+      title={pickText(deleteDialogTexts.title, lang)}
+      text={pickText(deleteDialogTexts.text, lang)}
+      confirmLabel={pickText(deleteDialogTexts.confirm, lang)}
       cancelLabel={table.cancel || "Cancel"}
       onConfirm={onConfirm}
       onCancel={onClose}

@@ -6,8 +6,9 @@ import type { UserProfile } from "../../core/records/userProfile.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import { OwnerLayout } from "./OwnerLayout.tsx";
 import { PhoneAppContext } from "./phoneApp.ts";
-import { fakePhoneApp } from "./test/fakePhoneApp.ts";
+import { fakePhoneApp } from "../../core/platform/appState/fakePhoneApp.ts";
 import { resetSession } from "./test/sessionStub.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 vi.mock("../session/index.ts", () => import("./test/sessionStub.ts").then((stub) => stub.sessionModule));
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   window.scrollTo = vi.fn() as typeof window.scrollTo;
   vi.spyOn(pushService, "initialize").mockResolvedValue();
   vi.spyOn(notificationService, "initialize").mockResolvedValue();
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   await setDoc(doc(client.db, "users", "o1"), owner as Record<string, unknown>);
   phone = fakePhoneApp();
   setWidth(1280);

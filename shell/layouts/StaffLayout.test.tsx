@@ -5,8 +5,9 @@ import type { UserProfile } from "../../core/records/userProfile.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import { PhoneAppContext } from "./phoneApp.ts";
 import { StaffLayout } from "./StaffLayout.tsx";
-import { fakePhoneApp } from "./test/fakePhoneApp.ts";
+import { fakePhoneApp } from "../../core/platform/appState/fakePhoneApp.ts";
 import { resetSession } from "./test/sessionStub.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 vi.mock("../session/index.ts", () => import("./test/sessionStub.ts").then((stub) => stub.sessionModule));
 
@@ -22,7 +23,7 @@ function setWidth(width: number) {
 
 beforeEach(async () => {
   localStorage.clear();
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   await setDoc(doc(client.db, "users", STAFF_ID), staff as Record<string, unknown>);
   phone = fakePhoneApp();
   setWidth(1280);

@@ -1,7 +1,7 @@
 // The workspace's inactivity lock: every 5 s it compares the time since the last input with
 // 5 minutes and, past that, calls the lock. Which inputs count, and whether the check pauses while
 // the phone app is in the background, differ between the layouts.
-import type { AppStateSource } from "../session/index.ts";
+import type { AppStateSource } from "../../core/platform/appState/index.ts";
 
 export const IDLE_CHECK_MS = 5_000;
 export const IDLE_LIMIT_MS = 300_000;

@@ -1,12 +1,5 @@
 // Inline texts of the layouts' dialogs and frame; the shared dictionary does not hold these.
-import type { Lang } from "../../core/i18n";
-
-export type TextPair = Readonly<Record<Lang, string>>;
-
-/** English for "en", Amharic otherwise. */
-export function layoutText(pair: TextPair, lang: Lang): string {
-  return lang === "en" ? pair.en : pair.am;
-}
+import type { TextPair } from "../../core/i18n/textPair.ts";
 
 export const deleteDialogTexts = {
   title: { en: "Are you sure?", am: "እርግጠኛ ነዎት?" },

@@ -1,6 +1,6 @@
 // Runs the inactivity lock for as long as the layout holds a profile.
 import { useEffect } from "react";
-import type { AppStateSource } from "../session/index.ts";
+import type { AppStateSource } from "../../core/platform/appState/index.ts";
 import { startIdleLock } from "./idleLock.ts";
 import { useLatest } from "./useLatest.ts";
 

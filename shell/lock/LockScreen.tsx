@@ -13,6 +13,7 @@ import { LockKeypadKey } from "./LockKeypadKey.tsx";
 import { MAX_LOCK_FAILURES, clearLockFailures, readLockFailures, writeLockFailures } from "./lockFailures.ts";
 import { PRODUCT_TITLE, STAFF_MEMBER_EN, STORE_OWNER_EN, attemptsLeftText, lockTexts } from "./lockTexts.ts";
 import { readOfflineAuth, verifyOfflinePin } from "../session/offlineAuth.ts";
+import { PIN_LENGTH } from "../../core/constants/index.ts";
 
 export interface LockScreenProps {
   profile: UserProfile | null;
@@ -21,7 +22,6 @@ export interface LockScreenProps {
   onLogout: () => void;
 }
 
-const PIN_LENGTH = 6;
 const HIGHLIGHT_MS = 150;
 const UNLOCK_DELAY_MS = 800;
 const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;

@@ -1,5 +1,5 @@
 // Texts of the lock screen. The role line takes the dictionary's role words in Amharic.
-import type { TextPair } from "../kit/kitTexts.ts";
+import { type TextPair } from "../../core/i18n/textPair.ts";
 
 export const lockTexts = {
   logOut: { en: "Log out", am: "ውጣ" },

@@ -1,11 +1,12 @@
 // The owner's bar along the bottom edge in narrow windows: four pages and the add button.
+import { pickText } from "../../core/i18n/textPair.ts";
 import { Plus } from "lucide-react";
 import { motion } from "motion/react";
 import type { Lang } from "../../core/i18n";
 import type { UserProfile } from "../../core/records/userProfile.ts";
 import { joinClassNames } from "../kit/joinClassNames.ts";
 import { BOTTOM_NAV_ENTRIES, seesEntry, type BottomNavId } from "./menuEntries.ts";
-import { menuText, menuTexts } from "./navigationTexts.ts";
+import { menuTexts } from "./navigationTexts.ts";
 import { NavBarButton } from "./NavBarButton.tsx";
 
 export interface BottomNavProps {
@@ -36,7 +37,7 @@ export function BottomNav({ activeTab, setActiveTab, lang, profile, isVisible, o
       <span className="h-8 w-px bg-slate-200 dark:bg-slate-700" aria-hidden />
       <button
         type="button"
-        aria-label={menuText(menuTexts.add, lang)}
+        aria-label={pickText(menuTexts.add, lang)}
         onClick={onAdd}
         className={joinClassNames("flex size-12 shrink-0 items-center justify-center rounded-full bg-emerald-600 text-white shadow-lg active:scale-95")}
       >

@@ -1,9 +1,10 @@
 // The page of features that are not offered yet (the wholesale market).
+import { pickText } from "../../core/i18n/textPair.ts";
 import { ArrowLeft, Construction, X } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n";
 import { joinClassNames } from "../kit/joinClassNames.ts";
 import type { Theme } from "../root/pageTheme.ts";
-import { menuText, menuTexts } from "./navigationTexts.ts";
+import { menuTexts } from "./navigationTexts.ts";
 
 export interface ComingSoonScreenProps {
   lang: Lang;
@@ -23,7 +24,7 @@ export function ComingSoonScreen({ lang, theme, onBack }: ComingSoonScreenProps)
       <header className="flex items-center justify-between">
         <button type="button" onClick={onBack} className="flex items-center gap-2 rounded-full px-3 py-2 text-sm font-semibold hover:bg-slate-500/10">
           <ArrowLeft className="size-4" aria-hidden />
-          {menuText(menuTexts.backToDashboard, lang)}
+          {pickText(menuTexts.backToDashboard, lang)}
         </button>
         <button type="button" aria-label={translations[lang].close} onClick={onBack} className="flex size-10 items-center justify-center rounded-full hover:bg-slate-500/10">
           <X className="size-5" aria-hidden />
@@ -31,8 +32,8 @@ export function ComingSoonScreen({ lang, theme, onBack }: ComingSoonScreenProps)
       </header>
       <div className="flex flex-1 flex-col items-center justify-center gap-3 text-center">
         <Construction className={joinClassNames("size-14", dark ? "text-amber-400" : "text-amber-500")} aria-hidden />
-        <h1 className="text-2xl font-extrabold">{menuText(menuTexts.comingSoon, lang)}</h1>
-        <p className={dark ? "text-slate-400" : "text-slate-500"}>{menuText(menuTexts.underConstruction, lang)}</p>
+        <h1 className="text-2xl font-extrabold">{pickText(menuTexts.comingSoon, lang)}</h1>
+        <p className={dark ? "text-slate-400" : "text-slate-500"}>{pickText(menuTexts.underConstruction, lang)}</p>
       </div>
     </section>
   );

@@ -1,5 +1,6 @@
 // The workspace's menu column in wide windows: the menu groups of the profile's role, the theme
 // and language switches, and the signed-in person with the log-out button.
+import { pickText } from "../../core/i18n/textPair.ts";
 import { LogOut, Moon, Sun } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n";
 import { joinClassNames } from "../kit/joinClassNames.ts";
@@ -7,7 +8,7 @@ import type { Theme } from "../root/pageTheme.ts";
 import { useSession } from "../session/index.ts";
 import { entryLabel, visibleGroups, type MenuEntry, type MenuEntryId } from "./menuEntries.ts";
 import { SUPPORT_BOT_URL } from "./navigationSettings.ts";
-import { LANGUAGE_BUTTONS, menuText, menuTexts } from "./navigationTexts.ts";
+import { LANGUAGE_BUTTONS, menuTexts } from "./navigationTexts.ts";
 
 export interface SidebarProps {
   activeTab: string;
@@ -44,7 +45,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
     <div className="mb-4 flex gap-2 px-3" data-testid="sidebar-switches">
       <div className="flex flex-1 gap-1 rounded-xl bg-slate-100 p-1 dark:bg-slate-800">
         {(["light", "dark"] as const).map((choice) => {
-          const title = menuText(choice === "light" ? menuTexts.lightMode : menuTexts.darkMode, lang);
+          const title = pickText(choice === "light" ? menuTexts.lightMode : menuTexts.darkMode, lang);
           const ThemeIcon = choice === "light" ? Sun : Moon;
           return (
             <button key={choice} type="button" title={title} aria-label={title} aria-pressed={theme === choice} onClick={() => setTheme(choice)} className={switchClass(theme === choice)}>
@@ -66,7 +67,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
   return (
     <aside className="sticky top-0 hidden h-screen w-64 shrink-0 flex-col overflow-y-auto border-r border-slate-200 bg-white md:flex dark:border-slate-800 dark:bg-[#181818]">
       <div className="flex items-center gap-3 px-5 py-6">
-        <img src="/zenta-badge-logo.png" alt={menuText(menuTexts.logo, lang)} className="size-10 rounded-xl" />
+        <img src="/zenta-badge-logo.png" alt={pickText(menuTexts.logo, lang)} className="size-10 rounded-xl" />
         <div className="min-w-0">
           <p className="truncate text-base font-extrabold text-slate-900 dark:text-white">{t.appName}</p>
           <p className="text-xs text-slate-500 dark:text-slate-400">{t.ethiopia}</p>
@@ -77,7 +78,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
         {groups.map((group) => (
           <div key={group.title.en} className="mb-4">
             {group.title === menuTexts.groupSupport && switchRow}
-            <p className="px-3 pb-1 text-[11px] font-bold uppercase tracking-wider text-slate-400">{menuText(group.title, lang)}</p>
+            <p className="px-3 pb-1 text-[11px] font-bold uppercase tracking-wider text-slate-400">{pickText(group.title, lang)}</p>
             <ul>
               {group.entries.map((entry) => {
                 const current = entry.id === activeTab;
@@ -95,7 +96,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
                     >
                       <Icon className="size-5 shrink-0" aria-hidden />
                       <span className="flex-1 truncate text-left">{entryLabel(entry.label, lang)}</span>
-                      {entry.badge && <span className="rounded-full bg-amber-400 px-1.5 py-0.5 text-[10px] font-black text-amber-950">{menuText(menuTexts.newBadge, lang)}</span>}
+                      {entry.badge && <span className="rounded-full bg-amber-400 px-1.5 py-0.5 text-[10px] font-black text-amber-950">{pickText(menuTexts.newBadge, lang)}</span>}
                       {current && <span className="size-1.5 rounded-full bg-emerald-500" aria-hidden />}
                     </button>
                   </li>

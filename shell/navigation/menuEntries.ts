@@ -1,5 +1,6 @@
 // The entries of the sidebar and the bottom bar, with the roles that see them. The menus know page
 // ids only; what a chosen id does is up to the layout that holds them.
+import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 import type { ComponentType, SVGProps } from "react";
 import {
   ArrowLeftRight,
@@ -18,7 +19,7 @@ import {
   Users,
 } from "lucide-react";
 import { translations, type Lang, type TranslationKey } from "../../core/i18n";
-import { menuText, menuTexts, type TextPair } from "./navigationTexts.ts";
+import { menuTexts } from "./navigationTexts.ts";
 
 export type MenuEntryId =
   | "dashboard"
@@ -99,7 +100,7 @@ export const BOTTOM_NAV_ENTRIES: readonly MenuEntry<BottomNavId>[] = [
 ];
 
 export function entryLabel(label: Label, lang: Lang): string {
-  return typeof label === "string" ? translations[lang === "en" ? "en" : "am"][label] : menuText(label, lang);
+  return typeof label === "string" ? translations[lang === "en" ? "en" : "am"][label] : pickText(label, lang);
 }
 
 /** Whether a profile of this role sees the entry; without a profile nobody does. */

@@ -1,12 +1,6 @@
 // Inline text pairs of the menus; the shared dictionary does not hold these.
+import type { TextPair } from "../../core/i18n/textPair.ts";
 import type { Lang } from "../../core/i18n";
-
-export type TextPair = Readonly<Record<Lang, string>>;
-
-/** English when the language is "en", Amharic otherwise. */
-export function menuText(pair: TextPair, lang: Lang): string {
-  return lang === "en" ? pair.en : pair.am;
-}
 
 export const menuTexts = {
   groupBusiness: { en: "Business", am: "ቢዝነስ" },

@@ -4,6 +4,7 @@ import { doc, getDoc, initializeBackend, setDoc, type BackendClient } from "../.
 import { RECEIPT_STORE, listLocalReceipts, openLocalDb, saveLocalReceipt } from "../../core/receipts/index.ts";
 import { PURGE_EVERY_MS, ReceiptUploader, type UploaderSession } from "./receiptUploader.ts";
 import { WATCHED_RECORDS } from "./pendingReceiptWatcher.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 const BUSINESS = "biz1";
 const DAY = 24 * 60 * 60 * 1000;
@@ -23,7 +24,7 @@ const read = async (path: string) => (await getDoc(doc(client.db, path))).data()
 const localIds = async () => (await listLocalReceipts()).map((e) => e.id).sort();
 
 beforeEach(async () => {
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   uploader = new ReceiptUploader(client);
   const db = await openLocalDb();
   await db.clear(RECEIPT_STORE);
@@ -88,7 +89,7 @@ describe("uploading pending photos", () => {
 
   it("keeps the address of an uploaded photo when the mark is refused, and writes it without uploading again", async () => {
     let refuseMarks = true;
-    client = initializeBackend({ driver: "memory", allowWrite: (write) => !(refuseMarks && write.path === "transactions/t1" && write.kind === "update") });
+    client = initializeBackend({ driver: createMemoryDriver({ allowWrite: (write) => !(refuseMarks && write.path === "transactions/t1" && write.kind === "update") }) });
     uploader = new ReceiptUploader(client);
     const upload = vi.spyOn(client.storage.driver, "upload");
     await saveLocalReceipt("rec_1", photo());

@@ -4,10 +4,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { initializeBackend, type BackendClient } from "../../core/backend/index.ts";
 import { ReceiptUploader } from "./receiptUploader.ts";
 import { useReceiptUploader, type UploaderSessionInfo } from "./useReceiptUploader.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 let client: BackendClient;
 beforeEach(() => {
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   vi.restoreAllMocks();
 });
 

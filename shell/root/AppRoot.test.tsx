@@ -8,6 +8,7 @@ import { TopToastHost, preloadTopToastList } from "../kit/TopToastHost.tsx";
 import type { SessionState } from "../session/index.ts";
 import { AppRoot } from "./AppRoot.tsx";
 import { preloadConsole, preloadSignedInScreens } from "./signedInScreens.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 // The root over a session the test drives, as the session provider would hand it over.
 const session = vi.hoisted(() => ({
@@ -54,7 +55,7 @@ beforeAll(() => Promise.all([preloadSignedInScreens(), preloadConsole(), preload
 
 beforeEach(() => {
   localStorage.clear();
-  client = initializeBackend({ driver: "memory" });
+  client = initializeBackend({ driver: createMemoryDriver() });
   logout = vi.fn(async () => setSession({ user: null, profile: null, business: null }));
   session.adminRoute = false;
   session.state = { user: undefined, profile: null, business: null, loading: true, logout };

@@ -1,9 +1,10 @@
 // The root gate: decides, at every change of the session or of its own state, which single screen
 // fills the page, and holds what every signed-in screen shares (language, theme, lock flag). Any
 // gate screen replaces the layout, so a layout always starts afresh on its first page.
+import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 import { Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { Archive, ShieldAlert } from "lucide-react";
-import { pickText, type TextPair } from "../kit/kitTexts.ts";
+
 import { TopToastHost } from "../kit/TopToastHost.tsx";
 import { isAdminRoute } from "../entry/adminRoute.ts";
 import { FullScreenNotice } from "../gates/FullScreenNotice.tsx";

@@ -1,7 +1,7 @@
 // The lock flag of the page: raised by the layouts and by the desktop tray's lock command,
 // lowered by an unlock and whenever nobody is signed in (not merely not yet known).
 import { useCallback, useEffect, useRef, useState } from "react";
-import { getDesktopBridge } from "../../desktop/bridge/desktopBridge.ts";
+import { getDesktopBridge } from "../../core/platform/desktopBridge/index.ts";
 import { storeLocked, storedLocked } from "./lockFlag.ts";
 
 export interface LockFlag {

@@ -5,7 +5,7 @@ import { AnimatePresence, motion } from "motion/react";
 import { ScanLine } from "lucide-react";
 import type { Lang } from "../../core/i18n";
 import { joinClassNames } from "../kit/joinClassNames.ts";
-import { runsInPhoneShell } from "../webShell/phoneShell.ts";
+import { runsInPhoneShell } from "../../core/platform/phoneShell/index.ts";
 import { NativeAppRequiredSheet } from "./NativeAppRequiredSheet.tsx";
 
 export interface FloatingScanButtonProps {

@@ -1,9 +1,11 @@
 // Says that camera scanning needs the phone app, with the app's store badge and a way back to
 // typing the code.
+import type { Lang } from "../../core/i18n/lang.ts";
+import { pickText } from "../../core/i18n/textPair.ts";
 import { AnimatePresence, motion } from "motion/react";
 import { ScanBarcode, X } from "lucide-react";
 import { ANDROID_STORE_URL, STORE_BADGE_URL } from "./scannerSettings.ts";
-import { STORE_BADGE_ALT, nativeAppTexts, sheetText } from "./scannerTexts.ts";
+import { STORE_BADGE_ALT, nativeAppTexts } from "./scannerTexts.ts";
 
 export interface NativeAppRequiredSheetProps {
   isOpen: boolean;
@@ -12,8 +14,10 @@ export interface NativeAppRequiredSheetProps {
   lang: string;
 }
 
-export function NativeAppRequiredSheet({ isOpen, onClose, lang }: NativeAppRequiredSheetProps) {
-  const title = sheetText(nativeAppTexts.title, lang);
+export function NativeAppRequiredSheet({ isOpen, onClose, lang: given }: NativeAppRequiredSheetProps) {
+  // The sheet takes any language text: anything but Amharic shows English.
+  const lang: Lang = given === "am" ? "am" : "en";
+  const title = pickText(nativeAppTexts.title, lang);
   return (
     <AnimatePresence>
       {isOpen && (
@@ -48,12 +52,12 @@ export function NativeAppRequiredSheet({ isOpen, onClose, lang }: NativeAppRequi
               <ScanBarcode className="size-8" aria-hidden />
             </div>
             <h2 className="mb-2 text-xl font-extrabold text-slate-900 dark:text-white">{title}</h2>
-            <p className="mx-auto mb-5 max-w-sm text-sm text-slate-500 dark:text-slate-400">{sheetText(nativeAppTexts.body, lang)}</p>
+            <p className="mx-auto mb-5 max-w-sm text-sm text-slate-500 dark:text-slate-400">{pickText(nativeAppTexts.body, lang)}</p>
             <a href={ANDROID_STORE_URL} target="_blank" rel="noopener noreferrer" className="mx-auto mb-3 inline-block">
               <img src={STORE_BADGE_URL} alt={STORE_BADGE_ALT} className="h-16" />
             </a>
             <button type="button" onClick={onClose} className="block w-full rounded-2xl bg-slate-100 py-3 text-sm font-bold text-slate-700 dark:bg-slate-800 dark:text-slate-200">
-              {sheetText(nativeAppTexts.typeManually, lang)}
+              {pickText(nativeAppTexts.typeManually, lang)}
             </button>
           </motion.div>
         </div>

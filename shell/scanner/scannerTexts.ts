@@ -10,11 +10,6 @@ export const nativeAppTexts = {
   typeManually: { en: "Type Manually", am: "በጽሁፍ አስገባ" },
 } satisfies Record<string, Readonly<Record<Lang, string>>>;
 
-/** Amharic for "am", English for anything else. */
-export function sheetText(pair: Readonly<Record<Lang, string>>, lang: string): string {
-  return lang === "am" ? pair.am : pair.en;
-}
-
 export const AUTO_MODE_LABEL = "Auto";
 export const MANUAL_MODE_LABEL = "Manual";
 export const STORE_BADGE_ALT = "Get it on Google Play";

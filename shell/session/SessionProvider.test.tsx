@@ -5,11 +5,13 @@ import { memoryStore } from "./keyValueStore.ts";
 import type { SessionEnvironment } from "./sessionEnvironment.ts";
 import { SessionProvider, useSession } from "./SessionProvider.tsx";
 import { SYNCHRONISING_TEXT } from "./sessionTexts.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 function environment(lang: string): SessionEnvironment {
   const client = initializeBackend({
-    driver: "memory",
-    functions: { loginwithpin: () => ({ token: "phone_0911223344", role: "sales", phoneUid: "phone_0911223344", profile: { role: "sales", businessId: "b1", displayName: "Kebede" } }) },
+    driver: createMemoryDriver({
+      functions: { loginwithpin: () => ({ token: "phone_0911223344", role: "sales", phoneUid: "phone_0911223344", profile: { role: "sales", businessId: "b1", displayName: "Kebede" } }) },
+    }),
   });
   const storage = memoryStore();
   storage.setItem("zenta_lang", lang);

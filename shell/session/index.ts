@@ -3,7 +3,6 @@ export { SessionModel, type BusinessLifecycleFactory, type SessionValues } from 
 export type { SessionEnvironment } from "./sessionEnvironment.ts";
 export type { SessionOperationContext } from "./operationContext.ts";
 export type { BusinessLifecycle, OtpRequest, ResetOptions, SessionState, SignUpForm } from "./sessionTypes.ts";
-export { webAppState, type AppStateSource } from "./appState.ts";
 export { normalizeProfile } from "./normalizeProfile.ts";
 export { phoneToAuthEmail, pinPassword, legacyPinPassword } from "./pinPasswords.ts";
 export { normalizePhone, internationalPhone } from "../../core/phone/phoneNumber.ts";

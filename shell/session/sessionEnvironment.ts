@@ -1,5 +1,5 @@
 import type { BackendClient } from "../../core/backend/index.ts";
-import type { AppStateSource } from "./appState.ts";
+import type { AppStateSource } from "../../core/platform/appState/index.ts";
 import type { KeyValueStore } from "./keyValueStore.ts";
 
 /** What the session reaches outside itself; the page gives the real ones, tests their own. */

@@ -15,6 +15,7 @@ import {
 import { memoryStore } from "./keyValueStore.ts";
 import { FAILSAFE_TOAST, SessionModel } from "./sessionModel.ts";
 import type { SessionEnvironment } from "./sessionEnvironment.ts";
+import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 vi.mock("./sessionSettings.ts", () => ({
   sessionSettings: { authEmailDomain: "phone.test", pinPasswordSalt: "test-salt-of-twenty-", operatorEmails: ["ops@example.com"] },
@@ -42,7 +43,7 @@ afterEach(() => {
 });
 
 function setUp(options: { address?: string; functions?: MemoryFunctions; storage?: Record<string, string>; noStoredSession?: boolean } = {}): Setup {
-  const client = initializeBackend({ driver: "memory", functions: options.functions, noStoredSession: options.noStoredSession });
+  const client = initializeBackend({ driver: createMemoryDriver({ functions: options.functions, noStoredSession: options.noStoredSession }) });
   const storage = memoryStore();
   for (const [key, value] of Object.entries(options.storage ?? {})) storage.setItem(key, value);
   const toasts: [string, number][] = [];

@@ -1,5 +1,5 @@
 import { NativeUpdateCheck } from "./NativeUpdateCheck";
-import { runsInPhoneShell } from "./phoneShell";
+import { runsInPhoneShell } from "../../core/platform/phoneShell/index.ts";
 import { UpdateDialog } from "./UpdateDialog";
 
 /** The phone shell updates itself; everywhere else (browser, installed web app, desktop) the offline cache worker does. */

@@ -1,6 +1,10 @@
 // Checks of the payloads that clients send to the account functions; a bad one is "invalid-argument".
 import { isLocalPhone, normalizePhone } from "../../../core/phone/phoneNumber.ts";
 import { refuse } from "./serverRecords.ts";
+import { CODE_LENGTH, PIN_LENGTH } from "../../../core/constants/index.ts";
+
+const PIN_PATTERN = new RegExp(`^\\d{${PIN_LENGTH}}$`);
+const CODE_PATTERN = new RegExp(`^\\d{${CODE_LENGTH}}$`);
 
 export type Payload = Record<string, unknown>;
 
@@ -16,16 +20,16 @@ export function phoneField(payload: Payload, field: string): string {
   return local;
 }
 
-/** Six decimal digits. The value itself never appears in a message. */
+/** PIN_LENGTH decimal digits. The value itself never appears in a message. */
 export function pinField(payload: Payload, field: string): string {
   const value = payload[field];
-  if (typeof value !== "string" || !/^\d{6}$/.test(value)) refuse("invalid-argument", `${field} must be 6 digits`);
+  if (typeof value !== "string" || !PIN_PATTERN.test(value)) refuse("invalid-argument", `${field} must be ${PIN_LENGTH} digits`);
   return value;
 }
 
 export function codeField(payload: Payload): string {
   const value = payload.code;
-  if (typeof value !== "string" || !/^\d{6}$/.test(value.trim())) refuse("permission-denied", "The verification code is wrong or has expired");
+  if (typeof value !== "string" || !CODE_PATTERN.test(value.trim())) refuse("permission-denied", "The verification code is wrong or has expired");
   return value.trim();
 }
 

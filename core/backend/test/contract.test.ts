@@ -33,6 +33,7 @@ import {
   type QuerySnapshot,
   type WriteRefusal,
 } from "../index.ts";
+import { createMemoryDriver } from "../memory/memoryDriver.ts";
 
 let service: Service;
 beforeAll(async () => {
@@ -41,7 +42,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 const drivers: [string, () => BackendClient][] = [
-  ["memory", () => initializeBackend({ driver: "memory", allowWrite: (w) => !w.path.startsWith("sales/") })],
+  ["memory", () => initializeBackend({ driver: createMemoryDriver({ allowWrite: (w) => !w.path.startsWith("sales/") }) })],
   ["embedded", () => embeddedClient(service.url)],
 ];
 

@@ -1,5 +1,5 @@
 import { chromium, type BrowserContext, type Page, type Request, type Route } from "playwright-core";
-import type { BridgeChannel, PrinterDescription } from "../../bridge/desktopBridge.ts";
+import type { BridgeChannel, PrinterDescription } from "../../../core/platform/desktopBridge/index.ts";
 import { BRIDGE_REQUEST_BINDING, bridgeInstallScript, bridgeMessageScript } from "../../bridge/bridgeInstaller.ts";
 import type { DesktopWindow, NavigationPolicy, WindowEvents, WindowOptions } from "../desktopRuntime.ts";
 import { listCupsPrinters } from "../system/cupsPrinting.ts";

@@ -1,4 +1,4 @@
-import type { BridgeChannel, PrinterDescription } from "../../bridge/desktopBridge.ts";
+import type { BridgeChannel, PrinterDescription } from "../../../core/platform/desktopBridge/index.ts";
 import type {
   ConsoleMessage,
   DesktopRuntime,

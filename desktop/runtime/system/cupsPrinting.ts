@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import type { PrinterDescription } from "../../bridge/desktopBridge.ts";
+import type { PrinterDescription } from "../../../core/platform/desktopBridge/index.ts";
 import { findOnPath } from "./commandPath.ts";
 
 const run = promisify(execFile);

@@ -1,7 +1,8 @@
 // A bare page that runs the export generators over the browser's own DOM, canvas and downloads.
 // Records come from the test instead of the service; finished files are kept for the test to read.
-import { exportTransactionsCsv, generateReportPdf, setFileHandOver, type ReportPdfRequest, type ReportSources } from "../../../ledger/index.ts";
-import { fakeFileHandOver } from "../../../ledger/exports/fakeFileHandOver.ts";
+import { setFileHandOver } from "../../../core/platform/fileHandOver/index.ts";
+import { exportTransactionsCsv, generateReportPdf, type ReportPdfRequest, type ReportSources } from "../../../ledger/index.ts";
+import { fakeFileHandOver } from "../../../core/platform/fileHandOver/fakeFileHandOver.ts";
 import type { SummaryRecord, TransactionRecord } from "../../../core/records/index.ts";
 
 type RequestData = Omit<ReportPdfRequest, "setIsGeneratingPDF" | "setPdfProgress">;

@@ -1,5 +1,5 @@
 // A hand-over for tests: it keeps every file it is given, or fails as it is told.
-import type { FileHandOver, HandOverRequest } from "./fileHandOver.ts";
+import type { FileHandOver, HandOverRequest } from "./index.ts";
 
 export interface FakeFileHandOver extends FileHandOver {
   readonly received: HandOverRequest[];

@@ -1,6 +1,6 @@
 // The scanner of a browser or the desktop shell: there is no camera scanning there (barcodes are
 // typed, or arrive from a keyboard barcode reader), so every request is refused.
-import { NOT_NATIVE_MESSAGE, type BarcodeScanner } from "./barcodeScanner.ts";
+import { NOT_NATIVE_MESSAGE, type BarcodeScanner } from "./index.ts";
 
 const refuse = async (): Promise<never> => {
   throw new Error(NOT_NATIVE_MESSAGE);

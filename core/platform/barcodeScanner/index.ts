@@ -31,3 +31,6 @@ export interface BarcodeScanner {
 }
 
 export const NOT_NATIVE_MESSAGE = "Not a native platform";
+
+/** The scanner of a browser and the desktop shell; the phone shell builds its own over the camera plugin. */
+export { webBarcodeScanner } from "./webBarcodeScanner.ts";

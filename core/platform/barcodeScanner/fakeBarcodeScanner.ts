@@ -1,5 +1,5 @@
 // A phone-shell scanner for tests: it answers as it is told and lets a test hold a code in view.
-import type { BarcodeFormat, BarcodeScanner, CameraPermission, DetectedBarcode } from "./barcodeScanner.ts";
+import type { BarcodeFormat, BarcodeScanner, CameraPermission, DetectedBarcode } from "./index.ts";
 
 export interface FakeScannerOptions {
   permission?: CameraPermission;

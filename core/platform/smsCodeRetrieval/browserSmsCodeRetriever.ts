@@ -1,5 +1,5 @@
-// Automatic retrieval of a one-time code from an incoming SMS, where the browser offers it.
-import type { SmsCodeRetriever } from "./authFlowModel.ts";
+// The browser's one-time code credential behind the SMS code retrieval contract.
+import type { SmsCodeRetriever } from "./index.ts";
 
 interface OtpCredential extends Credential {
   code: string;

@@ -2,7 +2,7 @@
 // to the background.
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
-import type { PhoneApp } from "../phoneApp.ts";
+import type { PhoneApp } from "./index.ts";
 
 export function fakePhoneApp() {
   const back = new Set<() => void>();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { phoneHaptics } from "./phoneHaptics.ts";
+import { phoneHaptics } from "./index.ts";
+import { fakeHaptics } from "./fakeHaptics.ts";
 
 const shell = globalThis as { Capacitor?: unknown };
 
@@ -28,5 +29,17 @@ describe("phoneHaptics", () => {
     inPhoneShell({ Haptics: plugin });
     await phoneHaptics()![haptic]();
     expect(plugin[method]).toHaveBeenCalledWith(options);
+  });
+});
+
+describe.each([
+  ["the phone shell's", () => {
+    inPhoneShell({ Haptics: { impact: async () => {}, notification: async () => {} } });
+    return phoneHaptics()!;
+  }],
+  ["the test double", () => fakeHaptics()],
+] as const)("%s haptics answer the contract", (_name, make) => {
+  it.each(["success", "error", "heavyImpact", "lightImpact"] as const)("%s resolves", async (haptic) => {
+    await expect(Promise.resolve(make()[haptic]())).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 // Phone-shell plugins for tests: they record what they are asked and answer as they are told.
-import type { LocalNotification, PhonePlugins, PushPermission } from "./phonePlugins.ts";
+import type { LocalNotification, PhonePlugins, PushPermission } from "./index.ts";
 
 export interface FakePhone extends PhonePlugins {
   readonly scheduled: LocalNotification[];

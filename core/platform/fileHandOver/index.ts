@@ -18,27 +18,8 @@ export interface FileHandOver {
   handOver(request: HandOverRequest): Promise<void>;
 }
 
-// The browser reads the file from its address only after the click has been handled, so the
-// address is given up a while later rather than at once.
-const RELEASE_AFTER_MS = 60_000;
-
-/** Downloads through an object address and a hidden link, as browsers and the desktop shell do. */
-export const downloadHandOver: FileHandOver = {
-  async handOver({ file, fileName }) {
-    const address = URL.createObjectURL(file);
-    const link = document.createElement("a");
-    link.href = address;
-    link.download = fileName;
-    link.style.display = "none";
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(address), RELEASE_AFTER_MS);
-    }
-  },
-};
+export { downloadHandOver } from "./downloadHandOver.ts";
+import { downloadHandOver } from "./downloadHandOver.ts";
 
 let current: FileHandOver = downloadHandOver;
 

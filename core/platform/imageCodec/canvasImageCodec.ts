@@ -1,5 +1,5 @@
-// The browser's image decoder and canvas as the codec of compressImage.
-import type { DecodedImage, DrawnImage, ImageCodec, ImageSize } from "./imageCompression.ts";
+// The browser's image decoder and canvas behind the image codec contract.
+import type { DecodedImage, DrawnImage, ImageCodec, ImageSize } from "./index.ts";
 
 function drawnOn(canvas: HTMLCanvasElement | OffscreenCanvas, bitmap: ImageBitmap, size: ImageSize): DrawnImage | null {
   canvas.width = size.width;

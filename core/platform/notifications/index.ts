@@ -1,5 +1,5 @@
 // What the notification and push services rely on from the phone shell's plugins. Off the phone
-// shell the web stand-ins below answer and do nothing.
+// shell the web stand-ins answer and do nothing.
 
 export interface LocalNotification {
   id: number;
@@ -37,15 +37,4 @@ export interface PhonePlugins {
   readonly pushMessaging: PushMessagingPlugin;
 }
 
-const nothing = async (): Promise<void> => {};
-
-export const webPhonePlugins: PhonePlugins = {
-  isNativePlatform: false,
-  localNotifications: { requestPermissions: nothing, schedule: nothing },
-  pushMessaging: {
-    requestPermissions: async () => ({ receive: "denied" }),
-    getToken: async () => "",
-    onTokenReceived: nothing,
-    onNotificationReceived: nothing,
-  },
-};
+export { webPhonePlugins } from "./webPhonePlugins.ts";
