@@ -4,6 +4,7 @@
 // from a client on the in-memory driver. Goal: a median under 2 ms per answer.
 import { performance } from "node:perf_hooks";
 import { initializeBackend, doc, writeBatch } from "../core/backend/index.ts";
+import { createMemoryDriver } from "../core/backend/memory/memoryDriver.ts";
 import { addLocalDays, listRecentMonths, toLocalDateKey } from "../core/calendar/index.ts";
 import type { ProductRecord, SaleRecord, SummaryRecord } from "../core/records/index.ts";
 import { answerQuestion, type AssistantInputs } from "../dashboard/assistant/assistantChatModel.ts";
@@ -46,7 +47,7 @@ const recentSales = Array.from({ length: 50 }, (_, i) => ({
   items: [{ productId: `p${i}`, name: `Product ${i}`, price: 2_000, costPrice: 1_000, quantity: 1 + (i % 4), categoryId: "1" }],
 })) as unknown as SaleRecord[];
 
-const client = initializeBackend({ driver: "memory" });
+const client = initializeBackend({ driver: createMemoryDriver() });
 const batch = writeBatch(client.db);
 for (let i = 0; i < CREDIT_SALES; i++) {
   batch.set(doc(client.db, "sales", `credit${i}`), {

@@ -5,7 +5,7 @@ import { RefreshCw } from "lucide-react";
 import type { CalendarMode } from "../../core/calendar/index.ts";
 import type { Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
-import { phoneHaptics } from "../../shell/kit/phoneHaptics.ts";
+import { phoneHaptics } from "../../core/platform/haptics/index.ts";
 import { DASHBOARD_PERIODS, type DashboardPeriod } from "../ownerFigures/ownerFiguresModel.ts";
 import { periodLabel } from "../ownerFigures/ownerFiguresTexts.ts";
 import { snapPeriodToCenter } from "./ownerDashboardModel.ts";

@@ -5,7 +5,7 @@ import { Check, ChevronRight, PackagePlus, ShoppingCart, Sparkles, Users } from 
 import type { Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { BusinessRecord } from "../../core/records/index.ts";
-import { phoneHaptics } from "../../shell/kit/phoneHaptics.ts";
+import { phoneHaptics } from "../../core/platform/haptics/index.ts";
 import { CELEBRATION_MS, celebrates, progressPercent, stepsDone } from "./welcomeCardModel.ts";
 import { welcomeTexts as texts } from "./welcomeCardTexts.ts";
 
