@@ -23,8 +23,10 @@ export function receiptCategory(t: Pick<TransactionRecord, "isCapital" | "type" 
 }
 
 /** A method other than cash or credit with neither a stored nor a picked photo. */
-export const showsNoReceipt = (t: Pick<TransactionRecord, "paymentMethod" | "receiptUrl">, photoPicked: boolean) =>
-  t.paymentMethod !== "cash" && t.paymentMethod !== "credit" && !t.receiptUrl && !photoPicked;
+export function showsNoReceipt(t: Pick<TransactionRecord, "paymentMethod" | "receiptUrl">, photoPicked: boolean): boolean {
+  const method: string | undefined = t.paymentMethod;
+  return method !== "cash" && method !== "credit" && !t.receiptUrl && !photoPicked;
+}
 
 export const lineTotal = (item: Pick<SaleItem, "quantity" | "price">) => item.quantity * item.price;
 

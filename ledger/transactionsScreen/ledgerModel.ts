@@ -7,9 +7,10 @@ import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import type { TransactionRecord } from "../../core/records/index.ts";
-import { userTextCell } from "../exports/index.ts";
+import { saveOrShareFile, userTextCell } from "../exports/index.ts";
+import { showsNoReceipt } from "../receiptModal/receiptModel.ts";
 import type { LedgerPeriod } from "../transactionsFeed/transactionsFeedModel.ts";
-import { ledgerTexts as texts } from "./ledgerTexts.ts";
+import { CSV_TITLE, ledgerTexts as texts } from "./ledgerTexts.ts";
 
 export type LedgerTypeFilter = "all" | "income" | "expense";
 
@@ -63,7 +64,7 @@ export function amountText(row: Pick<TransactionRecord, "type" | "amount">, lang
 }
 
 /** A bank or Telebirr income, or an entry without a method, that has no receipt photo. */
-export const missingReceipt = (row: Pick<TransactionRecord, "paymentMethod" | "receiptUrl">) => row.paymentMethod !== "cash" && row.paymentMethod !== "credit" && !row.receiptUrl;
+export const missingReceipt = (row: Pick<TransactionRecord, "paymentMethod" | "receiptUrl">) => showsNoReceipt(row, false);
 
 export function paymentLabel(method: string, lang: Lang): string {
   const table = translations[lang];
@@ -152,4 +153,9 @@ export function ledgerCsvText({ rows, from, to, lang, calendar, categories, view
     lines.push(fields.map(csvField).join(","));
   }
   return lines.join("\n");
+}
+
+/** Hands the CSV of the loaded rows over as `Transactions_{ms}.csv`; rejects when the hand-over fails. */
+export function exportLedgerCsv(input: LedgerCsvInput, now = Date.now()): Promise<void> {
+  return saveOrShareFile(new Blob([ledgerCsvText(input)], { type: "text/csv;charset=utf-8;" }), `Transactions_${now}.csv`, CSV_TITLE);
 }
