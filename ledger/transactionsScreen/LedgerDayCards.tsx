@@ -65,7 +65,7 @@ export function LedgerDayCards({ rows, lang, calendarMode, categories, userOf, u
         const voided = row.status === "voided";
         return (
           <div key={item.key} className="relative overflow-hidden rounded-2xl" data-ledger-card={row.id}>
-            <div className="absolute inset-y-0 right-0 flex w-14 flex-col">
+            <div className={`absolute inset-y-0 right-0 flex w-14 flex-col ${uncovered ? "" : "invisible"}`}>
               <button
                 type="button"
                 onClick={(event) => {
