@@ -17,3 +17,4 @@ export { SALE_DELETED_EVENT, TRANSACTION_DELETED_EVENT, TRANSACTION_UPDATED_EVEN
 export { TransactionForm, type TransactionFormProps } from "./transactionForm/TransactionForm.tsx";
 export type { CategoryEditor, CategoryEditorProps } from "./transactionForm/InlineAdditions.tsx";
 export { RecordExpenseSheet, type RecordExpenseSheetProps } from "./expenseSheet/RecordExpenseSheet.tsx";
+export { TransactionsScreen, type TransactionsScreenProps } from "./transactionsScreen/TransactionsScreen.tsx";

@@ -114,16 +114,34 @@ describe("OwnerLayout pages and back steps", () => {
 });
 
 describe("OwnerLayout overlays", () => {
+  // One entry of today, so the ledger offers its edit and delete buttons.
+  beforeEach(() =>
+    setDoc(doc(client.db, "transactions", "t1"), {
+      id: "t1",
+      businessId: "b1",
+      type: "expense",
+      amount: 8000,
+      date: new Date().toISOString(),
+      categoryId: "1",
+      categoryName: "Food & Drink",
+      categoryIcon: "Utensils",
+      description: "Taxi",
+      creatorId: "o1",
+      isCapital: false,
+      incomeSource: "other",
+    }),
+  );
+
   it("closes the delete confirmation, then the form, with the phone's back button before changing page", async () => {
     layout();
     fireEvent.click(sidebar().getByRole("button", { name: "Transactions" }));
     await expectPage("transactions");
-    press("onEdit");
+    fireEvent.click(await screen.findByRole("button", { name: "Edit" }));
     expect(screen.getByRole("heading", { name: "Edit Transaction" })).toBeTruthy();
     press("Close");
-    press("onDelete");
+    press("Delete");
     expect(screen.getByRole("alertdialog", { name: "Are you sure?" })).toBeTruthy();
-    press("onAdd");
+    press("Add Transaction");
     phone.pressBack();
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(screen.getByRole("heading", { name: "Transaction Type" })).toBeTruthy();
@@ -138,11 +156,11 @@ describe("OwnerLayout overlays", () => {
     layout(owner, { ...phone.app, isPhoneShell: false });
     fireEvent.click(sidebar().getByRole("button", { name: "Transactions" }));
     await expectPage("transactions");
-    press("onAdd");
+    press("Add Transaction");
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Transaction Type" })).toBeNull());
     expect(shownPage()).toBe("transactions");
-    press("onAdd");
+    press("Add Transaction");
     // The page steps back over the entry the closed form no longer needs.
     const steppedOver = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
     press("Close");

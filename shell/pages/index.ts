@@ -3,7 +3,7 @@
 // as they are.
 export { DashboardScreen, type DashboardScreenProps } from "../../dashboard/index.ts";
 export { SalesHubPlaceholder as SalesHub, type SalesHubProps } from "./SalesHubPlaceholder.tsx";
-export { TransactionsScreenPlaceholder as TransactionsScreen, type TransactionsScreenProps } from "./TransactionsScreenPlaceholder.tsx";
+export { TransactionsScreen, type TransactionsScreenProps } from "../../ledger/index.ts";
 export { ReportsScreenPlaceholder as ReportsScreen, type ReportsScreenProps } from "./ReportsScreenPlaceholder.tsx";
 export { CategoriesScreenPlaceholder as CategoriesScreen, type CategoriesScreenProps } from "./CategoriesScreenPlaceholder.tsx";
 export { TeamManagerScreenPlaceholder as TeamManagerScreen, type TeamManagerScreenProps } from "./TeamManagerScreenPlaceholder.tsx";

@@ -1,0 +1,162 @@
+// The owner's ledger over a business of 50,000 transactions, in Chromium over the built pages
+// served by the real service: from choosing the ledger to its first page painted, and from the
+// load button to the next page painted, timed in the page; beside them the service's own time
+// for answering one page's query.
+// Run: npm run bench:ledger
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { build } from "vite";
+import { startServer } from "../backend/server.ts";
+import { launchChromium } from "../test/browser/chromium.ts";
+import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
+import type { Write } from "../core/backend/engine/index.ts";
+import type { Query } from "../core/backend/engine/types.ts";
+
+const TRANSACTION_COUNT = 50_000;
+const TODAY_COUNT = 300;
+const OPENINGS = 8;
+// The ledger serves at most five further pages a minute.
+const PAGE_TURNS = 5;
+const QUERY_RUNS = 200;
+const BUSINESS = "bench-ledger";
+
+/** In the page: resolves with the time from the next click to a change of the ledger's rows being painted. */
+const PROBE = `
+  window.benchArm = (minRows) => {
+    const rows = () => document.querySelectorAll("[data-ledger-row]").length;
+    window.benchResult = new Promise((resolve) => {
+      const onClick = () => {
+        window.removeEventListener("click", onClick, true);
+        const started = performance.now();
+        const deadline = started + 10000;
+        const frame = () => {
+          if (rows() >= minRows) setTimeout(() => resolve(performance.now() - started), 0);
+          else if (performance.now() > deadline) resolve(NaN);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      };
+      window.addEventListener("click", onClick, true);
+    });
+  };
+`;
+
+const root = path.resolve(import.meta.dirname, "..");
+const work = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-ledger-bench-"));
+const pagesDir = path.join(work, "pages");
+console.log("building the pages ...");
+await build({ root, logLevel: "error", build: { outDir: pagesDir, emptyOutDir: true } });
+const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: path.join(work, "data"), pagesDir });
+
+try {
+  const owner = await makeAccount(server, "owner-ledger-bench@example.com", {
+    role: "owner",
+    displayName: "Almaz",
+    businessId: BUSINESS,
+    activeBusinessId: BUSINESS,
+    ownedBusinessIds: [BUSINESS],
+    phoneNumber: "+251-911000011",
+  });
+  console.log(`writing ${TRANSACTION_COUNT.toLocaleString("en-US")} transactions ...`);
+  const now = Date.now();
+  const startOfToday = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime();
+  const docs: Write[] = [{ kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Ledger", ownerId: owner.uid } }];
+  for (let i = 0; i < TRANSACTION_COUNT; i++) {
+    // The first rows fall within today, the rest spread back over two years.
+    const at = i < TODAY_COUNT ? startOfToday + ((now - startOfToday) * i) / TODAY_COUNT : startOfToday - (i - TODAY_COUNT) * 1_260_000;
+    const expense = i % 3 === 0;
+    docs.push({
+      kind: "set",
+      path: `transactions/tx${i}`,
+      data: {
+        id: `tx${i}`,
+        businessId: BUSINESS,
+        type: expense ? "expense" : "income",
+        amount: 500 + (i % 97) * 125,
+        date: new Date(at).toISOString(),
+        categoryId: expense ? "2" : "sale",
+        categoryName: expense ? "Transport" : "Sale",
+        categoryIcon: expense ? "Car" : "Package",
+        description: expense ? `Taxi ${i}` : `Sale: Item ${i}`,
+        creatorId: owner.uid,
+        isCapital: false,
+        incomeSource: expense ? "other" : "sale",
+        status: "paid",
+        ...(expense ? {} : { paymentMethod: i % 2 ? "cash" : "telebirr" }),
+      },
+    });
+  }
+  for (let start = 0; start < docs.length; start += 500) await server.services.documents.commit({ writes: docs.slice(start, start + 500) }, { kind: "server" });
+
+  const pageQuery: Query = {
+    collection: "transactions",
+    filters: [
+      { field: "businessId", op: "==", value: BUSINESS },
+      { field: "date", op: ">=", value: new Date(startOfToday).toISOString() },
+    ],
+    orderBy: [{ field: "date", direction: "desc" }],
+    limit: 20,
+  };
+  const caller = { kind: "client" as const, auth: { uid: owner.uid, email: null, token: {}, authTime: 0 } };
+  const queryTimes: number[] = [];
+  for (let i = 0; i < QUERY_RUNS; i++) {
+    const started = performance.now();
+    server.services.documents.query(i % 2 ? pageQuery : { ...pageQuery, filters: pageQuery.filters.slice(0, 1) }, caller);
+    queryTimes.push(performance.now() - started);
+  }
+
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await putSession(page, server.url, owner, "en");
+  await page.goto(server.url);
+  const sidebar = page.getByRole("complementary");
+  await sidebar.getByRole("button", { name: "Dashboard", exact: true }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2_000);
+  await page.evaluate(PROBE);
+
+  const openings: number[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    await sidebar.getByRole("button", { name: "Dashboard", exact: true }).click();
+    await page.locator("[data-ledger-row]").first().waitFor({ state: "detached" }).catch(() => {});
+    await page.waitForTimeout(300);
+    await page.evaluate("window.benchArm(20)");
+    await sidebar.getByRole("button", { name: "Transactions", exact: true }).click();
+    openings.push((await page.evaluate("window.benchResult")) as number);
+    await page.waitForTimeout(200);
+  }
+
+  await page.getByRole("button", { name: "Today" }).click();
+  await page.getByRole("menuitemradio", { name: "All Time" }).click();
+  await page.getByRole("button", { name: "Load More Transactions" }).waitFor();
+  await page.waitForTimeout(500);
+  const turns: number[] = [];
+  for (let i = 0; i < PAGE_TURNS; i++) {
+    const shown = await page.locator("[data-ledger-row]").count();
+    await page.evaluate(`window.benchArm(${shown + 20})`);
+    await page.getByRole("button", { name: "Load More Transactions" }).click();
+    turns.push((await page.evaluate("window.benchResult")) as number);
+    await page.getByRole("button", { name: "Load More Transactions" }).waitFor();
+    await page.waitForTimeout(200);
+  }
+  const listed = await page.locator("[data-ledger-row]").count();
+
+  console.log(`Ledger over ${TRANSACTION_COUNT.toLocaleString("en-US")} transactions (Chromium, 1280x800, built pages on the service)`);
+  report(`choose the ledger -> first page of 20 painted (${OPENINGS} openings)`, openings);
+  report(`load button -> next page of 20 painted (${PAGE_TURNS} turns, ${listed} rows listed at the end)`, turns);
+  report(`service answering one page's query (${QUERY_RUNS} runs, today's and all time's)`, queryTimes);
+  console.log("goals: first page under 300 ms, page turn under 50 ms");
+  await browser.close();
+} finally {
+  await server.close();
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+function report(label: string, samples: number[]): void {
+  const valid = samples.filter((ms) => Number.isFinite(ms)).sort((a, b) => a - b);
+  const at = (q: number) => valid[Math.min(valid.length - 1, Math.floor(q * valid.length))];
+  const missed = samples.length - valid.length;
+  if (!valid.length) return console.log(`${label}: no visible change`);
+  console.log(`${label}: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${valid[valid.length - 1].toFixed(1)} ms${missed ? `, ${missed} without a visible change` : ""}`);
+}

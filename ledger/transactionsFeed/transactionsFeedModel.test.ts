@@ -1,0 +1,275 @@
+import { describe, expect, it } from "vitest";
+import type { TransactionRecord } from "../../core/records/index.ts";
+import { MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
+import { mirrorKey, TransactionsFeed, type FeedPage, type LedgerPeriod } from "./transactionsFeedModel.ts";
+
+const BIZ = "b1";
+const T0 = Date.parse("2026-03-10T12:00:00.000Z");
+
+/** Row `i` is `i` minutes older than T0, so a higher number is an older row. */
+const row = (i: number, fields: Partial<TransactionRecord> = {}): TransactionRecord =>
+  ({ id: `t${i}`, businessId: BIZ, type: "income", amount: 100 * i, date: new Date(T0 - i * 60_000).toISOString(), incomeSource: "other", ...fields }) as TransactionRecord;
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, k) => row(from + k));
+const ids = (list: readonly TransactionRecord[]) => list.map((r) => r.id);
+
+/** A store of rows per business, served newest first in pages whose cursor is the index reached. */
+function harness(stored: Record<string, TransactionRecord[]> = { [BIZ]: rows(0, 70) }) {
+  const storage = new MemoryLocalStorage();
+  const events = new EventTarget();
+  const notices: string[] = [];
+  const fetches: { businessId: string; period: LedgerPeriod; cursor?: number }[] = [];
+  const live: { businessId: string; callback: (r: TransactionRecord[], d: string[]) => void; closed: boolean }[] = [];
+  const clock = { now: T0 };
+  let failNext = false;
+  let hold: Promise<void> | null = null;
+  const feed = new TransactionsFeed<number>({
+    async fetchPage(businessId, period, pageSize, cursor) {
+      fetches.push({ businessId, period, cursor });
+      if (hold) await hold;
+      if (failNext) {
+        failNext = false;
+        throw new Error("unavailable");
+      }
+      const start = cursor ?? 0;
+      const data = (stored[businessId] ?? []).slice(start, start + pageSize);
+      const page: FeedPage<number> = data.length ? { data, lastVisible: start + data.length } : { data };
+      return page;
+    },
+    subscribeRecent(businessId, callback) {
+      const entry = { businessId, callback, closed: false };
+      live.push(entry);
+      return () => (entry.closed = true);
+    },
+    storage,
+    events,
+    now: () => clock.now,
+    notify: (message) => notices.push(message),
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const emit = (name: string, detail: unknown) => events.dispatchEvent(new CustomEvent(name, { detail }));
+  return {
+    feed,
+    storage,
+    notices,
+    fetches,
+    live,
+    clock,
+    settle,
+    emit,
+    state: () => feed.getState(),
+    mirror: () => JSON.parse(storage.getItem(mirrorKey(BIZ)) ?? "null") as TransactionRecord[] | null,
+    failNextFetch: () => (failNext = true),
+    holdFetches: () => {
+      let release!: () => void;
+      hold = new Promise((resolve) => (release = resolve));
+      return () => {
+        hold = null;
+        release();
+      };
+    },
+  };
+}
+
+async function opened(h: ReturnType<typeof harness>, lang: "en" | "am" = "en") {
+  h.feed.setLang(lang);
+  h.feed.open();
+  h.feed.setBusiness(BIZ);
+  await h.settle();
+  return h;
+}
+
+describe("pages of a period", () => {
+  it.each([
+    ["a full first page", 70, 20, true],
+    ["a short first page", 7, 7, false],
+    ["an empty business", 0, 0, false],
+  ])("%s", async (_name, stored, listed, hasMore) => {
+    const h = await opened(harness({ [BIZ]: rows(0, stored) }));
+    expect(h.state()).toMatchObject({ loading: false, hasMore, filter: "today" });
+    expect(h.state().transactions).toHaveLength(listed);
+  });
+
+  it("adds further pages at the end until a short page clears hasMore", async () => {
+    const h = await opened(harness({ [BIZ]: rows(0, 45) }));
+    await h.feed.loadMore();
+    expect(h.state()).toMatchObject({ hasMore: true, loadingMore: false });
+    await h.feed.loadMore();
+    expect(ids(h.state().transactions)).toEqual(ids(rows(0, 45)));
+    expect(h.state().hasMore).toBe(false);
+    await h.feed.loadMore();
+    expect(h.fetches).toHaveLength(3);
+  });
+
+  it("serves five further pages in a rolling minute, refuses a sixth with the notice, and serves again once the oldest is a minute old", async () => {
+    const h = await opened(harness({ [BIZ]: rows(0, 200) }), "am");
+    for (let i = 0; i < 5; i++) {
+      h.clock.now = T0 + i * 1000;
+      await h.feed.loadMore();
+    }
+    expect(h.state().transactions).toHaveLength(120);
+    h.clock.now = T0 + 59_999;
+    await h.feed.loadMore();
+    await h.feed.loadMore();
+    expect(h.fetches).toHaveLength(6);
+    expect(h.notices).toEqual(["በፍጥነት ብዙ መረጃ እያወረዱ ነው። እባክዎ ትንሽ ይጠብቁ።", "በፍጥነት ብዙ መረጃ እያወረዱ ነው። እባክዎ ትንሽ ይጠብቁ።"]);
+    h.clock.now = T0 + 60_000;
+    await h.feed.loadMore();
+    expect(h.state().transactions).toHaveLength(140);
+    await h.feed.loadMore();
+    expect(h.notices).toHaveLength(3);
+  });
+
+  it("shows a period again from its cached pages at once, then its first page behind them, without doubles", async () => {
+    const h = await opened(harness({ [BIZ]: rows(0, 100) }));
+    h.feed.setFilter("all");
+    await h.settle();
+    await h.feed.loadMore();
+    await h.feed.loadMore();
+    h.feed.setFilter("today");
+    await h.settle();
+    const release = h.holdFetches();
+    h.feed.setFilter("all");
+    expect(h.state()).toMatchObject({ loading: false });
+    expect(h.state().transactions).toHaveLength(60);
+    release();
+    await h.settle();
+    await h.feed.loadMore();
+    expect(h.fetches.at(-1)).toMatchObject({ period: "all", cursor: 20 });
+    expect(new Set(ids(h.state().transactions)).size).toBe(h.state().transactions.length);
+    expect(h.state().transactions).toHaveLength(60);
+  });
+
+  it("after a failed first page offers more but loads nothing until a first page succeeds", async () => {
+    const h = harness();
+    h.failNextFetch();
+    await opened(h);
+    expect(h.state()).toMatchObject({ loading: false, hasMore: true, transactions: [] });
+    await h.feed.loadMore();
+    expect(h.fetches).toHaveLength(1);
+    await h.feed.refresh();
+    expect(h.state().transactions).toHaveLength(20);
+  });
+
+  it("drops a page that arrives after the period changed", async () => {
+    const h = harness({ [BIZ]: rows(0, 30) });
+    const release = h.holdFetches();
+    h.feed.open();
+    h.feed.setBusiness(BIZ);
+    h.feed.setFilter("7days");
+    release();
+    await h.settle();
+    expect(h.fetches.map((f) => f.period)).toEqual(["today", "7days"]);
+    expect(h.state()).toMatchObject({ filter: "7days", loading: false });
+    expect(h.state().transactions).toHaveLength(20);
+  });
+
+  it("does nothing without a business", async () => {
+    const h = harness();
+    h.feed.open();
+    h.feed.setBusiness("");
+    await h.settle();
+    expect(h.fetches).toEqual([]);
+    expect(h.live).toEqual([]);
+    expect(h.state().loading).toBe(true);
+  });
+});
+
+describe("the live hour", () => {
+  it("merges live rows into any period, newest first, and keeps removed ids out for good", async () => {
+    const h = await opened(harness({ [BIZ]: rows(30, 5) }));
+    const { callback } = h.live[0];
+    callback([row(1), row(31, { amount: 9 })], []);
+    expect(ids(h.state().transactions)).toEqual(["t1", "t30", "t31", "t32", "t33", "t34"]);
+    expect(h.state().transactions[2].amount).toBe(9);
+    callback([row(1)], ["t31", "t1"]);
+    expect(ids(h.state().transactions)).toEqual(["t30", "t32", "t33", "t34"]);
+    callback([row(1), row(31)], []);
+    expect(ids(h.state().transactions)).toEqual(["t30", "t32", "t33", "t34"]);
+    expect(ids(h.mirror() ?? [])).not.toContain("t31");
+  });
+
+  it("reopens on a change of business, with nothing of the first business in the second", async () => {
+    const h = await opened(harness({ [BIZ]: rows(0, 3), b2: [row(50, { businessId: "b2" })] }));
+    const first = h.live[0];
+    h.feed.setBusiness("b2");
+    await h.settle();
+    first.callback([row(7)], []);
+    expect(first.closed).toBe(true);
+    expect(h.live[1].businessId).toBe("b2");
+    expect(ids(h.state().transactions)).toEqual(["t50"]);
+    expect(ids(JSON.parse(h.storage.getItem(mirrorKey("b2")) ?? "[]"))).toEqual(["t50"]);
+    h.feed.close();
+    expect(h.live[1].closed).toBe(true);
+  });
+});
+
+describe("the device's ten newest rows", () => {
+  it("remembers the ten newest rows it has seen and reads them back for the business", async () => {
+    const h = await opened(harness({ [BIZ]: rows(5, 30) }));
+    h.live[0].callback([row(0)], []);
+    expect(ids(h.mirror() ?? [])).toEqual(ids([row(0), ...rows(5, 9)]));
+    const again = harness({ [BIZ]: [] });
+    again.storage.setItem(mirrorKey(BIZ), h.storage.getItem(mirrorKey(BIZ))!);
+    await opened(again);
+    expect(ids(again.state().cachedTransactions)).toEqual(ids(h.mirror()!));
+  });
+
+  it("reads text that is not JSON as nothing remembered", async () => {
+    const h = harness({ [BIZ]: [] });
+    h.storage.setItem(mirrorKey(BIZ), "{not json");
+    await opened(h);
+    expect(h.state().cachedTransactions).toEqual([]);
+  });
+});
+
+describe("the page's announcements", () => {
+  const sale = (i: number) => row(i, { incomeSource: "sale" });
+  const mixed = () => ({ [BIZ]: [row(0), sale(1), row(2, { type: "expense" }), sale(3), row(4, { isCapital: true, incomeSource: "capital" })] });
+
+  it("a deletion removes the row from the list, the mirror and the cached pages, and a live callback does not bring it back", async () => {
+    const h = await opened(harness(mixed()));
+    h.emit("zenta_transaction_deleted", "t2");
+    h.live[0].callback([row(2, { type: "expense" })], []);
+    expect(ids(h.state().transactions)).toEqual(["t0", "t1", "t3", "t4"]);
+    expect(ids(h.mirror()!)).toEqual(["t0", "t1", "t3", "t4"]);
+    h.feed.setFilter("all");
+    await h.settle();
+    const release = h.holdFetches();
+    h.feed.setFilter("today");
+    expect(ids(h.state().transactions)).not.toContain("t2");
+    release();
+  });
+
+  it.each([
+    ["a listed and remembered row changes in both", "t1", ["t1"]],
+    ["an id that is nowhere changes nothing", "t99", []],
+  ])("an update: %s", async (_name, id, changed) => {
+    const h = await opened(harness(mixed()));
+    const before = h.storage.getItem(mirrorKey(BIZ));
+    h.emit("zenta_transaction_updated", { id, updates: { description: "Edited", amount: 1 } });
+    const edited = (list: readonly TransactionRecord[]) => list.filter((r) => r.description === "Edited").map((r) => r.id);
+    expect(edited(h.state().transactions)).toEqual(changed);
+    expect(edited(h.state().cachedTransactions)).toEqual(changed);
+    expect(edited(h.mirror()!)).toEqual(changed);
+    if (!changed.length) expect(h.storage.getItem(mirrorKey(BIZ))).toBe(before);
+  });
+
+  it.each([
+    ["transactions", { transactions: true, sales: true }, [], null],
+    ["sales only", { sales: true }, ["t0", "t2", "t4"], ["t0", "t2", "t4"]],
+    ["products only", { products: true }, ["t0", "t1", "t2", "t3", "t4"], ["t0", "t1", "t2", "t3", "t4"]],
+  ])("a data reset of %s", async (_name, options, listed, mirrored) => {
+    const h = await opened(harness(mixed()));
+    h.emit("zenta_data_reset", options);
+    expect(ids(h.state().transactions)).toEqual(listed);
+    expect(ids(h.state().cachedTransactions)).toEqual(mirrored ?? []);
+    expect(h.mirror() && ids(h.mirror()!)).toEqual(mirrored);
+  });
+
+  it("stops hearing announcements once closed", async () => {
+    const h = await opened(harness(mixed()));
+    h.feed.close();
+    h.emit("zenta_transaction_deleted", "t0");
+    expect(ids(h.state().transactions)).toContain("t0");
+  });
+});

@@ -1,0 +1,271 @@
+// The ledger's rows: pages of one period of a business, newest first, the entries of the last
+// hour kept live, the ten newest rows remembered on the device, and the edits, deletions and data
+// resets the page announces. It writes nothing to the service.
+import type { Lang } from "../../core/i18n/index.ts";
+import { pickText } from "../../core/i18n/textPair.ts";
+import type { TransactionRecord } from "../../core/records/index.ts";
+import { DATA_RESET_EVENT, type DataResetDetail } from "../../core/feed/index.ts";
+import { TRANSACTION_DELETED_EVENT, TRANSACTION_UPDATED_EVENT, type TransactionUpdatedDetail } from "../transactionModel/transactionEvents.ts";
+import { feedTexts } from "./transactionsFeedTexts.ts";
+
+export type LedgerPeriod = "today" | "7days" | "1month" | "all";
+
+export const PAGE_SIZE = 20;
+export const MAX_PAGES_PER_WINDOW = 5;
+export const PAGE_WINDOW_MS = 60_000;
+export const MIRROR_SIZE = 10;
+
+export const mirrorKey = (businessId: string) => `zenta_tx_cache_${businessId}`;
+
+export interface FeedPage<C> {
+  data: TransactionRecord[];
+  /** Where the next page starts; absent after an empty page. */
+  lastVisible?: C;
+}
+
+export interface TransactionsFeedServices<C> {
+  fetchPage(businessId: string, period: LedgerPeriod, pageSize: number, cursor?: C): Promise<FeedPage<C>>;
+  /** Opens the live list of the last hour; returns the function that closes it. */
+  subscribeRecent(businessId: string, callback: (rows: TransactionRecord[], removedIds: string[]) => void): () => void;
+  storage: Pick<Storage, "getItem" | "setItem" | "removeItem"> | null;
+  events: EventTarget;
+  now(): number;
+  /** Shows an error notice to the user. */
+  notify(message: string): void;
+}
+
+export interface TransactionsFeedState {
+  transactions: TransactionRecord[];
+  filter: LedgerPeriod;
+  loading: boolean;
+  loadingMore: boolean;
+  hasMore: boolean;
+  cachedTransactions: TransactionRecord[];
+}
+
+interface CachedPages<C> {
+  rows: TransactionRecord[];
+  cursor?: C;
+}
+
+const timeOf = (row: TransactionRecord) => Date.parse(row.date) || 0;
+const newestFirst = (rows: TransactionRecord[]) => [...rows].sort((a, b) => timeOf(b) - timeOf(a));
+
+/** `base` with the rows of `incoming` laid over it by id: listed rows replaced in place, new ones added at the end. */
+function mergeById(base: readonly TransactionRecord[], incoming: readonly TransactionRecord[]): TransactionRecord[] {
+  const byId = new Map(incoming.map((row) => [row.id, row]));
+  const merged = base.map((row) => byId.get(row.id) ?? row);
+  const listed = new Set(base.map((row) => row.id));
+  for (const row of incoming) if (!listed.has(row.id)) merged.push(row);
+  return merged;
+}
+
+function readMirror(storage: TransactionsFeedServices<unknown>["storage"], businessId: string): TransactionRecord[] {
+  try {
+    const text = storage?.getItem(mirrorKey(businessId));
+    const parsed: unknown = text ? JSON.parse(text) : [];
+    return Array.isArray(parsed) ? (parsed as TransactionRecord[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+export class TransactionsFeed<C = unknown> {
+  private current: TransactionsFeedState = { transactions: [], filter: "today", loading: true, loadingMore: false, hasMore: false, cachedTransactions: [] };
+  private readonly listeners = new Set<() => void>();
+  private businessId = "";
+  private lang: Lang = "en";
+  private cursor: C | undefined;
+  private pages = new Map<LedgerPeriod, CachedPages<C>>();
+  private removed = new Set<string>();
+  private loadTimes: number[] = [];
+  private mirrorRead = false;
+  private stopLive: (() => void) | null = null;
+  private listening = false;
+
+  constructor(private readonly services: TransactionsFeedServices<C>) {}
+
+  getState = (): TransactionsFeedState => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Starts hearing the page's announcements. */
+  open(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.services.events.addEventListener(TRANSACTION_UPDATED_EVENT, this.onUpdated);
+    this.services.events.addEventListener(TRANSACTION_DELETED_EVENT, this.onDeleted);
+    this.services.events.addEventListener(DATA_RESET_EVENT, this.onReset);
+  }
+
+  /** Stops the live list and the announcements; the business is forgotten. */
+  close(): void {
+    this.listening = false;
+    this.services.events.removeEventListener(TRANSACTION_UPDATED_EVENT, this.onUpdated);
+    this.services.events.removeEventListener(TRANSACTION_DELETED_EVENT, this.onDeleted);
+    this.services.events.removeEventListener(DATA_RESET_EVENT, this.onReset);
+    this.stopLive?.();
+    this.stopLive = null;
+    this.businessId = "";
+  }
+
+  setLang(lang: Lang): void {
+    this.lang = lang;
+  }
+
+  setBusiness(businessId: string | undefined | null): void {
+    const next = businessId ?? "";
+    if (next === this.businessId) return;
+    this.stopLive?.();
+    this.stopLive = null;
+    this.businessId = next;
+    this.pages = new Map();
+    this.cursor = undefined;
+    this.mirrorRead = false;
+    if (!next) {
+      this.set({ transactions: [], cachedTransactions: [], hasMore: false, loading: true });
+      return;
+    }
+    const cachedTransactions = readMirror(this.services.storage, next);
+    this.mirrorRead = true;
+    this.set({ transactions: [], cachedTransactions });
+    this.stopLive = this.services.subscribeRecent(next, (rows, removedIds) => {
+      if (this.businessId === next) this.onLive(rows, removedIds);
+    });
+    void this.loadFirstPage();
+  }
+
+  setFilter = (filter: LedgerPeriod): void => {
+    if (filter === this.current.filter) return;
+    this.set({ filter });
+    void this.loadFirstPage();
+  };
+
+  refresh = (): Promise<void> => this.loadFirstPage();
+
+  loadMore = async (): Promise<void> => {
+    const { businessId, cursor } = this;
+    const { filter, loadingMore, hasMore } = this.current;
+    if (loadingMore || !hasMore || cursor === undefined || !businessId) return;
+    const now = this.services.now();
+    this.loadTimes = this.loadTimes.filter((time) => now - time < PAGE_WINDOW_MS);
+    if (this.loadTimes.length >= MAX_PAGES_PER_WINDOW) {
+      this.services.notify(pickText(feedTexts.rateLimitWarning, this.lang));
+      return;
+    }
+    this.loadTimes.push(now);
+    this.set({ loadingMore: true });
+    try {
+      const page = await this.services.fetchPage(businessId, filter, PAGE_SIZE, cursor);
+      if (businessId !== this.businessId || filter !== this.current.filter) return;
+      const transactions = mergeById(this.current.transactions, page.data);
+      this.pages.set(filter, { rows: transactions, cursor: page.lastVisible });
+      this.cursor = page.lastVisible;
+      this.setList(transactions, { hasMore: page.data.length === PAGE_SIZE });
+    } catch {
+      // The list stays as it is; the owner can ask again.
+    } finally {
+      this.set({ loadingMore: false });
+    }
+  };
+
+  private async loadFirstPage(): Promise<void> {
+    const { businessId } = this;
+    const { filter } = this.current;
+    if (!businessId) return;
+    const cached = this.pages.get(filter);
+    this.cursor = undefined;
+    if (cached) this.setList(cached.rows, { loading: false, hasMore: true });
+    else this.set({ transactions: [], loading: true, hasMore: true });
+    try {
+      const page = await this.services.fetchPage(businessId, filter, PAGE_SIZE);
+      if (businessId !== this.businessId || filter !== this.current.filter) return;
+      this.pages.set(filter, { rows: page.data, cursor: page.lastVisible });
+      this.cursor = page.lastVisible;
+      this.setList(newestFirst(mergeById(this.current.transactions, page.data)), { hasMore: page.data.length === PAGE_SIZE, loading: false });
+    } catch {
+      if (businessId === this.businessId && filter === this.current.filter) this.set({ loading: false });
+    }
+  }
+
+  private onLive(rows: TransactionRecord[], removedIds: string[]): void {
+    if (removedIds.length > 0) {
+      for (const id of removedIds) this.removed.add(id);
+      this.setCached(this.current.cachedTransactions.filter((row) => !this.removed.has(row.id)));
+      this.dropFromPages((row) => this.removed.has(row.id));
+    }
+    const kept = (row: TransactionRecord) => !this.removed.has(row.id);
+    this.setList(newestFirst(mergeById(this.current.transactions.filter(kept), rows.filter(kept))));
+  }
+
+  private readonly onDeleted = (event: Event): void => {
+    const id = (event as CustomEvent<unknown>).detail;
+    if (typeof id !== "string" || !this.businessId) return;
+    this.removed.add(id);
+    const other = (row: TransactionRecord) => row.id !== id;
+    this.dropFromPages((row) => row.id === id);
+    this.setCached(this.current.cachedTransactions.filter(other));
+    this.setList(this.current.transactions.filter(other));
+  };
+
+  private readonly onUpdated = (event: Event): void => {
+    const detail = (event as CustomEvent<Partial<TransactionUpdatedDetail> | null>).detail;
+    if (!detail || typeof detail.id !== "string" || !this.businessId) return;
+    const { id, updates } = detail;
+    const apply = (rows: TransactionRecord[]) => (rows.some((row) => row.id === id) ? rows.map((row) => (row.id === id ? ({ ...row, ...updates } as TransactionRecord) : row)) : null);
+    const cached = apply(this.current.cachedTransactions);
+    if (cached) this.setCached(cached);
+    const list = apply(this.current.transactions);
+    if (list) this.setList(list);
+  };
+
+  private readonly onReset = (event: Event): void => {
+    const options = (event as CustomEvent<DataResetDetail | null>).detail ?? {};
+    if (!this.businessId) return;
+    if (options.transactions) {
+      this.pages = new Map();
+      this.removed = new Set();
+      try {
+        this.services.storage?.removeItem(mirrorKey(this.businessId));
+      } catch {
+        // Nothing is remembered then either.
+      }
+      this.set({ transactions: [], cachedTransactions: [] });
+    } else if (options.sales) {
+      const fromSale = (row: TransactionRecord) => row.incomeSource === "sale";
+      this.dropFromPages(fromSale);
+      this.setCached(this.current.cachedTransactions.filter((row) => !fromSale(row)));
+      this.setList(this.current.transactions.filter((row) => !fromSale(row)));
+    }
+  };
+
+  private dropFromPages(gone: (row: TransactionRecord) => boolean): void {
+    for (const [filter, entry] of this.pages) this.pages.set(filter, { ...entry, rows: entry.rows.filter((row) => !gone(row)) });
+  }
+
+  /** A new list; the device remembers the ten newest rows it has seen. */
+  private setList(transactions: TransactionRecord[], change: Partial<TransactionsFeedState> = {}): void {
+    this.set({ ...change, transactions });
+    if (transactions.length > 0 && this.mirrorRead) {
+      this.setCached(newestFirst(mergeById(this.current.cachedTransactions, transactions)).slice(0, MIRROR_SIZE));
+    }
+  }
+
+  private setCached(cachedTransactions: TransactionRecord[]): void {
+    this.set({ cachedTransactions });
+    if (!this.businessId) return;
+    try {
+      this.services.storage?.setItem(mirrorKey(this.businessId), JSON.stringify(cachedTransactions));
+    } catch {
+      // A full or refused storage only loses the remembered rows.
+    }
+  }
+
+  private set(change: Partial<TransactionsFeedState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,37 @@
+// One ledger feed per screen: made on mount, given the business and language as they change,
+// closed when the screen goes.
+import { useEffect, useState, useSyncExternalStore } from "react";
+import type { QueryDocumentSnapshot } from "../../core/backend/index.ts";
+import { getTransactionsPaginated, subscribeToRecentTransactions } from "../../core/dataService/index.ts";
+import type { Lang } from "../../core/i18n/index.ts";
+import { toast } from "../../shell/kit/TopToastHost.tsx";
+import { TransactionsFeed, type LedgerPeriod, type TransactionsFeedServices, type TransactionsFeedState } from "./transactionsFeedModel.ts";
+
+export interface TransactionsFeedMembers extends TransactionsFeedState {
+  setFilter: (filter: LedgerPeriod) => void;
+  loadMore: () => Promise<void>;
+  refresh: () => Promise<void>;
+}
+
+function pageServices(): TransactionsFeedServices<QueryDocumentSnapshot> {
+  return {
+    fetchPage: (businessId, period, pageSize, cursor) => getTransactionsPaginated(businessId, period, pageSize, cursor),
+    subscribeRecent: (businessId, callback) => subscribeToRecentTransactions(businessId, callback),
+    storage: globalThis.localStorage ?? null,
+    events: window,
+    now: () => Date.now(),
+    notify: (message) => toast.error(message),
+  };
+}
+
+export function useTransactionsFeed(businessId: string | undefined, lang: Lang): TransactionsFeedMembers {
+  const [feed] = useState(() => new TransactionsFeed(pageServices()));
+  useEffect(() => feed.setLang(lang), [feed, lang]);
+  useEffect(() => {
+    feed.open();
+    return () => feed.close();
+  }, [feed]);
+  useEffect(() => feed.setBusiness(businessId), [feed, businessId]);
+  const state = useSyncExternalStore(feed.subscribe, feed.getState);
+  return { ...state, setFilter: feed.setFilter, loadMore: feed.loadMore, refresh: feed.refresh };
+}

@@ -1,0 +1,40 @@
+// The ledger's own texts; the shared ones come from the dictionary.
+import type { TextPair } from "../../core/i18n/textPair.ts";
+
+export const ledgerTexts = {
+  title: { en: "Transactions", am: "ግብይቶች" },
+  history: { en: "History", am: "ታሪክ" },
+  addShort: { en: "Add", am: "መዝግብ" },
+  noSalesToday: { en: "No Sales Today", am: "ዛሬ ምንም ሽያጭ የለም" },
+  startRecording: { en: "Start recording today's sales", am: "የዛሬ ሽያጭ መመዝገብ ይጀምሩ" },
+  user: { en: "User", am: "ተጠቃሚ" },
+  viewReceipt: { en: "View Receipt", am: "View Receipt" },
+  noReceiptAttached: { en: "No Receipt Attached", am: "No Receipt Attached" },
+  noReceipt: { en: "NO RECEIPT", am: "ሪሲት አልተያያዘም" },
+  loadFullHistory: { en: "LOAD FULL HISTORY", am: "ሙሉ ታሪክ አውርድ" },
+  receipt: { en: "Receipt", am: "Receipt" },
+  from: { en: "From", am: "ከ" },
+  to: { en: "To", am: "እስከ" },
+  pdfChoice: { en: "Print / PDF Report", am: "ሪፖርት አውጣ / አትም" },
+  pdfSubtitle: { en: "High-quality design", am: "ከፍተኛ ጥራት ያለው" },
+  csvChoice: { en: "CSV Spreadsheet", am: "ኤክሴል ዳታ አውርድ" },
+  csvSubtitle: { en: "Raw data export", am: "ለኤክሴል የሚሆን ዳታ" },
+  preparingReport: { en: "Preparing Report", am: "ሪፖርት እየተዘጋጀ ነው" },
+  capturingRecords: { en: "Capturing financial records... almost ready!", am: "የግብይት መረጃዎችን በማዘጋጀት ላይ... ጥቂት ይጠብቁ!" },
+  capital: { en: "Capital / Loan", am: "ካፒታል / ብድር" },
+  nonSalesIncome: { en: "Non-Sales Income", am: "ሌላ ገቢ" },
+  other: { en: "Other", am: "ሌላ" },
+  today: { en: "TODAY", am: "ዛሬ" },
+  yesterday: { en: "YESTERDAY", am: "ትናንት" },
+  you: { en: "You", am: "You" },
+  system: { en: "System", am: "System" },
+  edit: { en: "Edit", am: "Edit" },
+  delete: { en: "Delete", am: "Delete" },
+  more: { en: "More", am: "ተጨማሪ" },
+  search: { en: "Search", am: "ፈልግ" },
+  clearSearch: { en: "Clear search", am: "ፍለጋ አጽዳ" },
+  close: { en: "Close", am: "ዝጋ" },
+  csvHeadings: { en: "Date,Description,Category,User,Type,Amount", am: "ቀን,ዝርዝር,ምድብ,ተጠቃሚ,አይነት,መጠን" },
+} satisfies Record<string, TextPair>;
+
+export const CSV_TITLE = "Transactions Export";

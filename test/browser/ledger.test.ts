@@ -1,0 +1,160 @@
+// The owner's ledger in the built page on the service, in both languages: an income and an expense
+// booked through the add dialog, one edited and the other deleted, a sale's receipt opened, and the
+// month exported as CSV (read back) and as a PDF report (read back with poppler).
+import fs from "node:fs";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { AuthTokens } from "../../core/backend/protocol.ts";
+import type { DocData } from "../../core/backend/index.ts";
+import { formatDateTime } from "../../core/calendar/index.ts";
+import type { RunningServer } from "../../backend/server.ts";
+import { readCsv } from "../support/csvReader.ts";
+import { missingPdfTools, pdfPageImages } from "../support/pdfTools.ts";
+import { makeAccount, putSession } from "./signedInSession.ts";
+import { serveAppForTests } from "./servedApp.ts";
+
+const app = serveAppForTests();
+let server: RunningServer;
+let owner: AuthTokens;
+const BIZ = "biz-ledger";
+const saleAt = new Date(Date.now() - 5 * 60_000).toISOString();
+
+beforeAll(async () => {
+  server = app.server;
+  owner = await makeAccount(server, "owner-ledger@example.com", {
+    role: "owner",
+    displayName: "Almaz",
+    businessId: BIZ,
+    activeBusinessId: BIZ,
+    ownedBusinessIds: [BIZ],
+    phoneNumber: "+251-911000031",
+  });
+  const sale = { id: "s1", businessId: BIZ, items: [{ productId: "tea", name: "Tea", quantity: 2, price: 2500, costPrice: 1000 }], subtotal: 5000, discountAmount: 500, total: 4500, paymentMethod: "telebirr", status: "completed", timestamp: saleAt, sellerId: owner.uid, transactionId: "t_s1" };
+  await server.services.documents.commit(
+    {
+      writes: [
+        { kind: "set", path: `businesses/${BIZ}`, data: { id: BIZ, name: "Almaz Shop", ownerId: owner.uid } },
+        { kind: "set", path: "sales/s1", data: sale },
+        {
+          kind: "set",
+          path: "transactions/t_s1",
+          data: { id: "t_s1", businessId: BIZ, type: "income", amount: 4500, date: saleAt, categoryId: "sale", categoryName: "Sale", categoryIcon: "Package", description: "Sale: Tea", creatorId: owner.uid, isCapital: false, incomeSource: "sale", saleId: "s1", status: "paid", paymentMethod: "telebirr" },
+        },
+      ],
+    },
+    { kind: "server" },
+  );
+});
+
+const entries = (): DocData[] =>
+  server.services.documents.store
+    .listCollection("transactions")
+    .map((stored) => stored.data as DocData)
+    .filter((data) => data.businessId === BIZ);
+
+const TEXTS = {
+  en: {
+    nav: "Transactions", add: "Add Transaction", income: "Income", other: "Other Income", expense: "Expense", amount: "Amount", description: "Description",
+    confirmIncome: "Confirm Income", save: "Save", saveChanges: "Save Changes", more: "More", confirmDelete: "Delete Transaction", period: "Today", month: "1 Month",
+    export: "Export", csv: "CSV Spreadsheet", pdf: "Print / PDF Report", day: "Day", done: "Done", header: ["Date", "Description", "Category", "User", "Type", "Amount"], registered: "REGISTERED", discount: "Discount Applied",
+  },
+  am: {
+    nav: "ግብይቶች", add: "ወጪ/ገቢ ጨምር", income: "ገቢ", other: "ሌላ ገቢ", expense: "ወጪ", amount: "መጠን", description: "መግለጫ",
+    confirmIncome: "ገቢውን አረጋግጥ", save: "አስቀምጥ", saveChanges: "ለውጦችን ያስቀምጥ", more: "ተጨማሪ", confirmDelete: "ግብይቱን አጥፋ", period: "ዛሬ", month: "1 ወር",
+    export: "አውጣ", csv: "ኤክሴል ዳታ አውርድ", pdf: "ሪፖርት አውጣ / አትም", day: "ቀን", done: "ተከናውኗል", header: ["ቀን", "ዝርዝር", "ምድብ", "ተጠቃሚ", "አይነት", "መጠን"], registered: "ተመዝግቧል", discount: "የተደረገ ቅናሽ",
+  },
+};
+
+async function openLedger(width: number, height: number, lang: "en" | "am"): Promise<{ page: Page; errors: string[] }> {
+  const context = await app.browser.newContext({ viewport: { width, height }, acceptDownloads: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await putSession(page, server.url, owner, lang);
+  await page.goto(server.url);
+  await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
+  await page.getByRole("button", { name: TEXTS[lang].nav, exact: true }).first().click();
+  await page.locator('[data-screen="transactions"]').waitFor();
+  return { page, errors };
+}
+
+describe.each([
+  ["en", 1280, 800],
+  ["am", 390, 844],
+] as const)("the ledger in %s at %i px", (lang, width, height) => {
+  const text = TEXTS[lang];
+  const wide = width >= 768;
+  const tag = `${lang}-${width}`;
+
+  it("books, edits, deletes, shows a sale's receipt and exports the month as CSV and PDF", async () => {
+    const { page, errors } = await openLedger(width, height, lang);
+    const rowOf = (description: string) => page.locator(wide ? "[data-ledger-row]" : "[data-ledger-card]").filter({ hasText: description });
+    const action = async (description: string, name: string) => {
+      if (!wide) await rowOf(description).getByRole("button", { name: text.more }).click();
+      await rowOf(description).getByRole("button", { name, exact: true }).click();
+    };
+
+    const form = page.locator('[data-testid="transaction-form-backdrop"] + div');
+    await page.getByRole("button", { name: text.add }).click();
+    await form.getByRole("button", { name: text.income, exact: true }).click();
+    await form.getByRole("button", { name: new RegExp(`^${text.other}`) }).click();
+    await form.getByLabel(text.amount).fill("150");
+    await form.getByLabel(text.description).fill(`Refund, ${tag}`);
+    await form.getByRole("button", { name: text.confirmIncome }).click();
+    await rowOf(`Refund, ${tag}`).waitFor();
+
+    await page.getByRole("button", { name: text.add }).click();
+    await form.getByRole("button", { name: text.expense, exact: true }).click();
+    await form.getByLabel(text.amount).fill("80");
+    await form.getByLabel(text.description).fill(`Taxi ${tag}`);
+    await form.getByRole("button", { name: text.save, exact: true }).click();
+    await rowOf(`Taxi ${tag}`).waitFor();
+
+    await action(`Refund, ${tag}`, "Edit");
+    await form.getByLabel(text.description).fill(`Refund, edited ${tag}`);
+    await form.getByRole("button", { name: text.saveChanges }).click();
+    await rowOf(`Refund, edited ${tag}`).waitFor();
+    await expect.poll(() => entries().find((e) => e.description === `Refund, edited ${tag}`)?.amount).toBe(15000);
+
+    await action(`Taxi ${tag}`, "Delete");
+    await page.getByRole("button", { name: text.confirmDelete }).click();
+    await rowOf(`Taxi ${tag}`).waitFor({ state: "detached" });
+    await expect.poll(() => entries().some((e) => e.description === `Taxi ${tag}`)).toBe(false);
+
+    await rowOf(lang === "am" ? "ሽያጭ: Tea" : "Sale: Tea").first().click();
+    const receipt = page.getByRole("dialog", { name: text.registered });
+    await expect.poll(() => receipt.getByTestId("receipt-lines").textContent()).toContain("Tea");
+    expect(await receipt.getByTestId("receipt-lines").textContent()).toMatch(new RegExp(`2 × 25.*50.*${text.discount}.*-5`));
+    expect(await receipt.getByTestId("receipt-amount").textContent()).toMatch(/^45.*ETB$/);
+    await receipt.getByRole("button", { name: lang === "en" ? "Close" : "ዝጋ" }).click();
+
+    await page.getByRole("button", { name: text.period }).click();
+    await page.getByRole("menuitemradio", { name: text.month }).click();
+    await page.getByRole("button", { name: text.export, exact: true }).click();
+    const exportDialog = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: text.csv }) });
+    await exportDialog.locator("button[aria-expanded]").first().click();
+    await page.getByRole("button", { name: new RegExp(`^${text.day}`) }).click();
+    await page.getByRole("option", { name: "1", exact: true }).click();
+    await page.getByRole("button", { name: text.done }).click();
+
+    const [csvDownload] = await Promise.all([page.waitForEvent("download"), exportDialog.getByRole("button", { name: text.csv }).click()]);
+    expect(csvDownload.suggestedFilename()).toMatch(/^Transactions_\d{13}\.csv$/);
+    const records = readCsv(fs.readFileSync(await csvDownload.path(), "utf8"));
+    expect(records[0]).toEqual(text.header);
+    const edited = entries().find((e) => e.description === `Refund, edited ${tag}`)!;
+    expect(records).toContainEqual([formatDateTime(edited.date as string, "ethiopian", lang), `Refund, edited ${tag}`, "Other Income", "Almaz", "income", "15000"]);
+    expect(records).toContainEqual([formatDateTime(saleAt, "ethiopian", lang), "Sale: Tea", lang === "en" ? "Sale" : "ሽያጭ", "Almaz", "income", "4500"]);
+    expect(records.some((r) => r[1] === `Taxi ${tag}`)).toBe(false);
+    await exportDialog.waitFor({ state: "detached" });
+
+    if (!missingPdfTools) {
+      await page.getByRole("button", { name: text.export, exact: true }).click();
+      const [pdfDownload] = await Promise.all([page.waitForEvent("download", { timeout: 30_000 }), page.getByRole("button", { name: text.pdf }).click()]);
+      expect(pdfDownload.suggestedFilename()).toMatch(/^Report_ledger_\d{13}\.pdf$/);
+      const pages = pdfPageImages(fs.readFileSync(await pdfDownload.path()));
+      expect(pages.length).toBeGreaterThanOrEqual(1);
+      expect(pages[0].darkShare).toBeGreaterThan(0.002);
+    }
+    expect(errors).toEqual([]);
+  });
+});
