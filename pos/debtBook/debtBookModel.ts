@@ -1,6 +1,7 @@
 // Customers' credit: the unpaid credit sales ordered by the urgency of their due day, the total
 // still owed, and the three records of a repayment as the writer takes them.
-import { pickText, type Lang } from "../../core/i18n/textPair.ts";
+import type { Lang } from "../../core/i18n/index.ts";
+import { pickText } from "../../core/i18n/textPair.ts";
 import { toMinorUnits } from "../../core/money/index.ts";
 import type { PaymentMethod, SalePayment, SaleRecord } from "../../core/records/index.ts";
 import type { RepaymentSaleUpdate, TransactionInput } from "../../core/writers/index.ts";

@@ -3,7 +3,8 @@
 // confirmation dialog opens and again in the writers, and the service holds staff to the same
 // limits whatever the page claims.
 import { backendClient, collection, getCountFromServer, query, where, type Db } from "../../core/backend/index.ts";
-import { pickText, type Lang } from "../../core/i18n/textPair.ts";
+import type { Lang } from "../../core/i18n/index.ts";
+import { pickText } from "../../core/i18n/textPair.ts";
 import type { SaleRecord } from "../../core/records/index.ts";
 import { isDeviceOffline } from "../../core/receipts/index.ts";
 import { STAFF_DAILY_VOID_LIMIT, voidCreditSale, voidTransaction } from "../../core/writers/index.ts";
