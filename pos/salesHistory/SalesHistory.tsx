@@ -51,13 +51,11 @@ export interface SalesHistoryProps {
 
 /** From this window width the figures, filter bar and table replace the day list. */
 const WIDE_PX = 1024;
-const wideQuery = () => `(min-width: ${WIDE_PX}px)`;
 const subscribeWidth = (change: () => void) => {
-  const list = window.matchMedia(wideQuery());
-  list.addEventListener("change", change);
-  return () => list.removeEventListener("change", change);
+  window.addEventListener("resize", change);
+  return () => window.removeEventListener("resize", change);
 };
-const isWide = () => window.matchMedia(wideQuery()).matches;
+const isWide = () => window.innerWidth >= WIDE_PX;
 
 const PERIODS: readonly SalesFilter[] = ["today", "7days", "1month", "all"];
 
