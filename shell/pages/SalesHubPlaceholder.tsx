@@ -1,6 +1,6 @@
 // Stands in for the owner's sales page (register, products, history, debts) until it lands.
 import { PagePlaceholder } from "./PagePlaceholder.tsx";
-import { RegisterStandIn } from "./RegisterStandIn.tsx";
+import { SalesTabsStandIn } from "./SalesTabsStandIn.tsx";
 import type { BusinessRecord, CalendarMode, CategoryRecord, Lang, ProductRecord, SaleRecord, SalesTab, TeamMember } from "./pageInputs.ts";
 
 export interface SalesHubProps {
@@ -22,7 +22,7 @@ export interface SalesHubProps {
 export function SalesHubPlaceholder(props: SalesHubProps) {
   return (
     <>
-      {props.initialTab === "pos" && <RegisterStandIn {...props} />}
+      <SalesTabsStandIn {...props} tab={props.initialTab} onTab={props.onTabChange} staff={false} />
       <PagePlaceholder
         name="SalesHub"
         values={{ businessId: props.businessId, initialTab: props.initialTab, initialCategory: props.initialCategory, txCount: props.txCount }}

@@ -1,7 +1,7 @@
 // Stands in for the staff member's sales page until it lands.
 import { useSession } from "../session/index.ts";
 import { PagePlaceholder } from "./PagePlaceholder.tsx";
-import { RegisterStandIn } from "./RegisterStandIn.tsx";
+import { SalesTabsStandIn } from "./SalesTabsStandIn.tsx";
 import type { CalendarMode, CategoryRecord, Lang, ProductRecord, SaleRecord, SalesTab } from "./pageInputs.ts";
 
 export interface StaffSalesHubProps {
@@ -21,7 +21,7 @@ export function StaffSalesHubPlaceholder(props: StaffSalesHubProps) {
   const { business } = useSession();
   return (
     <>
-      {props.activeTab === "pos" && <RegisterStandIn {...props} business={business} />}
+      <SalesTabsStandIn {...props} business={business} teamMembers={[]} tab={props.activeTab} onTab={props.setActiveTab} staff />
       <PagePlaceholder
         name="StaffSalesHub"
         values={{ businessId: props.businessId, activeTab: props.activeTab, calendarMode: props.calendarMode }}

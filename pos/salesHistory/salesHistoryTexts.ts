@@ -1,0 +1,50 @@
+// The sales log's own texts; the shared ones come from the dictionary.
+import type { TextPair } from "../../core/i18n/textPair.ts";
+import type { PaymentFilter } from "./salesHistoryModel.ts";
+
+export const salesHistoryTexts = {
+  revenue: { en: "Total Sales Revenue", am: "ጠቅላላ የሽያጭ ገቢ" },
+  completed: { en: "completed transactions", am: "የተጠናቀቁ ግብይቶች" },
+  transactions: { en: "Transactions", am: "ግብይቶች" },
+  voidedSales: { en: "voided sales", am: "የተሰረዙ ሽያጮች" },
+  zeroVoided: { en: "Zero voided sales", am: "ምንም የተሰረዘ የለም" },
+  breakdown: { en: "Payment Breakdown", am: "የክፍያ ሁኔታ" },
+  average: { en: "Average Basket", am: "አማካይ ሽያጭ" },
+  perTransaction: { en: "Per completed transaction", am: "በአንድ ግብይት አማካይ" },
+  search: { en: "Search items, cashier, ID...", am: "እቃ፣ ሻጭ፣ መለያ ይፈልጉ..." },
+  clear: { en: "Clear", am: "አጽዳ" },
+  salesCount: { en: "sales", am: "ሽያጮች" },
+  loadingSales: { en: "Loading Sales...", am: "ሽያጭ በመጫን ላይ..." },
+  noMatch: { en: "No transactions match your filters.", am: "ምንም የተገኘ ግብይት የለም::" },
+  dateTime: { en: "Date & Time", am: "ቀን እና ሰዓት" },
+  itemsQuantity: { en: "Items & Quantity", am: "እቃዎች እና ብዛት" },
+  seller: { en: "Seller", am: "ሻጭ" },
+  payment: { en: "Payment", am: "ክፍያ" },
+  total: { en: "Total", am: "ጠቅላላ" },
+  loadMore: { en: "Load More Sales", am: "ተጨማሪ ሽያጭ አሳይ" },
+  loadingMore: { en: "Loading...", am: "በመጫን ላይ..." },
+  oneMonth: { en: "1 Month", am: "1 ወር" },
+  all: { en: "All", am: "ሁሉ" },
+  todayHeader: { en: "TODAY", am: "ዛሬ" },
+  yesterdayHeader: { en: "YESTERDAY", am: "ትናንት" },
+  debt: { en: "Debt", am: "ዱቤ" },
+  partial: { en: "Partial", am: "በከፊል" },
+  noItems: { en: "No Items", am: "ምንም እቃዎች የሉም" },
+  proof: { en: "Proof", am: "ማረጋገጫ" },
+  registered: { en: "REGISTERED", am: "ተመዝግቧል" },
+  discountApplied: { en: "Discount Applied", am: "የተደረገ ቅናሽ" },
+  proofOfPayment: { en: "Proof of Payment", am: "የክፍያ ማረጋገጫ" },
+  camera: { en: "Camera", am: "ካሜራ" },
+  gallery: { en: "Gallery", am: "ጋለሪ" },
+  close: { en: "Close", am: "ዝጋ" },
+  remove: { en: "Remove", am: "አስወግድ" },
+} satisfies Record<string, TextPair>;
+
+export const paymentFilterTexts: Record<PaymentFilter, TextPair> = {
+  all: { en: "All Payments", am: "ሁሉም ክፍያዎች" },
+  cash: { en: "Cash", am: "ጥሬ ገንዘብ" },
+  telebirr: { en: "Telebirr", am: "Telebirr" },
+  bank: { en: "Bank Transfer", am: "ባንክ" },
+  credit: { en: "Debt / Credit", am: "ዱቤ" },
+  voided: { en: "Voided Only", am: "የተሰረዙ ብቻ" },
+};

@@ -1,0 +1,119 @@
+// The sales log's voids and the debt book's repayments against the real service and its rules:
+// the records the screens build, handed to the writers from signed-in devices.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Db } from "../../core/backend/index.ts";
+import type { SalePayment, SaleRecord } from "../../core/records/index.ts";
+import { completeSale, recordDebtRepayment, voidCreditSale, voidTransaction, CANNOT_VOID_SALE_WITH_REPAYMENTS } from "../../core/writers/index.ts";
+import { buildRepayment, type RepaymentInput } from "../../pos/debtBook/debtBookModel.ts";
+import { confirmVoid, countVoidsToday, refusalBeforeDialog, type VoidDependencies, type Voider } from "../../pos/voids/voidModel.ts";
+import { cartSale, describeSale, lineCategories, type Line } from "../bookkeeping/saleBuilders.ts";
+import { eventually, startShopService, type Shop, type ShopService } from "../bookkeeping/shopFixture.ts";
+
+let shops: ShopService;
+beforeAll(async () => {
+  shops = await startShopService();
+});
+afterAll(() => shops.close());
+
+const LINES: Line[] = [
+  { productId: "p1", price: 500, quantity: 2, costPrice: 300 },
+  { productId: "p2", price: 500, quantity: 1, costPrice: 300 },
+];
+
+async function openShop() {
+  const shop = await shops.openShop();
+  await shops.addProducts(shop.businessId, { p1: { stock: 10 }, p2: { stock: 10 } });
+  return { shop, owner: (await shops.device(shop.ownerId)).db, staff: (await shops.device(shop.staffId)).db };
+}
+
+async function sell(shop: Shop, db: Db, creatorId: string, options: Parameters<typeof cartSale>[2] = {}): Promise<SaleRecord> {
+  const sale = cartSale(creatorId, LINES, options);
+  const { saleId } = await completeSale(shop.businessId, sale, lineCategories(LINES), describeSale(LINES), 900, db);
+  return eventually(() => {
+    const stored = shops.stored(`sales/${saleId}`);
+    expect(stored).not.toBeNull();
+    return stored as unknown as SaleRecord;
+  });
+}
+
+/** The page's void steps on the given device. */
+const deviceVoids = (db: Db): VoidDependencies => ({
+  isOffline: () => false,
+  countVoidsToday: (businessId, uid) => countVoidsToday(businessId, uid, new Date(), db),
+  voidTransaction: (b, t, u, o, c) => voidTransaction(b, t, u, o, c, db),
+  voidCreditSale: (b, s, u, o, c) => voidCreditSale(b, s, u, o, c, db),
+  now: () => new Date(),
+});
+
+describe("repayments", () => {
+  it("two devices repaying the same credit sale from the same copy both stand", async () => {
+    const { shop, owner, staff } = await openShop();
+    const sale = await sell(shop, staff, shop.staffId, { paymentStatus: "credit" });
+    const pay = (amountText: string, collectorId?: string): Omit<RepaymentInput, "sale"> => ({ businessId: shop.businessId, amountText, method: "cash", bank: "CBE", collectorId, hasPhoto: false, lang: "en" });
+    const fromOwner = buildRepayment({ ...pay("4"), sale }, new Date());
+    const fromStaff = buildRepayment({ ...pay("6", shop.staffId), sale }, new Date(Date.now() + 1));
+    const [ownerEntry, staffEntry] = await Promise.all([
+      recordDebtRepayment(shop.businessId, sale, fromOwner.transaction, fromOwner.saleUpdate, owner),
+      recordDebtRepayment(shop.businessId, sale, fromStaff.transaction, fromStaff.saleUpdate, staff),
+    ]);
+
+    const stored = await eventually(() => {
+      const current = shops.stored(`sales/${sale.id}`) as unknown as SaleRecord;
+      expect(current.payments).toHaveLength(2);
+      return current;
+    });
+    expect([stored.amountPaid, stored.remainingAmount]).toEqual([1000, sale.total - 1000]);
+    const byEntry = Object.fromEntries((stored.payments as SalePayment[]).map((p) => [p.transactionId, [p.amount, p.collectedBy]]));
+    expect(byEntry).toEqual({ [ownerEntry]: [400, "system"], [staffEntry]: [600, shop.staffId] });
+    await eventually(() => expect([shops.stored(`transactions/${ownerEntry}`)?.amount, shops.stored(`transactions/${staffEntry}`)?.amount]).toEqual([400, 600]));
+  });
+});
+
+describe("voids from the sales log", () => {
+  it.each([
+    { who: "owner", credit: false },
+    { who: "staff", credit: true },
+  ])("the $who voids a sale (credit: $credit) whose product was deleted: the rest is restocked", async ({ who, credit }) => {
+    const { shop, owner, staff } = await openShop();
+    const db = who === "owner" ? owner : staff;
+    const voider: Voider = { businessId: shop.businessId, uid: who === "owner" ? shop.ownerId : shop.staffId, isOwner: who === "owner" };
+    const sale = await sell(shop, db, voider.uid, credit ? { paymentStatus: "credit" } : {});
+    await shops.service.services.documents.commit({ writes: [{ kind: "delete", path: "products/p2" }] }, { kind: "server" });
+
+    expect(await refusalBeforeDialog(sale, voider, "en", deviceVoids(db))).toBeNull();
+    expect(await confirmVoid(sale, voider, deviceVoids(db))).toBeNull();
+    await eventually(() => expect(shops.stored(`sales/${sale.id}`)).toMatchObject({ status: "voided", voidedBy: voider.uid }));
+    expect(shops.stored("products/p1")?.stock).toBe(10);
+    expect(shops.stored("products/p2")).toBeNull();
+  });
+
+  it("counts a staff member's own voids of today on the service and refuses the dialog at five", async () => {
+    const { shop, owner, staff } = await openShop();
+    const voider: Voider = { businessId: shop.businessId, uid: shop.staffId, isOwner: false };
+    const ownerVoid = await sell(shop, staff, shop.staffId);
+    await voidTransaction(shop.businessId, ownerVoid.transactionId!, shop.ownerId, true, 0, owner);
+    for (let i = 0; i < 5; i++) {
+      const sale = await sell(shop, staff, shop.staffId);
+      expect(await confirmVoid(sale, voider, deviceVoids(staff))).toBeNull();
+    }
+    const sixth = await sell(shop, staff, shop.staffId);
+    await eventually(async () => expect(await countVoidsToday(shop.businessId, shop.staffId, new Date(), staff)).toBe(5));
+    expect(await refusalBeforeDialog(sixth, voider, "en", deviceVoids(staff))).toBe("You have reached the limit of 5 voided sales today.");
+  });
+
+  it("a credit sale with a repayment opens the dialog and is refused at confirmation with the two-language text", async () => {
+    const { shop, staff } = await openShop();
+    const voider: Voider = { businessId: shop.businessId, uid: shop.staffId, isOwner: false };
+    const sale = await sell(shop, staff, shop.staffId, { paymentStatus: "credit" });
+    const repayment = buildRepayment({ businessId: shop.businessId, sale, amountText: "1", method: "cash", bank: "CBE", collectorId: shop.staffId, hasPhoto: false, lang: "en" }, new Date());
+    await recordDebtRepayment(shop.businessId, sale, repayment.transaction, repayment.saleUpdate, staff);
+    const repaid = await eventually(() => {
+      const current = shops.stored(`sales/${sale.id}`) as unknown as SaleRecord;
+      expect(current.payments).toHaveLength(1);
+      return current;
+    });
+    expect(await refusalBeforeDialog(repaid, voider, "en", deviceVoids(staff))).toBeNull();
+    expect(await confirmVoid(repaid, voider, deviceVoids(staff))).toBe(CANNOT_VOID_SALE_WITH_REPAYMENTS);
+    expect(shops.stored(`sales/${sale.id}`)?.status).toBe("active");
+  });
+});
