@@ -7,7 +7,8 @@ import type { Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { SaleRecord } from "../../core/records/index.ts";
 import { isDeviceOffline } from "../../core/receipts/index.ts";
-import { STAFF_DAILY_VOID_LIMIT, voidCreditSale, voidTransaction } from "../../core/writers/index.ts";
+import { STAFF_DAILY_VOID_LIMIT } from "../../core/constants/index.ts";
+import { voidCreditSale, voidTransaction } from "../../core/writers/index.ts";
 import { voidTexts } from "./voidTexts.ts";
 
 export type VoidSale = Pick<SaleRecord, "id" | "timestamp"> & Partial<Pick<SaleRecord, "transactionId" | "status" | "payments">>;
