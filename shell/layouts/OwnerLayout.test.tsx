@@ -91,7 +91,7 @@ describe("OwnerLayout pages and back steps", () => {
     await expectPage("menu");
     press("reports");
     await expectPage("reports");
-    press("onBack");
+    press("Back");
     await expectPage("menu");
     setWidth(1280);
     await expectPage("dashboard");

@@ -4,7 +4,7 @@
 export { DashboardScreen, type DashboardScreenProps } from "../../dashboard/index.ts";
 export { SalesHubPlaceholder as SalesHub, type SalesHubProps } from "./SalesHubPlaceholder.tsx";
 export { TransactionsScreen, type TransactionsScreenProps } from "../../ledger/index.ts";
-export { ReportsScreenPlaceholder as ReportsScreen, type ReportsScreenProps } from "./ReportsScreenPlaceholder.tsx";
+export { ReportsScreen, type ReportsScreenProps } from "../../reports/index.ts";
 export { CategoriesScreenPlaceholder as CategoriesScreen, type CategoriesScreenProps } from "./CategoriesScreenPlaceholder.tsx";
 export { TeamManagerScreenPlaceholder as TeamManagerScreen, type TeamManagerScreenProps } from "./TeamManagerScreenPlaceholder.tsx";
 export { ProfileScreenPlaceholder as ProfileScreen, type ProfileScreenProps } from "./ProfileScreenPlaceholder.tsx";
