@@ -4,7 +4,7 @@ import { Sparkles } from "lucide-react";
 import type { Lang } from "../../core/i18n";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { panelTexts } from "./assistantTexts.ts";
-import { useWideWindow } from "./useWideWindow.ts";
+import { useWideWindow } from "../../shell/kit/windowWidth.ts";
 
 export interface AskAssistantButtonProps {
   /** The opener hides while the panel is open. */

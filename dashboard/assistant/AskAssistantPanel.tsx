@@ -9,7 +9,7 @@ import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { remainingSuggestions, type AssistantInputs, type AssistantMessage } from "./assistantChatModel.ts";
 import { answerTexts, fillText, panelTexts } from "./assistantTexts.ts";
 import { useAssistantChat } from "./useAssistantChat.ts";
-import { useWideWindow } from "./useWideWindow.ts";
+import { useWideWindow } from "../../shell/kit/windowWidth.ts";
 
 /** How long the closing takes before the conversation is emptied. */
 const CLEAR_AFTER_CLOSE_MS = 300;

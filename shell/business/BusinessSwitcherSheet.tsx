@@ -6,7 +6,7 @@ import { AnimatePresence, motion } from "motion/react";
 import { Archive, Building2, Check, LoaderCircle, Plus, X } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n";
 import { joinClassNames } from "../kit/joinClassNames.ts";
-import { useWideWindow } from "../navigation/windowWidth.ts";
+import { useWideWindow } from "../kit/windowWidth.ts";
 import { useSession } from "../session/index.ts";
 import { AddBusinessWizard } from "./AddBusinessWizard.tsx";
 import { archiveTitle, spotsUsedText, switcherTexts } from "./businessTexts.ts";

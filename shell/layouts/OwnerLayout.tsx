@@ -10,7 +10,7 @@ import { summaryCache } from "../../core/summaryCache/index.ts";
 import { BusinessSwitcherSheet } from "../business/BusinessSwitcherSheet.tsx";
 import { BottomNav } from "../navigation/BottomNav.tsx";
 import { Sidebar } from "../navigation/Sidebar.tsx";
-import { isWideWindow } from "../navigation/windowWidth.ts";
+import { isWideWindow } from "../kit/windowWidth.ts";
 import { CategoryForm } from "../../inventory/index.ts";
 import { QuickAddProductModal, TransactionForm, useTransactionFormModel } from "../pages/index.ts";
 import type { Theme } from "../root/pageTheme.ts";

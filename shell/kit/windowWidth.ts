@@ -1,5 +1,5 @@
-// The workspace's one breakpoint: windows at least this wide show the sidebar, narrower ones the
-// bottom bar (and, for owners, the menu page).
+// The workspace's one breakpoint: windows at least this wide show the sidebar (and the assistant
+// as a floating card), narrower ones the bottom bar, the menu page and sheets.
 import { useEffect, useState } from "react";
 
 export const WIDE_WINDOW_PX = 768;
