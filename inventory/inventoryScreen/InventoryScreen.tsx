@@ -504,7 +504,7 @@ function StatsStrip({ lang, wide, units, retailValue, potentialProfit, lowStockC
             <p className="truncate text-[11px] font-bold uppercase tracking-wide text-slate-400">{tile.label}</p>
             <p className={joinClassNames("truncate font-extrabold", wide ? "text-xl" : "text-sm", tile.tone)}>
               {masked && tile.maskable ? MASKED_FIGURE : tile.value}
-              {tile.suffix && <span className="ml-1 text-xs font-semibold text-slate-400">{tile.suffix}</span>}
+              {tile.suffix && <span className={joinClassNames("text-xs font-semibold text-slate-400", wide ? "ml-1" : "block")}>{tile.suffix}</span>}
             </p>
           </div>
         ))}

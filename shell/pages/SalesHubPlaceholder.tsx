@@ -1,4 +1,5 @@
 // Stands in for the owner's sales page (register, products, history, debts) until it lands.
+import { InventoryScreen } from "../../inventory/index.ts";
 import { PagePlaceholder } from "./PagePlaceholder.tsx";
 import { RegisterStandIn } from "./RegisterStandIn.tsx";
 import type { BusinessRecord, CalendarMode, CategoryRecord, Lang, ProductRecord, SaleRecord, SalesTab, TeamMember } from "./pageInputs.ts";
@@ -23,6 +24,17 @@ export function SalesHubPlaceholder(props: SalesHubProps) {
   return (
     <>
       {props.initialTab === "pos" && <RegisterStandIn {...props} />}
+      {props.initialTab === "products" && (
+        <InventoryScreen
+          businessId={props.businessId}
+          products={props.products}
+          customCategories={props.categories}
+          lang={props.lang}
+          business={props.business}
+          initialCategory={props.initialCategory}
+          calendarMode={props.calendarMode}
+        />
+      )}
       <PagePlaceholder
         name="SalesHub"
         values={{ businessId: props.businessId, initialTab: props.initialTab, initialCategory: props.initialCategory, txCount: props.txCount }}

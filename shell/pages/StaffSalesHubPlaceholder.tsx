@@ -1,4 +1,5 @@
 // Stands in for the staff member's sales page until it lands.
+import { InventoryScreen } from "../../inventory/index.ts";
 import { useSession } from "../session/index.ts";
 import { PagePlaceholder } from "./PagePlaceholder.tsx";
 import { RegisterStandIn } from "./RegisterStandIn.tsx";
@@ -22,6 +23,9 @@ export function StaffSalesHubPlaceholder(props: StaffSalesHubProps) {
   return (
     <>
       {props.activeTab === "pos" && <RegisterStandIn {...props} business={business} />}
+      {props.activeTab === "products" && (
+        <InventoryScreen businessId={props.businessId} products={props.products} customCategories={props.categories} lang={props.lang} business={business} readonly calendarMode={props.calendarMode} />
+      )}
       <PagePlaceholder
         name="StaffSalesHub"
         values={{ businessId: props.businessId, activeTab: props.activeTab, calendarMode: props.calendarMode }}
