@@ -6,3 +6,4 @@ export { StockUpdateModal, type StockUpdateModalProps } from "./stockAdjustment/
 export { CategoryForm, type CategoryFormProps } from "./categoryForm/CategoryForm.tsx";
 export { CategoryIcon } from "./categoryForm/categoryIcons.tsx";
 export { InventoryScreen, type InventoryScreenProps } from "./inventoryScreen/InventoryScreen.tsx";
+export { CategoriesScreen, type CategoriesScreenProps } from "./categories/CategoriesScreen.tsx";

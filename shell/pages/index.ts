@@ -5,7 +5,7 @@ export { DashboardScreenPlaceholder as DashboardScreen, type DashboardScreenProp
 export { SalesHubPlaceholder as SalesHub, type SalesHubProps } from "./SalesHubPlaceholder.tsx";
 export { TransactionsScreenPlaceholder as TransactionsScreen, type TransactionsScreenProps } from "./TransactionsScreenPlaceholder.tsx";
 export { ReportsScreenPlaceholder as ReportsScreen, type ReportsScreenProps } from "./ReportsScreenPlaceholder.tsx";
-export { CategoriesScreenPlaceholder as CategoriesScreen, type CategoriesScreenProps } from "./CategoriesScreenPlaceholder.tsx";
+export { CategoriesScreen, type CategoriesScreenProps } from "../../inventory/index.ts";
 export { TeamManagerScreenPlaceholder as TeamManagerScreen, type TeamManagerScreenProps } from "./TeamManagerScreenPlaceholder.tsx";
 export { ProfileScreenPlaceholder as ProfileScreen, type ProfileScreenProps } from "./ProfileScreenPlaceholder.tsx";
 export {
