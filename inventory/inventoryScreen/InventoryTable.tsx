@@ -27,8 +27,8 @@ export interface InventoryTableProps {
 
 const CELL = "px-3 py-2.5 align-middle";
 
-export function InventoryTable(props: InventoryTableProps) {
-  const { rows, lang, showCostColumns } = props;
+export function InventoryTable({ rows, ...rowProps }: InventoryTableProps) {
+  const { lang, showCostColumns } = rowProps;
   const text = (pair: (typeof texts)[keyof typeof texts]) => pickText(pair, lang);
   const headings = [
     text(texts.product),
@@ -65,11 +65,11 @@ export function InventoryTable(props: InventoryTableProps) {
                     </th>
                   </tr>
                   {group.items.map((product) => (
-                    <ProductRow key={product.id} product={product} {...props} />
+                    <ProductRow key={product.id} product={product} {...rowProps} />
                   ))}
                 </Fragment>
               ))
-            : rows.results.map((product) => <ProductRow key={product.id} product={product} {...props} />)}
+            : rows.results.map((product) => <ProductRow key={product.id} product={product} {...rowProps} />)}
         </tbody>
       </table>
     </div>

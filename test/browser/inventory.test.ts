@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
-import { onWriteRefused } from "../../core/backend/index.ts";
+import { onWriteRefused, type DocData } from "../../core/backend/index.ts";
 import { translations, type Lang } from "../../core/i18n";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { categoriesTexts } from "../../inventory/categories/categoriesTexts.ts";
@@ -30,7 +30,7 @@ beforeAll(async () => {
   owner = await makeAccount(server, "owner-inventory@example.com", { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS], phoneNumber: "+251-911000012" });
   staff = await makeAccount(server, "staff-inventory@example.com", { role: "sales", displayName: "Kebede", businessId: BUSINESS, activeBusinessId: BUSINESS });
   const day = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
-  const docs: Record<string, Record<string, unknown>> = {
+  const docs: Record<string, DocData> = {
     [`businesses/${BUSINESS}`]: { id: BUSINESS, name: "Almaz Shop", ownerId: owner.uid, staffCanAddStock: false },
     "categories/drinks": { id: "drinks", businessId: BUSINESS, name: "Drinks", amharicName: "መጠጦች", color: "#3b82f6", icon: "Beer", type: "product", createdAt: day(30), updatedAt: day(30) },
     "categories/fuel": { id: "fuel", businessId: BUSINESS, name: "Fuel", amharicName: "ነዳጅ", color: "#f97316", icon: "Fuel", type: "expense", createdAt: day(30), updatedAt: day(30) },
