@@ -198,7 +198,7 @@ export function CategoriesScreen({ lang, onBack, onToggleLanguage }: CategoriesS
               {search.trim() !== "" ? noMatchMessage(search, lang) : text(texts.noneAvailable)}
             </p>
           ) : (
-            <div className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3 xl:grid-cols-4">
+            <div className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3 2xl:grid-cols-4">
               {shown.map((category) => (
                 <CategoryListItem key={category.id} category={category} count={usage.get(category.id) ?? 0} lang={lang} onEdit={() => openEditor(category)} onDelete={() => setToDelete(category)} />
               ))}
@@ -312,7 +312,7 @@ function CategoryListItem({ category, count, lang, onEdit, onDelete }: ItemProps
           {categoryName(category, lang)}
         </p>
         <p className="flex items-center gap-1.5 text-xs">
-          <span data-testid="usage-badge" className={joinClassNames("rounded-full px-2 py-0.5 font-bold", count > 0 ? "bg-emerald-50 text-emerald-700 dark:bg-emerald-950/40 dark:text-emerald-400" : "bg-slate-100 text-slate-500 dark:bg-slate-800")}>
+          <span data-testid="usage-badge" className={joinClassNames("whitespace-nowrap rounded-full px-2 py-0.5 font-bold", count > 0 ? "bg-emerald-50 text-emerald-700 dark:bg-emerald-950/40 dark:text-emerald-400" : "bg-slate-100 text-slate-500 dark:bg-slate-800")}>
             {count} {usageWord(count, lang, false)}
           </span>
           {count === 0 && <span className="text-slate-400">{text(texts.unusedBadge)}</span>}
