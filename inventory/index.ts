@@ -5,3 +5,5 @@ export { DeleteProductDialog, type DeleteProductDialogProps } from "./productFor
 export { StockUpdateModal, type StockUpdateModalProps } from "./stockAdjustment/StockUpdateModal.tsx";
 export { CategoryForm, type CategoryFormProps } from "./categoryForm/CategoryForm.tsx";
 export { CategoryIcon } from "./categoryForm/categoryIcons.tsx";
+export { InventoryScreen, type InventoryScreenProps } from "./inventoryScreen/InventoryScreen.tsx";
+export { CategoriesScreen, type CategoriesScreenProps } from "./categories/CategoriesScreen.tsx";

@@ -163,6 +163,18 @@ export class ScannerController {
   setIsSingleScanTorchOn = (isSingleScanTorchOn: boolean) => this.set({ isSingleScanTorchOn });
   closeNativeAppSheet = () => this.set({ isNativeAppSheetOpen: false });
 
+  /** A result was dealt with: the next code is taken. */
+  releaseResult = () => {
+    this.scannedProductRef.current = null;
+    this.set({ foundProduct: null, unknownBarcode: null });
+  };
+
+  /** Holds and shows the product as it now is, e.g. after a code was linked to it. */
+  holdProduct = (product: ProductRecord) => {
+    this.scannedProductRef.current = product;
+    this.set({ foundProduct: product, unknownBarcode: null });
+  };
+
   /** Takes effect on the next code of a running scan, without restarting the camera. */
   setIsAutoResume = (isAutoResume: boolean) => {
     this.autoResume = isAutoResume;

@@ -22,6 +22,8 @@ export type ScannerControllerView = ScannerState &
     | "handleNativeScan"
     | "handleStopSingleScan"
     | "closeNativeAppSheet"
+    | "releaseResult"
+    | "holdProduct"
   > & { controller: ScannerController };
 
 const PAGE_ENVIRONMENT: ScannerEnvironment = { service: barcodeService, sounds: feedbackSounds };
@@ -49,5 +51,7 @@ export function useScannerController(inputs: ScannerInputs, environment: Scanner
     handleNativeScan: controller.handleNativeScan,
     handleStopSingleScan: controller.handleStopSingleScan,
     closeNativeAppSheet: controller.closeNativeAppSheet,
+    releaseResult: controller.releaseResult,
+    holdProduct: controller.holdProduct,
   };
 }

@@ -22,7 +22,7 @@ export interface SalesHubProps {
 export function SalesHubPlaceholder(props: SalesHubProps) {
   return (
     <>
-      <SalesTabsStandIn {...props} tab={props.initialTab} onTab={props.onTabChange} staff={false} />
+      <SalesTabsStandIn {...props} tab={props.initialTab} onTab={props.onTabChange} staff={false} initialCategory={props.initialCategory} />
       <PagePlaceholder
         name="SalesHub"
         values={{ businessId: props.businessId, initialTab: props.initialTab, initialCategory: props.initialCategory, txCount: props.txCount }}

@@ -5,7 +5,7 @@ export { DashboardScreen, type DashboardScreenProps } from "../../dashboard/inde
 export { SalesHubPlaceholder as SalesHub, type SalesHubProps } from "./SalesHubPlaceholder.tsx";
 export { TransactionsScreen, type TransactionsScreenProps } from "../../ledger/index.ts";
 export { ReportsScreen, type ReportsScreenProps } from "../../reports/index.ts";
-export { CategoriesScreenPlaceholder as CategoriesScreen, type CategoriesScreenProps } from "./CategoriesScreenPlaceholder.tsx";
+export { CategoriesScreen, type CategoriesScreenProps } from "../../inventory/index.ts";
 export { TeamManagerScreenPlaceholder as TeamManagerScreen, type TeamManagerScreenProps } from "./TeamManagerScreenPlaceholder.tsx";
 export { ProfileScreenPlaceholder as ProfileScreen, type ProfileScreenProps } from "./ProfileScreenPlaceholder.tsx";
 export {

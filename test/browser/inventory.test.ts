@@ -1,0 +1,180 @@
+// The catalogue and the categories page in the built page on the service: with 500 products the
+// owner filters, pages, opens a product and corrects its stock; a staff member without the right
+// to receive stock sees none of the stock controls and the service refuses their direct stock
+// update; the owner edits an own category in both languages, and a refused edit says so.
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { AuthTokens } from "../../core/backend/protocol.ts";
+import { onWriteRefused, type DocData } from "../../core/backend/index.ts";
+import { translations, type Lang } from "../../core/i18n";
+import { pickText } from "../../core/i18n/textPair.ts";
+import { categoriesTexts } from "../../inventory/categories/categoriesTexts.ts";
+import { inventoryScreenTexts } from "../../inventory/inventoryScreen/inventoryScreenTexts.ts";
+import { saveStockChange } from "../../inventory/stockAdjustment/stockAdjustmentModel.ts";
+import { stockAdjustmentTexts } from "../../inventory/stockAdjustment/stockAdjustmentTexts.ts";
+import { eventually } from "../support/businessFixtures.ts";
+import { signedInClient } from "../support/realRulesBusiness.ts";
+import { makeAccount, putSession } from "./signedInSession.ts";
+import { serveAppForTests } from "./servedApp.ts";
+
+const BUSINESS = "inv-shop";
+const PRODUCT_COUNT = 500;
+const app = serveAppForTests();
+let owner: AuthTokens;
+let staff: AuthTokens;
+
+const stored = (path: string) => app.server.services.documents.store.get(path)?.data as Record<string, unknown> | undefined;
+
+beforeAll(async () => {
+  const { server } = app;
+  owner = await makeAccount(server, "owner-inventory@example.com", { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS], phoneNumber: "+251-911000012" });
+  staff = await makeAccount(server, "staff-inventory@example.com", { role: "sales", displayName: "Kebede", businessId: BUSINESS, activeBusinessId: BUSINESS });
+  const day = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
+  const docs: Record<string, DocData> = {
+    [`businesses/${BUSINESS}`]: { id: BUSINESS, name: "Almaz Shop", ownerId: owner.uid, staffCanAddStock: false },
+    "categories/drinks": { id: "drinks", businessId: BUSINESS, name: "Drinks", amharicName: "መጠጦች", color: "#3b82f6", icon: "Beer", type: "product", createdAt: day(30), updatedAt: day(30) },
+    "categories/fuel": { id: "fuel", businessId: BUSINESS, name: "Fuel", amharicName: "ነዳጅ", color: "#f97316", icon: "Fuel", type: "expense", createdAt: day(30), updatedAt: day(30) },
+    "transactions/t1": { id: "t1", businessId: BUSINESS, type: "expense", amount: 5000, categoryId: "fuel", date: day(2), status: "paid" },
+  };
+  for (let i = 0; i < PRODUCT_COUNT; i++) {
+    docs[`products/p${i}`] = { id: `p${i}`, businessId: BUSINESS, name: `Item ${String(i).padStart(3, "0")}`, sellingPrice: 2000, costPrice: 1500, stock: 20 + (i % 10), categoryId: i % 5 === 0 ? "drinks" : "", createdAt: day(Math.floor(i / 50)) };
+  }
+  docs["products/target"] = { id: "target", businessId: BUSINESS, name: "Zebra Mango Juice", sellingPrice: 4500, costPrice: 3000, stock: 12, categoryId: "drinks", barcode: "6291003000777", barcodes: ["6291003000777"], createdAt: day(3) };
+  const writes = Object.entries(docs).map(([path, data]) => ({ kind: "set" as const, path, data }));
+  for (let start = 0; start < writes.length; start += 250) await server.services.documents.commit({ writes: writes.slice(start, start + 250) }, { kind: "server" });
+});
+
+async function open(tokens: AuthTokens, lang: Lang, width: number, height: number): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await app.browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await putSession(page, app.server.url, tokens, lang);
+  await page.goto(app.server.url);
+  await page.locator("[data-gate]").first().waitFor({ timeout: 20_000 });
+  return { page, errors, close: () => context.close() };
+}
+
+describe.sequential("the catalogue", () => {
+  it("lets the owner filter 500 products, page through them, open one and correct its stock", async () => {
+    const { page, errors, close } = await open(owner, "en", 1280, 800);
+    const t = (pair: { en: string; am: string }) => pickText(pair, "en");
+    await page.getByRole("complementary").getByRole("button", { name: "Inventory", exact: true }).click();
+    const rows = page.getByTestId("inventory-row");
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(30);
+    expect(await page.getByTestId("stat-units").innerText()).toContain((PRODUCT_COUNT * 24.5 + 12).toLocaleString("en-US"));
+
+    // The end of the table coming into view shows 30 more each time.
+    await page.getByTestId("inventory-end").scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count()).toBe(60);
+
+    await page.getByRole("button", { name: "Drinks", exact: true }).click();
+    await expect.poll(() => rows.first().innerText()).toContain("Item 000");
+    await page.getByTestId("inventory-search").fill("zebra mango");
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining("Zebra Mango Juice")]);
+    await page.getByTestId("inventory-search").fill("qqqq-nothing");
+    await page.getByText(t(inventoryScreenTexts.noResults), { exact: true }).waitFor();
+    await page.getByTestId("inventory-search").fill("6291003000777");
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining("Zebra Mango Juice")]);
+
+    await page.getByRole("button", { name: `${t(inventoryScreenTexts.editProduct)}: Zebra Mango Juice` }).click();
+    const form = page.getByRole("dialog", { name: translations.en.updateProduct });
+    expect(await form.locator('input[name="name"]').inputValue()).toBe("Zebra Mango Juice");
+    expect(await form.locator('input[name="sellingPrice"]').inputValue()).toBe("45");
+    // The dialog opens with the product's codes in its list.
+    expect(await form.getByRole("button", { name: `${translations.en.close} 6291003000777` }).count()).toBe(1);
+    await form.getByRole("button", { name: translations.en.close, exact: true }).click();
+
+    await page.getByRole("button", { name: `${t(inventoryScreenTexts.adjustStock)}: Zebra Mango Juice` }).click();
+    const dialog = page.getByRole("dialog", { name: t(stockAdjustmentTexts.dialogTitle) });
+    await dialog.getByRole("button", { name: t(stockAdjustmentTexts.editStock) }).click();
+    await dialog.locator('input[name="count"]').fill("9");
+    await dialog.getByRole("combobox").selectOption("Counting error");
+    await dialog.getByRole("button", { name: t(stockAdjustmentTexts.save) }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => stored("products/target")?.stock, { timeout: 10_000 }).toBe(9);
+    await expect.poll(() => rows.first().innerText()).toContain("9 Units");
+    const log = app.server.services.documents.store.listCollection("products/target/stockLog").map((d) => d.data);
+    expect(log).toEqual([expect.objectContaining({ type: "correct", amount: 9, previousStock: 12, newStock: 9, reason: "Counting error", staffId: owner.uid })]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("shows a staff member without stock receipts no stock control, and the service refuses their direct update", async () => {
+    const { page, errors, close } = await open(staff, "am", 390, 844);
+    await page.getByRole("button", { name: "setActiveTab(products)" }).click();
+    const cards = page.getByTestId("inventory-card");
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(30);
+    expect(await page.getByTestId("stock-badge").count()).toBe(await cards.count());
+    expect(await page.getByTestId("stock-button").count()).toBe(0);
+    expect(await page.getByTestId("stat-units").count()).toBe(0);
+    expect(await page.getByRole("button", { name: translations.am.addProduct }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: new RegExp(pickText(inventoryScreenTexts.editProduct, "am")) }).count()).toBe(0);
+
+    const device = await signedInClient(app.server, { uid: staff.uid, email: "staff-inventory@example.com" });
+    let refused: string | null = null;
+    const stop = onWriteRefused((refusal) => (refused = refusal.error.code), device.db);
+    const before = stored("products/p1")?.stock;
+    saveStockChange(BUSINESS, { id: "p1", stock: before as number }, { mode: "receive", amount: 5, previousStock: before as number, newStock: (before as number) + 5, reason: null }, { uid: staff.uid, displayName: "Kebede" }, device.db);
+    await eventually(() => expect(refused).toBe("permission-denied"));
+    stop();
+    expect(stored("products/p1")?.stock).toBe(before);
+    expect(app.server.services.documents.store.listCollection("products/p1/stockLog")).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe.sequential("the categories page", () => {
+  it.each([
+    ["en", 1280, 800, "Fuel & Oil", "ነዳጅ"],
+    ["am", 390, 844, "Fuel & Oil", "ነዳጅና ዘይት"],
+  ] as const)("in %s at %ix%i edits an own category and shows its use", async (lang, width, height, name, amharicName) => {
+    const { page, errors, close } = await open(owner, lang, width, height);
+    const t = (pair: { en: string; am: string }) => pickText(pair, lang);
+    if (width >= 768) await page.getByRole("complementary").getByRole("button", { name: translations[lang].categories, exact: true }).click();
+    else {
+      await page.getByTestId("bottom-nav").getByRole("button", { name: lang === "am" ? "ሜኑ" : "Menu", exact: true }).click();
+      await page.getByRole("button", { name: "categories", exact: true }).click();
+    }
+    await page.locator('[data-screen="categories"]').waitFor();
+    const current = stored("categories/fuel") as { name: string; amharicName: string };
+    const shownName = lang === "am" ? current.amharicName : current.name;
+    if (width >= 768) {
+      const item = page.getByTestId("category-item").filter({ hasText: shownName });
+      await expect.poll(() => item.getByTestId("usage-badge").innerText()).toBe("1 txn");
+      await item.getByRole("button", { name: new RegExp(t(categoriesTexts.editCategory)) }).click();
+    } else {
+      const tile = page.getByTestId("category-tile").filter({ hasText: shownName });
+      await expect.poll(() => tile.innerText()).toContain("1 ግብይቶች");
+      await tile.getByRole("button", { name: new RegExp(`Edit / Delete`) }).click();
+      await tile.getByRole("button", { name: "Edit", exact: true }).click();
+    }
+    const editor = page.getByRole("dialog", { name: t(categoriesTexts.editorEdit) });
+    await editor.getByLabel(translations[lang].categoryNameEN).fill(`  ${name} `);
+    await editor.getByLabel(translations[lang].categoryNameAM).fill(amharicName);
+    await editor.getByRole("button", { name: "#059669" }).click();
+    await editor.getByRole("button", { name: translations[lang].save }).click();
+    await page.getByRole("status").filter({ hasText: t(categoriesTexts.updated) }).waitFor();
+    await editor.waitFor({ state: "detached" });
+    expect(stored("categories/fuel")).toMatchObject({ name, amharicName, color: "#059669", icon: "Fuel", type: "expense", businessId: BUSINESS });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("keeps the editor open and says so when the service refuses the edit", async () => {
+    const { page, close } = await open(owner, "am", 1280, 800);
+    await page.getByRole("complementary").getByRole("button", { name: translations.am.categories, exact: true }).click();
+    const item = page.getByTestId("category-item").filter({ hasText: (stored("categories/fuel") as { amharicName: string }).amharicName });
+    await item.getByRole("button", { name: new RegExp(pickText(categoriesTexts.editCategory, "am")) }).click();
+    // The category goes under another business meanwhile, so the owner may no longer change it.
+    await app.server.services.documents.commit({ writes: [{ kind: "update", path: "categories/fuel", data: { businessId: "someone-else" } }] }, { kind: "server" });
+    const editor = page.getByRole("dialog", { name: pickText(categoriesTexts.editorEdit, "am") });
+    await editor.getByLabel(translations.am.categoryNameEN).fill("Refused");
+    await editor.getByRole("button", { name: translations.am.save }).click();
+    await page.getByRole("alert").filter({ hasText: pickText(categoriesTexts.saveFailed, "am") }).waitFor();
+    expect(await editor.isVisible()).toBe(true);
+    expect(stored("categories/fuel")?.name).not.toBe("Refused");
+    await close();
+  });
+});
