@@ -84,15 +84,15 @@ describe.each([1280, 768])("at %i px", (width) => {
     expect(await sidebar.isVisible()).toBe(true);
     expect(await page.getByTestId("bottom-nav").isVisible()).toBe(false);
     expect(await entryLabels(page)).toEqual(OWNER_ENTRIES);
-    await sidebar.getByRole("button", { name: "Categories" }).click();
-    await waitForPage(page, "categories");
+    await sidebar.getByRole("button", { name: "Settings" }).click();
+    await waitForPage(page, "settings");
     await page.getByRole("button", { name: "onBack" }).click();
     await waitForPage(page, "dashboard");
     // A back step shows the last page before the current one, never the current one again.
     await sidebar.getByRole("button", { name: "Staff Manager" }).click();
     await waitForPage(page, "team");
-    await sidebar.getByRole("button", { name: "Categories" }).click();
-    await waitForPage(page, "categories");
+    await sidebar.getByRole("button", { name: "Settings" }).click();
+    await waitForPage(page, "settings");
     await page.getByRole("button", { name: "onBack" }).click();
     await waitForPage(page, "team");
     expect(errors).toEqual([]);
