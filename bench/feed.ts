@@ -5,21 +5,21 @@
  * - warm: the same device opened again; documents from the device cache and the history from
  *   the summary cache, only the current month read from the service (goal: under 150 ms).
  * The service runs in its own process on loopback.
- * Run: node --import tsx core/feed/bench/feedBench.ts
+ * Run: npm run bench:feed
  */
 import "fake-indexeddb/auto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
-import { startBenchService } from "../../../backend/bench/benchService.ts";
-import { doc, initializeBackend, terminate, writeBatch, type BackendClient } from "../../../core/backend/index.ts";
-import type { WebSocketConstructor } from "../../backend/embedded/listenChannel.ts";
-import { toLocalDateKey } from "../../calendar/index.ts";
-import { migrationFlagKey } from "../../summaries/index.ts";
-import { BusinessDataFeed, type BusinessDataFeedState } from "../businessDataFeed.ts";
-import { HISTORY_MONTHS, historyMonthKeys, lastDayKeys } from "../historyKeys.ts";
-import { installMemoryLocalStorage, type MemoryLocalStorage } from "../../../test/support/memoryLocalStorage.ts";
+import { startBenchService } from "./support/benchService.ts";
+import { doc, initializeBackend, terminate, writeBatch, type BackendClient } from "../core/backend/index.ts";
+import type { WebSocketConstructor } from "../core/backend/embedded/listenChannel.ts";
+import { toLocalDateKey } from "../core/calendar/index.ts";
+import { migrationFlagKey } from "../core/summaries/index.ts";
+import { BusinessDataFeed, type BusinessDataFeedState } from "../core/feed/businessDataFeed.ts";
+import { HISTORY_MONTHS, historyMonthKeys, lastDayKeys } from "../core/feed/historyKeys.ts";
+import { installMemoryLocalStorage, type MemoryLocalStorage } from "../test/support/memoryLocalStorage.ts";
 
 const BUSINESS = "bench-shop";
 const PRODUCTS = 2000;

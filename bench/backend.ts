@@ -2,17 +2,17 @@
  * Backend benchmark: sales-shaped batches per second through the protocol against the same rows
  * written straight into SQLite, commit-to-listener latency with 50 WebSocket listeners, and the
  * business feed figures of feedBench.ts.
- * Run: node --import tsx backend/bench/backendBench.ts
+ * Run: npm run bench:backend
  */
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
-import { applyWrite, decodeWrite, encodeDocData, Timestamp, type DocData } from "../../core/backend/engine/index.ts";
-import { startBenchService } from "./benchService.ts";
-import { feedQueryFigures, liveCommitFigures } from "./feedBench.ts";
-import { openDatabase } from "../store/database.ts";
-import { indexChanges, pairChanges, type IndexEntry, type PairEntry } from "../store/fieldIndex.ts";
+import { applyWrite, decodeWrite, encodeDocData, Timestamp, type DocData } from "../core/backend/engine/index.ts";
+import { startBenchService } from "./support/benchService.ts";
+import { feedQueryFigures, liveCommitFigures } from "./support/backendFeedFigures.ts";
+import { openDatabase } from "../backend/store/database.ts";
+import { indexChanges, pairChanges, type IndexEntry, type PairEntry } from "../backend/store/fieldIndex.ts";
 
 const BATCHES = 2000;
 const WARM_UP = 300;

@@ -7,7 +7,7 @@
  * - a reconnect drain of 500 and 2,000 sales queued offline, with the feed's listeners open
  *   (products, the 50 newest sales, the day's summary), against the service in a process of its
  *   own (goal: linear in the backlog, 2,000 under 20 s).
- * Run: node --import tsx core/backend/bench/clientBench.ts
+ * Run: npm run bench:client
  */
 import "fake-indexeddb/auto";
 import { spawn } from "node:child_process";
@@ -16,9 +16,9 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
-import { DeviceCache } from "../embedded/deviceCache.ts";
-import type { WebSocketConstructor, WebSocketLike } from "../embedded/listenChannel.ts";
-import { Timestamp } from "../engine/timestamp.ts";
+import { DeviceCache } from "../core/backend/embedded/deviceCache.ts";
+import type { WebSocketConstructor, WebSocketLike } from "../core/backend/embedded/listenChannel.ts";
+import { Timestamp } from "../core/backend/engine/timestamp.ts";
 import {
   collection,
   disableNetwork,
@@ -38,7 +38,7 @@ import {
   type Db,
   type DocData,
   type QuerySnapshot,
-} from "../index.ts";
+} from "../core/backend/index.ts";
 
 const DOCS = 5000;
 const WRITES = 300;
@@ -181,8 +181,8 @@ async function writeWithBacklog(): Promise<{ median: number; p95: number }> {
 
 /** The service with open rules, for the drain benchmark's child process; prints its address. */
 async function serve(): Promise<void> {
-  const { startServer } = await import("../../../backend/server.ts");
-  const { OPEN_RULES } = await import("../../../backend/test/openRules.ts");
+  const { startServer } = await import("../backend/server.ts");
+  const { OPEN_RULES } = await import("../backend/test/openRules.ts");
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-drain-"));
   const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: path.join(dataDir, "no-pages") }, { rules: OPEN_RULES });
   console.log(`service ${server.url}`);

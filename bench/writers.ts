@@ -9,7 +9,7 @@
  *   last) and once in a burst (every sale queued at once, as after a long time offline); after each,
  *   a check that the day, month and Ethiopian-month summaries, the business's counters and the
  *   stock equal the sums of the sales exactly, and the business's count of the month equals them.
- * Run: node --import tsx core/writers/bench/writersBench.ts
+ * Run: npm run bench:writers
  */
 import "fake-indexeddb/auto";
 import fs from "node:fs";
@@ -19,17 +19,17 @@ import path from "node:path";
 import WebSocket from "ws";
 // The figures are taken against the real service.
 import { build } from "vite";
-import { startBenchService } from "../../../backend/bench/benchService.ts";
-import { launchChromium } from "../../../test/browser/chromium.ts";
-import { doc, initializeBackend, onSnapshot, signInWithCustomToken, terminate, type BackendClient, type Db, type DocData, type DocumentSnapshot } from "../../backend/index.ts";
-import type { WebSocketConstructor } from "../../backend/embedded/listenChannel.ts";
-import { currentMonthYear } from "../../calendar/index.ts";
-import { currentMonthTxCount } from "../../records/index.ts";
-import { summaryKeysOf } from "../../summaries/index.ts";
-import { completeSale } from "../index.ts";
-import { BENCH_PRODUCTS, benchCart } from "./benchCart.ts";
-import { measureSaleToListener } from "./saleToListener.ts";
-import { installMemoryLocalStorage } from "../../../test/support/memoryLocalStorage.ts";
+import { startBenchService } from "./support/benchService.ts";
+import { launchChromium } from "../test/browser/chromium.ts";
+import { doc, initializeBackend, onSnapshot, signInWithCustomToken, terminate, type BackendClient, type Db, type DocData, type DocumentSnapshot } from "../core/backend/index.ts";
+import type { WebSocketConstructor } from "../core/backend/embedded/listenChannel.ts";
+import { currentMonthYear } from "../core/calendar/index.ts";
+import { currentMonthTxCount } from "../core/records/index.ts";
+import { summaryKeysOf } from "../core/summaries/index.ts";
+import { completeSale } from "../core/writers/index.ts";
+import { BENCH_PRODUCTS, benchCart } from "./support/benchCart.ts";
+import { measureSaleToListener } from "./support/saleToListener.ts";
+import { installMemoryLocalStorage } from "../test/support/memoryLocalStorage.ts";
 
 const LATENCY_SALES = 200;
 const SALES_PER_DEVICE = 300;
@@ -43,7 +43,7 @@ const pagesDir = path.join(dataDir, "pages");
 
 /** Builds the bare page the browser figure runs on; null, with the reason, when it cannot be built. */
 async function buildPage(): Promise<string | null> {
-  const source = path.resolve(import.meta.dirname, "pages");
+  const source = path.resolve(import.meta.dirname, "support", "writersPages");
   try {
     await build({ configFile: false, logLevel: "error", root: source, build: { outDir: pagesDir, emptyOutDir: true, rollupOptions: { input: path.join(source, "writersBench.html") } } });
     return null;

@@ -1,6 +1,6 @@
 // A bare page for the sale writer's browser figure: it signs in with the given token and rings
 // up sales over the browser's own IndexedDB and WebSocket.
-import { initializeBackend, signInWithCustomToken, terminate } from "../../../backend/index.ts";
+import { initializeBackend, signInWithCustomToken, terminate } from "../../../core/backend/index.ts";
 import { measureSaleToListener } from "../saleToListener.ts";
 
 declare global {

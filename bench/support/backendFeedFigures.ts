@@ -8,8 +8,8 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import WebSocket from "ws";
 import { encodeQuery, type DocData, type Query } from "../../core/backend/engine/index.ts";
-import { closeDatabase, openDatabase } from "../store/database.ts";
-import { DocumentStore } from "../store/documentStore.ts";
+import { closeDatabase, openDatabase } from "../../backend/store/database.ts";
+import { DocumentStore } from "../../backend/store/documentStore.ts";
 import { startBenchService } from "./benchService.ts";
 
 const BUSINESS = "b1";

@@ -1,7 +1,7 @@
 // The time from calling completeSale to the sale showing in a live list of the same device's
 // sales, measured the same way in Node and in the browser page.
-import { collection, limit, onSnapshot, orderBy, query, where, type Db } from "../../backend/index.ts";
-import { completeSale } from "../index.ts";
+import { collection, limit, onSnapshot, orderBy, query, where, type Db } from "../../core/backend/index.ts";
+import { completeSale } from "../../core/writers/index.ts";
 import { benchCart } from "./benchCart.ts";
 
 /** Milliseconds per sale, for `sales` sales rung up one after the other. */

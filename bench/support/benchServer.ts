@@ -1,6 +1,6 @@
 import type { DocData } from "../../core/backend/engine/index.ts";
-import { startServer } from "../server.ts";
-import { OPEN_RULES } from "../test/openRules.ts";
+import { startServer } from "../../backend/server.ts";
+import { OPEN_RULES } from "../../backend/test/openRules.ts";
 
 // The service in its own process for a benchmark: every collection open, or the service's own
 // rules when ZENTA_BENCH_RULES is "real". Over the IPC channel, when the parent opened one, it

@@ -1,9 +1,9 @@
 // Times ProductSearch on a generated catalogue of 10,000 products; a test checks that the same
 // queries on the same catalogue answer as the plain search over every product does.
-// Run: node --import tsx core/search/productSearch.bench.ts
+// Run: npm run bench
 import { performance } from "node:perf_hooks";
-import { ProductSearch } from "./productSearch.ts";
-import { sampleCatalogue } from "./sampleCatalogue.ts";
+import { ProductSearch } from "../core/search/productSearch.ts";
+import { sampleCatalogue } from "../core/search/sampleCatalogue.ts";
 
 const PRODUCT_COUNT = 10_000;
 const RUNS_PER_QUERY = 60;

@@ -1,7 +1,7 @@
 // The carts the sale writer's figures ring up: five lines of the shop's products, quantities and
 // methods varying so the sums checked afterwards mean something.
-import type { SaleItem } from "../../records/index.ts";
-import type { LineCategory, SaleInput } from "../index.ts";
+import type { SaleItem } from "../../core/records/index.ts";
+import type { LineCategory, SaleInput } from "../../core/writers/index.ts";
 
 /** Products of each bench shop, ids `{businessId}_p{n}`. */
 export const BENCH_PRODUCTS = 10;
