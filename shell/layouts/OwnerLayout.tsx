@@ -7,7 +7,7 @@ import { useBusinessDataFeed } from "../../core/feed/index.ts";
 import { notificationService, pushService } from "../../core/notifications/index.ts";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { summaryCache } from "../../core/summaryCache/index.ts";
-import { BusinessSwitcherSheet } from "../business/BusinessSwitcherSheet.tsx";
+import { BusinessSwitcherSheet } from "../businessLifecycle/BusinessSwitcherSheet.tsx";
 import { BottomNav } from "../navigation/BottomNav.tsx";
 import { Sidebar } from "../navigation/Sidebar.tsx";
 import { isWideWindow } from "../navigation/windowWidth.ts";

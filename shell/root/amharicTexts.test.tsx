@@ -11,7 +11,7 @@ import { ChoicesView } from "../auth/ChoicesView.tsx";
 import { LandingView } from "../auth/LandingView.tsx";
 import { SignUpBusinessStep } from "../auth/SignUpBusinessStep.tsx";
 import { SignUpProfileStep } from "../auth/SignUpProfileStep.tsx";
-import { BusinessSwitcherSheet } from "../business/BusinessSwitcherSheet.tsx";
+import { BusinessSwitcherSheet } from "../businessLifecycle/BusinessSwitcherSheet.tsx";
 import { resetSession } from "../layouts/test/sessionStub.ts";
 import { LockScreen } from "../lock/LockScreen.tsx";
 import { BottomNav } from "../navigation/BottomNav.tsx";
