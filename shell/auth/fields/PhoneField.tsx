@@ -1,6 +1,6 @@
 // A phone number as its nine digits after the fixed "+251" prefix.
 import { acceptPhoneInput } from "./fieldFilters.ts";
-import { joinClassNames } from "../kit/joinClassNames.ts";
+import { joinClassNames } from "../../kit/joinClassNames.ts";
 
 export interface PhoneFieldProps {
   value: string;

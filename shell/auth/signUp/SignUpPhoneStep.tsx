@@ -1,9 +1,9 @@
 // First sign-up step: the number that receives the sign-up code.
-import type { Lang } from "../../core/i18n";
-import type { AuthTextTable } from "./authTexts.ts";
-import { PhoneField } from "./PhoneField.tsx";
-import { PrimaryButton } from "./PrimaryButton.tsx";
-import { StepHeading } from "./StepHeading.tsx";
+import type { Lang } from "../../../core/i18n";
+import type { AuthTextTable } from "../authTexts.ts";
+import { PhoneField } from "../fields/PhoneField.tsx";
+import { PrimaryButton } from "../fields/PrimaryButton.tsx";
+import { StepHeading } from "../fields/StepHeading.tsx";
 
 export interface SignUpPhoneStepProps {
   lang: Lang;

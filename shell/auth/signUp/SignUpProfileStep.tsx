@@ -1,12 +1,12 @@
 // Third sign-up step: the owner's name and PIN. The button waits for matching PINs, so the only
 // refusal left to show here is a PIN that is too easy to guess.
 import { useId } from "react";
-import type { AuthTextTable } from "./authTexts.ts";
-import { FieldLabel } from "./FieldLabel.tsx";
-import { LabeledPinField } from "./LabeledPinField.tsx";
-import { PrimaryButton } from "./PrimaryButton.tsx";
-import { StepHeading } from "./StepHeading.tsx";
-import { textInputClass } from "./textInputClass.ts";
+import type { AuthTextTable } from "../authTexts.ts";
+import { FieldLabel } from "../fields/FieldLabel.tsx";
+import { LabeledPinField } from "../fields/LabeledPinField.tsx";
+import { PrimaryButton } from "../fields/PrimaryButton.tsx";
+import { StepHeading } from "../fields/StepHeading.tsx";
+import { textInputClass } from "../fields/textInputClass.ts";
 
 export interface SignUpProfileStepProps {
   lt: AuthTextTable;

@@ -1,10 +1,10 @@
 // Last forgot-PIN step: the new PIN and its confirmation. Matching and weak PINs are judged on
 // submission, so the refusal can say why.
-import type { Lang } from "../../core/i18n";
-import type { AuthTextTable } from "./authTexts.ts";
-import { LabeledPinField } from "./LabeledPinField.tsx";
-import { PrimaryButton } from "./PrimaryButton.tsx";
-import { StepHeading } from "./StepHeading.tsx";
+import type { Lang } from "../../../core/i18n";
+import type { AuthTextTable } from "../authTexts.ts";
+import { LabeledPinField } from "../fields/LabeledPinField.tsx";
+import { PrimaryButton } from "../fields/PrimaryButton.tsx";
+import { StepHeading } from "../fields/StepHeading.tsx";
 
 export interface ForgotPinNewPinStepProps {
   lang: Lang;

@@ -1,7 +1,7 @@
 // What the phone, PIN and code fields let through. Each takes the field's new text and gives the
 // value to keep, or null to ignore the change and keep the previous value.
 
-import { CODE_LENGTH, PHONE_DIGITS, PIN_LENGTH } from "../../core/constants/index.ts";
+import { CODE_LENGTH, PHONE_DIGITS, PIN_LENGTH } from "../../../core/constants/index.ts";
 
 /** Digits only, at most nine: a number pasted with its country code or leading 0 is too long. */
 export function acceptPhoneInput(text: string): string | null {

@@ -1,6 +1,6 @@
 // Covers the screen while the account and its first business are being created.
 import { LoaderCircle } from "lucide-react";
-import type { Lang } from "../../core/i18n";
+import type { Lang } from "../../../core/i18n";
 
 const texts = {
   title: { en: "Creating Account...", am: "አካውንት እየተፈጠረ ነው..." },

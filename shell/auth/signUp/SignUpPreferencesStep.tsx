@@ -2,15 +2,15 @@
 // pressing the button creates the account.
 import { Check, type LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
-import type { CalendarMode } from "../../core/calendar";
-import type { Lang } from "../../core/i18n";
-import { joinClassNames } from "../kit/joinClassNames.ts";
-import type { AuthTextTable } from "./authTexts.ts";
-import type { Theme } from "./authFlowModel.ts";
+import type { CalendarMode } from "../../../core/calendar";
+import type { Lang } from "../../../core/i18n";
+import { joinClassNames } from "../../kit/joinClassNames.ts";
+import type { AuthTextTable } from "../authTexts.ts";
+import type { Theme } from "../authFlowModel.ts";
 import { getGregorianDatePreview } from "./datePreviews.ts";
-import { PrimaryButton } from "./PrimaryButton.tsx";
-import { StepHeading } from "./StepHeading.tsx";
-import { DarkThemeIcon, LightThemeIcon } from "./themeIcons.ts";
+import { PrimaryButton } from "../fields/PrimaryButton.tsx";
+import { StepHeading } from "../fields/StepHeading.tsx";
+import { DarkThemeIcon, LightThemeIcon } from "../themeIcons.ts";
 
 export interface SignUpPreferencesStepProps {
   lang: Lang;

@@ -1,13 +1,13 @@
 // Owner and employee login. An employee also gives the owner's phone, which the sign-in checks
 // against the business the staff member belongs to.
 import { useId } from "react";
-import type { Lang } from "../../core/i18n";
-import { authText } from "./authTexts.ts";
-import type { LoginMode } from "./authFlowModel.ts";
-import { FieldLabel } from "./FieldLabel.tsx";
-import { LabeledPinField } from "./LabeledPinField.tsx";
-import { PhoneField } from "./PhoneField.tsx";
-import { PrimaryButton } from "./PrimaryButton.tsx";
+import type { Lang } from "../../../core/i18n";
+import { authText } from "../authTexts.ts";
+import type { LoginMode } from "../authFlowModel.ts";
+import { FieldLabel } from "../fields/FieldLabel.tsx";
+import { LabeledPinField } from "../fields/LabeledPinField.tsx";
+import { PhoneField } from "../fields/PhoneField.tsx";
+import { PrimaryButton } from "../fields/PrimaryButton.tsx";
 
 export interface LoginFormProps {
   loginMode: LoginMode;

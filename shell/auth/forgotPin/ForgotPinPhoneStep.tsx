@@ -1,11 +1,11 @@
 // First forgot-PIN step: the number that receives the reset code.
 import { useId } from "react";
-import type { Lang } from "../../core/i18n";
-import type { AuthTextTable } from "./authTexts.ts";
-import { FieldLabel } from "./FieldLabel.tsx";
-import { PhoneField } from "./PhoneField.tsx";
-import { PrimaryButton } from "./PrimaryButton.tsx";
-import { StepHeading } from "./StepHeading.tsx";
+import type { Lang } from "../../../core/i18n";
+import type { AuthTextTable } from "../authTexts.ts";
+import { FieldLabel } from "../fields/FieldLabel.tsx";
+import { PhoneField } from "../fields/PhoneField.tsx";
+import { PrimaryButton } from "../fields/PrimaryButton.tsx";
+import { StepHeading } from "../fields/StepHeading.tsx";
 
 export interface ForgotPinPhoneStepProps {
   lang: Lang;

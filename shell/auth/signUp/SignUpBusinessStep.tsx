@@ -1,14 +1,14 @@
 // Fourth sign-up step: the business's name, category and city. Category and city start on their
 // first option, so only the name can hold the step back.
 import { useId } from "react";
-import type { Lang } from "../../core/i18n";
-import { CustomSelect, type SelectOption } from "../kit/CustomSelect.tsx";
-import type { AuthTextTable } from "./authTexts.ts";
-import { FieldLabel } from "./FieldLabel.tsx";
-import { PrimaryButton } from "./PrimaryButton.tsx";
+import type { Lang } from "../../../core/i18n";
+import { CustomSelect, type SelectOption } from "../../kit/CustomSelect.tsx";
+import type { AuthTextTable } from "../authTexts.ts";
+import { FieldLabel } from "../fields/FieldLabel.tsx";
+import { PrimaryButton } from "../fields/PrimaryButton.tsx";
 import { BUSINESS_CATEGORY_OPTIONS, CITY_OPTIONS, type SignUpOption } from "./signUpOptions.ts";
-import { StepHeading } from "./StepHeading.tsx";
-import { textInputClass } from "./textInputClass.ts";
+import { StepHeading } from "../fields/StepHeading.tsx";
+import { textInputClass } from "../fields/textInputClass.ts";
 
 export interface SignUpBusinessStepProps {
   lang: Lang;

@@ -1,8 +1,8 @@
 // Second sign-up step: the code. It is checked when the account is created; once both resends
 // are used, the person is pointed to the support chat.
-import type { Lang } from "../../core/i18n";
+import type { Lang } from "../../../core/i18n";
 import { SUPPORT_CHAT_URL } from "./authSettings.ts";
-import { CodeEntryStep, type CodeStepProps } from "./CodeEntryStep.tsx";
+import { CodeEntryStep, type CodeStepProps } from "../fields/CodeEntryStep.tsx";
 
 const noCode = {
   en: "Didn't receive the code? Try again later or contact us on Telegram.",

@@ -1,5 +1,5 @@
 // Today's date as the calendar choice of the sign-up shows it.
-import { formatDate } from "../../core/calendar";
+import { formatDate } from "../../../core/calendar";
 
 /** The Ethiopian date in Amharic whatever the interface language, e.g. "ታህሳስ 23, 2018". */
 export function getEthiopianDatePreview(now: Date = new Date()): string {

@@ -1,13 +1,13 @@
 // The SMS-code step shared by the forgot-PIN and sign-up flows: the number the code went to, the
 // code field, and the resend area. What stands there once both resends are used is the caller's.
 import type { ReactNode } from "react";
-import type { Lang } from "../../core/i18n";
-import type { AuthTextTable } from "./authTexts.ts";
-import { MAX_RESENDS } from "./authFlowModel.ts";
+import type { Lang } from "../../../core/i18n";
+import type { AuthTextTable } from "../authTexts.ts";
+import { MAX_RESENDS } from "../authFlowModel.ts";
 import { CodeField } from "./CodeField.tsx";
 import { PrimaryButton } from "./PrimaryButton.tsx";
 import { StepHeading } from "./StepHeading.tsx";
-import { CODE_LENGTH } from "../../core/constants/index.ts";
+import { CODE_LENGTH } from "../../../core/constants/index.ts";
 
 export interface CodeStepProps {
   lang: Lang;
