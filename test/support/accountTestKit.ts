@@ -2,12 +2,12 @@
 // the steps its suites repeat (codes from the outbox, sign-ups, staff members).
 import fs from "node:fs";
 import path from "node:path";
-import type { AuthTokens } from "../../../core/backend/protocol.ts";
-import { pbkdf2PinHex, randomHex } from "../../../core/crypto/pinDigests.ts";
-import { internationalPhone, normalizePhone } from "../../../core/phone/phoneNumber.ts";
-import { startTestServer, type TestServer } from "../../test/harness.ts";
-import type { ServerSettings } from "../../settings.ts";
-import { SMS_OUTBOX_FILE } from "./smsSender.ts";
+import type { AuthTokens } from "../../core/backend/protocol.ts";
+import { pbkdf2PinHex, randomHex } from "../../core/crypto/pinDigests.ts";
+import { internationalPhone, normalizePhone } from "../../core/phone/phoneNumber.ts";
+import { startTestServer, type TestServer } from "../../backend/test/harness.ts";
+import type { ServerSettings } from "../../backend/settings.ts";
+import { SMS_OUTBOX_FILE } from "../../backend/functions/accounts/smsSender.ts";
 
 export interface AccountServer extends TestServer {
   fn(name: string, data: unknown, idToken?: string | null): Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers of every shape
