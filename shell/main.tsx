@@ -4,7 +4,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./index.css";
-import { businessLifecycle } from "./business/businessLifecycle.ts";
+import { businessLifecycle } from "./businessLifecycle/businessLifecycle.ts";
 import { CrashProbe, crashProbeBuilt } from "./entry/crashProbe.ts";
 import { ErrorBoundary } from "./entry/ErrorBoundary.tsx";
 import { installGlobalCrashReporter } from "./entry/globalCrashReporter.ts";

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import { pbkdf2PinHex, randomHex } from "../../core/crypto/pinDigests.ts";
-import { startAccountServer, type AccountServer } from "../functions/accounts/accountTestKit.ts";
+import { startAccountServer, type AccountServer } from "../../test/support/accountTestKit.ts";
 
 let server: AccountServer;
 let owner: AuthTokens;

@@ -4,7 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startAccountServer, type AccountServer } from "../functions/accounts/accountTestKit.ts";
+import { startAccountServer, type AccountServer } from "../../test/support/accountTestKit.ts";
 
 let server: AccountServer;
 let umask: number;

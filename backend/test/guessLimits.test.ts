@@ -4,7 +4,7 @@ import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { legacyPinPassword, pinPassword } from "../../core/crypto/pinPasswords.ts";
 import { authEmailFor } from "../../core/phone/phoneNumber.ts";
-import { startAccountServer, type AccountServer } from "../functions/accounts/accountTestKit.ts";
+import { startAccountServer, type AccountServer } from "../../test/support/accountTestKit.ts";
 
 const PIN = "482915";
 const PASSWORD = "pin-made-password";

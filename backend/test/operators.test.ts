@@ -2,7 +2,7 @@
 // signing up with an operator's address gives none.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addOperator } from "../functions/accounts/operators.ts";
-import { startAccountServer, type AccountServer } from "../functions/accounts/accountTestKit.ts";
+import { startAccountServer, type AccountServer } from "../../test/support/accountTestKit.ts";
 
 const LISTED = "boss@example.com";
 const EARLY = "early@example.com";

@@ -1,5 +1,6 @@
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../backend/test/seededRandom.ts";
 import { TextPrefilter } from "./textPrefilter.ts";
 
 const THRESHOLD = 0.4;
@@ -8,14 +9,6 @@ const MATCHER = { threshold: THRESHOLD, ignoreLocation: true, useExtendedSearch:
 
 /** A small alphabet with Ethiopic letters and blanks, so random texts and words often nearly match. */
 const ALPHABET = ["a", "b", "c", "d", "A", "\u1200", "\u1201", "\u1203", "1", " "];
-
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 describe("TextPrefilter", () => {
   it("flags exactly the texts the matcher finds a query in", () => {

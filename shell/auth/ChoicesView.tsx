@@ -1,7 +1,7 @@
 // Between the landing and the forms: create an account or log in.
 import type { Lang } from "../../core/i18n";
 import { authText } from "./authTexts.ts";
-import { PrimaryButton } from "./PrimaryButton.tsx";
+import { PrimaryButton } from "./fields/PrimaryButton.tsx";
 
 export interface ChoicesViewProps {
   lang: Lang;

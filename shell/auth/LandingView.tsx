@@ -1,6 +1,6 @@
 // The first view a signed-out visitor sees.
 import type { AuthTextTable } from "./authTexts.ts";
-import { PrimaryButton } from "./PrimaryButton.tsx";
+import { PrimaryButton } from "./fields/PrimaryButton.tsx";
 
 export function LandingView({ lt, onGetStarted }: { lt: AuthTextTable; onGetStarted: () => void }) {
   return (

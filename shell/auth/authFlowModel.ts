@@ -5,11 +5,10 @@
 import type { CalendarMode } from "../../core/calendar";
 import type { Lang } from "../../core/i18n";
 import { authText } from "./authTexts.ts";
-import { BUSINESS_CATEGORY_OPTIONS, CITY_OPTIONS } from "./signUpOptions.ts";
-import { isWeakPin } from "./weakPins.ts";
+import { BUSINESS_CATEGORY_OPTIONS, CITY_OPTIONS } from "./signUp/signUpOptions.ts";
 import type { OtpRequest, SignUpForm } from "../session";
 import type { SmsCodeRetriever } from "../../core/platform/smsCodeRetrieval/index.ts";
-import { CODE_LENGTH, PHONE_DIGITS, PIN_LENGTH } from "../../core/constants/index.ts";
+import { CODE_LENGTH, isWeakPin, PHONE_DIGITS, PIN_LENGTH } from "../../core/constants/index.ts";
 
 export type ConnStatus = "online" | "offline" | "restored";
 export type LoginMode = "owner" | "employee";

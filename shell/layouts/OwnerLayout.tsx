@@ -7,7 +7,7 @@ import { useBusinessDataFeed } from "../../core/feed/index.ts";
 import { notificationService, pushService } from "../../core/notifications/index.ts";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { summaryCache } from "../../core/summaryCache/index.ts";
-import { BusinessSwitcherSheet } from "../business/BusinessSwitcherSheet.tsx";
+import { BusinessSwitcherSheet } from "../businessLifecycle/BusinessSwitcherSheet.tsx";
 import { BottomNav } from "../navigation/BottomNav.tsx";
 import { Sidebar } from "../navigation/Sidebar.tsx";
 import { isWideWindow } from "../kit/windowWidth.ts";
@@ -15,7 +15,7 @@ import { CategoryForm } from "../../inventory/index.ts";
 import { QuickAddProductModal, TransactionForm, useTransactionFormModel } from "../pages/index.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import { currentSession } from "../session/index.ts";
-import { IS_LOCKED_KEY } from "../session/sessionKeys.ts";
+import { useLogoutConfirm } from "./useLogoutConfirm.ts";
 import { BackdateWarningDialog } from "./BackdateWarningDialog.tsx";
 import { profileCalendar, storeCalendar, storedCalendar } from "./calendarPreference.ts";
 import { DeleteTransactionDialog } from "./DeleteTransactionDialog.tsx";
@@ -57,7 +57,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   const [calendarAdopted, setCalendarAdopted] = useState(Boolean(profile?.uid));
   const [quickAddOpen, setQuickAddOpen] = useState(false);
   const [switcherOpen, setSwitcherOpen] = useState(false);
-  const [logoutOpen, setLogoutOpen] = useState(false);
+  const { logoutOpen, setLogoutOpen, confirmLogout } = useLogoutConfirm(logout);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const themeAdopted = useRef(false);
 
@@ -142,16 +142,6 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   const closeForm = () => {
     model.setIsModalOpen(false);
     model.setEditingTransaction(null);
-  };
-
-  const confirmLogout = async () => {
-    setLogoutOpen(false);
-    try {
-      localStorage.removeItem(IS_LOCKED_KEY);
-    } catch {
-      // The session's sign-out removes it as well.
-    }
-    await logout();
   };
 
   const actions: OwnerPageActions = {

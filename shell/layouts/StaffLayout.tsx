@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { useBusinessDataFeed } from "../../core/feed/index.ts";
 import { currentSession } from "../session/index.ts";
-import { IS_LOCKED_KEY } from "../session/sessionKeys.ts";
+import { useLogoutConfirm } from "./useLogoutConfirm.ts";
 import { otherCalendar, storedCalendar } from "./calendarPreference.ts";
 import { STAFF_INPUT_EVENTS } from "./idleLock.ts";
 import { otherLang, otherTheme, type LayoutProps } from "./layoutProps.ts";
@@ -37,7 +37,7 @@ export function StaffLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   const [nav, setNav] = useState<StaffNavigation>(INITIAL_STAFF_NAVIGATION);
   // The member's calendar toggle holds for this stay only; every mount reads the device's choice again.
   const [calendarMode, setCalendarMode] = useState<CalendarMode>(storedCalendar);
-  const [logoutOpen, setLogoutOpen] = useState(false);
+  const { logoutOpen, setLogoutOpen, confirmLogout } = useLogoutConfirm(logout);
   const feed = useBusinessDataFeed({ userId: user?.uid ?? null, profile, loading: false, calendar: calendarMode, lang });
 
   // Staff registers are often worked with the mouse alone, which keeps the count running.
@@ -54,16 +54,6 @@ export function StaffLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   useBrowserBack(backDepth(nav, staffPhoneBackStep), stepBack, !phoneApp.isPhoneShell);
 
   const navigate = (id: string) => setNav((current) => staffNavigationStep(current, id));
-
-  const confirmLogout = async () => {
-    setLogoutOpen(false);
-    try {
-      localStorage.removeItem(IS_LOCKED_KEY);
-    } catch {
-      // The session's sign-out removes it as well.
-    }
-    await logout();
-  };
 
   const actions: StaffPageActions = {
     navigate,

@@ -10,9 +10,9 @@ import { joinClassNames } from "../kit/joinClassNames.ts";
 import { pickText } from "../kit/kitTexts.ts";
 import { currentSession } from "../session/index.ts";
 import { LockKeypadKey } from "./LockKeypadKey.tsx";
-import { MAX_LOCK_FAILURES, clearLockFailures, readLockFailures, writeLockFailures } from "./lockFailures.ts";
-import { PRODUCT_TITLE, STAFF_MEMBER_EN, STORE_OWNER_EN, attemptsLeftText, lockTexts } from "./lockTexts.ts";
-import { readOfflineAuth, verifyOfflinePin } from "../session/offlineAuth.ts";
+import { MAX_LOCK_FAILURES, readLockFailures } from "./lockFailures.ts";
+import { DIGITS, addDigit, canUnlockOffline, checkLockPin, clockLine, countFailure, isComplete, keyboardAction, roleLine, type KeypadKey } from "./lockScreenModel.ts";
+import { PRODUCT_TITLE, attemptsLeftText, lockTexts } from "./lockTexts.ts";
 import { PIN_LENGTH } from "../../core/constants/index.ts";
 
 export interface LockScreenProps {
@@ -24,21 +24,12 @@ export interface LockScreenProps {
 
 const HIGHLIGHT_MS = 150;
 const UNLOCK_DELAY_MS = 800;
-const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
-
-type KeypadKey = (typeof DIGITS)[number] | "0" | "delete";
-
 function vibrate(pattern: number | number[]): void {
   try {
     navigator.vibrate?.(pattern);
   } catch {
     // no vibration on this device
   }
-}
-
-function roleLine(role: string | undefined, lang: Lang): string {
-  if (role === "owner") return lang === "en" ? STORE_OWNER_EN : translations.am.owner;
-  return lang === "en" ? STAFF_MEMBER_EN : translations.am.employee;
 }
 
 export function LockScreen({ profile, lang, onUnlock, onLogout }: LockScreenProps) {
@@ -77,17 +68,15 @@ export function LockScreen({ profile, lang, onUnlock, onLogout }: LockScreenProp
 
   const check = useCallback(
     async (entered: string) => {
-      // Nothing to check against: only an online sign-in can let this person in again.
-      if (!uid || !readOfflineAuth(localStorage, uid)) {
+      if (!canUnlockOffline(localStorage, uid)) {
         handlers.current.onLogout();
         return;
       }
       setChecking(true);
-      const matches = await verifyOfflinePin(localStorage, uid, entered);
+      const matches = await checkLockPin(localStorage, uid, entered);
       if (!live.current) return;
       setChecking(false);
       if (matches) {
-        clearLockFailures(uid);
         setUnlocked(true);
         vibrate([100, 50, 100]);
         unlockTimer.current = setTimeout(() => handlers.current.onUnlock(), UNLOCK_DELAY_MS);
@@ -96,11 +85,7 @@ export function LockScreen({ profile, lang, onUnlock, onLogout }: LockScreenProp
       setError(true);
       setPin("");
       vibrate(200);
-      setFailures((count) => {
-        const next = count + 1;
-        writeLockFailures(uid, next);
-        return next;
-      });
+      setFailures((count) => countFailure(uid, count));
     },
     [uid],
   );
@@ -108,11 +93,11 @@ export function LockScreen({ profile, lang, onUnlock, onLogout }: LockScreenProp
   const busy = checking || unlocked;
 
   const pressDigit = (digit: string) => {
-    if (busy || pin.length >= PIN_LENGTH) return;
-    const next = pin + digit;
+    const next = busy ? null : addDigit(pin, digit);
+    if (next === null) return;
     setError(false);
     setPin(next);
-    if (next.length === PIN_LENGTH) void check(next);
+    if (isComplete(next)) void check(next);
   };
 
   const pressDelete = () => {
@@ -130,15 +115,13 @@ export function LockScreen({ profile, lang, onUnlock, onLogout }: LockScreenProp
   const keyboard = useRef<(event: KeyboardEvent) => void>(() => {});
   useEffect(() => {
     keyboard.current = (event) => {
-      if (confirmOpen) {
-        if (event.key === "Escape") setConfirmOpen(false);
-        return;
-      }
-      if (event.key === "Escape") setConfirmOpen(true);
-      else if (/^[0-9]$/.test(event.key)) {
-        highlight(event.key as KeypadKey);
-        pressDigit(event.key);
-      } else if (event.key === "Backspace") {
+      const action = keyboardAction(event.key, confirmOpen);
+      if (action?.kind === "closeConfirm") setConfirmOpen(false);
+      else if (action?.kind === "openConfirm") setConfirmOpen(true);
+      else if (action?.kind === "digit") {
+        highlight(action.key);
+        pressDigit(action.key);
+      } else if (action?.kind === "delete") {
         highlight("delete");
         pressDelete();
       }
@@ -151,8 +134,7 @@ export function LockScreen({ profile, lang, onUnlock, onLogout }: LockScreenProp
   }, []);
 
   const businessName = business?.name;
-  const locale = lang === "en" ? "en-US" : "am-ET";
-  const dateText = `${now.toLocaleDateString(locale, { weekday: "short", month: "short", day: "numeric" })} · ${now.toLocaleTimeString(locale, { hour: "2-digit", minute: "2-digit" })}`;
+  const dateText = clockLine(now, lang);
 
   return (
     <div className="fixed inset-0 z-[9000] flex flex-col bg-[#F8F7F4] text-neutral-900 dark:bg-[#121212] dark:text-neutral-100">

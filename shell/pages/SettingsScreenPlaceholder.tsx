@@ -2,7 +2,7 @@
 // calendar through the layout, and restores the owner's archived businesses through the session.
 import { useState } from "react";
 import type { UserProfile } from "../../core/records/userProfile.ts";
-import { uniqueBusinesses } from "../business/businessRows.ts";
+import { uniqueBusinesses } from "../businessLifecycle/businessRows.ts";
 import { useSession } from "../session/index.ts";
 import { PagePlaceholder } from "./PagePlaceholder.tsx";
 import type { BusinessRecord, CalendarMode, Lang, Theme } from "./pageInputs.ts";

@@ -6,7 +6,7 @@ export const ownerLayout = lazyScreen(() => import("../layouts/OwnerLayout.tsx")
 export const staffLayout = lazyScreen(() => import("../layouts/StaffLayout.tsx").then((m) => m.StaffLayout));
 export const lockScreen = lazyScreen(() => import("../lock/LockScreen.tsx").then((m) => m.LockScreen));
 export const termsGate = lazyScreen(() => import("../gates/TermsAgreementGate.tsx").then((m) => m.TermsAgreementGate));
-export const createBusinessScreen = lazyScreen(() => import("../business/CreateBusinessScreen.tsx").then((m) => m.CreateBusinessScreen));
+export const createBusinessScreen = lazyScreen(() => import("../businessLifecycle/CreateBusinessScreen.tsx").then((m) => m.CreateBusinessScreen));
 export const suspendedScreen = lazyScreen(() => import("../gates/SuspendedScreen.tsx").then((m) => m.SuspendedScreen));
 export const receiptUploadSync = lazyScreen(() => import("../receiptUploadSync/index.ts").then((m) => m.ReceiptUploadSync));
 export const refusedRecordsNotice = lazyScreen(() => import("../refusedRecords/RefusedRecordsNotice.tsx").then((m) => m.RefusedRecordsNotice));

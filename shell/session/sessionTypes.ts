@@ -1,7 +1,7 @@
 import type { User } from "../../core/backend/index.ts";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
-import type { SecondBusinessForm } from "../business/secondBusinessForm.ts";
+import type { SecondBusinessForm } from "../businessLifecycle/secondBusinessForm.ts";
 
 /** What a code sender gives back and a finalize operation takes: the number in the international form. */
 export interface OtpRequest {

@@ -14,6 +14,7 @@ import type { TestServer } from "../../backend/test/harness.ts";
 import { panelTexts } from "../../dashboard/assistant/assistantTexts.ts";
 import { PASSWORD, seedRealBusiness, startRealService, writeAsService, type RealBusiness } from "../support/realRulesBusiness.ts";
 import { launchChromium } from "./chromium.ts";
+import { newDevice } from "./signedInSession.ts";
 import { buildTestPage } from "./testPage.ts";
 
 const TIME_ZONE = "Africa/Addis_Ababa";
@@ -43,10 +44,7 @@ describe("the assistant panel", () => {
   });
 
   async function openAssistant(lang: Lang, width: number, height: number): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-    const context = await browser.newContext({ viewport: { width, height }, timezoneId: TIME_ZONE });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
+    const { page, context, errors } = await newDevice(browser, { viewport: { width, height }, timezoneId: TIME_ZONE });
     await page.goto(`${server.url}/assistantPanel.html`);
     await page.waitForFunction(() => window.assistantPage !== undefined);
     await page.evaluate(({ email, password, lang }) => window.assistantPage.open(email, password, lang), { email: shop.owner.email, password: PASSWORD, lang });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { startAccountServer, type AccountServer } from "../../backend/functions/accounts/accountTestKit.ts";
+import { startAccountServer, type AccountServer } from "../support/accountTestKit.ts";
 import { launchChromium } from "./chromium.ts";
 
 // The signed-out flow of the built page against the service, with SMS codes read from the

@@ -16,7 +16,7 @@ import { stockAdjustmentTexts } from "../../inventory/stockAdjustment/stockAdjus
 import { PASSWORD, seedRealBusiness, startRealService, type RealBusiness } from "../support/realRulesBusiness.ts";
 import { launchChromium } from "./chromium.ts";
 import { serveAppForTests } from "./servedApp.ts";
-import { makeAccount, putSession } from "./signedInSession.ts";
+import { makeAccount, newDevice, putSession, waitForGate } from "./signedInSession.ts";
 import { buildTestPage } from "./testPage.ts";
 import { dashboardTexts } from "../../dashboard/ownerDashboard/ownerDashboardTexts.ts";
 
@@ -45,15 +45,12 @@ describe("the quick add in the owner's workspace", () => {
       { writes: [{ kind: "set", path: `businesses/${businessId}`, data: { id: businessId, name: "Almaz Shop", ownerId: owner.uid, productCount: 0, lowStockCount: 0 } }] },
       { kind: "server" },
     );
-    const context = await browser.newContext({ viewport: { width, height } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
+    const { page, context, errors } = await newDevice(browser, { viewport: { width, height } });
     const lookups: string[] = [];
     await answerProductLookups(page, lookups);
     await putSession(page, server.url, owner, lang);
     await page.goto(server.url);
-    await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
+    await waitForGate(page, "ownerLayout");
 
     const t = translations[lang];
     // The dashboard offers the quick add among its wide-screen quick actions; the dialog is then
@@ -135,10 +132,7 @@ describe("the stock dialog", () => {
 
   it.each(RUNS)("in %s at %ix%i receives stock and stores its stock-log entry", async (lang, width, height) => {
     const productId = `stock-${lang}`;
-    const context = await browser.newContext({ viewport: { width, height } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
+    const { page, context, errors } = await newDevice(browser, { viewport: { width, height } });
     await page.goto(`${server.url}/stockDialog.html`);
     await page.waitForFunction(() => window.stockPage !== undefined);
     await page.evaluate(({ email, password, productId, lang }) => window.stockPage.open(email, password, productId, lang), { email: shop.owner.email, password: PASSWORD, productId, lang });

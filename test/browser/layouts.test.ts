@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { RunningServer } from "../../backend/server.ts";
-import { makeAccount, putSession } from "./signedInSession.ts";
+import { makeAccount, openAs, waitForGate } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
 
 // The owner's and the staff member's workspaces in the built page on the service, at the widths
@@ -50,16 +50,7 @@ beforeAll(async () => {
 });
 
 
-async function open(tokens: AuthTokens, width: number, gate: "ownerLayout" | "staffLayout" | "noBusiness"): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 800 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await putSession(page, server.url, tokens);
-  await page.goto(server.url);
-  await page.locator(`[data-gate="${gate}"]`).waitFor({ timeout: 20_000 });
-  return { page, context, errors };
-}
+const open = (tokens: AuthTokens, width: number, gate: "ownerLayout" | "staffLayout" | "noBusiness") => openAs(browser, server.url, tokens, { viewport: { width, height: 800 }, gate });
 
 const shownPage = (page: Page) => page.getByTestId("page-area").getAttribute("data-page-id");
 const waitForPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`).waitFor({ timeout: 5_000 });
@@ -261,7 +252,7 @@ describe("business lifecycle on the service", () => {
     const { page, context, errors } = await open(newOwner, 1280, "noBusiness");
     await page.getByPlaceholder("e.g. Bole Coffee Shop").fill("Dawit Coffee");
     await page.getByRole("button", { name: "GET STARTED" }).click();
-    await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
+    await waitForGate(page, "ownerLayout");
     // The page moves on as soon as its own cache holds the linked profile; the service follows.
     await expect.poll(() => stored(`users/${newOwner.uid}`)?.activeBusinessId, { timeout: 10_000 }).toBeTruthy();
     const profile = stored(`users/${newOwner.uid}`)!;

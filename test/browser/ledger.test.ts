@@ -10,7 +10,7 @@ import { formatDateTime } from "../../core/calendar/index.ts";
 import type { RunningServer } from "../../backend/server.ts";
 import { readCsv } from "../support/csvReader.ts";
 import { missingPdfTools, pdfPageImages } from "../support/pdfTools.ts";
-import { makeAccount, putSession } from "./signedInSession.ts";
+import { makeAccount, openAs } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
 
 const app = serveAppForTests();
@@ -66,13 +66,7 @@ const TEXTS = {
 };
 
 async function openLedger(width: number, height: number, lang: "en" | "am"): Promise<{ page: Page; errors: string[] }> {
-  const context = await app.browser.newContext({ viewport: { width, height }, acceptDownloads: true });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await putSession(page, server.url, owner, lang);
-  await page.goto(server.url);
-  await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
+  const { page, errors } = await openAs(app.browser, server.url, owner, { viewport: { width, height }, acceptDownloads: true, lang, gate: "ownerLayout" });
   await page.getByRole("button", { name: TEXTS[lang].nav, exact: true }).first().click();
   await page.locator('[data-screen="transactions"]').waitFor();
   return { page, errors };

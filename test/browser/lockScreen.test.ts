@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { RunningServer } from "../../backend/server.ts";
 import { makePinVerifier } from "../../shell/session/offlineAuth.ts";
-import { makeAccount, putSession } from "./signedInSession.ts";
+import { makeAccount, newDevice, putSession, waitForGate } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
 
 // The gates of a signed-in page on the service: a page that was locked is locked again after
@@ -50,19 +50,16 @@ async function signedInAndLocked(page: Page, account: AuthTokens = owner): Promi
 const gate = (page: Page) => page.getByTestId("app-root").getAttribute("data-gate");
 
 it("stays locked across reloads until the PIN is typed", async () => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
+  const { page, context, errors } = await newDevice(browser, { viewport: { width: 1280, height: 800 } });
   await signedInAndLocked(page);
 
   await page.goto(server.url);
-  await page.locator('[data-gate="locked"]').waitFor({ timeout: 20_000 });
+  await waitForGate(page, "locked");
   await page.getByText("Abebe Shop").first().waitFor();
 
   for (let reload = 0; reload < 2; reload++) {
     await page.reload();
-    await page.locator('[data-gate="locked"]').waitFor({ timeout: 20_000 });
+    await waitForGate(page, "locked");
     expect(await page.getByRole("heading", { name: "Abebe Kebede" }).isVisible()).toBe(true);
   }
 
@@ -70,15 +67,15 @@ it("stays locked across reloads until the PIN is typed", async () => {
   await page.getByText("Invalid PIN. 4 attempts left").waitFor();
   // The wrong attempt is still counted after a reload.
   await page.reload();
-  await page.locator('[data-gate="locked"]').waitFor({ timeout: 20_000 });
+  await waitForGate(page, "locked");
   await page.keyboard.type("222222");
   await page.getByText("Invalid PIN. 3 attempts left").waitFor();
 
   await page.keyboard.type(PIN);
-  await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 10_000 });
+  await waitForGate(page, "ownerLayout", 10_000);
   expect(await page.evaluate(() => localStorage.getItem("zenta_is_locked"))).toBeNull();
   await page.reload();
-  await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
+  await waitForGate(page, "ownerLayout");
   expect(await gate(page)).toBe("ownerLayout");
   expect(errors).toEqual([]);
   await context.close();
@@ -95,7 +92,7 @@ it.each([
   const page = await context.newPage();
   await signedInAndLocked(page, account);
   await page.goto(`${server.url}${address}`);
-  await page.locator(`[data-gate="${expected}"]`).waitFor({ timeout: 20_000 });
+  await waitForGate(page, expected);
   // The decision holds once the session has settled, not only while it loads.
   await page.waitForTimeout(1_000);
   expect(await gate(page)).toBe(expected);

@@ -9,7 +9,7 @@ import { weekdayNames } from "../../dashboard/ownerFigures/ownerFiguresTexts.ts"
 import { cashSale } from "../support/businessFixtures.ts";
 import { launchChromium } from "./chromium.ts";
 import { pagesWithSaleDevice } from "./dashboardPages.ts";
-import { makeAccount, putSession } from "./signedInSession.ts";
+import { makeAccount, newDevice, putSession } from "./signedInSession.ts";
 
 // The owner's home page in the built pages on the real service: figures that move when another
 // device rings up a sale, and operators' broadcasts under the bell.
@@ -54,14 +54,11 @@ afterAll(async () => {
 });
 
 async function openDashboard(width = 1280, height = 800): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height }, timezoneId: "Africa/Addis_Ababa" });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await putSession(page, server.url, owner);
-  await page.goto(server.url);
-  await page.getByTestId("owner-dashboard").waitFor({ timeout: 20_000 });
-  return { page, context, errors };
+  const device = await newDevice(browser, { viewport: { width, height }, timezoneId: "Africa/Addis_Ababa" });
+  await putSession(device.page, server.url, owner);
+  await device.page.goto(server.url);
+  await device.page.getByTestId("owner-dashboard").waitFor({ timeout: 20_000 });
+  return device;
 }
 
 /** Another device of the same owner, ringing the sale up through the register's writer. */

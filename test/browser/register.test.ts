@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { RunningServer } from "../../backend/server.ts";
-import { makeAccount, putSession } from "./signedInSession.ts";
+import { makeAccount, openAs } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
 
 // The register in the built page on the service: an owner and a staff member find products by a
@@ -46,20 +46,15 @@ beforeAll(async () => {
 });
 
 async function open(tokens: AuthTokens, options: { width?: number; height?: number; lang?: "am" | "en" } = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await putSession(page, server.url, tokens, options.lang ?? "en");
-  await page.goto(server.url);
-  await page.locator("[data-gate]").first().waitFor({ timeout: 20_000 });
+  const device = await openAs(browser, server.url, tokens, { viewport: { width: options.width ?? 1280, height: options.height ?? 800 }, lang: options.lang });
+  const { page } = device;
   if (tokens === owner) {
     // The owner's workspace opens on the dashboard.
     const nav = (options.width ?? 1280) >= 768 ? page.getByRole("complementary") : page.getByTestId("bottom-nav");
     await nav.getByRole("button", { name: options.lang === "am" ? "ሽያጭ" : "Sales", exact: true }).click();
   }
   await page.getByTestId("product-card").first().waitFor({ timeout: 20_000 });
-  return { page, context, errors };
+  return device;
 }
 
 const sales = () => server.services.documents.store.listCollection("sales").map((d) => d.data as Record<string, unknown>);

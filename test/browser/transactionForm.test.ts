@@ -2,14 +2,13 @@
 // in either language are stored as the submit model builds them, a product found by a typed code
 // included, at a desktop and a phone width.
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { DocData } from "../../core/backend/index.ts";
 import type { RunningServer } from "../../backend/server.ts";
 import { translations } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { menuTexts } from "../../shell/navigation/navigationTexts.ts";
-import { makeAccount, putSession } from "./signedInSession.ts";
+import { makeAccount, openAs } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
 
 const app = serveAppForTests();
@@ -47,16 +46,7 @@ const entries = (): DocData[] =>
     .map((stored) => stored.data as DocData)
     .filter((data) => data.businessId === "biz-t");
 
-async function openOwner(width: number, height: number, lang: "en" | "am"): Promise<{ page: Page; errors: string[] }> {
-  const context = await app.browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await putSession(page, server.url, owner, lang);
-  await page.goto(server.url);
-  await page.locator('[data-gate="ownerLayout"]').waitFor({ timeout: 20_000 });
-  return { page, errors };
-}
+const openOwner = (width: number, height: number, lang: "en" | "am") => openAs(app.browser, server.url, owner, { viewport: { width, height }, lang, gate: "ownerLayout" });
 
 async function eventually(check: () => void, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;

@@ -3,7 +3,7 @@
 // from the service's development SMS outbox.
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startAccountServer, type AccountServer } from "../../backend/functions/accounts/accountTestKit.ts";
+import { startAccountServer, type AccountServer } from "../support/accountTestKit.ts";
 import { embeddedClient, eventually } from "../../core/backend/test/serviceFixture.ts";
 import {
   doc,

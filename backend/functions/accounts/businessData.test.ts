@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AuthTokens } from "../../../core/backend/protocol.ts";
 import { summaryKeysOf } from "../../../core/summaries/summaryKeys.ts";
-import { startAccountServer, type AccountServer } from "./accountTestKit.ts";
+import { startAccountServer, type AccountServer } from "../../../test/support/accountTestKit.ts";
 import { addOperator } from "./operators.ts";
 
 let server: AccountServer;

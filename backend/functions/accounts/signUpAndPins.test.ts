@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../../../core/backend/engine/index.ts";
-import { startAccountServer, type AccountServer } from "./accountTestKit.ts";
+import { startAccountServer, type AccountServer } from "../../../test/support/accountTestKit.ts";
 import { addOperator } from "./operators.ts";
 import { SMS_OUTBOX_FILE } from "./smsSender.ts";
 

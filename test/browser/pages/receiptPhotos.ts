@@ -4,6 +4,7 @@
 import * as backend from "../../../core/backend/index.ts";
 import { completeSale } from "../../../core/dataService/index.ts";
 import * as receipts from "../../../core/receipts/index.ts";
+import { seededRandom } from "../../../core/backend/test/seededRandom.ts";
 import { receiptPurgeCheck } from "../../../shell/receiptUploadSync/receiptPurgeCheck.ts";
 import { ReceiptUploader } from "../../../shell/receiptUploadSync/receiptUploader.ts";
 
@@ -12,10 +13,9 @@ async function photo(width: number, height: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext("2d")!;
   const pixels = context.createImageData(width, height);
-  let seed = 1;
+  const random = seededRandom(1);
   for (let i = 0; i < pixels.data.length; i += 4) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    const grain = (seed >>> 24) / 8 - 16;
+    const grain = Math.floor(random() * 256) / 8 - 16;
     const x = (i / 4) % width;
     const y = Math.floor(i / 4 / width);
     pixels.data.set([(x * 255) / width + grain, (y * 255) / height + grain, 128 + 60 * Math.sin(x / 40) + grain, 255], i);

@@ -1,0 +1,204 @@
+/**
+ * Business feed figures at shop size, for the backend benchmark: the feed queries through the
+ * protocol beside the same query read straight from the SQLite file, and the acknowledgement
+ * of one sale with and without a live "newest 50 sales" listener over growing stores.
+ */
+import http from "node:http";
+import path from "node:path";
+import Database from "better-sqlite3";
+import WebSocket from "ws";
+import { encodeQuery, type DocData, type Query } from "../../core/backend/engine/index.ts";
+import { closeDatabase, openDatabase } from "../../backend/store/database.ts";
+import { DocumentStore } from "../../backend/store/documentStore.ts";
+import { startBenchService } from "./benchService.ts";
+
+const BUSINESS = "b1";
+const DAY_MS = 86_400_000;
+/** The stored history spans this many days up to now. */
+const HISTORY_DAYS = 500;
+const QUERY_RUNS = 200;
+const QUERY_WARM_UP = 20;
+const LIVE_COMMITS = 60;
+const LIVE_WARM_UP = 10;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const timeAt = (i: number, n: number, now: number) => new Date(now - (i / n) * HISTORY_DAYS * DAY_MS).toISOString();
+
+function sale(i: number, timestamp: string): DocData {
+  const items = [0, 1].map((k) => ({ productId: `p${(i + k) % 10_000}`, name: `Product ${(i + k) % 10_000}`, quantity: 1 + k, price: 2500 + k * 150 }));
+  return { businessId: BUSINESS, timestamp, items, total: 5800, subtotal: 5800, discount: 0, paymentMethod: "cash", paymentStatus: "paid", creatorId: "owner-1", status: "completed" };
+}
+
+/** Writes one business's products, ledger and sales straight through the store, as the service would have kept them. */
+function seed(dataDir: string, counts: { products: number; transactions: number; sales: number }): void {
+  const db = openDatabase({ dataDir, dbSync: "normal" });
+  const store = new DocumentStore(db);
+  const now = Date.now();
+  const time = new Date(now).toISOString();
+  const put = (p: string, data: DocData) => store.put(p, null, data, 1, time, time);
+  db.transaction(() => {
+    for (let i = 0; i < counts.products; i++) {
+      const name = `${["Sugar", "Tea", "Coffee", "Bread", "Soap", "Oil", "Rice", "Salt"][i % 8]} ${String((i * 7919) % counts.products).padStart(5, "0")}`;
+      put(`products/p${i}`, { businessId: BUSINESS, name, sellingPrice: 2500, costPrice: 1800, stock: 40, barcode: String(1e12 + i), categoryId: "c1" });
+    }
+    for (let i = 0; i < counts.transactions; i++) {
+      const date = timeAt(i, counts.transactions, now);
+      put(`transactions/t${i}`, { businessId: BUSINESS, date, type: "income", amount: 5800, categoryId: "sales", description: `Sale ${i}`, creatorId: "owner-1", status: "completed", incomeSource: "sale" });
+    }
+    for (let i = 0; i < counts.sales; i++) put(`sales/s${i}`, sale(i, timeAt(i, counts.sales, now)));
+  })();
+  closeDatabase(db);
+}
+
+// Node's own HTTP client on a kept-alive connection: fetch alone adds about a millisecond a request here, which would hide the service's own time.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+function post(url: string, route: string, body: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url + route, { method: "POST", agent, headers: { "Content-Type": "application/json" } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        const text = Buffer.concat(chunks).toString();
+        if (response.statusCode === 200) resolve(JSON.parse(text));
+        else reject(new Error(`${route}: ${response.statusCode} ${text}`));
+      });
+    });
+    request.on("error", reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+interface FeedQuery {
+  name: string;
+  query: Query;
+  /** The same answer read by hand from the file: the pair index, then the documents. */
+  sql: string;
+  params: (string | number)[];
+}
+
+function feedQueries(): FeedQuery[] {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const today = midnight.toISOString();
+  const eq = { field: "businessId", op: "==" as const, value: BUSINESS };
+  const byPair = (parent: string, pair: string, more: string) =>
+    `SELECT d.path, d.data FROM pair_index p JOIN documents d ON d.path = p.path WHERE p.parent = '${parent}' AND p.pair = '${pair}' AND p.rank1 = 4 AND p.value1 = ? ${more}`;
+  return [
+    {
+      name: "today's transactions",
+      query: { collection: "transactions", filters: [eq, { field: "date", op: ">=", value: today }], orderBy: [{ field: "date", direction: "desc" }] },
+      sql: byPair("transactions", "businessId,date", "AND p.rank2 = 4 AND p.value2 >= ? ORDER BY p.rank2 DESC, p.value2 DESC, p.path DESC"),
+      params: [BUSINESS, today],
+    },
+    {
+      name: "a ledger page of 50",
+      query: { collection: "transactions", filters: [eq], orderBy: [{ field: "date", direction: "desc" }], limit: 50 },
+      sql: byPair("transactions", "businessId,date", "ORDER BY p.rank2 DESC, p.value2 DESC, p.path DESC LIMIT 50"),
+      params: [BUSINESS],
+    },
+    {
+      name: "products by name, 50",
+      query: { collection: "products", filters: [eq], orderBy: [{ field: "name", direction: "asc" }], limit: 50 },
+      sql: byPair("products", "businessId,name", "ORDER BY p.rank2, p.value2, p.path LIMIT 50"),
+      params: [BUSINESS],
+    },
+  ];
+}
+
+/** Each feed query through the protocol and straight from the file, run in turn; the ratio is the median of the runs' ratios. */
+export async function feedQueryFigures(root: string): Promise<void> {
+  const dataDir = path.join(root, "feed");
+  const counts = { products: 10_000, transactions: 50_000, sales: 50_000 };
+  seed(dataDir, counts);
+  const service = await startBenchService(dataDir);
+  const file = new Database(path.join(dataDir, "zenta.sqlite"), { readonly: true });
+  console.log(`feed queries, one business of ${counts.products} products, ${counts.transactions} transactions, ${counts.sales} sales (median of ${QUERY_RUNS} interleaved runs):`);
+  try {
+    for (const feed of feedQueries()) {
+      const statement = file.prepare<unknown[], { path: string; data: string }>(feed.sql);
+      const body = { query: encodeQuery(feed.query) };
+      const protocol: number[] = [];
+      const direct: number[] = [];
+      const ratios: number[] = [];
+      let rows = 0;
+      for (let run = 0; run < QUERY_WARM_UP + QUERY_RUNS; run++) {
+        let started = performance.now();
+        const answer = (await post(service.url, "/api/db/query", body)) as { docs: unknown[] };
+        const p = performance.now() - started;
+        started = performance.now();
+        const read = statement.all(...feed.params).map((row) => ({ path: row.path, data: JSON.parse(row.data) as unknown }));
+        const d = performance.now() - started;
+        if (read.length !== answer.docs.length) throw new Error(`${feed.name}: ${answer.docs.length} documents through the protocol, ${read.length} from the file`);
+        if (run < QUERY_WARM_UP) continue;
+        protocol.push(p);
+        direct.push(d);
+        ratios.push(p / d);
+        rows = read.length;
+      }
+      const ratio = median(ratios);
+      console.log(
+        `  ${feed.name} (${rows} rows): protocol ${median(protocol).toFixed(2)} ms, file ${median(direct).toFixed(2)} ms, ratio ${ratio.toFixed(1)} (goal <= 5) ${ratio <= 5 ? "ok" : "ABOVE GOAL"}`,
+      );
+    }
+  } finally {
+    file.close();
+    await service.stop();
+  }
+}
+
+/** Milliseconds from sending one sale to its acknowledgement, and to the listener's delivery when one listens. */
+async function saleCommits(url: string, socket: WebSocket | null, from: number): Promise<{ ack: number[]; delivered: number[] }> {
+  const ack: number[] = [];
+  const delivered: number[] = [];
+  for (let n = 0; n < LIVE_WARM_UP + LIVE_COMMITS; n++) {
+    const id = `live${from + n}`;
+    const arrived = socket
+      ? new Promise<void>((resolve) => {
+          const check = (raw: WebSocket.RawData) => {
+            const message = JSON.parse(raw.toString()) as { type: string; docs?: { path: string }[] };
+            if (message.type === "snapshot" && message.docs?.some((d) => d.path === `sales/${id}`)) {
+              socket.off("message", check);
+              resolve();
+            }
+          };
+          socket.on("message", check);
+        })
+      : Promise.resolve();
+    const started = performance.now();
+    await post(url, "/api/db/commit", { writes: [{ kind: "set", path: `sales/${id}`, data: sale(n, new Date().toISOString()) }] });
+    const acknowledged = performance.now() - started;
+    await arrived;
+    if (n < LIVE_WARM_UP) continue;
+    ack.push(acknowledged);
+    delivered.push(performance.now() - started);
+  }
+  return { ack, delivered };
+}
+
+/** One sale's acknowledgement with no listener and with the feed's live "newest 50" listener, over stores of growing size. */
+export async function liveCommitFigures(root: string): Promise<void> {
+  console.log(`one sale committed, with and without a live "newest 50 sales" listener (median of ${LIVE_COMMITS} commits):`);
+  for (const sales of [0, 5_000, 50_000]) {
+    const dataDir = path.join(root, `live-${sales}`);
+    seed(dataDir, { products: 0, transactions: 0, sales });
+    const service = await startBenchService(dataDir);
+    try {
+      const alone = await saleCommits(service.url, null, 0);
+      const socket = new WebSocket(service.url.replace(/^http/, "ws") + "/api/listen");
+      await new Promise((resolve) => socket.once("open", resolve));
+      const ready = new Promise((resolve) => socket.once("message", resolve));
+      const query = { collection: "sales", filters: [{ field: "businessId", op: "==", value: BUSINESS }], orderBy: [{ field: "timestamp", direction: "desc" }], limit: 50 };
+      socket.send(JSON.stringify({ type: "listen", id: 1, target: { query } }));
+      await ready;
+      const live = await saleCommits(service.url, socket, LIVE_WARM_UP + LIVE_COMMITS);
+      socket.close();
+      const ratio = median(live.ack) / median(alone.ack);
+      console.log(
+        `  ${String(sales).padStart(6)} stored sales: acknowledged in ${median(alone.ack).toFixed(2)} ms alone, ${median(live.ack).toFixed(2)} ms with the listener (ratio ${ratio.toFixed(2)}, goal <= 2 ${ratio <= 2 ? "ok" : "ABOVE GOAL"}), delivered in ${median(live.delivered).toFixed(2)} ms`,
+      );
+    } finally {
+      await service.stop();
+    }
+  }
+}
