@@ -10,7 +10,7 @@ import {
   type AuthFlowDeps,
   type AuthOperations,
 } from "./authFlowModel.ts";
-import { WEAK_PINS } from "./weakPins.ts";
+import { WEAK_PINS } from "../../core/constants/index.ts";
 
 const otpRequest = { isTelnyx: true as const, phoneNumber: "+251911223344" };
 

@@ -6,7 +6,7 @@ import type { CalendarMode } from "../../core/calendar";
 import type { Lang } from "../../core/i18n";
 import { authText } from "./authTexts.ts";
 import { BUSINESS_CATEGORY_OPTIONS, CITY_OPTIONS } from "./signUpOptions.ts";
-import { isWeakPin } from "./weakPins.ts";
+import { isWeakPin } from "../../core/constants/index.ts";
 import type { OtpRequest, SignUpForm } from "../session";
 
 export type ConnStatus = "online" | "offline" | "restored";
