@@ -51,7 +51,7 @@ const PHONE_DIGITS = 9;
 /** New members get the one staff role; readers take "staff" alike. */
 const NEW_MEMBER_ROLE = "sales";
 
-export const isOwnerMember = (member: Pick<Member, "role">) => member.role === "owner";
+export const isOwnerMember = (member: Record<string, unknown>) => member.role === "owner";
 
 /** Owners first, then the staff, each in the order of the list. */
 export function splitMembers(members: readonly Member[]): { owners: Member[]; staff: Member[] } {
