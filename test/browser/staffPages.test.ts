@@ -1,8 +1,7 @@
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { DocData } from "../../core/backend/index.ts";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import { startAccountServer, type AccountServer } from "../../backend/functions/accounts/accountTestKit.ts";
 import { cashSale } from "../support/businessFixtures.ts";
@@ -135,8 +134,8 @@ describe("the staff dashboard", () => {
     await server.services.documents.commit(
       {
         writes: [
-          { kind: "set", path: "sales/staff-sale-1", data: { ...sale, id: "staff-sale-1", businessId: owner.uid, transactionId: "t1", cogsRecorded: true } },
-          { kind: "set", path: "sales/owner-sale-1", data: { ...ownerSale, id: "owner-sale-1", businessId: owner.uid, transactionId: "t2", cogsRecorded: true } },
+          { kind: "set", path: "sales/staff-sale-1", data: { ...(sale as unknown as DocData), id: "staff-sale-1", businessId: owner.uid, transactionId: "t1", cogsRecorded: true } },
+          { kind: "set", path: "sales/owner-sale-1", data: { ...(ownerSale as unknown as DocData), id: "owner-sale-1", businessId: owner.uid, transactionId: "t2", cogsRecorded: true } },
         ],
       },
       { kind: "server" },
