@@ -1,4 +1,4 @@
-// PINs too easy to guess to be chosen as a new PIN.
+// PINs too easy to guess to be chosen as a new PIN, by an owner for themselves or for their staff.
 export const WEAK_PINS: readonly string[] = [
   "123456",
   "000000",

@@ -97,7 +97,7 @@ describe("OwnerLayout pages and back steps", () => {
     await expectPage("dashboard");
     fireEvent.click(sidebar().getByRole("button", { name: "Staff Manager" }));
     await expectPage("team");
-    press("onBack");
+    press("Back");
     await expectPage("dashboard");
   });
 

@@ -90,7 +90,7 @@ describe("StaffLayout", () => {
     layout();
     fireEvent.click(sidebar().getByRole("button", { name: "Dashboard" }));
     await expectPage("dashboard");
-    press("onViewProfile");
+    fireEvent.click(screen.getByTestId("staff-dashboard-avatar"));
     await expectPage("profile");
     phone.pressBack();
     await expectPage("dashboard");
@@ -104,9 +104,10 @@ describe("StaffLayout", () => {
     const { setTheme, view } = layout();
     fireEvent.click(sidebar().getByRole("button", { name: "Profile" }));
     await expectPage("profile");
-    press("onToggleCalendar");
-    expect(shownValue("calendarMode")).toBe("gregorian");
-    press("onToggleTheme");
+    const calendarRow = () => screen.getByTestId("profile-calendar").textContent;
+    fireEvent.click(screen.getByTestId("profile-calendar"));
+    expect(calendarRow()).toContain("Standard (Gregorian)");
+    fireEvent.click(screen.getByTestId("profile-theme"));
     expect(setTheme).toHaveBeenCalledExactlyOnceWith("dark");
     expect((await getDoc(doc(client.db, "users", STAFF_ID))).data()).toEqual(staff);
     expect(localStorage.getItem("zenta_calendar")).toBe("ethiopian");
@@ -115,7 +116,7 @@ describe("StaffLayout", () => {
     layout();
     fireEvent.click(sidebar().getByRole("button", { name: "Profile" }));
     await expectPage("profile");
-    expect(shownValue("calendarMode")).toBe("ethiopian");
+    expect(calendarRow()).toContain("Ethiopian Calendar");
   });
 
   it("offers the help page, whose back control returns to the page before", async () => {

@@ -48,7 +48,6 @@ export function StaffPage({ nav, feed, lang, theme, calendarMode, profile, actio
     case "dashboard":
       return (
         <StaffDashboard
-          summary={feed.monthlySummary}
           products={feed.globalProducts}
           lang={lang}
           calendarMode={calendarMode}

@@ -6,7 +6,7 @@ export { SalesHubPlaceholder as SalesHub, type SalesHubProps } from "./SalesHubP
 export { TransactionsScreen, type TransactionsScreenProps } from "../../ledger/index.ts";
 export { ReportsScreen, type ReportsScreenProps } from "../../reports/index.ts";
 export { CategoriesScreen, type CategoriesScreenProps } from "../../inventory/index.ts";
-export { TeamManagerScreenPlaceholder as TeamManagerScreen, type TeamManagerScreenProps } from "./TeamManagerScreenPlaceholder.tsx";
+export { TeamManagerScreen, type TeamManagerScreenProps } from "../../business/index.ts";
 export { ProfileScreenPlaceholder as ProfileScreen, type ProfileScreenProps } from "./ProfileScreenPlaceholder.tsx";
 export {
   NotificationPreferencesScreenPlaceholder as NotificationPreferencesScreen,
@@ -16,8 +16,8 @@ export { SettingsScreenPlaceholder as SettingsScreen, type SettingsScreenProps }
 export { MobileMenuScreenPlaceholder as MobileMenuScreen, type MobileMenuScreenProps, type MenuPageTarget } from "./MobileMenuScreenPlaceholder.tsx";
 export { HelpCenterScreenPlaceholder as HelpCenterScreen, type HelpCenterScreenProps } from "./HelpCenterScreenPlaceholder.tsx";
 export { StaffSalesHubPlaceholder as StaffSalesHub, type StaffSalesHubProps } from "./StaffSalesHubPlaceholder.tsx";
-export { StaffDashboardPlaceholder as StaffDashboard, type StaffDashboardProps } from "./StaffDashboardPlaceholder.tsx";
-export { StaffProfilePagePlaceholder as StaffProfilePage, type StaffProfilePageProps } from "./StaffProfilePagePlaceholder.tsx";
+export { StaffDashboard, type StaffDashboardProps } from "../../dashboard/index.ts";
+export { StaffProfilePage, type StaffProfilePageProps } from "../../business/index.ts";
 export { QuickAddProductModal, type QuickAddProductModalProps } from "../../inventory/index.ts";
 export { TransactionForm, type TransactionFormProps } from "../../ledger/index.ts";
 export { useTransactionFormModel, type TransactionFormModelArgs } from "../../ledger/index.ts";

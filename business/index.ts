@@ -1,0 +1,4 @@
+// What the layouts mount of the business administration pages, and the photo crop the profile pages share.
+export { TeamManagerScreen, type TeamManagerScreenProps } from "./staffManager/TeamManagerScreen.tsx";
+export { StaffProfilePage, type StaffProfilePageProps } from "./staffProfile/StaffProfilePage.tsx";
+export { PhotoCropDialog, type PhotoCropDialogProps } from "./photoCrop/PhotoCropDialog.tsx";

@@ -1,0 +1,2 @@
+// What the staff layout mounts of the staff member's home page.
+export { StaffDashboard, type StaffDashboardProps } from "./StaffDashboard.tsx";
