@@ -154,16 +154,18 @@ export class SaleCart {
     this.#publish();
   };
 
-  updateQuantity = (productId: string, change: number): void => {
+  /** False when the change was not taken in full: no such line or product, or capped at the stock. */
+  updateQuantity = (productId: string, change: number): boolean => {
     const product = this.#inputs.products.find((p) => p.id === productId);
     const line = this.#lines.find((item) => item.productId === productId);
-    if (!product || !line) return;
+    if (!product || !line) return false;
     let quantity = Math.max(0, line.quantity + change);
     const capped = quantity > product.stock;
     if (capped) quantity = Math.max(0, product.stock);
     this.#lines = this.#lines.map((item) => (item === line ? { ...item, quantity } : item)).filter((item) => item.quantity > 0);
     this.#publish();
     if (capped) this.#message("maxStockReached", "error", { name: product.name });
+    return !capped;
   };
 
   /**

@@ -1,5 +1,5 @@
-// The selling screen: search (typed, or a keyboard barcode reader), category chips, quick picks
-// and the product grid fill the cart; wide windows show the cart and the checkout form beside
+// The selling screen: search (typed, or a keyboard barcode reader's code, which leaves its one
+// product in the grid), category chips, quick picks and the product grid fill the cart; wide windows show the cart and the checkout form beside
 // the grid, narrow ones a cart bar at the foot.
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { AnimatePresence, motion } from "motion/react";
@@ -23,7 +23,7 @@ import { ProductCard } from "./ProductCard.tsx";
 import { QuickPickChip } from "./QuickPickChip.tsx";
 import { RegisterCartView } from "./RegisterCartView.tsx";
 import { CatalogueSearch } from "./catalogueSearch.ts";
-import { GRID_PAGE_SIZE, WEDGE_KEY_GAP_MS, WedgeScanReader, barcodeIndex, categoryChips, linesById, orderProducts, quickPicks } from "./registerModel.ts";
+import { GRID_PAGE_SIZE, categoryChips, linesById, orderProducts, quickPicks } from "./registerModel.ts";
 import { registerTexts as t } from "./registerTexts.ts";
 import { useKeyboardVisibility, type KeyboardNotices } from "./useKeyboardVisibility.ts";
 import "./register.css";
@@ -64,11 +64,6 @@ interface FlyChip {
 }
 
 const isWide = () => window.innerWidth >= WIDE_REGISTER_PX;
-
-function isEditable(target: EventTarget | null): boolean {
-  const element = target as HTMLElement | null;
-  return !!element && (element.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(element.tagName));
-}
 
 function centreOf(element: Element): { x: number; y: number } {
   const box = element.getBoundingClientRect();
@@ -115,23 +110,8 @@ export function SalesRegister({
   const [appSheetOpen, setAppSheetOpen] = useState(false);
   const [wide, setWide] = useState(isWide);
   const keyboardUp = useKeyboardVisibility(keyboardNotices);
-  const searchRef = useRef<HTMLInputElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const flyId = useRef(0);
-  const [gridQuery, setGridQuery] = useState("");
-  const lastTyped = useRef(-Infinity);
-  const pendingQuery = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const changeSearch = useCallback((value: string) => {
-    setSearchText(value);
-    const now = performance.now();
-    // A reader's code begins with a digit more often than not; its first key waits out the burst too.
-    const burst = value !== "" && (now - lastTyped.current <= WEDGE_KEY_GAP_MS || /^\d+$/.test(value.trim()));
-    lastTyped.current = now;
-    clearTimeout(pendingQuery.current);
-    if (burst) pendingQuery.current = setTimeout(() => setGridQuery(value), WEDGE_KEY_GAP_MS);
-    else setGridQuery(value);
-  }, []);
-  useEffect(() => () => clearTimeout(pendingQuery.current), []);
 
   const later = useCallback((run: () => void, ms: number) => {
     const timer = setTimeout(() => {
@@ -166,11 +146,8 @@ export function SalesRegister({
   const pickedKey = keptPickIds.join("\u0000");
   const ordered = useMemo(() => orderProducts(products, new Set(pickedKey ? pickedKey.split("\u0000") : [])), [products, pickedKey]);
   const [catalogueSearch] = useState(() => new CatalogueSearch());
-  const codes = useMemo(() => barcodeIndex(products), [products]);
 
-  // The grid follows the typing at a lower priority, so keys never wait for a long catalogue, and
-  // waits out the burst of a barcode reader, whose code is searched once it is whole.
-  const deferredSearch = useDeferredValue(gridQuery);
+  const deferredSearch = useDeferredValue(searchText);
   const filtered = useMemo(() => {
     const found = deferredSearch.trim() ? catalogueSearch.search(products, chips, deferredSearch, ordered) : ordered;
     return category === null ? found : found.filter((product) => product.categoryId === category);
@@ -204,13 +181,15 @@ export function SalesRegister({
 
   const addFromCard = useCallback(
     (event: MouseEvent<HTMLElement>, product: ProductRecord) => {
+      // The cart says why it refuses: sold out, or the line already holds all the stock.
       if (addToCart(product)) fly(event.currentTarget, `${product.name} x1`);
+      else feedbackSounds.playError();
     },
     [addToCart, fly],
   );
   const addFromPick = useCallback(
     (event: MouseEvent<HTMLElement>, product: ProductRecord) => {
-      if (!addToCart(product)) return;
+      if (!addToCart(product)) return feedbackSounds.playError();
       setQuickPickIds((ids) => [product.id, ...ids.filter((id) => id !== product.id)]);
       fly(event.currentTarget, `${product.name} x1`);
     },
@@ -218,22 +197,22 @@ export function SalesRegister({
   );
   const changeFromCard = useCallback(
     (event: MouseEvent<HTMLElement>, productId: string, delta: number, product: ProductRecord) => {
-      updateQuantity(productId, delta);
-      if (delta > 0) fly(event.currentTarget, `${product.name} x1`);
+      if (!updateQuantity(productId, delta)) feedbackSounds.playError();
+      else if (delta > 0) fly(event.currentTarget, `${product.name} x1`);
     },
     [updateQuantity, fly],
   );
 
   const markProduct = useCallback(
     (productId: string, tone: "red" | "green") => {
-      changeSearch("");
+      setSearchText("");
       setCategory(null);
       const place = ordered.findIndex((product) => product.id === productId);
       if (place >= 0) setGridSize((size) => Math.max(size, place + 1));
       setMarked({ id: productId, tone });
       later(() => setMarked((mark) => (mark?.id === productId ? null : mark)), MARK_MS);
     },
-    [ordered, later, changeSearch],
+    [ordered, later],
   );
   useEffect(() => {
     if (marked) document.getElementById(`product-${marked.id}`)?.scrollIntoView({ behavior: "smooth", block: "center" });
@@ -247,40 +226,6 @@ export function SalesRegister({
     },
     [markProduct, lang],
   );
-
-  // A keyboard barcode reader types its code, faster than any person, and ends it with Enter:
-  // into the search field, or anywhere on the screen that takes no typing.
-  const scanState = useRef({ codes, addToCart, lang, searchText });
-  useEffect(() => {
-    scanState.current = { codes, addToCart, lang, searchText };
-  });
-  useEffect(() => {
-    const reader = new WedgeScanReader();
-    const onKey = (event: KeyboardEvent) => {
-      const inSearch = event.target === searchRef.current;
-      if (!inSearch && isEditable(event.target)) return;
-      const burst = reader.key(event.key, event.timeStamp);
-      if (event.key !== "Enter") return;
-      const state = scanState.current;
-      const typed = inSearch ? state.searchText.trim() : "";
-      // The whole field when it holds a known code: a busy screen may have slowed the reader's keys.
-      const code = state.codes.has(typed) ? typed : burst?.trim() || null;
-      if (!code) return;
-      event.preventDefault();
-      if (inSearch) changeSearch("");
-      const product = state.codes.get(code);
-      if (!product) {
-        feedbackSounds.playError();
-        showToast(pickText(t.codeNotFound, state.lang).replace("{code}", code), "error");
-        return;
-      }
-      // The cart itself says why it refuses: sold out, or the line already holds all the stock.
-      if (state.addToCart(product)) feedbackSounds.playSuccess();
-      else feedbackSounds.playError();
-    };
-    document.addEventListener("keydown", onKey, true);
-    return () => document.removeEventListener("keydown", onKey, true);
-  }, [changeSearch]);
 
   useEffect(() => {
     if (!("IntersectionObserver" in window)) return undefined;
@@ -372,19 +317,18 @@ export function SalesRegister({
           <label className="relative flex-1">
             <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
             <input
-              ref={searchRef}
               type="search"
               data-testid="register-search"
               value={searchText}
               placeholder={dictionary.findItems}
               aria-label={dictionary.findItems}
-              onChange={(event) => changeSearch(event.target.value)}
+              onChange={(event) => setSearchText(event.target.value)}
               onFocus={() => setSearchFocused(true)}
               onBlur={() => setSearchFocused(false)}
               className="h-11 w-full rounded-2xl border border-slate-200 bg-white pr-9 pl-9 text-sm outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-900 [&::-webkit-search-cancel-button]:hidden"
             />
             {searchText && (
-              <button type="button" aria-label={text(t.clearSearch)} onClick={() => changeSearch("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
+              <button type="button" aria-label={text(t.clearSearch)} onClick={() => setSearchText("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
                 <X className="size-4" aria-hidden />
               </button>
             )}
