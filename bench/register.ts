@@ -39,7 +39,7 @@ const PROBE = `
   const signatures = {
     lone: () => cards().join(","),
     cart: () => [...document.querySelectorAll('[data-testid="line-quantity"]')].map((e) => e.textContent).join(","),
-    grid: () => { const ids = cards(); return ids.length + ":" + ids.slice(0, 3).join(","); },
+    grid: () => cards().join(",") + ":" + (document.getElementById("register-grid-end")?.textContent ?? ""),
   };
   window.benchArm = (eventName, count, until, id) => {
     const signature = signatures[until];
