@@ -107,17 +107,18 @@ describe("SaleCart lines and stock limits", () => {
   });
 
   it.each([
-    { name: "+1 at the stock keeps the stock and says so", stock: 3, liveStock: 3, change: 1, quantity: [3], message: "Max stock reached for Pa" },
-    { name: "-1 lowers the line", stock: 3, liveStock: 3, change: -1, quantity: [2], message: null },
-    { name: "+1 after the live stock fell to 0 removes the line", stock: 3, liveStock: 0, change: 1, quantity: [], message: "Max stock reached for Pa" },
-    { name: "-1 after the live stock fell to 0 removes the line", stock: 3, liveStock: 0, change: -1, quantity: [], message: "Max stock reached for Pa" },
-    { name: "a fall of the live stock below the line caps it at the next change", stock: 3, liveStock: 1, change: -1, quantity: [1], message: "Max stock reached for Pa" },
-  ])("quantity change: $name", ({ stock, liveStock, change, quantity, message }) => {
+    { name: "+1 at the stock keeps the stock and says so", stock: 3, liveStock: 3, change: 1, quantity: [3], taken: false, message: "Max stock reached for Pa" },
+    { name: "-1 lowers the line", stock: 3, liveStock: 3, change: -1, quantity: [2], taken: true, message: null },
+    { name: "+1 below the stock raises the line", stock: 3, liveStock: 5, change: 1, quantity: [4], taken: true, message: null },
+    { name: "+1 after the live stock fell to 0 removes the line", stock: 3, liveStock: 0, change: 1, quantity: [], taken: false, message: "Max stock reached for Pa" },
+    { name: "-1 after the live stock fell to 0 removes the line", stock: 3, liveStock: 0, change: -1, quantity: [], taken: false, message: "Max stock reached for Pa" },
+    { name: "a fall of the live stock below the line caps it at the next change", stock: 3, liveStock: 1, change: -1, quantity: [1], taken: false, message: "Max stock reached for Pa" },
+  ])("quantity change: $name", ({ stock, liveStock, change, quantity, taken, message }) => {
     const p = product("a", stock);
     const h = harness([p]);
     for (let i = 0; i < 3; i++) h.cart.addToCart(p);
     h.cart.update({ businessId: "b1", products: [{ ...p, stock: liveStock }], lang: "en", recentSales: [] });
-    h.cart.updateQuantity("a", change);
+    expect(h.cart.updateQuantity("a", change)).toBe(taken);
     expect(h.cart.state.cart.map((line) => line.quantity)).toEqual(quantity);
     expect(h.toasts).toEqual(message ? [[message, "error"]] : []);
   });
@@ -127,7 +128,7 @@ describe("SaleCart lines and stock limits", () => {
     const h = harness([p]);
     h.cart.addToCart(p);
     h.cart.update({ businessId: "b1", products: [], lang: "en", recentSales: [] });
-    h.cart.updateQuantity("a", -1);
+    expect(h.cart.updateQuantity("a", -1)).toBe(false);
     expect(h.cart.state.cart).toHaveLength(1);
     h.cart.update({ businessId: "b1", products: [p], lang: "en", recentSales: [] });
     h.cart.updateQuantity("a", -1);

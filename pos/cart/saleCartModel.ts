@@ -100,6 +100,8 @@ export class SaleCart {
   #state: SaleCartState;
   /** The recent products, worked out again only when the ids or the products change. */
   #recentProducts: { ids: readonly string[]; products: readonly ProductRecord[]; list: ProductRecord[] } = { ids: [], products: [], list: [] };
+  /** Product id to product, built again only when the products change, not on every add. */
+  #byId: { products: readonly ProductRecord[]; map: ReadonlyMap<string, ProductRecord> } | null = null;
   /** Ids of the sales recorded here, so a later refusal of one of them is reported. */
   readonly #recorded = new Set<string>();
   readonly #listeners = new Set<() => void>();
@@ -154,16 +156,18 @@ export class SaleCart {
     this.#publish();
   };
 
-  updateQuantity = (productId: string, change: number): void => {
-    const product = this.#inputs.products.find((p) => p.id === productId);
+  /** False when the change was not taken in full: no such line or product, or capped at the stock. */
+  updateQuantity = (productId: string, change: number): boolean => {
+    const product = this.#productsById().get(productId);
     const line = this.#lines.find((item) => item.productId === productId);
-    if (!product || !line) return;
+    if (!product || !line) return false;
     let quantity = Math.max(0, line.quantity + change);
     const capped = quantity > product.stock;
     if (capped) quantity = Math.max(0, product.stock);
     this.#lines = this.#lines.map((item) => (item === line ? { ...item, quantity } : item)).filter((item) => item.quantity > 0);
     this.#publish();
     if (capped) this.#message("maxStockReached", "error", { name: product.name });
+    return !capped;
   };
 
   /**
@@ -185,7 +189,7 @@ export class SaleCart {
   ): Promise<CheckoutResult> => {
     const lines = this.#lines;
     if (lines.length === 0 || this.#busy) return undefined;
-    const byId = new Map(this.#inputs.products.map((product) => [product.id, product]));
+    const byId = this.#productsById();
     for (const line of lines) {
       const product = byId.get(line.productId);
       if (!product) return this.#refuse("productGone", line.name);
@@ -311,7 +315,7 @@ export class SaleCart {
   #buildState(): SaleCartState {
     const recent = this.#recentProducts;
     if (recent.ids !== this.#recentIds || recent.products !== this.#inputs.products) {
-      const byId = new Map(this.#inputs.products.map((product) => [product.id, product]));
+      const byId = this.#productsById();
       this.#recentProducts = { ids: this.#recentIds, products: this.#inputs.products, list: this.#recentIds.flatMap((id) => byId.get(id) ?? []) };
     }
     return {
@@ -321,6 +325,12 @@ export class SaleCart {
       topSellers: this.#topSellers,
       recentlyAddedProducts: this.#recentProducts.list,
     };
+  }
+
+  #productsById(): ReadonlyMap<string, ProductRecord> {
+    const products = this.#inputs.products;
+    if (this.#byId?.products !== products) this.#byId = { products, map: new Map(products.map((product) => [product.id, product])) };
+    return this.#byId.map;
   }
 
   #publish(): void {

@@ -2,7 +2,7 @@
 // discount within the business's limits and the sale day, then the cart's checkout. Mounted each
 // time the form opens, so every opening starts from a fresh form; the bank is the register's and
 // stays as last chosen.
-import { useState } from "react";
+import { memo, useState } from "react";
 import { ArrowLeft, Camera, ChevronDown, ChevronUp, Image as ImageIcon, Loader2, X } from "lucide-react";
 import { bankOptions } from "../../core/constants/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
@@ -48,7 +48,7 @@ const METHODS: readonly CheckoutMethod[] = ["cash", "telebirr", "bank", "credit"
 const fieldClass = "w-full rounded-xl border border-slate-200 bg-white px-3 py-2 text-sm outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-800";
 const labelClass = "mb-1 block text-xs font-bold text-slate-500 dark:text-slate-400";
 
-export function CheckoutPanel({ cart, cartTotal, isProcessing, onProcessCheckout, business, lang, calendarMode, userRole, bank, onBankChange, onBack, onRecorded }: CheckoutPanelProps) {
+export const CheckoutPanel = memo(function CheckoutPanel({ cart, cartTotal, isProcessing, onProcessCheckout, business, lang, calendarMode, userRole, bank, onBankChange, onBack, onRecorded }: CheckoutPanelProps) {
   const text = (pair: { en: string; am: string }) => pickText(pair, lang);
   const dictionary = translations[lang];
   const isOwner = userRole === "owner";
@@ -345,4 +345,4 @@ export function CheckoutPanel({ cart, cartTotal, isProcessing, onProcessCheckout
       )}
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 // The narrow register's cart at the foot of the screen: a chip per line and the payable total; a
 // press on the bar goes to checkout, a press on a chip shows that product in the grid.
+import { memo } from "react";
 import { motion } from "motion/react";
 import { ShoppingCart } from "lucide-react";
 import type { Lang } from "../../core/i18n/index.ts";
@@ -17,7 +18,7 @@ export interface NarrowCartBarProps {
   onPickLine: (productId: string) => void;
 }
 
-export function NarrowCartBar({ cart, cartTotal, lang, pulse, onCheckout, onPickLine }: NarrowCartBarProps) {
+export const NarrowCartBar = memo(function NarrowCartBar({ cart, cartTotal, lang, pulse, onCheckout, onPickLine }: NarrowCartBarProps) {
   const text = (pair: { en: string; am: string }) => pickText(pair, lang);
   return (
     <div data-testid="narrow-cart-bar" className="fixed inset-x-2 bottom-20 z-40 md:bottom-3 md:left-auto md:w-[min(32rem,calc(100vw-17rem))]">
@@ -48,4 +49,4 @@ export function NarrowCartBar({ cart, cartTotal, lang, pulse, onCheckout, onPick
       </button>
     </div>
   );
-}
+});

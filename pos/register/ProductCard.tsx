@@ -22,6 +22,16 @@ export interface ProductCardProps {
   onUpdateQty: (event: MouseEvent<HTMLElement>, productId: string, delta: number, product: ProductRecord) => void;
 }
 
+// Drawn once for all tiles: a tile that shows another product leaves its icons as they are.
+const lowIcon = <Zap className="size-3 fill-red-500 text-red-500" aria-hidden />;
+const minusIcon = <Minus className="size-3.5" aria-hidden />;
+const plusIcon = <Plus className="size-3.5" aria-hidden />;
+const addBadge = (
+  <span className="grid size-8 place-items-center rounded-full bg-emerald-600 text-white" aria-hidden>
+    <Plus className="size-4" />
+  </span>
+);
+
 export const ProductCard = memo(function ProductCard({ product, index, cartItem, lang, formatBirr, onAdd, onRemove, onUpdateQty }: ProductCardProps) {
   const state = stockState(product.stock);
   const out = state === "out";
@@ -43,14 +53,14 @@ export const ProductCard = memo(function ProductCard({ product, index, cartItem,
       style={{ animationDelay: `${index * 10}ms` }}
       onClick={tap}
       className={joinClassNames(
-        "register-card-enter relative flex min-h-28 flex-col justify-between overflow-hidden rounded-2xl border p-3 text-left shadow-sm transition-colors select-none",
+        "register-card-enter relative flex min-h-28 flex-col justify-between rounded-2xl border p-3 text-left shadow-sm transition-colors select-none",
         cartItem ? "border-emerald-400 bg-emerald-50 ring-2 ring-emerald-400 dark:bg-emerald-950/40" : "border-slate-200 bg-white dark:border-slate-800 dark:bg-slate-900",
         out ? "cursor-not-allowed opacity-60 grayscale" : "cursor-pointer hover:border-emerald-300",
       )}
     >
       <p className="truncate font-bold text-slate-900 dark:text-slate-100">{product.name}</p>
       <p className={joinClassNames("mt-0.5 flex items-center gap-1 text-xs font-semibold", state === "in" ? "text-slate-500" : "text-red-600")}>
-        {state === "low" && <Zap className="size-3 fill-red-500 text-red-500" aria-hidden />}
+        {state === "low" && lowIcon}
         {state === "out" ? pickText(t.out, lang) : `${product.stock} ${pickText(state === "low" ? t.left : t.units, lang)}`}
       </p>
       <div className="mt-2 flex items-end justify-between gap-2">
@@ -61,19 +71,15 @@ export const ProductCard = memo(function ProductCard({ product, index, cartItem,
         {cartItem ? (
           <div className="flex items-center gap-1 rounded-full bg-white p-0.5 shadow dark:bg-slate-800" onClick={(event) => event.stopPropagation()}>
             <button type="button" aria-label={pickText(t.decrease, lang)} onClick={step(-1)} className="grid size-7 place-items-center rounded-full bg-slate-100 dark:bg-slate-700">
-              <Minus className="size-3.5" aria-hidden />
+              {minusIcon}
             </button>
             <span data-testid="card-quantity" className="min-w-5 text-center text-sm font-bold">{cartItem.quantity}</span>
             <button type="button" aria-label={pickText(t.increase, lang)} onClick={step(1)} className="grid size-7 place-items-center rounded-full bg-emerald-600 text-white">
-              <Plus className="size-3.5" aria-hidden />
+              {plusIcon}
             </button>
           </div>
         ) : (
-          !out && (
-            <span className="grid size-8 place-items-center rounded-full bg-emerald-600 text-white" aria-hidden>
-              <Plus className="size-4" />
-            </span>
-          )
+          !out && addBadge
         )}
       </div>
       {out && (

@@ -1,5 +1,6 @@
 // The side panel's cart: one row per line with its stepper and amount, the payable total and the
-// button that opens the checkout form.
+// button that opens the checkout form. Each row redraws only when its own line changes.
+import { memo } from "react";
 import { motion } from "motion/react";
 import { Minus, Plus, ShoppingCart, Trash2 } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n/index.ts";
@@ -20,7 +21,7 @@ export interface RegisterCartViewProps {
   onRegister: () => void;
 }
 
-export function RegisterCartView({ cart, cartTotal, lang, pulse, onUpdateQuantity, onRemove, onRegister }: RegisterCartViewProps) {
+export const RegisterCartView = memo(function RegisterCartView({ cart, cartTotal, lang, pulse, onUpdateQuantity, onRemove, onRegister }: RegisterCartViewProps) {
   const dictionary = translations[lang];
   const text = (pair: { en: string; am: string }) => pickText(pair, lang);
   return (
@@ -39,34 +40,10 @@ export function RegisterCartView({ cart, cartTotal, lang, pulse, onUpdateQuantit
           {cart.length} {dictionary.items}
         </motion.span>
       </div>
-      <ul className="flex-1 space-y-2 overflow-y-auto p-3">
+      <ul className="flex-1 space-y-2 overflow-y-auto p-3 will-change-transform">
         {cart.length === 0 && <li className="py-10 text-center text-sm text-slate-400">{dictionary.cartEmpty}</li>}
         {cart.map((line) => (
-          <li key={line.productId} data-testid="cart-line" data-product-id={line.productId} className="rounded-xl bg-slate-50 p-2.5 dark:bg-slate-800/60">
-            <div className="flex items-start justify-between gap-2">
-              <div className="min-w-0">
-                <p className="truncate text-sm font-bold">{line.name}</p>
-                <p className="text-xs text-slate-500">
-                  {formatBirr(line.price)} {text(t.etb)}
-                </p>
-              </div>
-              <button type="button" title={text(t.remove)} aria-label={text(t.remove)} onClick={() => onRemove(line.productId)} className="rounded p-1 text-slate-400 hover:text-red-600">
-                <Trash2 className="size-4" aria-hidden />
-              </button>
-            </div>
-            <div className="mt-1.5 flex items-center justify-between">
-              <div className="flex items-center gap-1.5">
-                <button type="button" title={text(t.decrease)} aria-label={text(t.decrease)} onClick={() => onUpdateQuantity(line.productId, -1)} className="grid size-7 place-items-center rounded-full bg-white shadow-sm dark:bg-slate-700">
-                  <Minus className="size-3.5" aria-hidden />
-                </button>
-                <span data-testid="line-quantity" className="min-w-6 text-center text-sm font-bold">{line.quantity}</span>
-                <button type="button" title={text(t.increase)} aria-label={text(t.increase)} onClick={() => onUpdateQuantity(line.productId, 1)} className="grid size-7 place-items-center rounded-full bg-emerald-600 text-white">
-                  <Plus className="size-3.5" aria-hidden />
-                </button>
-              </div>
-              <span className="text-sm font-extrabold">{formatBirr(line.price * line.quantity)}</span>
-            </div>
-          </li>
+          <CartLine key={line.productId} line={line} lang={lang} onUpdateQuantity={onUpdateQuantity} onRemove={onRemove} />
         ))}
       </ul>
       <div className="space-y-3 border-t border-slate-100 p-4 dark:border-slate-800">
@@ -87,4 +64,42 @@ export function RegisterCartView({ cart, cartTotal, lang, pulse, onUpdateQuantit
       </div>
     </div>
   );
+});
+
+interface CartLineProps {
+  line: SaleItem;
+  lang: Lang;
+  onUpdateQuantity: (productId: string, change: number) => void;
+  onRemove: (productId: string) => void;
 }
+
+const CartLine = memo(function CartLine({ line, lang, onUpdateQuantity, onRemove }: CartLineProps) {
+  const text = (pair: { en: string; am: string }) => pickText(pair, lang);
+  return (
+    <li data-testid="cart-line" data-product-id={line.productId} className="rounded-xl bg-slate-50 p-2.5 dark:bg-slate-800/60">
+      <div className="flex items-start justify-between gap-2">
+        <div className="min-w-0">
+          <p className="truncate text-sm font-bold">{line.name}</p>
+          <p className="text-xs text-slate-500">
+            {formatBirr(line.price)} {text(t.etb)}
+          </p>
+        </div>
+        <button type="button" title={text(t.remove)} aria-label={text(t.remove)} onClick={() => onRemove(line.productId)} className="rounded p-1 text-slate-400 hover:text-red-600">
+          <Trash2 className="size-4" aria-hidden />
+        </button>
+      </div>
+      <div className="mt-1.5 flex items-center justify-between">
+        <div className="flex items-center gap-1.5">
+          <button type="button" title={text(t.decrease)} aria-label={text(t.decrease)} onClick={() => onUpdateQuantity(line.productId, -1)} className="grid size-7 place-items-center rounded-full bg-white shadow-sm dark:bg-slate-700">
+            <Minus className="size-3.5" aria-hidden />
+          </button>
+          <span data-testid="line-quantity" className="min-w-6 text-center text-sm font-bold">{line.quantity}</span>
+          <button type="button" title={text(t.increase)} aria-label={text(t.increase)} onClick={() => onUpdateQuantity(line.productId, 1)} className="grid size-7 place-items-center rounded-full bg-emerald-600 text-white">
+            <Plus className="size-3.5" aria-hidden />
+          </button>
+        </div>
+        <span className="text-sm font-extrabold">{formatBirr(line.price * line.quantity)}</span>
+      </div>
+    </li>
+  );
+});

@@ -1,13 +1,13 @@
-// The selling screen: search (typed, or a keyboard barcode reader), category chips, quick picks
-// and the product grid fill the cart; wide windows show the cart and the checkout form beside
+// The selling screen: search (typed, or a keyboard barcode reader's code, which leaves its one
+// product in the grid), category chips, quick picks and the product grid fill the cart; wide windows show the cart and the checkout form beside
 // the grid, narrow ones a cart bar at the foot.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { AnimatePresence, motion } from "motion/react";
-import { CheckCircle2, PackageOpen, ScanLine, Search, X } from "lucide-react";
+import { CheckCircle2, ScanLine, Search, X } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
-import type { BusinessRecord, CategoryRecord, ProductRecord } from "../../core/records/index.ts";
+import type { BusinessRecord, CategoryRecord, ProductRecord, SaleItem } from "../../core/records/index.ts";
 import { feedbackSounds } from "../../shell/kit/feedbackSounds.ts";
 import { showToast } from "../../shell/kit/ToastCenter.tsx";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
@@ -19,11 +19,11 @@ import { CheckoutPanel } from "../checkoutPanel/CheckoutPanel.tsx";
 import { checkoutPanelTexts } from "../checkoutPanel/checkoutPanelTexts.ts";
 import { bankOptions } from "../../core/constants/index.ts";
 import { NarrowCartBar } from "./NarrowCartBar.tsx";
-import { ProductCard } from "./ProductCard.tsx";
+import { EmptyButton, EmptyState, ProductGrid, type GridMark } from "./ProductGrid.tsx";
 import { QuickPickChip } from "./QuickPickChip.tsx";
 import { RegisterCartView } from "./RegisterCartView.tsx";
 import { CatalogueSearch } from "./catalogueSearch.ts";
-import { GRID_PAGE_SIZE, WEDGE_KEY_GAP_MS, WedgeScanReader, barcodeIndex, categoryChips, linesById, orderProducts, quickPicks } from "./registerModel.ts";
+import { categoryChips, linesById, orderProducts, quickPicks, type QuickPick, type RegisterCategory } from "./registerModel.ts";
 import { registerTexts as t } from "./registerTexts.ts";
 import { useKeyboardVisibility, type KeyboardNotices } from "./useKeyboardVisibility.ts";
 import "./register.css";
@@ -65,11 +65,6 @@ interface FlyChip {
 
 const isWide = () => window.innerWidth >= WIDE_REGISTER_PX;
 
-function isEditable(target: EventTarget | null): boolean {
-  const element = target as HTMLElement | null;
-  return !!element && (element.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(element.tagName));
-}
-
 function centreOf(element: Element): { x: number; y: number } {
   const box = element.getBoundingClientRect();
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
@@ -109,29 +104,13 @@ export function SalesRegister({
   const [success, setSuccess] = useState(false);
   const [flyChips, setFlyChips] = useState<FlyChip[]>([]);
   const [pulse, setPulse] = useState(false);
-  const [marked, setMarked] = useState<{ id: string; tone: "red" | "green" } | null>(null);
-  const [gridSize, setGridSize] = useState(GRID_PAGE_SIZE);
+  const [marked, setMarked] = useState<GridMark | null>(null);
   const [bank, setBank] = useState<string>(bankOptions[0]);
   const [appSheetOpen, setAppSheetOpen] = useState(false);
   const [wide, setWide] = useState(isWide);
   const keyboardUp = useKeyboardVisibility(keyboardNotices);
-  const searchRef = useRef<HTMLInputElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const flyId = useRef(0);
-  const [gridQuery, setGridQuery] = useState("");
-  const lastTyped = useRef(-Infinity);
-  const pendingQuery = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const changeSearch = useCallback((value: string) => {
-    setSearchText(value);
-    const now = performance.now();
-    // A reader's code begins with a digit more often than not; its first key waits out the burst too.
-    const burst = value !== "" && (now - lastTyped.current <= WEDGE_KEY_GAP_MS || /^\d+$/.test(value.trim()));
-    lastTyped.current = now;
-    clearTimeout(pendingQuery.current);
-    if (burst) pendingQuery.current = setTimeout(() => setGridQuery(value), WEDGE_KEY_GAP_MS);
-    else setGridQuery(value);
-  }, []);
-  useEffect(() => () => clearTimeout(pendingQuery.current), []);
 
   const later = useCallback((run: () => void, ms: number) => {
     const timer = setTimeout(() => {
@@ -166,23 +145,13 @@ export function SalesRegister({
   const pickedKey = keptPickIds.join("\u0000");
   const ordered = useMemo(() => orderProducts(products, new Set(pickedKey ? pickedKey.split("\u0000") : [])), [products, pickedKey]);
   const [catalogueSearch] = useState(() => new CatalogueSearch());
-  const codes = useMemo(() => barcodeIndex(products), [products]);
 
-  // The grid follows the typing at a lower priority, so keys never wait for a long catalogue, and
-  // waits out the burst of a barcode reader, whose code is searched once it is whole.
-  const deferredSearch = useDeferredValue(gridQuery);
+  // Every keystroke is answered in the frame it was typed in: only the field and the grid redraw.
   const filtered = useMemo(() => {
-    const found = deferredSearch.trim() ? catalogueSearch.search(products, chips, deferredSearch, ordered) : ordered;
+    const found = searchText.trim() ? catalogueSearch.search(products, chips, searchText, ordered) : ordered;
     return category === null ? found : found.filter((product) => product.categoryId === category);
-  }, [catalogueSearch, products, chips, deferredSearch, ordered, category]);
+  }, [catalogueSearch, products, chips, searchText, ordered, category]);
   useEffect(() => catalogueSearch.warm(products, chips), [catalogueSearch, products, chips]);
-
-  const [shownFor, setShownFor] = useState(filtered);
-  if (shownFor !== filtered) {
-    setShownFor(filtered);
-    setGridSize(GRID_PAGE_SIZE);
-  }
-  const shown = filtered.slice(0, gridSize);
 
   const picks = useMemo(() => quickPicks(recentlyAddedProducts, topSellers, category), [recentlyAddedProducts, topSellers, category]);
 
@@ -204,13 +173,15 @@ export function SalesRegister({
 
   const addFromCard = useCallback(
     (event: MouseEvent<HTMLElement>, product: ProductRecord) => {
+      // The cart says why it refuses: sold out, or the line already holds all the stock.
       if (addToCart(product)) fly(event.currentTarget, `${product.name} x1`);
+      else feedbackSounds.playError();
     },
     [addToCart, fly],
   );
   const addFromPick = useCallback(
     (event: MouseEvent<HTMLElement>, product: ProductRecord) => {
-      if (!addToCart(product)) return;
+      if (!addToCart(product)) return feedbackSounds.playError();
       setQuickPickIds((ids) => [product.id, ...ids.filter((id) => id !== product.id)]);
       fly(event.currentTarget, `${product.name} x1`);
     },
@@ -218,26 +189,22 @@ export function SalesRegister({
   );
   const changeFromCard = useCallback(
     (event: MouseEvent<HTMLElement>, productId: string, delta: number, product: ProductRecord) => {
-      updateQuantity(productId, delta);
-      if (delta > 0) fly(event.currentTarget, `${product.name} x1`);
+      if (!updateQuantity(productId, delta)) feedbackSounds.playError();
+      else if (delta > 0) fly(event.currentTarget, `${product.name} x1`);
     },
     [updateQuantity, fly],
   );
 
   const markProduct = useCallback(
     (productId: string, tone: "red" | "green") => {
-      changeSearch("");
+      setSearchText("");
       setCategory(null);
-      const place = ordered.findIndex((product) => product.id === productId);
-      if (place >= 0) setGridSize((size) => Math.max(size, place + 1));
-      setMarked({ id: productId, tone });
-      later(() => setMarked((mark) => (mark?.id === productId ? null : mark)), MARK_MS);
+      const mark = { id: productId, tone };
+      setMarked(mark);
+      later(() => setMarked((shown) => (shown === mark ? null : shown)), MARK_MS);
     },
-    [ordered, later, changeSearch],
+    [later],
   );
-  useEffect(() => {
-    if (marked) document.getElementById(`product-${marked.id}`)?.scrollIntoView({ behavior: "smooth", block: "center" });
-  }, [marked]);
 
   const outOfStockPick = useCallback(
     (product: ProductRecord) => {
@@ -248,63 +215,24 @@ export function SalesRegister({
     [markProduct, lang],
   );
 
-  // A keyboard barcode reader types its code, faster than any person, and ends it with Enter:
-  // into the search field, or anywhere on the screen that takes no typing.
-  const scanState = useRef({ codes, addToCart, lang, searchText });
-  useEffect(() => {
-    scanState.current = { codes, addToCart, lang, searchText };
-  });
-  useEffect(() => {
-    const reader = new WedgeScanReader();
-    const onKey = (event: KeyboardEvent) => {
-      const inSearch = event.target === searchRef.current;
-      if (!inSearch && isEditable(event.target)) return;
-      const burst = reader.key(event.key, event.timeStamp);
-      if (event.key !== "Enter") return;
-      const state = scanState.current;
-      const typed = inSearch ? state.searchText.trim() : "";
-      // The whole field when it holds a known code: a busy screen may have slowed the reader's keys.
-      const code = state.codes.has(typed) ? typed : burst?.trim() || null;
-      if (!code) return;
-      event.preventDefault();
-      if (inSearch) changeSearch("");
-      const product = state.codes.get(code);
-      if (!product) {
-        feedbackSounds.playError();
-        showToast(pickText(t.codeNotFound, state.lang).replace("{code}", code), "error");
-        return;
-      }
-      // The cart itself says why it refuses: sold out, or the line already holds all the stock.
-      if (state.addToCart(product)) feedbackSounds.playSuccess();
-      else feedbackSounds.playError();
-    };
-    document.addEventListener("keydown", onKey, true);
-    return () => document.removeEventListener("keydown", onKey, true);
-  }, [changeSearch]);
-
-  useEffect(() => {
-    if (!("IntersectionObserver" in window)) return undefined;
-    const sentinel = document.getElementById("register-grid-end");
-    if (!sentinel) return undefined;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setGridSize((size) => size + GRID_PAGE_SIZE);
-    }, { rootMargin: "400px" });
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [shown.length, filtered.length]);
-
-  const openCheckout = (asOverlay: boolean) => {
+  const openCheckout = useCallback((asOverlay: boolean) => {
     setOverlay(asOverlay);
     setCheckoutOpen(true);
-  };
-  const recorded = () => {
+  }, []);
+  const closeCheckout = useCallback(() => {
+    setCheckoutOpen(false);
+    setOverlay(false);
+  }, []);
+  const recorded = useCallback(() => {
     setSuccess(true);
     later(() => {
       setSuccess(false);
-      setCheckoutOpen(false);
-      setOverlay(false);
+      closeCheckout();
     }, SUCCESS_MS);
-  };
+  }, [later, closeCheckout]);
+  const registerFromCart = useCallback(() => (onProcessCheckout ? openCheckout(false) : onCheckout?.()), [onProcessCheckout, openCheckout, onCheckout]);
+  const checkoutFromBar = useCallback(() => (onCheckout ? onCheckout() : openCheckout(true)), [onCheckout, openCheckout]);
+  const pickLine = useCallback((productId: string) => markProduct(productId, "green"), [markProduct]);
 
   const searching = searchText.trim() !== "";
   const panel = success ? (
@@ -325,10 +253,7 @@ export function SalesRegister({
       userRole={role}
       bank={bank}
       onBankChange={setBank}
-      onBack={() => {
-        setCheckoutOpen(false);
-        setOverlay(false);
-      }}
+      onBack={closeCheckout}
       onRecorded={recorded}
     />
   ) : (
@@ -339,31 +264,33 @@ export function SalesRegister({
       pulse={pulse}
       onUpdateQuantity={updateQuantity}
       onRemove={removeFromCart}
-      onRegister={() => (onProcessCheckout ? openCheckout(false) : onCheckout?.())}
+      onRegister={registerFromCart}
     />
   );
 
-  const emptyState = () => {
-    if (products.length === 0 && isOwner) {
+  const noCatalogue = products.length === 0;
+  const empty = useMemo(() => {
+    const say = (pair: { en: string; am: string }) => pickText(pair, lang);
+    if (noCatalogue && isOwner) {
       return (
-        <EmptyState title={text(t.shelvesEmpty)} detail={text(t.shelvesEmptySub)}>
-          {onAddProduct && <EmptyButton label={text(t.addProduct)} onClick={onAddProduct} />}
+        <EmptyState title={say(t.shelvesEmpty)} detail={say(t.shelvesEmptySub)}>
+          {onAddProduct && <EmptyButton label={say(t.addProduct)} onClick={onAddProduct} />}
         </EmptyState>
       );
     }
-    if (products.length === 0) {
+    if (noCatalogue) {
       return (
-        <EmptyState title={text(t.noProductsYet)} detail={text(t.askOwner)}>
-          <EmptyButton label={text(t.refresh)} onClick={() => window.location.reload()} />
+        <EmptyState title={say(t.noProductsYet)} detail={say(t.askOwner)}>
+          <EmptyButton label={say(t.refresh)} onClick={() => window.location.reload()} />
         </EmptyState>
       );
     }
     return (
-      <EmptyState title={dictionary.noProducts} detail={dictionary.noProductsSub}>
-        {isOwner && onAddProduct && <EmptyButton label={text(t.addProduct)} onClick={onAddProduct} />}
+      <EmptyState title={translations[lang].noProducts} detail={translations[lang].noProductsSub}>
+        {isOwner && onAddProduct && <EmptyButton label={say(t.addProduct)} onClick={onAddProduct} />}
       </EmptyState>
     );
-  };
+  }, [noCatalogue, isOwner, onAddProduct, lang]);
 
   return (
     <div data-testid="sales-register" className="flex gap-4 pb-40 lg:pb-0">
@@ -372,19 +299,18 @@ export function SalesRegister({
           <label className="relative flex-1">
             <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
             <input
-              ref={searchRef}
               type="search"
               data-testid="register-search"
               value={searchText}
               placeholder={dictionary.findItems}
               aria-label={dictionary.findItems}
-              onChange={(event) => changeSearch(event.target.value)}
+              onChange={(event) => setSearchText(event.target.value)}
               onFocus={() => setSearchFocused(true)}
               onBlur={() => setSearchFocused(false)}
               className="h-11 w-full rounded-2xl border border-slate-200 bg-white pr-9 pl-9 text-sm outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-900 [&::-webkit-search-cancel-button]:hidden"
             />
             {searchText && (
-              <button type="button" aria-label={text(t.clearSearch)} onClick={() => changeSearch("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
+              <button type="button" aria-label={text(t.clearSearch)} onClick={() => setSearchText("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
                 <X className="size-4" aria-hidden />
               </button>
             )}
@@ -400,79 +326,25 @@ export function SalesRegister({
           </button>
         </div>
 
-        <div className="flex gap-1.5 overflow-x-auto pb-1" role="tablist">
-          {[{ id: null as string | null, label: text(t.all) }, ...chips.map((c) => ({ id: c.id as string | null, label: lang === "en" ? c.name : c.amharicName }))].map((chip) => (
-            <button
-              key={chip.id ?? "all"}
-              type="button"
-              role="tab"
-              aria-selected={category === chip.id}
-              onClick={() => setCategory(chip.id)}
-              className={joinClassNames(
-                "shrink-0 rounded-full px-3 py-1.5 text-xs font-bold whitespace-nowrap",
-                category === chip.id ? "bg-emerald-600 text-white" : "bg-white text-slate-600 shadow-sm dark:bg-slate-900 dark:text-slate-300",
-              )}
-            >
-              {chip.label}
-            </button>
-          ))}
-        </div>
+        <CategoryChipRow chips={chips} selected={category} lang={lang} onSelect={setCategory} />
 
-        {searchText === "" && picks.length > 0 && (
-          <section>
-            <h3 className="mb-1.5 text-xs font-extrabold tracking-wide text-slate-500 uppercase">{text(t.quickPicks)}</h3>
-            <div className="grid auto-cols-max grid-flow-col grid-rows-[repeat(2,auto)] gap-1.5 overflow-x-auto pb-1">
-              {picks.map((pick, index) => (
-                <QuickPickChip
-                  key={pick.product.id}
-                  product={pick.product}
-                  index={index}
-                  type={pick.type}
-                  cartItem={lines.get(pick.product.id)}
-                  lang={lang}
-                  formatBirr={formatBirr}
-                  onAdd={addFromPick}
-                  onRemove={removeFromCart}
-                  onOutOfStockClick={outOfStockPick}
-                />
-              ))}
-            </div>
-          </section>
+        {picks.length > 0 && (
+          <QuickPickRow picks={picks} hidden={searchText !== ""} lines={lines} lang={lang} onAdd={addFromPick} onRemove={removeFromCart} onOutOfStockClick={outOfStockPick} />
         )}
 
         {!searching && category === null && <h3 className="text-xs font-extrabold tracking-wide text-slate-500 uppercase">{text(t.allInventory)}</h3>}
 
-        {filtered.length === 0 ? (
-          emptyState()
-        ) : (
-          <div data-testid="register-grid" data-shown={shown.length} className="grid grid-cols-2 gap-2.5 sm:grid-cols-3 2xl:grid-cols-4">
-            {shown.map((product, index) => (
-              <div
-                key={product.id}
-                className={joinClassNames(
-                  "rounded-2xl transition-shadow",
-                  marked?.id === product.id && (marked.tone === "red" ? "register-mark-shake ring-4 ring-red-500" : "ring-4 ring-emerald-500"),
-                )}
-              >
-                <ProductCard
-                  product={product}
-                  index={index}
-                  cartItem={lines.get(product.id)}
-                  lang={lang}
-                  formatBirr={formatBirr}
-                  onAdd={addFromCard}
-                  onRemove={removeFromCart}
-                  onUpdateQty={changeFromCard}
-                />
-              </div>
-            ))}
-          </div>
-        )}
-        {shown.length < filtered.length && (
-          <button type="button" id="register-grid-end" onClick={() => setGridSize((size) => size + GRID_PAGE_SIZE)} className="w-full py-3 text-sm font-bold text-emerald-700">
-            {text(t.showMore)} ({filtered.length - shown.length})
-          </button>
-        )}
+        <ProductGrid
+          products={filtered}
+          lines={lines}
+          marked={marked}
+          lang={lang}
+          showMoreLabel={text(t.showMore)}
+          empty={empty}
+          onAdd={addFromCard}
+          onRemove={removeFromCart}
+          onUpdateQty={changeFromCard}
+        />
       </div>
 
       {wide && (
@@ -493,8 +365,8 @@ export function SalesRegister({
           cartTotal={cartTotal}
           lang={lang}
           pulse={pulse}
-          onCheckout={() => (onCheckout ? onCheckout() : openCheckout(true))}
-          onPickLine={(id) => markProduct(id, "green")}
+          onCheckout={checkoutFromBar}
+          onPickLine={pickLine}
         />
       )}
       {!wide && (
@@ -512,7 +384,7 @@ export function SalesRegister({
         {flyChips.map((chip) => (
           <motion.div
             key={chip.id}
-            className="pointer-events-none fixed top-0 left-0 z-[9999] rounded-full bg-emerald-600 px-3 py-1 text-xs font-bold whitespace-nowrap text-white shadow-lg"
+            className="pointer-events-none fixed top-0 left-0 z-[9999] will-change-transform rounded-full bg-emerald-600 px-3 py-1 text-xs font-bold whitespace-nowrap text-white shadow-lg"
             initial={{ x: chip.from.x, y: chip.from.y, scale: 1, opacity: 1 }}
             animate={{ x: chip.to.x, y: chip.to.y, scale: 0.2, opacity: 0 }}
             transition={{ duration: FLY_MS / 1000, ease: "easeIn" }}
@@ -526,21 +398,59 @@ export function SalesRegister({
   );
 }
 
-function EmptyState({ title, detail, children }: { title: string; detail: string; children?: ReactNode }) {
+const CategoryChipRow = memo(function CategoryChipRow({ chips, selected, lang, onSelect }: { chips: readonly RegisterCategory[]; selected: string | null; lang: Lang; onSelect: (id: string | null) => void }) {
   return (
-    <div className="flex flex-col items-center gap-2 rounded-3xl bg-white px-6 py-12 text-center dark:bg-slate-900">
-      <PackageOpen className="size-12 text-slate-300" aria-hidden />
-      <p className="text-lg font-extrabold">{title}</p>
-      <p className="max-w-xs text-sm text-slate-500">{detail}</p>
-      {children}
+    <div className="flex gap-1.5 overflow-x-auto pb-1" role="tablist">
+      {[{ id: null as string | null, label: pickText(t.all, lang) }, ...chips.map((c) => ({ id: c.id as string | null, label: lang === "en" ? c.name : c.amharicName }))].map((chip) => (
+        <button
+          key={chip.id ?? "all"}
+          type="button"
+          role="tab"
+          aria-selected={selected === chip.id}
+          onClick={() => onSelect(chip.id)}
+          className={joinClassNames(
+            "shrink-0 rounded-full px-3 py-1.5 text-xs font-bold whitespace-nowrap",
+            selected === chip.id ? "bg-emerald-600 text-white" : "bg-white text-slate-600 shadow-sm dark:bg-slate-900 dark:text-slate-300",
+          )}
+        >
+          {chip.label}
+        </button>
+      ))}
     </div>
   );
+});
+
+interface QuickPickRowProps {
+  picks: readonly QuickPick[];
+  /** Hidden while the seller searches, and kept, so the chips do not enter again on every clearing of the field. */
+  hidden: boolean;
+  lines: ReadonlyMap<string, SaleItem>;
+  lang: Lang;
+  onAdd: (event: MouseEvent<HTMLElement>, product: ProductRecord) => void;
+  onRemove: (productId: string) => void;
+  onOutOfStockClick: (product: ProductRecord) => void;
 }
 
-function EmptyButton({ label, onClick }: { label: string; onClick: () => void }) {
+const QuickPickRow = memo(function QuickPickRow({ picks, hidden, lines, lang, onAdd, onRemove, onOutOfStockClick }: QuickPickRowProps) {
   return (
-    <button type="button" onClick={onClick} className="mt-2 rounded-xl bg-emerald-600 px-4 py-2 text-sm font-bold text-white">
-      {label}
-    </button>
+    <section hidden={hidden}>
+      <h3 className="mb-1.5 text-xs font-extrabold tracking-wide text-slate-500 uppercase">{pickText(t.quickPicks, lang)}</h3>
+      <div className="grid auto-cols-max grid-flow-col grid-rows-[repeat(2,auto)] gap-1.5 overflow-x-auto pb-1">
+        {picks.map((pick, index) => (
+          <QuickPickChip
+            key={pick.product.id}
+            product={pick.product}
+            index={index}
+            type={pick.type}
+            cartItem={lines.get(pick.product.id)}
+            lang={lang}
+            formatBirr={formatBirr}
+            onAdd={onAdd}
+            onRemove={onRemove}
+            onOutOfStockClick={onOutOfStockClick}
+          />
+        ))}
+      </div>
+    </section>
   );
-}
+});

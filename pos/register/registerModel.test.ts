@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ProductRecord } from "../../core/records/index.ts";
 import { CatalogueSearch } from "./catalogueSearch.ts";
-import { WEDGE_KEY_GAP_MS, WedgeScanReader, barcodeIndex, categoryChips, keyboardShownFromViewport, orderProducts, quickPicks, type RegisterCategory } from "./registerModel.ts";
+import { categoryChips, keyboardShownFromViewport, orderProducts, quickPicks, type RegisterCategory } from "./registerModel.ts";
 
 const product = (id: string, stock = 10, extra: Partial<ProductRecord> = {}): ProductRecord =>
   ({ id, businessId: "b1", name: `Product ${id}`, sellingPrice: 100, costPrice: 50, stock, categoryId: "c1", createdAt: "", ...extra }) as ProductRecord;
@@ -42,42 +42,16 @@ describe("register order, chips and quick picks", () => {
 describe("finding products by code and by text", () => {
   const list = [product("a", 5, { barcode: "40000017", barcodes: ["40000017", "12345678"], name: "Coffee" }), product("b", 5, { barcode: "40000017", name: "Coffee copy" }), product("c", 5, { name: "Tea" })];
 
-  it("takes the first product carrying a code as its barcode or among its barcodes", () => {
-    const codes = barcodeIndex(list);
-    expect(codes.get("40000017")?.id).toBe("a");
-    expect(codes.get("12345678")?.id).toBe("a");
-    expect(codes.has("99999999")).toBe(false);
-  });
-
   it("answers an exact code of 8 digits with that product alone, and hands back the current products", () => {
     const search = new CatalogueSearch();
     expect(ids(search.search(list, [], "12345678", list))).toEqual(["a"]);
+    expect(ids(search.search(list, [], " 40000017 ", list))).toEqual(["a"]);
     const sold = list.map((p) => ({ ...p, stock: p.stock - 1 }));
     const [hit] = search.search(sold, [], "tea", sold);
     expect(hit).toBe(sold[2]);
     expect(ids(search.search(sold, [], "   ", sold))).toEqual(["a", "b", "c"]);
     const renamed = [sold[0], sold[1], { ...sold[2], name: "Sugar" }];
     expect(ids(search.search(renamed, [], "sugar", renamed))).toEqual(["c"]);
-  });
-});
-
-describe("keyboard barcode reader", () => {
-  const feed = (keys: [string, number][]) => {
-    const reader = new WedgeScanReader();
-    return keys.map(([key, at]) => reader.key(key, at)).filter((code) => code !== null);
-  };
-  const burst = (code: string, start: number, gap: number): [string, number][] => [...code].map((key, i) => [key, start + i * gap] as [string, number]);
-
-  it.each([
-    { name: "a fast burst ending in Enter is a code", keys: [...burst("4000000000017", 0, 8), ["Enter", 110]], codes: ["4000000000017"] },
-    { name: "typing by hand is not", keys: [...burst("4000000000017", 0, 120), ["Enter", 1600]], codes: [] },
-    { name: "a pause before Enter is not", keys: [...burst("40000017", 0, 8), ["Enter", 56 + WEDGE_KEY_GAP_MS + 1]], codes: [] },
-    { name: "a burst too short is not", keys: [...burst("123", 0, 5), ["Enter", 15]], codes: [] },
-    { name: "slow keys before a burst are dropped", keys: [["x", 0], ...burst("40000017", 500, 5), ["Enter", 540]], codes: ["40000017"] },
-    { name: "shift keys inside a burst are ignored", keys: [["A", 0], ["Shift", 4], ["B", 8], ["C", 12], ["D", 16], ["Enter", 20]], codes: ["ABCD"] },
-    { name: "two bursts give two codes", keys: [...burst("11112222", 0, 5), ["Enter", 40], ...burst("33334444", 300, 5), ["Enter", 340]], codes: ["11112222", "33334444"] },
-  ] as { name: string; keys: [string, number][]; codes: string[] }[])("$name", ({ keys, codes }) => {
-    expect(feed(keys)).toEqual(codes);
   });
 });
 

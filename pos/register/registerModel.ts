@@ -1,5 +1,5 @@
 // What the register works out from the catalogue and the cart: the category chips, the order of
-// the grid, the quick picks, the exact code look-up and the reading of a keyboard barcode reader.
+// the grid and the quick picks.
 import { DEFAULT_CATEGORIES, LOW_STOCK_THRESHOLD } from "../../core/constants/index.ts";
 import type { CategoryRecord, DefaultCategory, ProductRecord, SaleItem } from "../../core/records/index.ts";
 
@@ -61,17 +61,6 @@ export function linesById(cart: readonly SaleItem[]): Map<string, SaleItem> {
   return new Map(cart.map((line) => [line.productId, line]));
 }
 
-/** The first product, in list order, that carries the code as its barcode or among its barcodes. */
-export function barcodeIndex(products: readonly ProductRecord[]): Map<string, ProductRecord> {
-  const index = new Map<string, ProductRecord>();
-  for (const product of products) {
-    for (const code of [product.barcode, ...(product.barcodes ?? [])]) {
-      if (code && !index.has(code)) index.set(code, product);
-    }
-  }
-  return index;
-}
-
 /** Whether the fields search reads are the same in both lists, so a search index over one serves the other. */
 export function sameSearchFields(a: readonly ProductRecord[], b: readonly ProductRecord[]): boolean {
   if (a === b) return true;
@@ -85,34 +74,6 @@ export function sameSearchFields(a: readonly ProductRecord[], b: readonly Produc
     if (list(x.barcodes) !== list(y.barcodes) || list(x.searchTags) !== list(y.searchTags)) return false;
   }
   return true;
-}
-
-/** Keys a reader sends faster than this apart belong to one code. */
-export const WEDGE_KEY_GAP_MS = 50;
-export const WEDGE_MIN_LENGTH = 4;
-
-/**
- * Reads a keyboard barcode reader, which types a code far faster than a person and ends it with
- * Enter. Fed every key with its time; answers the code on the Enter that ends such a burst.
- */
-export class WedgeScanReader {
-  #code = "";
-  #lastAt = -Infinity;
-
-  /** The code that this Enter ends, or null for any other key or a burst too slow or short. */
-  key(key: string, at: number): string | null {
-    const gap = at - this.#lastAt;
-    if (key === "Enter") {
-      const code = gap <= WEDGE_KEY_GAP_MS && this.#code.length >= WEDGE_MIN_LENGTH ? this.#code : null;
-      this.#code = "";
-      this.#lastAt = -Infinity;
-      return code;
-    }
-    if (key.length !== 1) return null;
-    this.#code = gap <= WEDGE_KEY_GAP_MS ? this.#code + key : key;
-    this.#lastAt = at;
-    return null;
-  }
 }
 
 /** The on-screen keyboard is taken to be up when it hides more than a fifth of the window. */

@@ -1,4 +1,4 @@
-// The register's texts beside the shared dictionary; "{code}" stands for a scanned code.
+// The register's texts beside the shared dictionary.
 import type { TextPair } from "../../core/i18n/textPair.ts";
 
 export const registerTexts = {
@@ -21,7 +21,6 @@ export const registerTexts = {
   increase: { en: "Increase", am: "ጨምር" },
   remove: { en: "Remove", am: "አስወግድ" },
   outOfStockPick: { en: "Product is out of stock", am: "ምርቱ ተሽጦ አልቋል" },
-  codeNotFound: { en: "Product Not Found: {code}", am: "ምርቱ አልተገኘም: {code}" },
   showMore: { en: "Show more", am: "ተጨማሪ አሳይ" },
   // Product card and quick-pick chip.
   left: { en: "Left", am: "ቀሪ" },

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { RunningServer } from "../../backend/server.ts";
-import { makeAccount, openAs } from "./signedInSession.ts";
+import { makeAccount, newDevice, putSession, waitForGate } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
 
 // The register in the built page on the service: an owner and a staff member find products by a
@@ -17,7 +17,7 @@ let owner: AuthTokens;
 let staff: AuthTokens;
 
 const BUSINESS = "reg-shop";
-const CODES = { coffee: "4000000000017", bread: "4000000000024", soap: "4000000000031", unknown: "4999999999999" };
+const CODES = { coffee: "4000000000017", tea: "40000017", bread: "4000000000024", soap: "4000000000031", unknown: "4999999999999" };
 const app = serveAppForTests();
 
 const productDoc = (id: string, name: string, stock: number, sellingPrice: number, barcode = "") => ({
@@ -38,7 +38,7 @@ beforeAll(async () => {
   const docs = {
     [`businesses/${BUSINESS}`]: { id: BUSINESS, name: "Almaz Shop", ownerId: owner.uid, city: "Addis Ababa", staffCanDiscount: false },
     ...productDoc("coffee", "Coffee", 500, 4000, CODES.coffee),
-    ...productDoc("tea", "Tea", 500, 1500),
+    ...productDoc("tea", "Tea", 500, 1500, CODES.tea),
     ...productDoc("bread", "Bread", 1, 1000, CODES.bread),
     ...productDoc("soap", "Soap", 0, 3500, CODES.soap),
   };
@@ -46,8 +46,21 @@ beforeAll(async () => {
 });
 
 async function open(tokens: AuthTokens, options: { width?: number; height?: number; lang?: "am" | "en" } = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const device = await openAs(browser, server.url, tokens, { viewport: { width: options.width ?? 1280, height: options.height ?? 800 }, lang: options.lang });
+  const device = await newDevice(browser, { viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
   const { page } = device;
+  // Notes each sound the page plays, by its file name.
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    Object.assign(window, { playedSounds: played });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.src.split("/").pop() ?? "");
+      return play.call(this);
+    };
+  });
+  await putSession(page, server.url, tokens, options.lang ?? "en");
+  await page.goto(server.url);
+  await waitForGate(page);
   if (tokens === owner) {
     // The owner's workspace opens on the dashboard.
     const nav = (options.width ?? 1280) >= 768 ? page.getByRole("complementary") : page.getByTestId("bottom-nav");
@@ -63,11 +76,30 @@ const cartLines = (page: Page) => page.getByTestId("cart-line");
 /** Waits for an error message with the text. */
 const refusal = (page: Page, text: string) => expect.poll(() => page.getByRole("alert").allInnerTexts()).toContain(text);
 
-/** A keyboard barcode reader: the code's keys a few milliseconds apart, then Enter. */
-async function wedgeScan(page: Page, code: string): Promise<void> {
-  await page.getByTestId("register-search").click();
+const playedSounds = (page: Page) => page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds.slice());
+const gridIds = (page: Page) => page.getByTestId("product-card").evaluateAll((cards) => cards.map((card) => card.id));
+
+/**
+ * A keyboard barcode reader into the emptied, focused search field: the code's keys a few
+ * milliseconds apart, then Enter. Only the code's product is left in the grid, and nothing is added.
+ */
+async function wedgeScan(page: Page, code: string, productId: string | null): Promise<void> {
+  const search = page.getByTestId("register-search");
+  await search.click();
+  await search.fill("");
+  const linesBefore = await page.getByTestId("line-quantity").allInnerTexts();
   await page.keyboard.type(code, { delay: 5 });
   await page.keyboard.press("Enter");
+  await expect.poll(() => gridIds(page)).toEqual(productId ? [`product-${productId}`] : []);
+  await page.waitForTimeout(100);
+  expect(await search.inputValue()).toBe(code);
+  expect(await page.getByTestId("line-quantity").allInnerTexts()).toEqual(linesBefore);
+}
+
+/** A reader's code, then a tap on the one card it leaves. */
+async function scanAndTap(page: Page, code: string, productId: string): Promise<void> {
+  await wedgeScan(page, code, productId);
+  await page.locator(`#product-${productId}`).click();
 }
 
 async function typeAndPick(page: Page, query: string, name: string): Promise<void> {
@@ -112,9 +144,8 @@ describe.sequential("the register", () => {
 
     const { page, context, errors } = await open(tokens());
     markSeen();
-    await wedgeScan(page, CODES.coffee);
+    await scanAndTap(page, CODES.coffee, "coffee");
     await expect.poll(() => cartLines(page).count()).toBe(1);
-    expect(await page.getByTestId("register-search").inputValue()).toBe("");
     await typeAndPick(page, "Tea", "Tea");
     await expect.poll(() => cartLines(page).allInnerTexts()).toEqual([expect.stringContaining("Coffee"), expect.stringContaining("Tea")]);
 
@@ -134,8 +165,11 @@ describe.sequential("the register", () => {
     await expect.poll(() => txCount.innerText(), { timeout: 10_000 }).toBe(String(countBefore + 1));
     await expect.poll(() => coffeeCard.innerText(), { timeout: 10_000 }).toContain(`${coffeeBefore - 1} units`);
 
-    await wedgeScan(page, CODES.coffee);
-    await wedgeScan(page, CODES.coffee);
+    await scanAndTap(page, CODES.coffee, "coffee");
+    await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["1"]);
+    // The second unit: its card now carries a stepper, as a tap on it would remove the line.
+    await wedgeScan(page, CODES.coffee, "coffee");
+    await page.locator("#product-coffee").getByRole("button", { name: "Increase" }).click();
     await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["2"]);
     await typeAndPick(page, "tea", "Tea");
     await checkout(page, "Debt", "Tigist");
@@ -157,17 +191,39 @@ describe.sequential("the register", () => {
     await watcher.context.close();
   });
 
-  it("reports an unknown code, a sold-out product and a line at its limit as refused, adding nothing", async () => {
+  it.each([
+    { code: CODES.tea, name: "Tea" },
+    { code: CODES.coffee, name: "Coffee" },
+  ])("leaves exactly the product of a known code of $code.length digits in the grid", async ({ code, name }) => {
     const { page, context, errors } = await open(owner);
-    await wedgeScan(page, CODES.unknown);
-    await refusal(page, `Product Not Found: ${CODES.unknown}`);
-    await wedgeScan(page, CODES.soap);
-    await refusal(page, "Out of stock: Soap");
+    await wedgeScan(page, code, name.toLowerCase());
+    expect(await page.getByTestId("product-card").innerText()).toContain(name);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("finds nothing for an unknown code, adds nothing for a sold-out card and refuses a line past its stock", async () => {
+    const { page, context, errors } = await open(owner);
+    // Typed where nothing takes typing, a code reaches neither the search nor the cart.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.type(CODES.coffee, { delay: 5 });
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(300);
     expect(await cartLines(page).count()).toBe(0);
-    await wedgeScan(page, CODES.bread);
+    expect(await page.getByTestId("register-search").inputValue()).toBe("");
+    await wedgeScan(page, CODES.unknown, null);
+    await expect.poll(() => page.getByTestId("sales-register").innerText()).toContain("No products found.");
+    await wedgeScan(page, CODES.soap, "soap");
+    await page.locator("#product-soap").click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await cartLines(page).count()).toBe(0);
+    await scanAndTap(page, CODES.bread, "bread");
     await expect.poll(() => cartLines(page).count()).toBe(1);
-    await wedgeScan(page, CODES.bread);
-    await refusal(page, "Cannot add more Bread");
+    expect(await playedSounds(page)).toEqual([]);
+    await wedgeScan(page, CODES.bread, "bread");
+    await page.locator("#product-bread").getByRole("button", { name: "Increase" }).click();
+    await refusal(page, "Max stock reached for Bread");
+    await expect.poll(() => playedSounds(page)).toEqual(["error.wav"]);
     expect(await page.getByTestId("line-quantity").allInnerTexts()).toEqual(["1"]);
     expect(errors).toEqual([]);
     await context.close();
