@@ -1,6 +1,7 @@
 // The expense view's spans, their day ranges, and the span's expenses grouped by category.
 import { getPeriodRange, toLocalDateKey, type CalendarChoice } from "../../../core/calendar/index.ts";
 import { DEFAULT_CATEGORIES } from "../../../core/constants/index.ts";
+import type { Lang } from "../../../core/i18n/index.ts";
 import type { TransactionRecord } from "../../../core/records/index.ts";
 import type { DayRange } from "../../reportFigures/reportFiguresModel.ts";
 
@@ -75,3 +76,6 @@ export function shareBarWidths(categories: readonly Pick<ExpenseCategory, "perce
   const sum = lifted.reduce((total, width) => total + width, 0);
   return sum > 100 ? lifted.map((width) => (width / sum) * 100) : lifted;
 }
+
+/** A category's name in the language shown. */
+export const categoryName = (category: Pick<ExpenseCategory, "name" | "amharicName">, lang: Lang): string => (lang === "en" ? category.name : category.amharicName);

@@ -22,11 +22,12 @@ describe("catalogue margins", () => {
   });
 
   it("gives a product without a cost price the whole price as margin, one sold for nothing 0, one below cost a loss", () => {
-    const rows = profitMarginData([
+    const products: { id: string; sellingPrice: number; costPrice: number | null }[] = [
       { id: "free", sellingPrice: 0, costPrice: 500 },
-      { id: "nocost", sellingPrice: 1_000 },
+      { id: "nocost", sellingPrice: 1_000, costPrice: null },
       { id: "loss", sellingPrice: 800, costPrice: 1_000 },
-    ]);
+    ];
+    const rows = profitMarginData(products);
     expect(rows.map((row) => [row.id, row.margin, marginBand(Number(row.margin))])).toEqual([
       ["nocost", "100.0", "high"],
       ["free", "0.0", "low"],

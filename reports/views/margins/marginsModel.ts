@@ -6,7 +6,7 @@ export interface MarginEntry {
   id: string;
   name: string;
   sellingPrice?: number;
-  costPrice?: number;
+  costPrice?: number | null;
   /** One decimal, as text. */
   margin: string;
   category?: string;

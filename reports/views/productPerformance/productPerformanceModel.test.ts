@@ -29,8 +29,8 @@ describe("winners and losers", () => {
   });
 
   it("counts a product without a cost price at no cost: its profit is its revenue and its margin 100", () => {
-    const days = new Map([["2026-05-02", [{ status: "completed" as const, timestamp: "2026-05-02T08:00:00", items: [{ productId: "tea", name: "Tea", quantity: 2, price: 1_500 }] }]]]);
-    const [tea] = profitPerformanceStats({ start: "2026-05-01", end: "2026-05-31" }, {}, days, new Map([["tea", { id: "tea", name: "Tea" }]]));
+    const days = new Map([["2026-05-02", [{ status: "active" as const, timestamp: "2026-05-02T08:00:00", items: [{ productId: "tea", name: "Tea", quantity: 2, price: 1_500 }] }]]]);
+    const [tea] = profitPerformanceStats({ start: "2026-05-01", end: "2026-05-31" }, {}, days, new Map([["tea", { id: "tea", name: "Tea", costPrice: null }]]));
     expect(tea).toMatchObject({ revenue: 3_000, cost: 0, profit: 3_000, margin: 100 });
     expect(splitPerformance([tea]).winners[0].rank).toBe(1);
   });
