@@ -61,11 +61,11 @@ export function ProfitMarginReport({ profitMarginData, allTimeUnitsSold, lang }:
   if (!wide) {
     return (
       <motion.div data-testid="profit-margin-report" initial={{ opacity: 0 }} animate={{ opacity: 1 }} className={joinClassNames(CARD, "overflow-x-auto p-0")}>
-        <table data-testid="margin-table" className="w-full min-w-[520px] text-left text-sm">
+        <table data-testid="margin-table" className="w-full text-left text-sm">
           <thead className="bg-slate-50 text-[11px] uppercase text-slate-500 dark:bg-slate-800/60">
             <tr>
               {[t.itemName, t.costPriceHeader, t.unitsSold, t.margin].map((heading) => (
-                <th key={heading} className="px-4 py-3 font-bold">
+                <th key={heading} className="px-2 py-3 font-bold first:pl-4 last:pr-4">
                   {heading}
                 </th>
               ))}
@@ -74,18 +74,18 @@ export function ProfitMarginReport({ profitMarginData, allTimeUnitsSold, lang }:
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
             {profitMarginData.map((entry) => (
               <tr key={entry.id}>
-                <td className="px-4 py-3">
+                <td className="py-3 pl-4 pr-2">
                   <span className="block font-bold text-slate-900 dark:text-white">{entry.name}</span>
                   <span className="block text-[11px] text-slate-400">{categoryLabel(entry)}</span>
                 </td>
-                <td className="px-4 py-3 tabular-nums">
+                <td className="px-2 py-3 tabular-nums">
                   <span className="block font-semibold text-slate-800 dark:text-slate-100">{money(entry.sellingPrice)}</span>
                   <span className="block text-[11px] text-slate-500">
                     {t.costLabel} {money(entry.costPrice)}
                   </span>
                 </td>
-                <td className="px-4 py-3 tabular-nums">{units(entry)}</td>
-                <td className={joinClassNames("px-4 py-3 font-bold tabular-nums", BAND_TEXT[bandOf(entry)])}>{wholeMargin(entry)}%</td>
+                <td className="px-2 py-3 tabular-nums">{units(entry)}</td>
+                <td className={joinClassNames("py-3 pl-2 pr-4 font-bold tabular-nums", BAND_TEXT[bandOf(entry)])}>{wholeMargin(entry)}%</td>
               </tr>
             ))}
           </tbody>

@@ -5,7 +5,7 @@ import { ChevronRight, Package, TrendingDown, TrendingUp } from "lucide-react";
 import { translations, type Lang } from "../../../core/i18n/index.ts";
 import { pickText } from "../../../core/i18n/textPair.ts";
 import { joinClassNames } from "../../../shell/kit/joinClassNames.ts";
-import type { ProductStat } from "../../reportFigures/reportFiguresModel.ts";
+import { roundHalfUp, type ProductStat } from "../../reportFigures/reportFiguresModel.ts";
 import { reportMoney } from "../../reportFigures/reportMoney.ts";
 import type { PerformanceTab } from "../../reportFigures/useReportFigures.ts";
 import { useDesktopLayout } from "../../reportsHub/useDesktopLayout.ts";
@@ -43,13 +43,15 @@ function ProductRow({ row, kind, lang }: { row: RankedProduct; kind: "winner" | 
         </span>
         <span className="min-w-0 flex-1">
           <span className="block truncate font-bold text-slate-900 dark:text-white">{entry.name}</span>
-          <span className="block text-xs text-slate-500">
-            {entry.units} {unitsWord}
+          <span className="flex flex-wrap items-center gap-x-2 gap-y-1 text-xs text-slate-500">
+            <span className="whitespace-nowrap">
+              {entry.units} {unitsWord}
+            </span>
+            <span className={joinClassNames("whitespace-nowrap rounded-full px-2 py-0.5 text-[11px] font-bold", marginPill)}>
+              {roundHalfUp(entry.margin)}
+              {WORDS.margin}
+            </span>
           </span>
-        </span>
-        <span className={joinClassNames("shrink-0 rounded-full px-2 py-0.5 text-[11px] font-bold", marginPill)}>
-          {Math.round(entry.margin)}
-          {WORDS.margin}
         </span>
         <ChevronRight className="size-4 shrink-0 text-slate-300" aria-hidden />
       </div>
