@@ -1,7 +1,7 @@
 // The owner's reports page: heading, tabs, the period bar of the period-based tabs, the Select
 // Period sheet, the export choices and the progress card of a PDF being built.
-import { useRef, useState } from "react";
-import { Hourglass, Printer } from "lucide-react";
+import { useMemo, useRef, useState } from "react";
+import { Printer } from "lucide-react";
 import type { CalendarMode } from "../../core/calendar/index.ts";
 import type { TeamMember } from "../../core/dataService/index.ts";
 import type { SummaryMap } from "../../core/feed/index.ts";
@@ -16,6 +16,12 @@ import { LANGUAGE_BUTTON_AMHARIC, LANGUAGE_BUTTON_ENGLISH } from "../../shell/ki
 import { toast } from "../../shell/kit/TopToastHost.tsx";
 import { periodRange, type DayRange } from "../reportFigures/reportFiguresModel.ts";
 import { useReportFigures } from "../reportFigures/useReportFigures.ts";
+import { ExpenseReport } from "../views/expenses/ExpenseReport.tsx";
+import { useExpenseFigures } from "../views/expenses/useExpenseFigures.ts";
+import { ProfitMarginReport } from "../views/margins/ProfitMarginReport.tsx";
+import { comparisonData as compareMonths } from "../views/monthComparison/monthComparisonModel.ts";
+import { MonthComparisonReport } from "../views/monthComparison/MonthComparisonReport.tsx";
+import { ProductPerformanceReport } from "../views/productPerformance/ProductPerformanceReport.tsx";
 import { SalesProfitReport } from "../views/salesProfit/SalesProfitReport.tsx";
 import { ExportModal } from "./ExportModal.tsx";
 import { PdfProgressOverlay } from "./PdfProgressOverlay.tsx";
@@ -41,18 +47,11 @@ export interface ReportsScreenProps {
 
 const NO_TEAM: TeamMember[] = [];
 
-function ComingView({ lang }: { lang: Lang }) {
-  return (
-    <div data-testid="report-coming" className="flex flex-col items-center gap-3 rounded-3xl border border-dashed border-slate-300 p-10 text-center text-slate-500 dark:border-slate-700">
-      <Hourglass className="size-8" aria-hidden />
-      <p className="text-sm font-semibold">{pickText(texts.coming, lang)}</p>
-    </div>
-  );
-}
-
 export function ReportsScreen(props: ReportsScreenProps) {
-  const { businessId, products, dailySummaries, lang, calendarMode, profile, business, team = NO_TEAM, onBack, onToggleLanguage } = props;
+  const { businessId, products, dailySummaries, monthlySummaries, lang, calendarMode, profile, business, team = NO_TEAM, onBack, onToggleLanguage } = props;
   const figures = useReportFigures(props);
+  const expenseFigures = useExpenseFigures(businessId, calendarMode);
+  const comparisonData = useMemo(() => compareMonths(monthlySummaries, calendarMode), [monthlySummaries, calendarMode]);
   const wide = useDesktopLayout();
   const text = (pair: TextPair) => pickText(pair, lang);
   const [activeTab, setActiveTab] = useState<ReportTab>("z-report");
@@ -194,8 +193,19 @@ export function ReportsScreen(props: ReportsScreenProps) {
             getDynamicProfitLabel={figures.getDynamicProfitLabel}
             setIsExportModalOpen={setExportOpen}
           />
+        ) : activeTab === "winner-loser" ? (
+          <ProductPerformanceReport
+            lang={lang}
+            profitPerformanceStats={figures.profitPerformanceStats}
+            activePerformanceTab={figures.activePerformanceTab}
+            setActivePerformanceTab={figures.setActivePerformanceTab}
+          />
+        ) : activeTab === "profit-margin" ? (
+          <ProfitMarginReport lang={lang} profitMarginData={figures.profitMarginData} allTimeUnitsSold={figures.allTimeUnitsSold} />
+        ) : activeTab === "expense-report" ? (
+          <ExpenseReport lang={lang} {...expenseFigures} />
         ) : (
-          <ComingView lang={lang} />
+          <MonthComparisonReport lang={lang} comparisonData={comparisonData} profitPerformanceStats={figures.profitPerformanceStats} />
         )}
       </div>
 

@@ -38,7 +38,6 @@ export const reportsHubTexts = {
 
   generatingPdf: { en: "Generating PDF", am: "ሪፖርት እየተዘጋጀ ነው" },
   generatingLine: { en: "Creating high-quality financial audit... almost ready!", am: "ጥራት ያለው ሪፖርት እየተዘጋጀ ነው... ጥቂት ይጠብቁ!" },
-  coming: { en: "This report is coming soon.", am: "ይህ ሪፖርት በቅርቡ ይመጣል።" },
 } satisfies Record<string, TextPair>;
 
 export interface TabTexts {
