@@ -27,6 +27,8 @@ export default defineConfig({
     // A guard against hangs, not a speed target: suites that drive the real service, scrypt and
     // whole catalogues run for seconds, longer while CI runs every suite at once.
     testTimeout: 30_000,
+    // Suites that load every signed-in screen before they start transform much of the app first.
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
