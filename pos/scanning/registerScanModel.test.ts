@@ -42,7 +42,7 @@ describe("register camera codes", () => {
   it("keeps five scanned products, newest first", () => {
     const many = Array.from({ length: 7 }, (_, i) => product(`p${i}`, 3, [`10000${i}`]));
     let state: ScanState = idleScan;
-    for (const p of [...many, many[2]]) state = clearCard(takeCode(state, p.barcode, many, () => true).state);
+    for (const p of [...many, many[2]]) state = clearCard(takeCode(state, p.barcodes![0], many, () => true).state);
     expect(state.scannedIds).toEqual(["p2", "p6", "p5", "p4", "p3"]);
   });
 
