@@ -161,7 +161,8 @@ interface RegisterTabProps {
 function RegisterTab({ products, categories, cart, business, lang, calendarMode, keyboardNotices, onCheckout, onAddProduct }: RegisterTabProps) {
   const { startScan, scanView } = useRegisterScanning({ products, cart: cart.cart, cartTotal: cart.cartTotal, addToCart: cart.addToCart, updateQuantity: cart.updateQuantity, lang });
   return (
-    <>
+    // The register's side panel sits under the page's sticky tab bar and ends at the window's foot.
+    <div className="lg:[&_[data-testid=register-side-panel]]:top-[4.5rem] lg:[&_[data-testid=register-side-panel]]:h-[calc(100vh-6.5rem)]">
       <SalesRegister
         products={products}
         categories={categories}
@@ -183,6 +184,6 @@ function RegisterTab({ products, categories, cart, business, lang, calendarMode,
         keyboardNotices={keyboardNotices}
       />
       {scanView}
-    </>
+    </div>
   );
 }
