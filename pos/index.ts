@@ -3,3 +3,4 @@ export { SalesRegister, type SalesRegisterProps } from "./register/SalesRegister
 export { useSaleCart, type SaleCartView } from "./cart/useSaleCart.ts";
 export { SalesHistory, type SalesHistoryProps } from "./salesHistory/SalesHistory.tsx";
 export { DebtBook, type DebtBookProps } from "./debtBook/DebtBook.tsx";
+export { SalesHub, StaffSalesHub, type SalesHubProps, type StaffSalesHubProps } from "./salesPages/index.ts";

@@ -49,6 +49,8 @@ export interface SalesRegisterProps {
   /** Opens the narrow checkout; without it the narrow cart bar opens the checkout form over the screen. */
   onCheckout?: () => void;
   onAddProduct?: () => void;
+  /** Starts a camera scan; without it the scan controls explain that the phone app is needed. */
+  onScan?: () => void;
   business: BusinessRecord | null;
   lang: Lang;
   calendarMode?: string;
@@ -84,6 +86,7 @@ export function SalesRegister({
   isProcessing = false,
   onCheckout,
   onAddProduct,
+  onScan,
   business,
   lang,
   calendarMode = "ethiopian",
@@ -318,7 +321,7 @@ export function SalesRegister({
           <button
             type="button"
             title={text(t.scanTitle)}
-            onClick={() => setAppSheetOpen(true)}
+            onClick={onScan ?? (() => setAppSheetOpen(true))}
             className="flex h-11 items-center gap-1.5 rounded-2xl bg-slate-900 px-3 text-sm font-bold text-white dark:bg-slate-700"
           >
             <ScanLine className="size-4" aria-hidden />
@@ -372,7 +375,7 @@ export function SalesRegister({
       {!wide && (
         <FloatingScanButton
           isVisible={!searchFocused && !keyboardUp}
-          onClick={() => setAppSheetOpen(true)}
+          onClick={onScan ?? (() => setAppSheetOpen(true))}
           bottomOffsetClass={cart.length > 0 ? "bottom-48" : "bottom-24"}
           hasItems={cart.length > 0}
           lang={lang}

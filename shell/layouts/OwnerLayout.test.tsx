@@ -105,11 +105,17 @@ describe("OwnerLayout pages and back steps", () => {
     layout();
     fireEvent.click(screen.getByTestId("inventory-low"));
     await expectPage("sales");
-    expect(screen.getByTestId("page-area").querySelector('[data-value="initialCategory"]')!.textContent).toBe("low_stock");
+    const salesPage = () => within(screen.getByTestId("sales-hub"));
+    const lowStockChosen = () => salesPage().queryByRole("button", { name: "Low Stock", pressed: true });
+    await waitFor(() => expect(lowStockChosen()).not.toBeNull(), { timeout: 5000 });
+    expect(screen.getByTestId("sales-hub").getAttribute("data-tab")).toBe("products");
     expect(sidebar().getByRole("button", { current: "page" }).textContent).toBe("Inventory");
     fireEvent.click(sidebar().getByRole("button", { name: "Sales" }));
-    await waitFor(() => expect(screen.getByTestId("page-area").querySelector('[data-value="initialTab"]')!.textContent).toBe("pos"));
-    expect(screen.getByTestId("page-area").querySelector('[data-value="initialCategory"]')!.textContent).toBe("—");
+    await waitFor(() => expect(screen.getByTestId("sales-hub").getAttribute("data-tab")).toBe("pos"));
+    expect(sidebar().getByRole("button", { current: "page" }).textContent).toBe("Sales");
+    // The filter was cleared: the catalogue opened again from the page's own tab shows everything.
+    fireEvent.click(within(screen.getByTestId("sales-tabs")).getByRole("tab", { name: "Items" }));
+    await waitFor(() => expect(salesPage().getByRole("button", { name: "Low Stock", pressed: false })).toBeTruthy());
   });
 });
 

@@ -47,17 +47,20 @@ function layout() {
 const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
 // A page module loads on first use, which can take past the default second on a busy machine.
 const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page), { timeout: 5000 });
-const shownValue = (key: string) => screen.getByTestId("page-area").querySelector(`[data-value="${key}"]`)?.textContent;
+/** The tab the sales page shows. */
+const shownTab = () => screen.getByTestId("page-area").querySelector("[data-tab]")?.getAttribute("data-tab");
+const expectTab = (tab: string) => waitFor(() => expect(shownTab()).toBe(tab), { timeout: 5000 });
+const pickTab = (name: string) => fireEvent.click(within(screen.getByTestId("sales-tabs")).getByRole("tab", { name }));
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const sidebar = () => within(screen.getByRole("complementary"));
 const markedEntry = () => sidebar().getByRole("button", { current: "page" }).textContent;
 const bar = () => within(screen.getByTestId("staff-bottom-bar"));
 
 describe("StaffLayout", () => {
-  it("starts on the sales page's pos tab, where the phone's back button closes the app", () => {
+  it("starts on the sales page's pos tab, where the phone's back button closes the app", async () => {
     layout();
     expect(shownPage()).toBe("sales");
-    expect(shownValue("activeTab")).toBe("pos");
+    await expectTab("pos");
     phone.pressBack();
     expect(phone.app.exitApp).toHaveBeenCalledOnce();
   });
@@ -71,19 +74,20 @@ describe("StaffLayout", () => {
     await expectPage("dashboard");
     fireEvent.click(sidebar().getByRole("button", { name: entry }));
     await expectPage("sales");
-    expect(shownValue("activeTab")).toBe(tab);
+    await expectTab(tab);
     expect(markedEntry()).toBe(marked);
   });
 
-  it("marks sales on the debts tab, in the sidebar and the bottom bar, and the bar's sales returns to pos", () => {
+  it("marks sales on the debts tab, in the sidebar and the bottom bar, and the bar's sales returns to pos", async () => {
     setWidth(767);
     layout();
-    press("setActiveTab(debts)");
-    expect(shownValue("activeTab")).toBe("debts");
+    await expectTab("pos");
+    pickTab("Debt");
+    await expectTab("debts");
     expect(markedEntry()).toBe("Sales");
     expect(bar().getByRole("button", { current: "page" }).getAttribute("aria-label")).toBe("Sales");
     fireEvent.click(bar().getByRole("button", { name: "Sales" }));
-    expect(shownValue("activeTab")).toBe("pos");
+    await expectTab("pos");
   });
 
   it("goes back through the pages shown, then to sales, with the phone's back button", async () => {

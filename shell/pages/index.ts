@@ -2,7 +2,7 @@
 // part of the system provides it; a landing screen replaces its line here, and the layouts stay
 // as they are.
 export { DashboardScreen, type DashboardScreenProps } from "../../dashboard/index.ts";
-export { SalesHubPlaceholder as SalesHub, type SalesHubProps } from "./SalesHubPlaceholder.tsx";
+export { SalesHub, type SalesHubProps } from "../../pos/index.ts";
 export { TransactionsScreen, type TransactionsScreenProps } from "../../ledger/index.ts";
 export { ReportsScreen, type ReportsScreenProps } from "../../reports/index.ts";
 export { CategoriesScreen, type CategoriesScreenProps } from "../../inventory/index.ts";
@@ -15,7 +15,7 @@ export {
 export { SettingsScreenPlaceholder as SettingsScreen, type SettingsScreenProps } from "./SettingsScreenPlaceholder.tsx";
 export { MobileMenuScreenPlaceholder as MobileMenuScreen, type MobileMenuScreenProps, type MenuPageTarget } from "./MobileMenuScreenPlaceholder.tsx";
 export { HelpCenterScreenPlaceholder as HelpCenterScreen, type HelpCenterScreenProps } from "./HelpCenterScreenPlaceholder.tsx";
-export { StaffSalesHubPlaceholder as StaffSalesHub, type StaffSalesHubProps } from "./StaffSalesHubPlaceholder.tsx";
+export { StaffSalesHub, type StaffSalesHubProps } from "../../pos/index.ts";
 export { StaffDashboard, type StaffDashboardProps } from "../../dashboard/index.ts";
 export { StaffProfilePage, type StaffProfilePageProps } from "../../business/index.ts";
 export { QuickAddProductModal, type QuickAddProductModalProps } from "../../inventory/index.ts";

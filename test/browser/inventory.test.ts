@@ -102,7 +102,7 @@ describe.sequential("the catalogue", () => {
 
   it("shows a staff member without stock receipts no stock control, and the service refuses their direct update", async () => {
     const { page, errors, close } = await open(staff, "am", 390, 844);
-    await page.getByRole("button", { name: "setActiveTab(products)" }).click();
+    await page.getByTestId("sales-tabs").getByRole("tab", { name: "እቃዎች", exact: true }).click();
     const cards = page.getByTestId("inventory-card");
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(30);
     expect(await page.getByTestId("stock-badge").count()).toBe(await cards.count());

@@ -96,7 +96,7 @@ describe.each([1280, 768])("at %i px", (width) => {
     expect(await page.getByTestId("staff-bottom-bar").isVisible()).toBe(false);
     expect(await shownPage(page)).toBe("sales");
     await page.getByRole("complementary").getByRole("button", { name: "Transactions" }).click();
-    await page.locator('[data-value="activeTab"]', { hasText: "history" }).waitFor();
+    await page.getByTestId("staff-sales-hub").and(page.locator('[data-tab="history"]')).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { RunningServer } from "../../backend/server.ts";
+import { currentMonthTxCount, type BusinessRecord } from "../../core/records/index.ts";
 import { makeAccount, newDevice, putSession, waitForGate } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
 
@@ -137,8 +138,9 @@ describe.sequential("the register", () => {
     { who: "staff member", tokens: () => staff, seller: () => staff.uid, name: "Kebede" },
   ])("lets the $who ring up a cash and a credit sale that a second device sees at once", async ({ tokens, seller, name }) => {
     const watcher = await open(owner);
-    const txCount = watcher.page.locator('[data-value="txCount"]');
-    const countBefore = Number(await txCount.innerText());
+    // The month's booking count as the business record keeps it.
+    const txCount = () => currentMonthTxCount(server.services.documents.store.get(`businesses/${BUSINESS}`)?.data as Partial<BusinessRecord>);
+    const countBefore = txCount();
     const coffeeCard = watcher.page.locator("#product-coffee");
     const coffeeBefore = stock("coffee");
 
@@ -162,7 +164,7 @@ describe.sequential("the register", () => {
       transactionId: expect.any(String),
       items: [expect.objectContaining({ productId: "coffee", quantity: 1 }), expect.objectContaining({ productId: "tea", quantity: 1 })],
     });
-    await expect.poll(() => txCount.innerText(), { timeout: 10_000 }).toBe(String(countBefore + 1));
+    await expect.poll(txCount, { timeout: 10_000 }).toBe(countBefore + 1);
     await expect.poll(() => coffeeCard.innerText(), { timeout: 10_000 }).toContain(`${coffeeBefore - 1} units`);
 
     await scanAndTap(page, CODES.coffee, "coffee");

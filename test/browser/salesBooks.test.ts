@@ -125,7 +125,7 @@ async function openTab(tokens: AuthTokens, tab: "history" | "debts", options: { 
     const nav = options.width >= 768 ? page.getByRole("complementary") : page.getByTestId("bottom-nav");
     await nav.getByRole("button", { name: am ? "ሽያጭ" : "Sales", exact: true }).click();
   }
-  const label = tab === "history" ? (am ? "የተሸጡ" : "History") : am ? "ዱቤ" : "Debts";
+  const label = tab === "history" ? (am ? "መዝገብ" : "Log") : am ? "ዱቤ" : "Debt";
   await page.getByTestId("sales-tabs").getByRole("tab", { name: label, exact: true }).click();
   return { page, context, errors };
 }

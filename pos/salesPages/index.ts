@@ -1,0 +1,3 @@
+// What the layouts mount of the sales pages.
+export { SalesHub, type SalesHubProps } from "./SalesHub.tsx";
+export { StaffSalesHub, type StaffSalesHubProps } from "./StaffSalesHub.tsx";
