@@ -17,9 +17,7 @@ import { showToast } from "../../shell/kit/ToastCenter.tsx";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import type { CheckoutMethod, SaleCart } from "../cart/saleCartModel.ts";
 import {
-  DISCOUNT_PRESETS,
   appliedDiscount,
-  boundDiscountText,
   checkoutGate,
   defaultDueDay,
   mayDiscount,
@@ -27,6 +25,7 @@ import {
   typedDiscount,
 } from "./checkoutPanelModel.ts";
 import { checkoutPanelTexts as t } from "./checkoutPanelTexts.ts";
+import { DiscountEditor, checkoutFieldClass as fieldClass } from "./DiscountEditor.tsx";
 
 export interface CheckoutPanelProps {
   cart: readonly SaleItem[];
@@ -45,7 +44,6 @@ export interface CheckoutPanelProps {
 }
 
 const METHODS: readonly CheckoutMethod[] = ["cash", "telebirr", "bank", "credit"];
-const fieldClass = "w-full rounded-xl border border-slate-200 bg-white px-3 py-2 text-sm outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-800";
 const labelClass = "mb-1 block text-xs font-bold text-slate-500 dark:text-slate-400";
 
 export const CheckoutPanel = memo(function CheckoutPanel({ cart, cartTotal, isProcessing, onProcessCheckout, business, lang, calendarMode, userRole, bank, onBankChange, onBack, onRecorded }: CheckoutPanelProps) {
@@ -221,65 +219,24 @@ export const CheckoutPanel = memo(function CheckoutPanel({ cart, cartTotal, isPr
           </div>
         )}
 
-        {canDiscount &&
-          (discountOn ? (
-            <div className="space-y-2 rounded-xl border border-slate-200 p-3 dark:border-slate-700">
-              <div className="flex items-center justify-between">
-                <span className="text-sm font-bold">{text(t.discount)}</span>
-                <button
-                  type="button"
-                  onClick={() => {
-                    setDiscountOn(false);
-                    setDiscountText("");
-                  }}
-                  className="text-xs font-bold text-red-600"
-                >
-                  {text(t.removeDiscount)}
-                </button>
-              </div>
-              <div className="grid grid-cols-2 gap-1 rounded-lg bg-slate-100 p-1 dark:bg-slate-800">
-                {(["fixed", "percentage"] as const).map((mode) => (
-                  <button
-                    key={mode}
-                    type="button"
-                    aria-pressed={discountMode === mode}
-                    onClick={() => setDiscountMode(mode)}
-                    className={joinClassNames("rounded-md py-1 text-xs font-bold", discountMode === mode ? "bg-white shadow dark:bg-slate-700" : "text-slate-500")}
-                  >
-                    {text(t[mode])}
-                  </button>
-                ))}
-              </div>
-              <input
-                type="number"
-                inputMode="decimal"
-                min={0}
-                aria-label={text(t.discount)}
-                className={fieldClass}
-                placeholder={discountMode === "fixed" ? "0.00" : "0"}
-                value={discountText}
-                onChange={(e) => setDiscountText(boundDiscountText(e.target.value, discountMode, cartTotal))}
-              />
-              {discountMode === "percentage" && (
-                <div className="grid grid-cols-4 gap-1">
-                  {DISCOUNT_PRESETS.map((preset) => (
-                    <button key={preset} type="button" onClick={() => setDiscountText(String(preset))} className="rounded-lg border border-slate-200 py-1 text-xs font-bold dark:border-slate-700">
-                      {preset}%
-                    </button>
-                  ))}
-                </div>
-              )}
-              {discount > 0 && (
-                <p className="text-xs font-semibold text-emerald-700 dark:text-emerald-400">
-                  {text(t.discountLine)} -{formatBirr(discount * 100)} ETB
-                </p>
-              )}
-            </div>
-          ) : (
-            <button type="button" onClick={() => setDiscountOn(true)} className="w-full rounded-xl border border-dashed border-slate-300 py-2 text-sm font-bold text-slate-600 dark:border-slate-700 dark:text-slate-300">
-              {text(t.addDiscount)}
-            </button>
-          ))}
+        {canDiscount && (
+          <DiscountEditor
+            lang={lang}
+            isOn={discountOn}
+            onOpen={() => setDiscountOn(true)}
+            onRemove={() => {
+              setDiscountOn(false);
+              setDiscountText("");
+            }}
+            mode={discountMode}
+            onMode={setDiscountMode}
+            typedText={discountText}
+            onTypedText={setDiscountText}
+            cartTotal={cartTotal}
+            discount={discount}
+            lineLabel={t.discountLine}
+          />
+        )}
 
         <div>
           <span className={labelClass}>{dictionary.date}</span>

@@ -15,8 +15,9 @@ import { CustomSelect } from "../../shell/kit/CustomSelect.tsx";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { currentSession } from "../../shell/session/index.ts";
 import type { CheckoutMethod, SaleCart } from "../cart/saleCartModel.ts";
-import { DISCOUNT_PRESETS, appliedDiscount, boundDiscountText, checkoutGate, defaultDueDay, isOwnerRole, mayDiscount, payableBirr, typedDiscount } from "../checkoutPanel/checkoutPanelModel.ts";
+import { appliedDiscount, checkoutGate, defaultDueDay, isOwnerRole, mayDiscount, payableBirr, typedDiscount } from "../checkoutPanel/checkoutPanelModel.ts";
 import { checkoutPanelTexts as panelTexts } from "../checkoutPanel/checkoutPanelTexts.ts";
+import { DiscountEditor, checkoutFieldClass as fieldClass } from "../checkoutPanel/DiscountEditor.tsx";
 import { FALLBACK_BUSINESS_NAME, checkoutSheetTexts as t } from "./checkoutSheetTexts.ts";
 
 export const SHEET_CLOSE_MS = 2500;
@@ -35,7 +36,6 @@ export interface CheckoutSheetProps {
 
 type Step = "details" | "review" | "success";
 const METHODS: readonly CheckoutMethod[] = ["cash", "telebirr", "bank", "credit"];
-const fieldClass = "w-full rounded-xl border border-slate-200 bg-white px-3 py-2 text-sm outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-800";
 const labelClass = "mb-1 block text-xs font-bold text-slate-500 dark:text-slate-400";
 const capitalised = (method: string) => method.charAt(0).toUpperCase() + method.slice(1);
 
@@ -143,65 +143,24 @@ function OpenSheet({ onClose, cart, cartTotal, updateQuantity, onCheckout, lang,
                 </ul>
               </section>
 
-              {canDiscount &&
-                (discountOn ? (
-                  <section className="space-y-2 rounded-xl border border-slate-200 p-3 dark:border-slate-700">
-                    <div className="flex items-center justify-between">
-                      <span className="text-sm font-bold">{text(panelTexts.discount)}</span>
-                      <button
-                        type="button"
-                        onClick={() => {
-                          setDiscountOn(false);
-                          setDiscountText("");
-                        }}
-                        className="text-xs font-bold text-red-600"
-                      >
-                        {text(panelTexts.removeDiscount)}
-                      </button>
-                    </div>
-                    <div className="grid grid-cols-2 gap-1 rounded-lg bg-slate-100 p-1 dark:bg-slate-800">
-                      {(["fixed", "percentage"] as const).map((mode) => (
-                        <button
-                          key={mode}
-                          type="button"
-                          aria-pressed={discountMode === mode}
-                          onClick={() => setDiscountMode(mode)}
-                          className={joinClassNames("rounded-md py-1 text-xs font-bold", discountMode === mode ? "bg-white shadow dark:bg-slate-700" : "text-slate-500")}
-                        >
-                          {text(panelTexts[mode])}
-                        </button>
-                      ))}
-                    </div>
-                    <input
-                      type="number"
-                      inputMode="decimal"
-                      min={0}
-                      aria-label={text(panelTexts.discount)}
-                      className={fieldClass}
-                      placeholder={discountMode === "fixed" ? "0.00" : "0"}
-                      value={discountText}
-                      onChange={(e) => setDiscountText(boundDiscountText(e.target.value, discountMode, cartTotal))}
-                    />
-                    {discountMode === "percentage" && (
-                      <div className="grid grid-cols-4 gap-1">
-                        {DISCOUNT_PRESETS.map((preset) => (
-                          <button key={preset} type="button" onClick={() => setDiscountText(String(preset))} className="rounded-lg border border-slate-200 py-1 text-xs font-bold dark:border-slate-700">
-                            {preset}%
-                          </button>
-                        ))}
-                      </div>
-                    )}
-                    {discount > 0 && (
-                      <p className="text-xs font-semibold text-emerald-700 dark:text-emerald-400">
-                        {text(t.discountLine)} -{formatBirr(discount * 100)} ETB
-                      </p>
-                    )}
-                  </section>
-                ) : (
-                  <button type="button" onClick={() => setDiscountOn(true)} className="w-full rounded-xl border border-dashed border-slate-300 py-2 text-sm font-bold text-slate-600 dark:border-slate-700 dark:text-slate-300">
-                    {text(panelTexts.addDiscount)}
-                  </button>
-                ))}
+              {canDiscount && (
+                <DiscountEditor
+                  lang={lang}
+                  isOn={discountOn}
+                  onOpen={() => setDiscountOn(true)}
+                  onRemove={() => {
+                    setDiscountOn(false);
+                    setDiscountText("");
+                  }}
+                  mode={discountMode}
+                  onMode={setDiscountMode}
+                  typedText={discountText}
+                  onTypedText={setDiscountText}
+                  cartTotal={cartTotal}
+                  discount={discount}
+                  lineLabel={t.discountLine}
+                />
+              )}
 
               <div className="grid grid-cols-4 gap-1.5" role="radiogroup" aria-label={text(panelTexts.paymentMethod)}>
                 {METHODS.map((value) => (
