@@ -3,24 +3,16 @@
 // the first frame with its table painted, and from a keystroke in its search to the filtered
 // table painted, timed in the page.
 // Run: npm run bench:inventory
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { build } from "vite";
 import type { Page } from "playwright-core";
-import { startServer } from "../backend/server.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
-import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
-import type { Write } from "../core/backend/engine/index.ts";
+import { putSession } from "../test/browser/signedInSession.ts";
+import { seedBenchShop, serveBenchPages } from "./support/benchShop.ts";
 
 const PRODUCT_COUNT = 10_000;
 const OPENINGS = 15;
 const KEYSTROKES = 40;
 const BUSINESS = "bench-inventory";
 
-const brands = ["Coca", "Pepsi", "Ambo", "Highland", "Habesha", "Walia", "Dashen", "Meta", "Tomoca", "Kaldis", "Lux", "Omo", "Nido", "Peak", "Lipton"];
-const goods = ["Water", "Coffee", "Bread", "Milk", "Sugar", "Tea", "Oil", "Salt", "Soda", "Juice", "Soap", "Rice", "Pasta", "Flour", "Biscuit", "Shampoo", "Butter", "Honey", "Teff", "Tissue"];
-const sizes = ["250ml", "500ml", "1L", "2L", "100g", "500g", "1kg", "5kg"];
 
 /**
  * In the page: a probe that notes the time of the next click or key press and resolves once the
@@ -52,32 +44,18 @@ const PROBE = `
   };
 `;
 
-const root = path.resolve(import.meta.dirname, "..");
-const work = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-inventory-bench-"));
-const pagesDir = path.join(work, "pages");
-console.log("building the pages ...");
-await build({ root, logLevel: "error", build: { outDir: pagesDir, emptyOutDir: true } });
-const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: path.join(work, "data"), pagesDir });
+const { server, close } = await serveBenchPages("inventory");
 
 try {
-  const owner = await makeAccount(server, "owner-inventory-bench@example.com", {
-    role: "owner",
-    displayName: "Almaz",
-    businessId: BUSINESS,
-    activeBusinessId: BUSINESS,
-    ownedBusinessIds: [BUSINESS],
-    phoneNumber: "+251-911000013",
-  });
-  const docs: Write[] = [{ kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Shop", ownerId: owner.uid } }];
   const now = Date.now();
-  for (let i = 0; i < PRODUCT_COUNT; i++) {
-    const id = `p${i}`;
-    const name = `${brands[i % brands.length]} ${goods[Math.floor(i / brands.length) % goods.length]} ${sizes[i % sizes.length]} ${i}`;
+  const owner = await seedBenchShop(server, {
+    business: BUSINESS,
+    email: "owner-inventory-bench@example.com",
+    phoneNumber: "+251-911000013",
+    count: PRODUCT_COUNT,
     // Added over the last 100 days, so the day groups are many.
-    const createdAt = new Date(now - (i % 100) * 86_400_000 - i * 1000).toISOString();
-    docs.push({ kind: "set", path: `products/${id}`, data: { id, businessId: BUSINESS, name, sellingPrice: 1000 + (i % 90) * 50, costPrice: 800, stock: (i % 40) - 2, categoryId: "", barcode: String(4_000_000_000_000 + i), createdAt } });
-  }
-  for (let start = 0; start < docs.length; start += 500) await server.services.documents.commit({ writes: docs.slice(start, start + 500) }, { kind: "server" });
+    product: (i) => ({ sellingPrice: 1000 + (i % 90) * 50, costPrice: 800, stock: (i % 40) - 2, categoryId: "", barcode: String(4_000_000_000_000 + i), createdAt: new Date(now - (i % 100) * 86_400_000 - i * 1000).toISOString() }),
+  });
 
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -116,8 +94,7 @@ try {
   report(`search keystroke -> filtered table painted (${KEYSTROKES} keys)`, keys, "goal: median under 16 ms");
   await browser.close();
 } finally {
-  await server.close();
-  fs.rmSync(work, { recursive: true, force: true });
+  await close();
 }
 
 async function timedKey(page: Page, key: string): Promise<number> {

@@ -4,15 +4,11 @@
 // on that card until its cart line shows, and a search keystroke until the filtered grid shows.
 // Run: npm run bench:register (add -- --profile for the functions that took the most time, from
 // an unminified build)
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { build } from "vite";
 import type { CDPSession, Page } from "playwright-core";
-import { startServer } from "../backend/server.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
-import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
-import type { Write } from "../core/backend/engine/index.ts";
+import { putSession } from "../test/browser/signedInSession.ts";
+import { seedBenchShop, serveBenchPages } from "./support/benchShop.ts";
 
 const PRODUCT_COUNT = 10_000;
 const SCANS = 60;
@@ -24,9 +20,6 @@ const READER_KEY_GAP_MS = 3;
 const SETTLE_MS = 450;
 const PROFILE = process.argv.includes("--profile");
 
-const brands = ["Coca", "Pepsi", "Ambo", "Highland", "Habesha", "Walia", "Dashen", "Meta", "Tomoca", "Kaldis", "Lux", "Omo", "Nido", "Peak", "Lipton"];
-const goods = ["Water", "Coffee", "Bread", "Milk", "Sugar", "Tea", "Oil", "Salt", "Soda", "Juice", "Soap", "Rice", "Pasta", "Flour", "Biscuit", "Shampoo", "Butter", "Honey", "Teff", "Tissue"];
-const sizes = ["250ml", "500ml", "1L", "2L", "100g", "500g", "1kg", "5kg"];
 const codeOf = (i: number) => String(4_000_000_000_000 + i);
 
 /**
@@ -67,31 +60,16 @@ const PROBE = `
   };
 `;
 
-const root = path.resolve(import.meta.dirname, "..");
-const work = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-register-bench-"));
-const pagesDir = path.join(work, "pages");
-console.log("building the pages ...");
-await build({ root, logLevel: "error", build: { outDir: pagesDir, emptyOutDir: true, minify: !PROFILE } });
-const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: path.join(work, "data"), pagesDir });
+const { server, close } = await serveBenchPages("register", { minify: !PROFILE });
 
 try {
-  const owner = await makeAccount(server, "owner-bench@example.com", {
-    role: "owner",
-    displayName: "Almaz",
-    businessId: BUSINESS,
-    activeBusinessId: BUSINESS,
-    ownedBusinessIds: [BUSINESS],
+  const owner = await seedBenchShop(server, {
+    business: BUSINESS,
+    email: "owner-bench@example.com",
     phoneNumber: "+251-911000010",
+    count: PRODUCT_COUNT,
+    product: (i) => ({ sellingPrice: 1000 + (i % 90) * 50, costPrice: 800, stock: 1_000 + (i % 7), categoryId: "5", barcode: codeOf(i), barcodes: [codeOf(i)], createdAt: "2026-01-01T00:00:00.000Z" }),
   });
-  const docs: Write[] = [
-    { kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Shop", ownerId: owner.uid } },
-  ];
-  for (let i = 0; i < PRODUCT_COUNT; i++) {
-    const id = `p${i}`;
-    const name = `${brands[i % brands.length]} ${goods[Math.floor(i / brands.length) % goods.length]} ${sizes[i % sizes.length]} ${i}`;
-    docs.push({ kind: "set", path: `products/${id}`, data: { id, businessId: BUSINESS, name, sellingPrice: 1000 + (i % 90) * 50, costPrice: 800, stock: 1_000 + (i % 7), categoryId: "5", barcode: codeOf(i), barcodes: [codeOf(i)], createdAt: "2026-01-01T00:00:00.000Z" } });
-  }
-  for (let start = 0; start < docs.length; start += 500) await server.services.documents.commit({ writes: docs.slice(start, start + 500) }, { kind: "server" });
 
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -147,8 +125,7 @@ try {
   if (profiler) await printProfile(profiler);
   await browser.close();
 } finally {
-  await server.close();
-  fs.rmSync(work, { recursive: true, force: true });
+  await close();
 }
 
 async function arm(page: Page, event: "keydown" | "click", count: number, until: "lone" | "cart" | "grid", id = ""): Promise<void> {

@@ -1,0 +1,65 @@
+// A shop of many products on the real service over freshly built pages, for the benchmarks that
+// time a screen in Chromium.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { build } from "vite";
+import type { DocData, Write } from "../../core/backend/engine/index.ts";
+import type { AuthTokens } from "../../core/backend/protocol.ts";
+import { startServer, type RunningServer } from "../../backend/server.ts";
+import { makeAccount } from "../../test/browser/signedInSession.ts";
+
+const brands = ["Coca", "Pepsi", "Ambo", "Highland", "Habesha", "Walia", "Dashen", "Meta", "Tomoca", "Kaldis", "Lux", "Omo", "Nido", "Peak", "Lipton"];
+const goods = ["Water", "Coffee", "Bread", "Milk", "Sugar", "Tea", "Oil", "Salt", "Soda", "Juice", "Soap", "Rice", "Pasta", "Flour", "Biscuit", "Shampoo", "Butter", "Honey", "Teff", "Tissue"];
+const sizes = ["250ml", "500ml", "1L", "2L", "100g", "500g", "1kg", "5kg"];
+
+/** A shop-like product name, different for every index. */
+export function benchProductName(i: number): string {
+  return `${brands[i % brands.length]} ${goods[Math.floor(i / brands.length) % goods.length]} ${sizes[i % sizes.length]} ${i}`;
+}
+
+export interface BenchPages {
+  server: RunningServer;
+  /** Stops the service and removes its folder. */
+  close(): Promise<void>;
+}
+
+/** Builds the pages into a fresh folder and serves them with the real service on a free port. */
+export async function serveBenchPages(name: string, options: { minify?: boolean } = {}): Promise<BenchPages> {
+  const root = path.resolve(import.meta.dirname, "../..");
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), `zenta-${name}-bench-`));
+  const pagesDir = path.join(work, "pages");
+  console.log("building the pages ...");
+  await build({ root, logLevel: "error", build: { outDir: pagesDir, emptyOutDir: true, minify: options.minify ?? true } });
+  const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: path.join(work, "data"), pagesDir });
+  return {
+    server,
+    async close() {
+      await server.close();
+      fs.rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface BenchShop {
+  business: string;
+  email: string;
+  phoneNumber: string;
+  count: number;
+  /** The stored product of an index, given its name; its id, business and name are added. */
+  product: (i: number, name: string) => DocData;
+}
+
+/** An owner with one business of `count` products, written as the service itself; gives the owner's tokens. */
+export async function seedBenchShop(server: RunningServer, shop: BenchShop): Promise<AuthTokens> {
+  const { business, email, phoneNumber, count, product } = shop;
+  const owner = await makeAccount(server, email, { role: "owner", displayName: "Almaz", businessId: business, activeBusinessId: business, ownedBusinessIds: [business], phoneNumber });
+  const docs: Write[] = [{ kind: "set", path: `businesses/${business}`, data: { id: business, name: "Bench Shop", ownerId: owner.uid } }];
+  for (let i = 0; i < count; i++) {
+    const id = `p${i}`;
+    const name = benchProductName(i);
+    docs.push({ kind: "set", path: `products/${id}`, data: { ...product(i, name), id, businessId: business, name } });
+  }
+  for (let start = 0; start < docs.length; start += 500) await server.services.documents.commit({ writes: docs.slice(start, start + 500) }, { kind: "server" });
+  return owner;
+}
