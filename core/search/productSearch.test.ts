@@ -195,6 +195,8 @@ describe("ProductSearch on a larger catalogue", () => {
     const large = new ProductSearch(products, categories);
     const plain = plainSearch(products, categories);
     const queries = ["co", "cola", "suger", "shampo", "coca 500", "milk soap", "1k", "buna", "wuha", "soft drink", "123",
+      // A whole text and a piece of it, each word found as it stands.
+      "c", "cola cola", "soap so", "sugar 1kg",
       ...Object.keys(searchSynonyms).map((w) => [...w].slice(0, 2).join("")), "5", "99999"];
     for (const query of queries) {
       expect(names(large.searchProducts(query)), query).toEqual(names(plain(query)));

@@ -1,7 +1,7 @@
 import Fuse, { type IFuseOptions } from "fuse.js";
 import type { CategoryRecord, ProductRecord } from "../records/index.ts";
 import { expandSearchSynonyms, normalizeSearchText } from "./searchText.ts";
-import { TextPrefilter } from "./textPrefilter.ts";
+import { judgedWords, TextPrefilter } from "./textPrefilter.ts";
 
 /** The product fields that search reads. */
 export type SearchableProduct = Pick<ProductRecord, "name" | "categoryId" | "barcode" | "barcodes" | "searchTags">;
@@ -186,31 +186,39 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
   /** The hits to show, as the matcher would give them, or null for a query the prefilter does not judge. */
   #shownHits(query: string): { refIndex: number; score: number }[] | null {
     const matching = this.#prefilter.matchingTexts(query);
-    if (!matching) return null;
+    const words = judgedWords(query);
+    if (!matching || !words) return null;
     const texts = this.#texts;
-    const candidates: number[] = [];
+    // Texts holding every word as it stands are scored here; the matcher scores the rest.
+    const textScores: { textId: number; score: number }[] = [];
+    const fuzzy: number[] = [];
     for (let id = 0; id < matching.length; id += 1) {
-      if (matching[id]) candidates.push(id);
+      if (!matching[id]) continue;
+      const score = wholeWordsScore(texts[id], words);
+      if (score === null) fuzzy.push(id);
+      else textScores.push({ textId: id, score });
     }
-    if (!candidates.length) return [];
+    if (fuzzy.length) {
+      const textMatcher = new Fuse(
+        fuzzy.map((id) => texts[id]),
+        TEXT_MATCHER_OPTIONS,
+        Fuse.parseIndex<string>({ keys: [], records: fuzzy.map((id, i) => ({ v: texts[id], i, n: 1 })) }),
+      );
+      for (const { refIndex, score } of textMatcher.search(query)) textScores.push({ textId: fuzzy[refIndex], score: score! });
+    }
+    if (!textScores.length) return [];
 
     // Factors lie in [0, 1]; -1 marks one whose text the query does not match.
     const factor = new Float64Array(this.#factorPower.length).fill(-1);
-    const textMatcher = new Fuse(
-      candidates.map((id) => texts[id]),
-      TEXT_MATCHER_OPTIONS,
-      Fuse.parseIndex<string>({ keys: [], records: candidates.map((id, i) => ({ v: texts[id], i, n: 1 })) }),
-    );
     const { start: factorStart, items: factorOfText } = this.#factorsOfText;
     const { start: productStart, items: productOfText } = this.#productsOfText;
     const touched = new Uint8Array(this.#products.length);
     const products: number[] = [];
-    for (const { refIndex, score } of textMatcher.search(query)) {
-      const textId = candidates[refIndex];
+    for (const { textId, score } of textScores) {
       for (let f = factorStart[textId]; f < factorStart[textId + 1]; f += 1) {
         const factorId = factorOfText[f];
         // As in the matcher, a perfect match weighs in as the smallest step above 0.
-        factor[factorId] = Math.pow(score === 0 ? Number.EPSILON : score!, this.#factorPower[factorId]);
+        factor[factorId] = Math.pow(score === 0 ? Number.EPSILON : score, this.#factorPower[factorId]);
       }
       for (let h = productStart[textId]; h < productStart[textId + 1]; h += 1) {
         const p = productOfText[h];
@@ -251,6 +259,25 @@ function groupByKey(keys: readonly number[], keyCount: number): Groups {
   keys.forEach((key, index) => (items[next[key]++] = index));
   return { start, items };
 }
+
+/**
+ * The matcher's score of a text that holds every word as it stands, or null when one is missing.
+ * The matcher finds such a word with no errors wherever it lies (location does not count), so it
+ * scores it 0 when the word is the whole text and its floor of 0.001 otherwise, and a text's score
+ * is the mean over the words, summed in their order as the matcher sums them.
+ */
+function wholeWordsScore(text: string, words: readonly string[]): number | null {
+  let total = 0;
+  for (const word of words) {
+    if (text === word) continue;
+    if (!text.includes(word)) return null;
+    total += EXACT_WORD_SCORE;
+  }
+  return total / words.length;
+}
+
+/** The matcher's score for a word found with no errors inside a longer text. */
+const EXACT_WORD_SCORE = 0.001;
 
 /** Hits this close hide the loose ones; picking them keeps their order. */
 function closeOrAll<H extends { score?: number }>(hits: H[]): H[] {

@@ -84,6 +84,13 @@ function withinEdits(text: string, word: QueryWord): boolean {
 
 const BUCKETS = 64;
 
+/** The query's blank-separated words, lower-cased, or null for a query this module does not judge. */
+export function judgedWords(query: string): string[] | null {
+  const words = query.toLowerCase().split(" ").filter((word) => word.trim());
+  if (!words.length || words.some((word) => OPERATOR_CHARS.test(word) || word.length > LONGEST_WORD)) return null;
+  return words;
+}
+
 /** A table of texts (lower-cased, as the matcher compares them) and the texts each query can match. */
 export class TextPrefilter {
   readonly #texts: string[];
@@ -106,8 +113,8 @@ export class TextPrefilter {
 
   /** A flag per text, 1 where the query can match it; null when the query is not one this judges. */
   matchingTexts(query: string): Uint8Array | null {
-    const words = query.toLowerCase().split(" ").filter((word) => word.trim());
-    if (!words.length || words.some((word) => OPERATOR_CHARS.test(word) || word.length > LONGEST_WORD)) return null;
+    const words = judgedWords(query);
+    if (!words) return null;
     const prepared = words.map((word) => queryWord(word, this.#threshold));
     const allowed = this.#bucketsAllow(prepared[0]);
     for (let w = 1; w < prepared.length; w += 1) {
