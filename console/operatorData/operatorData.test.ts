@@ -16,7 +16,6 @@ import {
   purgeOwnerAccount,
   sendBroadcast,
   setBusinessSuspended,
-  syncDailyTransactionHistory,
 } from "./index.ts";
 
 let scene: ConsoleService;

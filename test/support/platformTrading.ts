@@ -1,6 +1,5 @@
 // Shops trading on the console's service through the merchants' own writers, and the platform's
 // monthly figures recounted from what the service holds, to check the console's figures against.
-import type { DocData } from "../../core/backend/index.ts";
 import { completeSale } from "../../core/writers/index.ts";
 import { cartSale, describeSale, lineCategories, type Line } from "../bookkeeping/saleBuilders.ts";
 import type { ConsoleService } from "./consoleService.ts";
@@ -44,9 +43,15 @@ export async function waitFor(check: () => boolean, timeoutMs = 20_000): Promise
 
 const amount = (value: unknown) => (typeof value === "number" ? value : 0);
 
+export interface MonthFigures {
+  dailyActiveShops: Record<string, number>;
+  dailyMerchantVolume: Record<string, number>;
+  merchantVolume: number;
+}
+
 /** Per month "YYYY-MM": the shops active on each day, their income per day, and the month's income, from the day summaries. */
-export function recountMonths(scene: ConsoleService): Record<string, DocData> {
-  const months: Record<string, { dailyActiveShops: Record<string, number>; dailyMerchantVolume: Record<string, number>; merchantVolume: number }> = {};
+export function recountMonths(scene: ConsoleService): Record<string, MonthFigures> {
+  const months: Record<string, MonthFigures> = {};
   for (const business of scene.listed("businesses")) {
     for (const summary of scene.listed(`businesses/${business.id}/summaries`)) {
       const day = /^(\d{4}-\d{2})-(\d{2})$/.exec(summary.id);
@@ -62,12 +67,12 @@ export function recountMonths(scene: ConsoleService): Record<string, DocData> {
 }
 
 /** The stored monthly figures, without days that hold nothing (the live updates may leave zero entries). */
-export function storedMonths(scene: ConsoleService): Record<string, DocData> {
+export function storedMonths(scene: ConsoleService): Record<string, MonthFigures> {
   const nonZero = (map: unknown) => Object.fromEntries(Object.entries((map ?? {}) as Record<string, number>).filter(([, value]) => value !== 0));
   return Object.fromEntries(
     scene
       .listed("admin_analytics")
-      .map(({ id, data }) => [id, { dailyActiveShops: nonZero(data.dailyActiveShops), dailyMerchantVolume: nonZero(data.dailyMerchantVolume), merchantVolume: data.merchantVolume ?? 0 }] as const)
+      .map(({ id, data }) => [id, { dailyActiveShops: nonZero(data.dailyActiveShops), dailyMerchantVolume: nonZero(data.dailyMerchantVolume), merchantVolume: amount(data.merchantVolume) }] as const)
       .filter(([, month]) => Object.keys(month.dailyActiveShops).length > 0 || month.merchantVolume !== 0),
   );
 }
