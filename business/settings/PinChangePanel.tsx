@@ -67,7 +67,9 @@ export function usePinChange(lang: Lang, profile: UserProfile | null) {
 
   // The SMS request is asked anew whenever the code step is shown, and dropped when it is not.
   const verifyLatest = useRef(verifyCode);
-  verifyLatest.current = verifyCode;
+  useEffect(() => {
+    verifyLatest.current = verifyCode;
+  });
   const waiting = open && step === "otp";
   useEffect(() => {
     const retrieve = waiting ? smsCodeRetriever() : undefined;
