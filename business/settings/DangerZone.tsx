@@ -6,6 +6,7 @@ import { backendClient } from "../../core/backend/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
+import { BusyOverlay } from "../../shell/kit/BusyOverlay.tsx";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { toast } from "../../shell/kit/TopToastHost.tsx";
 import { currentSession, type ResetOptions } from "../../shell/session/index.ts";
@@ -204,13 +205,7 @@ export function DangerZone({ lang, businessId }: { lang: Lang; businessId: strin
         </div>
       )}
 
-      {deleting && (
-        <div role="status" className="fixed inset-0 z-[70] flex flex-col items-center justify-center gap-3 bg-white/95 text-center dark:bg-slate-950/95">
-          <Loader2 className="size-10 animate-spin text-rose-600" aria-hidden />
-          <p className="text-lg font-black">{pickText(texts.deleting, lang)}</p>
-          <p className="text-sm text-slate-500">{pickText(texts.doNotClose, lang)}</p>
-        </div>
-      )}
+      {deleting && <BusyOverlay title={pickText(texts.deleting, lang)} line={pickText(texts.doNotClose, lang)} spinnerClass="text-rose-600" />}
     </section>
   );
 }
