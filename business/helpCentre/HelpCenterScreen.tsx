@@ -43,7 +43,7 @@ export function HelpCenterScreen({ lang, onBack }: HelpCenterScreenProps) {
         </section>
       ))}
 
-      <aside className="flex flex-col items-center gap-3 rounded-3xl bg-emerald-600 p-6 text-center text-white shadow-sm">
+      <div data-testid="support-box" className="flex flex-col items-center gap-3 rounded-3xl bg-emerald-600 p-6 text-center text-white shadow-sm">
         <MessageCircle className="size-10" aria-hidden />
         <h2 className="text-xl font-black">{t["help.cta.title"]}</h2>
         <p className="text-sm text-emerald-50">{t["help.cta.desc"]}</p>
@@ -56,7 +56,7 @@ export function HelpCenterScreen({ lang, onBack }: HelpCenterScreenProps) {
           <MessageCircle className="size-4" aria-hidden />
           {t["help.cta.button"]}
         </a>
-      </aside>
+      </div>
     </div>
   );
 }
