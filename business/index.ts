@@ -2,3 +2,5 @@
 export { TeamManagerScreen, type TeamManagerScreenProps } from "./staffManager/TeamManagerScreen.tsx";
 export { StaffProfilePage, type StaffProfilePageProps } from "./staffProfile/StaffProfilePage.tsx";
 export { PhotoCropDialog, type PhotoCropDialogProps } from "./photoCrop/PhotoCropDialog.tsx";
+export { SettingsScreen, type SettingsScreenProps } from "./settings/SettingsScreen.tsx";
+export { HelpCenterScreen, type HelpCenterScreenProps } from "./helpCentre/HelpCenterScreen.tsx";

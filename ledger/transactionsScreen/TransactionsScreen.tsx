@@ -8,6 +8,7 @@ import type { TeamMember } from "../../core/dataService/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { BusinessRecord, CategoryRecord, TransactionRecord } from "../../core/records/index.ts";
+import { BusyOverlay } from "../../shell/kit/BusyOverlay.tsx";
 import { currentSession } from "../../shell/session/index.ts";
 import { generateReportPdf } from "../exports/index.ts";
 import { TransactionReceiptModal } from "../receiptModal/TransactionReceiptModal.tsx";
@@ -386,13 +387,7 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
           onUpdate={() => setReceiptRow(null)}
         />
       )}
-      {generating && (
-        <div className="fixed inset-0 z-[90] flex flex-col items-center justify-center gap-3 bg-white/90 text-center dark:bg-slate-950/90" role="status">
-          <Loader2 className="size-10 animate-spin text-emerald-600" aria-hidden />
-          <p className="text-lg font-black text-slate-900 dark:text-white">{pickText(texts.preparingReport, lang)}</p>
-          <p className="text-sm text-slate-500">{pickText(texts.capturingRecords, lang)}</p>
-        </div>
-      )}
+      {generating && <BusyOverlay title={pickText(texts.preparingReport, lang)} line={pickText(texts.capturingRecords, lang)} />}
     </div>
   );
 }

@@ -215,8 +215,8 @@ describe("OwnerLayout preferences and services", () => {
     expect(localStorage.getItem("zenta_calendar")).toBe("ethiopian");
     fireEvent.click(sidebar().getByRole("button", { name: "Settings" }));
     await expectPage("settings");
-    press("setCalendarMode(gregorian)");
-    expect(screen.getByTestId("page-area").querySelector('[data-value="calendarMode"]')!.textContent).toBe("gregorian");
+    press("GC");
+    expect(screen.getByRole("button", { name: "GC" }).getAttribute("aria-pressed")).toBe("true");
     expect(localStorage.getItem("zenta_calendar")).toBe("gregorian");
     await waitFor(async () => expect((await storedProfile())?.calendarMode).toBe("gregorian"));
   });

@@ -128,7 +128,7 @@ describe("StaffLayout", () => {
     fireEvent.click(sidebar().getByRole("button", { name: "Help Center" }));
     await expectPage("helpCenter");
     expect(markedEntry()).toBe("Help Center");
-    press("onBack");
+    press("Back");
     await expectPage("sales");
   });
 

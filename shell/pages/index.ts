@@ -12,9 +12,9 @@ export {
   NotificationPreferencesScreenPlaceholder as NotificationPreferencesScreen,
   type NotificationPreferencesScreenProps,
 } from "./NotificationPreferencesScreenPlaceholder.tsx";
-export { SettingsScreenPlaceholder as SettingsScreen, type SettingsScreenProps } from "./SettingsScreenPlaceholder.tsx";
+export { SettingsScreen, type SettingsScreenProps } from "../../business/index.ts";
 export { MobileMenuScreenPlaceholder as MobileMenuScreen, type MobileMenuScreenProps, type MenuPageTarget } from "./MobileMenuScreenPlaceholder.tsx";
-export { HelpCenterScreenPlaceholder as HelpCenterScreen, type HelpCenterScreenProps } from "./HelpCenterScreenPlaceholder.tsx";
+export { HelpCenterScreen, type HelpCenterScreenProps } from "../../business/index.ts";
 export { StaffSalesHub, type StaffSalesHubProps } from "../../pos/index.ts";
 export { StaffDashboard, type StaffDashboardProps } from "../../dashboard/index.ts";
 export { StaffProfilePage, type StaffProfilePageProps } from "../../business/index.ts";

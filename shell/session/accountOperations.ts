@@ -173,6 +173,7 @@ export async function resetBusinessData(ops: SessionOperationContext, pin: strin
   } catch (error) {
     throw userFacing(error, errorLanguage(ops.storage));
   }
+  ops.clearSummaryCache();
   ops.dispatchWindowEvent(DATA_RESET_EVENT, options);
 }
 
@@ -180,6 +181,7 @@ export async function deleteUserAccount(ops: SessionOperationContext, pin: strin
   try {
     await ops.client.auth.currentUser?.getIdToken(true);
     await call(ops, "userdeleteaccount", await pinPayload(pin));
+    ops.clearSummaryCache();
     await signOut(ops.client.auth);
   } catch (error) {
     throw userFacing(error, errorLanguage(ops.storage));

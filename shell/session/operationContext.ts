@@ -26,6 +26,8 @@ export interface SessionOperationContext {
   /** Marks the end of a sign-up, after which missing documents are awaited for a while. */
   noteSignUpFinished(): void;
   dispatchWindowEvent(name: string, detail: unknown): void;
+  /** Drops the local copies of summaries, which a reset or a deletion leaves out of date. */
+  clearSummaryCache(): void;
 }
 
 /** The language errors are worded in: the interface language as it stands now. */

@@ -132,6 +132,13 @@ export class SessionModel {
         this.lastFinalizeAt = Date.now();
       },
       dispatchWindowEvent: env.dispatchWindowEvent,
+      clearSummaryCache: () => {
+        try {
+          env.clearSummaryCache();
+        } catch {
+          // A cache that cannot be cleared must not hold up the sign-out or the reset.
+        }
+      },
     };
     const ops = this.ops;
     const businesses = lifecycle(ops);
@@ -363,11 +370,7 @@ export class SessionModel {
   }
 
   private async logout(): Promise<void> {
-    try {
-      this.env.clearSummaryCache();
-    } catch {
-      // A cache that cannot be cleared must not keep the account signed in.
-    }
+    this.ops.clearSummaryCache();
     const uid = this.values.profile?.uid;
     this.stopWatch("profileWatch");
     this.set({ profile: null, user: null, business: null, ownedBusinesses: [] });

@@ -77,14 +77,14 @@ describe.each([1280, 768])("at %i px", (width) => {
     expect(await entryLabels(page)).toEqual(OWNER_ENTRIES);
     await sidebar.getByRole("button", { name: "Settings" }).click();
     await waitForPage(page, "settings");
-    await page.getByRole("button", { name: "onBack" }).click();
+    await page.getByTestId("settings-screen").getByRole("button", { name: "Back" }).click();
     await waitForPage(page, "dashboard");
     // A back step shows the last page before the current one, never the current one again.
     await sidebar.getByRole("button", { name: "Staff Manager" }).click();
     await waitForPage(page, "team");
     await sidebar.getByRole("button", { name: "Settings" }).click();
     await waitForPage(page, "settings");
-    await page.getByRole("button", { name: "onBack" }).click();
+    await page.getByTestId("settings-screen").getByRole("button", { name: "Back" }).click();
     await waitForPage(page, "team");
     expect(errors).toEqual([]);
     await context.close();
@@ -240,7 +240,8 @@ describe("business lifecycle on the service", () => {
     await sheet.getByRole("button", { name: "Close" }).click();
 
     await page.getByRole("complementary").getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("button", { name: "restoreBusiness(Hana Cafe)" }).click();
+    await page.getByRole("button", { name: "Archive Vault" }).click();
+    await page.getByRole("button", { name: "Restore Hana Cafe" }).click();
     await expect.poll(() => stored(`users/${dualOwner.uid}`)?.ownedBusinessIds, { timeout: 10_000 }).toEqual(["biz-d1", "biz-d2"]);
     expect(stored("businesses/biz-d2")).toMatchObject({ archived: false, archivedAt: "" });
     expect(stored(`users/${dualOwner.uid}`)?.activeBusinessId).toBe("biz-d1");

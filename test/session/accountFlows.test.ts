@@ -46,6 +46,7 @@ function device(lang: Lang = "en") {
   const storage = memoryStore();
   storage.setItem("zenta_lang", lang);
   const dispatchWindowEvent = vi.fn();
+  const clearSummaryCache = vi.fn();
   const model = new SessionModel({
     client,
     storage,
@@ -53,13 +54,13 @@ function device(lang: Lang = "en") {
     isOnline: () => true,
     pageAddress: () => "http://127.0.0.1/",
     showErrorToast: () => {},
-    clearSummaryCache: () => {},
+    clearSummaryCache,
     dispatchWindowEvent,
   });
   model.start();
   const session = (): SessionState => model.getState();
   const ready = () => eventually(() => expect(session()).toMatchObject({ loading: false, profile: expect.anything(), business: expect.anything() }), 8000);
-  return { client, storage, session, ready, dispatchWindowEvent };
+  return { client, storage, session, ready, dispatchWindowEvent, clearSummaryCache };
 }
 
 async function signedUpOwner(phone = newPhone()) {
@@ -225,8 +226,11 @@ describe("account changes of a signed-in owner", () => {
     const options = { products: true, sales: false, transactions: false };
     await expect(page.session().resetBusinessData("000000", uid, options)).rejects.toThrow("Invalid PIN. Please try again.");
     expect(page.dispatchWindowEvent).not.toHaveBeenCalled();
+    expect(page.clearSummaryCache).not.toHaveBeenCalled();
     await page.session().resetBusinessData(PIN, uid, options);
     expect(page.dispatchWindowEvent.mock.calls).toEqual([["zenta_data_reset", options]]);
+    // The summaries kept on the device would still show the removed records.
+    expect(page.clearSummaryCache).toHaveBeenCalledOnce();
     expect(stored(`products/p-${uid}`)).toBeNull();
   });
 
