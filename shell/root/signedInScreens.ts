@@ -10,7 +10,7 @@ export const createBusinessScreen = lazyScreen(() => import("../businessLifecycl
 export const suspendedScreen = lazyScreen(() => import("../gates/SuspendedScreen.tsx").then((m) => m.SuspendedScreen));
 export const receiptUploadSync = lazyScreen(() => import("../receiptUploadSync/index.ts").then((m) => m.ReceiptUploadSync));
 export const refusedRecordsNotice = lazyScreen(() => import("../refusedRecords/RefusedRecordsNotice.tsx").then((m) => m.RefusedRecordsNotice));
-export const adminConsole = lazyScreen(() => import("../placeholders/AdminConsole.tsx").then((m) => m.AdminConsole));
+export const adminConsole = lazyScreen(() => import("../../console/index.ts").then((m) => m.AdminConsole));
 
 const signedIn = [ownerLayout, staffLayout, lockScreen, termsGate, createBusinessScreen, suspendedScreen, receiptUploadSync, refusedRecordsNotice];
 

@@ -1,0 +1,26 @@
+// The console's tabs in their order, each with the screen it shows; the overlays that show above
+// whichever tab is active; and the watches that run while an operator is admitted.
+import type { ComponentType } from "react";
+import type { ConsoleTabId } from "./consoleState.ts";
+import type { ConsoleControls } from "./consoleShellModel.ts";
+import { TabStandIn } from "./TabStandIn.tsx";
+
+export interface ConsoleTab {
+  id: ConsoleTabId;
+  label: string;
+  Screen: ComponentType;
+}
+
+export const CONSOLE_TABS: readonly ConsoleTab[] = [
+  { id: "dashboard", label: "COMMAND DASHBOARD", Screen: () => <TabStandIn name="Command dashboard" /> },
+  { id: "directory", label: "MERCHANT DIRECTORY", Screen: () => <TabStandIn name="Merchant directory" /> },
+  { id: "broadcast", label: "BROADCAST ENGINE", Screen: () => <TabStandIn name="Broadcast engine" /> },
+  { id: "suppliers", label: "SUPPLIERS (MARKET)", Screen: () => <TabStandIn name="Suppliers" /> },
+  { id: "products", label: "PRODUCTS (MARKET)", Screen: () => <TabStandIn name="Market products" /> },
+];
+
+/** Dialogs above every tab; each shows itself only while its state asks for it. */
+export const CONSOLE_OVERLAYS: readonly ComponentType[] = [];
+
+/** Started when an operator is admitted; each returns its stop, called when admission ends or the console closes. */
+export const ADMISSION_WATCHES: readonly ((controls: ConsoleControls) => () => void)[] = [];
