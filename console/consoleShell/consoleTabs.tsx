@@ -4,6 +4,8 @@ import type { ComponentType } from "react";
 import type { ConsoleTabId } from "./consoleState.ts";
 import type { ConsoleControls } from "./consoleShellModel.ts";
 import { TabStandIn } from "./TabStandIn.tsx";
+import { AdminProductsTab } from "../wholesaleCatalogue/AdminProductsTab.tsx";
+import { AdminSuppliersTab } from "../wholesaleCatalogue/AdminSuppliersTab.tsx";
 
 export interface ConsoleTab {
   id: ConsoleTabId;
@@ -15,8 +17,8 @@ export const CONSOLE_TABS: readonly ConsoleTab[] = [
   { id: "dashboard", label: "COMMAND DASHBOARD", Screen: () => <TabStandIn name="Command dashboard" /> },
   { id: "directory", label: "MERCHANT DIRECTORY", Screen: () => <TabStandIn name="Merchant directory" /> },
   { id: "broadcast", label: "BROADCAST ENGINE", Screen: () => <TabStandIn name="Broadcast engine" /> },
-  { id: "suppliers", label: "SUPPLIERS (MARKET)", Screen: () => <TabStandIn name="Suppliers" /> },
-  { id: "products", label: "PRODUCTS (MARKET)", Screen: () => <TabStandIn name="Market products" /> },
+  { id: "suppliers", label: "SUPPLIERS (MARKET)", Screen: AdminSuppliersTab },
+  { id: "products", label: "PRODUCTS (MARKET)", Screen: AdminProductsTab },
 ];
 
 /** Dialogs above every tab; each shows itself only while its state asks for it. */

@@ -40,20 +40,20 @@ function ProductRow({ product, onEdit }: { product: Listed<SupplierProductRecord
           <RecordPicture url={product.imageUrl} letter="P" round={false} />
           <div>
             <div className="font-semibold">{product.name}</div>
-            <div className="text-xs text-slate-500">{product.category}</div>
+            <div className="text-xs text-(--console-muted)">{product.category}</div>
           </div>
         </div>
       </td>
       <td className="px-4 py-3">{product.supplierName}</td>
       <td className="px-4 py-3">
         <div className="font-semibold">{wholesalePriceText(product.wholesalePrice)}</div>
-        <div className="text-xs text-slate-500">{minOrderText(product.minOrder, product.unit)}</div>
+        <div className="text-xs text-(--console-muted)">{minOrderText(product.minOrder, product.unit)}</div>
       </td>
       <td className="px-4 py-3">
         {product.inStock ? (
-          <span className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-xs font-bold text-emerald-600">{texts.inStock}</span>
+          <span className="rounded-full bg-(--console-positive)/15 px-2 py-0.5 text-xs font-bold text-(--console-positive)">{texts.inStock}</span>
         ) : (
-          <span className="rounded-full bg-red-500/15 px-2 py-0.5 text-xs font-bold text-red-600">{texts.outOfStock}</span>
+          <span className="rounded-full bg-(--console-danger)/15 px-2 py-0.5 text-xs font-bold text-(--console-danger)">{texts.outOfStock}</span>
         )}
       </td>
       <RowActions name={product.name} onEdit={onEdit} onDelete={() => void deleteAfterConfirmation(PRODUCTS, product.id, texts.deleteProduct)} />
@@ -111,9 +111,9 @@ export function AdminProductsTab() {
   const [draft, setDraft] = useState<CatalogueDraft<ProductFields> | null>(null);
   if (draft) return <ProductForm draft={draft} suppliers={suppliers} onClose={() => setDraft(null)} />;
   const filter = (
-    <label className="flex items-center gap-2 rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-900">
-      <Filter className="size-4 text-slate-400" aria-hidden />
-      <select value={supplierId} onChange={(e) => setSupplierId(e.target.value)} aria-label={texts.supplierFilter} className="bg-transparent text-slate-900 outline-none dark:text-slate-100">
+    <label className="flex items-center gap-2 rounded-xl border border-(--console-line) bg-(--console-card) px-3 py-2 text-sm">
+      <Filter className="size-4 text-(--console-muted)" aria-hidden />
+      <select value={supplierId} onChange={(e) => setSupplierId(e.target.value)} aria-label={texts.supplierFilter} className="bg-(--console-card) outline-none">
         <option value="all">{texts.allSuppliers}</option>
         <SupplierOptions suppliers={suppliers} />
       </select>

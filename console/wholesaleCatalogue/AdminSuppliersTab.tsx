@@ -21,20 +21,20 @@ function SupplierRow({ supplier, onEdit }: { supplier: Listed<SupplierRecord>; o
       </td>
       <td className="px-4 py-3">
         <div>{supplier.phone}</div>
-        <div className="text-xs text-slate-500">{supplier.telegramUsername || "-"}</div>
+        <div className="text-xs text-(--console-muted)">{supplier.telegramUsername || "-"}</div>
       </td>
       <td className="px-4 py-3">
         <div>{supplier.city}</div>
-        <div className="text-xs text-slate-500">{supplier.category}</div>
+        <div className="text-xs text-(--console-muted)">{supplier.category}</div>
       </td>
       <td className="px-4 py-3">
         <div className="flex items-center gap-2">
           {supplier.isVerified && (
             <span title={texts.verified}>
-              <BadgeCheck className="size-4 text-sky-500" aria-label={texts.verified} />
+              <BadgeCheck className="size-4 text-(--console-accent)" aria-label={texts.verified} />
             </span>
           )}
-          {supplier.isFeatured && <span title={texts.featured} aria-label={texts.featured} className="size-2.5 rounded-full bg-amber-500" />}
+          {supplier.isFeatured && <span title={texts.featured} aria-label={texts.featured} className="size-2.5 rounded-full bg-(--console-accent)" />}
         </div>
       </td>
       <RowActions name={supplier.name} onEdit={onEdit} onDelete={() => void deleteAfterConfirmation(SUPPLIERS, supplier.id, texts.deleteSupplier)} />
