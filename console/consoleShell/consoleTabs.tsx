@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import type { ConsoleTabId } from "./consoleState.ts";
 import type { ConsoleControls } from "./consoleShellModel.ts";
 import { TabStandIn } from "./TabStandIn.tsx";
+import { BroadcastComposer } from "../broadcasts/BroadcastComposer.tsx";
 import { AdminProductsTab } from "../wholesaleCatalogue/AdminProductsTab.tsx";
 import { AdminSuppliersTab } from "../wholesaleCatalogue/AdminSuppliersTab.tsx";
 
@@ -16,7 +17,7 @@ export interface ConsoleTab {
 export const CONSOLE_TABS: readonly ConsoleTab[] = [
   { id: "dashboard", label: "COMMAND DASHBOARD", Screen: () => <TabStandIn name="Command dashboard" /> },
   { id: "directory", label: "MERCHANT DIRECTORY", Screen: () => <TabStandIn name="Merchant directory" /> },
-  { id: "broadcast", label: "BROADCAST ENGINE", Screen: () => <TabStandIn name="Broadcast engine" /> },
+  { id: "broadcast", label: "BROADCAST ENGINE", Screen: BroadcastComposer },
   { id: "suppliers", label: "SUPPLIERS (MARKET)", Screen: AdminSuppliersTab },
   { id: "products", label: "PRODUCTS (MARKET)", Screen: AdminProductsTab },
 ];
