@@ -1,0 +1,55 @@
+// Back-fill of the businesses' daily activity maps from their day summaries, for days the
+// merchants' own writes missed. Only days before today are written: today's entry is moved by
+// live increments of sales still coming in, which a whole-entry write would wipe.
+import { collection, doc, documentId, getDocsFromServer, orderBy, query, updateDoc, where } from "../../core/backend/index.ts";
+import { toLocalDateKey } from "../../core/calendar/index.ts";
+import type { DailyTxEntry } from "../../core/records/index.ts";
+import { logAdminAction } from "./auditLog.ts";
+import type { SyncResult } from "./operatorRecords.ts";
+import { clientOf, nowOf, type OperatorOptions } from "./operatorOptions.ts";
+
+export const DEFAULT_SYNC_DAYS_BACK = 95;
+
+const DAY_ID = /^\d{4}-\d{2}-\d{2}$/;
+
+const figure = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+/** The first day covered: the UTC date of the moment `daysBack` local calendar days before now. */
+export function syncBound(now: Date, daysBack: number): string {
+  const moment = new Date(now);
+  moment.setDate(moment.getDate() - daysBack);
+  return moment.toISOString().slice(0, 10);
+}
+
+/** The first day left alone: today, on whichever of the local and UTC calendars is still behind, so no business's today is touched. */
+export function firstLiveDay(now: Date): string {
+  const local = toLocalDateKey(now);
+  const utc = now.toISOString().slice(0, 10);
+  return local < utc ? local : utc;
+}
+
+export async function syncDailyTransactionHistory(adminEmail: string, daysBack: number = DEFAULT_SYNC_DAYS_BACK, options: OperatorOptions = {}): Promise<SyncResult> {
+  const db = clientOf(options).db;
+  const now = nowOf(options);
+  const bound = syncBound(now, daysBack);
+  const live = firstLiveDay(now);
+  const result: SyncResult = { syncedBusinesses: 0, totalDaysSynced: 0 };
+  const businesses = await getDocsFromServer(collection(db, "businesses"));
+  for (const business of businesses.docs) {
+    const summaries = await getDocsFromServer(query(collection(db, "businesses", business.id, "summaries"), where(documentId(), ">=", bound), orderBy(documentId())));
+    const entries: Record<string, DailyTxEntry> = {};
+    for (const summary of summaries.docs) {
+      if (!DAY_ID.test(summary.id) || summary.id >= live) continue;
+      const data = summary.data();
+      const entry = { txCount: figure(data.txCount), volume: figure(data.income), expenses: figure(data.expenses), profit: figure(data.profit) };
+      if (entry.txCount > 0 || entry.volume > 0 || entry.expenses > 0) entries[`dailyTransactions.${summary.id}`] = entry;
+    }
+    const days = Object.keys(entries).length;
+    if (days === 0) continue;
+    await updateDoc(doc(db, "businesses", business.id), entries);
+    result.syncedBusinesses++;
+    result.totalDaysSynced += days;
+  }
+  await logAdminAction(adminEmail, "SYNC_HISTORICAL_DAILY_TX", "businesses", { ...result, daysBack }, options);
+  return result;
+}
