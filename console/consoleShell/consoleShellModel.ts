@@ -5,6 +5,7 @@ import type { toast as topToast } from "../../shell/kit/TopToastHost.tsx";
 import type * as operatorData from "../operatorData/index.ts";
 import type { AnalyticsPeriodId, ConsoleStore, ConsoleTabId, PendingConfirmation } from "./consoleState.ts";
 import { storeConsoleTheme } from "./consoleTheme.ts";
+import { errorText } from "./errorText.ts";
 
 export type ConsoleOperators = typeof operatorData;
 export type ConsoleToasts = typeof topToast;
@@ -55,7 +56,6 @@ export interface ConsoleShellDeps {
 export const ACCESS_DENIED = "Database access denied.";
 export const LOGOUT_QUESTION = "Are you sure you want to log out of the Admin Session?";
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === "string" ? error : "");
 
 export function createConsoleShell(deps: ConsoleShellDeps): ConsoleShell {
   const { store, operators, toast, allowList, session, signIn, scrollToTop } = deps;
@@ -153,7 +153,7 @@ export function createConsoleShell(deps: ConsoleShellDeps): ConsoleShell {
       try {
         user = await signIn(loginEmail, loginPasscode);
       } catch (error) {
-        store.update({ signInError: messageOf(error) || "Invalid credentials.", submitting: false });
+        store.update({ signInError: errorText(error) || "Invalid credentials.", submitting: false });
         return;
       }
       // The session's change of user runs the same check; this one also ends a sign-in as the

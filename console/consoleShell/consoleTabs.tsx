@@ -3,7 +3,10 @@
 import type { ComponentType } from "react";
 import type { ConsoleTabId } from "./consoleState.ts";
 import type { ConsoleControls } from "./consoleShellModel.ts";
-import { TabStandIn } from "./TabStandIn.tsx";
+import { DailyBreakdownModal } from "../merchants/DailyBreakdownModal.tsx";
+import { MerchantDirectory } from "../merchants/MerchantDirectory.tsx";
+import { MerchantSearchPanel } from "../merchants/MerchantSearchPanel.tsx";
+import { PurgeAccountDialog } from "../merchants/PurgeAccountDialog.tsx";
 import { BroadcastComposer } from "../broadcasts/BroadcastComposer.tsx";
 import { AdminProductsTab } from "../wholesaleCatalogue/AdminProductsTab.tsx";
 import { AdminSuppliersTab } from "../wholesaleCatalogue/AdminSuppliersTab.tsx";
@@ -15,15 +18,15 @@ export interface ConsoleTab {
 }
 
 export const CONSOLE_TABS: readonly ConsoleTab[] = [
-  { id: "dashboard", label: "COMMAND DASHBOARD", Screen: () => <TabStandIn name="Command dashboard" /> },
-  { id: "directory", label: "MERCHANT DIRECTORY", Screen: () => <TabStandIn name="Merchant directory" /> },
+  { id: "dashboard", label: "COMMAND DASHBOARD", Screen: MerchantSearchPanel },
+  { id: "directory", label: "MERCHANT DIRECTORY", Screen: MerchantDirectory },
   { id: "broadcast", label: "BROADCAST ENGINE", Screen: BroadcastComposer },
   { id: "suppliers", label: "SUPPLIERS (MARKET)", Screen: AdminSuppliersTab },
   { id: "products", label: "PRODUCTS (MARKET)", Screen: AdminProductsTab },
 ];
 
 /** Dialogs above every tab; each shows itself only while its state asks for it. */
-export const CONSOLE_OVERLAYS: readonly ComponentType[] = [];
+export const CONSOLE_OVERLAYS: readonly ComponentType[] = [PurgeAccountDialog, DailyBreakdownModal];
 
 /** Started when an operator is admitted; each returns its stop, called when admission ends or the console closes. */
 export const ADMISSION_WATCHES: readonly ((controls: ConsoleControls) => () => void)[] = [];

@@ -24,7 +24,7 @@ vi.mock("../session/index.ts", async () => {
     return () => session.listeners.delete(listener);
   };
   const useSession = () => useSyncExternalStore(subscribe, () => session.state);
-  return { currentSession: useSession, useSession };
+  return { currentSession: useSession, useSession, sessionSettings: { operatorEmails: [] } };
 });
 vi.mock("../entry/adminRoute.ts", () => ({
   get isAdminRoute() {
@@ -75,9 +75,10 @@ describe("AppRoot", () => {
     session.adminRoute = true;
     render(<AppRoot />);
     expect(gate()).toBe("console");
-    expect(screen.getByRole("heading", { name: "Zenta Admin Console" })).toBeTruthy();
+    expect(screen.getByText("VERIFYING CREDENTIALS...")).toBeTruthy();
     setSession({ user: null, loading: false });
     expect(gate()).toBe("console");
+    expect(screen.getByRole("heading", { name: "Command Center" })).toBeTruthy();
     signIn({ ...staff, pinUpdatedAt: 1 });
     setSession({ business: { ...business, isSuspended: true }, profile: { ...staff, pinUpdatedAt: 2 } });
     expect(gate()).toBe("console");

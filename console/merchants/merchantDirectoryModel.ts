@@ -1,0 +1,94 @@
+// The merchant directory: its rows (search, sort, period activity) computed in memory from the
+// businesses the console holds, the merchant list download and the back-fill of daily activity.
+import { saveOrShareFile } from "../../core/platform/fileHandOver/index.ts";
+import type { BusinessRecord } from "../../core/records/index.ts";
+import type { ConsoleControls } from "../consoleShell/consoleShellModel.ts";
+import type { ConsolePeriod, DirectorySort } from "../consoleShell/consoleState.ts";
+import { errorText } from "../consoleShell/errorText.ts";
+
+type PeriodActivity = ReturnType<ConsoleControls["operators"]["computePeriodActivity"]>;
+
+export interface DirectoryRow {
+  business: BusinessRecord;
+  activity: PeriodActivity;
+}
+
+/** The period id as the directory's headings show it: TODAY, WEEK, MONTH, 3MONTH or CUSTOM. */
+export const periodLabel = (period: ConsolePeriod): string => period.period.toUpperCase();
+
+export const DIRECTORY_SORTS: readonly { id: DirectorySort; label: (period: string) => string }[] = [
+  { id: "newest", label: () => "Newest First" },
+  { id: "oldest", label: () => "Oldest First" },
+  { id: "txns", label: (period) => `Highest Txns (${period})` },
+  { id: "volume", label: (period) => `Highest Volume (${period})` },
+];
+
+export function activityOf(controls: ConsoleControls, business: BusinessRecord, period: ConsolePeriod): PeriodActivity {
+  return controls.operators.computePeriodActivity(business, period.period, period.customDay);
+}
+
+/**
+ * The businesses that match the search text (a name containing it, any case, or a stored phone
+ * containing it as typed), in the chosen order; the sorts are stable over the newest-first list.
+ */
+export function directoryRows(
+  businesses: readonly BusinessRecord[],
+  search: string,
+  sort: DirectorySort,
+  activityOfBusiness: (business: BusinessRecord) => PeriodActivity,
+): DirectoryRow[] {
+  const wanted = search.toLowerCase();
+  const matching = search === "" ? businesses : businesses.filter((b) => (b.name ?? "").toLowerCase().includes(wanted) || (b.phone ?? "").includes(search));
+  const rows = matching.map((business) => ({ business, activity: activityOfBusiness(business) }));
+  switch (sort) {
+    case "newest":
+      return rows;
+    case "oldest":
+      return rows.reverse();
+    case "txns":
+      return rows.sort((a, b) => b.activity.totalTx - a.activity.totalTx);
+    case "volume":
+      return rows.sort((a, b) => b.activity.totalVol - a.activity.totalVol);
+  }
+}
+
+/** The merchant list's file name: the UTC date of the export. */
+export const merchantsFileName = (now: Date = new Date()): string => `zenta_merchants_${now.toISOString().slice(0, 10)}.csv`;
+
+
+/** Downloads every business's phone and name as a CSV file. */
+export async function handleExportCsv(controls: ConsoleControls): Promise<void> {
+  const email = controls.operatorEmail();
+  if (!email) return;
+  controls.store.updateBusy({ export: true });
+  try {
+    const csv = await controls.operators.exportMerchantsCsv(email);
+    await saveOrShareFile(new Blob([csv], { type: "text/csv;charset=utf-8;" }), merchantsFileName(), "Merchant list");
+    controls.toast.success("Merchant list exported");
+  } catch (error) {
+    controls.toast.error(`Export failed: ${errorText(error)}`);
+  } finally {
+    controls.store.updateBusy({ export: false });
+  }
+}
+
+export const BACKFILL_QUESTION = "Sync past 90 days daily transaction summaries across all businesses into their documents?";
+
+/** Asks, then fills the businesses' daily activity from their day summaries. */
+export function handleBackfillSummaries(controls: ConsoleControls): void {
+  const email = controls.operatorEmail();
+  if (!email) return;
+  controls.requestConfirmation(BACKFILL_QUESTION, async () => {
+    controls.store.updateBusy({ sync: true });
+    controls.closeConfirmation();
+    try {
+      const { syncedBusinesses, totalDaysSynced } = await controls.operators.syncDailyTransactionHistory(email);
+      controls.toast.success(`Synced ${syncedBusinesses} businesses (${totalDaysSynced} daily records)!`);
+      void controls.loadConsoleData();
+    } catch (error) {
+      controls.toast.error(`Sync failed: ${errorText(error)}`);
+    } finally {
+      controls.store.updateBusy({ sync: false });
+    }
+  });
+}
