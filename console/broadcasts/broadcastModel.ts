@@ -1,7 +1,9 @@
 // The broadcast composer's form and its sending, free of the page: the channel list as ticked,
 // what a submission needs, the confirmation, and the record that is sent.
-import type { BroadcastChannel, BroadcastRecord, BroadcastType } from "../../core/records/index.ts";
+import type { BroadcastChannel, BroadcastType } from "../../core/records/index.ts";
 import type { ConsoleControls } from "../consoleShell/consoleShellModel.ts";
+import { errorText } from "../consoleShell/errorText.ts";
+import type { BroadcastDraft } from "../operatorData/index.ts";
 import { broadcastTexts as texts } from "./broadcastTexts.ts";
 
 export interface BroadcastForm {
@@ -43,7 +45,7 @@ export function confirmationMessage(form: BroadcastForm): string {
 }
 
 /** The record's fields from the form; the data service adds the time and the operator. */
-export function broadcastFields(form: BroadcastForm): Omit<BroadcastRecord, "createdAt" | "adminEmail"> {
+export function broadcastFields(form: BroadcastForm): BroadcastDraft {
   return {
     targetAudience: form.targetAudience,
     type: form.type,
@@ -103,7 +105,7 @@ export function handleBroadcastSubmit(controls: ConsoleControls, form: Broadcast
       controls.toast.success(`BROADCAST SENT SUCCESSFULLY TO ${current.targetAudience.toUpperCase()}`);
       form.set({ titleEn: "", titleAm: "", messageEn: "", messageAm: "" });
     } catch (error) {
-      controls.toast.error((error instanceof Error && error.message) || texts.sendFailed);
+      controls.toast.error(errorText(error) || texts.sendFailed);
     } finally {
       form.set({ sending: false });
       controls.closeConfirmation();
