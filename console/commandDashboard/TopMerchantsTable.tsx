@@ -8,15 +8,15 @@ import type { ActivityPeriodId } from "../consoleShell/consoleState.ts";
 import { useMerchantActions } from "../merchants/useMerchantActions.ts";
 import { activityBadge, dayVolumesOldestFirst, LOAD_MORE_STEP, loadMoreLabel, noActivityLine, topMerchants } from "./commandDashboardModel.ts";
 import { syncRecentDailyActivity } from "./dashboardActionsModel.ts";
-import { DashboardSection, FullRow, HeaderRow, TONE_BADGE } from "./dashboardFrames.tsx";
+import { DashboardSection, FullRow, HeaderRow, PillGroup, TONE_BADGE } from "./dashboardFrames.tsx";
 import { Sparkline } from "./Sparkline.tsx";
 
-const PERIODS: readonly { id: ActivityPeriodId; label: string }[] = [
+const PERIODS: readonly { id: ActivityPeriodId; label: string; name?: string }[] = [
   { id: "today", label: "TODAY" },
   { id: "week", label: "7D" },
   { id: "month", label: "30D" },
   { id: "3month", label: "90D (3M)" },
-  { id: "custom", label: "📅" },
+  { id: "custom", label: "📅", name: "Pick a day" },
 ];
 
 const COLUMNS = ["Top Active Merchants", "Transactions", "Sales Volume", "Daily Trend Breakdown"];
@@ -32,23 +32,7 @@ export function TopMerchantsTable() {
 
   const periodControls = (
     <>
-      <div className="flex flex-wrap gap-1" role="group" aria-label="Activity period">
-        {PERIODS.map((p) => (
-          <button
-            key={p.id}
-            type="button"
-            aria-pressed={consolePeriod.period === p.id}
-            aria-label={p.id === "custom" ? "Pick a day" : undefined}
-            onClick={() => setPeriod(p.id)}
-            className={joinClassNames(
-              "rounded-lg px-3 py-1.5 text-[11px] font-black",
-              consolePeriod.period === p.id ? "bg-(--console-accent) text-black" : "bg-(--console-raised) text-(--console-muted)",
-            )}
-          >
-            {p.label}
-          </button>
-        ))}
-      </div>
+      <PillGroup label="Activity period" options={PERIODS} value={consolePeriod.period} onChoose={setPeriod} />
       {consolePeriod.period === "custom" && (
         <input
           type="date"

@@ -3,11 +3,10 @@
 import { Area, AreaChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { LineChart as ChartIcon, LoaderCircle } from "lucide-react";
 import { formatBirr } from "../../core/money/index.ts";
-import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { useConsole } from "../consoleShell/ConsoleContext.tsx";
 import type { AnalyticsPeriodId } from "../consoleShell/consoleState.ts";
 import { runRevenueMigration } from "./dashboardActionsModel.ts";
-import { DashboardSection, Spinner } from "./dashboardFrames.tsx";
+import { DashboardSection, PillGroup, Spinner } from "./dashboardFrames.tsx";
 
 const PERIODS: readonly { id: AnalyticsPeriodId; label: string }[] = [
   { id: "week", label: "WEEK" },
@@ -37,22 +36,7 @@ export function VolumeChart() {
         {migrating && <LoaderCircle className="size-3.5 animate-spin" aria-hidden />}
         {migrating ? "Migrating..." : "Migrate History"}
       </button>
-      <div className="flex gap-1" role="group" aria-label="Chart period">
-        {PERIODS.map((period) => (
-          <button
-            key={period.id}
-            type="button"
-            aria-pressed={state.analyticsPeriod === period.id}
-            onClick={() => choose(period.id)}
-            className={joinClassNames(
-              "rounded-lg px-3 py-1.5 text-[11px] font-black",
-              state.analyticsPeriod === period.id ? "bg-(--console-accent) text-black" : "bg-(--console-raised) text-(--console-muted)",
-            )}
-          >
-            {period.label}
-          </button>
-        ))}
-      </div>
+      <PillGroup label="Chart period" options={PERIODS} value={state.analyticsPeriod} onChoose={choose} />
     </>
   );
   return (

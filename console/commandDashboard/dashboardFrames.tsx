@@ -1,6 +1,7 @@
 // The frames the dashboard's sections draw in, and the colours of its tones.
 import type { ReactNode } from "react";
 import { LoaderCircle } from "lucide-react";
+import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import type { Tone } from "./commandDashboardModel.ts";
 
 export const TONE_TEXT: Record<Tone, string> = {
@@ -69,5 +70,25 @@ export function FullRow({ columns, children }: { columns: number; children: Reac
         {children}
       </td>
     </tr>
+  );
+}
+
+/** A row of choices, the chosen one highlighted. */
+export function PillGroup<T extends string>({ label, options, value, onChoose }: { label: string; options: readonly { id: T; label: string; name?: string }[]; value: T; onChoose(id: T): void }) {
+  return (
+    <div className="flex flex-wrap gap-1" role="group" aria-label={label}>
+      {options.map((option) => (
+        <button
+          key={option.id}
+          type="button"
+          aria-pressed={value === option.id}
+          aria-label={option.name}
+          onClick={() => onChoose(option.id)}
+          className={joinClassNames("rounded-lg px-3 py-1.5 text-[11px] font-black", value === option.id ? "bg-(--console-accent) text-black" : "bg-(--console-raised) text-(--console-muted)")}
+        >
+          {option.label}
+        </button>
+      ))}
+    </div>
   );
 }
