@@ -2,7 +2,8 @@
 // by every signed-in merchant (owners and staff) and by the operators themselves.
 import type { DocData } from "../../core/backend/engine/index.ts";
 import type { DocRuleContext, DocumentRule, QueryRule } from "./ruleEngine.ts";
-import { isMerchant, isOperator, type Caller } from "./callerRoles.ts";
+import { isMerchant, type Caller } from "./merchantCaller.ts";
+import { isOperator } from "./operatorRules.ts";
 import { equalTo, fieldsConform, isBoolean, isMapValue, isOneOf, isText, isTimestamp, type FieldCheck } from "./predicates.ts";
 
 const TEXT_MAX = 4000;

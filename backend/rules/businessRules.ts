@@ -10,6 +10,7 @@ import { SUMMARY_NUMBER_FIELDS } from "../../core/summaries/summaryDelta.ts";
 import { businessOfRecord, isMapData, isNumber, isStaffAccount, onlyFieldsChange, roleIn, workingBusinessOf, type BusinessRole } from "./businessAccess.ts";
 import { changesConform, isBoolean, isOneOf, isText, isTextList, type FieldCheck } from "./predicates.ts";
 import { fieldHeldTo, idHeldTo } from "./queryFilters.ts";
+import { closedWhileSuspended } from "./suspensionGuard.ts";
 import type { DocPredicate, DocRuleContext, DocumentRule, QueryPredicate, QueryRule } from "./ruleEngine.ts";
 import {
   staffBusinessUpdate,
@@ -177,7 +178,7 @@ function stockLogOwnedWrite(ctx: DocRuleContext): boolean {
   return role === "owner" || (role === "staff" && staffStockLogCreate(ctx, businessId as string));
 }
 
-export const BUSINESS_RULES: DocumentRule[] = [
+const BOOK_RULES: DocumentRule[] = [
   {
     match: "businesses/{businessId}",
     read: (ctx) => missing(ctx) || roleIn(ctx, ctx.params.businessId) !== null,
@@ -215,6 +216,10 @@ export const BUSINESS_RULES: DocumentRule[] = [
     create: stockLogOwnedWrite,
     delete: (ctx) => roleIn(ctx, ctx.before?.businessId) === "owner",
   },
+];
+
+export const BUSINESS_RULES: DocumentRule[] = [
+  ...BOOK_RULES.map(closedWhileSuspended),
   {
     match: "users/{uid}",
     // The owner sees the profiles of the people of their business (the team list).

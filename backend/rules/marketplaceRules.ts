@@ -1,7 +1,8 @@
 // The wholesale catalogue: operators keep suppliers and their products from the console;
 // merchants read the active suppliers and the products in stock, nothing else of it.
 import { Timestamp, valuesEqual, type DocData, type Value } from "../../core/backend/engine/index.ts";
-import { isMerchant, isOperator } from "./callerRoles.ts";
+import { isMerchant } from "./merchantCaller.ts";
+import { isOperator } from "./operatorRules.ts";
 import { fieldHeldTo } from "./queryFilters.ts";
 import type { DocPredicate, DocRuleContext, DocumentRule, QueryRule, QueryRuleContext } from "./ruleEngine.ts";
 import { fieldsConform, isBoolean, isText, isTimestamp, isWholeFrom, type FieldCheck } from "./predicates.ts";

@@ -4,6 +4,7 @@ import { BUSINESS_QUERY_RULES, BUSINESS_RULES } from "./businessRules.ts";
 import { BUSINESS_LIFECYCLE_RULES } from "./businessLifecycleRules.ts";
 import { BROADCAST_QUERY_RULES, BROADCAST_RULES } from "./broadcastRules.ts";
 import { MARKETPLACE_QUERY_RULES, MARKETPLACE_RULES } from "./marketplaceRules.ts";
+import { OPERATOR_QUERY_RULES, OPERATOR_RULES } from "./operatorRules.ts";
 import { roleIn, workingBusinessOf } from "./businessAccess.ts";
 import type { DocRuleContext, FileRuleContext, RuleSet } from "./ruleEngine.ts";
 import {
@@ -145,6 +146,7 @@ export const RULES: RuleSet = {
     ...ACCOUNT_RULES.documents,
     ...BROADCAST_RULES,
     ...MARKETPLACE_RULES,
+    ...OPERATOR_RULES,
   ],
   queries: [
     // One's own profile, asked for by its id.
@@ -152,6 +154,7 @@ export const RULES: RuleSet = {
     ...BUSINESS_QUERY_RULES,
     ...BROADCAST_QUERY_RULES,
     ...MARKETPLACE_QUERY_RULES,
+    ...OPERATOR_QUERY_RULES,
   ],
   files: [
     { match: "receipts/{name}.jpg", write: receiptPhotoWrite, read: receiptPhotoRead },

@@ -31,7 +31,9 @@ export function resetBusinessData(pins: PinChecks): FunctionHandler {
     const businessId = idField(payload, "businessId");
     const pin = pinField(payload, "pin");
     const options = optionsOf(payload.options);
-    if (readDoc(services, `businesses/${businessId}`)?.ownerId !== auth!.uid) refuse("permission-denied", "Only the business's owner can reset its data");
+    const business = readDoc(services, `businesses/${businessId}`);
+    if (business?.ownerId !== auth!.uid) refuse("permission-denied", "Only the business's owner can reset its data");
+    if (business.isSuspended === true) refuse("permission-denied", "This business is suspended");
     await pins.checkOwner(auth!.uid, pin);
     await commitWrites(services, resetWrites(services, businessId, options));
     return { success: true };

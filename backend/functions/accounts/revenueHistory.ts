@@ -1,9 +1,10 @@
-import type { WriteData } from "../../../core/backend/engine/index.ts";
+import type { Write, WriteData } from "../../../core/backend/engine/index.ts";
 import type { FunctionHandler } from "../registry.ts";
+import type { Services } from "../../services.ts";
+import { analyticsDayOf, analyticsSourcePath, dayActivityOf } from "../console/dayActivity.ts";
+import { inAnalyticsTurn } from "../console/platformAnalytics.ts";
 import { requireOperator } from "./operators.ts";
 import { commitWrites } from "./serverRecords.ts";
-
-const DAY_KEY = /^(\d{4}-\d{2})-(\d{2})$/;
 
 interface MonthFigures {
   dailyActiveShops: Record<string, number>;
@@ -11,38 +12,52 @@ interface MonthFigures {
   merchantVolume: number;
 }
 
-const figure = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+/**
+ * The monthly analytics recounted from every day summary, with the record of what each day
+ * added that the live updates continue from. Months without any activity left are removed.
+ */
+function recount(services: Services): Write[] {
+  const { store } = services.documents;
+  const months = new Map<string, MonthFigures>();
+  const sources: Write[] = [];
+  for (const business of store.listCollection("businesses")) {
+    const businessId = business.path.split("/")[1];
+    for (const summary of store.listCollection(`${business.path}/summaries`)) {
+      const dayId = summary.path.split("/").pop()!;
+      const place = analyticsDayOf(dayId);
+      const activity = dayActivityOf(summary.data);
+      if (!place || !activity.active) continue;
+      const held = months.get(place.month) ?? { dailyActiveShops: {}, dailyMerchantVolume: {}, merchantVolume: 0 };
+      held.dailyActiveShops[place.day] = (held.dailyActiveShops[place.day] ?? 0) + 1;
+      held.dailyMerchantVolume[place.day] = (held.dailyMerchantVolume[place.day] ?? 0) + activity.income;
+      held.merchantVolume += activity.income;
+      months.set(place.month, held);
+      sources.push({ kind: "set", path: analyticsSourcePath(businessId, dayId), data: { ...activity } });
+    }
+  }
+  const stale = [...store.listCollection("analytics_sources"), ...store.listCollection("admin_analytics").filter((doc) => !months.has(doc.path.split("/")[1]))];
+  return [
+    ...stale.map((doc): Write => ({ kind: "delete", path: doc.path })),
+    ...sources,
+    ...[...months].map(([month, data]): Write => ({ kind: "set", path: `admin_analytics/${month}`, data: { ...data, migratedAt: { $op: "serverTimestamp" } } as WriteData })),
+  ];
+}
 
 /**
  * `migraterevenuehistory`: builds the platform's monthly analytics (`admin_analytics/{YYYY-MM}`)
  * afresh from every business's day summaries: per day the shops that had activity and their
- * income, and the month's income. The months found are replaced whole, so running it again is harmless.
- * A failure comes back as {error}.
+ * income, and the month's income. It takes its turn with the live updates, so none is lost or
+ * counted twice; running it again is harmless. A failure comes back as {error}.
  */
 export const migrateRevenueHistory: FunctionHandler = async ({ auth, services }) => {
   requireOperator(services, auth);
   try {
-    const months = new Map<string, MonthFigures>();
-    for (const business of services.documents.store.listCollection("businesses")) {
-      for (const summary of services.documents.store.listCollection(`${business.path}/summaries`)) {
-        const day = DAY_KEY.exec(summary.path.split("/").pop()!);
-        if (!day) continue;
-        const [, month, dayOfMonth] = day;
-        const income = figure(summary.data.income);
-        const active = figure(summary.data.txCount) > 0 || income > 0 || figure(summary.data.expenses) > 0;
-        if (!active) continue;
-        const held = months.get(month) ?? { dailyActiveShops: {}, dailyMerchantVolume: {}, merchantVolume: 0 };
-        held.dailyActiveShops[dayOfMonth] = (held.dailyActiveShops[dayOfMonth] ?? 0) + 1;
-        held.dailyMerchantVolume[dayOfMonth] = (held.dailyMerchantVolume[dayOfMonth] ?? 0) + income;
-        held.merchantVolume += income;
-        months.set(month, held);
-      }
-    }
-    await commitWrites(
-      services,
-      [...months].map(([month, data]) => ({ kind: "set" as const, path: `admin_analytics/${month}`, data: { ...data, migratedAt: { $op: "serverTimestamp" } } as WriteData })),
-    );
-    return { months: months.size };
+    const writes = await inAnalyticsTurn(services, async () => {
+      const recounted = recount(services);
+      await commitWrites(services, recounted);
+      return recounted;
+    });
+    return { months: writes.filter((write) => write.kind === "set" && write.path.startsWith("admin_analytics/")).length };
   } catch (error) {
     console.error("The revenue-history migration failed:", error);
     return { error: "The revenue history could not be rebuilt; see the service's log" };

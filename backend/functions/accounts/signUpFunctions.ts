@@ -7,6 +7,7 @@ import { isPhoneTaken, ownerOfPhone, staffOfPhone } from "./phoneRegistry.ts";
 import type { OtpCodes } from "./otpCodes.ts";
 import { ownerCredentialWrite } from "./pinChecks.ts";
 import { commitWrites, findWhere, phoneOwnerPath, readDoc, refuse } from "./serverRecords.ts";
+import { installWrite } from "../console/installRecords.ts";
 
 const ALREADY_REGISTERED = "This phone number is already registered";
 
@@ -108,6 +109,7 @@ export const finalizeSignUp: FunctionHandler = async ({ auth, data, services }) 
     { kind: "set", path: phoneOwnerPath(local), data: { uid } },
     await ownerCredentialWrite(uid, local, pin),
     { kind: "delete", path: phoneGrantPath(uid) },
+    installWrite(profile.displayName, local, payload.platform),
   ]);
   return { profile, business };
 };
