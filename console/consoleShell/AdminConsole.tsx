@@ -1,6 +1,6 @@
 // The operators' console: verifying, the sign-in card, or the admitted console with its header,
 // tabs, overlays and confirm dialog, all in the console's own theme.
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { LoaderCircle } from "lucide-react";
 import { backendClient, signInWithEmailAndPassword } from "../../core/backend/index.ts";
 import { toast } from "../../shell/kit/TopToastHost.tsx";
@@ -19,22 +19,20 @@ import { storeConsoleTheme, storedConsoleTheme } from "./consoleTheme.ts";
 
 export function AdminConsole() {
   const session = currentSession();
-  const latestSession = useRef(session);
-  latestSession.current = session;
-  const page = useRef<HTMLDivElement>(null);
   const [shell] = useState<ConsoleShell>(() =>
     createConsoleShell({
       store: new ConsoleStore(initialConsoleState(storedConsoleTheme())),
       operators: operatorData,
       toast,
       allowList: sessionSettings.operatorEmails,
-      session: () => latestSession.current,
+      session,
       signIn: async (email, passcode) => (await signInWithEmailAndPassword(backendClient.auth, email, passcode)).user,
-      scrollToTop: () => page.current?.scrollTo({ top: 0, behavior: "smooth" }),
+      scrollToTop: () => document.querySelector("[data-console-page]")?.scrollTo({ top: 0, behavior: "smooth" }),
     }),
   );
   const state = useSyncExternalStore(shell.store.subscribe, shell.store.getState, shell.store.getState);
   const { user } = session;
+  useLayoutEffect(() => shell.noticeSession(session), [shell, session]);
 
   useEffect(() => {
     void shell.checkOperatorAccess(user);
@@ -90,7 +88,7 @@ export function AdminConsole() {
 
   return (
     <ConsoleProvider controls={shell}>
-      <div ref={page} data-console-theme={state.theme} style={consoleLook(state.theme)} className="fixed inset-0 z-[9999] overflow-auto bg-(--console-page) text-(--console-text)">
+      <div data-console-page data-console-theme={state.theme} style={consoleLook(state.theme)} className="fixed inset-0 z-[9999] overflow-auto bg-(--console-page) text-(--console-text)">
         {screen}
       </div>
     </ConsoleProvider>

@@ -29,6 +29,8 @@ export interface ConsoleControls {
 }
 
 export interface ConsoleShell extends ConsoleControls {
+  /** Gives the shell the session as it is now. */
+  noticeSession(session: ConsoleSession): void;
   checkOperatorAccess(user: SignedInUser | null | undefined): Promise<void>;
   submitAdminLogin(): Promise<void>;
   proceedConfirmation(): void;
@@ -41,14 +43,19 @@ export interface SignedInUser {
   email?: string | null;
 }
 
+export interface ConsoleSession {
+  user: SignedInUser | null | undefined;
+  logout(): Promise<void>;
+}
+
 export interface ConsoleShellDeps {
   store: ConsoleStore;
   operators: ConsoleOperators;
   toast: ConsoleToasts;
   /** Lower-cased addresses admitted besides the holders of a master operator record. */
   allowList: readonly string[];
-  /** The session as it is now. */
-  session(): { user: SignedInUser | null | undefined; logout(): Promise<void> };
+  /** The session when the console starts; later states come through `noticeSession`. */
+  session: ConsoleSession;
   signIn(email: string, passcode: string): Promise<SignedInUser>;
   scrollToTop(): void;
 }
@@ -58,7 +65,8 @@ export const LOGOUT_QUESTION = "Are you sure you want to log out of the Admin Se
 
 
 export function createConsoleShell(deps: ConsoleShellDeps): ConsoleShell {
-  const { store, operators, toast, allowList, session, signIn, scrollToTop } = deps;
+  const { store, operators, toast, allowList, signIn, scrollToTop } = deps;
+  let session = deps.session;
   // A later check of a newer user decides; an earlier answer arriving after it is dropped.
   let accessCheck = 0;
 
@@ -138,13 +146,17 @@ export function createConsoleShell(deps: ConsoleShellDeps): ConsoleShell {
     store,
     operators,
     toast,
-    operatorEmail: () => session().user?.email || null,
+    operatorEmail: () => session.user?.email || null,
     loadConsoleData,
     loadAnalyticsPeriod,
     requestConfirmation,
     closeConfirmation,
     scrollToTop,
     checkOperatorAccess,
+
+    noticeSession(current: ConsoleSession) {
+      session = current;
+    },
 
     async submitAdminLogin() {
       const { loginEmail, loginPasscode } = store.state;
@@ -173,7 +185,7 @@ export function createConsoleShell(deps: ConsoleShellDeps): ConsoleShell {
 
     requestLogout() {
       requestConfirmation(LOGOUT_QUESTION, async () => {
-        await session().logout();
+        await session.logout();
         store.update({ admitted: false, pendingConfirmation: null, loginPasscode: "", submitting: false });
       });
     },

@@ -2,13 +2,10 @@
 // change, so a tab's choices (search text, period, expanded row) survive a change of tab. Nothing
 // of it but the theme outlives the console.
 import { toLocalDateKey } from "../../core/calendar/index.ts";
-import type { BusinessRecord } from "../../core/records/index.ts";
-import type { AnalyticsRow, AuditLogRow, MerchantCounts, OtpUsage } from "../operatorData/index.ts";
+import type { ActivityPeriod, AnalyticsRow, BusinessLookup, ConsoleBusiness, OtpUsage, PlatformPulse, StoredAuditLogEntry } from "../operatorData/index.ts";
 
 export type ConsoleTabId = "dashboard" | "directory" | "broadcast" | "suppliers" | "products";
 export type ConsoleTheme = "dark" | "light";
-/** The activity period of the dashboard's top merchants and of the directory. */
-export type ActivityPeriodId = "today" | "week" | "month" | "3month" | "custom";
 /** The period of the dashboard's volume chart. */
 export type AnalyticsPeriodId = "week" | "month" | "3month" | "year";
 export type DirectorySort = "newest" | "oldest" | "txns" | "volume";
@@ -20,16 +17,17 @@ export interface PendingConfirmation {
 }
 
 export interface ConsolePeriod {
-  period: ActivityPeriodId;
+  /** The activity period of the dashboard's top merchants and of the directory. */
+  period: ActivityPeriod;
   /** A local day key YYYY-MM-DD, or empty once the date field is cleared. */
   customDay: string;
 }
 
 /** The one business the console works on, shared by the search result and the expanded rows. */
 export interface ConsoleSelection {
-  business: BusinessRecord | null;
-  ownerShops: readonly BusinessRecord[];
-  counts: MerchantCounts | null;
+  business: ConsoleBusiness | null;
+  ownerShops: readonly ConsoleBusiness[];
+  counts: BusinessLookup["telemetry"] | null;
   countsLoading: boolean;
   /** The business id of the one expanded row. */
   expandedRowId: string | null;
@@ -65,12 +63,12 @@ export interface ConsoleState {
   activeTab: ConsoleTabId;
   pendingConfirmation: PendingConfirmation | null;
 
-  recentBusinesses: readonly BusinessRecord[];
-  allBusinesses: readonly BusinessRecord[];
+  recentBusinesses: readonly ConsoleBusiness[];
+  allBusinesses: readonly ConsoleBusiness[];
   totalBusinesses: number;
-  auditLogs: readonly AuditLogRow[];
-  todayPulse: { activeShops: number; revenue: number };
-  lastMonthPulse: { revenue: number };
+  auditLogs: readonly StoredAuditLogEntry[];
+  todayPulse: PlatformPulse["todayPulse"];
+  lastMonthPulse: PlatformPulse["lastMonthPulse"];
   otpUsage: OtpUsage;
   analyticsRows: readonly AnalyticsRow[];
   analyticsPeriod: AnalyticsPeriodId;
@@ -86,7 +84,7 @@ export interface ConsoleState {
   busy: ConsoleBusy;
   purgeDialog: { open: boolean; typed: string };
   /** The business whose daily breakdown is open. */
-  breakdownBusiness: BusinessRecord | null;
+  breakdownBusiness: ConsoleBusiness | null;
   directory: { search: string; sort: DirectorySort };
 }
 
@@ -176,8 +174,8 @@ export class ConsoleStore {
   }
 
   /** Gives one business new fields wherever the console holds it: the selection and both lists. */
-  patchBusiness(id: string, fields: Partial<BusinessRecord>): void {
-    const patch = (b: BusinessRecord) => (b.id === id ? { ...b, ...fields } : b);
+  patchBusiness(id: string, fields: Partial<ConsoleBusiness>): void {
+    const patch = (b: ConsoleBusiness) => (b.id === id ? { ...b, ...fields } : b);
     this.update((s) => ({
       allBusinesses: s.allBusinesses.map(patch),
       recentBusinesses: s.recentBusinesses.map(patch),

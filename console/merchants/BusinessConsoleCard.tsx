@@ -2,14 +2,14 @@
 // standalone under the search, or embedded (framed, tighter) inside a table row.
 import type { MouseEvent, ReactNode } from "react";
 import { LoaderCircle } from "lucide-react";
-import type { BusinessRecord } from "../../core/records/index.ts";
+import type { ConsoleBusiness } from "../operatorData/index.ts";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { useConsole } from "../consoleShell/ConsoleContext.tsx";
 import { useMerchantActions } from "./useMerchantActions.ts";
 
 const shortId = (id: string) => id.slice(4, 10);
 
-export function BusinessConsoleCard({ business, embedded = false }: { business: BusinessRecord; embedded?: boolean }) {
+export function BusinessConsoleCard({ business, embedded = false }: { business: ConsoleBusiness; embedded?: boolean }) {
   const { state } = useConsole();
   const actions = useMerchantActions();
   const { ownerShops, counts, countsLoading } = state.consoleSelection;

@@ -1,11 +1,11 @@
 // The full-width row that slides open under an expanded business row with its embedded card: the
 // console's selected business when it is this row's, else the row's own record.
 import { motion } from "motion/react";
-import type { BusinessRecord } from "../../core/records/index.ts";
+import type { ConsoleBusiness } from "../operatorData/index.ts";
 import { useConsole } from "../consoleShell/ConsoleContext.tsx";
 import { BusinessConsoleCard } from "./BusinessConsoleCard.tsx";
 
-export function ExpandedBusinessRow({ business, columns }: { business: BusinessRecord; columns: number }) {
+export function ExpandedBusinessRow({ business, columns }: { business: ConsoleBusiness; columns: number }) {
   const { state } = useConsole();
   const selected = state.consoleSelection.business;
   return (

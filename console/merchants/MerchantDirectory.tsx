@@ -6,12 +6,13 @@ import { ChevronDown, DatabaseZap, Download, LoaderCircle } from "lucide-react";
 import { formatBirr } from "../../core/money/index.ts";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { useConsole } from "../consoleShell/ConsoleContext.tsx";
-import type { ActivityPeriodId, DirectorySort } from "../consoleShell/consoleState.ts";
+import type { DirectorySort } from "../consoleShell/consoleState.ts";
+import type { ActivityPeriod } from "../operatorData/index.ts";
 import { ExpandedBusinessRow } from "./ExpandedBusinessRow.tsx";
 import { activityOf, DIRECTORY_SORTS, directoryRows, handleBackfillSummaries, handleExportCsv, periodLabel } from "./merchantDirectoryModel.ts";
 import { useMerchantActions } from "./useMerchantActions.ts";
 
-const PERIOD_BUTTONS: readonly { id: ActivityPeriodId; label: string }[] = [
+const PERIOD_BUTTONS: readonly { id: ActivityPeriod; label: string }[] = [
   { id: "today", label: "TODAY" },
   { id: "week", label: "LAST 7 DAYS" },
   { id: "month", label: "LAST 30 DAYS" },
@@ -29,7 +30,7 @@ export function MerchantDirectory() {
   const period = periodLabel(consolePeriod);
   const rows = directoryRows(state.allBusinesses, directory.search, directory.sort, (b) => activityOf(controls, b, consolePeriod));
   const expanded = state.consoleSelection.expandedRowId;
-  const setPeriod = (id: ActivityPeriodId) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, period: id } }));
+  const setPeriod = (id: ActivityPeriod) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, period: id } }));
   const pill = (active: boolean) =>
     joinClassNames("rounded-lg px-3 py-1.5 text-[11px] font-black", active ? "bg-(--console-accent) text-black" : "bg-(--console-raised) text-(--console-muted) hover:text-(--console-text)");
   const fullRow = (content: ReactNode) => (

@@ -1,7 +1,7 @@
 // The operator's actions on one merchant: the search by phone, opening a row, suspension and the
 // purge. Every search and row opening is a new request for the selection, and only the latest
 // request's answer is taken, so an open row never shows another business's shops and counts.
-import type { BusinessRecord } from "../../core/records/index.ts";
+import type { ConsoleBusiness } from "../operatorData/index.ts";
 import type { ConsoleControls } from "../consoleShell/consoleShellModel.ts";
 import { errorText } from "../consoleShell/errorText.ts";
 
@@ -9,9 +9,9 @@ export interface MerchantActions {
   /** Searches the given phone, or the search text. */
   searchMerchantByPhone(phone?: string): Promise<void>;
   /** Opens the business's row, or closes it when it is the open one. */
-  openBusinessRow(business: BusinessRecord): Promise<void>;
-  toggleBusinessSuspension(business?: BusinessRecord): Promise<void>;
-  openPurgeDialog(business?: BusinessRecord): void;
+  openBusinessRow(business: ConsoleBusiness): Promise<void>;
+  toggleBusinessSuspension(business?: ConsoleBusiness): Promise<void>;
+  openPurgeDialog(business?: ConsoleBusiness): void;
   closePurgeDialog(): void;
   purgeSelectedAccount(): Promise<void>;
 }
@@ -58,7 +58,7 @@ function createMerchantActions(controls: ConsoleControls): MerchantActions {
       }
     },
 
-    async openBusinessRow(business: BusinessRecord) {
+    async openBusinessRow(business: ConsoleBusiness) {
       if (store.state.consoleSelection.expandedRowId === business.id) {
         store.updateSelection({ expandedRowId: null });
         return;
@@ -78,7 +78,7 @@ function createMerchantActions(controls: ConsoleControls): MerchantActions {
       }
     },
 
-    async toggleBusinessSuspension(given?: BusinessRecord) {
+    async toggleBusinessSuspension(given?: ConsoleBusiness) {
       const business = given ?? store.state.consoleSelection.business;
       const email = controls.operatorEmail();
       if (!business || !email) return;
@@ -96,7 +96,7 @@ function createMerchantActions(controls: ConsoleControls): MerchantActions {
       }
     },
 
-    openPurgeDialog(given?: BusinessRecord) {
+    openPurgeDialog(given?: ConsoleBusiness) {
       const business = given ?? store.state.consoleSelection.business;
       if (!business) return;
       store.updateSelection({ business });
@@ -114,7 +114,7 @@ function createMerchantActions(controls: ConsoleControls): MerchantActions {
       store.updateBusy({ action: true });
       try {
         const answer = await operators.purgeOwnerAccount(business.ownerId);
-        const remains = (b: BusinessRecord) => b.id !== business.id && b.ownerId !== business.ownerId;
+        const remains = (b: ConsoleBusiness) => b.id !== business.id && b.ownerId !== business.ownerId;
         store.update((s) => ({
           successLine: answer,
           allBusinesses: s.allBusinesses.filter(remains),

@@ -1,15 +1,13 @@
 // The merchant directory: its rows (search, sort, period activity) computed in memory from the
 // businesses the console holds, the merchant list download and the back-fill of daily activity.
 import { saveOrShareFile } from "../../core/platform/fileHandOver/index.ts";
-import type { BusinessRecord } from "../../core/records/index.ts";
+import { merchantsCsvFileName, type ConsoleBusiness, type PeriodActivity } from "../operatorData/index.ts";
 import type { ConsoleControls } from "../consoleShell/consoleShellModel.ts";
 import type { ConsolePeriod, DirectorySort } from "../consoleShell/consoleState.ts";
 import { errorText } from "../consoleShell/errorText.ts";
 
-type PeriodActivity = ReturnType<ConsoleControls["operators"]["computePeriodActivity"]>;
-
 export interface DirectoryRow {
-  business: BusinessRecord;
+  business: ConsoleBusiness;
   activity: PeriodActivity;
 }
 
@@ -23,7 +21,7 @@ export const DIRECTORY_SORTS: readonly { id: DirectorySort; label: (period: stri
   { id: "volume", label: (period) => `Highest Volume (${period})` },
 ];
 
-export function activityOf(controls: ConsoleControls, business: BusinessRecord, period: ConsolePeriod): PeriodActivity {
+export function activityOf(controls: ConsoleControls, business: ConsoleBusiness, period: ConsolePeriod): PeriodActivity {
   return controls.operators.computePeriodActivity(business, period.period, period.customDay);
 }
 
@@ -32,10 +30,10 @@ export function activityOf(controls: ConsoleControls, business: BusinessRecord, 
  * containing it as typed), in the chosen order; the sorts are stable over the newest-first list.
  */
 export function directoryRows(
-  businesses: readonly BusinessRecord[],
+  businesses: readonly ConsoleBusiness[],
   search: string,
   sort: DirectorySort,
-  activityOfBusiness: (business: BusinessRecord) => PeriodActivity,
+  activityOfBusiness: (business: ConsoleBusiness) => PeriodActivity,
 ): DirectoryRow[] {
   const wanted = search.toLowerCase();
   const matching = search === "" ? businesses : businesses.filter((b) => (b.name ?? "").toLowerCase().includes(wanted) || (b.phone ?? "").includes(search));
@@ -52,9 +50,6 @@ export function directoryRows(
   }
 }
 
-/** The merchant list's file name: the UTC date of the export. */
-export const merchantsFileName = (now: Date = new Date()): string => `zenta_merchants_${now.toISOString().slice(0, 10)}.csv`;
-
 
 /** Downloads every business's phone and name as a CSV file. */
 export async function handleExportCsv(controls: ConsoleControls): Promise<void> {
@@ -63,7 +58,7 @@ export async function handleExportCsv(controls: ConsoleControls): Promise<void> 
   controls.store.updateBusy({ export: true });
   try {
     const csv = await controls.operators.exportMerchantsCsv(email);
-    await saveOrShareFile(new Blob([csv], { type: "text/csv;charset=utf-8;" }), merchantsFileName(), "Merchant list");
+    await saveOrShareFile(new Blob([csv], { type: "text/csv;charset=utf-8;" }), merchantsCsvFileName(), "Merchant list");
     controls.toast.success("Merchant list exported");
   } catch (error) {
     controls.toast.error(`Export failed: ${errorText(error)}`);
