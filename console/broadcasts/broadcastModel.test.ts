@@ -1,21 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ConsoleControls } from "../consoleShell/consoleShellModel.ts";
-import { ConsoleStore, initialConsoleState, type PendingConfirmation } from "../consoleShell/consoleState.ts";
+import { fakeConsole as fakeShell } from "../../test/support/consoleTestKit.ts";
+import { ConsoleStore, initialConsoleState } from "../consoleShell/consoleState.ts";
 import { broadcastFormOf, handleBroadcastSubmit, tickChannel, type BroadcastFormStore } from "./broadcastModel.ts";
 
-/** A console whose confirm dialog and toasts are recorded, and whose sending is the given one. */
+/** A console whose sending is the given one, with its confirm dialog, toasts and form. */
 function fakeConsole(sendBroadcast: (...args: unknown[]) => Promise<void>, email: string | null = "Ops@example.com") {
-  let pending: PendingConfirmation | null = null;
-  const toasts: string[] = [];
-  const controls = {
-    store: new ConsoleStore(initialConsoleState("dark")),
-    operators: { sendBroadcast },
-    toast: { success: (m: string) => toasts.push(`success: ${m}`), error: (m: string) => toasts.push(`error: ${m}`) },
-    operatorEmail: () => email,
-    requestConfirmation: (message: string, action: PendingConfirmation["action"]) => (pending = { message, action }),
-    closeConfirmation: () => (pending = null),
-  } as unknown as ConsoleControls;
-  return { controls, toasts, pending: () => pending, form: broadcastFormOf(controls.store) };
+  const fake = fakeShell({ sendBroadcast });
+  fake.session.user = { email };
+  const { shell } = fake;
+  return {
+    controls: shell,
+    told: () => fake.toasts.map((t) => `${t.kind}: ${t.message}`),
+    pending: () => shell.store.state.pendingConfirmation,
+    form: broadcastFormOf(shell.store),
+  };
 }
 
 const fill = (form: BroadcastFormStore, text = "x") => form.set({ titleEn: text, titleAm: text, messageEn: text, messageAm: text });
@@ -36,7 +34,7 @@ describe("the composer's channels", () => {
 describe("sending a broadcast", () => {
   it("asks first, then sends the texts as typed, tells it, and empties only the texts", async () => {
     const send = vi.fn(async () => {});
-    const { controls, form, pending, toasts } = fakeConsole(send);
+    const { controls, form, pending, told } = fakeConsole(send);
     fill(form, " ");
     form.set({ type: "warning" });
     handleBroadcastSubmit(controls, form);
@@ -50,7 +48,7 @@ describe("sending a broadcast", () => {
       { targetAudience: "all", type: "warning", channels: ["in_app", "mobile_push"], title: { en: " ", am: " " }, message: { en: " ", am: " " }, isDismissable: true },
       "Ops@example.com",
     );
-    expect(toasts).toEqual(["success: BROADCAST SENT SUCCESSFULLY TO ALL"]);
+    expect(told()).toEqual(["success: BROADCAST SENT SUCCESSFULLY TO ALL"]);
     expect(form.get()).toMatchObject({ titleEn: "", titleAm: "", messageEn: "", messageAm: "", type: "warning", channels: ["in_app", "mobile_push"], sending: false });
     expect(pending()).toBeNull();
   });
@@ -58,12 +56,12 @@ describe("sending a broadcast", () => {
   it.each([
     [new Error("permission-denied"), "error: permission-denied"],
     [{}, "error: Failed to send broadcast"],
-  ])("keeps the texts when the store refuses (%j)", async (failure, told) => {
-    const { controls, form, pending, toasts } = fakeConsole(async () => Promise.reject(failure));
+  ])("keeps the texts when the store refuses (%j)", async (failure, expected) => {
+    const { controls, form, pending, told } = fakeConsole(async () => Promise.reject(failure));
     fill(form, "Update");
     handleBroadcastSubmit(controls, form);
     await pending()!.action();
-    expect(toasts).toEqual([told]);
+    expect(told()).toEqual([expected]);
     expect(form.get()).toMatchObject({ titleEn: "Update", messageAm: "Update", sending: false });
     expect(pending()).toBeNull();
   });
@@ -73,7 +71,7 @@ describe("sending a broadcast", () => {
     fill(none.form);
     none.form.set({ channels: [] });
     handleBroadcastSubmit(none.controls, none.form);
-    expect(none.toasts).toEqual(["error: Please select at least one delivery tunnel."]);
+    expect(none.told()).toEqual(["error: Please select at least one delivery tunnel."]);
     expect(none.pending()).toBeNull();
 
     const empty = fakeConsole(vi.fn());
@@ -83,7 +81,7 @@ describe("sending a broadcast", () => {
     const anonymous = fakeConsole(vi.fn(), null);
     fill(anonymous.form);
     handleBroadcastSubmit(anonymous.controls, anonymous.form);
-    expect([empty.pending(), anonymous.pending(), ...empty.toasts, ...anonymous.toasts]).toEqual([null, null]);
+    expect([empty.pending(), anonymous.pending(), ...empty.told(), ...anonymous.told()]).toEqual([null, null]);
   });
 
   it("keeps one form per console: the same across tabs, a fresh one for a new console", () => {

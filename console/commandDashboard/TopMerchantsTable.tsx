@@ -4,14 +4,14 @@ import { LoaderCircle, RefreshCw } from "lucide-react";
 import { formatBirr } from "../../core/money/index.ts";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { useConsole } from "../consoleShell/ConsoleContext.tsx";
-import type { ActivityPeriodId } from "../consoleShell/consoleState.ts";
+import type { ActivityPeriod } from "../operatorData/index.ts";
 import { useMerchantActions } from "../merchants/useMerchantActions.ts";
 import { activityBadge, dayVolumesOldestFirst, LOAD_MORE_STEP, loadMoreLabel, noActivityLine, topMerchants } from "./commandDashboardModel.ts";
 import { syncRecentDailyActivity } from "./dashboardActionsModel.ts";
 import { DashboardSection, FullRow, HeaderRow, PillGroup, TONE_BADGE } from "./dashboardFrames.tsx";
 import { Sparkline } from "./Sparkline.tsx";
 
-const PERIODS: readonly { id: ActivityPeriodId; label: string; name?: string }[] = [
+const PERIODS: readonly { id: ActivityPeriod; label: string; name?: string }[] = [
   { id: "today", label: "TODAY" },
   { id: "week", label: "7D" },
   { id: "month", label: "30D" },
@@ -28,7 +28,7 @@ export function TopMerchantsTable() {
   const { consolePeriod, topMerchantsShown } = state;
   const rows = topMerchants(state.allBusinesses, (b) => controls.operators.computePeriodActivity(b, consolePeriod.period, consolePeriod.customDay));
   const remaining = rows.length - topMerchantsShown;
-  const setPeriod = (period: ActivityPeriodId) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, period } }));
+  const setPeriod = (period: ActivityPeriod) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, period } }));
 
   const periodControls = (
     <>

@@ -101,7 +101,7 @@ describe("the dashboard's figures over the loaded businesses", () => {
     const recount = newestFirst
       .map((b) => {
         const days = Object.entries(b.dailyTransactions ?? {}).filter(([key]) => key >= day(reach) && key <= day(0));
-        return { id: b.id, tx: days.reduce((s, [, e]) => s + e.txCount, 0), vol: days.reduce((s, [, e]) => s + e.volume, 0) };
+        return { id: b.id, tx: days.reduce((s, [, e]) => s + (e.txCount ?? 0), 0), vol: days.reduce((s, [, e]) => s + (e.volume ?? 0), 0) };
       })
       .filter((r) => r.tx > 0 || r.vol > 0)
       .sort((a, b) => b.vol - a.vol);
