@@ -1,7 +1,7 @@
 // The merchants' phone list for bulk messaging: one "phone,name" line per business with a phone,
 // in the 251 form, unquoted.
 import { collection, getDocsFromServer } from "../../core/backend/index.ts";
-import { userTextCell } from "../../ledger/index.ts";
+import { userTextCell } from "../../core/csv/csvCells.ts";
 import { logAdminAction } from "./auditLog.ts";
 import { clientOf, nowOf, type OperatorOptions } from "./operatorOptions.ts";
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { readCsv } from "../../test/support/csvReader.ts";
-import { userTextCell } from "./csvCells.ts";
+import { userTextCell } from "../../core/csv/csvCells.ts";
 import { fakeFileHandOver } from "../../core/platform/fileHandOver/fakeFileHandOver.ts";
 import { setFileHandOver } from "../../core/platform/fileHandOver/index.ts";
 import { exportTransactionsCsv, transactionsCsvText } from "./transactionsCsv.ts";

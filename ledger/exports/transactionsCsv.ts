@@ -1,7 +1,7 @@
 // The transactions CSV of the date-range export: English headings, fields never quoted, commas in
 // names and descriptions turned into blanks, lines joined by a line feed with none after the last.
 import type { TransactionRecord } from "../../core/records/index.ts";
-import { userTextCell } from "./csvCells.ts";
+import { userTextCell } from "../../core/csv/csvCells.ts";
 import { handOverFile } from "../../core/platform/fileHandOver/index.ts";
 
 type CsvTransaction = Pick<TransactionRecord, "date" | "type" | "amount" | "categoryName" | "categoryId" | "description" | "quantity" | "paymentMethod" | "status">;
