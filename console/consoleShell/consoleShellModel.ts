@@ -3,7 +3,7 @@
 // `ConsoleControls`; nothing here knows React.
 import type { toast as topToast } from "../../shell/kit/TopToastHost.tsx";
 import type * as operatorData from "../operatorData/index.ts";
-import type { AnalyticsPeriodId, ConsoleStore, ConsoleTabId, PendingConfirmation } from "./consoleState.ts";
+import type { AnalyticsPeriodId, ConsoleLoading, ConsoleStore, ConsoleTabId, PendingConfirmation } from "./consoleState.ts";
 import { storeConsoleTheme } from "./consoleTheme.ts";
 import { errorText } from "./errorText.ts";
 
@@ -70,29 +70,20 @@ export function createConsoleShell(deps: ConsoleShellDeps): ConsoleShell {
   // A later check of a newer user decides; an earlier answer arriving after it is dropped.
   let accessCheck = 0;
 
-  const loadAnalyticsPeriod = async (period?: AnalyticsPeriodId) => {
-    store.updateLoading({ analytics: true });
+  // A secondary read: its loading flag shows meanwhile; a failure keeps what the console showed.
+  const loadQuietly = async (flag: keyof ConsoleLoading, load: () => Promise<void>) => {
+    store.updateLoading({ [flag]: true });
     try {
-      const rows = await operators.loadPlatformAnalytics(period ?? store.state.analyticsPeriod);
-      store.update({ analyticsRows: rows });
+      await load();
     } catch {
-      // The chart keeps what it showed.
+      // The loaders never show an error.
     } finally {
-      store.updateLoading({ analytics: false });
+      store.updateLoading({ [flag]: false });
     }
   };
 
-  const loadPulse = async () => {
-    store.updateLoading({ pulse: true });
-    try {
-      const { todayPulse, lastMonthPulse } = await operators.loadPlatformPulse();
-      store.update({ todayPulse, lastMonthPulse });
-    } catch {
-      // The figures keep their previous values.
-    } finally {
-      store.updateLoading({ pulse: false });
-    }
-  };
+  const loadAnalyticsPeriod = (period?: AnalyticsPeriodId) =>
+    loadQuietly("analytics", async () => store.update({ analyticsRows: await operators.loadPlatformAnalytics(period ?? store.state.analyticsPeriod) }));
 
   const loadConsoleData = async () => {
     store.updateLoading({ overview: true });
@@ -104,15 +95,11 @@ export function createConsoleShell(deps: ConsoleShellDeps): ConsoleShell {
         totalBusinesses: overview.stats.total,
         auditLogs: overview.auditLogs,
       });
-      void loadPulse();
-      store.updateLoading({ otpUsage: true });
-      try {
-        store.update({ otpUsage: await operators.loadOtpUsage() });
-      } catch {
-        // The usage card keeps its previous figures.
-      } finally {
-        store.updateLoading({ otpUsage: false });
-      }
+      void loadQuietly("pulse", async () => {
+        const { todayPulse, lastMonthPulse } = await operators.loadPlatformPulse();
+        store.update({ todayPulse, lastMonthPulse });
+      });
+      await loadQuietly("otpUsage", async () => store.update({ otpUsage: await operators.loadOtpUsage() }));
       await loadAnalyticsPeriod();
     } catch {
       // A failed overview leaves the console as it was, without a message.
