@@ -2,11 +2,10 @@
 // loads them (as a signed-in operator, under the service's own rules), against a plain recount of
 // what was stored.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signInWithEmailAndPassword, terminate, type BackendClient, type DocData } from "../../core/backend/index.ts";
+import type { DocData } from "../../core/backend/index.ts";
 import { addLocalDays, toLocalDateKey } from "../../core/calendar/index.ts";
 import type { BusinessRecord } from "../../core/records/index.ts";
-import { startTestServer, type TestServer } from "../../backend/test/harness.ts";
-import { embeddedClient } from "../../test/support/businessFixtures.ts";
+import { startConsoleService, type ConsoleService } from "../../test/support/consoleService.ts";
 import { computePeriodActivity, loadAdminOverview, type AdminOverview } from "../operatorData/index.ts";
 import { computePlatformInsights, registrationsByOwner, topMerchants } from "./commandDashboardModel.ts";
 
@@ -40,26 +39,15 @@ const seeded: BusinessRecord[] = Array.from({ length: 26 }, (_, i) => {
   return business;
 });
 
-let server: TestServer;
-let client: BackendClient;
+let scene: ConsoleService;
 let overview: AdminOverview;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  const operator = await server.signUp(OPERATOR);
-  const writes = [
-    { path: `admins/${OPERATOR}`, data: { email: OPERATOR, role: "master", source: "command", uid: operator.uid } },
-    ...seeded.map((b) => ({ path: `businesses/${b.id}`, data: b as unknown as DocData })),
-  ].map((write) => ({ kind: "set" as const, ...write }));
-  await server.services.documents.commit({ writes }, { kind: "server" });
-  client = embeddedClient(server.url);
-  await signInWithEmailAndPassword(client.auth, OPERATOR, "secret-pass");
-  overview = await loadAdminOverview({ client });
+  scene = await startConsoleService(OPERATOR);
+  await scene.seed(Object.fromEntries(seeded.map((b) => [`businesses/${b.id}`, b as unknown as DocData])));
+  overview = await loadAdminOverview({ client: scene.operator });
 });
-afterAll(async () => {
-  if (client) await terminate(client.db);
-  await server?.stop();
-});
+afterAll(() => scene.close());
 
 const newestFirst = [...seeded].sort((a, b) => (a.createdAt! < b.createdAt! ? 1 : -1));
 
