@@ -3,7 +3,7 @@ import { normalizePhone } from "../../core/phone/phoneNumber.ts";
 import { admitsOperator } from "../functions/accounts/operators.ts";
 import { grantCoversPhone, phoneGrantPath } from "../functions/accounts/phoneGrants.ts";
 import { roleIn } from "./businessAccess.ts";
-import { changesConform, fieldsConform, isBoolean, isOneOf, isText, type FieldCheck } from "./predicates.ts";
+import { changesConform, fieldsConform, isBoolean, isOneOf, isText, isWholeFrom, type FieldCheck } from "./predicates.ts";
 import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
 
 /**
@@ -71,7 +71,6 @@ function ownsStaffBusiness(ctx: DocRuleContext, staffId: string, staff: DocData 
   return STAFF_ID.test(staffId) && staff !== null && staff.role !== "owner" && roleIn(ctx, staff.businessId) === "owner";
 }
 
-const isWhole: FieldCheck = (v) => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
 
 /** The staff profile as the staff manager writes it on adding a member, and the fields its edit changes. */
 const STAFF_PROFILE_FIELDS: Record<string, FieldCheck> = {
@@ -84,7 +83,7 @@ const STAFF_PROFILE_FIELDS: Record<string, FieldCheck> = {
   role: isOneOf("staff", "sales"),
   createdAt: isText(40),
   updatedAt: isText(40),
-  pinUpdatedAt: isWhole,
+  pinUpdatedAt: isWholeFrom(0),
   calendarMode: isOneOf("ethiopian", "gregorian"),
   darkMode: isBoolean,
 };

@@ -1,39 +1,23 @@
 // Broadcasts: every signed-in merchant reads them, only an operator stores one, nobody changes
 // or removes one.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { encodeQuery, type DocData } from "../../core/backend/engine/index.ts";
+import { encodeQuery } from "../../core/backend/engine/index.ts";
+import { CALLERS as WHO, consoleCallers, denied, ok, type Caller as Who, type ConsoleCallers } from "../test/consoleCallers.ts";
 import { ListenClient, startTestServer, type TestServer } from "../test/harness.ts";
 
 let server: TestServer;
-const tokens: Record<string, string> = {};
-const WHO = ["owner", "staff", "operator", "stranger", "signedOut"] as const;
-type Who = (typeof WHO)[number];
-const ok = "ok";
-const denied = "permission-denied";
+let callers: ConsoleCallers;
 let operatorEmail = "";
 
 beforeAll(async () => {
   server = await startTestServer();
-  const uids: Record<string, string> = {};
-  for (const who of ["owner", "staff", "operator", "stranger"] as const) {
-    const session = await server.signUp(`${who}-broadcasts@example.com`);
-    uids[who] = session.uid;
-    tokens[who] = session.idToken;
-  }
-  operatorEmail = "operator-broadcasts@example.com";
-  const docs: Record<string, DocData> = {
-    [`users/${uids.owner}`]: { role: "owner", businessId: "b1" },
-    [`users/${uids.staff}`]: { role: "staff", businessId: "b1" },
-    "businesses/b1": { id: "b1", name: "Shop", ownerId: uids.owner },
-    [`admins/${operatorEmail}`]: { email: operatorEmail, role: "master", source: "command", uid: uids.operator },
+  callers = await consoleCallers(server, "broadcasts", {
     "app_broadcasts/stored": { targetAudience: "all", type: "info", title: { en: "Hi", am: "ሰላም" }, message: { en: "M", am: "መ" }, createdAt: "2026-01-01T00:00:00.000Z" },
-  };
-  const writes = Object.entries(docs).map(([path, data]) => ({ kind: "set" as const, path, data }));
-  await server.services.documents.commit({ writes }, { kind: "server" });
+  });
+  operatorEmail = callers.operatorEmail;
 });
 afterAll(() => server.stop());
 
-const token = (who: Who) => (who === "signedOut" ? null : tokens[who]);
 const newest = encodeQuery({ collection: "app_broadcasts", filters: [], orderBy: [{ field: "createdAt", direction: "desc" }], limit: 20 });
 
 const broadcast = (extra: Record<string, unknown> = {}) => ({
@@ -48,14 +32,10 @@ const broadcast = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function answer(route: string, body: unknown, who: Who): Promise<string> {
-  const { status, body: reply } = await server.call(route, body, token(who));
-  if (status === 200 && route === "/api/db/get") return reply.docs[0].data ? ok : "missing";
-  return status === 200 ? ok : (reply.error.code as string);
-}
+const answer = (route: string, body: unknown, who: Who) => callers.answer(route, body, who);
 
 async function listenAnswer(who: Who): Promise<string> {
-  const client = await ListenClient.open(server.url, token(who));
+  const client = await ListenClient.open(server.url, callers.token(who));
   try {
     client.send({ type: "listen", id: 1, target: { query: newest } });
     const message = await client.next((m) => (m.type === "snapshot" || m.type === "listenError") && m.id === 1);

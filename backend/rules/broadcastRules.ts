@@ -1,18 +1,12 @@
 // Operators' broadcasts: stored once by an operator from the console, never changed, and read
 // by every signed-in merchant (owners and staff) and by the operators themselves.
 import type { DocData } from "../../core/backend/engine/index.ts";
-import type { DocRuleContext, DocumentRule, QueryRule, QueryRuleContext } from "./ruleEngine.ts";
+import type { DocRuleContext, DocumentRule, QueryRule } from "./ruleEngine.ts";
+import { isMerchant, type Caller } from "./merchantCaller.ts";
 import { isOperator } from "./operatorRules.ts";
 import { equalTo, fieldsConform, isBoolean, isMapValue, isOneOf, isText, isTimestamp, type FieldCheck } from "./predicates.ts";
 
-const MERCHANT_ROLES = new Set(["owner", "staff", "sales"]);
 const TEXT_MAX = 4000;
-
-type Caller = Pick<QueryRuleContext, "auth" | "get">;
-
-function isMerchant(ctx: Caller): boolean {
-  return ctx.auth !== null && MERCHANT_ROLES.has(ctx.get(`users/${ctx.auth.uid}`)?.role as string);
-}
 
 const mayRead = (ctx: Caller) => isMerchant(ctx) || isOperator(ctx);
 

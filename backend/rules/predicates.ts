@@ -11,6 +11,11 @@ export const isOneOf =
   (...allowed: string[]): FieldCheck =>
   (v) =>
     typeof v === "string" && allowed.includes(v);
+/** A whole number of at least `least`. */
+export const isWholeFrom =
+  (least: number): FieldCheck =>
+  (v) =>
+    typeof v === "number" && Number.isSafeInteger(v) && v >= least;
 export const isBoolean: FieldCheck = (v) => typeof v === "boolean";
 export const isTimestamp: FieldCheck = (v) => v instanceof Timestamp;
 export const isMapValue: FieldCheck = (v) => typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Timestamp);

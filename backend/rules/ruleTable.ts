@@ -3,6 +3,7 @@ import { ACCOUNT_RULES } from "./accountRules.ts";
 import { BUSINESS_QUERY_RULES, BUSINESS_RULES } from "./businessRules.ts";
 import { BUSINESS_LIFECYCLE_RULES } from "./businessLifecycleRules.ts";
 import { BROADCAST_QUERY_RULES, BROADCAST_RULES } from "./broadcastRules.ts";
+import { MARKETPLACE_QUERY_RULES, MARKETPLACE_RULES } from "./marketplaceRules.ts";
 import { OPERATOR_QUERY_RULES, OPERATOR_RULES } from "./operatorRules.ts";
 import { roleIn, workingBusinessOf } from "./businessAccess.ts";
 import type { DocRuleContext, FileRuleContext, RuleSet } from "./ruleEngine.ts";
@@ -144,6 +145,7 @@ export const RULES: RuleSet = {
     ...BUSINESS_LIFECYCLE_RULES,
     ...ACCOUNT_RULES.documents,
     ...BROADCAST_RULES,
+    ...MARKETPLACE_RULES,
     ...OPERATOR_RULES,
   ],
   queries: [
@@ -151,6 +153,7 @@ export const RULES: RuleSet = {
     { match: "users", allow: (ctx) => idHeldTo(ctx.query, (id) => ctx.auth !== null && id === ctx.auth.uid) },
     ...BUSINESS_QUERY_RULES,
     ...BROADCAST_QUERY_RULES,
+    ...MARKETPLACE_QUERY_RULES,
     ...OPERATOR_QUERY_RULES,
   ],
   files: [

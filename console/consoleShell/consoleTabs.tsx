@@ -5,9 +5,12 @@ import type { ConsoleTabId } from "./consoleState.ts";
 import type { ConsoleControls } from "./consoleShellModel.ts";
 import { DailyBreakdownModal } from "../merchants/DailyBreakdownModal.tsx";
 import { MerchantDirectory } from "../merchants/MerchantDirectory.tsx";
-import { MerchantSearchPanel } from "../merchants/MerchantSearchPanel.tsx";
 import { PurgeAccountDialog } from "../merchants/PurgeAccountDialog.tsx";
-import { TabStandIn } from "./TabStandIn.tsx";
+import { BroadcastComposer } from "../broadcasts/BroadcastComposer.tsx";
+import { CommandDashboard } from "../commandDashboard/CommandDashboard.tsx";
+import { watchNewInstalls } from "../commandDashboard/newInstallWatch.tsx";
+import { AdminProductsTab } from "../wholesaleCatalogue/AdminProductsTab.tsx";
+import { AdminSuppliersTab } from "../wholesaleCatalogue/AdminSuppliersTab.tsx";
 
 export interface ConsoleTab {
   id: ConsoleTabId;
@@ -16,15 +19,15 @@ export interface ConsoleTab {
 }
 
 export const CONSOLE_TABS: readonly ConsoleTab[] = [
-  { id: "dashboard", label: "COMMAND DASHBOARD", Screen: MerchantSearchPanel },
+  { id: "dashboard", label: "COMMAND DASHBOARD", Screen: CommandDashboard },
   { id: "directory", label: "MERCHANT DIRECTORY", Screen: MerchantDirectory },
-  { id: "broadcast", label: "BROADCAST ENGINE", Screen: () => <TabStandIn name="Broadcast engine" /> },
-  { id: "suppliers", label: "SUPPLIERS (MARKET)", Screen: () => <TabStandIn name="Suppliers" /> },
-  { id: "products", label: "PRODUCTS (MARKET)", Screen: () => <TabStandIn name="Market products" /> },
+  { id: "broadcast", label: "BROADCAST ENGINE", Screen: BroadcastComposer },
+  { id: "suppliers", label: "SUPPLIERS (MARKET)", Screen: AdminSuppliersTab },
+  { id: "products", label: "PRODUCTS (MARKET)", Screen: AdminProductsTab },
 ];
 
 /** Dialogs above every tab; each shows itself only while its state asks for it. */
 export const CONSOLE_OVERLAYS: readonly ComponentType[] = [PurgeAccountDialog, DailyBreakdownModal];
 
 /** Started when an operator is admitted; each returns its stop, called when admission ends or the console closes. */
-export const ADMISSION_WATCHES: readonly ((controls: ConsoleControls) => () => void)[] = [];
+export const ADMISSION_WATCHES: readonly ((controls: ConsoleControls) => () => void)[] = [watchNewInstalls];
