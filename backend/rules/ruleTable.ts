@@ -79,5 +79,10 @@ export const RULES: RuleSet = {
     // A profile photo is the account's own, to store and to ask for.
     { match: "receipts/profiles/{uid}.jpg", write: ownProfilePhoto, read: ownProfilePhoto },
   ],
-  functions: { ...ACCOUNT_RULES.functions },
+  functions: {
+    ...ACCOUNT_RULES.functions,
+    issuechatpairing: "signedIn",
+    // Called by the notification bot, which proves itself with its secret.
+    redeemchatpairing: "public",
+  },
 };
