@@ -7,7 +7,7 @@ import { joinClassNames } from "../kit/joinClassNames.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import { useSession } from "../session/index.ts";
 import { entryLabel, visibleGroups, type MenuEntry, type MenuEntryId } from "./menuEntries.ts";
-import { SUPPORT_BOT_URL } from "./navigationSettings.ts";
+import { SUPPORT_BOT_URL } from "../kit/supportBot.ts";
 import { LANGUAGE_BUTTONS, menuTexts } from "./navigationTexts.ts";
 
 export interface SidebarProps {

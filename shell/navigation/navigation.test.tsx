@@ -5,7 +5,7 @@ import type { UserProfile } from "../../core/records/userProfile.ts";
 import { resetSession } from "../layouts/test/sessionStub.ts";
 import { BottomNav } from "./BottomNav.tsx";
 import { ComingSoonScreen } from "./ComingSoonScreen.tsx";
-import { SUPPORT_BOT_URL } from "./navigationSettings.ts";
+import { SUPPORT_BOT_URL } from "../kit/supportBot.ts";
 import { menuTexts } from "./navigationTexts.ts";
 import { Sidebar, type SidebarProps } from "./Sidebar.tsx";
 
