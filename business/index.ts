@@ -2,3 +2,7 @@
 export { TeamManagerScreen, type TeamManagerScreenProps } from "./staffManager/TeamManagerScreen.tsx";
 export { StaffProfilePage, type StaffProfilePageProps } from "./staffProfile/StaffProfilePage.tsx";
 export { PhotoCropDialog, type PhotoCropDialogProps } from "./photoCrop/PhotoCropDialog.tsx";
+export { ProfileScreen, type ProfileScreenProps } from "./ownerProfile/ProfileScreen.tsx";
+export { NotificationPreferencesScreen, type NotificationPreferencesScreenProps } from "./notificationPreferences/NotificationPreferencesScreen.tsx";
+export { MobileMenuScreen, type MobileMenuScreenProps } from "./phoneMenu/MobileMenuScreen.tsx";
+export type { MenuPageTarget } from "./phoneMenu/phoneMenuModel.ts";
