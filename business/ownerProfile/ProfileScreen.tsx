@@ -1,7 +1,7 @@
 // The owner's profile page: the photo, the personal details with the phone change by SMS code,
 // the business profile and the support link.
 import { useState, type ReactNode } from "react";
-import { ArrowLeft, BadgeCheck, Camera, Eye, EyeOff, Loader2, LifeBuoy, Pencil, ShieldCheck, UserRound, X } from "lucide-react";
+import { ArrowLeft, BadgeCheck, Camera, Eye, EyeOff, Loader2, LifeBuoy, Pencil, ShieldCheck, X } from "lucide-react";
 import { CODE_LENGTH } from "../../core/constants/index.ts";
 import { updateBusinessProfile, updateUserProfile } from "../../core/dataService/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
@@ -13,6 +13,7 @@ import { SUPPORT_BOT_URL } from "../../shell/kit/supportBot.ts";
 import { toast } from "../../shell/kit/TopToastHost.tsx";
 import { currentSession, type OtpRequest } from "../../shell/session/index.ts";
 import { PhotoCropDialog } from "../photoCrop/PhotoCropDialog.tsx";
+import { ProfilePhotoFace } from "../photoCrop/ProfilePhotoFace.tsx";
 import { profileInitials } from "../photoCrop/profilePhotoModel.ts";
 import { useProfilePhoto } from "../photoCrop/useProfilePhoto.ts";
 import { PhoneCodeDialog } from "./PhoneCodeDialog.tsx";
@@ -200,15 +201,7 @@ export function ProfileScreen({ lang, business, onBack, onToggleLanguage }: Prof
       <section className="mb-8 flex flex-col items-center gap-4 rounded-3xl bg-gradient-to-br from-emerald-600 to-teal-700 p-6 text-center text-white shadow-lg sm:flex-row sm:text-left">
         <div className="relative">
           <span className="flex h-24 w-24 items-center justify-center overflow-hidden rounded-full bg-white/20 text-3xl font-black ring-4 ring-white/40">
-            {busy ? (
-              <Loader2 data-testid="profile-photo-busy" size={32} className="animate-spin" />
-            ) : shownPhoto ? (
-              <img data-testid="profile-photo" src={shownPhoto} onError={avatar.onError} alt="" className="h-full w-full object-cover" />
-            ) : initials ? (
-              initials
-            ) : (
-              <UserRound size={40} />
-            )}
+            <ProfilePhotoFace busy={busy} src={shownPhoto} onError={avatar.onError} initials={initials} testId="profile-photo" />
           </span>
           <button
             type="button"

@@ -23,9 +23,9 @@ describe("the owner profile", () => {
   });
 
   it("fills the form from the profile and the business, the city from the business's city", () => {
-    const form = formFrom({ displayName: "Almaz", phoneNumber: "0911223344" }, { id: "b", name: "Shop", city: "Adama", address: "Bole road" });
+    const form = formFrom({ displayName: "Almaz", phoneNumber: "0911223344" }, { id: "b", name: "Shop", ownerId: "u", city: "Adama", address: "Bole road" });
     expect(form).toEqual({ displayName: "Almaz", phoneNumber: "0911223344", email: "", businessName: "Shop", category: "", city: "Adama" });
-    expect(shownCity({ id: "b", name: "Shop" })).toBe("Addis Ababa");
+    expect(shownCity({ id: "b", name: "Shop", ownerId: "u" })).toBe("Addis Ababa");
   });
 
   it("keeps six digits of a typed code", () => {

@@ -1,7 +1,7 @@
 // A staff member's own page: photo, name and role, the theme, language and calendar switches,
 // and logout. Name, phone and PIN belong to the owner's staff manager.
 import type { ReactNode } from "react";
-import { Calendar, Camera, Globe, Loader2, LogOut, Palette, UserRound } from "lucide-react";
+import { Calendar, Camera, Globe, LogOut, Palette } from "lucide-react";
 import type { CalendarMode } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
@@ -9,6 +9,7 @@ import type { UserProfile } from "../../core/records/index.ts";
 import { CachedAvatar } from "../../shell/kit/CachedAvatar.ts";
 import { ToggleSwitch } from "../../shell/kit/ToggleSwitch.tsx";
 import { PhotoCropDialog } from "../photoCrop/PhotoCropDialog.tsx";
+import { ProfilePhotoFace } from "../photoCrop/ProfilePhotoFace.tsx";
 import { profileInitials } from "../photoCrop/profilePhotoModel.ts";
 import { useProfilePhoto } from "../photoCrop/useProfilePhoto.ts";
 import { PROFILE_PHOTO_KB, PROFILE_PHOTO_WIDTH, staffRoleLabel } from "./staffProfileModel.ts";
@@ -56,15 +57,7 @@ export function StaffProfilePage({ lang, theme, profile, calendarMode, onToggleT
       <section className="mb-8 flex flex-col items-center text-center">
         <div className="relative mb-4">
           <span className="flex h-28 w-28 items-center justify-center overflow-hidden rounded-full bg-emerald-600 text-3xl font-black text-white shadow-lg ring-4 ring-white dark:ring-slate-900">
-            {busy ? (
-              <Loader2 size={32} className="animate-spin" />
-            ) : photo ? (
-              <img data-testid="staff-profile-photo" src={photo} onError={avatar.onError} alt="" className="h-full w-full object-cover" />
-            ) : initials ? (
-              initials
-            ) : (
-              <UserRound size={40} />
-            )}
+            <ProfilePhotoFace busy={busy} src={photo} onError={avatar.onError} initials={initials} testId="staff-profile-photo" />
           </span>
           <button
             type="button"

@@ -17,16 +17,7 @@ const stored = (p: string) => server.services.documents.store.get(p)?.data ?? nu
 beforeAll(async () => {
   server = await startAccountServer({ pagesDir: inject("pagesDir"), chatBotSecret: BOT_SECRET });
   browser = await launchChromium();
-  owner = await server.signUpOwner("0911800001", "482915");
-  await server.services.documents.commit(
-    {
-      writes: [
-        { kind: "merge", path: `businesses/${owner.uid}`, data: { onboardingProgress: { dismissedWelcomeCard: true } } },
-        { kind: "merge", path: `users/${owner.uid}`, data: { legalAgreement: { hasAgreed: true, termsVersion: "1", language: "en" } } },
-      ],
-    },
-    { kind: "server" },
-  );
+  owner = await server.signUpWorkingOwner("0911800001", "482915");
 });
 
 afterAll(async () => {

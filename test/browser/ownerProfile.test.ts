@@ -18,16 +18,7 @@ const stored = (p: string) => server.services.documents.store.get(p)?.data ?? nu
 beforeAll(async () => {
   server = await startAccountServer({ pagesDir: inject("pagesDir") });
   browser = await launchChromium();
-  owner = await server.signUpOwner(OWNER_PHONE, "482915");
-  await server.services.documents.commit(
-    {
-      writes: [
-        { kind: "merge", path: `businesses/${owner.uid}`, data: { onboardingProgress: { dismissedWelcomeCard: true } } },
-        { kind: "merge", path: `users/${owner.uid}`, data: { legalAgreement: { hasAgreed: true, termsVersion: "1", language: "en" } } },
-      ],
-    },
-    { kind: "server" },
-  );
+  owner = await server.signUpWorkingOwner(OWNER_PHONE, "482915");
 });
 
 afterAll(async () => {
