@@ -4,6 +4,7 @@ import { TokenIssuer } from "./auth/tokens.ts";
 import { FileStore } from "./files/fileStore.ts";
 import { PhoneBoundAccounts } from "./functions/accounts/phoneBoundAccounts.ts";
 import { registerAccountFunctions } from "./functions/accounts/registerAccountFunctions.ts";
+import { registerChatBotFunctions } from "./functions/chatBot/chatPairing.ts";
 import { FunctionRegistry } from "./functions/registry.ts";
 import { RULES } from "./rules/ruleTable.ts";
 import { Rules, type RuleSet } from "./rules/ruleEngine.ts";
@@ -41,6 +42,7 @@ export async function openServices(settings: ServerSettings, ruleSet: RuleSet = 
     functions: new FunctionRegistry(),
   };
   await registerAccountFunctions(services);
+  registerChatBotFunctions(services);
   return services;
 }
 

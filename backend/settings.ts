@@ -37,6 +37,9 @@ import { DEFAULT_AUTH_EMAIL_DOMAIN } from "../core/constants/index.ts";
  * ZENTA_OTP_MAX_SENDS_TOTAL codes the service sends within an hour, to all numbers together (default 300)
  * ZENTA_PIN_MAX_FAILURES  wrong PINs, or wrong codes, per number within the sign-in window before it is locked (default 5)
  * ZENTA_PIN_LOCKOUT_SECONDS how long a number stays locked after that (default 900)
+ * CHAT_BOT_SECRET         the secret the notification chat bot sends with each pairing it completes; without it
+ *                         no chat can be paired (default none)
+ * ZENTA_CHAT_PAIRING_SECONDS how long an owner's chat pairing link stays valid (default 900)
  * Fixed limits: a document holds at most 1 MiB (as encoded JSON); a batch at most 500 writes.
  */
 export interface ServerSettings {
@@ -71,6 +74,9 @@ export interface ServerSettings {
   otpMaxSendsTotal: number;
   pinMaxFailures: number;
   pinLockoutSeconds: number;
+  /** Empty: pairing with the chat bot is off. */
+  chatBotSecret: string;
+  chatPairingSeconds: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -109,6 +115,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     otpMaxSendsTotal: integer(env, "ZENTA_OTP_MAX_SENDS_TOTAL", 300, 1),
     pinMaxFailures: integer(env, "ZENTA_PIN_MAX_FAILURES", 5, 1),
     pinLockoutSeconds: integer(env, "ZENTA_PIN_LOCKOUT_SECONDS", 900, 1),
+    chatBotSecret: env.CHAT_BOT_SECRET ?? "",
+    chatPairingSeconds: integer(env, "ZENTA_CHAT_PAIRING_SECONDS", 900, 1),
   };
 }
 

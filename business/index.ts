@@ -4,3 +4,7 @@ export { StaffProfilePage, type StaffProfilePageProps } from "./staffProfile/Sta
 export { PhotoCropDialog, type PhotoCropDialogProps } from "./photoCrop/PhotoCropDialog.tsx";
 export { SettingsScreen, type SettingsScreenProps } from "./settings/SettingsScreen.tsx";
 export { HelpCenterScreen, type HelpCenterScreenProps } from "./helpCentre/HelpCenterScreen.tsx";
+export { ProfileScreen, type ProfileScreenProps } from "./ownerProfile/ProfileScreen.tsx";
+export { NotificationPreferencesScreen, type NotificationPreferencesScreenProps } from "./notificationPreferences/NotificationPreferencesScreen.tsx";
+export { MobileMenuScreen, type MobileMenuScreenProps } from "./phoneMenu/MobileMenuScreen.tsx";
+export type { MenuPageTarget } from "./phoneMenu/phoneMenuModel.ts";

@@ -2,6 +2,7 @@ import type { DocData } from "../../core/backend/engine/index.ts";
 import { normalizePhone } from "../../core/phone/phoneNumber.ts";
 import { admitsOperator } from "../functions/accounts/operators.ts";
 import { grantCoversPhone, phoneGrantPath } from "../functions/accounts/phoneGrants.ts";
+import { ownerCredentialPath } from "../functions/accounts/serverRecords.ts";
 import { roleIn } from "./businessAccess.ts";
 import { changesConform, fieldsConform, isBoolean, isOneOf, isText, isWholeFrom, type FieldCheck } from "./predicates.ts";
 import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
@@ -11,31 +12,27 @@ import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
  * phone number, the switch of the open business, the staff PIN records and the operator records.
  */
 
-const PHONE_CHANGE: Record<string, FieldCheck> = { updatedAt: isText(40) };
+const UPDATE_TIME: Record<string, FieldCheck> = { updatedAt: isText(40) };
+
+const phoneDigits = (value: unknown) => (typeof value === "string" ? normalizePhone(value) : "");
 
 /**
- * Whether a write keeps the digits of a phone field, or changes them to a number the account
- * has just verified. Every rule that lets a client write such a field must include this test.
+ * Whether a write keeps the digits of a phone field, or changes them to a number the account has
+ * verified: one it has just verified a code for, or, for a field it did not hold yet, the number it
+ * registered with. Every rule that lets a client write such a field must include this test.
  */
 export function phoneChangeAllowed(ctx: DocRuleContext, field: string): boolean {
   const before = ctx.before?.[field];
   const after = ctx.after?.[field];
-  const digits = (value: unknown) => (typeof value === "string" ? normalizePhone(value) : null);
-  if (digits(before) === digits(after)) return true;
-  return ctx.auth !== null && grantCoversPhone(ctx.get(phoneGrantPath(ctx.auth.uid)), after, ctx.requestTime);
-}
-
-/** The move of one's own profile to a verified number: the number and the update time only. */
-function verifiedProfilePhone(ctx: DocRuleContext): boolean {
-  return (
-    ctx.auth?.uid === ctx.params.uid &&
-    changesConform(ctx.before, ctx.after as DocData, { ...PHONE_CHANGE, phoneNumber: isText(32) }) &&
-    phoneChangeAllowed(ctx, "phoneNumber")
-  );
+  if (phoneDigits(before) === phoneDigits(after)) return true;
+  if (ctx.auth === null) return false;
+  if (grantCoversPhone(ctx.get(phoneGrantPath(ctx.auth.uid)), after, ctx.requestTime)) return true;
+  const registered = ctx.get(ownerCredentialPath(ctx.auth.uid))?.phone;
+  return before === undefined && typeof registered === "string" && phoneDigits(after) === registered;
 }
 
 /** The session's choice of the owner's open business: one the caller owns. */
-/** An archived business is opened only by restoring it, which puts it back on the active list. */
+// An archived business is opened only by restoring it, which puts it back on the active list. */
 function isActiveBusinessOf(profile: DocData, businessId: unknown): boolean {
   const active = Array.isArray(profile.ownedBusinessIds) ? profile.ownedBusinessIds : [profile.businessId];
   return active.includes(businessId as string);
@@ -46,19 +43,9 @@ function switchesToOwnBusiness(ctx: DocRuleContext): boolean {
   return (
     ctx.auth?.uid === ctx.params.uid &&
     ctx.before?.role === "owner" &&
-    changesConform(ctx.before, after, { ...PHONE_CHANGE, activeBusinessId: isText(200) }) &&
+    changesConform(ctx.before, after, { ...UPDATE_TIME, activeBusinessId: isText(200) }) &&
     roleIn(ctx, after.activeBusinessId) === "owner" &&
     isActiveBusinessOf(ctx.before, after.activeBusinessId)
-  );
-}
-
-/** The owner's move of a business to the owner's verified number. */
-function verifiedBusinessPhone(ctx: DocRuleContext): boolean {
-  return (
-    ctx.auth !== null &&
-    ctx.before?.ownerId === ctx.auth.uid &&
-    changesConform(ctx.before, ctx.after as DocData, { ...PHONE_CHANGE, phone: isText(32) }) &&
-    phoneChangeAllowed(ctx, "phone")
   );
 }
 
@@ -141,8 +128,7 @@ function writesPinRecord(ctx: DocRuleContext): boolean {
 
 export const ACCOUNT_RULES: Pick<RuleSet, "documents" | "functions"> = {
   documents: [
-    { match: "users/{uid}", update: (ctx) => verifiedProfilePhone(ctx) || switchesToOwnBusiness(ctx) },
-    { match: "businesses/{businessId}", update: verifiedBusinessPhone },
+    { match: "users/{uid}", update: switchesToOwnBusiness },
     {
       match: "users/{uid}",
       create: writesStaffProfile,

@@ -5,7 +5,7 @@
 // day within the daily limit, stock receipts when the owner allows them and barcode links. A
 // staff batch is checked against the event it records (staffBatch.ts), so the summaries and
 // counters move exactly as the writers move them. Another business's records are refused.
-import { isMap, valuesEqual, type DocData, type Value } from "../../core/backend/engine/index.ts";
+import { isMap, valuesEqual, type DocData } from "../../core/backend/engine/index.ts";
 import { SUMMARY_NUMBER_FIELDS } from "../../core/summaries/summaryDelta.ts";
 import { businessOfRecord, isMapData, isNumber, isStaffAccount, onlyFieldsChange, roleIn, workingBusinessOf, type BusinessRole } from "./businessAccess.ts";
 import { changesConform, isBoolean, isOneOf, isText, isTextList, type FieldCheck } from "./predicates.ts";
@@ -25,6 +25,7 @@ import {
   staffVoidCountWrite,
 } from "./staffChecks.ts";
 import { MAX_ACTIVE_BUSINESSES } from "../../core/constants/index.ts";
+import { phoneChangeAllowed } from "./accountRules.ts";
 
 type StaffCheck = (ctx: DocRuleContext, businessId: string) => boolean;
 
@@ -34,8 +35,10 @@ const isMapOf = (check: FieldCheck): FieldCheck => (value) => isMap(value) && Ob
 /** The owner's changes of the business record: its profile fields and what the writers keep on it. */
 const OWNER_BUSINESS_FIELDS: Record<string, FieldCheck> = {
   name: isText(200),
-  address: isText(500),
   category: isText(200),
+  city: isText(200),
+  // Its digits change only to a number the owner has verified (checked with the rule).
+  phone: isText(32),
   updatedAt: isText(40),
   productCount: isFiniteNumber,
   lowStockCount: isFiniteNumber,
@@ -138,9 +141,6 @@ function setUpBusiness(ctx: DocRuleContext): boolean {
   );
 }
 
-const phoneDigits = (value: Value | undefined) => (typeof value === "string" ? value.replace(/\D/g, "").slice(-9) : "");
-
-
 /** An owner links their own profile to a business they own, as the first-business form does. */
 function linkOwnBusiness(ctx: DocRuleContext): boolean {
   const before: DocData = ctx.before ?? {};
@@ -158,12 +158,13 @@ function linkOwnBusiness(ctx: DocRuleContext): boolean {
     (before.role === undefined || before.role === "owner") &&
     ctx.get(`businesses/${businessId}`)?.ownerId === ctx.auth.uid &&
     ownedBefore.every((id) => owned.some((kept) => valuesEqual(kept, id))) &&
+    owned.every((id) => typeof id === "string" && !id.includes("/") && ctx.getAfter(`businesses/${id}`)?.ownerId === ctx.auth!.uid) &&
     owned.includes(businessId) &&
     owned.length <= ownedBefore.length + 1 &&
     // An owner keeps at most two active businesses, however the list is written.
     owned.length <= MAX_ACTIVE_BUSINESSES &&
     isText(32)(after.phoneNumber ?? "") &&
-    (before.phoneNumber === undefined || phoneDigits(before.phoneNumber) === phoneDigits(after.phoneNumber)) &&
+    phoneChangeAllowed(ctx, "phoneNumber") &&
     isText(200)(after.displayName ?? "") &&
     isText(40)(after.updatedAt ?? "")
   );
@@ -185,7 +186,7 @@ const BOOK_RULES: DocumentRule[] = [
     create: setUpBusiness,
     update: (ctx) => {
       const role = roleIn(ctx, ctx.params.businessId);
-      if (role === "owner") return changesConform(ctx.before, ctx.after!, OWNER_BUSINESS_FIELDS);
+      if (role === "owner") return changesConform(ctx.before, ctx.after!, OWNER_BUSINESS_FIELDS) && phoneChangeAllowed(ctx, "phone");
       return role === "staff" && staffBusinessUpdate(ctx, ctx.params.businessId);
     },
   },

@@ -22,7 +22,7 @@ const dotted = (fields: Record<string, unknown>) => Object.fromEntries(Object.en
 /** A fresh profile of the owner, so that each case starts without an agreement. */
 async function freshProfile(): Promise<string> {
   const path = `users/${owner.uid}`;
-  expect((await commit([{ kind: "set", path, data: { displayName: `Abebe ${++run}` } }], owner.idToken)).status).toBe(200);
+  await server.services.documents.commit({ writes: [{ kind: "set", path, data: { uid: owner.uid, role: "owner", displayName: `Abebe ${++run}` } }] }, { kind: "server" });
   return path;
 }
 

@@ -10,8 +10,8 @@ beforeAll(async () => {
   server = await startTestServer();
   owner = await server.signUp();
   other = await server.signUp();
-  const created = await server.call("/api/db/commit", { writes: [{ kind: "set", path: `users/${owner.uid}`, data: { displayName: "Abebe", darkMode: false } }] }, owner.idToken);
-  expect(created.status).toBe(200);
+  const profile = { uid: owner.uid, role: "owner", displayName: "Abebe", darkMode: false, phoneNumber: "0911223344" };
+  await server.services.documents.commit({ writes: [{ kind: "set", path: `users/${owner.uid}`, data: profile }] }, { kind: "server" });
 });
 afterAll(() => server.stop());
 
@@ -64,7 +64,7 @@ describe("a profile is its owner's alone", () => {
   });
 
   it.each([
-    ["its role", { role: "owner" }],
+    ["its role", { role: "sales" }],
     ["its business", { businessId: "b1" }],
     ["a value outside the allowed ones", { language: "fr" }],
     ["the chat link", { telegramConnected: true }],

@@ -1,18 +1,18 @@
 // A staff member's own page: photo, name and role, the theme, language and calendar switches,
 // and logout. Name, phone and PIN belong to the owner's staff manager.
-import { useRef, useState, type ReactNode } from "react";
-import { Calendar, Camera, Globe, Loader2, LogOut, Palette, UserRound } from "lucide-react";
-import { backendClient } from "../../core/backend/index.ts";
+import type { ReactNode } from "react";
+import { Calendar, Camera, Globe, LogOut, Palette } from "lucide-react";
 import type { CalendarMode } from "../../core/calendar/index.ts";
-import { updateUserProfile } from "../../core/dataService/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { UserProfile } from "../../core/records/index.ts";
-import { compressImage, uploadProfilePhoto } from "../../core/receipts/index.ts";
-import { CachedAvatar, avatarStorageKey } from "../../shell/kit/CachedAvatar.ts";
+import { CachedAvatar } from "../../shell/kit/CachedAvatar.ts";
 import { ToggleSwitch } from "../../shell/kit/ToggleSwitch.tsx";
 import { PhotoCropDialog } from "../photoCrop/PhotoCropDialog.tsx";
-import { PROFILE_PHOTO_KB, PROFILE_PHOTO_WIDTH, keepProfilePhoto, profileInitials, staffRoleLabel } from "./staffProfileModel.ts";
+import { ProfilePhotoFace } from "../photoCrop/ProfilePhotoFace.tsx";
+import { profileInitials } from "../photoCrop/profilePhotoModel.ts";
+import { useProfilePhoto } from "../photoCrop/useProfilePhoto.ts";
+import { PROFILE_PHOTO_KB, PROFILE_PHOTO_WIDTH, staffRoleLabel } from "./staffProfileModel.ts";
 import { staffProfileTexts as texts } from "./staffProfileTexts.ts";
 
 export interface StaffProfilePageProps {
@@ -24,15 +24,6 @@ export interface StaffProfilePageProps {
   onToggleLanguage: () => void;
   onToggleCalendar: () => void;
   onLogout: () => void;
-}
-
-function readAsDataAddress(photo: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(photo);
-  });
 }
 
 function SettingRow({ icon, caption, value, end, onPress, testId }: { icon: ReactNode; caption: string; value: string; end: ReactNode; onPress: () => void; testId: string }) {
@@ -52,54 +43,26 @@ export function StaffProfilePage({ lang, theme, profile, calendarMode, onToggleT
   const t = translations[lang];
   const uid = profile?.uid;
   const avatar = CachedAvatar(uid, profile?.photoURL);
-  const [busy, setBusy] = useState(false);
-  const [picked, setPicked] = useState<string | null>(null);
-  const [justStored, setJustStored] = useState<{ uid: string; src: string } | null>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
-  const photo = justStored && justStored.uid === uid ? justStored.src : avatar.src;
+  const { busy, picked, stored, fileInput, openChooser, onFileChosen, onCrop, closeCrop } = useProfilePhoto({
+    uid,
+    maxKb: PROFILE_PHOTO_KB,
+    maxWidth: PROFILE_PHOTO_WIDTH,
+    onFailed: () => window.alert(pickText(texts.photoFailed, lang)),
+  });
+  const photo = stored ?? avatar.src;
   const initials = profileInitials(profile?.displayName);
-
-  const closeCrop = () => {
-    if (picked) URL.revokeObjectURL(picked);
-    setPicked(null);
-  };
-
-  const handleAvatarCrop = async (cropped: Blob) => {
-    const accountId = backendClient.auth.currentUser?.uid;
-    if (!accountId || !uid) return;
-    closeCrop();
-    setBusy(true);
-    const { shown } = await keepProfilePhoto(cropped, accountId, uid, {
-      compress: (image) => compressImage(image, PROFILE_PHOTO_KB, PROFILE_PHOTO_WIDTH),
-      readAsDataAddress,
-      storeLocally: (dataAddress) => localStorage.setItem(avatarStorageKey(uid), dataAddress),
-      upload: (file) => uploadProfilePhoto(uid, file),
-      savePhotoUrl: (id, url) => updateUserProfile(id, { photoURL: url }),
-    });
-    setBusy(false);
-    if (shown) setJustStored({ uid, src: shown });
-    else window.alert(pickText(texts.photoFailed, lang));
-  };
 
   return (
     <div data-testid="staff-profile" className="mx-auto max-w-lg px-4 pb-28 pt-6">
       <section className="mb-8 flex flex-col items-center text-center">
         <div className="relative mb-4">
           <span className="flex h-28 w-28 items-center justify-center overflow-hidden rounded-full bg-emerald-600 text-3xl font-black text-white shadow-lg ring-4 ring-white dark:ring-slate-900">
-            {busy ? (
-              <Loader2 size={32} className="animate-spin" />
-            ) : photo ? (
-              <img data-testid="staff-profile-photo" src={photo} onError={avatar.onError} alt="" className="h-full w-full object-cover" />
-            ) : initials ? (
-              initials
-            ) : (
-              <UserRound size={40} />
-            )}
+            <ProfilePhotoFace busy={busy} src={photo} onError={avatar.onError} initials={initials} testId="staff-profile-photo" />
           </span>
           <button
             type="button"
             aria-label={pickText(texts.changePhoto, lang)}
-            onClick={() => !busy && fileInput.current?.click()}
+            onClick={openChooser}
             className="absolute right-0 bottom-0 flex h-9 w-9 items-center justify-center rounded-full bg-slate-900 text-white shadow-md dark:bg-white dark:text-slate-900"
           >
             <Camera size={16} />
@@ -110,11 +73,7 @@ export function StaffProfilePage({ lang, theme, profile, calendarMode, onToggleT
             type="file"
             accept="image/*"
             className="hidden"
-            onChange={(event) => {
-              const file = event.target.files?.[0];
-              event.target.value = "";
-              if (file) setPicked(URL.createObjectURL(file));
-            }}
+            onChange={onFileChosen}
           />
         </div>
         <h1 className="text-2xl font-black">{profile?.displayName || "Staff"}</h1>
@@ -149,7 +108,7 @@ export function StaffProfilePage({ lang, theme, profile, calendarMode, onToggleT
       </button>
       <p className="mt-8 text-center text-xs text-slate-400">{t.appName} v3.1</p>
 
-      {picked && <PhotoCropDialog image={picked} onCrop={handleAvatarCrop} onCancel={closeCrop} lang={lang} />}
+      {picked && <PhotoCropDialog image={picked} onCrop={onCrop} onCancel={closeCrop} lang={lang} />}
     </div>
   );
 }

@@ -25,7 +25,7 @@ export async function setupBusiness(ownerId: string, phoneNumber: string, displa
   return businessId;
 }
 
-export type BusinessProfileChanges = Partial<Pick<BusinessRecord, "name" | "address" | "category">>;
+export type BusinessProfileChanges = Partial<Pick<BusinessRecord, "name" | "category" | "city">>;
 
 export async function updateBusinessProfile(businessId: string, changes: BusinessProfileChanges, db: Db = backendClient.db): Promise<void> {
   await updateDoc(businessRef(db, businessId), cleanData({ ...changes, updatedAt: new Date().toISOString() }));

@@ -89,7 +89,7 @@ describe("OwnerLayout pages and back steps", () => {
     layout();
     fireEvent.click(bottomNav().getByRole("button", { name: "Menu" }));
     await expectPage("menu");
-    press("reports");
+    fireEvent.click(screen.getByTestId("menu-reports"));
     await expectPage("reports");
     press("Back");
     await expectPage("menu");

@@ -141,7 +141,7 @@ export function OwnerPage({ nav, feed, lang, theme, calendarMode, profile, busin
     case "team":
       return <TeamManagerScreen {...common} teamMembers={feed.globalTeamMembers} business={business} onBack={actions.back} />;
     case "profile":
-      return <ProfileScreen {...common} business={business} calendarMode={calendarMode} onBack={actions.back} />;
+      return <ProfileScreen {...common} business={business} onBack={actions.back} />;
     case "notifications":
       return <NotificationPreferencesScreen lang={lang} theme={theme} profile={profile} onBack={actions.back} />;
     case "settings":

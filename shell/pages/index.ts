@@ -7,13 +7,10 @@ export { TransactionsScreen, type TransactionsScreenProps } from "../../ledger/i
 export { ReportsScreen, type ReportsScreenProps } from "../../reports/index.ts";
 export { CategoriesScreen, type CategoriesScreenProps } from "../../inventory/index.ts";
 export { TeamManagerScreen, type TeamManagerScreenProps } from "../../business/index.ts";
-export { ProfileScreenPlaceholder as ProfileScreen, type ProfileScreenProps } from "./ProfileScreenPlaceholder.tsx";
-export {
-  NotificationPreferencesScreenPlaceholder as NotificationPreferencesScreen,
-  type NotificationPreferencesScreenProps,
-} from "./NotificationPreferencesScreenPlaceholder.tsx";
+export { ProfileScreen, type ProfileScreenProps } from "../../business/index.ts";
+export { NotificationPreferencesScreen, type NotificationPreferencesScreenProps } from "../../business/index.ts";
 export { SettingsScreen, type SettingsScreenProps } from "../../business/index.ts";
-export { MobileMenuScreenPlaceholder as MobileMenuScreen, type MobileMenuScreenProps, type MenuPageTarget } from "./MobileMenuScreenPlaceholder.tsx";
+export { MobileMenuScreen, type MobileMenuScreenProps, type MenuPageTarget } from "../../business/index.ts";
 export { HelpCenterScreen, type HelpCenterScreenProps } from "../../business/index.ts";
 export { StaffSalesHub, type StaffSalesHubProps } from "../../pos/index.ts";
 export { StaffDashboard, type StaffDashboardProps } from "../../dashboard/index.ts";

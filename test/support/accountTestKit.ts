@@ -16,6 +16,8 @@ export interface AccountServer extends TestServer {
   /** Sends and verifies a code and signs the returned token in. */
   verifiedSession(phone: string, purpose?: "signup", idToken?: string): Promise<AuthTokens>;
   signUpOwner(phone: string, pin: string, extra?: Record<string, unknown>): Promise<AuthTokens>;
+  /** An owner whose pages open straight on the workspace: terms agreed, the welcome card dismissed. */
+  signUpWorkingOwner(phone: string, pin: string): Promise<AuthTokens>;
   signInWithToken(token: string): Promise<AuthTokens>;
   commit(writes: unknown[], idToken: string | null): Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any -- as above
   addStaff(owner: AuthTokens, businessId: string, phone: string, pin: string): Promise<string>;
@@ -56,6 +58,19 @@ export async function startAccountServer(settings: Partial<ServerSettings> = {})
       const done = await fn("finalizesignup", form, session.idToken);
       if (done.status !== 200) throw new Error(`finalizesignup failed: ${JSON.stringify(done.body)}`);
       return session;
+    },
+    async signUpWorkingOwner(phone: string, pin: string) {
+      const tokens = await this.signUpOwner(phone, pin);
+      await server.services.documents.commit(
+        {
+          writes: [
+            { kind: "merge", path: `businesses/${tokens.uid}`, data: { onboardingProgress: { dismissedWelcomeCard: true } } },
+            { kind: "merge", path: `users/${tokens.uid}`, data: { legalAgreement: { hasAgreed: true, termsVersion: "1", language: "en" } } },
+          ],
+        },
+        { kind: "server" },
+      );
+      return tokens;
     },
     /** A staff document (written here by the service itself) and its PIN record, written by the owner as the staff manager does. */
     async addStaff(owner: AuthTokens, businessId: string, phone: string, pin: string) {
