@@ -197,6 +197,7 @@ describe("merchants", () => {
   });
 
   it("writes the phone list in the 251 form, one line per business with a phone, and audits the number read", async () => {
+    const exportsBefore = auditEntries("EXPORT_CSV").length;
     const text = await exportMerchantsCsv(scene.operatorEmail, asOperator());
     const lines = text.split("\n");
     expect(lines[0]).toBe("Phone,Name");
@@ -204,7 +205,9 @@ describe("merchants", () => {
     expect(lines).toEqual(expect.arrayContaining(["251912345678,Abebe Sons & Co", "251912345679,'=HYPERLINK(\"x\")", "251712345678,Seven", "251700000000,Unknown"]));
     expect(text).not.toContain("No phone");
     const read = scene.listed("businesses").length;
-    expect(auditEntries("EXPORT_CSV").at(-1)).toMatchObject({ target: "businesses", details: { count: read } });
+    // Entries list in id order, not in the order they were written.
+    expect(auditEntries("EXPORT_CSV")).toHaveLength(exportsBefore + 1);
+    expect(auditEntries("EXPORT_CSV")).toContainEqual(expect.objectContaining({ target: "businesses", details: { count: read } }));
   });
 
   it.each([
