@@ -10,6 +10,7 @@ import { activityBadge, dayVolumesOldestFirst, LOAD_MORE_STEP, loadMoreLabel, no
 import { syncRecentDailyActivity } from "./dashboardActionsModel.ts";
 import { DashboardSection, FullRow, HeaderRow, PillGroup, TONE_BADGE } from "./dashboardFrames.tsx";
 import { Sparkline } from "./Sparkline.tsx";
+import { ActivityDayField } from "../consoleShell/ActivityDayField.tsx";
 
 const PERIODS: readonly { id: ActivityPeriod; label: string; name?: string }[] = [
   { id: "today", label: "TODAY" },
@@ -33,15 +34,7 @@ export function TopMerchantsTable() {
   const periodControls = (
     <>
       <PillGroup label="Activity period" options={PERIODS} value={consolePeriod.period} onChoose={setPeriod} />
-      {consolePeriod.period === "custom" && (
-        <input
-          type="date"
-          aria-label="Activity day"
-          value={consolePeriod.customDay}
-          onChange={(e) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, customDay: e.target.value } }))}
-          className="rounded-lg border border-(--console-line) bg-(--console-raised) px-2 py-1 text-xs"
-        />
-      )}
+      <ActivityDayField />
       <button
         type="button"
         disabled={state.busy.sync}

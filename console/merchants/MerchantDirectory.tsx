@@ -11,6 +11,7 @@ import type { ActivityPeriod } from "../operatorData/index.ts";
 import { ExpandedBusinessRow } from "./ExpandedBusinessRow.tsx";
 import { activityOf, DIRECTORY_SORTS, directoryRows, handleBackfillSummaries, handleExportCsv, periodLabel } from "./merchantDirectoryModel.ts";
 import { useMerchantActions } from "./useMerchantActions.ts";
+import { ActivityDayField } from "../consoleShell/ActivityDayField.tsx";
 
 const PERIOD_BUTTONS: readonly { id: ActivityPeriod; label: string }[] = [
   { id: "today", label: "TODAY" },
@@ -82,15 +83,7 @@ export function MerchantDirectory() {
             {button.label}
           </button>
         ))}
-        {consolePeriod.period === "custom" && (
-          <input
-            type="date"
-            aria-label="Activity day"
-            value={consolePeriod.customDay}
-            onChange={(e) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, customDay: e.target.value } }))}
-            className="rounded-lg border border-(--console-line) bg-(--console-raised) px-2 py-1 text-xs"
-          />
-        )}
+        <ActivityDayField />
         <button
           type="button"
           disabled={busy.sync}
