@@ -135,7 +135,7 @@ describe.sequential("the categories page", () => {
     if (width >= 768) await page.getByRole("complementary").getByRole("button", { name: translations[lang].categories, exact: true }).click();
     else {
       await page.getByTestId("bottom-nav").getByRole("button", { name: lang === "am" ? "ሜኑ" : "Menu", exact: true }).click();
-      await page.getByRole("button", { name: "categories", exact: true }).click();
+      await page.getByTestId("menu-categories").click();
     }
     await page.locator('[data-screen="categories"]').waitFor();
     const current = stored("categories/fuel") as { name: string; amharicName: string };

@@ -69,7 +69,7 @@ describe("the reports page's tabs", () => {
     if (width >= 768) await page.getByRole("complementary").getByRole("button", { name: "Reports" }).click();
     else {
       await page.getByTestId("bottom-nav").getByRole("button", { name: lang === "en" ? "Menu" : "ሜኑ" }).click();
-      await page.getByRole("button", { name: "reports" }).click();
+      await page.getByTestId("menu-reports").click();
     }
     const screen = page.getByTestId("reports-screen");
     await screen.waitFor();

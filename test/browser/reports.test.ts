@@ -106,7 +106,7 @@ describe.skipIf(missingPdfTools)("the reports page", () => {
     if (width >= 768) await page.getByRole("complementary").getByRole("button", { name: "Reports" }).click();
     else {
       await page.getByTestId("bottom-nav").getByRole("button", { name: lang === "en" ? "Menu" : "ሜኑ" }).click();
-      await page.getByRole("button", { name: "reports" }).click();
+      await page.getByTestId("menu-reports").click();
     }
     const screen = page.getByTestId("reports-screen");
     await screen.waitFor();
