@@ -26,7 +26,7 @@ async function answer(request: BenchRequest): Promise<unknown> {
       await running.services.documents.commit({ writes: Object.entries(request.writes).map(([path, data]) => ({ kind: "set", path, data })) }, { kind: "server" });
       return null;
     case "stored":
-      return running.services.documents.get([request.path], { kind: "server" })[0].doc?.data ?? null;
+      return (await running.services.documents.get([request.path], { kind: "server" }))[0].doc?.data ?? null;
     case "mint":
       return running.mintCustomToken(request.uid);
   }

@@ -20,11 +20,11 @@ const figure = (value: unknown) => (typeof value === "number" && Number.isFinite
  * A failure comes back as {error}.
  */
 export const migrateRevenueHistory: FunctionHandler = async ({ auth, services }) => {
-  requireOperator(services, auth);
+  await requireOperator(services, auth);
   try {
     const months = new Map<string, MonthFigures>();
-    for (const business of services.documents.store.listCollection("businesses")) {
-      for (const summary of services.documents.store.listCollection(`${business.path}/summaries`)) {
+    for (const business of await services.documents.store.listCollection("businesses")) {
+      for (const summary of await services.documents.store.listCollection(`${business.path}/summaries`)) {
         const day = DAY_KEY.exec(summary.path.split("/").pop()!);
         if (!day) continue;
         const [, month, dayOfMonth] = day;
