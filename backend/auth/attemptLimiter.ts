@@ -34,7 +34,7 @@ export class AttemptLimiter {
       `UPDATE attempts SET
          failures = CASE WHEN ${fresh} THEN 1 ELSE failures + 1 END,
          window_start = CASE WHEN ${fresh} THEN ? ELSE window_start END,
-         locked_until = CASE WHEN (CASE WHEN ${fresh} THEN 1 ELSE failures + 1 END) >= ? THEN ? ELSE 0 END
+         locked_until = CASE WHEN (CASE WHEN ${fresh} THEN 1 ELSE failures + 1 END) >= ? THEN CAST(? AS BIGINT) ELSE 0 END
        WHERE key = ? AND locked_until <= ?`,
       [now, window, now, window, now, now, window, this.limits.maxFailures, now + this.limits.lockoutSeconds * 1000, key, now],
     );
