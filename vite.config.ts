@@ -54,8 +54,8 @@ export default defineConfig({
       ...(withPostgres
         ? [
             {
-              extends: true,
-              test: { name: "postgres", environment: "node", include: postgresTests, env: { ZENTA_TEST_STORE: "postgres" }, globalSetup: ["backend/test/postgresCluster.ts"] },
+              extends: true as const,
+              test: { name: "postgres", environment: "node" as const, include: postgresTests, env: { ZENTA_TEST_STORE: "postgres" }, globalSetup: ["backend/test/postgresCluster.ts"] },
             },
           ]
         : []),

@@ -27,11 +27,11 @@ declare module "vitest" {
 }
 
 /**
- * A throwaway PostgreSQL cluster in a temporary folder for the PostgreSQL suites: its own port
- * and socket folder on 127.0.0.1 (never 5432), a template database holding the service's
- * tables, stopped and removed at the end. initdb refuses root, so as root it runs as postgres.
+ * A throwaway PostgreSQL cluster in a temporary folder: its own port and socket folder on
+ * 127.0.0.1 (never 5432), a template database holding the service's tables; `stop` stops it
+ * and removes the folder. initdb refuses root, so as root it runs as the postgres user.
  */
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+export async function startThrowawayCluster(): Promise<{ url: string; stop(): void }> {
   const bin = postgresBin();
   if (!bin) throw new Error("PostgreSQL is not installed");
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-pg-"));
@@ -42,16 +42,25 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dataDir = path.join(root, "data");
   run("initdb", ["-D", dataDir, "-E", "UTF8", "--locale=C.UTF-8", "-U", "postgres", "--auth=trust"]);
   const port = await freePort();
-  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${root} -c max_connections=300 -c fsync=on`;
+  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${root} -c max_connections=300`;
   run("pg_ctl", ["-D", dataDir, "-o", options, "-l", path.join(root, "log"), "-w", "start"]);
   const base = `postgres://postgres@127.0.0.1:${port}`;
   const admin = postgres(`${base}/postgres`, { max: 1, onnotice: () => {} });
   await admin.unsafe(`CREATE DATABASE ${TEMPLATE_DATABASE}`);
   await admin.end();
   await (await PostgresStore.open(`${base}/${TEMPLATE_DATABASE}`)).close();
-  project.provide("postgresUrl", base);
-  return async () => {
-    run("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"]);
-    fs.rmSync(root, { recursive: true, force: true });
+  return {
+    url: base,
+    stop() {
+      run("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"]);
+      fs.rmSync(root, { recursive: true, force: true });
+    },
   };
+}
+
+/** The cluster of the PostgreSQL suites; each test file makes its databases from the template. */
+export default async function setup(project: TestProject): Promise<() => void> {
+  const cluster = await startThrowawayCluster();
+  project.provide("postgresUrl", cluster.url);
+  return () => cluster.stop();
 }

@@ -16,6 +16,7 @@ const running = await startServer(
     dataDir: env.ZENTA_DATA_DIR,
     ...(env.ZENTA_PAGES_DIR ? { pagesDir: env.ZENTA_PAGES_DIR } : {}),
     ...(env.ZENTA_DB_SYNC === "normal" ? { dbSync: "normal" as const } : {}),
+    ...(env.ZENTA_DATABASE_URL ? { databaseUrl: env.ZENTA_DATABASE_URL } : {}),
   },
   { rules: env.ZENTA_BENCH_RULES === "real" ? undefined : OPEN_RULES },
 );
