@@ -5,9 +5,26 @@ import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { cacheWorkerOptions } from "./shell/webShell/cacheWorkerOptions.ts";
 import { pageOriginsPlugin } from "./backend/pageOrigins.ts";
+import { postgresBin } from "./backend/test/postgresBin.ts";
 
 // Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
 process.env.TZ ??= "Africa/Addis_Ababa";
+
+// The engine's contract, the access rules, the indexes, the listeners and the multi-process suite run
+// again over PostgreSQL, in a throwaway cluster, where PostgreSQL is installed.
+const postgresTests = [
+  "backend/test/contract.test.ts",
+  "backend/test/rules.test.ts",
+  "backend/test/legalAgreementRules.test.ts",
+  "backend/test/listen.test.ts",
+  "backend/test/batches.test.ts",
+  "backend/rules/*.test.ts",
+  "backend/store/*.test.ts",
+  "backend/auth/*.test.ts",
+  "backend/test/multiProcess.test.ts",
+];
+const withPostgres = postgresBin() !== null;
+if (!withPostgres && !process.env.VITEST_WORKER_ID) console.log("PostgreSQL is not installed (no initdb): the PostgreSQL suites are skipped.");
 
 const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test.ts", "desktop/**/*.test.ts", "test/**/*.test.ts", "{inventory,pos,ledger,dashboard,reports,business,console}/**/*.test.ts"];
 
@@ -32,8 +49,16 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "node", environment: "node", include: nodeTests, exclude: ["test/browser/**"] },
+        test: { name: "node", environment: "node", include: nodeTests, exclude: ["test/browser/**", "backend/test/multiProcess.test.ts"] },
       },
+      ...(withPostgres
+        ? [
+            {
+              extends: true as const,
+              test: { name: "postgres", environment: "node" as const, include: postgresTests, env: { ZENTA_TEST_STORE: "postgres" }, globalSetup: ["backend/test/postgresCluster.ts"] },
+            },
+          ]
+        : []),
       {
         extends: true,
         test: { name: "ui", environment: "jsdom", include: ["**/*.test.tsx"], exclude: ["node_modules/**", "dist/**"] },

@@ -23,7 +23,7 @@ try {
     await removeOperator(services, email);
     console.log(`${email} is no longer an operator added by this command.`);
   } else {
-    for (const operator of listOperators(services)) console.log(`${operator.email}\t(${operator.source === "setting" ? "OPERATOR_EMAILS" : "command"})`);
+    for (const operator of await listOperators(services)) console.log(`${operator.email}\t(${operator.source === "setting" ? "OPERATOR_EMAILS" : "command"})`);
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -71,8 +71,9 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, settings.host, () => resolve());
-  }).catch((error: unknown) => {
-    closeServices(services);
+  }).catch(async (error: unknown) => {
+    hub.close();
+    await closeServices(services);
     throw error;
   });
   const { port } = server.address() as AddressInfo;
@@ -89,8 +90,10 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
       (closing ??= new Promise<void>((resolve) => {
         hub.close();
         server.close(() => {
-          closeServices(services);
-          resolve();
+          closeServices(services).then(resolve, (error: unknown) => {
+            console.error("The store did not close cleanly:", error);
+            resolve();
+          });
         });
         server.closeIdleConnections();
         // Requests still running finish; idle keep-alive sockets do not hold the stop.

@@ -10,13 +10,14 @@ import { RULES } from "./rules/ruleTable.ts";
 import { Rules, type RuleSet } from "./rules/ruleEngine.ts";
 import type { ServerSettings } from "./settings.ts";
 import { AnalyticsLog } from "./store/analyticsLog.ts";
-import { closeDatabase, openDatabase, type Db } from "./store/database.ts";
 import { DocumentService } from "./store/documentService.ts";
+import { openStore } from "./store/openStore.ts";
+import type { Store } from "./store/store.ts";
 
 /** Everything behind the HTTP and WebSocket doors; backend functions get the same objects. */
 export interface Services {
   settings: ServerSettings;
-  db: Db;
+  store: Store;
   rules: Rules;
   documents: DocumentService;
   accounts: Accounts;
@@ -27,25 +28,31 @@ export interface Services {
 
 /** Opens the database and everything over it; `ruleSet` replaces the service's access rules (tests and tools only). */
 export async function openServices(settings: ServerSettings, ruleSet: RuleSet = RULES): Promise<Services> {
-  const db = openDatabase(settings);
-  const rules = new Rules(ruleSet);
-  const tokens = new TokenIssuer(await loadSigningKey(settings.dataDir), settings.idTokenSeconds);
-  const documents = new DocumentService(db, rules, settings);
-  const services: Services = {
-    settings,
-    db,
-    rules,
-    documents,
-    accounts: new PhoneBoundAccounts(db, tokens, settings, documents.store),
-    files: new FileStore(db, settings.dataDir, settings.maxUploadBytes),
-    analytics: new AnalyticsLog(db),
-    functions: new FunctionRegistry(),
-  };
-  await registerAccountFunctions(services);
-  registerChatBotFunctions(services);
-  return services;
+  const store = await openStore(settings);
+  try {
+    const rules = new Rules(ruleSet);
+    const tokens = new TokenIssuer(await loadSigningKey(settings.dataDir), settings.idTokenSeconds);
+    const documents = new DocumentService(store, rules, settings);
+    const services: Services = {
+      settings,
+      store,
+      rules,
+      documents,
+      accounts: new PhoneBoundAccounts(store.sql, tokens, settings, documents.store),
+      files: new FileStore(store.sql, settings.dataDir, settings.maxUploadBytes),
+      analytics: new AnalyticsLog(store.sql),
+      functions: new FunctionRegistry(),
+    };
+    await services.files.dropStaleUploads();
+    await registerAccountFunctions(services);
+    registerChatBotFunctions(services);
+    return services;
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
 }
 
-export function closeServices(services: Services): void {
-  closeDatabase(services.db);
+export function closeServices(services: Services): Promise<void> {
+  return services.store.close();
 }

@@ -13,6 +13,9 @@ import { DEFAULT_AUTH_EMAIL_DOMAIN } from "../core/constants/index.ts";
  * ZENTA_ALLOWED_ORIGINS   comma-separated addresses of other pages that may call the service, besides its own
  *                         address and the loopback and numeric addresses it is reached at (default none)
  * ZENTA_DB_SYNC           "full" (default: a commit survives a power cut) or "normal" (survives a crash)
+ * ZENTA_DATABASE_URL      postgres://… : keep the data in that PostgreSQL database instead of the SQLite file,
+ *                         so several service processes can serve together; they must share ZENTA_DATA_DIR
+ *                         (signing key and stored files) (default: unset, the SQLite file)
  * ZENTA_MAX_REQUEST_BYTES largest JSON request body (default 11 MiB: a full batch of large documents)
  * ZENTA_MAX_UPLOAD_BYTES  largest stored file (default 10 MiB)
  * ZENTA_ID_TOKEN_SECONDS  lifetime of an ID token (default 3600)
@@ -51,6 +54,8 @@ export interface ServerSettings {
   /** Origins, as the browser names them. */
   allowedOrigins: string[];
   dbSync: "full" | "normal";
+  /** A PostgreSQL address; null for the SQLite file. */
+  databaseUrl: string | null;
   maxRequestBytes: number;
   maxUploadBytes: number;
   /** Largest stored document, measured as its encoded JSON. */
@@ -92,6 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicUrl: env.ZENTA_PUBLIC_URL ? env.ZENTA_PUBLIC_URL.replace(/\/+$/, "") : null,
     allowedOrigins: parseOrigins("ZENTA_ALLOWED_ORIGINS", env.ZENTA_ALLOWED_ORIGINS),
     dbSync,
+    databaseUrl: databaseUrl(env.ZENTA_DATABASE_URL),
     maxRequestBytes: integer(env, "ZENTA_MAX_REQUEST_BYTES", 11 * 1024 * 1024, 1024),
     maxUploadBytes: integer(env, "ZENTA_MAX_UPLOAD_BYTES", 10 * 1024 * 1024, 1),
     maxDocumentBytes: 1024 * 1024,
@@ -123,6 +129,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 /** Settings given in code (tests, tools) over the defaults; the environment is not read. */
 export function withDefaults(given: Partial<ServerSettings>): ServerSettings {
   return { ...readSettings({}), ...given };
+}
+
+function databaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === "") return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error("ZENTA_DATABASE_URL must be a postgres:// address");
+  return raw;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {

@@ -1,7 +1,8 @@
 /**
  * Backend benchmark: sales-shaped batches per second through the protocol against the same rows
- * written straight into SQLite, commit-to-listener latency with 50 WebSocket listeners, and the
- * business feed figures of feedBench.ts.
+ * written straight into SQLite, commit-to-listener latency with 50 WebSocket listeners, the same
+ * two over PostgreSQL with one and with three service processes (where PostgreSQL is installed),
+ * and the business feed figures of feedBench.ts.
  * Run: npm run bench:backend
  */
 import fs from "node:fs";
@@ -13,6 +14,8 @@ import { startBenchService } from "./support/benchService.ts";
 import { feedQueryFigures, liveCommitFigures } from "./support/backendFeedFigures.ts";
 import { openDatabase } from "../backend/store/database.ts";
 import { indexChanges, pairChanges, type IndexEntry, type PairEntry } from "../backend/store/fieldIndex.ts";
+import { postgresBin } from "../backend/test/postgresBin.ts";
+import postgres from "postgres";
 
 const BATCHES = 2000;
 const WARM_UP = 300;
@@ -43,15 +46,16 @@ async function post(url: string, route: string, body: unknown) {
   return response.json();
 }
 
-/** Batches per second from concurrent clients, after a warm-up run that is not counted. */
-async function protocolRate(url: string): Promise<number> {
+/** Batches per second from concurrent clients (spread over the services' addresses), after a warm-up run that is not counted. */
+async function protocolRate(urls: string[]): Promise<number> {
+  const url = urls[0];
   await post(url, "/api/db/commit", { writes: Array.from({ length: 20 }, (_, i) => ({ kind: "set", path: `products/p${i}`, data: { stock: 1e6 } })) });
   let seq = 0;
   const run = async (count: number) => {
     let next = 0;
     await Promise.all(
       Array.from({ length: CLIENTS }, async (_, client) => {
-        while (next < count) await post(url, "/api/db/commit", { clientId: `bench-${client}`, seq: ++seq, writes: saleBatch(next++) });
+        while (next < count) await post(urls[client % urls.length], "/api/db/commit", { clientId: `bench-${client}`, seq: ++seq, writes: saleBatch(next++) });
       }),
     );
   };
@@ -121,10 +125,12 @@ function directRate(dataDir: string): number {
   return rate;
 }
 
-async function listenerLatency(url: string): Promise<number[]> {
+/** Commits go to the first address; the listeners are spread over all of them. */
+async function listenerLatency(urls: string[]): Promise<number[]> {
+  const url = urls[0];
   const sockets = await Promise.all(
-    Array.from({ length: LISTENERS }, async () => {
-      const socket = new WebSocket(url.replace(/^http/, "ws") + "/api/listen");
+    Array.from({ length: LISTENERS }, async (_, i) => {
+      const socket = new WebSocket(urls[i % urls.length].replace(/^http/, "ws") + "/api/listen");
       await new Promise((resolve) => socket.once("open", resolve));
       return socket;
     }),
@@ -157,11 +163,27 @@ async function listenerLatency(url: string): Promise<number[]> {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+/** The same two figures with `processes` service processes over one fresh PostgreSQL database. */
+async function postgresFigures(base: string, processes: number, root: string): Promise<{ rate: number; p99: number }> {
+  const name = `bench_${processes}`;
+  const admin = postgres(`${base}/postgres`, { max: 1, onnotice: () => {} });
+  await admin.unsafe(`CREATE DATABASE ${name} TEMPLATE zenta_template`);
+  await admin.end();
+  const shared = path.join(root, name);
+  const services = await Promise.all(Array.from({ length: processes }, () => startBenchService(shared, { databaseUrl: `${base}/${name}` })));
+  try {
+    const urls = services.map((s) => s.url);
+    return { rate: await protocolRate(urls), p99: percentile(await listenerLatency(urls), 99) };
+  } finally {
+    await Promise.all(services.map((s) => s.stop()));
+  }
+}
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-"));
 try {
   const service = await startBenchService(path.join(dataDir, "service"));
-  const protocol = await protocolRate(service.url);
-  const latencies = await listenerLatency(service.url);
+  const protocol = await protocolRate([service.url]);
+  const latencies = await listenerLatency([service.url]);
   await service.stop();
   const direct = directRate(path.join(dataDir, "direct"));
   const ratio = protocol / direct;
@@ -171,6 +193,23 @@ try {
   const p50 = percentile(latencies, 50);
   const p99 = percentile(latencies, 99);
   console.log(`commit-to-listener latency (commit sent -> delivery), ${LISTENERS} listeners x ${LATENCY_COMMITS} commits: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (goal p99 < 20 ms) ${p99 < 20 ? "ok" : "ABOVE GOAL"}`);
+  if (postgresBin() === null) {
+    console.log("PostgreSQL is not installed (no initdb): its figures are skipped.");
+  } else {
+    const { startThrowawayCluster } = await import("../backend/test/postgresCluster.ts");
+    const cluster = await startThrowawayCluster();
+    try {
+      for (const processes of [1, 3]) {
+        const figures = await postgresFigures(cluster.url, processes, dataDir);
+        console.log(
+          `PostgreSQL, ${processes} service process${processes > 1 ? "es" : ""}: ${figures.rate.toFixed(0)} sales batches/s (${(figures.rate / protocol).toFixed(2)} x SQLite's), ` +
+            `commit-to-listener p99 ${figures.p99.toFixed(2)} ms (${(figures.p99 / p99).toFixed(2)} x SQLite's)`,
+        );
+      }
+    } finally {
+      cluster.stop();
+    }
+  }
   await feedQueryFigures(dataDir);
   await liveCommitFigures(dataDir);
 } finally {

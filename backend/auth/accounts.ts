@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { ServerSettings } from "../settings.ts";
-import type { Db } from "../store/database.ts";
+import type { SqlRunner } from "../store/store.ts";
 import { AttemptLimiter } from "./attemptLimiter.ts";
 import { AuthError } from "./authError.ts";
 import type { AuthInfo } from "./authInfo.ts";
@@ -38,39 +38,39 @@ type AccountSettings = Pick<ServerSettings, "recentLoginSeconds" | "signInMaxFai
 export class Accounts {
   private readonly refreshTokens: RefreshTokens;
   private readonly limiter: AttemptLimiter;
-  private readonly statements;
   /** Digests of each account's latest wrong passwords, in memory only and briefly. */
   private readonly recentWrongPasswords = new Map<string, { digest: string; at: number }[]>();
 
   constructor(
-    db: Db,
+    protected readonly sql: SqlRunner,
     private readonly tokens: TokenIssuer,
     private readonly settings: AccountSettings,
   ) {
-    this.refreshTokens = new RefreshTokens(db);
-    this.limiter = new AttemptLimiter(db, {
+    this.refreshTokens = new RefreshTokens(sql);
+    this.limiter = new AttemptLimiter(sql, {
       maxFailures: settings.signInMaxFailures,
       windowSeconds: settings.signInWindowSeconds,
       lockoutSeconds: settings.lockoutSeconds,
     });
-    this.statements = {
-      byUid: db.prepare<[string], AccountRow>("SELECT uid, email, password_hash, disabled FROM accounts WHERE uid = ?"),
-      byEmail: db.prepare<[string], AccountRow>("SELECT uid, email, password_hash, disabled FROM accounts WHERE email = ?"),
-      insert: db.prepare("INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)"),
-      setEmail: db.prepare("UPDATE accounts SET email = ? WHERE uid = ?"),
-      setPassword: db.prepare("UPDATE accounts SET password_hash = ? WHERE uid = ?"),
-    };
   }
 
-  getAccount(uid: string): Account | null {
-    const row = this.statements.byUid.get(uid);
+  private byUid(uid: string): Promise<AccountRow | undefined> {
+    return this.sql.get<AccountRow>("SELECT uid, email, password_hash, disabled FROM accounts WHERE uid = ?", [uid]);
+  }
+
+  private byEmail(email: string): Promise<AccountRow | undefined> {
+    return this.sql.get<AccountRow>("SELECT uid, email, password_hash, disabled FROM accounts WHERE email = ?", [email]);
+  }
+
+  async getAccount(uid: string): Promise<Account | null> {
+    const row = await this.byUid(uid);
     return row ? { uid: row.uid, email: row.email, disabled: row.disabled === 1 } : null;
   }
 
   /** The account an ID token stands for, or null when the token is invalid, expired or its account is gone or disabled. */
   async verifyIdToken(idToken: string): Promise<AuthInfo | null> {
     const auth = await this.tokens.verifyIdToken(idToken);
-    const account = auth && this.getAccount(auth.uid);
+    const account = auth && (await this.getAccount(auth.uid));
     return account && !account.disabled ? auth : null;
   }
 
@@ -85,55 +85,55 @@ export class Accounts {
   async signUp(email: unknown, password: unknown): Promise<AuthTokens> {
     const address = checkEmail(email);
     const hash = await hashPassword(checkPassword(password));
-    return this.startSession(this.insertAccount(address, hash), {});
+    return this.startSession(await this.insertAccount(address, hash), {});
   }
 
   /** An account made by the service's own tools for an address; it has no password until one is set. */
-  reserveAccount(email: unknown): string {
+  reserveAccount(email: unknown): Promise<string> {
     return this.insertAccount(checkEmail(email), null);
   }
 
   /** A new password set by the service's own tools; every session of the account ends. */
   async setPassword(uid: string, password: string): Promise<void> {
-    this.statements.setPassword.run(await hashPassword(checkPassword(password)), uid);
-    this.refreshTokens.revokeAll(uid);
+    await this.sql.run("UPDATE accounts SET password_hash = ? WHERE uid = ?", [await hashPassword(checkPassword(password)), uid]);
+    await this.refreshTokens.revokeAll(uid);
   }
 
   async signInWithPassword(email: unknown, password: unknown): Promise<AuthTokens> {
     const address = checkEmail(email);
     if (typeof password !== "string" || password === "") throw new AuthError("auth/wrong-password", "The password is wrong");
-    const row = this.statements.byEmail.get(address);
+    const row = await this.byEmail(address);
     const key = row ? accountKey(row.uid) : `password:${address}`;
-    if (this.limiter.isLocked(key)) {
+    if (await this.limiter.isLocked(key)) {
       throw new AuthError("auth/too-many-requests", "Too many failed sign-ins; the account is locked for a while");
     }
     if (!row) {
-      this.limiter.recordFailure(key);
+      await this.limiter.recordFailure(key);
       throw new AuthError("auth/user-not-found", "There is no account with this e-mail address");
     }
     if (!row.password_hash || !(await verifyPassword(password, row.password_hash))) {
-      this.limiter.recordFailure(key);
+      await this.limiter.recordFailure(key);
       this.rememberWrongPassword(row.uid, password);
       throw new AuthError("auth/wrong-password", "The password is wrong");
     }
     if (row.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
-    this.limiter.reset(key);
+    await this.limiter.reset(key);
     return this.startSession(row.uid, {});
   }
 
   /** Whether the account is locked after too many failed checks of its password or PIN. */
-  isLockedOut(uid: string): boolean {
+  isLockedOut(uid: string): Promise<boolean> {
     return this.limiter.isLocked(accountKey(uid));
   }
 
   /** A failed check of another secret of the account (its PIN) counts against the same limit as its password. */
-  recordFailedCheck(uid: string): void {
-    this.limiter.recordFailure(accountKey(uid));
+  recordFailedCheck(uid: string): Promise<void> {
+    return this.limiter.recordFailure(accountKey(uid));
   }
 
-  clearFailedChecks(uid: string): void {
-    this.limiter.reset(accountKey(uid));
+  async clearFailedChecks(uid: string): Promise<void> {
     this.recentWrongPasswords.delete(uid);
+    await this.limiter.reset(accountKey(uid));
   }
 
   /**
@@ -141,14 +141,14 @@ export class Accounts {
    * for the PIN check, so one wrong PIN reaches the service up to three times. Wrong passwords of
    * the last minute that are forms of the PIN just checked are taken back: the guess counts once.
    */
-  forgiveFormsOfGuess(uid: string, passwords: readonly string[]): void {
+  async forgiveFormsOfGuess(uid: string, passwords: readonly string[]): Promise<void> {
     const now = Date.now();
     const digests = new Set(passwords.map(digestOf));
     const recent = (this.recentWrongPasswords.get(uid) ?? []).filter((entry) => now - entry.at <= SAME_GUESS_MS);
     const kept = recent.filter((entry) => !digests.has(entry.digest));
-    this.limiter.forgive(accountKey(uid), recent.length - kept.length);
     if (kept.length > 0) this.recentWrongPasswords.set(uid, kept);
     else this.recentWrongPasswords.delete(uid);
+    await this.limiter.forgive(accountKey(uid), recent.length - kept.length);
   }
 
   private rememberWrongPassword(uid: string, password: string): void {
@@ -161,16 +161,17 @@ export class Accounts {
   async signInWithCustomToken(token: unknown): Promise<AuthTokens> {
     const verified = typeof token === "string" ? await this.tokens.verifyCustomToken(token) : null;
     if (!verified) throw new AuthError("auth/invalid-credential", "The sign-in token is invalid or has expired");
-    const row = this.statements.byUid.get(verified.uid);
-    if (!row) this.statements.insert.run(verified.uid, null, null, Date.now());
+    const row = await this.byUid(verified.uid);
+    // Two first sign-ins at once make the account once.
+    if (!row) await this.sql.run("INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING", [verified.uid, null, null, Date.now()]);
     else if (row.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
     return this.startSession(verified.uid, verified.claims);
   }
 
   /** A new ID token for the session a refresh token continues; the refresh token stays valid. */
   async refresh(refreshToken: unknown): Promise<AuthTokens> {
-    const grant = typeof refreshToken === "string" ? this.refreshTokens.redeem(refreshToken) : null;
-    const account = grant && this.getAccount(grant.uid);
+    const grant = typeof refreshToken === "string" ? await this.refreshTokens.redeem(refreshToken) : null;
+    const account = grant && (await this.getAccount(grant.uid));
     if (!grant || !account) throw new AuthError("auth/user-token-expired", "The session has ended; sign in again");
     if (account.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
     const { idToken, expiresAt } = await this.tokens.mintIdToken(account.uid, account.email, grant.claims, grant.authTime);
@@ -188,30 +189,32 @@ export class Accounts {
     const email = changes.email === undefined ? undefined : checkEmail(changes.email);
     const hash = changes.password === undefined ? undefined : await hashPassword(checkPassword(changes.password));
     if (email !== undefined) {
-      const holder = this.statements.byEmail.get(email);
+      const holder = await this.byEmail(email);
       if (holder && holder.uid !== auth.uid) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
-      this.statements.setEmail.run(email, auth.uid);
+      const moved = await this.sql.run("UPDATE accounts SET email = ? WHERE uid = ? AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.email = ? AND a.uid <> ?)", [email, auth.uid, email, auth.uid]);
+      if (moved === 0) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
     }
-    if (hash !== undefined) this.statements.setPassword.run(hash, auth.uid);
-    this.refreshTokens.revokeAll(auth.uid);
+    if (hash !== undefined) await this.sql.run("UPDATE accounts SET password_hash = ? WHERE uid = ?", [hash, auth.uid]);
+    await this.refreshTokens.revokeAll(auth.uid);
     const claims = Object.fromEntries(Object.entries(auth.token).filter(([name]) => !RESERVED_CLAIMS.has(name)));
     return this.startSession(auth.uid, claims, auth.authTime);
   }
 
-  signOut(refreshToken: unknown): void {
-    if (typeof refreshToken === "string") this.refreshTokens.revoke(refreshToken);
+  async signOut(refreshToken: unknown): Promise<void> {
+    if (typeof refreshToken === "string") await this.refreshTokens.revoke(refreshToken);
   }
 
-  private insertAccount(address: string, passwordHash: string | null): string {
-    if (this.statements.byEmail.get(address)) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
+  private async insertAccount(address: string, passwordHash: string | null): Promise<string> {
     const uid = crypto.randomBytes(21).toString("base64url");
-    this.statements.insert.run(uid, address, passwordHash, Date.now());
+    // The address is unique in the table: of two sign-ups at once, one makes the account.
+    const made = await this.sql.run("INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING", [uid, address, passwordHash, Date.now()]);
+    if (made === 0) throw new AuthError("auth/email-already-in-use", "The e-mail address is already in use");
     return uid;
   }
 
   private async startSession(uid: string, claims: CustomClaims, authTime = Math.floor(Date.now() / 1000)): Promise<AuthTokens> {
-    const account = this.getAccount(uid) as Account;
-    const refreshToken = this.refreshTokens.issue({ uid, claims, authTime });
+    const account = (await this.getAccount(uid)) as Account;
+    const refreshToken = await this.refreshTokens.issue({ uid, claims, authTime });
     const { idToken, expiresAt } = await this.tokens.mintIdToken(uid, account.email, claims, authTime);
     return { uid, email: account.email, idToken, refreshToken, expiresAt };
   }

@@ -1,4 +1,4 @@
-import type { Db } from "../store/database.ts";
+import type { SqlRunner } from "../store/store.ts";
 
 export interface AttemptLimits {
   maxFailures: number;
@@ -9,53 +9,44 @@ export interface AttemptLimits {
 /**
  * Failure counts per key (an account, a phone number), kept in the database so a restart does
  * not reset them. After `maxFailures` failures within the window the key is locked for the
- * lockout time, whatever is tried meanwhile.
+ * lockout time, whatever is tried meanwhile. Each change is one statement over the stored row,
+ * so failures that arrive together, at one service process or at several, are all counted.
  */
 export class AttemptLimiter {
-  private readonly read;
-  private readonly write;
-  private readonly clear;
-
   constructor(
-    db: Db,
+    private readonly sql: SqlRunner,
     private readonly limits: AttemptLimits,
     private readonly now: () => number = Date.now,
-  ) {
-    this.read = db.prepare<[string], { failures: number; window_start: number; locked_until: number }>(
-      "SELECT failures, window_start, locked_until FROM attempts WHERE key = ?",
-    );
-    this.write = db.prepare(
-      `INSERT INTO attempts (key, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until`,
-    );
-    this.clear = db.prepare("DELETE FROM attempts WHERE key = ?");
+  ) {}
+
+  async isLocked(key: string): Promise<boolean> {
+    const row = await this.sql.get<{ locked_until: number }>("SELECT locked_until FROM attempts WHERE key = ?", [key]);
+    return row !== undefined && Number(row.locked_until) > this.now();
   }
 
-  isLocked(key: string): boolean {
-    const row = this.read.get(key);
-    return row !== undefined && row.locked_until > this.now();
-  }
-
-  recordFailure(key: string): void {
+  async recordFailure(key: string): Promise<void> {
     const now = this.now();
-    const row = this.read.get(key);
-    if (row && row.locked_until > now) return;
-    // A lock that has run out starts a new count.
-    const fresh = !row || row.locked_until > 0 || now - row.window_start > this.limits.windowSeconds * 1000;
-    const failures = fresh ? 1 : row.failures + 1;
-    const windowStart = fresh ? now : row.window_start;
-    const lockedUntil = failures >= this.limits.maxFailures ? now + this.limits.lockoutSeconds * 1000 : 0;
-    this.write.run(key, failures, windowStart, lockedUntil);
+    const window = this.limits.windowSeconds * 1000;
+    await this.sql.run("INSERT INTO attempts (key, failures, window_start, locked_until) VALUES (?, 0, ?, 0) ON CONFLICT DO NOTHING", [key, now]);
+    // A lock that has run out, or a window that has passed, starts a new count; a lock in force stays as it is.
+    const fresh = "locked_until > 0 OR ? - window_start > ?";
+    await this.sql.run(
+      `UPDATE attempts SET
+         failures = CASE WHEN ${fresh} THEN 1 ELSE failures + 1 END,
+         window_start = CASE WHEN ${fresh} THEN ? ELSE window_start END,
+         locked_until = CASE WHEN (CASE WHEN ${fresh} THEN 1 ELSE failures + 1 END) >= ? THEN CAST(? AS BIGINT) ELSE 0 END
+       WHERE key = ? AND locked_until <= ?`,
+      [now, window, now, window, now, now, window, this.limits.maxFailures, now + this.limits.lockoutSeconds * 1000, key, now],
+    );
   }
 
   /** Takes back failures found to repeat a guess already counted; a lock stays as it is. */
-  forgive(key: string, count: number): void {
-    const row = this.read.get(key);
-    if (!row || row.locked_until > this.now() || count <= 0) return;
-    this.write.run(key, Math.max(0, row.failures - count), row.window_start, row.locked_until);
+  async forgive(key: string, count: number): Promise<void> {
+    if (count <= 0) return;
+    await this.sql.run("UPDATE attempts SET failures = CASE WHEN failures > ? THEN failures - ? ELSE 0 END WHERE key = ? AND locked_until <= ?", [count, count, key, this.now()]);
   }
 
-  reset(key: string): void {
-    this.clear.run(key);
+  async reset(key: string): Promise<void> {
+    await this.sql.run("DELETE FROM attempts WHERE key = ?", [key]);
   }
 }

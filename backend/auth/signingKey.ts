@@ -27,7 +27,14 @@ export async function loadSigningKey(dataDir: string): Promise<SigningKey> {
     privateFolder(path.dirname(file));
     const temporary = `${file}.${process.pid}.tmp`;
     fs.writeFileSync(temporary, JSON.stringify(jwk), { mode: PRIVATE_FILE_MODE });
-    fs.renameSync(temporary, file);
+    // Service processes sharing the data folder may start together: the first key stored is everyone's.
+    try {
+      fs.linkSync(temporary, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    } finally {
+      fs.rmSync(temporary, { force: true });
+    }
   }
   const jwk = JSON.parse(fs.readFileSync(file, "utf8")) as JWK;
   const { d: _private, ...publicJwk } = jwk;

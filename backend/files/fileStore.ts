@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { BackendError } from "../../core/backend/engine/index.ts";
 import { PRIVATE_FILE_MODE, privateFolder } from "../privateFiles.ts";
-import type { Db } from "../store/database.ts";
+import type { SqlRunner } from "../store/store.ts";
 import { looksLikeJpeg } from "./filePaths.ts";
 
 export const JPEG = "image/jpeg";
@@ -41,15 +41,15 @@ interface SessionRow {
 /**
  * Stored files under the data folder, and resumable uploads into them. An upload's bytes go to
  * a part file whose length is the progress, so a crash never counts bytes that were not
- * written; the finished file replaces the stored one in one rename.
+ * written; the finished file replaces the stored one in one rename. Several service processes
+ * share the folder (and the records in the store), so an upload may go on at any of them.
  */
 export class FileStore {
   private readonly filesDir: string;
   private readonly partsDir: string;
-  private readonly statements;
 
   constructor(
-    db: Db,
+    private readonly sql: SqlRunner,
     dataDir: string,
     private readonly maxBytes: number,
   ) {
@@ -57,23 +57,12 @@ export class FileStore {
     this.partsDir = path.join(dataDir, "uploads");
     privateFolder(this.filesDir);
     privateFolder(this.partsDir);
-    this.statements = {
-      insertSession: db.prepare("INSERT INTO upload_sessions (id, path, size, uid, business_id, created_at) VALUES (?, ?, ?, ?, ?, ?)"),
-      session: db.prepare<[string], SessionRow>("SELECT id, path, size, uid, business_id, created_at FROM upload_sessions WHERE id = ?"),
-      staleSessions: db.prepare<[number], SessionRow>("SELECT id, path, size, uid, business_id, created_at FROM upload_sessions WHERE created_at < ?"),
-      removeSession: db.prepare("DELETE FROM upload_sessions WHERE id = ?"),
-      // A path stays its first account's: another account's write changes nothing.
-      upsertFile: db.prepare(
-        `INSERT INTO files (path, size, content_type, download_token, uid, business_id, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
-           download_token = excluded.download_token, updated_at = excluded.updated_at
-         WHERE files.uid = excluded.uid`,
-      ),
-      file: db.prepare<[string], { size: number; download_token: string; uid: string; business_id: string | null }>(
-        "SELECT size, download_token, uid, business_id FROM files WHERE path = ?",
-      ),
-    };
-    for (const stale of this.statements.staleSessions.all(Date.now() - STALE_UPLOAD_MS)) this.dropSession(stale.id);
+  }
+
+  /** Drops unfinished uploads that were left for too long. */
+  async dropStaleUploads(): Promise<void> {
+    const stale = await this.sql.all<SessionRow>("SELECT id, path, size, uid, business_id, created_at FROM upload_sessions WHERE created_at < ?", [Date.now() - STALE_UPLOAD_MS]);
+    for (const session of stale) await this.dropSession(session.id);
   }
 
   /** Checks an upload's declared size and type; the access rules are checked by the caller. */
@@ -84,45 +73,45 @@ export class FileStore {
     return size;
   }
 
-  startUpload(filePath: string, size: number, owner: FileOwner): string {
+  async startUpload(filePath: string, size: number, owner: FileOwner): Promise<string> {
     const id = crypto.randomBytes(18).toString("base64url");
     fs.writeFileSync(this.partFile(id), "", { mode: PRIVATE_FILE_MODE });
-    this.statements.insertSession.run(id, filePath, size, owner.uid, owner.businessId, Date.now());
+    await this.sql.run("INSERT INTO upload_sessions (id, path, size, uid, business_id, created_at) VALUES (?, ?, ?, ?, ?, ?)", [id, filePath, size, owner.uid, owner.businessId, Date.now()]);
     return id;
   }
 
   /** An upload's progress; another account's upload does not exist for the caller. */
-  progress(id: string, uid: string): UploadProgress {
-    const session = this.session(id, uid);
+  async progress(id: string, uid: string): Promise<UploadProgress> {
+    const session = await this.session(id, uid);
     return { received: this.received(id), size: session.size };
   }
 
   /** The path and size of an upload of the caller's. */
-  upload(id: string, uid: string): { path: string; size: number } {
-    const { path, size } = this.session(id, uid);
+  async upload(id: string, uid: string): Promise<{ path: string; size: number }> {
+    const { path, size } = await this.session(id, uid);
     return { path, size };
   }
 
   /** Adds the next chunk, which must start where the received bytes end; the last chunk stores the file. */
-  appendChunk(id: string, uid: string, offset: number, chunk: Buffer): UploadProgress {
-    const session = this.session(id, uid);
+  async appendChunk(id: string, uid: string, offset: number, chunk: Buffer): Promise<UploadProgress> {
+    const session = await this.session(id, uid);
     const received = this.received(id);
     if (offset !== received) {
       throw new BackendError("failed-precondition", `The upload has ${received} bytes; the next chunk must start there, not at ${offset}`);
     }
     if (received + chunk.length > session.size) throw new BackendError("invalid-argument", "The chunk runs past the declared file size");
-    if (received === 0 && chunk.length >= 3 && !looksLikeJpeg(chunk)) this.refuseNonJpeg(id);
+    if (received === 0 && chunk.length >= 3 && !looksLikeJpeg(chunk)) await this.refuseNonJpeg(id);
     appendDurably(this.partFile(id), chunk);
     const now = received + chunk.length;
     if (now < session.size) return { received: now, size: session.size };
-    if (!looksLikeJpeg(readHead(this.partFile(id)))) this.refuseNonJpeg(id);
-    const file = this.store(session.path, this.partFile(id), { uid: session.uid, businessId: session.business_id });
-    this.statements.removeSession.run(id);
+    if (!looksLikeJpeg(readHead(this.partFile(id)))) await this.refuseNonJpeg(id);
+    const file = await this.store(session.path, this.partFile(id), { uid: session.uid, businessId: session.business_id });
+    await this.sql.run("DELETE FROM upload_sessions WHERE id = ?", [id]);
     return { received: now, size: session.size, file };
   }
 
   /** Stores a whole file from one request. */
-  putFile(filePath: string, bytes: Buffer, owner: FileOwner): StoredFile {
+  async putFile(filePath: string, bytes: Buffer, owner: FileOwner): Promise<StoredFile> {
     this.checkUpload(bytes.length, JPEG);
     if (!looksLikeJpeg(bytes)) throw new BackendError("invalid-argument", "The file is not a JPEG image");
     const part = path.join(this.partsDir, `${crypto.randomBytes(18).toString("base64url")}.part`);
@@ -131,16 +120,20 @@ export class FileStore {
   }
 
   /** A stored file's record, or null. */
-  find(filePath: string): (StoredFile & { owner: FileOwner }) | null {
-    const row = this.statements.file.get(filePath);
-    return row ? { path: filePath, size: row.size, downloadToken: row.download_token, owner: { uid: row.uid, businessId: row.business_id } } : null;
+  async find(filePath: string): Promise<(StoredFile & { owner: FileOwner }) | null> {
+    const row = await this.fileRow(filePath);
+    return row ? { path: filePath, size: Number(row.size), downloadToken: row.download_token, owner: { uid: row.uid, businessId: row.business_id } } : null;
   }
 
   /** The file on disk for a download, when the token is the file's own. */
-  openForDownload(filePath: string, token: string): { file: string; size: number } | null {
-    const row = this.statements.file.get(filePath);
+  async openForDownload(filePath: string, token: string): Promise<{ file: string; size: number } | null> {
+    const row = await this.fileRow(filePath);
     if (!row || !tokensMatch(row.download_token, token)) return null;
-    return { file: path.join(this.filesDir, filePath), size: row.size };
+    return { file: path.join(this.filesDir, filePath), size: Number(row.size) };
+  }
+
+  private fileRow(filePath: string) {
+    return this.sql.get<{ size: number; download_token: string; uid: string; business_id: string | null }>("SELECT size, download_token, uid, business_id FROM files WHERE path = ?", [filePath]);
   }
 
   /**
@@ -148,11 +141,19 @@ export class FileStore {
    * The path is claimed before the bytes move in, so two accounts racing for one new path never
    * replace each other's file: the later one is refused.
    */
-  private store(filePath: string, part: string, owner: FileOwner): StoredFile {
+  private async store(filePath: string, part: string, owner: FileOwner): Promise<StoredFile> {
     const target = path.join(this.filesDir, filePath);
     const size = fs.statSync(part).size;
     const downloadToken = crypto.randomBytes(24).toString("base64url");
-    if (this.statements.upsertFile.run(filePath, size, JPEG, downloadToken, owner.uid, owner.businessId, Date.now()).changes === 0) {
+    // A path stays its first account's: another account's write changes nothing.
+    const claimed = await this.sql.run(
+      `INSERT INTO files (path, size, content_type, download_token, uid, business_id, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
+         download_token = excluded.download_token, updated_at = excluded.updated_at
+       WHERE files.uid = excluded.uid`,
+      [filePath, size, JPEG, downloadToken, owner.uid, owner.businessId, Date.now()],
+    );
+    if (claimed === 0) {
       fs.rmSync(part, { force: true });
       throw new BackendError("permission-denied", `${filePath} belongs to another account`);
     }
@@ -161,10 +162,10 @@ export class FileStore {
     return { path: filePath, size, downloadToken };
   }
 
-  private session(id: string, uid: string): SessionRow {
-    const session = this.statements.session.get(id);
+  private async session(id: string, uid: string): Promise<SessionRow> {
+    const session = await this.sql.get<SessionRow>("SELECT id, path, size, uid, business_id, created_at FROM upload_sessions WHERE id = ?", [id]);
     if (!session || session.uid !== uid) throw new BackendError("not-found", "No such upload");
-    return session;
+    return { ...session, size: Number(session.size) };
   }
 
   private received(id: string): number {
@@ -179,14 +180,14 @@ export class FileStore {
     return path.join(this.partsDir, `${id}.part`);
   }
 
-  private refuseNonJpeg(id: string): never {
-    this.dropSession(id);
+  private async refuseNonJpeg(id: string): Promise<never> {
+    await this.dropSession(id);
     throw new BackendError("invalid-argument", "The file is not a JPEG image");
   }
 
-  private dropSession(id: string): void {
+  private async dropSession(id: string): Promise<void> {
     fs.rmSync(this.partFile(id), { force: true });
-    this.statements.removeSession.run(id);
+    await this.sql.run("DELETE FROM upload_sessions WHERE id = ?", [id]);
   }
 }
 

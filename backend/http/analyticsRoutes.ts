@@ -11,7 +11,7 @@ export const analyticsRoutes: Route[] = [
     handle: async (ctx) => {
       const auth = await callerOf(ctx).catch(() => null);
       const { name, params } = await readJsonObject(ctx.req, 64 * 1024);
-      ctx.services.analytics.record(auth?.uid ?? null, name, params);
+      await ctx.services.analytics.record(auth?.uid ?? null, name, params);
       sendJson(ctx.res, 200, {});
     },
   },

@@ -37,7 +37,7 @@ export const authRoutes: Route[] = [
     return ctx.services.accounts.update(auth, { email, password });
   }),
   route("/api/auth/signOut", async (ctx) => {
-    ctx.services.accounts.signOut((await body(ctx)).refreshToken);
+    await ctx.services.accounts.signOut((await body(ctx)).refreshToken);
     return {};
   }),
 ];

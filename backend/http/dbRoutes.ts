@@ -54,8 +54,8 @@ async function commit(ctx: RequestContext): Promise<void> {
 }
 
 /**
- * Queued batches sent together: each is given to the commit queue at once, in order, so they
- * share one SQLite transaction and one disk sync, each in its own savepoint.
+ * Queued batches sent together: each is given to the store at once, in order, so over SQLite they
+ * share one transaction and one disk sync, each in its own savepoint.
  */
 async function commitQueued(ctx: RequestContext): Promise<void> {
   const auth = await callerOf(ctx);
@@ -81,7 +81,7 @@ async function get(ctx: RequestContext): Promise<void> {
   const body = await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes);
   const paths = list(body.paths, "paths");
   if (paths.length > ctx.services.settings.maxBatchWrites) invalid(`At most ${ctx.services.settings.maxBatchWrites} documents per read`);
-  const found = ctx.services.documents.get(paths as string[], { kind: "client", auth });
+  const found = await ctx.services.documents.get(paths as string[], { kind: "client", auth });
   const docs = found.map(({ path, doc }) => encodeDoc(doc ?? { path, data: null, version: 0 }));
   sendJson(ctx.res, 200, { docs } satisfies GetResponse);
 }
@@ -95,13 +95,13 @@ async function readQuery(ctx: RequestContext) {
 
 async function query(ctx: RequestContext): Promise<void> {
   const { auth, query } = await readQuery(ctx);
-  const answer = ctx.services.documents.query(query, { kind: "client", auth });
+  const answer = await ctx.services.documents.query(query, { kind: "client", auth });
   sendJson(ctx.res, 200, { docs: answer.docs.map(encodeDoc), version: answer.version } satisfies QueryResponse);
 }
 
 async function count(ctx: RequestContext): Promise<void> {
   const { auth, query } = await readQuery(ctx);
-  sendJson(ctx.res, 200, { count: ctx.services.documents.count(query, { kind: "client", auth }) } satisfies CountResponse);
+  sendJson(ctx.res, 200, { count: await ctx.services.documents.count(query, { kind: "client", auth }) } satisfies CountResponse);
 }
 
 export const dbRoutes: Route[] = [

@@ -5,15 +5,19 @@ import type { AuthInfo } from "../auth/authInfo.ts";
 import { checkFilePath } from "../files/filePaths.ts";
 import { JPEG, type FileOwner, type StoredFile, type UploadProgress } from "../files/fileStore.ts";
 import { workingBusinessOf } from "../rules/businessAccess.ts";
+import { RuleReads } from "../store/ruleReads.ts";
+import type { DocData } from "../../core/backend/engine/index.ts";
 import { readBody, readJsonObject } from "./body.ts";
 import { callerOf, type RequestContext } from "./requestContext.ts";
 import { sendJson } from "./respond.ts";
 import type { Route } from "./router.ts";
 
-/** What the file rules see of a path: the stored file's owner and the stored records. */
-function fileContext(ctx: RequestContext, auth: AuthInfo | null, path: string, size: number) {
-  const get = (p: string) => ctx.services.documents.store.get(p)?.data ?? null;
-  return { auth, path, size, contentType: JPEG, stored: ctx.services.files.find(path)?.owner ?? null, get };
+type FileContext = Parameters<RequestContext["services"]["rules"]["allowsFile"]>[1];
+
+/** Decides from what the file rules see of a path: the stored file's owner and the stored records. */
+async function withFileContext<T>(ctx: RequestContext, auth: AuthInfo | null, path: string, size: number, decide: (fileCtx: FileContext) => T): Promise<T> {
+  const stored = (await ctx.services.files.find(path))?.owner ?? null;
+  return new RuleReads(ctx.services.documents.store).decide((get: (p: string) => DocData | null) => decide({ auth, path, size, contentType: JPEG, stored, get }));
 }
 
 /**
@@ -21,12 +25,14 @@ function fileContext(ctx: RequestContext, auth: AuthInfo | null, path: string, s
  * lost its right stops at once); uploads always need a signed-in account. Gives the owner a new
  * file is recorded under: the caller and the business they work in.
  */
-function authorizeUpload(ctx: RequestContext, auth: AuthInfo | null, path: string, size: number): FileOwner {
-  const fileCtx = fileContext(ctx, auth, path, size);
-  const allowed = ctx.services.rules.allowsFile("write", fileCtx);
+async function authorizeUpload(ctx: RequestContext, auth: AuthInfo | null, path: string, size: number): Promise<FileOwner> {
+  const { allowed, businessId } = await withFileContext(ctx, auth, path, size, (fileCtx) => ({
+    allowed: ctx.services.rules.allowsFile("write", fileCtx),
+    businessId: workingBusinessOf(fileCtx),
+  }));
   if (!auth) throw new BackendError("unauthenticated", "Sign in to upload files");
   if (!allowed) throw new BackendError("permission-denied", `Not allowed to store ${path}`);
-  return { uid: auth.uid, businessId: workingBusinessOf(fileCtx) };
+  return { uid: auth.uid, businessId };
 }
 
 async function signedIn(ctx: RequestContext): Promise<AuthInfo> {
@@ -50,23 +56,23 @@ async function startUpload(ctx: RequestContext): Promise<void> {
   const body = await readJsonObject(ctx.req, 16 * 1024);
   const path = checkFilePath(body.path);
   const size = ctx.services.files.checkUpload(body.size, body.contentType);
-  const owner = authorizeUpload(ctx, auth, path, size);
-  sendJson(ctx.res, 200, { uploadId: ctx.services.files.startUpload(path, size, owner) } satisfies UploadSession);
+  const owner = await authorizeUpload(ctx, auth, path, size);
+  sendJson(ctx.res, 200, { uploadId: await ctx.services.files.startUpload(path, size, owner) } satisfies UploadSession);
 }
 
 async function putChunk(ctx: RequestContext): Promise<void> {
   const auth = await signedIn(ctx);
   const offset = Number(ctx.url.searchParams.get("offset"));
   if (!Number.isSafeInteger(offset) || offset < 0) throw new BackendError("invalid-argument", "The chunk's offset must be a whole number of 0 or more");
-  const upload = ctx.services.files.upload(ctx.params.id, auth.uid);
-  authorizeUpload(ctx, auth, upload.path, upload.size);
+  const upload = await ctx.services.files.upload(ctx.params.id, auth.uid);
+  await authorizeUpload(ctx, auth, upload.path, upload.size);
   const chunk = await readBody(ctx.req, ctx.services.settings.maxUploadBytes);
-  sendJson(ctx.res, 200, status(ctx, ctx.services.files.appendChunk(ctx.params.id, auth.uid, offset, chunk)));
+  sendJson(ctx.res, 200, status(ctx, await ctx.services.files.appendChunk(ctx.params.id, auth.uid, offset, chunk)));
 }
 
 async function uploadStatus(ctx: RequestContext): Promise<void> {
   const auth = await signedIn(ctx);
-  sendJson(ctx.res, 200, status(ctx, ctx.services.files.progress(ctx.params.id, auth.uid)));
+  sendJson(ctx.res, 200, status(ctx, await ctx.services.files.progress(ctx.params.id, auth.uid)));
 }
 
 async function putFile(ctx: RequestContext): Promise<void> {
@@ -75,9 +81,9 @@ async function putFile(ctx: RequestContext): Promise<void> {
   const contentType = ctx.req.headers["content-type"]?.split(";")[0].trim();
   const declared = Number(ctx.req.headers["content-length"] ?? 1);
   ctx.services.files.checkUpload(Number.isSafeInteger(declared) ? declared : 1, contentType);
-  const owner = authorizeUpload(ctx, auth, path, declared);
+  const owner = await authorizeUpload(ctx, auth, path, declared);
   const bytes = await readBody(ctx.req, ctx.services.settings.maxUploadBytes);
-  const file = ctx.services.files.putFile(path, bytes, owner);
+  const file = await ctx.services.files.putFile(path, bytes, owner);
   sendJson(ctx.res, 200, status(ctx, { received: file.size, size: file.size, file }));
 }
 
@@ -85,8 +91,8 @@ async function putFile(ctx: RequestContext): Promise<void> {
 async function downloadUrl(ctx: RequestContext): Promise<void> {
   const auth = await callerOf(ctx);
   const path = checkFilePath((await readJsonObject(ctx.req, 16 * 1024)).path);
-  const file = ctx.services.files.find(path);
-  if (!ctx.services.rules.allowsFile("read", fileContext(ctx, auth, path, file?.size ?? 0))) {
+  const file = await ctx.services.files.find(path);
+  if (!(await withFileContext(ctx, auth, path, file?.size ?? 0, (fileCtx) => ctx.services.rules.allowsFile("read", fileCtx)))) {
     throw auth ? new BackendError("permission-denied", `Not allowed to read ${path}`) : new BackendError("unauthenticated", "Sign in to read files");
   }
   if (!file) throw new BackendError("not-found", `No file at ${path}`);
@@ -94,9 +100,9 @@ async function downloadUrl(ctx: RequestContext): Promise<void> {
 }
 
 /** A stored file, for whoever holds its download token. */
-function download(ctx: RequestContext): void {
+async function download(ctx: RequestContext): Promise<void> {
   const path = checkFilePath(ctx.params.path);
-  const found = ctx.services.files.openForDownload(path, ctx.url.searchParams.get("token") ?? "");
+  const found = await ctx.services.files.openForDownload(path, ctx.url.searchParams.get("token") ?? "");
   if (!found) throw new BackendError("permission-denied", "The download token is missing or wrong");
   ctx.res.writeHead(200, {
     "Content-Type": JPEG,

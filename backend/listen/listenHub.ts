@@ -7,6 +7,7 @@ import type { AuthInfo } from "../auth/authInfo.ts";
 import { toWireError } from "../http/respond.ts";
 import type { Services } from "../services.ts";
 import type { Caller, DocChange } from "../store/commitBatch.ts";
+import type { Commit } from "../store/store.ts";
 import { Listener, type ListenTargetSpec } from "./listener.ts";
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -33,11 +34,13 @@ interface Registration {
 }
 
 /**
- * The live listeners of every WebSocket client. Commits are matched against the listeners on
- * the collections they touched after they have been acknowledged, never inside them: the hub
- * collects what committed and works it out on the next turn of the event loop, all commits
- * since the last turn together, so deliveries leave in commit order and each one shows the
- * store as it stands when it is worked out.
+ * The live listeners of every WebSocket client. Commits (of this process and of the others on
+ * the same store) are matched against the listeners on the collections they touched after they
+ * have committed, never inside them: the hub collects what committed and works it out in turn,
+ * all commits that arrived meanwhile together. One piece of work runs at a time (a matching, a
+ * listener's first answer, a re-read after sign-in), so deliveries leave in commit order and
+ * each shows the store as it stands when it is worked out. A commit that names only its paths
+ * (from another process) is read again here.
  */
 export class ListenHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
@@ -45,10 +48,14 @@ export class ListenHub {
   private readonly connections = new Set<Connection>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly stopListening: () => void;
-  private committed: { version: number; changes: DocChange[] }[] = [];
+  private committed: Commit[] = [];
+  /** The piece of work in progress; the next one starts when it has settled. */
+  private work: Promise<void> = Promise.resolve();
+  /** The highest commit number heard of: deliveries never go back. */
+  private version = 0;
 
   constructor(private readonly services: Services) {
-    this.stopListening = services.documents.onCommit((version, changes) => this.onCommit(version, changes));
+    this.stopListening = services.documents.onCommit((commit) => this.onCommit(commit));
     this.heartbeat = setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
   }
 
@@ -92,7 +99,7 @@ export class ListenHub {
     if (message.type === "auth") {
       await this.authenticate(connection, message.idToken);
     } else if (message.type === "listen") {
-      this.listen(connection, message.id, message.target);
+      await this.listen(connection, message.id, message.target);
     } else {
       const listener = connection.listeners.get(message.id);
       if (listener) this.unregister(connection, listener);
@@ -107,9 +114,19 @@ export class ListenHub {
     connection.auth = auth;
     this.watchExpiry(connection);
     // What the listeners may see depends on the account: re-read each under the new one.
-    for (const listener of [...connection.listeners.values()]) {
-      this.deliver(connection, listener, () => listener.refresh(callerOf(connection)));
-    }
+    await this.inTurn(() =>
+      Promise.all([...connection.listeners.values()].map((listener) => this.deliver(connection, listener, () => listener.refresh(callerOf(connection))))),
+    );
+  }
+
+  /** Runs a piece of work after those before it. */
+  private inTurn(step: () => Promise<unknown>): Promise<void> {
+    const run = this.work.then(step).then(
+      () => {},
+      (error: unknown) => console.error("Listener work failed:", error),
+    );
+    this.work = run;
+    return run;
   }
 
   /** A token's identity holds until it expires: then the connection stops delivering and closes. */
@@ -131,47 +148,66 @@ export class ListenHub {
     check();
   }
 
-  private listen(connection: Connection, id: number, target: unknown): void {
+  private async listen(connection: Connection, id: number, target: unknown): Promise<void> {
     const previous = connection.listeners.get(id);
     if (previous) this.unregister(connection, previous);
     let listener: Listener;
     try {
-      listener = new Listener(id, this.targetOf(target, callerOf(connection)), this.services.documents);
+      listener = new Listener(id, await this.targetOf(target, callerOf(connection)), this.services.documents);
     } catch (error) {
       this.send(connection, { type: "listenError", id, error: toWireError(error).error });
       return;
     }
     connection.listeners.set(id, listener);
-    let registrations = this.byCollection.get(listener.collection);
-    if (!registrations) this.byCollection.set(listener.collection, (registrations = new Set()));
-    registrations.add({ connection, listener });
-    this.deliver(connection, listener, () => listener.reset(callerOf(connection)));
+    await this.inTurn(async () => {
+      // Gone while it waited its turn (unlistened, or the connection closed).
+      if (connection.listeners.get(id) !== listener) return;
+      let registrations = this.byCollection.get(listener.collection);
+      if (!registrations) this.byCollection.set(listener.collection, (registrations = new Set()));
+      registrations.add({ connection, listener });
+      await this.deliver(connection, listener, () => listener.reset(callerOf(connection)));
+    });
   }
 
-  private targetOf(target: unknown, caller: Caller): ListenTargetSpec {
+  private async targetOf(target: unknown, caller: Caller): Promise<ListenTargetSpec> {
     const given = (target ?? {}) as Record<string, unknown>;
     if (typeof given.doc === "string") {
       validateDocPath(given.doc);
       return { kind: "doc", path: given.doc };
     }
     if (typeof given.query === "object" && given.query !== null) {
-      return { kind: "query", query: this.services.documents.prepare(decodeQuery(given.query as never), caller) };
+      return { kind: "query", query: await this.services.documents.prepare(decodeQuery(given.query as never), caller) };
     }
     throw new BackendError("invalid-argument", "A listen target is { doc } or { query }");
   }
 
-  private onCommit(version: number, changes: DocChange[]): void {
-    if (this.committed.length === 0) setImmediate(() => this.match());
-    this.committed.push({ version, changes });
+  private onCommit(commit: Commit): void {
+    if (this.committed.length === 0) void this.inTurn(() => this.match());
+    this.committed.push(commit);
   }
 
-  private match(): void {
+  private async match(): Promise<void> {
     const commits = this.committed;
     this.committed = [];
-    const version = commits[commits.length - 1].version;
+    this.version = Math.max(this.version, ...commits.map((c) => c.version));
+    const version = this.version;
+    if (commits.some((c) => c.everything)) {
+      await this.refreshAll(version);
+      return;
+    }
     // A document changed by several of these commits counts in its latest state.
     const latest = new Map<string, DocChange>();
-    for (const commit of commits) for (const change of commit.changes) latest.set(change.path, change);
+    const unread: string[] = [];
+    for (const commit of commits) {
+      for (const change of commit.changes) {
+        if (change.doc === undefined) unread.push(change.path);
+        else latest.set(change.path, { path: change.path, doc: change.doc });
+      }
+    }
+    // Paths from another process: read as they stand now, for collections someone listens to.
+    const wanted = [...new Set(unread)].filter((path) => this.byCollection.has(parentOf(path)));
+    const read = await this.services.documents.store.getMany(wanted);
+    wanted.forEach((path, i) => latest.set(path, { path, doc: read[i] }));
     const byCollection = new Map<string, DocChange[]>();
     for (const change of latest.values()) {
       const collection = parentOf(change.path);
@@ -180,24 +216,33 @@ export class ListenHub {
     // Each changed document is encoded once, however many listeners receive it.
     const cache = new Map<StoredDoc, EncodedDoc>();
     const encoded = (doc: StoredDoc) => cache.get(doc) ?? cache.set(doc, encodeDoc(doc)).get(doc)!;
+    const deliveries: Promise<void>[] = [];
     for (const [collection, collectionChanges] of byCollection) {
       for (const { connection, listener } of [...(this.byCollection.get(collection) ?? [])]) {
-        this.deliver(connection, listener, () => listener.onCommit(callerOf(connection), version, collectionChanges, encoded));
+        deliveries.push(this.deliver(connection, listener, () => listener.onCommit(callerOf(connection), version, collectionChanges, encoded)));
       }
     }
+    await Promise.all(deliveries);
+  }
+
+  /** After commits that could not be told apart (notifications were missed), every listener reads its result again. */
+  private async refreshAll(version: number): Promise<void> {
+    const all = [...this.byCollection.values()].flatMap((registrations) => [...registrations]);
+    await Promise.all(all.map(({ connection, listener }) => this.deliver(connection, listener, () => listener.refresh(callerOf(connection), version))));
   }
 
   /** Sends what a listener produces; a refusal ends the listener with a listenError. */
-  private deliver(connection: Connection, listener: Listener, produce: () => ServerMessage | null): void {
+  private async deliver(connection: Connection, listener: Listener, produce: () => Promise<ServerMessage | null>): Promise<void> {
     let message: ServerMessage | null;
     try {
-      message = produce();
+      message = await produce();
     } catch (error) {
-      this.unregister(connection, listener);
-      this.send(connection, { type: "listenError", id: listener.id, error: toWireError(error).error });
-      return;
+      message = { type: "listenError", id: listener.id, error: toWireError(error).error };
+      if (connection.listeners.get(listener.id) === listener) this.unregister(connection, listener);
+      else return;
     }
-    if (message) this.send(connection, message);
+    // A listener ended while its delivery was worked out sends nothing more.
+    if (message && (message.type === "listenError" || connection.listeners.get(listener.id) === listener)) this.send(connection, message);
   }
 
   private unregister(connection: Connection, listener: Listener): void {

@@ -36,37 +36,39 @@ export class Listener {
   }
 
   /** The whole current result, as the first delivery. */
-  reset(caller: Caller): Snapshot {
-    const docs = this.currentResult(caller);
+  async reset(caller: Caller): Promise<Snapshot> {
+    const version = await this.documents.store.currentVersion();
+    const docs = await this.currentResult(caller);
     this.sent = new Map(docs.map((d) => [d.path, d.version]));
-    return { type: "snapshot", id: this.id, reset: true, docs: docs.map(encodeDoc), removed: [], version: this.documents.store.currentVersion() };
+    return { type: "snapshot", id: this.id, reset: true, docs: docs.map(encodeDoc), removed: [], version };
   }
 
   /** The delivery for the changes of one or more commits up to `version`, or null when the result did not change. */
-  onCommit(caller: Caller, version: number, changes: DocChange[], encoded: Encode): Snapshot | null {
+  async onCommit(caller: Caller, version: number, changes: DocChange[], encoded: Encode): Promise<Snapshot | null> {
     const relevant = changes.filter((c) => this.concerns(c));
     if (relevant.length === 0) return null;
     const target = this.target;
     if (target.kind === "query" && target.query.limit !== undefined) {
-      return this.diff(version, this.moveWindow(caller, target.query, target.query.limit, relevant), encoded);
+      return this.diff(version, await this.moveWindow(caller, target.query, target.query.limit, relevant), encoded);
     }
     // Without a limit, membership depends on the document alone.
     const entered: StoredDoc[] = [];
     const removed: string[] = [];
     for (const { path, doc } of relevant) {
       if (doc !== null && this.admits(doc)) {
-        if (this.sent.get(path) !== doc.version) entered.push(doc);
+        if ((this.sent.get(path) ?? -1) < doc.version) entered.push(doc);
       } else if (this.sent.has(path)) {
         removed.push(path);
       }
     }
-    for (const doc of entered) this.documents.assertReadable(caller, doc.path, doc);
+    await this.documents.assertAllReadable(caller, entered.map((doc) => ({ path: doc.path, doc })));
     return this.deliver(version, entered, removed, encoded);
   }
 
   /** The delivery after the caller's account changed: the result re-read under the new account. */
-  refresh(caller: Caller): Snapshot | null {
-    return this.diff(this.documents.store.currentVersion(), this.currentResult(caller), encodeDoc);
+  async refresh(caller: Caller, version?: number): Promise<Snapshot | null> {
+    const at = version ?? (await this.documents.store.currentVersion());
+    return this.diff(at, await this.currentResult(caller), encodeDoc);
   }
 
   /** Whether a document belongs to a query target's result, before any limit. */
@@ -80,10 +82,10 @@ export class Listener {
     return this.sent.has(change.path) || (change.doc !== null && this.admits(change.doc));
   }
 
-  private moveWindow(caller: Caller, query: Query, limit: number, changes: DocChange[]): StoredDoc[] {
+  private async moveWindow(caller: Caller, query: Query, limit: number, changes: DocChange[]): Promise<StoredDoc[]> {
     const changed = new Set(changes.map((c) => c.path));
     const entering = changes.flatMap(({ doc }) => (doc !== null && this.admits(doc) ? [doc] : []));
-    for (const doc of entering) this.documents.assertReadable(caller, doc.path, doc);
+    await this.documents.assertAllReadable(caller, entering.map((doc) => ({ path: doc.path, doc })));
     const compare = compareDocs(query);
     const next = [...this.window.filter((d) => !changed.has(d.path)), ...entering].sort(compare);
     if (this.window.length === limit) {
@@ -95,14 +97,14 @@ export class Listener {
     return this.window;
   }
 
-  private currentResult(caller: Caller): StoredDoc[] {
+  private async currentResult(caller: Caller): Promise<StoredDoc[]> {
     if (this.target.kind === "doc") {
-      const doc = this.documents.store.get(this.target.path);
-      this.documents.assertReadable(caller, this.target.path, doc);
+      const doc = await this.documents.store.get(this.target.path);
+      await this.documents.assertReadable(caller, this.target.path, doc);
       return doc ? [doc] : [];
     }
-    const docs = runStoredQuery(this.documents.store, this.target.query);
-    for (const doc of docs) this.documents.assertReadable(caller, doc.path, doc);
+    const docs = await runStoredQuery(this.documents.store, this.target.query);
+    await this.documents.assertAllReadable(caller, docs.map((doc) => ({ path: doc.path, doc })));
     if (this.target.query.limit !== undefined) this.window = docs;
     return docs;
   }

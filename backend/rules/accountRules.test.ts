@@ -29,7 +29,7 @@ const phoneChange = (uid: string, phone: string) => [
   { kind: "update", path: `users/${uid}`, data: { phoneNumber: phone, updatedAt: new Date().toISOString() } },
   { kind: "update", path: `businesses/${uid}`, data: { phone, updatedAt: new Date().toISOString() } },
 ];
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 
 describe("phone number changes", () => {
   it("refuses a direct write of a new number to the profile or the business, and lets a reformatted one through", async () => {
@@ -42,7 +42,7 @@ describe("phone number changes", () => {
     // The grant is the account's own: another owner cannot use it.
     expect((await server.commit(phoneChange(otherOwner.uid, NEW_PHONE), otherOwner.idToken)).body.error.code).toBe("permission-denied");
     expect((await server.commit(phoneChange(owner.uid, NEW_PHONE), owner.idToken)).status).toBe(200);
-    expect(stored(`businesses/${owner.uid}`)?.phone).toBe(NEW_PHONE);
+    expect((await stored(`businesses/${owner.uid}`))?.phone).toBe(NEW_PHONE);
     // The registration follows the profile right after the commit.
     await expect.poll(() => stored(`phone_owners/${NEW_PHONE}`)).toEqual({ uid: owner.uid });
     expect((await server.fn("loginwithpin", { phoneNumber: NEW_PHONE, pin: "482915" })).body.result.role).toBe("owner");

@@ -54,12 +54,12 @@ const profileList = (ids: string[], active = ids[ids.length - 1], uid = OWNER): 
   data: { ownedBusinessIds: ids, activeBusinessId: active },
 });
 const archived = (id: string, on: boolean): RawWrite => ({ kind: "update", path: `businesses/${id}`, data: on ? { archived: true, archivedAt: NOW() } : { archived: false, archivedAt: "" } });
-const stored = (path: string) => server.services.documents.store.get(path)?.data ?? null;
+const stored = async (path: string) => (await server.services.documents.store.get(path))?.data ?? null;
 
 describe("a second business", () => {
   it("is created together with the profile naming it active and open", async () => {
     expect(await commit([profileList(["b1", "bus_1"]), newBusiness("bus_1")])).toBe("ok");
-    expect(stored("users/owner1")).toMatchObject({ ownedBusinessIds: ["b1", "bus_1"], activeBusinessId: "bus_1" });
+    expect(await stored("users/owner1")).toMatchObject({ ownedBusinessIds: ["b1", "bus_1"], activeBusinessId: "bus_1" });
   });
 
   it.each<[string, RawWrite[], string | null]>([
@@ -85,9 +85,9 @@ describe("archiving and restoring", () => {
 
   it("archives a business that is not open, with the list less its id, and restores it", async () => {
     expect(await commit([archived("b2", true), profileList(["b1"], "b1")])).toBe("ok");
-    expect(stored("businesses/b2")).toMatchObject({ archived: true });
+    expect(await stored("businesses/b2")).toMatchObject({ archived: true });
     expect(await commit([archived("b2", false), profileList(["b1", "b2"], "b1")])).toBe("ok");
-    expect(stored("businesses/b2")).toMatchObject({ archived: false, archivedAt: "" });
+    expect(await stored("businesses/b2")).toMatchObject({ archived: false, archivedAt: "" });
   });
 
   const archivingB2 = [archived("b2", true), profileList(["b1"], "b1")];
@@ -102,7 +102,7 @@ describe("archiving and restoring", () => {
     ["a signed-out caller archiving", archivingB2, null],
   ])("refuses %s", async (_name, writes, uid) => {
     expect(await commit(writes, uid)).toBe("permission-denied");
-    expect(stored("businesses/b2")?.archived).toBeUndefined();
+    expect((await stored("businesses/b2"))?.archived).toBeUndefined();
   });
 });
 
@@ -130,6 +130,6 @@ describe("the limit of two active businesses", () => {
     });
     const link = { kind: "update" as const, path: "users/owner1", data: { businessId: "b4", activeBusinessId: "b4", ownedBusinessIds: ["b1", "b2", "b4"], role: "owner" } };
     expect(await commit([link])).toBe("permission-denied");
-    expect(stored("users/owner1")?.ownedBusinessIds).toEqual(["b1", "b2"]);
+    expect((await stored("users/owner1"))?.ownedBusinessIds).toEqual(["b1", "b2"]);
   });
 });

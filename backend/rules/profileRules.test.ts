@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 const outcome = async (path: string, data: Record<string, unknown>, token: string) => {
   const answer = await server.commit([{ kind: "update", path, data: { ...data, updatedAt: NOW() } }], token);
   return answer.status === 200 ? "ok" : answer.body.error.code;
@@ -67,7 +67,7 @@ describe("one's own profile", () => {
   it("keeps the staff number even after the member verified a code for another one", async () => {
     await server.verifiedSession("0911500077", undefined, staff.idToken);
     expect(await outcome(staffProfile(), { phoneNumber: "0911500077" }, staff.idToken)).toBe("permission-denied");
-    expect(stored(staffProfile())?.phoneNumber).toBe("+251-911500003");
+    expect((await stored(staffProfile()))?.phoneNumber).toBe("+251-911500003");
   });
 });
 
@@ -85,7 +85,7 @@ describe("the business record", () => {
     expect(await outcome(business(), data, who().idToken)).toBe(expected);
   });
 
-  it("stores the city the owner edits", () => {
-    expect(stored(business())).toMatchObject({ name: "Almaz Market", city: "Adama" });
+  it("stores the city the owner edits", async () => {
+    expect(await stored(business())).toMatchObject({ name: "Almaz Market", city: "Adama" });
   });
 });

@@ -48,7 +48,7 @@ const removeBatch = (id: string, businessId: string) => [
 const code = ({ status, body }: { status: number; body: { error?: { code: string } } }) => (status === 200 ? "ok" : body.error!.code);
 const commit = async (writes: unknown[], who: AuthTokens | null) => code(await server.commit(writes, who?.idToken ?? null));
 const read = async (path: string, who: AuthTokens | null) => code(await server.call("/api/db/get", { paths: [path] }, who?.idToken ?? null));
-const stored = (path: string) => server.services.documents.store.get(path)?.data ?? null;
+const stored = async (path: string) => (await server.services.documents.store.get(path))?.data ?? null;
 const login = (phone: string, pin: string) => server.fn("loginwithpin", { phoneNumber: phone, pin, ownerPhone: OWNER_PHONE });
 
 beforeAll(async () => {
@@ -62,7 +62,7 @@ describe("an owner's staff member", () => {
   it("is added with the staff manager's batch and then signs in with the PIN", async () => {
     expect(await read(`users/${STAFF_ID}`, owner)).toBe("ok");
     expect(await commit(await addBatch(STAFF_ID, owner.uid), owner)).toBe("ok");
-    expect(stored(`businesses/${owner.uid}`)).toMatchObject({ staffCount: 1, onboardingProgress: { invitedStaff: true } });
+    expect(await stored(`businesses/${owner.uid}`)).toMatchObject({ staffCount: 1, onboardingProgress: { invitedStaff: true } });
     const answer = await login(STAFF_LOCAL, PIN);
     expect(answer.body.result).toMatchObject({ role: "sales", phoneUid: STAFF_ID });
     staff = await server.signInWithToken(answer.body.result.token);
@@ -92,7 +92,7 @@ describe("an owner's staff member", () => {
     ["a signed-out caller adds a member", () => null, () => addBatch("phone_0911200077", owner.uid)],
   ])("is refused when %s", async (_what, who, writes) => {
     expect(await commit(await writes(), who())).toBe(denied);
-    expect(stored(`users/${STAFF_ID}`)).toMatchObject({ businessId: owner.uid, role: "sales", displayName: "Kebede" });
+    expect(await stored(`users/${STAFF_ID}`)).toMatchObject({ businessId: owner.uid, role: "sales", displayName: "Kebede" });
   });
 
   it.each<[string, () => AuthTokens | null, string]>([
@@ -127,8 +127,8 @@ describe("an owner's staff member", () => {
   it("once removed is refused at once on the next request and can no longer sign in", async () => {
     expect(await read(`businesses/${owner.uid}`, staff)).toBe("ok");
     expect(await commit(removeBatch(STAFF_ID, owner.uid), owner)).toBe("ok");
-    expect(stored(`users/${STAFF_ID}`)).toBeNull();
-    expect(stored(`businesses/${owner.uid}`)?.staffCount).toBe(0);
+    expect(await stored(`users/${STAFF_ID}`)).toBeNull();
+    expect((await stored(`businesses/${owner.uid}`))?.staffCount).toBe(0);
     // The token the member holds is still valid; the stored records no longer name them.
     expect(await read(`businesses/${owner.uid}`, staff)).toBe(denied);
     const products = { collection: "products", filters: [{ field: "businessId", op: "==", value: owner.uid }], orderBy: [] };
@@ -143,7 +143,7 @@ describe("a number already in use", () => {
     expect(await commit(await addBatch(theirs, otherOwner.uid), otherOwner)).toBe("ok");
     expect(await read(`users/${theirs}`, owner)).toBe(denied);
     expect(await commit(await addBatch(theirs, owner.uid), owner)).toBe(denied);
-    expect(stored(`users/${theirs}`)?.businessId).toBe(otherOwner.uid);
+    expect((await stored(`users/${theirs}`))?.businessId).toBe(otherOwner.uid);
 
     const leftover = "phone_0911200005";
     await server.services.documents.commit({ writes: [{ kind: "set", path: `users/${leftover}`, data: { ...profileOf(leftover, "gone"), language: "am" } }] }, { kind: "server" });

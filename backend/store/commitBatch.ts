@@ -14,8 +14,9 @@ import type { CommitResponse, EncodedDoc } from "../../core/backend/protocol.ts"
 import type { AuthInfo } from "../auth/authInfo.ts";
 import type { Rules } from "../rules/ruleEngine.ts";
 import type { ServerSettings } from "../settings.ts";
-import type { ClientSeqLog } from "./clientSeq.ts";
-import type { DocumentStore } from "./documentStore.ts";
+import { ClientSeqLog, seqLockKey } from "./clientSeq.ts";
+import { RuleReads } from "./ruleReads.ts";
+import type { Store, StoreTransaction } from "./store.ts";
 
 export interface CommitInput {
   writes: Write[];
@@ -44,49 +45,58 @@ export interface CommitOutcome {
 const LASTING_REFUSALS = new Set(["invalid-argument", "not-found", "permission-denied", "failed-precondition", "already-exists"]);
 
 export interface CommitDeps {
-  store: DocumentStore;
-  seqLog: ClientSeqLog;
+  store: Store;
   rules: Rules;
   settings: Pick<ServerSettings, "maxDocumentBytes" | "maxBatchWrites">;
 }
 
 /**
- * Applies a batch as one SQLite transaction (a savepoint when the caller holds one): preconditions, the writes in order (the same
+ * Applies a batch as one store transaction: preconditions, the writes in order (the same
  * document may be written several times), the access rules over the state the whole batch
- * leaves, then the stored rows, the index and the client's sequence record. Any failure
- * leaves nothing written.
+ * leaves, then the stored rows, the index, the client's sequence record and the announcement to
+ * listeners. Any failure leaves nothing written. The documents and the sequence slot are locked
+ * first, so a batch replayed to another service process waits for the first and gets its answer.
  */
-export function commitBatch(deps: CommitDeps, input: CommitInput, caller: Caller): CommitOutcome {
-  const { store, seqLog } = deps;
+export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: Caller): Promise<CommitOutcome> {
+  const { store } = deps;
   const uid = caller.kind === "client" ? (caller.auth?.uid ?? null) : null;
   const replayKey = input.clientId !== undefined && input.seq !== undefined ? { clientId: input.clientId, seq: input.seq } : null;
-  const run = store.db.transaction((): CommitOutcome => {
-    if (replayKey) {
-      const replay = replayOf(seqLog, uid, replayKey.clientId, replayKey.seq);
-      if (replay) return { response: replay, changes: [], version: replay.version };
-    }
-    const outcome = applyBatch(deps, input, caller);
-    if (replayKey) seqLog.record(uid, replayKey.clientId, replayKey.seq, { ok: outcome.response });
-    return outcome;
-  });
   try {
-    return run.immediate();
+    if (input.writes.length > deps.settings.maxBatchWrites) {
+      throw new BackendError("invalid-argument", `A batch holds at most ${deps.settings.maxBatchWrites} writes, got ${input.writes.length}`);
+    }
+    for (const { path } of [...(input.preconditions ?? []), ...input.writes]) validateDocPath(path);
+    const locks = [...input.writes.map((w) => w.path), ...(input.preconditions ?? []).map((p) => p.path)];
+    if (replayKey) locks.push(seqLockKey(uid, replayKey.clientId, replayKey.seq));
+    return await store.transaction(async (tx): Promise<CommitOutcome> => {
+      await tx.lock(locks);
+      const seqLog = new ClientSeqLog(tx.sql);
+      if (replayKey) {
+        const replay = await replayOf(seqLog, uid, replayKey.clientId, replayKey.seq);
+        if (replay) return { response: replay, changes: [], version: replay.version };
+      }
+      const outcome = await applyBatch(deps, tx, input, caller);
+      if (replayKey) await seqLog.record(uid, replayKey.clientId, replayKey.seq, { ok: outcome.response });
+      if (outcome.changes.length > 0) await tx.announce({ version: outcome.version, changes: outcome.changes });
+      return outcome;
+    });
   } catch (error) {
     if (replayKey && error instanceof BackendError && LASTING_REFUSALS.has(error.code)) {
       const { clientId, seq } = replayKey;
       const refusal = { code: error.code, message: error.message };
-      store.db.transaction(() => {
-        if (!seqLog.lookup(uid, clientId, seq)) seqLog.record(uid, clientId, seq, { error: refusal });
-      })();
+      await store.transaction(async (tx) => {
+        await tx.lock([seqLockKey(uid, clientId, seq)]);
+        await new ClientSeqLog(tx.sql).record(uid, clientId, seq, { error: refusal });
+      });
     }
     throw error;
   }
 }
 
-function replayOf(seqLog: ClientSeqLog, uid: string | null, clientId: string, seq: number): CommitResponse | null {
-  const recorded = seqLog.lookup(uid, clientId, seq);
+async function replayOf(seqLog: ClientSeqLog, uid: string | null, clientId: string, seq: number): Promise<CommitResponse | null> {
+  const recorded = await seqLog.lookup(uid, clientId, seq);
   if (!recorded) {
-    if (seqLog.forgotten(uid, clientId, seq)) {
+    if (await seqLog.forgotten(uid, clientId, seq)) {
       throw new BackendError("failed-precondition", `Batch ${seq} of this client is too old to replay`);
     }
     return null;
@@ -102,24 +112,21 @@ interface Touched {
   json?: string;
 }
 
-function applyBatch(deps: CommitDeps, input: CommitInput, caller: Caller): CommitOutcome {
-  const { store, settings } = deps;
-  if (input.writes.length > settings.maxBatchWrites) {
-    throw new BackendError("invalid-argument", `A batch holds at most ${settings.maxBatchWrites} writes, got ${input.writes.length}`);
-  }
+async function applyBatch(deps: CommitDeps, tx: StoreTransaction, input: CommitInput, caller: Caller): Promise<CommitOutcome> {
+  const { settings } = deps;
+  const paths = [...new Set([...(input.preconditions ?? []).map((p) => p.path), ...input.writes.map((w) => w.path)])];
+  const stored = new Map((await tx.getMany(paths)).map((doc, i) => [paths[i], doc]));
   for (const { path, version } of input.preconditions ?? []) {
-    validateDocPath(path);
-    if ((store.get(path)?.version ?? 0) !== version) {
+    if ((stored.get(path)?.version ?? 0) !== version) {
       throw new BackendError("aborted", `${path} changed after it was read; retry the transaction`);
     }
   }
   const serverTime = Timestamp.now();
   const touched = new Map<string, Touched>();
   for (const write of input.writes) {
-    validateDocPath(write.path);
     let entry = touched.get(write.path);
     if (!entry) {
-      const before = store.get(write.path);
+      const before = stored.get(write.path) ?? null;
       entry = { before, data: before?.data ?? null };
       touched.set(write.path, entry);
     }
@@ -132,47 +139,45 @@ function applyBatch(deps: CommitDeps, input: CommitInput, caller: Caller): Commi
       throw new BackendError("invalid-argument", `${path} would exceed the document size limit of ${settings.maxDocumentBytes} bytes`);
     }
   }
-  if (caller.kind === "client") checkRules(deps.rules, touched, caller.auth, serverTime, store);
+  if (caller.kind === "client") await checkRules(deps.rules, touched, caller.auth, serverTime, tx, stored);
 
-  const version = store.nextVersion();
+  const version = await tx.nextVersion();
   const time = serverTime.toISOString();
-  const changes: DocChange[] = [];
-  const docs: EncodedDoc[] = [];
-  for (const [path, { before, data, json }] of touched) {
-    if (data === null) {
-      if (before) {
-        store.remove(path, before.data);
-        changes.push({ path, doc: null });
+  const written = await Promise.all(
+    [...touched].map(async ([path, { before, data, json }]): Promise<{ change: DocChange | null; doc: EncodedDoc }> => {
+      if (data === null) {
+        if (before) await tx.remove(path, before.data);
+        return { change: before ? { path, doc: null } : null, doc: { path, data: null, version: 0 } };
       }
-      docs.push({ path, data: null, version: 0 });
-    } else {
-      const doc = store.put(path, before?.data ?? null, data, version, before?.createTime ?? time, time, json);
-      changes.push({ path, doc });
-      docs.push(encodeDoc(doc));
-    }
-  }
-  return { response: { version, commitTime: time, docs }, changes, version };
+      const doc = await tx.put(path, before?.data ?? null, data, version, before?.createTime ?? time, time, json!);
+      return { change: { path, doc }, doc: encodeDoc(doc) };
+    }),
+  );
+  const changes = written.flatMap(({ change }) => (change ? [change] : []));
+  return { response: { version, commitTime: time, docs: written.map(({ doc }) => doc) }, changes, version };
 }
 
-function checkRules(rules: Rules, touched: Map<string, Touched>, auth: AuthInfo | null, requestTime: Timestamp, store: DocumentStore): void {
+async function checkRules(rules: Rules, touched: Map<string, Touched>, auth: AuthInfo | null, requestTime: Timestamp, tx: StoreTransaction, stored: Map<string, StoredDoc | null>): Promise<void> {
   const batchPaths = [...touched.keys()];
-  const get = (path: string) => store.get(path)?.data ?? null;
-  const getAfter = (path: string) => {
-    const entry = touched.get(path);
-    return entry ? entry.data : get(path);
-  };
+  const reads = new RuleReads(tx);
+  for (const [path, doc] of stored) reads.seed(path, doc?.data ?? null);
   for (const [path, { before, data }] of touched) {
     const operation = data === null ? "delete" : before === null ? "create" : "update";
-    const allowed = rules.allowsDocument(operation, {
-      auth,
-      path,
-      before: before?.data ?? null,
-      after: data,
-      get,
-      getAfter,
-      batchPaths,
-      requestTime,
-    });
+    const allowed = await reads.decide((get) =>
+      rules.allowsDocument(operation, {
+        auth,
+        path,
+        before: before?.data ?? null,
+        after: data,
+        get,
+        getAfter: (p) => {
+          const entry = touched.get(p);
+          return entry ? entry.data : get(p);
+        },
+        batchPaths,
+        requestTime,
+      }),
+    );
     if (!allowed) throw new BackendError("permission-denied", `Missing or insufficient permissions to ${operation} ${path}`);
   }
 }

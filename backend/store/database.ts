@@ -14,7 +14,7 @@ export type Db = Database.Database;
  */
 export function openDatabase(settings: Pick<ServerSettings, "dataDir" | "dbSync">): Db {
   privateFolder(settings.dataDir);
-  const file = path.join(settings.dataDir, "zenta.sqlite");
+  const file = databaseFile(settings.dataDir);
   // SQLite gives its -wal and -shm files the database file's own mode.
   privateFile(file);
   for (const companion of [`${file}-wal`, `${file}-shm`]) if (fs.existsSync(companion)) privateFile(companion);
@@ -26,6 +26,8 @@ export function openDatabase(settings: Pick<ServerSettings, "dataDir" | "dbSync"
   createSchema(db);
   return db;
 }
+
+export const databaseFile = (dataDir: string) => path.join(dataDir, "zenta.sqlite");
 
 /** Folds the write-ahead log into the main file and closes the database. */
 export function closeDatabase(db: Db): void {

@@ -2,66 +2,70 @@ import { BackendError, normalizeQuery, Timestamp, validateDocPath, validateQuery
 import type { AuthInfo } from "../auth/authInfo.ts";
 import type { Rules } from "../rules/ruleEngine.ts";
 import type { ServerSettings } from "../settings.ts";
-import { ClientSeqLog } from "./clientSeq.ts";
 import { commitBatch, type Caller, type CommitInput, type CommitOutcome, type DocChange } from "./commitBatch.ts";
-import { CommitQueue } from "./commitQueue.ts";
-import type { Db } from "./database.ts";
-import { DocumentStore } from "./documentStore.ts";
 import { runStoredQuery } from "./queryRunner.ts";
+import { RuleReads } from "./ruleReads.ts";
+import type { Commit, DocumentReads, Store } from "./store.ts";
 
-export type CommitListener = (version: number, changes: DocChange[]) => void;
+export type CommitListener = (commit: Commit) => void;
 
 /**
  * The document database as clients and functions see it: reads, queries and commits, each
  * checked against the access rules for client callers. Commit listeners hear of every change
- * right after its transaction commits, in commit order.
+ * once its transaction has committed, in commit order, from this process and from every other
+ * process on the same store.
  */
 export class DocumentService {
-  readonly store: DocumentStore;
-  private readonly listeners = new Set<CommitListener>();
-  private readonly queue: CommitQueue;
+  /** Committed documents, read without the rules (the service's own code and tests). */
+  readonly store: DocumentReads;
+  private readonly ownCommitListeners = new Set<(changes: DocChange[]) => void>();
 
   constructor(
-    db: Db,
+    private readonly backing: Store,
     readonly rules: Rules,
-    settings: Pick<ServerSettings, "maxDocumentBytes" | "maxBatchWrites">,
+    private readonly settings: Pick<ServerSettings, "maxDocumentBytes" | "maxBatchWrites">,
   ) {
-    this.store = new DocumentStore(db);
-    const deps = { store: this.store, seqLog: new ClientSeqLog(db), rules, settings };
-    this.queue = new CommitQueue(db, (input, caller) => commitBatch(deps, input, caller), (outcome) => {
-      if (outcome.changes.length > 0) for (const listener of this.listeners) listener(outcome.version, outcome.changes);
-    });
+    this.store = backing.reads;
   }
 
   onCommit(listener: CommitListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.backing.onCommit(listener);
   }
 
-  /** Applies a batch; the answer comes once it is on disk. */
-  commit(input: CommitInput, caller: Caller): Promise<CommitOutcome> {
-    return this.queue.submit(input, caller);
+  /** Hears of the changes of each commit this process made, with their documents, once it is durable. */
+  afterCommit(listener: (changes: DocChange[]) => void): () => void {
+    this.ownCommitListeners.add(listener);
+    return () => this.ownCommitListeners.delete(listener);
+  }
+
+  /** Applies a batch; the answer comes once it is durable. */
+  async commit(input: CommitInput, caller: Caller): Promise<CommitOutcome> {
+    const outcome = await commitBatch({ store: this.backing, rules: this.rules, settings: this.settings }, input, caller);
+    if (outcome.changes.length > 0) for (const listener of this.ownCommitListeners) listener(outcome.changes);
+    return outcome;
   }
 
   /** Documents by path; a missing one comes back as null. */
-  get(paths: string[], caller: Caller): { path: string; doc: StoredDoc | null }[] {
+  async get(paths: string[], caller: Caller): Promise<{ path: string; doc: StoredDoc | null }[]> {
     for (const path of paths) validateDocPath(path);
-    const found = paths.map((path) => ({ path, doc: this.store.get(path) }));
-    for (const { path, doc } of found) this.assertReadable(caller, path, doc);
+    const docs = await this.store.getMany(paths);
+    const found = paths.map((path, i) => ({ path, doc: docs[i] }));
+    await this.assertAllReadable(caller, found);
     return found;
   }
 
   /** A query's answer at the current commit; its documents pass the document rules too, as a second guard. */
-  query(query: Query, caller: Caller): { docs: StoredDoc[]; version: number } {
-    const normalized = this.prepare(query, caller);
-    const answer = { docs: runStoredQuery(this.store, normalized), version: this.store.currentVersion() };
-    for (const doc of answer.docs) this.assertReadable(caller, doc.path, doc);
+  async query(query: Query, caller: Caller): Promise<{ docs: StoredDoc[]; version: number }> {
+    const normalized = await this.prepare(query, caller);
+    const version = await this.store.currentVersion();
+    const answer = { docs: await runStoredQuery(this.store, normalized), version };
+    await this.assertAllReadable(caller, answer.docs.map((doc) => ({ path: doc.path, doc })));
     return answer;
   }
 
-  count(query: Query, caller: Caller): number {
+  async count(query: Query, caller: Caller): Promise<number> {
     const { limit, ...unlimited } = query;
-    const docs = this.query(unlimited, caller).docs;
+    const docs = (await this.query(unlimited, caller)).docs;
     return limit === undefined ? docs.length : Math.min(limit, docs.length);
   }
 
@@ -69,28 +73,32 @@ export class DocumentService {
    * Validates and normalises a query and refuses it unless the query rules allow it for the
    * caller from its filters alone, before it runs (for reads, counts and listeners alike).
    */
-  prepare(query: Query, caller: Caller): Query {
+  async prepare(query: Query, caller: Caller): Promise<Query> {
     validateQuery(query);
     const normalized = normalizeQuery(query);
-    if (caller.kind === "client" && !this.rules.allowsQuery({ auth: caller.auth, query: normalized, get: (p) => this.store.get(p)?.data ?? null })) {
+    if (caller.kind === "client" && !(await new RuleReads(this.store).decide((get) => this.rules.allowsQuery({ auth: caller.auth, query: normalized, get })))) {
       throw new BackendError("permission-denied", `Missing or insufficient permissions to query ${query.collection}`);
     }
     return normalized;
   }
 
   /** Throws "permission-denied" unless the caller may read the document (null: missing). */
-  assertReadable(caller: Caller, path: string, doc: StoredDoc | null): void {
-    if (!this.readable(caller, path, doc)) throw new BackendError("permission-denied", `Missing or insufficient permissions to read ${path}`);
+  assertReadable(caller: Caller, path: string, doc: StoredDoc | null): Promise<void> {
+    return this.assertAllReadable(caller, [{ path, doc }]);
   }
 
-  private readable(caller: Caller, path: string, doc: StoredDoc | null): boolean {
-    if (caller.kind === "server") return true;
-    return this.rules.allowsDocument("read", readContext(this.store, caller.auth, path, doc));
+  /** The same for several documents, sharing the records the rules read. */
+  async assertAllReadable(caller: Caller, found: readonly { path: string; doc: StoredDoc | null }[]): Promise<void> {
+    if (caller.kind === "server" || found.length === 0) return;
+    const reads = new RuleReads(this.store);
+    for (const { path, doc } of found) {
+      const allowed = await reads.decide((get) => this.rules.allowsDocument("read", readContext(get, caller.auth, path, doc)));
+      if (!allowed) throw new BackendError("permission-denied", `Missing or insufficient permissions to read ${path}`);
+    }
   }
 }
 
-function readContext(store: DocumentStore, auth: AuthInfo | null, path: string, doc: StoredDoc | null) {
-  const get = (p: string) => store.get(p)?.data ?? null;
+function readContext(get: (path: string) => StoredDoc["data"] | null, auth: AuthInfo | null, path: string, doc: StoredDoc | null) {
   const data = doc?.data ?? null;
   return { auth, path, before: data, after: data, get, getAfter: get, batchPaths: [], requestTime: Timestamp.now() };
 }

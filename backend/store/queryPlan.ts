@@ -20,12 +20,19 @@
  * and the key moves past the last one's, and the engine orders the ties.
  */
 import { DOCUMENT_ID, idOf, isRangeOp, parentOf, typeRank, type Filter, type Query, type Value } from "../../core/backend/engine/index.ts";
-import { FIELD_PAIRS, indexValue, isIndexedExactly, pairName } from "./fieldIndex.ts";
+import { FIELD_PAIRS, indexValue, isIndexedExactly, pairName, type IndexValue } from "./fieldIndex.ts";
+import type { SqlParam } from "./store.ts";
 
 /** An equality driving a plan below this many matches is read in full. */
 export const SELECTIVE = 1000;
 
-export type Param = string | number;
+export type Param = SqlParam;
+
+/** How a store holds index keys: the parameter for a key, and a row of a VALUES list of (type rank, key). */
+export interface PlanDialect {
+  key(value: IndexValue): Param;
+  valuesRow: string;
+}
 
 export interface Plan {
   sql: string;
@@ -35,7 +42,7 @@ export interface Plan {
 }
 
 /** Counts the documents of a collection matching an equality, stopping at `cap`. */
-export type BoundedCount = (collection: string, field: string, values: Value[], cap: number) => number;
+export type BoundedCount = (collection: string, field: string, values: Value[], cap: number) => Promise<number>;
 
 const COLUMNS = "d.path, d.data, d.version, d.created_at, d.updated_at";
 
@@ -56,17 +63,17 @@ function equalities(query: Query): Equality[] {
 }
 
 /** The condition that an index row (alias) holds one of the values: one seek per value. */
-export function valueTerms(alias: string, values: Value[], params: Param[]): string {
-  for (const v of values) params.push(typeRank(v), indexValue(v));
+export function valueTerms(alias: string, values: Value[], params: Param[], dialect: PlanDialect): string {
+  for (const v of values) params.push(typeRank(v), dialect.key(indexValue(v)));
   if (values.length === 1) return `${alias}.type_rank = ? AND ${alias}.value = ?`;
-  return `(${alias}.type_rank, ${alias}.value) IN (VALUES ${values.map(() => "(?, ?)").join(", ")})`;
+  return `(${alias}.type_rank, ${alias}.value) IN (VALUES ${values.map(() => dialect.valuesRow).join(", ")})`;
 }
 
 /** Conditions that the document at `pathColumn` holds each equality (point look-ups in the index). */
-function probes(collection: string, pathColumn: string, checks: Equality[], params: Param[]): string[] {
+function probes(collection: string, pathColumn: string, checks: Equality[], params: Param[], dialect: PlanDialect): string[] {
   return checks.map((e) => {
     params.push(collection, e.field);
-    const terms = valueTerms("e", e.values, params);
+    const terms = valueTerms("e", e.values, params, dialect);
     return `EXISTS (SELECT 1 FROM field_index e WHERE e.parent = ? AND e.field = ? AND ${terms} AND e.path = ${pathColumn})`;
   });
 }
@@ -75,7 +82,7 @@ function probes(collection: string, pathColumn: string, checks: Equality[], para
  * Bounds on an index's (rank, value) columns from the range filters of its field and, for the
  * first ordering, the cursor's first value. Inclusive: the index may tie what the engine parts.
  */
-function bounds(rank: string, value: string, ranges: Filter[], cursor: { value: Value; ascending: boolean } | null, params: Param[]): string[] {
+function bounds(rank: string, value: string, ranges: Filter[], cursor: { value: Value; ascending: boolean } | null, params: Param[], dialect: PlanDialect): string[] {
   const terms: string[] = [];
   for (const f of ranges) {
     params.push(typeRank(f.value));
@@ -83,14 +90,14 @@ function bounds(rank: string, value: string, ranges: Filter[], cursor: { value: 
       terms.push(`${rank} = ?`);
       continue;
     }
-    params.push(indexValue(f.value));
+    params.push(dialect.key(indexValue(f.value)));
     terms.push(`${rank} = ? AND ${value} ${f.op === "<" || f.op === "<=" ? "<=" : ">="} ?`);
   }
   if (cursor) {
     const op = cursor.ascending ? ">=" : "<=";
     params.push(typeRank(cursor.value));
     if (isIndexedExactly(cursor.value)) {
-      params.push(indexValue(cursor.value));
+      params.push(dialect.key(indexValue(cursor.value)));
       terms.push(`(${rank}, ${value}) ${op} (?, ?)`);
     } else {
       terms.push(`${rank} ${op} ?`);
@@ -117,7 +124,7 @@ function namedDocs(query: Query): Plan | null {
   const values = exact.op === "in" ? (exact.value as Value[]) : [exact.value];
   const ids = values.map((v) => idWithin(query, v)).filter((id) => id !== null);
   const paths = [...new Set(ids)].map((id) => `${query.collection}/${id}`);
-  if (paths.length === 0) return { sql: `SELECT ${COLUMNS} FROM documents d WHERE 0`, params: [], ordered: false };
+  if (paths.length === 0) return { sql: `SELECT ${COLUMNS} FROM documents d WHERE 1 = 0`, params: [], ordered: false };
   return { sql: `SELECT ${COLUMNS} FROM documents d WHERE d.path IN (${paths.map(() => "?").join(", ")})`, params: paths, ordered: false };
 }
 
@@ -134,12 +141,12 @@ function direction(query: Query): string {
   return query.orderBy[0].direction === "asc" ? "ASC" : "DESC";
 }
 
-function pairScan(query: Query, pair: string, driver: Equality, checks: Equality[]): Plan {
+function pairScan(query: Query, pair: string, driver: Equality, checks: Equality[], dialect: PlanDialect): Plan {
   const second = query.orderBy[0].field;
-  const params: Param[] = [query.collection, pair, typeRank(driver.values[0]), indexValue(driver.values[0])];
+  const params: Param[] = [query.collection, pair, typeRank(driver.values[0]), dialect.key(indexValue(driver.values[0]))];
   const terms = ["p.parent = ?", "p.pair = ?", "p.rank1 = ?", "p.value1 = ?"];
-  terms.push(...bounds("p.rank2", "p.value2", rangesOn(query, second), cursorOf(query, true), params));
-  terms.push(...probes(query.collection, "p.path", checks, params));
+  terms.push(...bounds("p.rank2", "p.value2", rangesOn(query, second), cursorOf(query, true), params, dialect));
+  terms.push(...probes(query.collection, "p.path", checks, params, dialect));
   const dir = direction(query);
   return {
     sql: `SELECT ${COLUMNS}, p.rank2 AS k_rank, p.value2 AS k_value FROM pair_index p JOIN documents d ON d.path = p.path
@@ -150,12 +157,12 @@ function pairScan(query: Query, pair: string, driver: Equality, checks: Equality
 }
 
 /** The documents having `field`, within its range filters; in the query's order when it is the first ordering. */
-function fieldScan(query: Query, field: string, checks: Equality[]): Plan {
+function fieldScan(query: Query, field: string, checks: Equality[], dialect: PlanDialect): Plan {
   const ordered = query.orderBy[0].field === field;
   const params: Param[] = [query.collection, field];
   const terms = ["f.parent = ?", "f.field = ?"];
-  terms.push(...bounds("f.type_rank", "f.value", rangesOn(query, field), cursorOf(query, ordered), params));
-  terms.push(...probes(query.collection, "f.path", checks, params));
+  terms.push(...bounds("f.type_rank", "f.value", rangesOn(query, field), cursorOf(query, ordered), params, dialect));
+  terms.push(...probes(query.collection, "f.path", checks, params, dialect));
   const dir = direction(query);
   const order = ordered ? ` ORDER BY f.type_rank ${dir}, f.value ${dir}, f.path ${dir}` : "";
   return {
@@ -166,7 +173,7 @@ function fieldScan(query: Query, field: string, checks: Equality[]): Plan {
 }
 
 /** The documents of the collection by id, within the id range filters; in the query's order when the id is the first ordering. */
-function idScan(query: Query, checks: Equality[]): Plan {
+function idScan(query: Query, checks: Equality[], dialect: PlanDialect): Plan {
   const ordered = query.orderBy[0].field === DOCUMENT_ID;
   const params: Param[] = [query.collection];
   const terms = ["d.parent = ?"];
@@ -179,19 +186,19 @@ function idScan(query: Query, checks: Equality[]): Plan {
     params.push(id);
     terms.push(`d.id ${op === "<" || op === "<=" ? "<=" : ">="} ?`);
   }
-  terms.push(...probes(query.collection, "d.path", checks, params));
+  terms.push(...probes(query.collection, "d.path", checks, params, dialect));
   const order = ordered ? ` ORDER BY d.id ${direction(query)}` : "";
   return { sql: `SELECT ${COLUMNS}, 0 AS k_rank, d.id AS k_value FROM documents d WHERE ${where(terms)}${order}`, params, ordered };
 }
 
-function equalitySet(query: Query, driver: Equality, checks: Equality[]): Plan {
+function equalitySet(query: Query, driver: Equality, checks: Equality[], dialect: PlanDialect): Plan {
   const params: Param[] = [query.collection, driver.field];
-  const terms = ["f.parent = ?", "f.field = ?", valueTerms("f", driver.values, params), ...probes(query.collection, "f.path", checks, params)];
+  const terms = ["f.parent = ?", "f.field = ?", valueTerms("f", driver.values, params, dialect), ...probes(query.collection, "f.path", checks, params, dialect)];
   return { sql: `SELECT ${COLUMNS} FROM field_index f JOIN documents d ON d.path = f.path WHERE ${where(terms)}`, params, ordered: false };
 }
 
 /** The plan for a normalised query (its orderings spelled out); `count` sizes its equalities. */
-export function planQuery(query: Query, count: BoundedCount): Plan {
+export async function planQuery(query: Query, count: BoundedCount, dialect: PlanDialect): Promise<Plan> {
   const named = namedDocs(query);
   if (named) return named;
   const eqs = equalities(query);
@@ -202,22 +209,22 @@ export function planQuery(query: Query, count: BoundedCount): Plan {
   for (const { collectionId: id, fields } of FIELD_PAIRS) {
     if (id !== collectionId || fields[1] !== first.field) continue;
     const driver = eqs.find((e) => e.field === fields[0] && e.values.length === 1);
-    if (driver) return pairScan(query, pairName(fields), driver, others(driver));
+    if (driver) return pairScan(query, pairName(fields), driver, others(driver), dialect);
   }
 
   let fewest: { eq: Equality; n: number } | null = null;
   for (const eq of eqs) {
-    const n = count(query.collection, eq.field, eq.values, SELECTIVE);
+    const n = await count(query.collection, eq.field, eq.values, SELECTIVE);
     if (!fewest || n < fewest.n) fewest = { eq, n };
   }
-  if (fewest && fewest.n < SELECTIVE) return equalitySet(query, fewest.eq, others(fewest.eq));
+  if (fewest && fewest.n < SELECTIVE) return equalitySet(query, fewest.eq, others(fewest.eq), dialect);
 
   const firstIndexed = first.field === DOCUMENT_ID || !first.field.includes(".");
   if (query.limit !== undefined && firstIndexed) {
-    return first.field === DOCUMENT_ID ? idScan(query, eqs) : fieldScan(query, first.field, eqs);
+    return first.field === DOCUMENT_ID ? idScan(query, eqs, dialect) : fieldScan(query, first.field, eqs, dialect);
   }
-  if (fewest) return equalitySet(query, fewest.eq, others(fewest.eq));
+  if (fewest) return equalitySet(query, fewest.eq, others(fewest.eq), dialect);
   const range = query.filters.find((f) => isRangeOp(f.op) && f.field !== DOCUMENT_ID && !f.field.includes("."));
-  if (range) return fieldScan(query, range.field, []);
-  return idScan(query, []);
+  if (range) return fieldScan(query, range.field, [], dialect);
+  return idScan(query, [], dialect);
 }

@@ -1,9 +1,8 @@
-import Database from "better-sqlite3";
-import { describe, expect, it } from "vitest";
-import { normalizeQuery, runQuery, Timestamp, type DocData, type Filter, type Query, type Value } from "../../core/backend/engine/index.ts";
-import { DocumentStore } from "./documentStore.ts";
-import { findCandidates, runStoredQuery } from "./queryRunner.ts";
-import { createSchema } from "./schema.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { encodeDocData, normalizeQuery, runQuery, Timestamp, type DocData, type Filter, type Query, type Value } from "../../core/backend/engine/index.ts";
+import { openTestStore } from "../test/testStores.ts";
+import { runStoredQuery } from "./queryRunner.ts";
+import type { Store } from "./store.ts";
 
 // The index only narrows the candidates: every query must answer exactly as a scan of the collection would.
 const ts = (iso: string) => Timestamp.fromISOString(iso);
@@ -48,39 +47,55 @@ const queries: [string, Filter[]][] = [
   ["no filter", []],
 ];
 
-describe("stored queries answer as a scan does", () => {
-  const db = new Database(":memory:");
-  createSchema(db);
-  const store = new DocumentStore(db);
-  for (const d of docs) store.put(d.path, null, d.data, 1, "2026-01-13T07:00:00.000Z", "2026-01-13T07:00:00.000Z");
+/** Writes documents as new, straight into the store's tables and indexes. */
+async function putAll(store: Store, rows: { path: string; data: DocData }[], time = "2026-01-13T07:00:00.000Z"): Promise<void> {
+  await store.transaction(async (tx) => {
+    for (const d of rows) await tx.put(d.path, null, d.data, 1, time, time, JSON.stringify(encodeDocData(d.data)));
+  });
+}
 
-  it.each(queries)("%s", (_name, filters) => {
+const indexRows = async (store: Store, path: string) => (await store.sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM field_index WHERE path = ?", [path]))?.n;
+
+describe("stored queries answer as a scan does", () => {
+  let test: Awaited<ReturnType<typeof openTestStore>>;
+  let store: Store;
+  beforeAll(async () => {
+    test = await openTestStore();
+    store = test.store;
+    await putAll(store, docs);
+  });
+  afterAll(async () => {
+    await store.close();
+    test.remove();
+  });
+
+  it.each(queries)("%s", async (_name, filters) => {
     const query: Query = normalizeQuery({ collection: "c", filters, orderBy: [] });
     const expected = runQuery(query, docs).map((d) => d.path);
-    expect(runStoredQuery(store, query).map((d) => d.path)).toEqual(expected);
+    expect((await runStoredQuery(store.reads, query)).map((d) => d.path)).toEqual(expected);
   });
 
-  it("narrows an equality to its index range instead of the whole collection", () => {
+  it("narrows an equality to its index range instead of the whole collection", async () => {
     const query: Query = { collection: "c", filters: [where("v", "==", "a")], orderBy: [] };
-    expect(findCandidates(store, query).map((d) => d.path)).toEqual([A_PATH]);
+    expect((await store.reads.candidates(query)).map((d) => d.path)).toEqual([A_PATH]);
   });
 
-  it("re-indexes a document when it changes and forgets it when removed", () => {
-    expect(db.prepare("SELECT COUNT(*) AS n FROM field_index WHERE path = ?").get(A_PATH)).toEqual({ n: 2 });
-    store.put(A_PATH, store.get(A_PATH)!.data, { v: "z" }, 2, "t", "t");
+  it("re-indexes a document when it changes and forgets it when removed", async () => {
+    expect(Number(await indexRows(store, A_PATH))).toBe(2);
+    const before = (await store.reads.get(A_PATH))!.data;
+    await store.transaction((tx) => tx.put(A_PATH, before, { v: "z" }, 2, "t", "t", JSON.stringify({ v: "z" })));
     const query: Query = { collection: "c", filters: [where("v", "==", "a")], orderBy: [] };
-    expect(findCandidates(store, query)).toEqual([]);
-    store.remove(A_PATH, { v: "z" });
-    expect(findCandidates(store, { collection: "c", filters: [where("v", "==", "z")], orderBy: [] })).toEqual([]);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM field_index WHERE path = ?").get(A_PATH)).toEqual({ n: 0 });
+    expect(await store.reads.candidates(query)).toEqual([]);
+    await store.transaction((tx) => tx.remove(A_PATH, { v: "z" }));
+    expect(await store.reads.candidates({ collection: "c", filters: [where("v", "==", "z")], orderBy: [] })).toEqual([]);
+    expect(Number(await indexRows(store, A_PATH))).toBe(0);
   });
 });
 
 // Ordered plans read index rows in order and stop at the limit; they must answer as the engine does over every document.
 describe("ordered, limited and cursor queries answer as a scan does", () => {
-  const db = new Database(":memory:");
-  createSchema(db);
-  const store = new DocumentStore(db);
+  let test: Awaited<ReturnType<typeof openTestStore>>;
+  let store: Store;
   const at = (i: number): Value | undefined => {
     if (i % 97 === 0) return undefined;
     if (i % 89 === 0) return [i % 3];
@@ -100,7 +115,15 @@ describe("ordered, limited and cursor queries answer as a scan does", () => {
       rows.push({ path: `${collection}/s${String(i).padStart(4, "0")}`, data });
     }
   }
-  for (const d of rows) store.put(d.path, null, d.data, 1, "t", "t");
+  beforeAll(async () => {
+    test = await openTestStore();
+    store = test.store;
+    await putAll(store, rows, "t");
+  });
+  afterAll(async () => {
+    await store.close();
+    test.remove();
+  });
 
   const b1 = where("businessId", "==", "b1");
   const desc = (field: string) => ({ field, direction: "desc" as const });
@@ -129,22 +152,26 @@ describe("ordered, limited and cursor queries answer as a scan does", () => {
   ];
   const cases = ["sales", "plain"].flatMap((collection) => shapes.map(([name, q]): [string, Query] => [`${collection}: ${name}`, { collection, ...q }]));
 
-  it.each(cases)("%s", (_name, query) => {
+  it.each(cases)("%s", async (_name, query) => {
     const expected = runQuery(query, rows).map((d) => d.path);
     expect(expected.length).toBeGreaterThan(0);
-    expect(runStoredQuery(store, query).map((d) => d.path)).toEqual(expected);
+    expect((await runStoredQuery(store.reads, query)).map((d) => d.path)).toEqual(expected);
   });
 
-  it("reads a limited feed page through the field pair, not the whole business", () => {
-    const read = findCandidates(store, { collection: "sales", filters: [b1], orderBy: [desc("timestamp")], limit: 5 });
+  it("reads a limited feed page through the field pair, not the whole business", async () => {
+    const read = await store.reads.candidates({ collection: "sales", filters: [b1], orderBy: [desc("timestamp")], limit: 5 });
     expect(read.length).toBeLessThan(40);
   });
 
-  it("rebuilds the indexes of a store written by another version", () => {
-    db.exec("DELETE FROM pair_index; DELETE FROM field_index WHERE field = 'timestamp'; UPDATE meta SET value = 'old' WHERE key = 'index_format'");
-    const rebuilt = new DocumentStore(db);
+  it("rebuilds the indexes of a store written by another version", async () => {
+    for (const statement of ["DELETE FROM pair_index", "DELETE FROM field_index WHERE field = 'timestamp'", "UPDATE meta SET value = 'old' WHERE key = 'index_format'"]) {
+      await store.sql.run(statement);
+    }
+    await store.close();
+    store = await test.reopen();
     const query: Query = { collection: "sales", filters: [b1], orderBy: [desc("timestamp")], limit: 20 };
-    expect(runStoredQuery(rebuilt, query).map((d) => d.path)).toEqual(runQuery(query, rows).map((d) => d.path));
-    expect(db.prepare("SELECT COUNT(*) AS n FROM pair_index").get()).toEqual({ n: rows.filter((d) => d.path.startsWith("sales/") && "timestamp" in d.data).length });
+    expect((await runStoredQuery(store.reads, query)).map((d) => d.path)).toEqual(runQuery(query, rows).map((d) => d.path));
+    const pairRows = await store.sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM pair_index");
+    expect(Number(pairRows?.n)).toBe(rows.filter((d) => d.path.startsWith("sales/") && "timestamp" in d.data).length);
   });
 });

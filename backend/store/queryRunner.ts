@@ -1,30 +1,39 @@
-import { normalizeQuery, resultTest, runQuery, type Query, type StoredDoc } from "../../core/backend/engine/index.ts";
-import type { DocumentStore } from "./documentStore.ts";
-import { planQuery } from "./queryPlan.ts";
+import { resultTest, runQuery, type Query, type StoredDoc } from "../../core/backend/engine/index.ts";
+import type { DocumentReads } from "./store.ts";
 
 /**
- * A superset of the documents that answer the query, as its plan reads them. A limited query
- * over rows in its order stops once it holds `limit` answers and the index key has moved past
- * the last one's: every later row sorts after all of those.
+ * Gathers a plan's candidates, a superset of the documents that answer the query. A limited
+ * query over rows in its order stops once it holds `limit` answers and the index key has moved
+ * past the last one's: every later row sorts after all of those.
  */
-export function findCandidates(store: DocumentStore, query: Query): StoredDoc[] {
-  const normalized = normalizeQuery(query);
-  const plan = planQuery(normalized, (collection, field, values, cap) => store.countUpTo(collection, field, values, cap));
-  const rows = store.candidates(plan);
-  if (!plan.ordered || normalized.limit === undefined) return Array.from(rows, (row) => row.doc);
-  const inResult = resultTest(normalized);
-  const found: StoredDoc[] = [];
-  let last: { rank: number; key: unknown } | null = null;
-  for (const row of rows) {
-    if (last && found.length >= normalized.limit && (row.rank !== last.rank || row.key !== last.key)) break;
-    if (!inResult(row.doc)) continue;
-    found.push(row.doc);
-    last = row;
+export class CandidateCollector {
+  readonly found: StoredDoc[] = [];
+  private readonly inResult: ((doc: StoredDoc) => boolean) | null;
+  private last: { rank: number; key: unknown } | null = null;
+
+  constructor(
+    private readonly query: Query,
+    ordered: boolean,
+  ) {
+    this.inResult = ordered && query.limit !== undefined ? resultTest(query) : null;
   }
-  return found;
+
+  /** Takes the next row; false once no later row can be part of the answer. */
+  take(doc: StoredDoc, rank: number, key: unknown): boolean {
+    if (!this.inResult) {
+      this.found.push(doc);
+      return true;
+    }
+    const last = this.last;
+    if (last && this.found.length >= this.query.limit! && (rank !== last.rank || key !== last.key)) return false;
+    if (!this.inResult(doc)) return true;
+    this.found.push(doc);
+    this.last = { rank, key };
+    return true;
+  }
 }
 
 /** The query's answer over the stored documents: filtered, ordered, after the cursor, limited. */
-export function runStoredQuery(store: DocumentStore, query: Query): StoredDoc[] {
-  return runQuery(query, findCandidates(store, query));
+export async function runStoredQuery(reads: DocumentReads, query: Query): Promise<StoredDoc[]> {
+  return runQuery(query, await reads.candidates(query));
 }

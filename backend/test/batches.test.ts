@@ -4,7 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ClientSeqLog } from "../store/clientSeq.ts";
-import { closeDatabase, openDatabase } from "../store/database.ts";
+import { SqliteStore } from "../store/sqliteStore.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { OPEN_RULES } from "./openRules.ts";
 
@@ -202,7 +202,7 @@ it("counts exactly 1000 when 20 clients increment one counter 50 times each", as
   expect((await read("b/shared")).data).toEqual({ n: 1000 });
 });
 
-it("keeps the recorded outcomes of a database made when sequences were kept per client id only", () => {
+it("keeps the recorded outcomes of a database made when sequences were kept per client id only", async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-seq-"));
   try {
     const old = new Database(path.join(dataDir, "zenta.sqlite"));
@@ -211,12 +211,12 @@ it("keeps the recorded outcomes of a database made when sequences were kept per 
     insert.run("device-old", 4, "owner-uid", JSON.stringify({ ok: { version: 9, commitTime: "t", docs: [] } }));
     insert.run("device-old", 5, null, JSON.stringify({ error: { code: "not-found", message: "gone" } }));
     old.close();
-    const db = openDatabase({ dataDir, dbSync: "normal" });
-    const log = new ClientSeqLog(db);
-    expect(log.lookup("owner-uid", "device-old", 4)).toEqual({ ok: { version: 9, commitTime: "t", docs: [] } });
-    expect(log.lookup(null, "device-old", 5)).toEqual({ error: { code: "not-found", message: "gone" } });
-    expect(log.lookup("someone-else", "device-old", 4)).toBeNull();
-    closeDatabase(db);
+    const store = await SqliteStore.open({ dataDir, dbSync: "normal" });
+    const log = new ClientSeqLog(store.sql);
+    expect(await log.lookup("owner-uid", "device-old", 4)).toEqual({ ok: { version: 9, commitTime: "t", docs: [] } });
+    expect(await log.lookup(null, "device-old", 5)).toEqual({ error: { code: "not-found", message: "gone" } });
+    expect(await log.lookup("someone-else", "device-old", 4)).toBeNull();
+    await store.close();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -67,8 +67,8 @@ describe("who may call the service", () => {
   });
 
   it("sends no code for a refused page", async () => {
-    const sent = server.services.documents.store.listCollection("otp_logs").length;
+    const sent = (await server.services.documents.store.listCollection("otp_logs")).length;
     await sendCode({ Origin: "https://evil.example" });
-    expect(server.services.documents.store.listCollection("otp_logs").length).toBe(sent);
+    expect((await server.services.documents.store.listCollection("otp_logs")).length).toBe(sent);
   });
 });

@@ -52,13 +52,13 @@ describe("callable functions", () => {
     const { result } = (await call("writer", null, user.idToken)).body;
     const signedIn = await server.call("/api/auth/signInWithCustomToken", { token: result.token });
     expect(signedIn.body.uid).toBe("made-by-function");
-    const stored = server.services.documents.get([`sales/${user.uid}`], { kind: "server" });
+    const stored = await server.services.documents.get([`sales/${user.uid}`], { kind: "server" });
     expect(stored[0].doc?.data).toEqual({ ok: true });
   });
 });
 
 it("stores analytics events from anyone", async () => {
   expect((await server.call("/api/analytics", { name: "sale_added", params: { amount: 120 } })).status).toBe(200);
-  const row = server.services.db.prepare("SELECT name, params, uid FROM analytics_events ORDER BY id DESC LIMIT 1").get();
+  const row = await server.services.store.sql.get("SELECT name, params, uid FROM analytics_events ORDER BY id DESC LIMIT 1");
   expect(row).toEqual({ name: "sale_added", params: '{"amount":120}', uid: null });
 });

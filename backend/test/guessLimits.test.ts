@@ -126,8 +126,8 @@ describe("code sends", () => {
     }
   });
 
-  it("sends nothing for a refused request", () => {
-    const sent = server.services.documents.store.listCollection("otp_logs").filter((log) => log.data.action === "send");
+  it("sends nothing for a refused request", async () => {
+    const sent = (await server.services.documents.store.listCollection("otp_logs")).filter((log) => log.data.action === "send");
     expect(sent).toHaveLength(5);
   });
 });

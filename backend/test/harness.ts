@@ -8,6 +8,7 @@ import type { RuleSet } from "../rules/ruleEngine.ts";
 import type { ServerSettings } from "../settings.ts";
 import { ownerCredentialPath } from "../functions/accounts/serverRecords.ts";
 import { authEmailFor } from "../../core/phone/phoneNumber.ts";
+import { freshDatabaseUrl, TEST_STORE } from "./testStores.ts";
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -21,11 +22,15 @@ export interface TestServer extends RunningServer {
 }
 
 let counter = 0;
+/** The PostgreSQL database of each data folder, so a service started again over a folder finds its data. */
+const databases = new Map<string, string>();
 
-/** A real service on a free loopback port over a fresh data folder (or the one the settings name). */
+/** A real service on a free loopback port over a fresh data folder (or the one the settings name), on the store under test. */
 export async function startTestServer(settings: Partial<ServerSettings> = {}, rules?: RuleSet): Promise<TestServer> {
   const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "zenta-backend-"));
-  const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: path.join(dataDir, "no-pages"), ...settings }, { rules });
+  if (TEST_STORE === "postgres" && settings.databaseUrl === undefined && !databases.has(dataDir)) databases.set(dataDir, await freshDatabaseUrl());
+  const databaseUrl = settings.databaseUrl ?? databases.get(dataDir) ?? null;
+  const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: path.join(dataDir, "no-pages"), databaseUrl, ...settings }, { rules });
   const call: TestServer["call"] = async (route, body = {}, idToken = null) => {
     const response = await fetch(server.url + route, {
       method: "POST",

@@ -7,9 +7,8 @@ import http from "node:http";
 import path from "node:path";
 import Database from "better-sqlite3";
 import WebSocket from "ws";
-import { encodeQuery, type DocData, type Query } from "../../core/backend/engine/index.ts";
-import { closeDatabase, openDatabase } from "../../backend/store/database.ts";
-import { DocumentStore } from "../../backend/store/documentStore.ts";
+import { encodeDocData, encodeQuery, type DocData, type Query } from "../../core/backend/engine/index.ts";
+import { SqliteStore } from "../../backend/store/sqliteStore.ts";
 import { startBenchService } from "./benchService.ts";
 
 const BUSINESS = "b1";
@@ -30,13 +29,13 @@ function sale(i: number, timestamp: string): DocData {
 }
 
 /** Writes one business's products, ledger and sales straight through the store, as the service would have kept them. */
-function seed(dataDir: string, counts: { products: number; transactions: number; sales: number }): void {
-  const db = openDatabase({ dataDir, dbSync: "normal" });
-  const store = new DocumentStore(db);
+async function seed(dataDir: string, counts: { products: number; transactions: number; sales: number }): Promise<void> {
+  const store = await SqliteStore.open({ dataDir, dbSync: "normal" });
   const now = Date.now();
   const time = new Date(now).toISOString();
-  const put = (p: string, data: DocData) => store.put(p, null, data, 1, time, time);
-  db.transaction(() => {
+  const docs: [string, DocData][] = [];
+  const put = (p: string, data: DocData) => docs.push([p, data]);
+  {
     for (let i = 0; i < counts.products; i++) {
       const name = `${["Sugar", "Tea", "Coffee", "Bread", "Soap", "Oil", "Rice", "Salt"][i % 8]} ${String((i * 7919) % counts.products).padStart(5, "0")}`;
       put(`products/p${i}`, { businessId: BUSINESS, name, sellingPrice: 2500, costPrice: 1800, stock: 40, barcode: String(1e12 + i), categoryId: "c1" });
@@ -46,8 +45,11 @@ function seed(dataDir: string, counts: { products: number; transactions: number;
       put(`transactions/t${i}`, { businessId: BUSINESS, date, type: "income", amount: 5800, categoryId: "sales", description: `Sale ${i}`, creatorId: "owner-1", status: "completed", incomeSource: "sale" });
     }
     for (let i = 0; i < counts.sales; i++) put(`sales/s${i}`, sale(i, timeAt(i, counts.sales, now)));
-  })();
-  closeDatabase(db);
+  }
+  await store.transaction(async (tx) => {
+    for (const [p, data] of docs) await tx.put(p, null, data, 1, time, time, JSON.stringify(encodeDocData(data)));
+  });
+  await store.close();
 }
 
 // Node's own HTTP client on a kept-alive connection: fetch alone adds about a millisecond a request here, which would hide the service's own time.
@@ -110,7 +112,7 @@ function feedQueries(): FeedQuery[] {
 export async function feedQueryFigures(root: string): Promise<void> {
   const dataDir = path.join(root, "feed");
   const counts = { products: 10_000, transactions: 50_000, sales: 50_000 };
-  seed(dataDir, counts);
+  await seed(dataDir, counts);
   const service = await startBenchService(dataDir);
   const file = new Database(path.join(dataDir, "zenta.sqlite"), { readonly: true });
   console.log(`feed queries, one business of ${counts.products} products, ${counts.transactions} transactions, ${counts.sales} sales (median of ${QUERY_RUNS} interleaved runs):`);
@@ -181,7 +183,7 @@ export async function liveCommitFigures(root: string): Promise<void> {
   console.log(`one sale committed, with and without a live "newest 50 sales" listener (median of ${LIVE_COMMITS} commits):`);
   for (const sales of [0, 5_000, 50_000]) {
     const dataDir = path.join(root, `live-${sales}`);
-    seed(dataDir, { products: 0, transactions: 0, sales });
+    await seed(dataDir, { products: 0, transactions: 0, sales });
     const service = await startBenchService(dataDir);
     try {
       const alone = await saleCommits(service.url, null, 0);

@@ -16,6 +16,7 @@ const running = await startServer(
     dataDir: env.ZENTA_DATA_DIR,
     ...(env.ZENTA_PAGES_DIR ? { pagesDir: env.ZENTA_PAGES_DIR } : {}),
     ...(env.ZENTA_DB_SYNC === "normal" ? { dbSync: "normal" as const } : {}),
+    ...(env.ZENTA_DATABASE_URL ? { databaseUrl: env.ZENTA_DATABASE_URL } : {}),
   },
   { rules: env.ZENTA_BENCH_RULES === "real" ? undefined : OPEN_RULES },
 );
@@ -26,7 +27,7 @@ async function answer(request: BenchRequest): Promise<unknown> {
       await running.services.documents.commit({ writes: Object.entries(request.writes).map(([path, data]) => ({ kind: "set", path, data })) }, { kind: "server" });
       return null;
     case "stored":
-      return running.services.documents.get([request.path], { kind: "server" })[0].doc?.data ?? null;
+      return (await running.services.documents.get([request.path], { kind: "server" }))[0].doc?.data ?? null;
     case "mint":
       return running.mintCustomToken(request.uid);
   }

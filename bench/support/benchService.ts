@@ -8,6 +8,8 @@ export interface BenchServiceOptions {
   rules?: "open" | "real";
   pagesDir?: string;
   dbSync?: "full" | "normal";
+  /** A PostgreSQL database in place of the SQLite file; processes on one database share dataDir. */
+  databaseUrl?: string;
 }
 
 export interface BenchService {
@@ -29,6 +31,7 @@ export async function startBenchService(dataDir: string, options: BenchServiceOp
     ZENTA_BENCH_RULES: options.rules ?? "open",
     ...(options.pagesDir ? { ZENTA_PAGES_DIR: options.pagesDir } : {}),
     ...(options.dbSync ? { ZENTA_DB_SYNC: options.dbSync } : {}),
+    ...(options.databaseUrl ? { ZENTA_DATABASE_URL: options.databaseUrl } : {}),
   };
   const child = spawn(process.execPath, ["--import", "tsx", script], { env, stdio: ["ignore", "pipe", "inherit", "ipc"] });
   const url = await new Promise<string>((resolve) => {

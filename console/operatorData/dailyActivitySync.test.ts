@@ -32,28 +32,28 @@ describe("back-fill of daily activity", () => {
       "businesses/c/summaries/2026-03-09": { profit: 3 },
     });
     expect(await syncDailyTransactionHistory(scene.operatorEmail, 2, options())).toEqual({ syncedBusinesses: 2, totalDaysSynced: 2 });
-    expect(scene.stored("businesses/a")!.dailyTransactions).toEqual({
+    expect((await scene.stored("businesses/a"))!.dailyTransactions).toEqual({
       "2026-03-10": live,
       "2026-03-09": { txCount: 2, volume: 500, expenses: 50, profit: 7 },
       "2026-02-01": { txCount: 4 },
     });
-    expect(scene.stored("businesses/b")!.dailyTransactions).toEqual({ "2026-03-08": { txCount: 0, volume: 0, expenses: 40, profit: 0 } });
-    expect(scene.stored("businesses/c")!.dailyTransactions).toEqual({});
-    const [audit] = scene.listed("admin_audit_logs").map((entry) => entry.data);
+    expect((await scene.stored("businesses/b"))!.dailyTransactions).toEqual({ "2026-03-08": { txCount: 0, volume: 0, expenses: 40, profit: 0 } });
+    expect((await scene.stored("businesses/c"))!.dailyTransactions).toEqual({});
+    const [audit] = (await scene.listed("admin_audit_logs")).map((entry) => entry.data);
     expect(audit).toMatchObject({ action: "SYNC_HISTORICAL_DAILY_TX", target: "businesses", details: { syncedBusinesses: 2, totalDaysSynced: 2, daysBack: 2 } });
   });
 
   it("gives the same state when run again", async () => {
-    const before = scene.stored("businesses/a");
+    const before = (await scene.stored("businesses/a"));
     await syncDailyTransactionHistory(scene.operatorEmail, 2, options());
-    expect(scene.stored("businesses/a")).toEqual(before);
+    expect(await scene.stored("businesses/a")).toEqual(before);
   });
 
   it("stops at a refused update and audits nothing", async () => {
     const merchant = { client: await scene.device((await scene.openShop()).ownerId), now: () => NOW };
-    const audits = scene.listed("admin_audit_logs").length;
+    const audits = (await scene.listed("admin_audit_logs")).length;
     await expect(syncDailyTransactionHistory(scene.operatorEmail, 2, merchant)).rejects.toThrow();
-    expect(scene.listed("admin_audit_logs")).toHaveLength(audits);
+    expect(await scene.listed("admin_audit_logs")).toHaveLength(audits);
   });
 });
 

@@ -26,7 +26,7 @@ afterAll(() => scene.close());
 
 const asOperator = (now?: Date) => ({ client: scene.operator, ...(now ? { now: () => now } : {}) });
 const merchant = async () => ({ client: await scene.device((await scene.openShop()).ownerId) });
-const auditEntries = (action: string) => scene.listed("admin_audit_logs").filter((entry) => entry.data.action === action).map((entry) => entry.data);
+const auditEntries = async (action: string) => (await scene.listed("admin_audit_logs")).filter((entry) => entry.data.action === action).map((entry) => entry.data);
 const at = (iso: string) => new Date(iso);
 
 describe("admission", () => {
@@ -47,10 +47,10 @@ describe("suspension and the audit log", () => {
   it("suspends and restores a business, auditing each in the signed-in operator's name", async () => {
     const { businessId } = await scene.openShop();
     expect(await setBusinessSuspended(businessId, false, "OPS@example.com", asOperator())).toBe(true);
-    expect(scene.stored(`businesses/${businessId}`)!.isSuspended).toBe(true);
+    expect((await scene.stored(`businesses/${businessId}`))!.isSuspended).toBe(true);
     expect(await setBusinessSuspended(businessId, true, "ops@example.com", asOperator())).toBe(false);
-    expect(scene.stored(`businesses/${businessId}`)!.isSuspended).toBe(false);
-    const entries = scene.listed("admin_audit_logs").map((entry) => entry.data).filter((entry) => entry.target === businessId);
+    expect((await scene.stored(`businesses/${businessId}`))!.isSuspended).toBe(false);
+    const entries = (await scene.listed("admin_audit_logs")).map((entry) => entry.data).filter((entry) => entry.target === businessId);
     expect(entries.map((entry) => [entry.action, entry.adminEmail, entry.details])).toEqual(
       expect.arrayContaining([
         ["SUSPEND_BUSINESS", "ops@example.com", {}],
@@ -62,28 +62,28 @@ describe("suspension and the audit log", () => {
 
   it("fails for a missing business and audits nothing", async () => {
     await expect(setBusinessSuspended("no-such-shop", false, scene.operatorEmail, asOperator())).rejects.toThrow();
-    expect(scene.listed("admin_audit_logs").some((entry) => entry.data.target === "no-such-shop")).toBe(false);
+    expect((await scene.listed("admin_audit_logs")).some((entry) => entry.data.target === "no-such-shop")).toBe(false);
   });
 
   it("refuses a merchant's suspension of a business and audits nothing", async () => {
     const shop = await scene.openShop();
     const owner = { client: await scene.device(shop.ownerId) };
     await expect(setBusinessSuspended(shop.businessId, false, scene.operatorEmail, owner)).rejects.toThrow();
-    expect(scene.stored(`businesses/${shop.businessId}`)!.isSuspended).toBeUndefined();
+    expect((await scene.stored(`businesses/${shop.businessId}`))!.isSuspended).toBeUndefined();
   });
 
   it("writes no entry without an operator e-mail, and names the account, not a forged address", async () => {
-    const before = scene.listed("admin_audit_logs").length;
+    const before = (await scene.listed("admin_audit_logs")).length;
     await logAdminAction("", "EXPORT_CSV", "nothing", {}, asOperator());
     await logAdminAction(null, "EXPORT_CSV", "nothing", {}, asOperator());
-    expect(scene.listed("admin_audit_logs")).toHaveLength(before);
+    expect(await scene.listed("admin_audit_logs")).toHaveLength(before);
     await logAdminAction("boss@example.com", "EXPORT_CSV", "forged", { count: 1 }, asOperator());
-    expect(scene.listed("admin_audit_logs").find((entry) => entry.data.target === "forged")?.data).toMatchObject({ adminEmail: "ops@example.com", details: { count: 1 } });
+    expect((await scene.listed("admin_audit_logs")).find((entry) => entry.data.target === "forged")?.data).toMatchObject({ adminEmail: "ops@example.com", details: { count: 1 } });
   });
 
   it("absorbs a refused audit write", async () => {
     await expect(logAdminAction("ops@example.com", "EXPORT_CSV", "merchant", {}, await merchant())).resolves.toBeUndefined();
-    expect(scene.listed("admin_audit_logs").some((entry) => entry.data.target === "merchant")).toBe(false);
+    expect((await scene.listed("admin_audit_logs")).some((entry) => entry.data.target === "merchant")).toBe(false);
   });
 });
 
@@ -92,16 +92,16 @@ describe("broadcasts", () => {
 
   it("stores one record with the service's time and the sender, then its audit entry", async () => {
     await sendBroadcast({ ...draft, channels: [...draft.channels] }, scene.operatorEmail, asOperator());
-    const [stored] = scene.listed("app_broadcasts").map((entry) => entry.data);
+    const [stored] = (await scene.listed("app_broadcasts")).map((entry) => entry.data);
     expect(stored).toMatchObject({ ...draft, adminEmail: "ops@example.com" });
     expect(stored.createdAt).toBeInstanceOf(Timestamp);
-    expect(auditEntries("SEND_BROADCAST")).toEqual([expect.objectContaining({ target: "app_broadcasts", details: { target: "all", title: " " } })]);
+    expect(await auditEntries("SEND_BROADCAST")).toEqual([expect.objectContaining({ target: "app_broadcasts", details: { target: "all", title: " " } })]);
   });
 
   it("stores nothing and audits nothing when a merchant sends one", async () => {
     await expect(sendBroadcast({ ...draft, channels: [...draft.channels] }, scene.operatorEmail, await merchant())).rejects.toThrow();
-    expect(scene.listed("app_broadcasts")).toHaveLength(1);
-    expect(auditEntries("SEND_BROADCAST")).toHaveLength(1);
+    expect(await scene.listed("app_broadcasts")).toHaveLength(1);
+    expect(await auditEntries("SEND_BROADCAST")).toHaveLength(1);
   });
 });
 
@@ -186,7 +186,7 @@ describe("merchants", () => {
 
   it("lists the newest businesses, counts them all and gives the newest audit entries", async () => {
     const overview = await loadAdminOverview(asOperator());
-    const total = scene.listed("businesses").length;
+    const total = (await scene.listed("businesses")).length;
     expect(overview.stats.total).toBe(total);
     expect(overview.allBusinesses.map((b) => b.id).slice(0, 4)).toEqual(["m5", "m3", "m2", "m1"]);
     expect(overview.allBusinesses.some((b) => b.id === "m4")).toBe(false);
@@ -197,17 +197,17 @@ describe("merchants", () => {
   });
 
   it("writes the phone list in the 251 form, one line per business with a phone, and audits the number read", async () => {
-    const exportsBefore = auditEntries("EXPORT_CSV").length;
+    const exportsBefore = (await auditEntries("EXPORT_CSV")).length;
     const text = await exportMerchantsCsv(scene.operatorEmail, asOperator());
     const lines = text.split("\n");
     expect(lines[0]).toBe("Phone,Name");
     expect(text.endsWith("\n")).toBe(true);
     expect(lines).toEqual(expect.arrayContaining(["251912345678,Abebe Sons & Co", "251912345679,'=HYPERLINK(\"x\")", "251712345678,Seven", "251700000000,Unknown"]));
     expect(text).not.toContain("No phone");
-    const read = scene.listed("businesses").length;
+    const read = (await scene.listed("businesses")).length;
     // Entries list in id order, not in the order they were written.
-    expect(auditEntries("EXPORT_CSV")).toHaveLength(exportsBefore + 1);
-    expect(auditEntries("EXPORT_CSV")).toContainEqual(expect.objectContaining({ target: "businesses", details: { count: read } }));
+    expect(await auditEntries("EXPORT_CSV")).toHaveLength(exportsBefore + 1);
+    expect(await auditEntries("EXPORT_CSV")).toContainEqual(expect.objectContaining({ target: "businesses", details: { count: read } }));
   });
 
   it.each([
@@ -230,7 +230,7 @@ describe("merchants", () => {
   it("purges an owner through the service, after which the search finds none of the shops", async () => {
     expect(await purgeOwnerAccount(owner, asOperator())).toMatch(/^PURGED/);
     expect(await findBusinessByPhone("0912345678", asOperator())).toBeNull();
-    expect(scene.stored("products/mp2")).toBeNull();
+    expect(await scene.stored("products/mp2")).toBeNull();
     await expect(purgeOwnerAccount("nobody-at-all", asOperator())).rejects.toThrow("User not found");
     await expect(purgeOwnerAccount("owner-seven", await merchant())).rejects.toThrow();
   });

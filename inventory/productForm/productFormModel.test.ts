@@ -108,8 +108,8 @@ describe("on the service", () => {
   afterAll(() => shops.close());
   const today = () => summaryKeysOf(new Date().toISOString()).day;
   const arrived = (path: string) =>
-    eventually(() => {
-      const stored = shops.stored(path);
+    eventually(async () => {
+      const stored = await shops.stored(path);
       expect(stored).not.toBeNull();
       return stored!;
     });
@@ -133,8 +133,8 @@ describe("on the service", () => {
       description: null,
       createdAt: expect.any(String),
     });
-    expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ productCount: 1, lowStockCount: 1, onboardingProgress: { addedFirstProduct: true } });
-    expect(shops.stored(`businesses/${shop.businessId}/summaries/${today()}`)?.lowStockCount).toBe(1);
+    expect(await shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ productCount: 1, lowStockCount: 1, onboardingProgress: { addedFirstProduct: true } });
+    expect((await shops.stored(`businesses/${shop.businessId}/summaries/${today()}`))?.lowStockCount).toBe(1);
   });
 
   it("the quick add without a business is refused before anything is written", () => {
@@ -148,14 +148,14 @@ describe("on the service", () => {
     const owner = { uid: shop.ownerId, displayName: "Abebe" };
     saveStockChange(shop.businessId, { id: "gone", stock: 8 }, pendingStockChange({ mode: "correct", count: "5", reason: "Damaged" }, 8)!, owner, db);
     saveStockChange(shop.businessId, { id: "gone", stock: 5 }, pendingStockChange({ mode: "correct", count: "4", reason: "" }, 5)!, owner, db);
-    const log = () => shops.service.services.documents.store.listCollection("products/gone/stockLog");
-    await eventually(() => expect(log()).toHaveLength(2));
+    const log = async () => (await shops.service.services.documents.store.listCollection("products/gone/stockLog"));
+    await eventually(async () => expect(await log()).toHaveLength(2));
     await removeProduct(shop.businessId, { id: "gone", stock: 4 }, db);
-    await eventually(() => expect(shops.stored("products/gone")).toBeNull());
-    expect(log()).toEqual([]);
-    expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ productCount: 0, lowStockCount: 0 });
+    await eventually(async () => expect(await shops.stored("products/gone")).toBeNull());
+    expect(await log()).toEqual([]);
+    expect(await shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ productCount: 0, lowStockCount: 0 });
     // 8 → 5 made it low (+1) and the deletion took it off again (−1).
-    expect(shops.stored(`businesses/${shop.businessId}/summaries/${today()}`)?.lowStockCount).toBe(0);
+    expect((await shops.stored(`businesses/${shop.businessId}/summaries/${today()}`))?.lowStockCount).toBe(0);
   });
 
   it("a quick category named in Amharic only is stored with that name in both", async () => {

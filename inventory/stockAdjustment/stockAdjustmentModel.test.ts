@@ -85,22 +85,22 @@ describe("saving on the service", () => {
     const { db } = await shops.device(uid);
     saveStockChange(shop.businessId, { id: "p1", stock }, pendingStockChange(state, stock)!, profile, db);
 
-    const logs = await eventually(() => {
-      const found = shops.service.services.documents.store.listCollection("products/p1/stockLog").filter((d) => d.data.businessId === shop.businessId);
+    const logs = await eventually(async () => {
+      const found = (await shops.service.services.documents.store.listCollection("products/p1/stockLog")).filter((d) => d.data.businessId === shop.businessId);
       expect(found).toHaveLength(1);
       return found;
     });
     expect(logs[0].data).toEqual({ businessId: shop.businessId, productId: "p1", ...entry, staffId: uid, staffName: profile.displayName, timestamp: expect.anything() });
-    expect(shops.stored("products/p1")).toMatchObject({ stock: after, updatedAt: expect.any(String) });
-    expect(shops.stored(`businesses/${shop.businessId}/summaries/${today()}`)?.lowStockCount).toBe(lowStock);
+    expect(await shops.stored("products/p1")).toMatchObject({ stock: after, updatedAt: expect.any(String) });
+    expect((await shops.stored(`businesses/${shop.businessId}/summaries/${today()}`))?.lowStockCount).toBe(lowStock);
   });
 
   it("a receipt adds to sales made meanwhile on another device", async () => {
     const shop = await shops.openShop();
     await shops.addProducts(shop.businessId, { p1: { stock: 10 } });
     const { db } = await shops.device(shop.ownerId);
-    await shops.seed({ "products/p1": { ...shops.stored("products/p1")!, stock: 7 } });
+    await shops.seed({ "products/p1": { ...(await shops.stored("products/p1"))!, stock: 7 } });
     saveStockChange(shop.businessId, { id: "p1", stock: 10 }, pendingStockChange(receive("5"), 10)!, { uid: shop.ownerId, displayName: "Abebe" }, db);
-    await eventually(() => expect(shops.stored("products/p1")?.stock).toBe(12));
+    await eventually(async () => expect((await shops.stored("products/p1"))?.stock).toBe(12));
   });
 });

@@ -296,8 +296,8 @@ describe("against the real service", () => {
     return { shop, db, h };
   }
 
-  const storedEntry = (id: string) => shops.stored(`transactions/${id}`) as unknown as TransactionRecord | null;
-  const agrees = (open: Open) => expect(recountDifferences(shops.service, open.shop.businessId)).toEqual([]);
+  const storedEntry = async (id: string) => (await shops.stored(`transactions/${id}`)) as unknown as TransactionRecord | null;
+  const agrees = async (open: Open) => expect(await recountDifferences(shops.service, open.shop.businessId)).toEqual([]);
 
   /** Books through the model and waits until the service holds the entry. */
   async function book(open: Open, submission: TransactionSubmission): Promise<TransactionRecord> {
@@ -306,8 +306,8 @@ describe("against the real service", () => {
     expect(open.h.model.getState().toastMsg).toBe("Transaction Recorded Successfully!");
     expect(open.h.added).toHaveLength(before + 1);
     let found: TransactionRecord | undefined;
-    await eventually(() => {
-      const all = shops.service.services.documents.store.listCollection("transactions").map((s) => s.data as unknown as TransactionRecord);
+    await eventually(async () => {
+      const all = (await shops.service.services.documents.store.listCollection("transactions")).map((s) => s.data as unknown as TransactionRecord);
       found = all.find((t) => t.businessId === open.shop.businessId && t.description === submission.description);
       expect(found).toBeDefined();
     });
@@ -317,39 +317,39 @@ describe("against the real service", () => {
   it("books a product sale, an expense, capital and other income; edits amount, method, day and product; deletes", async () => {
     const open = await openShop();
     const sale = await book(open, { type: "income", incomeSource: "sale", isCapital: "false", productId: "p1", productName: "p1", cogs: "1200", categoryId: "5", amount: "25", description: "Sale: p1", paymentMethod: "telebirr", date: dayKey(0) });
-    expect(shops.stored("products/p1")?.stock).toBe(9);
-    agrees(open);
+    expect((await shops.stored("products/p1"))?.stock).toBe(9);
+    await agrees(open);
     await book(open, expense({ amount: "1,200.75", description: "Rent of May", date: dayKey(2) }));
-    agrees(open);
+    await agrees(open);
     const capital = await book(open, { type: "income", incomeSource: "capital", isCapital: "true", categoryId: "capital_injection", amount: "10000", description: "Owner loan", date: dayKey(0) });
     expect(capital).toMatchObject({ isCapital: true, amount: 1_000_000, paymentMethod: "cash" });
     await book(open, { type: "income", incomeSource: "other", isCapital: "false", categoryId: "other_income", amount: "300", description: "Refund from supplier", date: dayKey(0) });
-    agrees(open);
-    const today = shops.stored(`businesses/${open.shop.businessId}/summaries/${dayKey(0)}`);
+    await agrees(open);
+    const today = await shops.stored(`businesses/${open.shop.businessId}/summaries/${dayKey(0)}`);
     expect(today).toMatchObject({ capitalAdded: 1_000_000, nonSalesIncome: 30_000, telebirr: 2500 });
 
     // The sale becomes another product, a new amount, cash, and a day 20 days back.
     open.h.model.setEditingTransaction(sale);
     await open.h.model.handleAddTransaction({ type: "income", incomeSource: "sale", isCapital: "false", productId: "p2", productName: "p2", cogs: "2000", categoryId: "5", amount: "40", description: "Sale: p2", paymentMethod: "cash", date: dayKey(20) }, true);
     expect(open.h.model.getState()).toMatchObject({ toastMsg: "Transaction Recorded Successfully!", editingTransaction: null });
-    const edited = storedEntry(sale.id)!;
+    const edited = (await storedEntry(sale.id))!;
     expect(edited).toMatchObject({ productId: "p2", amount: 4000, paymentMethod: "cash", cogs: 2000 });
     expect(toLocalDateKey(new Date(edited.date))).toBe(dayKey(20));
-    expect([shops.stored("products/p1")?.stock, shops.stored("products/p2")?.stock]).toEqual([10, 9]);
+    expect([(await shops.stored("products/p1"))?.stock, (await shops.stored("products/p2"))?.stock]).toEqual([10, 9]);
     const [event, detail] = open.h.events.at(-1)!;
     expect(event).toBe(TRANSACTION_UPDATED_EVENT);
     expect(detail).toMatchObject({ id: sale.id, updates: { amount: 4000, paymentMethod: "cash", productId: "p2" } });
     expect(Object.keys((detail as { updates: object }).updates)).toContain("customerName");
-    agrees(open);
+    await agrees(open);
 
     open.h.model.setTransactionToDelete(edited);
     open.h.model.setIsDeleteConfirmOpen(true);
     await open.h.model.handleConfirmDelete();
     expect(open.h.model.getState()).toMatchObject({ toastMsg: "Transaction Deleted", isDeleteConfirmOpen: false, transactionToDelete: null });
-    expect(storedEntry(sale.id)).toBeNull();
-    expect(shops.stored("products/p2")?.stock).toBe(10);
+    expect(await storedEntry(sale.id)).toBeNull();
+    expect((await shops.stored("products/p2"))?.stock).toBe(10);
     expect(open.h.events.at(-1)).toEqual([TRANSACTION_DELETED_EVENT, sale.id]);
-    agrees(open);
+    await agrees(open);
   });
 
   const LINES: Line[] = [{ productId: "p1", price: 2500, quantity: 2, costPrice: 1200 }];
@@ -357,10 +357,10 @@ describe("against the real service", () => {
   async function registerSale(open: Open, credit: boolean): Promise<{ saleId: string; transId: string }> {
     const sale = cartSale(open.shop.ownerId, LINES, credit ? { paymentStatus: "partial" } : {});
     const { saleId, transId } = await completeSale(open.shop.businessId, sale, lineCategories(LINES), describeSale(LINES), 2400, open.db);
-    await eventually(() => expect(storedEntry(transId!)).not.toBeNull());
+    await eventually(async () => expect(await storedEntry(transId!)).not.toBeNull());
     if (credit) {
       const date = new Date().toISOString();
-      const stored = shops.stored(`sales/${saleId}`)!;
+      const stored = (await shops.stored(`sales/${saleId}`))!;
       await recordDebtRepayment(
         open.shop.businessId,
         { ...sale, ...stored, id: saleId } as never,
@@ -368,7 +368,7 @@ describe("against the real service", () => {
         { amountPaid: 1000, remainingAmount: 4000, payments: [{ amount: 1000, method: "cash", date, collectedBy: open.shop.ownerId }] },
         open.db,
       );
-      await eventually(() => expect((shops.stored(`sales/${saleId}`)?.payments as unknown[]).length).toBe(1));
+      await eventually(async () => expect(((await shops.stored(`sales/${saleId}`))?.payments as unknown[]).length).toBe(1));
     }
     return { saleId, transId: transId! };
   }
@@ -376,54 +376,54 @@ describe("against the real service", () => {
   it("deletes a register sale's own income with its sale and sends both events", async () => {
     const open = await openShop();
     const { saleId, transId } = await registerSale(open, false);
-    agrees(open);
-    open.h.model.setTransactionToDelete(storedEntry(transId));
+    await agrees(open);
+    open.h.model.setTransactionToDelete(await storedEntry(transId));
     await open.h.model.handleConfirmDelete();
     expect(open.h.events).toEqual([[TRANSACTION_DELETED_EVENT, transId], [SALE_DELETED_EVENT, saleId]]);
-    expect([storedEntry(transId), shops.stored(`sales/${saleId}`)]).toEqual([null, null]);
-    expect(shops.stored("products/p1")?.stock).toBe(10);
-    agrees(open);
+    expect([(await storedEntry(transId)), (await shops.stored(`sales/${saleId}`))]).toEqual([null, null]);
+    expect((await shops.stored("products/p1"))?.stock).toBe(10);
+    await agrees(open);
   });
 
   it("refuses to delete a sale's own income while the sale has repayments, in both languages, and changes nothing", async () => {
     const open = await openShop("am");
     const sale = cartSale(open.shop.ownerId, LINES, { paymentMethod: "cash" });
     const { saleId, transId } = await completeSale(open.shop.businessId, sale, lineCategories(LINES), describeSale(LINES), 2400, open.db);
-    await eventually(() => expect(storedEntry(transId!)).not.toBeNull());
+    await eventually(async () => expect(await storedEntry(transId!)).not.toBeNull());
     // A sale's income beside repayments: the register books the first payment, the debt book the rest.
-    await shops.seed({ [`sales/${saleId}`]: { ...shops.stored(`sales/${saleId}`)!, payments: [{ amount: 1000, method: "cash", date: new Date().toISOString() }] } });
-    open.h.model.setTransactionToDelete(storedEntry(transId!));
+    await shops.seed({ [`sales/${saleId}`]: { ...(await shops.stored(`sales/${saleId}`))!, payments: [{ amount: 1000, method: "cash", date: new Date().toISOString() }] } });
+    open.h.model.setTransactionToDelete(await storedEntry(transId!));
     open.h.model.setIsDeleteConfirmOpen(true);
     await open.h.model.handleConfirmDelete();
     const { toastMsg, isDeleteConfirmOpen } = open.h.model.getState();
     expect(toastMsg.startsWith("ስህተት: Cannot delete this sale because it has associated debt repayments.")).toBe(true);
     expect(toastMsg).toContain("ይህን ሽያጭ መሰረዝ አይቻልም");
     expect(isDeleteConfirmOpen).toBe(true);
-    expect(storedEntry(transId!)).not.toBeNull();
+    expect(await storedEntry(transId!)).not.toBeNull();
     expect(open.h.events).toEqual([]);
   });
 
   it("deletes a repayment, which leaves its credit sale's payments", async () => {
     const open = await openShop();
     const { saleId } = await registerSale(open, true);
-    agrees(open);
-    const repayment = shops.service.services.documents.store.listCollection("transactions").map((s) => s.data as unknown as TransactionRecord).find((t) => t.linkedSaleId === saleId)!;
+    await agrees(open);
+    const repayment = (await shops.service.services.documents.store.listCollection("transactions")).map((s) => s.data as unknown as TransactionRecord).find((t) => t.linkedSaleId === saleId)!;
     open.h.model.setTransactionToDelete(repayment);
     await open.h.model.handleConfirmDelete();
     expect(open.h.events).toEqual([[TRANSACTION_DELETED_EVENT, repayment.id]]);
-    expect(shops.stored(`sales/${saleId}`)?.payments).toEqual([]);
-    agrees(open);
+    expect((await shops.stored(`sales/${saleId}`))?.payments).toEqual([]);
+    await agrees(open);
   });
 
   it("refuses an edit of an entry voided on the service since it was opened, and the figures stay right", async () => {
     const open = await openShop();
     const entry = await book(open, expense({ description: "Fuel", amount: "80" }));
     await voidTransaction(open.shop.businessId, entry.id, open.shop.ownerId, true, 0, open.db);
-    agrees(open);
+    await agrees(open);
     open.h.model.setEditingTransaction(entry);
     await open.h.model.handleAddTransaction(expense({ description: "Fuel", amount: "90" }));
     expect(open.h.model.getState().toastMsg).toBe("Failed: A voided transaction cannot be edited: its effects are already reversed.");
-    expect(storedEntry(entry.id)).toMatchObject({ amount: 8000, status: "voided" });
-    agrees(open);
+    expect(await storedEntry(entry.id)).toMatchObject({ amount: 8000, status: "voided" });
+    await agrees(open);
   });
 });

@@ -27,10 +27,9 @@ const PIN = "482915";
 let numbers = 0;
 const newPhone = () => `09${String(40_000_000 + ++numbers).slice(-8)}`;
 const store = () => server.services.documents.store;
-const stored = (path: string) => store().get(path)?.data ?? null;
-const idsOf = (collection: string, businessId: string) =>
-  store()
-    .listCollection(collection)
+const stored = async (path: string) => (await store().get(path))?.data ?? null;
+const idsOf = async (collection: string, businessId: string) =>
+  (await store().listCollection(collection))
     .filter((d) => d.data.businessId === businessId)
     .map((d) => String(d.data.description ?? d.data.name ?? d.path))
     .sort();
@@ -71,13 +70,15 @@ async function sales(uid: string, db: BackendClient["db"]) {
 }
 
 /** The aggregates a business holds: its day and month summaries and its activity totals, without write times. */
-function aggregatesOf(uid: string) {
+async function aggregatesOf(uid: string) {
   const { day, month, ethiopianMonth } = summaryKeysOf(new Date().toISOString());
-  const summaries = [day, month, ethiopianMonth].map((key) => {
-    const { lastUpdated: _time, ...figures } = (stored(`businesses/${uid}/summaries/${key}`) ?? {}) as DocData;
-    return figures;
-  });
-  const business = stored(`businesses/${uid}`)!;
+  const summaries = await Promise.all(
+    [day, month, ethiopianMonth].map(async (key) => {
+      const { lastUpdated: _time, ...figures } = ((await stored(`businesses/${uid}/summaries/${key}`)) ?? {}) as DocData;
+      return figures;
+    }),
+  );
+  const business = (await stored(`businesses/${uid}`))!;
   const counts = business.txCounts as Record<string, number>;
   return { summaries, dailyTransactions: business.dailyTransactions, monthCount: counts?.[month] ?? 0, lifetimeIncome: business.lifetimeIncome ?? 0, lifetimeExpenses: business.lifetimeExpenses ?? 0 };
 }
@@ -91,17 +92,17 @@ describe("data reset of the sales only", () => {
     const twin = await ownerWithDevice();
     await otherEntries(twin.uid, twin.db);
     await Promise.all([waitForLocalWrites(shop.db), waitForLocalWrites(twin.db)]);
-    await eventually(() => expect(idsOf("transactions", shop.uid)).toHaveLength(4));
-    await eventually(() => expect(idsOf("transactions", twin.uid)).toHaveLength(2));
-    expect(aggregatesOf(shop.uid)).not.toEqual(aggregatesOf(twin.uid));
+    await eventually(async () => expect(await idsOf("transactions", shop.uid)).toHaveLength(4));
+    await eventually(async () => expect(await idsOf("transactions", twin.uid)).toHaveLength(2));
+    expect(await aggregatesOf(shop.uid)).not.toEqual((await aggregatesOf(twin.uid)));
 
     const answer = await server.fn("resetbusinessdata", { pin: PIN, pinHash: "0".repeat(64), businessId: shop.uid, options: { products: false, sales: true, transactions: false } }, (await server.signInWithToken(await server.mintCustomToken(shop.uid))).idToken);
     expect(answer.status).toBe(200);
 
-    expect(idsOf("sales", shop.uid)).toEqual([]);
-    expect(idsOf("transactions", shop.uid)).toEqual(["Lunch", "Rent income"]);
-    expect(stored(`products/${shop.uid}-tea`)).toMatchObject({ name: "Tea", stock: 92 });
-    expect(aggregatesOf(shop.uid)).toEqual(aggregatesOf(twin.uid));
+    expect(await idsOf("sales", shop.uid)).toEqual([]);
+    expect(await idsOf("transactions", shop.uid)).toEqual(["Lunch", "Rent income"]);
+    expect(await stored(`products/${shop.uid}-tea`)).toMatchObject({ name: "Tea", stock: 92 });
+    expect(await aggregatesOf(shop.uid)).toEqual((await aggregatesOf(twin.uid)));
   });
 });
 
@@ -113,8 +114,8 @@ describe("a wrong PIN", () => {
     const shop = await ownerWithDevice();
     await sales(shop.uid, shop.db);
     await waitForLocalWrites(shop.db);
-    await eventually(() => expect(idsOf("sales", shop.uid)).toHaveLength(2));
-    const phone = stored(`users/${shop.uid}`)!.phoneNumber;
+    await eventually(async () => expect(await idsOf("sales", shop.uid)).toHaveLength(2));
+    const phone = (await stored(`users/${shop.uid}`))!.phoneNumber;
     const { idToken } = await server.signInWithToken(await server.mintCustomToken(shop.uid));
     const version = store().currentVersion();
 

@@ -44,9 +44,9 @@ function bookingTime(random: () => number): string {
   return choices[Math.floor(random() * choices.length)].toISOString();
 }
 
-function storedTransactions(businessId: string): TransactionRecord[] {
-  return shops.service.services.documents.store
-    .listCollection("transactions")
+async function storedTransactions(businessId: string): Promise<TransactionRecord[]> {
+  return (await shops.service.services.documents.store
+    .listCollection("transactions"))
     .map((stored) => stored.data as unknown as TransactionRecord)
     .filter((entry) => entry.businessId === businessId);
 }
@@ -83,7 +83,8 @@ describe("the month counts of a business booked from three devices", () => {
         restarted.push(device.client);
         if (device.offline) await disableNetwork(device.client.db);
       } else if (roll < 0.5 && !device.staff && !device.offline) {
-        const open = booked.filter((id) => !voided.has(id) && shops.stored(`transactions/${id}`) !== null);
+        const stored = await Promise.all(booked.map((id) => shops.stored(`transactions/${id}`)));
+        const open = booked.filter((id, i) => !voided.has(id) && stored[i] !== null);
         if (open.length === 0) continue;
         const id = open[Math.floor(random() * open.length)];
         // A device started a moment ago may still be connecting; a void that found no connection changed nothing.
@@ -103,20 +104,23 @@ describe("the month counts of a business booked from three devices", () => {
     }
 
     for (const device of devices) if (device.offline) await enableNetwork(device.client.db);
-    await eventually(() => expect(booked.filter((id) => shops.stored(`transactions/${id}`) === null)).toEqual([]), 15_000);
-    const stored = storedTransactions(shop.businessId);
+    await eventually(async () => {
+      const stored = await Promise.all(booked.map((id) => shops.stored(`transactions/${id}`)));
+      expect(booked.filter((_id, i) => stored[i] === null)).toEqual([]);
+    }, 15_000);
+    const stored = await storedTransactions(shop.businessId);
     expect(stored).toHaveLength(booked.length);
     const bookings = new Map<string, number>();
     for (const entry of stored) {
       const { month } = summaryKeysOf(entry.date);
       if (entry.status !== "voided") bookings.set(month, (bookings.get(month) ?? 0) + 1);
     }
-    const business = shops.stored(`businesses/${shop.businessId}`);
+    const business = await shops.stored(`businesses/${shop.businessId}`);
     const months = new Set([...bookings.keys(), ...Object.keys((business?.txCounts ?? {}) as object)]);
     expect(Object.fromEntries([...months].map((month) => [month, monthTxCount(business, month)]))).toEqual(
       Object.fromEntries([...months].map((month) => [month, bookings.get(month) ?? 0])),
     );
-    expect(recountDifferences(shops.service, shop.businessId)).toEqual([]);
+    expect(await recountDifferences(shops.service, shop.businessId)).toEqual([]);
     await Promise.all(restarted.map((client) => terminate(client.db).catch(() => {})));
   });
 });

@@ -39,10 +39,10 @@ interface Open {
 /** Books the entry of one kind and gives the id of the transaction an edit changes. */
 type Booking = (open: Open) => Promise<string>;
 
-const stored = (path: string) => shops.stored(path) as unknown as TransactionRecord | null;
+const stored = async (path: string) => (await shops.stored(path)) as unknown as TransactionRecord | null;
 
 async function landed(transactionId: string): Promise<string> {
-  await eventually(() => expect(stored(`transactions/${transactionId}`)).not.toBeNull());
+  await eventually(async () => expect(await stored(`transactions/${transactionId}`)).not.toBeNull());
   return transactionId;
 }
 
@@ -64,7 +64,7 @@ const FREE_AMOUNT: Line[] = [{ productId: "custom_amount_1", price: 2500, quanti
 const repayment: Booking = async ({ shop, db }) => {
   const sale = cartSale(shop.ownerId, FREE_AMOUNT, { paymentStatus: "credit" });
   const { saleId } = await completeSale(shop.businessId, sale, lineCategories(FREE_AMOUNT), describeSale(FREE_AMOUNT), 0, db);
-  await eventually(() => expect(shops.stored(`sales/${saleId}`)).not.toBeNull());
+  await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
   const date = new Date().toISOString();
   const id = await recordDebtRepayment(
     shop.businessId,
@@ -93,13 +93,13 @@ describe("an entry edited into another day or month, then undone", () => {
     // An entry that stays put shares the documents of the moved one's old day and month.
     await expense(open);
     const id = await booking(open);
-    expect(recountDifferences(shops.service, shop.businessId)).toEqual([]);
+    expect(await recountDifferences(shops.service, shop.businessId)).toEqual([]);
 
     await updateTransactionWithSync(shop.businessId, id, updates(), open.db);
-    expect(recountDifferences(shops.service, shop.businessId)).toEqual([]);
+    expect(await recountDifferences(shops.service, shop.businessId)).toEqual([]);
 
     await undo(open, id);
-    expect(recountDifferences(shops.service, shop.businessId)).toEqual([]);
-    expect([shops.stored("products/p1")?.stock, shops.stored("products/p2")?.stock]).toEqual([10, 10]);
+    expect(await recountDifferences(shops.service, shop.businessId)).toEqual([]);
+    expect([(await shops.stored("products/p1"))?.stock, (await shops.stored("products/p2"))?.stock]).toEqual([10, 10]);
   });
 });

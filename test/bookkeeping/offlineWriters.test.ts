@@ -67,16 +67,16 @@ describe("offline", () => {
     expect(product()).toMatchObject({ stock: 6 });
     for (const path of [`sales/${cash.saleId}`, `transactions/${cash.transId}`, `transactions/${repaymentId}`, `transactions/${expenseId}`, `products/${productId}`]) {
       expect((await getDoc(doc(db, path))).exists()).toBe(true);
-      expect(shops.stored(path)).toBeNull();
+      expect(await shops.stored(path)).toBeNull();
     }
 
     await enableNetwork(db);
-    await eventually(() => expect(shops.stored(`products/${productId}`)).not.toBeNull());
-    const stored = shops.stored(`businesses/${shop.businessId}/summaries/${day}`)!;
+    await eventually(async () => expect(await shops.stored(`products/${productId}`)).not.toBeNull());
+    const stored = (await shops.stored(`businesses/${shop.businessId}/summaries/${day}`))!;
     expect({ ...stored, lastUpdated: null }).toEqual({ ...local, lastUpdated: null });
-    expect(shops.stored("products/p1")).toMatchObject({ stock: 6 });
-    expect(shops.stored(`sales/${credit.saleId}`)).toMatchObject({ amountPaid: 400, remainingAmount: 600, paymentStatus: "partial" });
-    expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ txCounts: { [summaryKeysOf(now).month]: 3 }, productCount: 1, lifetimeIncome: 1400, lifetimeExpenses: 150 });
+    expect(await shops.stored("products/p1")).toMatchObject({ stock: 6 });
+    expect(await shops.stored(`sales/${credit.saleId}`)).toMatchObject({ amountPaid: 400, remainingAmount: 600, paymentStatus: "partial" });
+    expect(await shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ txCounts: { [summaryKeysOf(now).month]: 3 }, productCount: 1, lifetimeIncome: 1400, lifetimeExpenses: 150 });
   });
 
   it("a writer fails before writing when the device holds no copy of the business", async () => {
@@ -106,6 +106,6 @@ describe("a batch the service refuses", () => {
     });
     expect(kept[0]).toMatchObject({ kind: "sale", id: saleId, amount: 800, time: sale.timestamp, code: "permission-denied", record: { discountAmount: 200, items: sale.items } });
     await eventually(() => expect(product()).toMatchObject({ stock: 10 }));
-    expect(shops.stored(`sales/${saleId}`)).toBeNull();
+    expect(await shops.stored(`sales/${saleId}`)).toBeNull();
   });
 });

@@ -22,9 +22,9 @@ const TWO_LINES: Line[] = [
 const lastUpdated = expect.any(String);
 
 /** The day, Gregorian month and Ethiopian month documents of the time, as stored. */
-function summariesOf(shop: Shop, time: string): (DocData | null)[] {
+function summariesOf(shop: Shop, time: string): Promise<(DocData | null)[]> {
   const { day, month, ethiopianMonth } = summaryKeysOf(time);
-  return [day, month, ethiopianMonth].map((key) => shops.stored(`businesses/${shop.businessId}/summaries/${key}`));
+  return Promise.all([day, month, ethiopianMonth].map((key) => shops.stored(`businesses/${shop.businessId}/summaries/${key}`)));
 }
 
 const dayOf = (time: string) => summaryKeysOf(time).day;
@@ -56,11 +56,11 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
     await openShop();
     const sale = cartSale(uid(shop), TWO_LINES);
     const { saleId, transId } = await completeSale(shop.businessId, sale, lineCategories(TWO_LINES), describeSale(TWO_LINES), 1200, db);
-    await eventually(() => expect(shops.stored(`sales/${saleId}`)).not.toBeNull());
+    await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
 
     expect(saleId).toBe(sale.idempotencyKey);
-    expect([shops.stored("products/p1")?.stock, shops.stored("products/p2")?.stock]).toEqual([7, 9]);
-    expect(shops.stored(`transactions/${transId}`)).toEqual({
+    expect([(await shops.stored("products/p1"))?.stock, (await shops.stored("products/p2"))?.stock]).toEqual([7, 9]);
+    expect(await shops.stored(`transactions/${transId}`)).toEqual({
       id: transId,
       businessId: shop.businessId,
       type: "income",
@@ -79,10 +79,10 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
       incomeSource: "sale",
       saleId,
     });
-    expect(shops.stored(`sales/${saleId}`)).toMatchObject({ id: saleId, businessId: shop.businessId, transactionId: transId, cogsRecorded: true, total: 2500 });
+    expect(await shops.stored(`sales/${saleId}`)).toMatchObject({ id: saleId, businessId: shop.businessId, transactionId: transId, cogsRecorded: true, total: 2500 });
     const summary = { income: 2500, cash: 2500, subtotalIncome: 2500, txCount: 1, cogs: 1200, profit: 2500, productSales: { p1: { units: 3, revenue: 1500 }, p2: { units: 1, revenue: 1000 } }, lastUpdated };
-    expect(summariesOf(shop, sale.timestamp)).toEqual([summary, summary, summary]);
-    expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({
+    expect(await summariesOf(shop, sale.timestamp)).toEqual([summary, summary, summary]);
+    expect(await shops.stored(`businesses/${shop.businessId}`)).toMatchObject({
       txCounts: oneInMonthOf(sale.timestamp),
       lifetimeIncome: 2500,
       lifetimeBalance: 2500,
@@ -95,7 +95,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
     await openShop();
     const sale = cartSale(uid(shop), TWO_LINES, { discountAmount: 250 });
     const { saleId } = await completeSale(shop.businessId, sale, lineCategories(TWO_LINES), describeSale(TWO_LINES), 1200, db);
-    await eventually(() => expect(shops.stored(`sales/${saleId}`)).not.toBeNull());
+    await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
     const summary = {
       income: 2250,
       cash: 2250,
@@ -107,7 +107,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
       productSales: { p1: { units: 3, revenue: 1350 }, p2: { units: 1, revenue: 900 } },
       lastUpdated,
     };
-    expect(summariesOf(shop, sale.timestamp)).toEqual([summary, summary, summary]);
+    expect(await summariesOf(shop, sale.timestamp)).toEqual([summary, summary, summary]);
   });
 
   it("a 15% discount on 1050 is kept unrounded on the sale and in the summaries", async () => {
@@ -116,22 +116,22 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
     const lines: Line[] = [{ productId: "p1", price: 1050, quantity: 1 }];
     const sale = cartSale(uid(shop), lines, { discountType: "percentage", discountValue: 15, discountAmount: 157.5 });
     const { saleId, transId } = await completeSale(shop.businessId, sale, lineCategories(lines), describeSale(lines), 300, db);
-    await eventually(() => expect(shops.stored(`sales/${saleId}`)).not.toBeNull());
-    expect(shops.stored(`sales/${saleId}`)).toMatchObject({ discountAmount: 157.5, total: 892.5 });
-    expect(shops.stored(`transactions/${transId}`)).toMatchObject({ amount: 892.5, categoryId: "c1" });
-    expect(summariesOf(shop, sale.timestamp)[0]).toMatchObject({ income: 892.5, totalDiscounts: 157.5, subtotalIncome: 1050, productSales: { p1: { units: 1, revenue: 892.5 } } });
+    await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
+    expect(await shops.stored(`sales/${saleId}`)).toMatchObject({ discountAmount: 157.5, total: 892.5 });
+    expect(await shops.stored(`transactions/${transId}`)).toMatchObject({ amount: 892.5, categoryId: "c1" });
+    expect((await summariesOf(shop, sale.timestamp))[0]).toMatchObject({ income: 892.5, totalDiscounts: 157.5, subtotalIncome: 1050, productSales: { p1: { units: 1, revenue: 892.5 } } });
   });
 
   it("a credit sale books its cost, subtotal and lines but no income, count or day entry", async () => {
     await openShop();
     const sale = cartSale(uid(shop), TWO_LINES, { paymentStatus: "credit" });
     const { saleId, transId } = await completeSale(shop.businessId, sale, lineCategories(TWO_LINES), describeSale(TWO_LINES), 1200, db);
-    await eventually(() => expect(shops.stored(`sales/${saleId}`)).not.toBeNull());
+    await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
     expect(transId).toBeNull();
-    expect(shops.stored(`sales/${saleId}`)).toMatchObject({ paymentMethod: "cash", paymentStatus: "credit", amountPaid: 0, remainingAmount: 2500, payments: [], transactionId: null });
+    expect(await shops.stored(`sales/${saleId}`)).toMatchObject({ paymentMethod: "cash", paymentStatus: "credit", amountPaid: 0, remainingAmount: 2500, payments: [], transactionId: null });
     const summary = { subtotalIncome: 2500, cogs: 1200, productSales: { p1: { units: 3, revenue: 1500 }, p2: { units: 1, revenue: 1000 } }, lastUpdated };
-    expect(summariesOf(shop, sale.timestamp)).toEqual([summary, summary, summary]);
-    const business = shops.stored(`businesses/${shop.businessId}`)!;
+    expect(await summariesOf(shop, sale.timestamp)).toEqual([summary, summary, summary]);
+    const business = (await shops.stored(`businesses/${shop.businessId}`))!;
     expect(business).toMatchObject({ txCount: 0, onboardingProgress: { madeFirstSale: true } });
     expect(business.txCounts).toBeUndefined();
     expect(business.dailyTransactions).toBeUndefined();
@@ -187,19 +187,19 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
         },
         db,
       );
-      await eventually(() => expect(shops.stored(`transactions/${id}`)).not.toBeNull());
-      const entry = shops.stored(`transactions/${id}`)!;
+      await eventually(async () => expect(await shops.stored(`transactions/${id}`)).not.toBeNull());
+      const entry = (await shops.stored(`transactions/${id}`))!;
       expect(entry).toMatchObject({ id, cogs, amount, linkedSaleId: saleId });
       expect(["status", "sellerName", "quantity"].filter((field) => field in entry)).toEqual([]);
-      expect(shops.stored(`sales/${saleId}`)).toMatchObject({
+      expect(await shops.stored(`sales/${saleId}`)).toMatchObject({
         amountPaid: paidBefore + amount,
         remainingAmount: 3000 - paidBefore - amount,
         paymentStatus: status,
         payments: [...(before.payments ?? []), { ...payment, transactionId: id }],
       });
       const summary = { income: amount, telebirr: amount, txCount: 1, profit: amount, ...(cogs ? { cogs } : {}), lastUpdated };
-      expect(summariesOf(shop, now)).toEqual([summary, summary, summary]);
-      expect(shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ txCounts: oneInMonthOf(now), lifetimeIncome: amount, dailyTransactions: { [dayOf(now)]: { txCount: 1, volume: amount } } });
+      expect(await summariesOf(shop, now)).toEqual([summary, summary, summary]);
+      expect(await shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ txCounts: oneInMonthOf(now), lifetimeIncome: amount, dailyTransactions: { [dayOf(now)]: { txCount: 1, volume: amount } } });
     });
   });
 
@@ -216,11 +216,11 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
     if (role === "owner") expect([timestamp, keys[2]]).toEqual(["2026-01-12T21:30:00.000Z", "et_2018_05"]);
     const lines: Line[] = [{ productId: "p1", price: 500, quantity: 2, costPrice: 300 }];
     const { saleId } = await completeSale(shop.businessId, cartSale(uid(shop), lines, { timestamp }), lineCategories(lines), describeSale(lines), 600, db);
-    await eventually(() => expect(shops.stored(`sales/${saleId}`)).not.toBeNull());
-    const stored = (key: string) => shops.stored(`businesses/${shop.businessId}/summaries/${key}`);
-    for (const key of keys) expect(stored(key)).toMatchObject({ income: 1000, txCount: 1 });
-    expect(stored(timestamp.slice(0, 10))).toBeNull();
-    expect(shops.stored(`businesses/${shop.businessId}`)?.dailyTransactions).toEqual({ [day]: { txCount: 1, volume: 1000 } });
+    await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
+    const stored = async (key: string) => (await shops.stored(`businesses/${shop.businessId}/summaries/${key}`));
+    for (const key of keys) expect(await stored(key)).toMatchObject({ income: 1000, txCount: 1 });
+    expect((await stored(timestamp.slice(0, 10)))).toBeNull();
+    expect((await shops.stored(`businesses/${shop.businessId}`))?.dailyTransactions).toEqual({ [day]: { txCount: 1, volume: 1000 } });
   });
 });
 
@@ -249,9 +249,9 @@ describe("a ledger entry of the owner's form", () => {
     const { db } = await shops.device(shop.ownerId);
     const record = ledgerEntry(shop.businessId, shop.ownerId, entry);
     const id = await addTransactionWithSync(record, db);
-    await eventually(() => expect(shops.stored(`transactions/${id}`)).not.toBeNull());
-    expect(summariesOf(shop, record.date)).toEqual([0, 1, 2].map(() => ({ ...summary, lastUpdated })));
-    const stored = shops.stored(`businesses/${shop.businessId}`)!;
+    await eventually(async () => expect(await shops.stored(`transactions/${id}`)).not.toBeNull());
+    expect(await summariesOf(shop, record.date)).toEqual([0, 1, 2].map(() => ({ ...summary, lastUpdated })));
+    const stored = (await shops.stored(`businesses/${shop.businessId}`))!;
     const { daily, firstSale, ...totals } = business;
     expect(stored).toMatchObject({ ...totals, txCounts: oneInMonthOf(record.date), dailyTransactions: { [dayOf(record.date)]: daily } });
     expect((stored.onboardingProgress as DocData | undefined)?.madeFirstSale === true).toBe(firstSale);

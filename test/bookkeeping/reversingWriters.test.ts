@@ -48,32 +48,32 @@ async function openShop(): Promise<Open> {
 async function sell(open: Open, db: Db, creatorId: string, options: Parameters<typeof cartSale>[2] = {}) {
   const sale = cartSale(creatorId, LINES, options);
   const ids = await completeSale(open.shop.businessId, sale, lineCategories(LINES), describeSale(LINES), 1200, db);
-  await eventually(() => expect(shops.stored(`sales/${ids.saleId}`)).not.toBeNull());
+  await eventually(async () => expect(await shops.stored(`sales/${ids.saleId}`)).not.toBeNull());
   return { ...ids, sale };
 }
 
 async function book(open: Open, entry: Partial<TransactionRecord>): Promise<string> {
   const id = await addTransactionWithSync(ledgerEntry(open.shop.businessId, open.shop.ownerId, entry), open.owner);
-  await eventually(() => expect(shops.stored(`transactions/${id}`)).not.toBeNull());
+  await eventually(async () => expect(await shops.stored(`transactions/${id}`)).not.toBeNull());
   return id;
 }
 
-const summary = (open: Open, key: string) => shops.stored(`businesses/${open.shop.businessId}/summaries/${key}`) ?? {};
-const business = (open: Open) => shops.stored(`businesses/${open.shop.businessId}`)!;
-const stock = () => [shops.stored("products/p1")?.stock, shops.stored("products/p2")?.stock];
+const summary = async (open: Open, key: string) => (await shops.stored(`businesses/${open.shop.businessId}/summaries/${key}`)) ?? {};
+const business = async (open: Open) => (await shops.stored(`businesses/${open.shop.businessId}`))!;
+const stock = async () => [(await shops.stored("products/p1"))?.stock, (await shops.stored("products/p2"))?.stock];
 
 /** Every figure of the document back at zero, product lines included. */
-function expectCleared(doc: DocData) {
+async function expectCleared(doc: DocData) {
   for (const [field, value] of Object.entries(doc)) {
     if (typeof value === "number") expect([field, value]).toEqual([field, 0]);
   }
   for (const entry of Object.values((doc.productSales ?? {}) as Record<string, DocData>)) expect(entry).toEqual({ units: 0, revenue: 0 });
 }
 
-function expectSaleDayCleared(open: Open, time: string) {
+async function expectSaleDayCleared(open: Open, time: string) {
   const { day, month, ethiopianMonth } = summaryKeysOf(time);
-  for (const key of [day, month, ethiopianMonth]) expectCleared(summary(open, key));
-  const stored = business(open);
+  for (const key of [day, month, ethiopianMonth]) await expectCleared(await summary(open, key));
+  const stored = await business(open);
   expect((stored.dailyTransactions as DocData)[day]).toEqual({ txCount: 0, volume: 0 });
   expect([monthTxCount(stored, month), stored.lifetimeIncome, stored.lifetimeBalance]).toEqual([0, 0, 0]);
 }
@@ -85,30 +85,30 @@ describe("deleting a sale's income transaction", () => {
     const timestamp = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 1, 30).toISOString();
     const { saleId, transId } = await sell(open, open.owner, open.shop.ownerId, { timestamp, discountAmount: 250 });
     await deleteTransactionWithSync(open.shop.businessId, transId!, open.owner);
-    expect(stock()).toEqual([10, 10]);
-    expect([shops.stored(`sales/${saleId}`), shops.stored(`transactions/${transId}`)]).toEqual([null, null]);
-    expectSaleDayCleared(open, timestamp);
+    expect(await stock()).toEqual([10, 10]);
+    expect([(await shops.stored(`sales/${saleId}`)), (await shops.stored(`transactions/${transId}`))]).toEqual([null, null]);
+    await expectSaleDayCleared(open, timestamp);
   });
 
   it("is refused while the sale has repayments, and nothing changes", async () => {
     const open = await openShop();
     const { saleId, transId } = await sell(open, open.owner, open.shop.ownerId);
-    await shops.seed({ [`sales/${saleId}`]: { ...shops.stored(`sales/${saleId}`)!, payments: [{ amount: 100, method: "cash", date: "2026-01-01T00:00:00.000Z", collectedBy: "x" }] } });
+    await shops.seed({ [`sales/${saleId}`]: { ...(await shops.stored(`sales/${saleId}`))!, payments: [{ amount: 100, method: "cash", date: "2026-01-01T00:00:00.000Z", collectedBy: "x" }] } });
     await expect(deleteTransactionWithSync(open.shop.businessId, transId!, open.owner)).rejects.toThrow(CANNOT_DELETE_SALE_WITH_REPAYMENTS);
-    expect(shops.stored(`transactions/${transId}`)).not.toBeNull();
-    expect(stock()).toEqual([7, 9]);
+    expect(await shops.stored(`transactions/${transId}`)).not.toBeNull();
+    expect(await stock()).toEqual([7, 9]);
   });
 
   it("of a voided sale removes only the transaction document", async () => {
     const open = await openShop();
     const { saleId, transId, sale } = await sell(open, open.owner, open.shop.ownerId);
     await voidTransaction(open.shop.businessId, transId!, open.shop.ownerId, true, 0, open.owner);
-    const before = summary(open, summaryKeysOf(sale.timestamp).day);
+    const before = await summary(open, summaryKeysOf(sale.timestamp).day);
     await deleteTransactionWithSync(open.shop.businessId, transId!, open.owner);
-    expect(shops.stored(`transactions/${transId}`)).toBeNull();
-    expect(shops.stored(`sales/${saleId}`)).toMatchObject({ status: "voided" });
-    expect(summary(open, summaryKeysOf(sale.timestamp).day)).toEqual(before);
-    expect(stock()).toEqual([10, 10]);
+    expect(await shops.stored(`transactions/${transId}`)).toBeNull();
+    expect(await shops.stored(`sales/${saleId}`)).toMatchObject({ status: "voided" });
+    expect(await summary(open, summaryKeysOf(sale.timestamp).day)).toEqual(before);
+    expect(await stock()).toEqual([10, 10]);
   });
 });
 
@@ -122,13 +122,13 @@ describe.each([
     const db = staff ? open.staff : open.owner;
     // Shares of 94.5 and 63 of the discount: the lines' revenue carries fractions.
     const { saleId, transId, sale } = await sell(open, db, voider, { discountType: "percentage", discountValue: 6.3, discountAmount: 157.5 });
-    expect(summary(open, summaryKeysOf(sale.timestamp).day).productSales).toEqual({ p1: { units: 3, revenue: 1405.5 }, p2: { units: 1, revenue: 937 } });
+    expect((await summary(open, summaryKeysOf(sale.timestamp).day)).productSales).toEqual({ p1: { units: 3, revenue: 1405.5 }, p2: { units: 1, revenue: 937 } });
     await voidTransaction(open.shop.businessId, transId!, voider, !staff, 0, db);
-    expect(shops.stored(`transactions/${transId}`)).toMatchObject({ status: "voided", voidedBy: voider });
-    expect(shops.stored(`sales/${saleId}`)).toMatchObject({ status: "voided", voidedBy: voider });
-    expect(stock()).toEqual([10, 10]);
-    expectSaleDayCleared(open, sale.timestamp);
-    const notices = shops.service.services.documents.query({ collection: `businesses/${open.shop.businessId}/notifications`, filters: [], orderBy: [] }, { kind: "server" }).docs;
+    expect(await shops.stored(`transactions/${transId}`)).toMatchObject({ status: "voided", voidedBy: voider });
+    expect(await shops.stored(`sales/${saleId}`)).toMatchObject({ status: "voided", voidedBy: voider });
+    expect(await stock()).toEqual([10, 10]);
+    await expectSaleDayCleared(open, sale.timestamp);
+    const notices = (await shops.service.services.documents.query({ collection: `businesses/${open.shop.businessId}/notifications`, filters: [], orderBy: [] }, { kind: "server" })).docs;
     expect(notices.map((n) => n.data)).toEqual([{ type: "voided_sale", transactionId: transId, amount: 2342.5, voidedBy: voider, timestamp: expect.any(String), read: false }]);
   });
 
@@ -138,10 +138,10 @@ describe.each([
     const db = staff ? open.staff : open.owner;
     const { saleId, sale } = await sell(open, db, voider, { paymentStatus: "credit", discountAmount: 100 });
     await voidCreditSale(open.shop.businessId, saleId, voider, !staff, 0, db);
-    expect(shops.stored(`sales/${saleId}`)).toMatchObject({ status: "voided", voidedBy: voider });
-    expect(stock()).toEqual([10, 10]);
-    const day = summary(open, summaryKeysOf(sale.timestamp).day);
-    expectCleared(day);
+    expect(await shops.stored(`sales/${saleId}`)).toMatchObject({ status: "voided", voidedBy: voider });
+    expect(await stock()).toEqual([10, 10]);
+    const day = await summary(open, summaryKeysOf(sale.timestamp).day);
+    await expectCleared(day);
     expect(Object.keys(day).filter((field) => ["income", "cash", "txCount"].includes(field))).toEqual([]);
   });
 });
@@ -160,10 +160,10 @@ describe("staff void limits", () => {
     }
     const { transId } = await sell(open, open.staff, open.shop.staffId);
     await expect(voidTransaction(open.shop.businessId, transId!, open.shop.staffId, false, 0, open.staff)).rejects.toMatchObject({ code: "permission-denied" });
-    expect(shops.stored(`transactions/${transId}`)).toMatchObject({ status: "paid" });
+    expect(await shops.stored(`transactions/${transId}`)).toMatchObject({ status: "paid" });
     // The owner is never limited.
     await voidTransaction(open.shop.businessId, transId!, open.shop.ownerId, true, 9, open.owner);
-    expect(shops.stored(`transactions/${transId}`)).toMatchObject({ status: "voided" });
+    expect(await shops.stored(`transactions/${transId}`)).toMatchObject({ status: "voided" });
   });
 
   it("a staff member cannot void a sale of yesterday (UTC)", async () => {
@@ -180,7 +180,7 @@ describe("voids and deletions of other entries", () => {
   it("a voided repayment gives its amount back to the sale's remaining debt", async () => {
     const open = await openShop();
     const { saleId, sale } = await sell(open, open.owner, open.shop.ownerId, { paymentStatus: "credit" });
-    const stored = { ...sale, ...shops.stored(`sales/${saleId}`)! } as SaleRecord;
+    const stored = { ...sale, ...(await shops.stored(`sales/${saleId}`))! } as SaleRecord;
     const date = new Date().toISOString();
     const repaymentId = await recordDebtRepayment(
       open.shop.businessId,
@@ -189,10 +189,10 @@ describe("voids and deletions of other entries", () => {
       { paymentStatus: "partial", amountPaid: 1000, remainingAmount: 1500, payments: [{ amount: 1000, method: "cash", date, collectedBy: open.shop.ownerId }] },
       open.owner,
     );
-    await eventually(() => expect(shops.stored(`sales/${saleId}`)).toMatchObject({ remainingAmount: 1500 }));
+    await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).toMatchObject({ remainingAmount: 1500 }));
     await voidTransaction(open.shop.businessId, repaymentId, open.shop.ownerId, true, 0, open.owner);
-    expect(shops.stored(`sales/${saleId}`)).toMatchObject({ remainingAmount: 2500, amountPaid: 0, paymentStatus: "credit", payments: [] });
-    expect(summary(open, summaryKeysOf(date).day)).toMatchObject({ income: 0, cash: 0, txCount: 0 });
+    expect(await shops.stored(`sales/${saleId}`)).toMatchObject({ remainingAmount: 2500, amountPaid: 0, paymentStatus: "credit", payments: [] });
+    expect(await summary(open, summaryKeysOf(date).day)).toMatchObject({ income: 0, cash: 0, txCount: 0 });
   });
 
   it("a voided expense comes off the day's expenses entry", async () => {
@@ -201,8 +201,8 @@ describe("voids and deletions of other entries", () => {
     const id = await book(open, { type: "expense", amount: 250, date, incomeSource: undefined, paymentMethod: undefined, status: "pending" });
     await voidTransaction(open.shop.businessId, id, open.shop.ownerId, true, 0, open.owner);
     const { day } = summaryKeysOf(date);
-    expect(summary(open, day)).toMatchObject({ expenses: 0, txCount: 0, profit: 0 });
-    expect(business(open)).toMatchObject({ lifetimeExpenses: 0, dailyTransactions: { [day]: { txCount: 0, expenses: 0 } } });
+    expect(await summary(open, day)).toMatchObject({ expenses: 0, txCount: 0, profit: 0 });
+    expect(await business(open)).toMatchObject({ lifetimeExpenses: 0, dailyTransactions: { [day]: { txCount: 0, expenses: 0 } } });
   });
 
   it("a voided sale of a past month leaves the business's count of this month alone and takes its own month's off", async () => {
@@ -211,11 +211,11 @@ describe("voids and deletions of other entries", () => {
     const now = new Date();
     const timestamp = new Date(now.getFullYear(), now.getMonth() - 2, 10, 12).toISOString();
     const { transId } = await sell(open, open.owner, open.shop.ownerId, { timestamp });
-    const counts = () => [currentMonthTxCount(business(open)), monthTxCount(business(open), summaryKeysOf(timestamp).month)];
-    expect(counts()).toEqual([1, 1]);
+    const counts = async () => [currentMonthTxCount(await business(open)), monthTxCount((await business(open)), summaryKeysOf(timestamp).month)];
+    expect(await counts()).toEqual([1, 1]);
     await voidTransaction(open.shop.businessId, transId!, open.shop.ownerId, true, 0, open.owner);
-    expect(counts()).toEqual([1, 0]);
-    expect(summary(open, summaryKeysOf(timestamp).month)).toMatchObject({ income: 0, txCount: 0 });
+    expect(await counts()).toEqual([1, 0]);
+    expect(await summary(open, summaryKeysOf(timestamp).month)).toMatchObject({ income: 0, txCount: 0 });
   });
 
   it.each([
@@ -226,8 +226,8 @@ describe("voids and deletions of other entries", () => {
     const { transId, sale } = await sell(open, open.owner, open.shop.ownerId);
     await shops.service.services.documents.commit({ writes: [{ kind: "delete", path: "products/p2" }] }, { kind: "server" });
     await reverse(open, transId!);
-    expect(stock()).toEqual([10, undefined]);
-    expectCleared(summary(open, summaryKeysOf(sale.timestamp).day));
+    expect(await stock()).toEqual([10, undefined]);
+    await expectCleared(await summary(open, summaryKeysOf(sale.timestamp).day));
   });
 });
 
@@ -236,33 +236,33 @@ describe("editing a ledger entry", () => {
     const open = await openShop();
     const date = new Date().toISOString();
     const id = await book(open, { amount: 1000, date });
-    const totals = () => [business(open).lifetimeIncome, business(open).lifetimeBalance];
-    const before = totals();
+    const totals = async () => [(await business(open)).lifetimeIncome, (await business(open)).lifetimeBalance];
+    const before = await totals();
     await updateTransactionWithSync(open.shop.businessId, id, { paymentMethod: "bank", bankName: "CBE" }, open.owner);
     const { day, month, ethiopianMonth } = summaryKeysOf(date);
-    for (const key of [day, month, ethiopianMonth]) expect(summary(open, key)).toMatchObject({ income: 1000, cash: 0, bank: 1000, txCount: 1 });
-    expect(totals()).toEqual(before);
-    expect(shops.stored(`transactions/${id}`)).toMatchObject({ paymentMethod: "bank", bankName: "CBE", businessId: open.shop.businessId });
+    for (const key of [day, month, ethiopianMonth]) expect(await summary(open, key)).toMatchObject({ income: 1000, cash: 0, bank: 1000, txCount: 1 });
+    expect(await totals()).toEqual(before);
+    expect(await shops.stored(`transactions/${id}`)).toMatchObject({ paymentMethod: "bank", bankName: "CBE", businessId: open.shop.businessId });
   });
 
   it("raising an income from 1000 to 1200 raises the lifetime income by 200", async () => {
     const open = await openShop();
     const id = await book(open, { amount: 1000 });
     await updateTransactionWithSync(open.shop.businessId, id, { amount: 1200 }, open.owner);
-    expect(business(open)).toMatchObject({ lifetimeIncome: 1200 });
+    expect(await business(open)).toMatchObject({ lifetimeIncome: 1200 });
   });
 
   it("moving a product income to another product moves its stock, its product line and its new cost", async () => {
     const open = await openShop();
     const date = new Date().toISOString();
     const id = await book(open, { amount: 1000, date, productId: "p1", productName: "p1", quantity: 2, cogs: 600, incomeSource: "sale" });
-    expect(stock()).toEqual([8, 10]);
+    expect(await stock()).toEqual([8, 10]);
     await updateTransactionWithSync(open.shop.businessId, id, { productId: "p2", productName: "p2", cogs: 700 }, open.owner);
-    expect(stock()).toEqual([10, 8]);
-    expect(shops.stored(`transactions/${id}`)).toMatchObject({ productId: "p2", cogs: 700, quantity: 2 });
+    expect(await stock()).toEqual([10, 8]);
+    expect(await shops.stored(`transactions/${id}`)).toMatchObject({ productId: "p2", cogs: 700, quantity: 2 });
     const { day, month, ethiopianMonth } = summaryKeysOf(date);
     for (const key of [day, month, ethiopianMonth]) {
-      expect(summary(open, key)).toMatchObject({ income: 1000, cash: 1000, cogs: 700, txCount: 1, productSales: { p1: { units: 0, revenue: 0 }, p2: { units: 2, revenue: 1000 } } });
+      expect(await summary(open, key)).toMatchObject({ income: 1000, cash: 1000, cogs: 700, txCount: 1, productSales: { p1: { units: 0, revenue: 0 }, p2: { units: 2, revenue: 1000 } } });
     }
   });
 
@@ -272,19 +272,19 @@ describe("editing a ledger entry", () => {
     const date = new Date().toISOString();
     const repaymentId = await recordDebtRepayment(
       open.shop.businessId,
-      { ...sale, ...shops.stored(`sales/${saleId}`)! } as SaleRecord,
+      { ...sale, ...(await shops.stored(`sales/${saleId}`))! } as SaleRecord,
       { ...ledgerEntry(open.shop.businessId, open.shop.ownerId, { amount: 500, linkedSaleId: saleId, incomeSource: "sale", date }), status: undefined, quantity: undefined, sellerName: undefined },
       { paymentStatus: "partial", amountPaid: 500, remainingAmount: 2000, payments: [{ amount: 500, method: "cash", date, collectedBy: open.shop.ownerId }] },
       open.owner,
     );
-    await eventually(() => expect(shops.stored(`transactions/${repaymentId}`)).not.toBeNull());
+    await eventually(async () => expect(await shops.stored(`transactions/${repaymentId}`)).not.toBeNull());
     const newDate = new Date(Date.now() - 3 * 24 * 60 * 60 * 1000).toISOString();
-    const cogsBefore = summary(open, summaryKeysOf(date).day).cogs;
+    const cogsBefore = (await summary(open, summaryKeysOf(date).day)).cogs;
     await updateTransactionWithSync(open.shop.businessId, repaymentId, { date: newDate }, open.owner);
-    expect(summary(open, summaryKeysOf(date).day)).toMatchObject({ income: 0, cash: 0, cogs: cogsBefore });
-    expect(summary(open, summaryKeysOf(newDate).day)).toMatchObject({ income: 500, cash: 500 });
-    expect(summary(open, summaryKeysOf(newDate).day).cogs).toBeUndefined();
-    expect((shops.stored(`sales/${saleId}`)!.payments as DocData[])[0]).toMatchObject({ date: newDate, transactionId: repaymentId });
+    expect(await summary(open, summaryKeysOf(date).day)).toMatchObject({ income: 0, cash: 0, cogs: cogsBefore });
+    expect(await summary(open, summaryKeysOf(newDate).day)).toMatchObject({ income: 500, cash: 500 });
+    expect((await summary(open, summaryKeysOf(newDate).day)).cogs).toBeUndefined();
+    expect(((await shops.stored(`sales/${saleId}`))!.payments as DocData[])[0]).toMatchObject({ date: newDate, transactionId: repaymentId });
   });
 
   it("a staff member cannot edit or delete an entry, whatever the writer is told", async () => {
@@ -292,7 +292,7 @@ describe("editing a ledger entry", () => {
     const { transId } = await sell(open, open.staff, open.shop.staffId);
     await expect(updateTransactionWithSync(open.shop.businessId, transId!, { amount: 1 }, open.staff)).rejects.toMatchObject({ code: "permission-denied" });
     await expect(deleteTransactionWithSync(open.shop.businessId, transId!, open.staff)).rejects.toMatchObject({ code: "permission-denied" });
-    expect(shops.stored(`transactions/${transId}`)).toMatchObject({ amount: 2500 });
+    expect(await shops.stored(`transactions/${transId}`)).toMatchObject({ amount: 2500 });
   });
 });
 
@@ -306,6 +306,6 @@ it.each([
   const { transId, saleId } = await sell(open, open.owner, open.shop.ownerId);
   await disableNetwork(open.owner);
   await expect(change(open, message === OFFLINE_VOID && _what === "a credit void" ? saleId : transId!)).rejects.toThrow(message);
-  expect(shops.stored(`transactions/${transId}`)).toMatchObject({ status: "paid", amount: 2500 });
-  expect(stock()).toEqual([7, 9]);
+  expect(await shops.stored(`transactions/${transId}`)).toMatchObject({ status: "paid", amount: 2500 });
+  expect(await stock()).toEqual([7, 9]);
 });

@@ -24,7 +24,7 @@ export interface ShopService {
   /** A device signed in as the account; over the cache of that name when given. */
   device(uid: string, cacheName?: string): Promise<BackendClient>;
   /** The stored document (null when missing), as the service holds it. */
-  stored(path: string): DocData | null;
+  stored(path: string): Promise<DocData | null>;
   /** Writes documents as the service itself. */
   seed(writes: Record<string, DocData>): Promise<void>;
   close(): Promise<void>;
@@ -68,8 +68,8 @@ export async function startShopService(): Promise<ShopService> {
       devices.push(client);
       return client;
     },
-    stored(path) {
-      return service.services.documents.get([path], { kind: "server" })[0].doc?.data ?? null;
+    async stored(path) {
+      return (await service.services.documents.get([path], { kind: "server" }))[0].doc?.data ?? null;
     },
     seed,
     async close() {

@@ -21,7 +21,7 @@ const app = serveAppForTests();
 const OPERATOR = "ops-console@example.com";
 const dayKey = (daysAgo: number) => toLocalDateKey(new Date(Date.now() - daysAgo * 86_400_000));
 const entry = (txCount: number, volume: number, expenses = 0) => ({ txCount, volume, expenses, profit: 0 });
-const stored = (path: string) => server.services.documents.store.get(path)?.data ?? null;
+const stored = async (path: string) => (await server.services.documents.store.get(path))?.data ?? null;
 
 beforeAll(async () => {
   ({ server, browser } = app);
@@ -136,13 +136,13 @@ describe("a merchant found by phone", () => {
     await card.getByRole("button", { name: "Suspend Business" }).click();
     await page.getByText("Business suspended").waitFor();
     expect(await card.innerText()).toContain("SUSPENDED");
-    expect(stored("businesses/biz-almaz")?.isSuspended).toBe(true);
+    expect((await stored("businesses/biz-almaz"))?.isSuspended).toBe(true);
     const merchantDevice = await openAs(browser, server.url, merchant, { gate: "suspended" });
     await merchantDevice.context.close();
 
     await card.getByRole("button", { name: "Restore Access" }).click();
     await page.getByText("Business restored").waitFor();
-    expect(stored("businesses/biz-almaz")?.isSuspended).toBe(false);
+    expect((await stored("businesses/biz-almaz"))?.isSuspended).toBe(false);
 
     await search.fill("0911700003");
     await search.press("Enter");
@@ -156,7 +156,7 @@ describe("a merchant found by phone", () => {
     await dialog.getByPlaceholder("0911700003").fill("0911700003");
     await purge.click();
     await page.getByText("Account purged successfully").waitFor({ timeout: 20_000 });
-    expect(stored("businesses/biz-dawit")).toBeNull();
+    expect(await stored("businesses/biz-dawit")).toBeNull();
     await doomedCard.waitFor({ state: "detached" });
     await page.context().close();
   });
@@ -208,7 +208,7 @@ describe("the merchant directory", () => {
     await page.getByRole("button", { name: "Sync Past Summaries" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "PROCEED" }).click();
     await page.getByText(/^Synced \d+ businesses \(\d+ daily records\)!$/).waitFor({ timeout: 20_000 });
-    expect(stored("businesses/biz-old")?.dailyTransactions).toEqual({ [dayKey(3)]: entry(4, 12_000) });
+    expect((await stored("businesses/biz-old"))?.dailyTransactions).toEqual({ [dayKey(3)]: entry(4, 12_000) });
     await page.locator('[data-merchant-row="biz-old"]').getByText("View 1 Day Breakdown →").waitFor();
     await page.context().close();
   });

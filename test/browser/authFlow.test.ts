@@ -37,17 +37,17 @@ async function waitUntilSignedIn(page: Page) {
   await page.locator('[data-testid="terms-text"], [data-placeholder]').first().waitFor({ timeout: 20_000 });
 }
 
-function storedDoc(path: string) {
-  return server.services.documents.get([path], { kind: "server" })[0].doc?.data;
+async function storedDoc(path: string) {
+  return (await server.services.documents.get([path], { kind: "server" }))[0].doc?.data;
 }
 
-function ownerProfiles(phone: string) {
+async function ownerProfiles(phone: string) {
   const query = { collection: "users", filters: [{ field: "phoneNumber", op: "==" as const, value: phone }], orderBy: [] };
-  return server.services.documents.query(query, { kind: "server" }).docs.map((doc) => doc.data);
+  return (await server.services.documents.query(query, { kind: "server" })).docs.map((doc) => doc.data);
 }
 
-function loggedEvents(name: string): Record<string, unknown>[] {
-  const rows = server.services.db.prepare("SELECT params FROM analytics_events WHERE name = ?").all(name) as { params: string }[];
+async function loggedEvents(name: string): Promise<Record<string, unknown>[]> {
+  const rows = await server.services.store.sql.all<{ params: string }>("SELECT params FROM analytics_events WHERE name = ?", [name]);
   return rows.map((row) => JSON.parse(row.params));
 }
 
@@ -76,9 +76,9 @@ it("a new owner signs up through the five steps with the code from the SMS outbo
   await page.getByRole("button", { name: "Complete Setup →" }).click();
   await waitUntilSignedIn(page);
 
-  const [profile] = ownerProfiles("0911000001");
+  const [profile] = await ownerProfiles("0911000001");
   expect(profile).toMatchObject({ role: "owner", displayName: "Almaz Bekele", calendarMode: "gregorian" });
-  const business = storedDoc(`businesses/${profile.activeBusinessId as string}`);
+  const business = await storedDoc(`businesses/${profile.activeBusinessId as string}`);
   expect(business).toMatchObject({ name: "Almaz Mini Market", category: "Cafe / Restaurant", city: "Addis Ababa" });
   await page.context().close();
 });

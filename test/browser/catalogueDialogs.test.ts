@@ -35,7 +35,7 @@ async function answerProductLookups(page: Page, seen: string[]): Promise<void> {
 
 describe("the quick add in the owner's workspace", () => {
   const app = serveAppForTests();
-  const stored = (path: string) => app.server.services.documents.store.get(path)?.data ?? null;
+  const stored = async (path: string) => (await app.server.services.documents.store.get(path))?.data ?? null;
 
   it.each(RUNS)("in %s at %ix%i adds a product with two barcodes and a new category", async (lang, width, height) => {
     const { server, browser } = app;
@@ -87,10 +87,10 @@ describe("the quick add in the owner's workspace", () => {
     await page.getByRole("status").filter({ hasText: added }).waitFor();
 
     const product = await expect
-      .poll(() => server.services.documents.store.listCollection("products").find((d) => d.data.businessId === businessId)?.data, { timeout: 10_000 })
+      .poll(async () => (await server.services.documents.store.listCollection("products")).find((d) => d.data.businessId === businessId)?.data, { timeout: 10_000 })
       .toBeDefined()
-      .then(() => server.services.documents.store.listCollection("products").find((d) => d.data.businessId === businessId)!.data);
-    const category = server.services.documents.store.listCollection("categories").find((d) => d.data.businessId === businessId)!.data;
+      .then(async () => (await server.services.documents.store.listCollection("products")).find((d) => d.data.businessId === businessId)!.data);
+    const category = (await server.services.documents.store.listCollection("categories")).find((d) => d.data.businessId === businessId)!.data;
     expect(category).toMatchObject({ name: "ውሀ", amharicName: "ውሀ", color: "#3b82f6", icon: "Tags", type: "product" });
     expect(product).toEqual({
       id: expect.any(String),
@@ -106,7 +106,7 @@ describe("the quick add in the owner's workspace", () => {
       description: null,
       createdAt: expect.any(String),
     });
-    expect(stored(`businesses/${businessId}`)).toMatchObject({ productCount: 1, lowStockCount: 1 });
+    expect(await stored(`businesses/${businessId}`)).toMatchObject({ productCount: 1, lowStockCount: 1 });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -151,9 +151,9 @@ describe("the stock dialog", () => {
     await expect.poll(() => page.getByTestId("live-stock").innerText(), { timeout: 10_000 }).toBe("7");
 
     const log = await expect
-      .poll(() => server.services.documents.store.listCollection(`products/${productId}/stockLog`).length, { timeout: 10_000 })
+      .poll(async () => (await server.services.documents.store.listCollection(`products/${productId}/stockLog`)).length, { timeout: 10_000 })
       .toBe(1)
-      .then(() => server.services.documents.store.listCollection(`products/${productId}/stockLog`)[0].data);
+      .then(async () => (await server.services.documents.store.listCollection(`products/${productId}/stockLog`))[0].data);
     expect(log).toEqual({
       businessId: shop.businessId,
       productId,
@@ -166,7 +166,7 @@ describe("the stock dialog", () => {
       staffName: "Abebe",
       timestamp: expect.anything(),
     });
-    expect(server.services.documents.store.get(`products/${productId}`)?.data.stock).toBe(7);
+    expect((await server.services.documents.store.get(`products/${productId}`))?.data.stock).toBe(7);
     expect(errors).toEqual([]);
     await context.close();
   });

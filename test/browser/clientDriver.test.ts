@@ -70,6 +70,6 @@ it("keeps an offline batch in the browser's IndexedDB across a reload and syncs 
     });
   });
   expect(synced).toEqual({ total: 5, note: "offline" });
-  const [stored] = server.services.documents.get(["counters/c1"], { kind: "server" });
+  const [stored] = await server.services.documents.get(["counters/c1"], { kind: "server" });
   expect(stored.doc?.data).toEqual({ total: 5, note: "offline" });
 });

@@ -23,7 +23,7 @@ const today = toLocalDateKey(now);
 const twoDigitDay = today.slice(8);
 const monthKey = now.toISOString().slice(0, 7);
 const lastMonthKey = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1)).toISOString().slice(0, 7);
-const storedIn = (collection: string) => server.services.documents.store.listCollection(collection).map((doc) => doc.data);
+const storedIn = async (collection: string) => (await server.services.documents.store.listCollection(collection)).map((doc) => doc.data);
 
 beforeAll(async () => {
   ({ server, browser } = app);
@@ -156,9 +156,9 @@ describe("the broadcast composer", () => {
     expect(await page.getByLabel("Title (English)").inputValue()).toBe("");
     expect(await page.getByLabel("Alert Type").inputValue()).toBe("warning");
 
-    const [broadcast] = storedIn("app_broadcasts");
+    const [broadcast] = (await storedIn("app_broadcasts"));
     expect(broadcast).toMatchObject({ targetAudience: "all", type: "warning", channels: ["telegram", "in_app"], title: { en: "Service window", am: "የጥገና ጊዜ" }, isDismissable: true, adminEmail: OPERATOR });
-    expect(storedIn("admin_audit_logs")).toContainEqual(expect.objectContaining({ action: "SEND_BROADCAST", target: "app_broadcasts", details: { target: "all", title: "Service window" } }));
+    expect(await storedIn("admin_audit_logs")).toContainEqual(expect.objectContaining({ action: "SEND_BROADCAST", target: "app_broadcasts", details: { target: "all", title: "Service window" } }));
 
     const ownerPage = ownerDevice.page;
     await expect.poll(() => ownerPage.getByTestId("notice-count").textContent(), { timeout: 10_000 }).toBe("1");
@@ -181,7 +181,7 @@ describe("the wholesale catalogue", () => {
     await page.getByLabel("Phone *").fill("+251 911 223344");
     await page.getByRole("button", { name: "Save Supplier" }).click();
     await page.getByText("Supplier created").waitFor();
-    const [supplier] = storedIn("marketplace_suppliers");
+    const [supplier] = (await storedIn("marketplace_suppliers"));
     expect(supplier).toMatchObject({ name: "Abay Wholesale", city: "Addis Ababa", category: "General", status: "active", productCount: 0, isVerified: false });
     expect(supplier).not.toHaveProperty("updatedAt");
 
@@ -192,7 +192,7 @@ describe("the wholesale catalogue", () => {
     await page.getByRole("button", { name: "Save Supplier" }).click();
     await page.getByText("Supplier updated").waitFor();
     await page.getByTestId("supplier-row").getByText("Abay Trading").waitFor();
-    expect(storedIn("marketplace_suppliers")[0]).toMatchObject({ name: "Abay Trading", isVerified: true, createdAt: supplier.createdAt, productCount: 0, updatedAt: expect.anything() });
+    expect((await storedIn("marketplace_suppliers"))[0]).toMatchObject({ name: "Abay Trading", isVerified: true, createdAt: supplier.createdAt, productCount: 0, updatedAt: expect.anything() });
 
     await page.getByRole("button", { name: "PRODUCTS (MARKET)" }).click();
     await page.getByText("No products found").waitFor();
@@ -210,7 +210,7 @@ describe("the wholesale catalogue", () => {
     const row = page.getByTestId("product-row");
     expect(await row.innerText()).toContain("1,250 ETB");
     expect(await row.innerText()).toContain("Min: 10 pcs");
-    expect(storedIn("marketplace_products")[0]).toMatchObject({ supplierName: "Abay Trading", wholesalePrice: 1250, minOrder: 10, inStock: true });
+    expect((await storedIn("marketplace_products"))[0]).toMatchObject({ supplierName: "Abay Trading", wholesalePrice: 1250, minOrder: 10, inStock: true });
 
     // Products are found by their own name, not their supplier's.
     await page.getByRole("searchbox", { name: "Search products..." }).fill("abay");

@@ -23,7 +23,7 @@ const app = serveAppForTests();
 let owner: AuthTokens;
 let staff: AuthTokens;
 
-const stored = (path: string) => app.server.services.documents.store.get(path)?.data as Record<string, unknown> | undefined;
+const stored = async (path: string) => (await app.server.services.documents.store.get(path))?.data as Record<string, unknown> | undefined;
 
 beforeAll(async () => {
   const { server } = app;
@@ -92,9 +92,9 @@ describe.sequential("the catalogue", () => {
     await dialog.getByRole("combobox").selectOption("Counting error");
     await dialog.getByRole("button", { name: t(stockAdjustmentTexts.save) }).click();
     await dialog.waitFor({ state: "detached" });
-    await expect.poll(() => stored("products/target")?.stock, { timeout: 10_000 }).toBe(9);
+    await expect.poll(async () => (await stored("products/target"))?.stock, { timeout: 10_000 }).toBe(9);
     await expect.poll(() => rows.first().innerText()).toContain("9 Units");
-    const log = app.server.services.documents.store.listCollection("products/target/stockLog").map((d) => d.data);
+    const log = (await app.server.services.documents.store.listCollection("products/target/stockLog")).map((d) => d.data);
     expect(log).toEqual([expect.objectContaining({ type: "correct", amount: 9, previousStock: 12, newStock: 9, reason: "Counting error", staffId: owner.uid })]);
     expect(errors).toEqual([]);
     await close();
@@ -114,12 +114,12 @@ describe.sequential("the catalogue", () => {
     const device = await signedInClient(app.server, { uid: staff.uid, email: "staff-inventory@example.com" });
     let refused: string | null = null;
     const stop = onWriteRefused((refusal) => (refused = refusal.error.code), device.db);
-    const before = stored("products/p1")?.stock;
+    const before = (await stored("products/p1"))?.stock;
     saveStockChange(BUSINESS, { id: "p1", stock: before as number }, { mode: "receive", amount: 5, previousStock: before as number, newStock: (before as number) + 5, reason: null }, { uid: staff.uid, displayName: "Kebede" }, device.db);
     await eventually(() => expect(refused).toBe("permission-denied"));
     stop();
-    expect(stored("products/p1")?.stock).toBe(before);
-    expect(app.server.services.documents.store.listCollection("products/p1/stockLog")).toEqual([]);
+    expect((await stored("products/p1"))?.stock).toBe(before);
+    expect(await app.server.services.documents.store.listCollection("products/p1/stockLog")).toEqual([]);
     expect(errors).toEqual([]);
     await close();
   });
@@ -138,7 +138,7 @@ describe.sequential("the categories page", () => {
       await page.getByTestId("menu-categories").click();
     }
     await page.locator('[data-screen="categories"]').waitFor();
-    const current = stored("categories/fuel") as { name: string; amharicName: string };
+    const current = (await stored("categories/fuel")) as { name: string; amharicName: string };
     const shownName = lang === "am" ? current.amharicName : current.name;
     if (width >= 768) {
       const item = page.getByTestId("category-item").filter({ hasText: shownName });
@@ -157,7 +157,7 @@ describe.sequential("the categories page", () => {
     await editor.getByRole("button", { name: translations[lang].save }).click();
     await page.getByRole("status").filter({ hasText: t(categoriesTexts.updated) }).waitFor();
     await editor.waitFor({ state: "detached" });
-    expect(stored("categories/fuel")).toMatchObject({ name, amharicName, color: "#059669", icon: "Fuel", type: "expense", businessId: BUSINESS });
+    expect(await stored("categories/fuel")).toMatchObject({ name, amharicName, color: "#059669", icon: "Fuel", type: "expense", businessId: BUSINESS });
     expect(errors).toEqual([]);
     await close();
   });
@@ -165,7 +165,7 @@ describe.sequential("the categories page", () => {
   it("keeps the editor open and says so when the service refuses the edit", async () => {
     const { page, close } = await open(owner, "am", 1280, 800);
     await page.getByRole("complementary").getByRole("button", { name: translations.am.categories, exact: true }).click();
-    const item = page.getByTestId("category-item").filter({ hasText: (stored("categories/fuel") as { amharicName: string }).amharicName });
+    const item = page.getByTestId("category-item").filter({ hasText: ((await stored("categories/fuel")) as { amharicName: string }).amharicName });
     await item.getByRole("button", { name: new RegExp(pickText(categoriesTexts.editCategory, "am")) }).click();
     // The category goes under another business meanwhile, so the owner may no longer change it.
     await app.server.services.documents.commit({ writes: [{ kind: "update", path: "categories/fuel", data: { businessId: "someone-else" } }] }, { kind: "server" });
@@ -174,7 +174,7 @@ describe.sequential("the categories page", () => {
     await editor.getByRole("button", { name: translations.am.save }).click();
     await page.getByRole("alert").filter({ hasText: pickText(categoriesTexts.saveFailed, "am") }).waitFor();
     expect(await editor.isVisible()).toBe(true);
-    expect(stored("categories/fuel")?.name).not.toBe("Refused");
+    expect((await stored("categories/fuel"))?.name).not.toBe("Refused");
     await close();
   });
 });

@@ -93,7 +93,7 @@ it("keeps a shown write queued when the browser is killed right after, and sends
     });
   });
   expect(synced).toEqual({ total: 5 });
-  const [stored] = server.services.documents.get(["counters/killed"], { kind: "server" });
+  const [stored] = await server.services.documents.get(["counters/killed"], { kind: "server" });
   expect(stored.doc?.data).toEqual({ total: 5 });
   await second.browser.close();
   second.child.kill("SIGKILL");

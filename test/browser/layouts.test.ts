@@ -54,7 +54,7 @@ const open = (tokens: AuthTokens, width: number, gate: "ownerLayout" | "staffLay
 
 const shownPage = (page: Page) => page.getByTestId("page-area").getAttribute("data-page-id");
 const waitForPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`).waitFor({ timeout: 5_000 });
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 
 const OWNER_ENTRIES = [
   "Dashboard", "Sales", "Inventory", "Transactions", "Categories", "Reports", "Staff Manager", "Wholesale Market NEW",
@@ -189,7 +189,7 @@ describe("business lifecycle on the service", () => {
     const sheet = page.getByRole("dialog", { name: "Switch Business" });
     await sheet.getByText("Almaz Cafe").click();
     await sheet.waitFor({ state: "detached" });
-    await expect.poll(() => stored(`users/${owner.uid}`)?.activeBusinessId, { timeout: 10_000 }).toBe("biz-b");
+    await expect.poll(async () => (await stored(`users/${owner.uid}`))?.activeBusinessId, { timeout: 10_000 }).toBe("biz-b");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -203,10 +203,10 @@ describe("business lifecycle on the service", () => {
     await wizard.getByRole("button", { name: "Continue" }).click();
     await page.getByRole("button", { name: "Launch Business" }).click();
     await page.getByRole("dialog", { name: "All Set!" }).waitFor();
-    const profile = stored(`users/${soloOwner.uid}`)!;
+    const profile = (await stored(`users/${soloOwner.uid}`))!;
     const id = profile.activeBusinessId as string;
     expect(profile.ownedBusinessIds).toEqual(["biz-s", id]);
-    expect(stored(`businesses/${id}`)).toMatchObject({ name: "Sara Cafe", ownerId: soloOwner.uid, category: "Retail", city: "Addis Ababa", phone: "0911000002" });
+    expect(await stored(`businesses/${id}`)).toMatchObject({ name: "Sara Cafe", ownerId: soloOwner.uid, category: "Retail", city: "Addis Ababa", phone: "0911000002" });
     await page.getByRole("button", { name: "Enter Dashboard" }).click();
     await page.getByTestId("business-switch").click();
     await page.getByRole("dialog", { name: "Switch Business" }).getByText("2 spots used").waitFor();
@@ -224,7 +224,7 @@ describe("business lifecycle on the service", () => {
     await page.getByRole("button", { name: "Launch Business" }).click();
     const confirm = page.getByRole("dialog", { name: "Confirm Details" });
     await confirm.getByRole("alert").getByText("You already have 2 active businesses. Archive one first.").waitFor();
-    expect(stored(`users/${dualOwner.uid}`)?.ownedBusinessIds).toEqual(["biz-d1", "biz-d2"]);
+    expect((await stored(`users/${dualOwner.uid}`))?.ownedBusinessIds).toEqual(["biz-d1", "biz-d2"]);
     await confirm.getByRole("button", { name: "Close" }).click();
 
     await page.getByTestId("business-switch").click();
@@ -236,15 +236,15 @@ describe("business lifecycle on the service", () => {
     await sheet.getByText("Hana Cafe").waitFor({ state: "detached" });
     // The page shows the archive from its own cache at once; the service follows.
     await expect.poll(() => stored("businesses/biz-d2"), { timeout: 10_000 }).toMatchObject({ archived: true, archivedAt: expect.stringMatching(/^\d{4}-/) });
-    expect(stored(`users/${dualOwner.uid}`)).toMatchObject({ ownedBusinessIds: ["biz-d1"], activeBusinessId: "biz-d1" });
+    expect(await stored(`users/${dualOwner.uid}`)).toMatchObject({ ownedBusinessIds: ["biz-d1"], activeBusinessId: "biz-d1" });
     await sheet.getByRole("button", { name: "Close" }).click();
 
     await page.getByRole("complementary").getByRole("button", { name: "Settings" }).click();
     await page.getByRole("button", { name: "Archive Vault" }).click();
     await page.getByRole("button", { name: "Restore Hana Cafe" }).click();
-    await expect.poll(() => stored(`users/${dualOwner.uid}`)?.ownedBusinessIds, { timeout: 10_000 }).toEqual(["biz-d1", "biz-d2"]);
-    expect(stored("businesses/biz-d2")).toMatchObject({ archived: false, archivedAt: "" });
-    expect(stored(`users/${dualOwner.uid}`)?.activeBusinessId).toBe("biz-d1");
+    await expect.poll(async () => (await stored(`users/${dualOwner.uid}`))?.ownedBusinessIds, { timeout: 10_000 }).toEqual(["biz-d1", "biz-d2"]);
+    expect(await stored("businesses/biz-d2")).toMatchObject({ archived: false, archivedAt: "" });
+    expect((await stored(`users/${dualOwner.uid}`))?.activeBusinessId).toBe("biz-d1");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -255,14 +255,14 @@ describe("business lifecycle on the service", () => {
     await page.getByRole("button", { name: "GET STARTED" }).click();
     await waitForGate(page, "ownerLayout");
     // The page moves on as soon as its own cache holds the linked profile; the service follows.
-    await expect.poll(() => stored(`users/${newOwner.uid}`)?.activeBusinessId, { timeout: 10_000 }).toBeTruthy();
-    const profile = stored(`users/${newOwner.uid}`)!;
+    await expect.poll(async () => (await stored(`users/${newOwner.uid}`))?.activeBusinessId, { timeout: 10_000 }).toBeTruthy();
+    const profile = (await stored(`users/${newOwner.uid}`))!;
     // The phone is the sign-in address before its at sign; these accounts carry no display name.
     expect(profile).toMatchObject({ role: "owner", phoneNumber: "first-business", displayName: "Owner" });
-    expect(stored(`businesses/${profile.activeBusinessId as string}`)).toMatchObject({ name: "Dawit Coffee", ownerId: newOwner.uid });
+    expect(await stored(`businesses/${profile.activeBusinessId as string}`)).toMatchObject({ name: "Dawit Coffee", ownerId: newOwner.uid });
     // The analytics event is sent without waiting, so it may arrive after the page has moved on.
-    const events = () => server.services.db.prepare("SELECT uid, params FROM analytics_events WHERE name = ?").all("business_created") as { uid: string; params: string }[];
-    await expect.poll(() => events().map((event) => [event.uid, JSON.parse(event.params)]), { timeout: 10_000 }).toEqual([[newOwner.uid, { method: "phone" }]]);
+    const events = () => server.services.store.sql.all<{ uid: string; params: string }>("SELECT uid, params FROM analytics_events WHERE name = ?", ["business_created"]);
+    await expect.poll(async () => (await events()).map((event) => [event.uid, JSON.parse(event.params)]), { timeout: 10_000 }).toEqual([[newOwner.uid, { method: "phone" }]]);
     expect(await page.evaluate(() => localStorage.getItem("zenta_onboarding_complete"))).toBe("true");
     expect(errors).toEqual([]);
     await context.close();

@@ -46,9 +46,9 @@ beforeAll(async () => {
   );
 });
 
-const entries = (): DocData[] =>
-  server.services.documents.store
-    .listCollection("transactions")
+const entries = async (): Promise<DocData[]> =>
+  (await server.services.documents.store
+    .listCollection("transactions"))
     .map((stored) => stored.data as DocData)
     .filter((data) => data.businessId === BIZ);
 
@@ -108,12 +108,12 @@ describe.each([
     await form.getByLabel(text.description).fill(`Refund, edited ${tag}`);
     await form.getByRole("button", { name: text.saveChanges }).click();
     await rowOf(`Refund, edited ${tag}`).waitFor();
-    await expect.poll(() => entries().find((e) => e.description === `Refund, edited ${tag}`)?.amount).toBe(15000);
+    await expect.poll(async () => (await entries()).find((e) => e.description === `Refund, edited ${tag}`)?.amount).toBe(15000);
 
     await action(`Taxi ${tag}`, "Delete");
     await page.getByRole("button", { name: text.confirmDelete }).click();
     await rowOf(`Taxi ${tag}`).waitFor({ state: "detached" });
-    await expect.poll(() => entries().some((e) => e.description === `Taxi ${tag}`)).toBe(false);
+    await expect.poll(async () => (await entries()).some((e) => e.description === `Taxi ${tag}`)).toBe(false);
 
     await rowOf(lang === "am" ? "ሽያጭ: Tea" : "Sale: Tea").first().click();
     const receipt = page.getByRole("dialog", { name: text.registered });
@@ -135,7 +135,7 @@ describe.each([
     expect(csvDownload.suggestedFilename()).toMatch(/^Transactions_\d{13}\.csv$/);
     const records = readCsv(fs.readFileSync(await csvDownload.path(), "utf8"));
     expect(records[0]).toEqual(text.header);
-    const edited = entries().find((e) => e.description === `Refund, edited ${tag}`)!;
+    const edited = (await entries()).find((e) => e.description === `Refund, edited ${tag}`)!;
     expect(records).toContainEqual([formatDateTime(edited.date as string, "ethiopian", lang), `Refund, edited ${tag}`, "Other Income", "Almaz", "income", "15000"]);
     expect(records).toContainEqual([formatDateTime(saleAt, "ethiopian", lang), "Sale: Tea", lang === "en" ? "Sale" : "ሽያጭ", "Almaz", "income", "4500"]);
     expect(records.some((r) => r[1] === `Taxi ${tag}`)).toBe(false);

@@ -12,7 +12,7 @@ const BOT_SECRET = "browser-test-bot-secret-0123456789";
 let server: AccountServer;
 let browser: Browser;
 let owner: AuthTokens;
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 
 beforeAll(async () => {
   server = await startAccountServer({ pagesDir: inject("pagesDir"), chatBotSecret: BOT_SECRET });
@@ -38,11 +38,11 @@ describe("the notification preferences", () => {
 
     await pref("appSaleAlerts").click();
     await page.getByText("Preference updated").waitFor();
-    expect(stored(`users/${owner.uid}`)?.appSaleAlerts).toBe(false);
+    expect((await stored(`users/${owner.uid}`))?.appSaleAlerts).toBe(false);
     await expect.poll(() => pref("appSaleAlerts").getAttribute("aria-checked")).toBe("false");
     // A chat switch takes no taps before the bot is connected.
     await pref("telegramLowStock").click({ force: true });
-    expect(stored(`users/${owner.uid}`)?.telegramLowStock).toBeUndefined();
+    expect((await stored(`users/${owner.uid}`))?.telegramLowStock).toBeUndefined();
 
     const [botPage] = await Promise.all([context.waitForEvent("page"), page.getByRole("button", { name: "Connect Telegram" }).click()]);
     await botPage.waitForLoadState();
@@ -58,15 +58,15 @@ describe("the notification preferences", () => {
     expect(await page.getByText("@ZentaNotifyBot").isVisible()).toBe(true);
     expect(await pref("telegramSaleAlerts").getAttribute("aria-checked")).toBe("true");
     await pref("telegramLowStock").click();
-    await expect.poll(() => stored(`users/${owner.uid}`)?.telegramLowStock).toBe(true);
+    await expect.poll(async () => (await stored(`users/${owner.uid}`))?.telegramLowStock).toBe(true);
 
     await page.getByRole("button", { name: "Disconnect" }).click();
     await page.getByTestId("disconnect-dialog").getByRole("button", { name: "Cancel" }).click();
-    expect(stored(`users/${owner.uid}`)?.telegramConnected).toBe(true);
+    expect((await stored(`users/${owner.uid}`))?.telegramConnected).toBe(true);
     await page.getByRole("button", { name: "Disconnect" }).click();
     await page.getByRole("button", { name: "Yes, Disconnect" }).click();
     await page.getByText("Telegram disconnected successfully").waitFor();
-    expect(stored(`users/${owner.uid}`)).toMatchObject({ telegramConnected: false, telegramChatId: null, telegramLowStock: true });
+    expect(await stored(`users/${owner.uid}`)).toMatchObject({ telegramConnected: false, telegramChatId: null, telegramLowStock: true });
     await expect.poll(() => pref("telegramLowStock").getAttribute("aria-checked")).toBe("false");
     expect(errors).toEqual([]);
     await context.close();
@@ -80,7 +80,7 @@ describe("the notification preferences", () => {
     expect(await page.getByRole("button", { name: "ቴሌግራም አገናኝ" }).isVisible()).toBe(true);
     await page.getByTestId("pref-appLowStock").click();
     await page.getByText("ቅንብሩ ተስተካክሏል").waitFor();
-    expect(stored(`users/${owner.uid}`)?.appLowStock).toBe(false);
+    expect((await stored(`users/${owner.uid}`))?.appLowStock).toBe(false);
     await page.getByRole("button", { name: "ተመለስ" }).click();
     await page.getByTestId("phone-menu").waitFor();
     expect(errors).toEqual([]);

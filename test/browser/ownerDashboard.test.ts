@@ -82,7 +82,7 @@ async function sellFromAnotherDevice(quantity: number, paymentMethod: "cash" | "
   );
   expect(refused).toEqual([]);
   // The device sends its queued batch in the background; it stays open until the service has it.
-  await expect.poll(() => server.services.documents.store.get(`sales/${saleId}`)?.data ?? null, { timeout: 10_000 }).not.toBeNull();
+  await expect.poll(async () => (await server.services.documents.store.get(`sales/${saleId}`))?.data ?? null, { timeout: 10_000 }).not.toBeNull();
   await context.close();
 }
 

@@ -13,7 +13,7 @@ let browser: Browser;
 let owner: AuthTokens;
 const OWNER_PHONE = "0911700001";
 const NEW_PHONE = "0911700009";
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 
 beforeAll(async () => {
   server = await startAccountServer({ pagesDir: inject("pagesDir") });
@@ -58,8 +58,8 @@ describe("the owner profile page", () => {
     await business.locator('input[name="city"]').fill("Adama");
     await business.getByRole("button", { name: "Save Business Info" }).click();
     await page.getByText("Business profile saved").waitFor();
-    expect(stored(`businesses/${owner.uid}`)).toMatchObject({ city: "Adama" });
-    expect(stored(`businesses/${owner.uid}`)?.address).toBeUndefined();
+    expect(await stored(`businesses/${owner.uid}`)).toMatchObject({ city: "Adama" });
+    expect((await stored(`businesses/${owner.uid}`))?.address).toBeUndefined();
     await expect.poll(() => page.getByTestId("profile-city").textContent()).toBe("Adama");
 
     const personal = page.getByTestId("personal-card");
@@ -68,7 +68,7 @@ describe("the owner profile page", () => {
     await personal.locator('input[name="phoneNumber"]').fill("0911 70 00 01");
     await personal.getByRole("button", { name: "Save Personal Info" }).click();
     await page.getByText("Personal info saved").waitFor();
-    expect(stored(`users/${owner.uid}`)).toMatchObject({ displayName: "Almaz Bekele", phoneNumber: "0911 70 00 01" });
+    expect(await stored(`users/${owner.uid}`)).toMatchObject({ displayName: "Almaz Bekele", phoneNumber: "0911 70 00 01" });
 
     await personal.getByRole("button", { name: "Edit" }).click();
     await personal.locator('input[name="phoneNumber"]').fill(NEW_PHONE);
@@ -79,20 +79,20 @@ describe("the owner profile page", () => {
     await dialog.locator('input[name="code"]').fill(code === "000000" ? "111111" : "000000");
     await dialog.getByRole("button", { name: "Verify Now" }).click();
     await dialog.getByTestId("phone-code-error").waitFor();
-    expect(stored(`users/${owner.uid}`)?.phoneNumber).toBe("0911 70 00 01");
+    expect((await stored(`users/${owner.uid}`))?.phoneNumber).toBe("0911 70 00 01");
     await dialog.locator('input[name="code"]').fill(`${code}9`);
     expect(await dialog.locator('input[name="code"]').inputValue()).toBe(code);
     await dialog.getByRole("button", { name: "Verify Now" }).click();
     await page.getByText("Phone number updated successfully").waitFor({ timeout: 10_000 });
-    expect(stored(`users/${owner.uid}`)?.phoneNumber).toBe(NEW_PHONE);
-    expect(stored(`businesses/${owner.uid}`)?.phone).toBe(NEW_PHONE);
-    await expect.poll(() => stored(`phone_owners/${NEW_PHONE}`)).toEqual({ uid: owner.uid });
+    expect((await stored(`users/${owner.uid}`))?.phoneNumber).toBe(NEW_PHONE);
+    expect((await stored(`businesses/${owner.uid}`))?.phone).toBe(NEW_PHONE);
+    await expect.poll(async () => (await stored(`phone_owners/${NEW_PHONE}`))).toEqual({ uid: owner.uid });
 
     await page.getByTestId("profile-photo-input").setInputFiles(await pictureFile(page));
     await page.getByRole("button", { name: "Apply Crop" }).click();
     await page.getByTestId("profile-photo").waitFor();
     expect(await page.evaluate((uid) => localStorage.getItem(`zenta_avatar_${uid}`)?.slice(0, 23), owner.uid)).toBe("data:image/jpeg;base64,");
-    await expect.poll(() => stored(`users/${owner.uid}`)?.photoURL, { timeout: 10_000 }).toContain(`profiles/${owner.uid}.jpg`);
+    await expect.poll(async () => (await stored(`users/${owner.uid}`))?.photoURL, { timeout: 10_000 }).toContain(`profiles/${owner.uid}.jpg`);
     expect(errors).toEqual([]);
     await close();
   });
@@ -107,7 +107,7 @@ describe("the owner profile page", () => {
     await business.locator('input[name="category"]').fill("ሱቅ");
     await business.getByRole("button", { name: "የንግድ መረጃ አስቀምጥ" }).click();
     await page.getByText("የንግድ መረጃ ተቀምጧል").waitFor();
-    expect(stored(`businesses/${owner.uid}`)).toMatchObject({ category: "ሱቅ" });
+    expect(await stored(`businesses/${owner.uid}`)).toMatchObject({ category: "ሱቅ" });
     await page.getByTestId("owner-profile").getByRole("button", { name: "EN" }).click();
     await page.getByRole("heading", { name: "Personal Details" }).waitFor();
     expect(errors).toEqual([]);

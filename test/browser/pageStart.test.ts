@@ -43,8 +43,8 @@ it("opens light on a first start, whatever the system prefers, and keeps informa
   await context.close();
 });
 
-function storedReports() {
-  return app.server.services.documents.query({ collection: "crashes", filters: [], orderBy: [] }, { kind: "server" }).docs.map((d) => d.data);
+async function storedReports() {
+  return (await app.server.services.documents.query({ collection: "crashes", filters: [], orderBy: [] }, { kind: "server" })).docs.map((d) => d.data);
 }
 
 it.skipIf(!inject("testHooks"))("a render error shows the crash screen and stores a crash report", async () => {
@@ -54,8 +54,8 @@ it.skipIf(!inject("testHooks"))("a render error shows the crash screen and store
   expect(await page.getByRole("button", { name: "RELOAD APP" }).isVisible()).toBe(true);
   expect(await page.getByTestId("app-root").count()).toBe(0);
 
-  await expect.poll(() => storedReports().length, { timeout: 10_000 }).toBe(1);
-  const [report] = storedReports();
+  await expect.poll(async () => (await storedReports()).length, { timeout: 10_000 }).toBe(1);
+  const [report] = await storedReports();
   expect(report).toMatchObject({
     message: "Crash probe: a render error asked for by the address",
     url: `${app.server.url}/?crash-probe`,

@@ -30,7 +30,7 @@ beforeAll(async () => {
   );
 });
 
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 const shownPage = (page: Page) => page.getByTestId("page-area").getAttribute("data-page-id");
 
 async function openMenu(lang: "en" | "am") {
@@ -58,7 +58,7 @@ describe("the phone menu", () => {
     await page.getByTestId("menu-theme").click();
     await expect.poll(isDark).toBe(true);
     expect(await page.getByTestId("menu-theme").locator("[data-active]").getAttribute("data-active")).toBe("true");
-    await expect.poll(() => stored(`users/${owner.uid}`)?.darkMode).toBe(true);
+    await expect.poll(async () => (await stored(`users/${owner.uid}`))?.darkMode).toBe(true);
     await page.getByTestId("menu-theme-button").click();
     await expect.poll(isDark).toBe(false);
     expect(await page.getByTestId("menu-theme").locator("[data-active]").getAttribute("data-active")).toBe("false");

@@ -71,8 +71,8 @@ async function open(tokens: AuthTokens, options: { width?: number; height?: numb
   return device;
 }
 
-const sales = () => server.services.documents.store.listCollection("sales").map((d) => d.data as Record<string, unknown>);
-const stock = (id: string) => (server.services.documents.store.get(`products/${id}`)?.data as { stock: number }).stock;
+const sales = async () => (await server.services.documents.store.listCollection("sales")).map((d) => d.data as Record<string, unknown>);
+const stock = async (id: string) => ((await server.services.documents.store.get(`products/${id}`))?.data as { stock: number }).stock;
 const cartLines = (page: Page) => page.getByTestId("cart-line");
 /** Waits for an error message with the text. */
 const refusal = (page: Page, text: string) => expect.poll(() => page.getByRole("alert").allInnerTexts()).toContain(text);
@@ -122,12 +122,12 @@ async function checkout(page: Page, method: "Cash" | "Debt", customer?: string):
 
 /** Sales already looked at; a test marks the stored ones before it sells. */
 const seen = new Set<string>();
-const markSeen = () => sales().forEach((s) => seen.add(s.id as string));
+const markSeen = async () => (await sales()).forEach((s) => seen.add(s.id as string));
 
 /** The one sale stored since the last look. */
 async function newSale(): Promise<Record<string, unknown>> {
-  await expect.poll(() => sales().filter((s) => !seen.has(s.id as string)).length, { timeout: 10_000 }).toBe(1);
-  const sale = sales().find((s) => !seen.has(s.id as string))!;
+  await expect.poll(async () => (await sales()).filter((s) => !seen.has(s.id as string)).length, { timeout: 10_000 }).toBe(1);
+  const sale = (await sales()).find((s) => !seen.has(s.id as string))!;
   seen.add(sale.id as string);
   return sale;
 }
@@ -139,13 +139,13 @@ describe.sequential("the register", () => {
   ])("lets the $who ring up a cash and a credit sale that a second device sees at once", async ({ tokens, seller, name }) => {
     const watcher = await open(owner);
     // The month's booking count as the business record keeps it.
-    const txCount = () => currentMonthTxCount(server.services.documents.store.get(`businesses/${BUSINESS}`)?.data as Partial<BusinessRecord>);
-    const countBefore = txCount();
+    const txCount = async () => currentMonthTxCount((await server.services.documents.store.get(`businesses/${BUSINESS}`))?.data as Partial<BusinessRecord>);
+    const countBefore = await txCount();
     const coffeeCard = watcher.page.locator("#product-coffee");
-    const coffeeBefore = stock("coffee");
+    const coffeeBefore = await stock("coffee");
 
     const { page, context, errors } = await open(tokens());
-    markSeen();
+    await markSeen();
     await scanAndTap(page, CODES.coffee, "coffee");
     await expect.poll(() => cartLines(page).count()).toBe(1);
     await typeAndPick(page, "Tea", "Tea");
@@ -233,20 +233,20 @@ describe.sequential("the register", () => {
 
   it("records a sale made offline once the connection returns, exactly once", async () => {
     const { page, context, errors } = await open(owner);
-    markSeen();
-    const before = sales().length;
-    const teaBefore = stock("tea");
+    await markSeen();
+    const before = (await sales()).length;
+    const teaBefore = await stock("tea");
     await context.setOffline(true);
     await typeAndPick(page, "Tea", "Tea");
     await checkout(page, "Cash");
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(sales().length).toBe(before);
+    expect((await sales()).length).toBe(before);
     await context.setOffline(false);
     const sale = await newSale();
     expect(sale).toMatchObject({ paymentStatus: "paid", items: [expect.objectContaining({ productId: "tea", quantity: 1 })] });
     await new Promise((resolve) => setTimeout(resolve, 1_000));
-    expect(sales().length).toBe(before + 1);
-    expect(stock("tea")).toBe(teaBefore - 1);
+    expect((await sales()).length).toBe(before + 1);
+    expect(await stock("tea")).toBe(teaBefore - 1);
     expect(errors).toEqual([]);
     await context.close();
   });

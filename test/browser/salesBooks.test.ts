@@ -109,7 +109,7 @@ beforeAll(async () => {
   await server.services.documents.commit({ writes: Object.entries(docs).map(([p, data]) => ({ kind: "set" as const, path: p, data })) }, { kind: "server" });
 });
 
-const stored = (p: string) => app.server.services.documents.store.get(p)?.data as Record<string, unknown> | undefined;
+const stored = async (p: string) => (await app.server.services.documents.store.get(p))?.data as Record<string, unknown> | undefined;
 
 async function openTab(tokens: AuthTokens, tab: "history" | "debts", options: { width: number; height: number; lang: "am" | "en" }): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const { server, browser } = app;
@@ -152,8 +152,8 @@ describe.sequential("the sales log and the debt book", () => {
     await receipt.getByRole("button", { name: "Void Sale" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "Void", exact: true }).click();
     await receipt.waitFor({ state: "detached" });
-    await expect.poll(() => stored("sales/sale-owner-tele")?.status, { timeout: 10_000 }).toBe("voided");
-    await expect.poll(() => stored("transactions/tx-sale-owner-tele")?.status).toBe("voided");
+    await expect.poll(async () => (await stored("sales/sale-owner-tele"))?.status, { timeout: 10_000 }).toBe("voided");
+    await expect.poll(async () => (await stored("transactions/tx-sale-owner-tele"))?.status).toBe("voided");
     await expect.poll(() => rows.filter({ hasText: "#R-TELE" }).innerText()).toContain("VOIDED");
     await expect.poll(() => figures.innerText()).toContain("1 voided sales");
     expect(errors).toEqual([]);
@@ -182,8 +182,8 @@ describe.sequential("the sales log and the debt book", () => {
     await dialog.getByPlaceholder("0.00").fill("30");
     await dialog.getByRole("button", { name: "ከፊል ክፍያ መዝግብ" }).click();
     await dialog.waitFor({ state: "detached" });
-    await expect.poll(() => stored("sales/debt-overdue")?.remainingAmount, { timeout: 10_000 }).toBe(7000);
-    expect(stored("sales/debt-overdue")).toMatchObject({ paymentStatus: "partial", amountPaid: 3000, payments: [expect.objectContaining({ amount: 3000, collectedBy: "system" })] });
+    await expect.poll(async () => (await stored("sales/debt-overdue"))?.remainingAmount, { timeout: 10_000 }).toBe(7000);
+    expect(await stored("sales/debt-overdue")).toMatchObject({ paymentStatus: "partial", amountPaid: 3000, payments: [expect.objectContaining({ amount: 3000, collectedBy: "system" })] });
     await expect.poll(() => cards.first().innerText()).toContain("70.00");
     expect(errors).toEqual([]);
     await context.close();
@@ -208,8 +208,8 @@ describe.sequential("the sales log and the debt book", () => {
     // Busy from the first tap until the dialog closes: a second tap books nothing more.
     await confirm.click({ force: true, timeout: 1000 }).catch(() => undefined);
     await dialog.waitFor({ state: "detached" });
-    await expect.poll(() => stored("sales/debt-staff")?.paymentStatus, { timeout: 10_000 }).toBe("paid");
-    expect(stored("sales/debt-staff")).toMatchObject({ amountPaid: 5000, remainingAmount: 0, payments: [expect.objectContaining({ collectedBy: staff.uid })] });
+    await expect.poll(async () => (await stored("sales/debt-staff"))?.paymentStatus, { timeout: 10_000 }).toBe("paid");
+    expect(await stored("sales/debt-staff")).toMatchObject({ amountPaid: 5000, remainingAmount: 0, payments: [expect.objectContaining({ collectedBy: staff.uid })] });
     await expect.poll(() => cards.count()).toBe(0);
     await expect.poll(() => page.getByTestId("debt-book").innerText()).toContain("ምንም ዱቤ የለም");
     expect(errors).toEqual([]);

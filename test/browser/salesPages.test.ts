@@ -47,7 +47,7 @@ async function open(width: number, height: number): Promise<{ page: Page; contex
 }
 
 type Doc = Record<string, unknown>;
-const listed = (collection: string) => server.services.documents.store.listCollection(collection).map((d) => d.data as Doc);
+const listed = async (collection: string) => (await server.services.documents.store.listCollection(collection)).map((d) => d.data as Doc);
 const card = (page: Page, id: string) => page.locator(`#product-${id}`);
 const tab = (page: Page, name: string) => page.getByTestId("sales-tabs").getByRole("tab", { name, exact: true });
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
@@ -64,11 +64,11 @@ function comparable(record: Doc, ids: Set<string>): Doc {
 
 /** The records one sale added, to the sales and to the ledger. */
 async function recordsOf(sell: () => Promise<void>): Promise<Doc[]> {
-  const before = new Set([...listed("sales"), ...listed("transactions")].map((d) => d.id as string));
+  const before = new Set([...(await listed("sales")), ...(await listed("transactions"))].map((d) => d.id as string));
   await sell();
-  const fresh = () => [...listed("sales"), ...listed("transactions")].filter((d) => !before.has(d.id as string));
-  await expect.poll(() => fresh().length, { timeout: 10_000 }).toBe(2);
-  const records = fresh();
+  const fresh = async () => [...(await listed("sales")), ...(await listed("transactions"))].filter((d) => !before.has(d.id as string));
+  await expect.poll(async () => (await fresh()).length, { timeout: 10_000 }).toBe(2);
+  const records = await fresh();
   const ids = new Set(records.map((d) => d.id as string));
   return records.map((d) => comparable(d, ids)).sort((a, b) => ("items" in a ? -1 : 0) - ("items" in b ? -1 : 0));
 }

@@ -13,7 +13,7 @@ let server: AccountServer;
 let browser: Browser;
 const PIN = "482915";
 let phones = 0;
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 
 beforeAll(async () => {
   server = await startAccountServer({ pagesDir: inject("pagesDir") });
@@ -91,7 +91,7 @@ describe("appearance and the desktop shell", () => {
 
     await page.getByRole("switch", { name: "Theme Mode" }).click();
     expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(true);
-    await expect.poll(() => stored(`users/${tokens.uid}`)?.darkMode, { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await stored(`users/${tokens.uid}`))?.darkMode, { timeout: 10_000 }).toBe(true);
 
     await page.getByRole("button", { name: "GC", exact: true }).click();
     await page.getByText("Standard (Gregorian)").waitFor();
@@ -120,7 +120,7 @@ describe("appearance and the desktop shell", () => {
     const languageRow = page.locator('[data-item="language"]');
     await languageRow.getByRole("button", { name: "ET" }).click();
     await page.getByRole("heading", { name: "ቅንብሮች" }).waitFor();
-    await expect.poll(() => stored(`users/${tokens.uid}`)?.language, { timeout: 10_000 }).toBe("am");
+    await expect.poll(async () => (await stored(`users/${tokens.uid}`))?.language, { timeout: 10_000 }).toBe("am");
     const shown = await page.getByTestId("settings-screen").innerText();
     for (const line of ["የሲስተም ቅንብሮች", "የገጽታ ሁኔታ", "የኢትዮጵያ የቀን አቆጣጠር", "ዝርዝሮችን አውጣ", "ፒን ቀይር", "የተቀመጡ ድርጅቶች", "መረጃ መሰረዣ", "አካውንት ሰርዝ", "ውጣ"]) expect(shown).toContain(line);
     // Only the buttons' short names, the product's name and the version are in Latin letters.
@@ -215,15 +215,15 @@ describe("records", () => {
     await reset.getByLabel("የሽያጭ ታሪክ").check();
     await confirm.click();
     await reset.getByRole("alert").getByText("ያስገቡት ፒን ትክክል አይደለም። እባክዎን እንደገና ይሞክሩ።").waitFor();
-    expect(stored(`sales/${b}-s1`)).not.toBeNull();
+    expect(await stored(`sales/${b}-s1`)).not.toBeNull();
 
     await reset.getByPlaceholder("••••••").fill(PIN);
     await confirm.click();
     await page.getByText("ሁሉም መረጃዎች በተሳካ ሁኔታ ተሰርዟል።").waitFor();
     await reset.waitFor({ state: "detached" });
-    expect([stored(`sales/${b}-s1`), stored(`transactions/${b}-t1`)]).toEqual([null, null]);
-    expect(stored(`transactions/${b}-t2`)).not.toBeNull();
-    expect(stored(`products/${b}-p1`)).not.toBeNull();
+    expect([(await stored(`sales/${b}-s1`)), (await stored(`transactions/${b}-t1`))]).toEqual([null, null]);
+    expect(await stored(`transactions/${b}-t2`)).not.toBeNull();
+    expect(await stored(`products/${b}-p1`)).not.toBeNull();
     expect(await page.evaluate((b) => localStorage.getItem(`zenta_tx_cache_${b}`), b)).toBeNull();
 
     // Opened again, the dialog keeps the choice and asks for the PIN anew.

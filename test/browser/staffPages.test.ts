@@ -20,7 +20,7 @@ const OWNER_PHONE = "0911400001";
 const STAFF_LOCAL = "0911400002";
 const STAFF_ID = `phone_${STAFF_LOCAL}`;
 const STAFF_PIN = "615243";
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 
 beforeAll(async () => {
   const pagesDir = await pagesWithSaleDevice(inject("pagesDir"));
@@ -82,34 +82,34 @@ describe("the staff manager", () => {
     await dialog.locator('input[name="confirmPin"]').fill("121212");
     await dialog.getByRole("button", { name: "Save" }).click();
     await expect.poll(() => dialog.getByTestId("member-form-error").textContent()).toBe("This PIN is too weak. Please choose another.");
-    expect(stored(`users/${STAFF_ID}`)).toBeNull();
+    expect(await stored(`users/${STAFF_ID}`)).toBeNull();
     await dialog.locator('input[name="pin"]').fill(STAFF_PIN);
     await dialog.locator('input[name="confirmPin"]').fill(STAFF_PIN);
     await dialog.getByRole("button", { name: "Save" }).click();
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId("member-name").allTextContents()).toContain("Kebede Alemu");
     expect(await page.getByText("+251-911400002").isVisible()).toBe(true);
-    expect(stored(`users/${STAFF_ID}`)).toMatchObject({ role: "sales", businessId: owner.uid, calendarMode: "gregorian" });
+    expect(await stored(`users/${STAFF_ID}`)).toMatchObject({ role: "sales", businessId: owner.uid, calendarMode: "gregorian" });
     expect((await staffSignIn()).tokens.uid).toBe(STAFF_ID);
 
     await page.getByTestId("switch-discount").click();
-    await expect.poll(() => stored(`businesses/${owner.uid}`)?.staffCanDiscount).toBe(true);
+    await expect.poll(async () => (await stored(`businesses/${owner.uid}`))?.staffCanDiscount).toBe(true);
     const limits = page.getByTestId("discount-limits");
     await limits.getByRole("button", { name: "Fixed ETB" }).click();
     expect(await limits.getByText("Birr", { exact: true }).isVisible()).toBe(true);
     await limits.locator('input[name="discountCap"]').fill("50");
     await limits.getByRole("button", { name: "Save" }).click();
     await limits.waitFor({ state: "detached" });
-    expect(stored(`businesses/${owner.uid}`)).toMatchObject({ maxStaffDiscountType: "fixed", maxStaffDiscountValue: 50 });
+    expect(await stored(`businesses/${owner.uid}`)).toMatchObject({ maxStaffDiscountType: "fixed", maxStaffDiscountValue: 50 });
     await page.getByTestId("switch-add-stock").click();
-    await expect.poll(() => stored(`businesses/${owner.uid}`)?.staffCanAddStock).toBe(true);
+    await expect.poll(async () => (await stored(`businesses/${owner.uid}`))?.staffCanAddStock).toBe(true);
 
     await page.getByTestId("team-manager").getByRole("button", { name: "አማ" }).click();
     await page.getByRole("heading", { name: "ስታፍ ማስተዳደሪያ" }).waitFor();
     expect(await page.getByTestId("switch-add-stock").getAttribute("aria-checked")).toBe("true");
     await page.getByTestId("switch-add-stock").click();
     await page.getByText("ሰራተኞች ክምችት መጨመር አይችሉም").waitFor();
-    await expect.poll(() => stored(`businesses/${owner.uid}`)?.staffCanAddStock).toBe(false);
+    await expect.poll(async () => (await stored(`businesses/${owner.uid}`))?.staffCanAddStock).toBe(false);
     await page.getByTestId("add-member").click();
     await page.getByTestId("add-member-dialog").getByRole("heading", { name: "አባል ጨምር" }).waitFor();
     expect(errors).toEqual([]);

@@ -40,19 +40,19 @@ beforeAll(async () => {
   );
 });
 
-const entries = (): DocData[] =>
-  server.services.documents.store
-    .listCollection("transactions")
+const entries = async (): Promise<DocData[]> =>
+  (await server.services.documents.store
+    .listCollection("transactions"))
     .map((stored) => stored.data as DocData)
     .filter((data) => data.businessId === "biz-t");
 
 const openOwner = (width: number, height: number, lang: "en" | "am") => openAs(app.browser, server.url, owner, { viewport: { width, height }, lang, gate: "ownerLayout" });
 
-async function eventually(check: () => void, ms = 10_000): Promise<void> {
+async function eventually(check: () => void | Promise<void>, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
     try {
-      return check();
+      return await check();
     } catch (error) {
       if (Date.now() > end) throw error;
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -87,10 +87,10 @@ describe.each([
     await page.getByLabel(text.description).fill(`Refund ${tag}`);
     await page.getByRole("button", { name: text.confirmIncome }).click();
     await page.getByRole("status").filter({ hasText: text.done }).waitFor();
-    await eventually(() => expect(entries().find((e) => e.description === `Refund ${tag}`)).toMatchObject({ type: "income", amount: 125050, incomeSource: "other", categoryId: "other_income", paymentMethod: "cash", status: "paid", creatorId: owner.uid }));
+    await eventually(async () => expect((await entries()).find((e) => e.description === `Refund ${tag}`)).toMatchObject({ type: "income", amount: 125050, incomeSource: "other", categoryId: "other_income", paymentMethod: "cash", status: "paid", creatorId: owner.uid }));
 
-    const stock = () => server.services.documents.store.get("products/tea")?.data.stock;
-    const stockBefore = stock() as number;
+    const stock = async () => (await server.services.documents.store.get("products/tea"))?.data.stock;
+    const stockBefore = (await stock()) as number;
     await openAdd();
     await page.getByRole("button", { name: text.quickSale }).click();
     const code = page.getByLabel(text.code);
@@ -99,15 +99,15 @@ describe.each([
     await expect.poll(() => page.getByLabel(text.amount).inputValue()).toBe("25");
     await page.getByRole("button", { name: text.tele, exact: true }).click();
     await page.getByRole("button", { name: text.confirmSale }).click();
-    await eventually(() => expect(entries().find((e) => e.productId === "tea" && e.paymentMethod === "telebirr" && e.description === `${lang === "en" ? "Sale" : "ሽያጭ"}: Tea`)).toBeDefined());
-    await eventually(() => expect(server.services.documents.store.get("products/tea")?.data.stock).toBe(stockBefore - 1));
+    await eventually(async () => expect((await entries()).find((e) => e.productId === "tea" && e.paymentMethod === "telebirr" && e.description === `${lang === "en" ? "Sale" : "ሽያጭ"}: Tea`)).toBeDefined());
+    await eventually(async () => expect((await server.services.documents.store.get("products/tea"))?.data.stock).toBe(stockBefore - 1));
 
     await openAdd();
     await page.getByRole("button", { name: text.expense, exact: true }).click();
     await page.getByLabel(text.amount).fill("80");
     await page.getByLabel(text.description).fill(`Taxi ${tag}`);
     await page.getByRole("button", { name: text.save, exact: true }).click();
-    await eventually(() => expect(entries().find((e) => e.description === `Taxi ${tag}`)).toMatchObject({ type: "expense", amount: 8000, categoryId: "1", categoryName: "Food & Drink", status: "pending", incomeSource: "other" }));
+    await eventually(async () => expect((await entries()).find((e) => e.description === `Taxi ${tag}`)).toMatchObject({ type: "expense", amount: 8000, categoryId: "1", categoryName: "Food & Drink", status: "pending", incomeSource: "other" }));
     expect(errors).toEqual([]);
   });
 });

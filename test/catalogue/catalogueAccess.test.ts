@@ -21,14 +21,14 @@ const FORM = { name: "Soap", costPrice: "5", sellingPrice: "8", stock: "10", cat
 const person = (uid: string) => ({ uid, displayName: "Someone" });
 
 /** "ok" once the write is stored, or the code the service refused it with. */
-async function outcome(db: Db, write: () => unknown, stored: () => boolean): Promise<string> {
+async function outcome(db: Db, write: () => unknown, stored: () => Promise<boolean>): Promise<string> {
   let refused: string | null = null;
   const stop = onWriteRefused((refusal) => (refused = refusal.error.code), db);
   try {
     await write();
-    return await eventually(() => {
+    return await eventually(async () => {
       if (refused) return refused;
-      if (stored()) return "ok";
+      if (await stored()) return "ok";
       throw new Error("no answer yet");
     });
   } finally {
@@ -53,39 +53,39 @@ async function scene(caller: "staff" | "outsider" | "signed out", business: DocD
   return { shop, productId, db: (await shops.device(uid)).db, uid };
 }
 
-const product = (s: Scene) => shops.stored(`products/${s.productId}`)!;
+const product = async (s: Scene) => (await shops.stored(`products/${s.productId}`))!;
 const stockOf = (state: AdjusterState) => pendingStockChange(state, 10)!;
 
-const WRITES: [string, (s: Scene) => [() => unknown, () => boolean]][] = [
+const WRITES: [string, (s: Scene) => [() => unknown, () => Promise<boolean>]][] = [
   ["adding a product", (s) => {
     let id = "";
-    return [() => (id = quickAddProduct(FORM, s.shop.businessId, [], "", s.db)), () => shops.stored(`products/${id}`) !== null];
+    return [() => (id = quickAddProduct(FORM, s.shop.businessId, [], "", s.db)), async () => (await shops.stored(`products/${id}`)) !== null];
   }],
-  ["changing a price", (s) => [() => updateProduct(s.shop.businessId, s.productId, { sellingPrice: 1 }, 10, undefined, s.db), () => product(s).sellingPrice === 1]],
-  ["replacing the barcode list", (s) => [() => updateProduct(s.shop.businessId, s.productId, { barcode: "222", barcodes: ["222"] }, 10, undefined, s.db), () => product(s).barcode === "222"]],
-  ["dropping a barcode", (s) => [() => updateProduct(s.shop.businessId, s.productId, { barcode: "", barcodes: [] }, 10, undefined, s.db), () => product(s).barcode === ""]],
-  ["deleting the product", (s) => [() => removeProduct(s.shop.businessId, { ...PRODUCT, id: s.productId }, s.db), () => shops.stored(`products/${s.productId}`) === null]],
+  ["changing a price", (s) => [() => updateProduct(s.shop.businessId, s.productId, { sellingPrice: 1 }, 10, undefined, s.db), async () => (await product(s)).sellingPrice === 1]],
+  ["replacing the barcode list", (s) => [() => updateProduct(s.shop.businessId, s.productId, { barcode: "222", barcodes: ["222"] }, 10, undefined, s.db), async () => (await product(s)).barcode === "222"]],
+  ["dropping a barcode", (s) => [() => updateProduct(s.shop.businessId, s.productId, { barcode: "", barcodes: [] }, 10, undefined, s.db), async () => (await product(s)).barcode === ""]],
+  ["deleting the product", (s) => [() => removeProduct(s.shop.businessId, { ...PRODUCT, id: s.productId }, s.db), async () => (await shops.stored(`products/${s.productId}`)) === null]],
   ["creating a category", (s) => {
     let id = "";
-    return [() => (id = createQuickCategory(s.shop.businessId, { name: "", amharicName: "ሳሙና", color: "#000000", icon: "Box" }, s.db)), () => shops.stored(`categories/${id}`) !== null];
+    return [() => (id = createQuickCategory(s.shop.businessId, { name: "", amharicName: "ሳሙና", color: "#000000", icon: "Box" }, s.db)), async () => (await shops.stored(`categories/${id}`)) !== null];
   }],
   ["correcting the count", (s) => [
     () => saveStockChange(s.shop.businessId, { ...PRODUCT, id: s.productId }, stockOf({ mode: "correct", count: "3", reason: "Stolen" }), person(s.uid), s.db),
-    () => product(s).stock === 3,
+    async () => (await product(s)).stock === 3,
   ]],
   ["receiving stock the owner does not allow", (s) => [
     () => saveStockChange(s.shop.businessId, { ...PRODUCT, id: s.productId }, stockOf({ mode: "receive", count: "5", reason: "" }), person(s.uid), s.db),
-    () => product(s).stock === 15,
+    async () => (await product(s)).stock === 15,
   ]],
 ];
 
 describe.each(["staff", "outsider", "signed out"] as const)("a caller who is %s", (caller) => {
   it.each(WRITES)("is refused %s, and the stored product stays", async (_what, build) => {
     const s = await scene(caller, { staffCanAddStock: false });
-    const before = product(s);
+    const before = await product(s);
     const [write, stored] = build(s);
     expect(await outcome(s.db, write, stored)).toBe("permission-denied");
-    expect(product(s)).toEqual(before);
+    expect(await product(s)).toEqual(before);
   });
 });
 
@@ -93,15 +93,15 @@ describe("a staff member", () => {
   it("receives stock when the owner allows it, with its stock-log entry", async () => {
     const s = await scene("staff", { staffCanAddStock: true });
     const change = stockOf({ mode: "receive", count: "5", reason: "" });
-    expect(await outcome(s.db, () => saveStockChange(s.shop.businessId, { ...PRODUCT, id: s.productId }, change, person(s.uid), s.db), () => product(s).stock === 15)).toBe("ok");
-    const log = shops.service.services.documents.store.listCollection(`products/${s.productId}/stockLog`);
+    expect(await outcome(s.db, () => saveStockChange(s.shop.businessId, { ...PRODUCT, id: s.productId }, change, person(s.uid), s.db), async () => (await product(s)).stock === 15)).toBe("ok");
+    const log = await shops.service.services.documents.store.listCollection(`products/${s.productId}/stockLog`);
     expect(log.map((entry) => entry.data)).toEqual([expect.objectContaining({ type: "receive", amount: 5, staffId: s.uid, businessId: s.shop.businessId })]);
   });
 
   it("links a scanned barcode: the list grows and the first code stays", async () => {
     const s = await scene("staff");
-    const linked = () => JSON.stringify(product(s).barcodes) === JSON.stringify(["111", "222"]);
+    const linked = async () => JSON.stringify((await product(s)).barcodes) === JSON.stringify(["111", "222"]);
     expect(await outcome(s.db, () => updateProduct(s.shop.businessId, s.productId, { barcode: "111", barcodes: ["111", "222"] }, 10, undefined, s.db), linked)).toBe("ok");
-    expect(product(s)).toMatchObject({ barcode: "111", barcodes: ["111", "222"], sellingPrice: 500 });
+    expect(await product(s)).toMatchObject({ barcode: "111", barcodes: ["111", "222"], sellingPrice: 500 });
   });
 });

@@ -13,23 +13,23 @@ beforeAll(async () => {
 });
 afterAll(() => scene.close());
 
-const inStep = () => JSON.stringify(storedMonths(scene)) === JSON.stringify(recountMonths(scene));
+const inStep = async () => JSON.stringify(await storedMonths(scene)) === JSON.stringify(await recountMonths(scene));
 
 describe("platform figures", () => {
   it("equal a recount of the day summaries while shops trade, across a rebuild and a removed day", async () => {
     const shops = await tradeOnDays(scene, 4, [0, 1, 3, 40], (shop, day) => (shop + day) % 3);
     await waitFor(inStep);
-    expect(storedMonths(scene)).toEqual(recountMonths(scene));
-    expect(Object.keys(recountMonths(scene)).length).toBeGreaterThan(0);
+    expect(await storedMonths(scene)).toEqual((await recountMonths(scene)));
+    expect(Object.keys((await recountMonths(scene))).length).toBeGreaterThan(0);
 
     await migrateRevenueHistory({ client: scene.operator });
-    expect(storedMonths(scene)).toEqual(recountMonths(scene));
+    expect(await storedMonths(scene)).toEqual((await recountMonths(scene)));
 
     await tradeOnDays(scene, 1, [0, 1], () => 2);
-    const [removed] = scene.listed(`businesses/${shops[1]}/summaries`).filter((summary) => /^\d{4}-\d{2}-\d{2}$/.test(summary.id));
+    const [removed] = (await scene.listed(`businesses/${shops[1]}/summaries`)).filter((summary) => /^\d{4}-\d{2}-\d{2}$/.test(summary.id));
     await scene.service.services.documents.commit({ writes: [{ kind: "delete", path: `businesses/${shops[1]}/summaries/${removed.id}` }] }, { kind: "server" });
     await waitFor(inStep);
-    expect(storedMonths(scene)).toEqual(recountMonths(scene));
+    expect(await storedMonths(scene)).toEqual((await recountMonths(scene)));
   });
 
   it("gives today's pulse as the recount of that day", async () => {
@@ -37,7 +37,7 @@ describe("platform figures", () => {
     const key = toLocalDateKey(today);
     // Midday UTC of the local day, so the UTC date and the local date agree.
     const midday = new Date(`${key}T09:00:00.000Z`);
-    const month = recountMonths(scene)[key.slice(0, 7)];
+    const month = (await recountMonths(scene))[key.slice(0, 7)];
     const pulse = await loadPlatformPulse({ client: scene.operator, now: () => midday });
     expect(pulse.todayPulse).toEqual({ activeShops: month?.dailyActiveShops[key.slice(8)] ?? 0, revenue: month?.dailyMerchantVolume[key.slice(8)] ?? 0 });
     expect(pulse.todayPulse.activeShops).toBeGreaterThan(0);

@@ -22,7 +22,7 @@ async function sell(db: Db, businessId: string, sellerId: string): Promise<strin
   const stop = onWriteRefused((refusal) => (refused = refusal.error.code), db);
   try {
     const { saleId } = await completeSale(businessId, cartSale(sellerId, LINE), lineCategories(LINE), describeSale(LINE), 0, db);
-    await waitFor(() => refused !== null || scene.stored(`sales/${saleId}`) !== null);
+    await waitFor(async () => refused !== null || (await scene.stored(`sales/${saleId}`)) !== null);
     return refused ?? "ok";
   } finally {
     stop();
@@ -38,7 +38,7 @@ describe("a suspended business", () => {
     const operator = { client: scene.operator };
     await setBusinessSuspended(shop.businessId, false, scene.operatorEmail, operator);
     expect(await sell(device.db, shop.businessId, seller)).toBe("permission-denied");
-    expect(scene.stored("products/sp")!.stock).toBe(10);
+    expect((await scene.stored("products/sp"))!.stock).toBe(10);
     await setBusinessSuspended(shop.businessId, true, scene.operatorEmail, operator);
     expect(await sell(device.db, shop.businessId, seller)).toBe("ok");
   });

@@ -29,8 +29,8 @@ async function openShop() {
 async function sell(shop: Shop, db: Db, creatorId: string, options: Parameters<typeof cartSale>[2] = {}): Promise<SaleRecord> {
   const sale = cartSale(creatorId, LINES, options);
   const { saleId } = await completeSale(shop.businessId, sale, lineCategories(LINES), describeSale(LINES), 900, db);
-  return eventually(() => {
-    const stored = shops.stored(`sales/${saleId}`);
+  return eventually(async () => {
+    const stored = await shops.stored(`sales/${saleId}`);
     expect(stored).not.toBeNull();
     return stored as unknown as SaleRecord;
   });
@@ -57,15 +57,15 @@ describe("repayments", () => {
       recordDebtRepayment(shop.businessId, sale, fromStaff.transaction, fromStaff.saleUpdate, staff),
     ]);
 
-    const stored = await eventually(() => {
-      const current = shops.stored(`sales/${sale.id}`) as unknown as SaleRecord;
+    const stored = await eventually(async () => {
+      const current = (await shops.stored(`sales/${sale.id}`)) as unknown as SaleRecord;
       expect(current.payments).toHaveLength(2);
       return current;
     });
     expect([stored.amountPaid, stored.remainingAmount]).toEqual([1000, sale.total - 1000]);
     const byEntry = Object.fromEntries((stored.payments as SalePayment[]).map((p) => [p.transactionId, [p.amount, p.collectedBy]]));
     expect(byEntry).toEqual({ [ownerEntry]: [400, "system"], [staffEntry]: [600, shop.staffId] });
-    await eventually(() => expect([shops.stored(`transactions/${ownerEntry}`)?.amount, shops.stored(`transactions/${staffEntry}`)?.amount]).toEqual([400, 600]));
+    await eventually(async () => expect([(await shops.stored(`transactions/${ownerEntry}`))?.amount, (await shops.stored(`transactions/${staffEntry}`))?.amount]).toEqual([400, 600]));
   });
 });
 
@@ -82,9 +82,9 @@ describe("voids from the sales log", () => {
 
     expect(await refusalBeforeDialog(sale, voider, "en", deviceVoids(db))).toBeNull();
     expect(await confirmVoid(sale, voider, deviceVoids(db))).toBeNull();
-    await eventually(() => expect(shops.stored(`sales/${sale.id}`)).toMatchObject({ status: "voided", voidedBy: voider.uid }));
-    expect(shops.stored("products/p1")?.stock).toBe(10);
-    expect(shops.stored("products/p2")).toBeNull();
+    await eventually(async () => expect(await shops.stored(`sales/${sale.id}`)).toMatchObject({ status: "voided", voidedBy: voider.uid }));
+    expect((await shops.stored("products/p1"))?.stock).toBe(10);
+    expect(await shops.stored("products/p2")).toBeNull();
   });
 
   it("counts a staff member's own voids of today on the service and refuses the dialog at five", async () => {
@@ -107,13 +107,13 @@ describe("voids from the sales log", () => {
     const sale = await sell(shop, staff, shop.staffId, { paymentStatus: "credit" });
     const repayment = buildRepayment({ businessId: shop.businessId, sale, amountText: "1", method: "cash", bank: "CBE", collectorId: shop.staffId, hasPhoto: false, lang: "en" }, new Date());
     await recordDebtRepayment(shop.businessId, sale, repayment.transaction, repayment.saleUpdate, staff);
-    const repaid = await eventually(() => {
-      const current = shops.stored(`sales/${sale.id}`) as unknown as SaleRecord;
+    const repaid = await eventually(async () => {
+      const current = (await shops.stored(`sales/${sale.id}`)) as unknown as SaleRecord;
       expect(current.payments).toHaveLength(1);
       return current;
     });
     expect(await refusalBeforeDialog(repaid, voider, "en", deviceVoids(staff))).toBeNull();
     expect(await confirmVoid(repaid, voider, deviceVoids(staff))).toBe(CANNOT_VOID_SALE_WITH_REPAYMENTS);
-    expect(shops.stored(`sales/${sale.id}`)?.status).toBe("active");
+    expect((await shops.stored(`sales/${sale.id}`))?.status).toBe("active");
   });
 });

@@ -37,7 +37,7 @@ let numbers = 0;
 const newPhone = () => `09${String(30_000_000 + ++numbers).slice(-8)}`;
 const entered = (local: string) => "+251-" + local.slice(1);
 const PIN = "482915";
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 
 /** One page: its own client, local storage and session. */
 function device(lang: Lang = "en") {
@@ -210,7 +210,7 @@ describe("account changes of a signed-in owner", () => {
     const newNumber = newPhone();
     const request = await page.session().sendPinChangeOTP(entered(newNumber), "profile-recaptcha");
     await page.session().finalizePhoneChange(request, server.lastCode(newNumber), entered(newNumber));
-    expect([stored(`businesses/${uid}`)?.phone, stored(`businesses/second-${uid}`)?.phone, stored(`users/${uid}`)?.phoneNumber]).toEqual([newNumber, newNumber, newNumber]);
+    expect([(await stored(`businesses/${uid}`))?.phone, (await stored(`businesses/second-${uid}`))?.phone, (await stored(`users/${uid}`))?.phoneNumber]).toEqual([newNumber, newNumber, newNumber]);
     expect(readOfflineAuth(page.storage, uid)?.profile?.phoneNumber).toBe(newNumber);
     await eventually(() => expect(page.session().profile?.phoneNumber).toBe(newNumber));
 
@@ -231,7 +231,7 @@ describe("account changes of a signed-in owner", () => {
     expect(page.dispatchWindowEvent.mock.calls).toEqual([["zenta_data_reset", options]]);
     // The summaries kept on the device would still show the removed records.
     expect(page.clearSummaryCache).toHaveBeenCalledOnce();
-    expect(stored(`products/p-${uid}`)).toBeNull();
+    expect(await stored(`products/p-${uid}`)).toBeNull();
   });
 
   it("deletes the own account with the PIN and signs out; the console's purge is refused to an owner", async () => {
@@ -240,7 +240,7 @@ describe("account changes of a signed-in owner", () => {
     await expect(purge({ targetOwnerId: uid })).rejects.toMatchObject({ code: "functions/permission-denied" });
     await page.session().deleteUserAccount(PIN);
     expect(page.client.auth.currentUser).toBeNull();
-    expect(stored(`users/${uid}`)).toBeNull();
+    expect(await stored(`users/${uid}`)).toBeNull();
     await expect(getDocFromServer(doc(page.client.db, "businesses", uid))).rejects.toMatchObject({ code: "permission-denied" });
   });
 });

@@ -18,7 +18,7 @@ const OWNER_A = "0911300001";
 const OWNER_B = "0911300002";
 const OWNER_PIN = "482915";
 const entered = (local: string) => "+251-" + local.slice(1);
-const stored = (path: string) => server.services.documents.store.get(path)?.data ?? null;
+const stored = async (path: string) => (await server.services.documents.store.get(path))?.data ?? null;
 
 /** An owner's page: a client signed in as the owner of the number. */
 async function ownerClient(phone: string): Promise<{ client: BackendClient; uid: string }> {
@@ -75,7 +75,7 @@ describe("a member added through the staff manager", () => {
 
   it("is stored in the staff shape and signs in at once with the PIN", async () => {
     expect(await addStaffMember(ownerOf(ownerA), form("911300003"), ownerA.client.db)).toEqual({ kind: "added" });
-    expect(stored(`users/${STAFF_ID}`)).toMatchObject({
+    expect(await stored(`users/${STAFF_ID}`)).toMatchObject({
       uid: STAFF_ID,
       businessId: ownerA.uid,
       activeBusinessId: ownerA.uid,
@@ -84,7 +84,7 @@ describe("a member added through the staff manager", () => {
       calendarMode: "gregorian",
       darkMode: true,
     });
-    expect(stored(`businesses/${ownerA.uid}`)).toMatchObject({ staffCount: 1, onboardingProgress: { invitedStaff: true } });
+    expect(await stored(`businesses/${ownerA.uid}`)).toMatchObject({ staffCount: 1, onboardingProgress: { invitedStaff: true } });
     device = await staffDevice(STAFF, "615243");
     expect(device.session().user?.uid).toBe(STAFF_ID);
     expect(device.session().profile).toMatchObject({ role: "sales", activeBusinessId: ownerA.uid, displayName: "Kebede" });
@@ -96,7 +96,7 @@ describe("a member added through the staff manager", () => {
     await expect(rename.committed).rejects.toMatchObject({ code: "permission-denied" });
     await expect(removeStaffMember(STAFF_ID, ownerA.uid, ownerB.client.db)).rejects.toMatchObject({ code: "permission-denied" });
     await expect(getDocFromServer(doc(ownerB.client.db, "users", STAFF_ID, "auth", "private"))).rejects.toMatchObject({ code: "permission-denied" });
-    expect(stored(`users/${STAFF_ID}`)).toMatchObject({ businessId: ownerA.uid, displayName: "Kebede" });
+    expect(await stored(`users/${STAFF_ID}`)).toMatchObject({ businessId: ownerA.uid, displayName: "Kebede" });
     expect((await server.fn("loginwithpin", { phoneNumber: STAFF, pin: "918273", ownerPhone: OWNER_A })).body.error.code).toBe("permission-denied");
   });
 
@@ -105,7 +105,7 @@ describe("a member added through the staff manager", () => {
     expect(typeof before).toBe("number");
     const edit = await updateStaffMember(STAFF_ID, "Kebede T.", "271828", ownerA.client.db);
     await edit.committed;
-    expect(stored(`users/${STAFF_ID}/auth/private`)).not.toHaveProperty("pin");
+    expect(await stored(`users/${STAFF_ID}/auth/private`)).not.toHaveProperty("pin");
     await eventually(() => expect(device.session().profile?.pinUpdatedAt).toBeGreaterThan(before!), 8000);
     expect(device.session().profile?.displayName).toBe("Kebede T.");
     expect((await server.fn("loginwithpin", { phoneNumber: STAFF, pin: "615243", ownerPhone: OWNER_A })).body.error.code).toBe("permission-denied");
@@ -114,14 +114,14 @@ describe("a member added through the staff manager", () => {
 
   it("once removed loses access at once and can no longer sign in", async () => {
     await removeStaffMember(STAFF_ID, ownerA.uid, ownerA.client.db);
-    expect(stored(`users/${STAFF_ID}`)).toBeNull();
-    expect(stored(`users/${STAFF_ID}/auth/private`)).toBeNull();
-    expect(stored(`businesses/${ownerA.uid}`)?.staffCount).toBe(0);
+    expect(await stored(`users/${STAFF_ID}`)).toBeNull();
+    expect(await stored(`users/${STAFF_ID}/auth/private`)).toBeNull();
+    expect((await stored(`businesses/${ownerA.uid}`))?.staffCount).toBe(0);
     await expect(getDocFromServer(doc(device.client.db, "businesses", ownerA.uid))).rejects.toMatchObject({ code: "permission-denied" });
     expect((await server.fn("loginwithpin", { phoneNumber: STAFF, pin: "271828", ownerPhone: OWNER_A })).body.error.code).toBe("not-found");
     // A second press of the remove button finds nothing to remove and leaves the count alone.
     await expect(removeStaffMember(STAFF_ID, ownerA.uid, ownerA.client.db)).rejects.toMatchObject({ code: "permission-denied" });
-    expect(stored(`businesses/${ownerA.uid}`)?.staffCount).toBe(0);
+    expect((await stored(`businesses/${ownerA.uid}`))?.staffCount).toBe(0);
   });
 });
 
@@ -135,12 +135,12 @@ describe("the add form's refusals", () => {
   ])("turn away %s and write nothing", async (_what, typed, message) => {
     const outcome = await addStaffMember(ownerOf(ownerA), typed, ownerA.client.db);
     expect(outcome).toMatchObject({ kind: "invalid", error: { en: message } });
-    expect(stored("users/phone_0911300010")).toBeNull();
+    expect(await stored("users/phone_0911300010")).toBeNull();
   });
 
   it("replaces a leftover document of the number that names no business", async () => {
     await server.services.documents.commit({ writes: [{ kind: "set", path: "users/phone_0911300011", data: { uid: "phone_0911300011", displayName: "Old", phoneNumber: "+251-911300011" } }] }, { kind: "server" });
     expect(await addStaffMember(ownerOf(ownerA), form("911300011"), ownerA.client.db)).toEqual({ kind: "added" });
-    expect(stored("users/phone_0911300011")).toMatchObject({ displayName: "Kebede", businessId: ownerA.uid });
+    expect(await stored("users/phone_0911300011")).toMatchObject({ displayName: "Kebede", businessId: ownerA.uid });
   });
 });

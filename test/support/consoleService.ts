@@ -10,7 +10,7 @@ export interface ConsoleService extends ShopService {
   operator: BackendClient;
   operatorEmail: string;
   /** Every stored document of a collection, as the service holds them. */
-  listed(collection: string): { id: string; data: DocData }[];
+  listed(collection: string): Promise<{ id: string; data: DocData }[]>;
 }
 
 export async function startConsoleService(operatorEmail = "ops@example.com"): Promise<ConsoleService> {
@@ -18,6 +18,6 @@ export async function startConsoleService(operatorEmail = "ops@example.com"): Pr
   const { password } = await addOperator(shops.service.services, operatorEmail);
   const operator = embeddedClient(shops.service.url);
   await signInWithEmailAndPassword(operator.auth, operatorEmail, password);
-  const listed = (collection: string) => shops.service.services.documents.store.listCollection(collection).map((doc) => ({ id: doc.path.split("/").pop()!, data: doc.data }));
+  const listed = async (collection: string) => (await shops.service.services.documents.store.listCollection(collection)).map((doc) => ({ id: doc.path.split("/").pop()!, data: doc.data }));
   return Object.assign(shops, { operator, operatorEmail, listed });
 }

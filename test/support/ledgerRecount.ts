@@ -18,17 +18,17 @@ const mapOf = (value: unknown): Record<string, unknown> => (value && typeof valu
 const same = (a: number, b: number) => Math.abs(a - b) < 1e-6;
 
 /** Every place where the stored figures differ from the recount, as "where: held instead of expected"; empty when they agree. */
-export function recountDifferences(service: TestServer, businessId: string): string[] {
+export async function recountDifferences(service: TestServer, businessId: string): Promise<string[]> {
   const store = service.services.documents.store;
-  const ofBusiness = (collection: string) => store.listCollection(collection).map((stored) => stored.data as DocData).filter((data) => data.businessId === businessId);
-  const totals = ledgerTotals(ofBusiness("sales"), ofBusiness("transactions"));
-  const business = store.get(`businesses/${businessId}`)?.data ?? {};
+  const ofBusiness = async (collection: string) => (await store.listCollection(collection)).map((stored) => stored.data as DocData).filter((data) => data.businessId === businessId);
+  const totals = ledgerTotals(await ofBusiness("sales"), await ofBusiness("transactions"));
+  const business = (await store.get(`businesses/${businessId}`))?.data ?? {};
   const differences: string[] = [];
   const compare = (where: string, held: unknown, expected: unknown) => {
     if (!same(figure(held), figure(expected))) differences.push(`${where}: ${figure(held)} instead of ${figure(expected)}`);
   };
 
-  const summaries = new Map<string, DocData>(store.listCollection(`businesses/${businessId}/summaries`).map((stored) => [stored.path.split("/").pop()!, stored.data]));
+  const summaries = new Map<string, DocData>((await store.listCollection(`businesses/${businessId}/summaries`)).map((stored) => [stored.path.split("/").pop()!, stored.data]));
   for (const key of new Set([...summaries.keys(), ...totals.summaries.keys()])) {
     const held = summaries.get(key) ?? {};
     const expected = (totals.summaries.get(key) ?? {}) as Record<string, unknown>;

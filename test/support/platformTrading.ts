@@ -33,9 +33,9 @@ export async function tradeOnDays(scene: ConsoleService, shops: number, daysBack
   return ids;
 }
 
-export async function waitFor(check: () => boolean, timeoutMs = 20_000): Promise<void> {
+export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error("the service did not get there in time");
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -50,10 +50,10 @@ export interface MonthFigures {
 }
 
 /** Per month "YYYY-MM": the shops active on each day, their income per day, and the month's income, from the day summaries. */
-export function recountMonths(scene: ConsoleService): Record<string, MonthFigures> {
+export async function recountMonths(scene: ConsoleService): Promise<Record<string, MonthFigures>> {
   const months: Record<string, MonthFigures> = {};
-  for (const business of scene.listed("businesses")) {
-    for (const summary of scene.listed(`businesses/${business.id}/summaries`)) {
+  for (const business of await scene.listed("businesses")) {
+    for (const summary of await scene.listed(`businesses/${business.id}/summaries`)) {
       const day = /^(\d{4}-\d{2})-(\d{2})$/.exec(summary.id);
       const { income, txCount, expenses } = summary.data;
       if (!day || (amount(income) <= 0 && amount(txCount) <= 0 && amount(expenses) <= 0)) continue;
@@ -67,11 +67,10 @@ export function recountMonths(scene: ConsoleService): Record<string, MonthFigure
 }
 
 /** The stored monthly figures, without days that hold nothing (the live updates may leave zero entries). */
-export function storedMonths(scene: ConsoleService): Record<string, MonthFigures> {
+export async function storedMonths(scene: ConsoleService): Promise<Record<string, MonthFigures>> {
   const nonZero = (map: unknown) => Object.fromEntries(Object.entries((map ?? {}) as Record<string, number>).filter(([, value]) => value !== 0));
   return Object.fromEntries(
-    scene
-      .listed("admin_analytics")
+    (await scene.listed("admin_analytics"))
       .map(({ id, data }) => [id, { dailyActiveShops: nonZero(data.dailyActiveShops), dailyMerchantVolume: nonZero(data.dailyMerchantVolume), merchantVolume: amount(data.merchantVolume) }] as const)
       .filter(([, month]) => Object.keys(month.dailyActiveShops).length > 0 || month.merchantVolume !== 0),
   );

@@ -17,26 +17,26 @@ const BUSINESS_RECORDS = ["sales", "transactions", "products", "categories"];
  * accounts, the owner's profile, number registration, PIN verifier and account.
  */
 async function purgeOwner(services: Services, accounts: PhoneBoundAccounts, uid: string): Promise<{ businesses: number; records: number }> {
-  const businesses = findWhere(services, "businesses", "ownerId", uid).map(({ path }) => path.split("/")[1]);
+  const businesses = (await findWhere(services, "businesses", "ownerId", uid)).map(({ path }) => path.split("/")[1]);
   const writes: Write[] = [];
   const staffAccounts: string[] = [];
   for (const businessId of businesses) {
     for (const collection of BUSINESS_RECORDS) {
-      for (const { path } of findWhere(services, collection, "businessId", businessId)) writes.push(...deletionsOf(services, path));
+      for (const { path } of await findWhere(services, collection, "businessId", businessId)) writes.push(...(await deletionsOf(services, path)));
     }
-    for (const { path } of findWhere(services, "users", "businessId", businessId)) {
+    for (const { path } of await findWhere(services, "users", "businessId", businessId)) {
       const id = path.split("/")[1];
       if (id === uid) continue;
-      writes.push(...deletionsOf(services, path));
+      writes.push(...(await deletionsOf(services, path)));
       staffAccounts.push(id);
     }
-    writes.push(...deletionsOf(services, `businesses/${businessId}`));
+    writes.push(...(await deletionsOf(services, `businesses/${businessId}`)));
   }
-  const phone = phoneOfOwner(services, uid);
-  writes.push(...deletionsOf(services, `users/${uid}`), { kind: "delete", path: ownerCredentialPath(uid) }, { kind: "delete", path: phoneGrantPath(uid) });
+  const phone = await phoneOfOwner(services, uid);
+  writes.push(...(await deletionsOf(services, `users/${uid}`)), { kind: "delete", path: ownerCredentialPath(uid) }, { kind: "delete", path: phoneGrantPath(uid) });
   if (phone !== null) writes.push({ kind: "delete", path: phoneOwnerPath(phone) });
   await commitWrites(services, writes);
-  for (const id of [...staffAccounts, uid]) accounts.deleteAccount(id);
+  for (const id of [...staffAccounts, uid]) await accounts.deleteAccount(id);
   return { businesses: businesses.length, records: writes.length };
 }
 
@@ -44,7 +44,7 @@ async function purgeOwner(services: Services, accounts: PhoneBoundAccounts, uid:
 export function userDeleteAccount(pins: PinChecks, accounts: PhoneBoundAccounts): FunctionHandler {
   return async ({ auth, data, services }) => {
     const pin = pinField(payloadOf(data), "pin");
-    if (phoneOfOwner(services, auth!.uid) === null) refuse("failed-precondition", "Staff accounts are removed by the business owner");
+    if ((await phoneOfOwner(services, auth!.uid)) === null) refuse("failed-precondition", "Staff accounts are removed by the business owner");
     await pins.checkOwner(auth!.uid, pin);
     await purgeOwner(services, accounts, auth!.uid);
     return { success: true };
@@ -54,10 +54,10 @@ export function userDeleteAccount(pins: PinChecks, accounts: PhoneBoundAccounts)
 /** `deleteaccount` {targetOwnerId}: an operator purges an owner. */
 export function deleteAccount(accounts: PhoneBoundAccounts): FunctionHandler {
   return async ({ auth, data, services }) => {
-    requireOperator(services, auth);
+    await requireOperator(services, auth);
     const uid = idField(payloadOf(data), "targetOwnerId");
-    const profile = readDoc(services, `users/${uid}`);
-    if (profile?.role !== "owner" && findWhere(services, "businesses", "ownerId", uid).length === 0) refuse("not-found", "User not found");
+    const profile = await readDoc(services, `users/${uid}`);
+    if (profile?.role !== "owner" && (await findWhere(services, "businesses", "ownerId", uid)).length === 0) refuse("not-found", "User not found");
     const { businesses, records } = await purgeOwner(services, accounts, uid);
     return { message: `PURGED: ${businesses} business(es), ${records} record(s)` };
   };

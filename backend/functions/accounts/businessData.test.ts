@@ -18,7 +18,7 @@ afterAll(() => server.stop());
 let numbers = 0;
 const newPhone = () => `09${String(20_000_000 + ++numbers).slice(-8)}`;
 const PIN = "482915";
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 const now = new Date().toISOString();
 const keys = summaryKeysOf(now);
 const summaryKeys = [keys.day, keys.month, keys.ethiopianMonth];
@@ -50,7 +50,7 @@ async function seededOwner(): Promise<{ owner: AuthTokens; b: string }> {
 }
 
 const reset = (owner: AuthTokens, b: string, options: object, pin = PIN) => server.fn("resetbusinessdata", { pin, pinHash: "ignored", businessId: b, options }, owner.idToken);
-const ids = (collection: string, b: string) => server.services.documents.store.listCollection(collection).map((d) => d.path.split("/")[1]).filter((id) => id.startsWith(`${b}-`)).map((id) => id.slice(b.length + 1)).sort();
+const ids = async (collection: string, b: string) => (await server.services.documents.store.listCollection(collection)).map((d) => d.path.split("/")[1]).filter((id) => id.startsWith(`${b}-`)).map((id) => id.slice(b.length + 1)).sort();
 
 describe("data reset", () => {
   it.each([
@@ -89,20 +89,20 @@ describe("data reset", () => {
   ])("with $options removes the chosen kinds and the totals they fed", async ({ options, sales, transactions, day, oldDayKept, business }) => {
     const { owner, b } = await seededOwner();
     expect((await reset(owner, b, options)).status).toBe(200);
-    expect(ids("sales", b)).toEqual(sales);
-    expect(ids("transactions", b)).toEqual(transactions);
+    expect(await ids("sales", b)).toEqual(sales);
+    expect(await ids("transactions", b)).toEqual(transactions);
     const productsGone = "products" in options;
-    expect(ids("products", b)).toEqual(productsGone ? [] : ["p1"]);
-    expect(ids("categories", b)).toEqual(productsGone ? [] : ["c1"]);
-    expect(stored(`products/${b}-p1/stockLog/l1`) === null).toBe(productsGone);
+    expect(await ids("products", b)).toEqual(productsGone ? [] : ["p1"]);
+    expect(await ids("categories", b)).toEqual(productsGone ? [] : ["c1"]);
+    expect((await stored(`products/${b}-p1/stockLog/l1`)) === null).toBe(productsGone);
 
     // Product ids carry the business id, so the table names them by their end.
     const expectedDay = day && { ...day, ...(day.productSales ? { productSales: { [`${b}-p1`]: day.productSales["-p1"] } } : {}) };
-    for (const key of summaryKeys) expect(stored(`businesses/${b}/summaries/${key}`)).toEqual(expectedDay);
+    for (const key of summaryKeys) expect(await stored(`businesses/${b}/summaries/${key}`)).toEqual(expectedDay);
     // Totals of days whose records are gone do not stay behind.
-    expect(stored(`businesses/${b}/summaries/2020-01-01`) !== null).toBe(oldDayKept);
-    expect(stored(`businesses/${b}`)).toMatchObject(business);
-    expect(stored(`businesses/${b}/notifications/n1`) === null).toBe(sales.length === 0);
+    expect((await stored(`businesses/${b}/summaries/2020-01-01`)) !== null).toBe(oldDayKept);
+    expect(await stored(`businesses/${b}`)).toMatchObject(business);
+    expect((await stored(`businesses/${b}/notifications/n1`)) === null).toBe(sales.length === 0);
   });
 
   it("refuses a wrong PIN, another business, a staff member and an empty choice, and removes nothing", async () => {
@@ -110,19 +110,19 @@ describe("data reset", () => {
     const other = await server.signUpOwner(newPhone(), PIN);
     const staffPhone = newPhone();
     await server.addStaff(owner, b, staffPhone, "615243");
-    const staff = await server.signInWithToken((await server.fn("loginwithpin", { phoneNumber: staffPhone, pin: "615243", ownerPhone: stored(`users/${b}`)!.phoneNumber })).body.result.token);
+    const staff = await server.signInWithToken((await server.fn("loginwithpin", { phoneNumber: staffPhone, pin: "615243", ownerPhone: (await stored(`users/${b}`))!.phoneNumber })).body.result.token);
     expect((await reset(owner, b, { sales: true }, "000000")).body.error).toMatchObject({ code: "permission-denied", message: "Invalid PIN" });
     expect((await reset(other, b, { sales: true })).body.error.code).toBe("permission-denied");
     expect((await reset(staff, b, { sales: true }, "615243")).body.error.code).toBe("permission-denied");
     expect((await reset(owner, b, {})).body.error.code).toBe("invalid-argument");
-    expect(ids("sales", b)).toEqual(["s1", "s2", "s3"]);
+    expect(await ids("sales", b)).toEqual(["s1", "s2", "s3"]);
   });
 });
 
 describe("account deletion", () => {
   it("deletes the owner's own account with the PIN: businesses, records, staff, registration and sign-in", async () => {
     const { owner, b } = await seededOwner();
-    const phone = stored(`users/${b}`)!.phoneNumber as string;
+    const phone = (await stored(`users/${b}`))!.phoneNumber as string;
     const staffId = await server.addStaff(owner, b, newPhone(), "615243");
     const keep = await seededOwner();
 
@@ -130,10 +130,10 @@ describe("account deletion", () => {
     expect((await server.fn("userdeleteaccount", { pin: PIN, pinHash: "x" }, owner.idToken)).status).toBe(200);
 
     for (const p of [`users/${b}`, `businesses/${b}`, `businesses/${b}/summaries/${keys.day}`, `users/${staffId}`, `users/${staffId}/auth/private`, `owner_credentials/${b}`, `phone_owners/${phone}`]) {
-      expect(stored(p)).toBeNull();
+      expect(await stored(p)).toBeNull();
     }
-    expect([...ids("sales", b), ...ids("transactions", b), ...ids("products", b)]).toEqual([]);
-    expect(ids("sales", keep.b)).toEqual(["s1", "s2", "s3"]);
+    expect([...(await ids("sales", b)), ...(await ids("transactions", b)), ...(await ids("products", b))]).toEqual([]);
+    expect(await ids("sales", keep.b)).toEqual(["s1", "s2", "s3"]);
     expect((await server.call("/api/db/get", { paths: [`users/${b}`] }, owner.idToken)).status).toBe(401);
     expect((await server.fn("loginwithpin", { phoneNumber: phone, pin: PIN })).body.error.code).toBe("not-found");
     expect((await server.fn("sendotp", { phoneNumber: "+251" + phone.slice(1), purpose: "signup" })).status).toBe(200);
@@ -143,7 +143,7 @@ describe("account deletion", () => {
     const { b } = await seededOwner();
     const answer = await server.fn("deleteaccount", { targetOwnerId: b }, operatorToken);
     expect(answer.body.result.message).toMatch(/^PURGED/);
-    expect(stored(`businesses/${b}`)).toBeNull();
+    expect(await stored(`businesses/${b}`)).toBeNull();
     expect((await server.fn("deleteaccount", { targetOwnerId: "nobody" }, operatorToken)).body.error.code).toBe("not-found");
   });
 });
@@ -166,6 +166,6 @@ describe("revenue-history migration", () => {
       { kind: "server" },
     );
     expect((await server.fn("migraterevenuehistory", null, operatorToken)).body.result).toMatchObject({ months: expect.any(Number) });
-    expect(stored("admin_analytics/2025-03")).toMatchObject({ dailyActiveShops: { "07": 2, "08": 1 }, dailyMerchantVolume: { "07": 2000, "08": 0 }, merchantVolume: 2000 });
+    expect(await stored("admin_analytics/2025-03")).toMatchObject({ dailyActiveShops: { "07": 2, "08": 1 }, dailyMerchantVolume: { "07": 2000, "08": 0 }, merchantVolume: 2000 });
   });
 });

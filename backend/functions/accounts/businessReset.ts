@@ -31,11 +31,11 @@ export function resetBusinessData(pins: PinChecks): FunctionHandler {
     const businessId = idField(payload, "businessId");
     const pin = pinField(payload, "pin");
     const options = optionsOf(payload.options);
-    const business = readDoc(services, `businesses/${businessId}`);
+    const business = await readDoc(services, `businesses/${businessId}`);
     if (business?.ownerId !== auth!.uid) refuse("permission-denied", "Only the business's owner can reset its data");
     if (business.isSuspended === true) refuse("permission-denied", "This business is suspended");
     await pins.checkOwner(auth!.uid, pin);
-    await commitWrites(services, resetWrites(services, businessId, options));
+    await commitWrites(services, await resetWrites(services, businessId, options));
     return { success: true };
   };
 }
@@ -46,24 +46,24 @@ export function resetBusinessData(pins: PinChecks): FunctionHandler {
  * same aggregates, so a reset of either works them out again from the records that remain;
  * products feed the low-stock counts.
  */
-function resetWrites(services: Services, businessId: string, options: ResetOptions): Write[] {
+async function resetWrites(services: Services, businessId: string, options: ResetOptions): Promise<Write[]> {
   const ofBusiness = (collection: string) => findWhere(services, collection, "businessId", businessId);
   const removed: { path: string; data: DocData }[] = [];
-  if (options.products) removed.push(...ofBusiness("products"), ...ofBusiness("categories"));
-  const sales = ofBusiness("sales");
-  const transactions = ofBusiness("transactions");
+  if (options.products) removed.push(...(await ofBusiness("products")), ...(await ofBusiness("categories")));
+  const sales = await ofBusiness("sales");
+  const transactions = await ofBusiness("transactions");
   const removesEntry = (entry: DocData) => options.transactions || (options.sales && entry.incomeSource === "sale");
   if (options.sales) removed.push(...sales);
   removed.push(...transactions.filter((t) => removesEntry(t.data)));
 
-  const writes = removed.flatMap(({ path }) => deletionsOf(services, path));
+  const writes = (await Promise.all(removed.map(({ path }) => deletionsOf(services, path)))).flat();
   const removedIds = new Set(removed.map(({ path }) => path.split("/")[1]));
-  const notices = services.documents.store.listCollection(`businesses/${businessId}/notifications`);
+  const notices = await services.documents.store.listCollection(`businesses/${businessId}/notifications`);
   for (const notice of notices) {
     if (removedIds.has(String(notice.data.saleId)) || removedIds.has(String(notice.data.transactionId))) writes.push({ kind: "delete", path: notice.path });
   }
 
-  const summaries = services.documents.store.listCollection(`businesses/${businessId}/summaries`);
+  const summaries = await services.documents.store.listCollection(`businesses/${businessId}/summaries`);
   const business: WriteData = { updatedAt: new Date().toISOString() };
   if (options.products) Object.assign(business, { productCount: 0, lowStockCount: 0 });
   if (options.sales || options.transactions) {

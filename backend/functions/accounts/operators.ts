@@ -16,8 +16,8 @@ export function admitsOperator(record: DocData | null, auth: AuthInfo | null): b
   return typeof record.uid === "string" && record.uid === auth.uid;
 }
 
-export function requireOperator(services: Services, auth: AuthInfo | null): AuthInfo {
-  if (!auth?.email || !admitsOperator(readDoc(services, adminPath(auth.email)), auth)) {
+export async function requireOperator(services: Services, auth: AuthInfo | null): Promise<AuthInfo> {
+  if (!auth?.email || !admitsOperator(await readDoc(services, adminPath(auth.email)), auth)) {
     refuse("permission-denied", "You must be an admin to do this");
   }
   return auth;
@@ -38,19 +38,19 @@ function phoneBound(services: Services): PhoneBoundAccounts {
 export async function syncOperatorSetting(services: Services): Promise<string[]> {
   const accounts = phoneBound(services);
   const listed = new Set(services.settings.operatorEmails);
-  const stored = services.documents.query({ collection: "admins", filters: [{ field: "source", op: "==", value: "setting" }], orderBy: [] }, SERVER_ONLY).docs;
+  const stored = (await services.documents.query({ collection: "admins", filters: [{ field: "source", op: "==", value: "setting" }], orderBy: [] }, SERVER_ONLY)).docs;
   const writes: Write[] = stored.filter((doc) => !listed.has(String(doc.data.email))).map((doc) => ({ kind: "delete", path: doc.path }));
   const unbound: string[] = [];
   for (const email of listed) {
-    const current = readDoc(services, adminPath(email));
-    const holder = accounts.uidOfEmail(email);
+    const current = await readDoc(services, adminPath(email));
+    const holder = await accounts.uidOfEmail(email);
     if (current?.role === "master" && holder !== null && current.uid === holder) continue;
     if (holder !== null) {
       unbound.push(email);
       if (current) writes.push({ kind: "delete", path: adminPath(email) });
       continue;
     }
-    const uid = accounts.reserveAccount(email);
+    const uid = await accounts.reserveAccount(email);
     writes.push({ kind: "set", path: adminPath(email), data: { email, role: "master", source: "setting", uid, addedAt: { $op: "serverTimestamp" } } });
   }
   await commitWrites(services, writes);
@@ -66,7 +66,7 @@ export async function syncOperatorSetting(services: Services): Promise<string[]>
 export async function addOperator(services: Services, email: string): Promise<{ uid: string; password: string }> {
   const accounts = phoneBound(services);
   const address = email.trim().toLowerCase();
-  const uid = accounts.uidOfEmail(address) ?? accounts.reserveAccount(address);
+  const uid = (await accounts.uidOfEmail(address)) ?? (await accounts.reserveAccount(address));
   const password = crypto.randomBytes(12).toString("base64url");
   await accounts.setPassword(uid, password);
   await commitWrites(services, [{ kind: "set", path: adminPath(address), data: { email: address, role: "master", source: "command", uid, addedAt: { $op: "serverTimestamp" } } }]);
@@ -77,6 +77,6 @@ export async function removeOperator(services: Services, email: string): Promise
   await commitWrites(services, [{ kind: "delete", path: adminPath(email) }]);
 }
 
-export function listOperators(services: Services): DocData[] {
-  return services.documents.query({ collection: "admins", filters: [], orderBy: [] }, SERVER_ONLY).docs.map((doc) => doc.data);
+export async function listOperators(services: Services): Promise<DocData[]> {
+  return (await services.documents.query({ collection: "admins", filters: [], orderBy: [] }, SERVER_ONLY)).docs.map((doc) => doc.data);
 }

@@ -33,8 +33,8 @@ export class OtpCodes {
     private readonly sender: SmsSender,
   ) {
     const { pinMaxFailures, signInWindowSeconds, pinLockoutSeconds } = services.settings;
-    this.failures = new AttemptLimiter(services.db, { maxFailures: pinMaxFailures, windowSeconds: signInWindowSeconds, lockoutSeconds: pinLockoutSeconds });
-    const hourly = (maxFailures: number) => new AttemptLimiter(services.db, { maxFailures, windowSeconds: HOUR_MS / 1000, lockoutSeconds: HOUR_MS / 1000 });
+    this.failures = new AttemptLimiter(services.store.sql, { maxFailures: pinMaxFailures, windowSeconds: signInWindowSeconds, lockoutSeconds: pinLockoutSeconds });
+    const hourly = (maxFailures: number) => new AttemptLimiter(services.store.sql, { maxFailures, windowSeconds: HOUR_MS / 1000, lockoutSeconds: HOUR_MS / 1000 });
     this.sendsPerAddress = hourly(services.settings.otpMaxSendsPerAddress);
     this.sendsTotal = hourly(services.settings.otpMaxSendsTotal);
   }
@@ -42,18 +42,18 @@ export class OtpCodes {
   async send(local: string, purpose: CodePurpose, callerAddress: string): Promise<void> {
     const { otpSeconds, otpResendSeconds, otpMaxSends } = this.services.settings;
     const now = Date.now();
-    const stored = this.services.documents.store.get(otpCodePath(local))?.data;
+    const stored = (await this.services.documents.store.get(otpCodePath(local)))?.data;
     const recent = ((stored?.sentAt as number[] | undefined) ?? []).filter((time) => now - time < HOUR_MS);
     if (recent.length > 0 && now - Math.max(...recent) < otpResendSeconds * 1000) {
       refuse("resource-exhausted", "A code was sent to this number a moment ago; wait before asking for another");
     }
     if (recent.length >= otpMaxSends) refuse("resource-exhausted", "Too many codes were sent to this number; try again later");
     const addressKey = `otp-send:${callerAddress}`;
-    if (this.sendsPerAddress.isLocked(addressKey)) refuse("resource-exhausted", "Too many codes were asked for from this address; try again later");
-    if (this.sendsTotal.isLocked(TOTAL_KEY)) refuse("resource-exhausted", "Too many codes were sent in the last hour; try again later");
+    if (await this.sendsPerAddress.isLocked(addressKey)) refuse("resource-exhausted", "Too many codes were asked for from this address; try again later");
+    if (await this.sendsTotal.isLocked(TOTAL_KEY)) refuse("resource-exhausted", "Too many codes were sent in the last hour; try again later");
     // Counted before the code goes out, so requests running side by side cannot pass the caps together.
-    this.sendsPerAddress.recordFailure(addressKey);
-    this.sendsTotal.recordFailure(TOTAL_KEY);
+    await this.sendsPerAddress.recordFailure(addressKey);
+    await this.sendsTotal.recordFailure(TOTAL_KEY);
 
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
     const salt = crypto.randomBytes(16).toString("hex");
@@ -72,11 +72,11 @@ export class OtpCodes {
   /** Uses up the number's code when it matches and gives the purpose it was sent for. */
   async use(local: string, code: string): Promise<CodePurpose> {
     const key = `otp:${local}`;
-    if (this.failures.isLocked(key)) refuse("resource-exhausted", "Too many wrong codes for this number; it is locked for a while");
-    const stored = this.services.documents.store.get(otpCodePath(local));
+    if (await this.failures.isLocked(key)) refuse("resource-exhausted", "Too many wrong codes for this number; it is locked for a while");
+    const stored = await this.services.documents.store.get(otpCodePath(local));
     if (!stored || !matches(stored.data, code)) {
-      this.failures.recordFailure(key);
-      if (this.failures.isLocked(key)) refuse("resource-exhausted", "Too many wrong codes for this number; it is locked for a while");
+      await this.failures.recordFailure(key);
+      if (await this.failures.isLocked(key)) refuse("resource-exhausted", "Too many wrong codes for this number; it is locked for a while");
       refuse("permission-denied", "The verification code is wrong or has expired");
     }
     // The version check lets only one of two requests with the same code use it.
@@ -90,7 +90,7 @@ export class OtpCodes {
       if (error instanceof BackendError && error.code === "aborted") refuse("permission-denied", "The verification code is wrong or has expired");
       throw error;
     }
-    this.failures.reset(key);
+    await this.failures.reset(key);
     return stored.data.purpose === "signup" ? "signup" : "verify";
   }
 }

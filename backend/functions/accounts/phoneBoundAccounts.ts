@@ -3,8 +3,7 @@ import { AuthError } from "../../auth/authError.ts";
 import type { AuthInfo } from "../../auth/authInfo.ts";
 import type { TokenIssuer } from "../../auth/tokens.ts";
 import type { ServerSettings } from "../../settings.ts";
-import type { Db } from "../../store/database.ts";
-import type { DocumentStore } from "../../store/documentStore.ts";
+import type { DocumentReads, SqlRunner } from "../../store/store.ts";
 import { authEmailFor } from "../../../core/phone/phoneNumber.ts";
 import { grantedPhone, phoneGrantPath } from "./phoneGrants.ts";
 import { adminPath, ownerCredentialPath } from "./serverRecords.ts";
@@ -18,63 +17,56 @@ import { adminPath, ownerCredentialPath } from "./serverRecords.ts";
  * an account.
  */
 export class PhoneBoundAccounts extends Accounts {
-  private readonly forget;
-  private readonly remove;
-  private readonly byEmail;
-
   constructor(
-    db: Db,
+    sql: SqlRunner,
     tokens: TokenIssuer,
     private readonly phoneSettings: ServerSettings,
-    private readonly store: DocumentStore,
+    private readonly store: DocumentReads,
   ) {
-    super(db, tokens, phoneSettings);
-    this.forget = db.prepare("UPDATE accounts SET password_hash = NULL WHERE uid = ?");
-    this.remove = db.prepare("DELETE FROM accounts WHERE uid = ?");
-    this.byEmail = db.prepare<[string], { uid: string }>("SELECT uid FROM accounts WHERE email = ?");
+    super(sql, tokens, phoneSettings);
   }
 
-  uidOfEmail(email: string): string | null {
-    return this.byEmail.get(email.trim().toLowerCase())?.uid ?? null;
+  async uidOfEmail(email: string): Promise<string | null> {
+    return (await this.sql.get<{ uid: string }>("SELECT uid FROM accounts WHERE email = ?", [email.trim().toLowerCase()]))?.uid ?? null;
   }
 
   override async signUp(email: unknown, password: unknown) {
     if (typeof email === "string" && this.inPhoneDomain(email)) {
       throw new AuthError("auth/operation-not-allowed", "Addresses of phone numbers are made by phone sign-up only");
     }
-    if (typeof email === "string" && this.isOperatorAddress(email)) {
+    if (typeof email === "string" && (await this.isOperatorAddress(email))) {
       throw new AuthError("auth/operation-not-allowed", "Operator accounts are made by the service's operator command only");
     }
     return super.signUp(email, password);
   }
 
   override async update(auth: AuthInfo, changes: { email?: unknown; password?: unknown }) {
-    if (changes.email !== undefined && !this.verifiedAddresses(auth.uid).includes(String(changes.email).trim().toLowerCase())) {
+    if (changes.email !== undefined && !(await this.verifiedAddresses(auth.uid)).includes(String(changes.email).trim().toLowerCase())) {
       throw new AuthError("auth/operation-not-allowed", "The sign-in address can only be that of the account's verified phone number");
     }
     return super.update(auth, changes);
   }
 
   /** The account's password stops working; the next sign-in goes through the PIN check of the service. */
-  forgetPassword(uid: string): void {
-    this.forget.run(uid);
+  async forgetPassword(uid: string): Promise<void> {
+    await this.sql.run("UPDATE accounts SET password_hash = NULL WHERE uid = ?", [uid]);
   }
 
   /** Removes the account and ends all its sessions. */
-  deleteAccount(uid: string): void {
-    this.remove.run(uid);
+  async deleteAccount(uid: string): Promise<void> {
+    await this.sql.run("DELETE FROM accounts WHERE uid = ?", [uid]);
   }
 
-  private verifiedAddresses(uid: string): string[] {
-    const registered = this.store.get(ownerCredentialPath(uid))?.data.phone;
-    const grant = this.store.get(phoneGrantPath(uid))?.data ?? null;
+  private async verifiedAddresses(uid: string): Promise<string[]> {
+    const registered = (await this.store.get(ownerCredentialPath(uid)))?.data.phone;
+    const grant = (await this.store.get(phoneGrantPath(uid)))?.data ?? null;
     const phones = [typeof registered === "string" ? registered : null, grantedPhone(grant, "change")];
     return phones.filter((phone) => phone !== null).map((phone) => authEmailFor(phone, this.phoneSettings.authEmailDomain));
   }
 
-  private isOperatorAddress(email: string): boolean {
+  private async isOperatorAddress(email: string): Promise<boolean> {
     const address = email.trim().toLowerCase();
-    return this.phoneSettings.operatorEmails.includes(address) || this.store.get(adminPath(address)) !== null;
+    return this.phoneSettings.operatorEmails.includes(address) || (await this.store.get(adminPath(address))) !== null;
   }
 
   private inPhoneDomain(email: string): boolean {

@@ -20,7 +20,7 @@ export class PinChecks {
 
   constructor(private readonly services: Services) {
     const { pinMaxFailures, signInWindowSeconds, pinLockoutSeconds } = services.settings;
-    this.limiter = new AttemptLimiter(services.db, { maxFailures: pinMaxFailures, windowSeconds: signInWindowSeconds, lockoutSeconds: pinLockoutSeconds });
+    this.limiter = new AttemptLimiter(services.store.sql, { maxFailures: pinMaxFailures, windowSeconds: signInWindowSeconds, lockoutSeconds: pinLockoutSeconds });
   }
 
   /**
@@ -30,31 +30,31 @@ export class PinChecks {
   async check(local: string, matches: () => Promise<boolean>, ownerUid: string | null = null, ownerPin: string | null = null): Promise<void> {
     const key = `pin:${local}`;
     const { accounts } = this.services;
-    const locked = () => this.limiter.isLocked(key) || (ownerUid !== null && accounts.isLockedOut(ownerUid));
-    if (locked()) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
+    const locked = async () => (await this.limiter.isLocked(key)) || (ownerUid !== null && (await accounts.isLockedOut(ownerUid)));
+    if (await locked()) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
     if (await matches()) {
-      this.limiter.reset(key);
-      if (ownerUid !== null) accounts.clearFailedChecks(ownerUid);
+      await this.limiter.reset(key);
+      if (ownerUid !== null) await accounts.clearFailedChecks(ownerUid);
       return;
     }
-    this.limiter.recordFailure(key);
+    await this.limiter.recordFailure(key);
     if (ownerUid !== null) {
-      if (ownerPin !== null) accounts.forgiveFormsOfGuess(ownerUid, await this.passwordFormsOf(ownerPin, local));
-      accounts.recordFailedCheck(ownerUid);
+      if (ownerPin !== null) await accounts.forgiveFormsOfGuess(ownerUid, await this.passwordFormsOf(ownerPin, local));
+      await accounts.recordFailedCheck(ownerUid);
     }
-    if (locked()) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
+    if (await locked()) refuse("resource-exhausted", "Account locked after too many wrong PINs; try again later");
     refuse("permission-denied", "Invalid PIN");
   }
 
   /** A new PIN ends any lockout of the number and of its owner's account. */
-  unlock(local: string, ownerUid: string): void {
-    this.limiter.reset(`pin:${local}`);
-    this.services.accounts.clearFailedChecks(ownerUid);
+  async unlock(local: string, ownerUid: string): Promise<void> {
+    await this.limiter.reset(`pin:${local}`);
+    await this.services.accounts.clearFailedChecks(ownerUid);
   }
 
   /** The owner's PIN, checked against the verifier kept with the account's registered number. */
   async checkOwner(uid: string, pin: string): Promise<void> {
-    const credential = readDoc(this.services, ownerCredentialPath(uid));
+    const credential = await readDoc(this.services, ownerCredentialPath(uid));
     if (typeof credential?.phone !== "string") refuse("permission-denied", "This account has no PIN with the service");
     await this.check(credential.phone, async () => typeof credential.pinHash === "string" && verifyPassword(pin, credential.pinHash), uid, pin);
   }
@@ -68,7 +68,7 @@ export class PinChecks {
   /** A staff member's PIN against the record the owner wrote; an older record holding the PIN itself is rewritten hashed. */
   async staffPinMatches(staffId: string, pin: string): Promise<boolean> {
     const path = staffPinRecordPath(staffId);
-    const record = readDoc(this.services, path);
+    const record = await readDoc(this.services, path);
     if (!record) return false;
     if (typeof record.pinHash === "string" && typeof record.salt === "string") {
       return sameText(await pbkdf2PinHex(pin, record.salt), record.pinHash);

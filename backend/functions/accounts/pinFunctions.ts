@@ -21,24 +21,24 @@ export function loginWithPin(pins: PinChecks): FunctionHandler {
     const pin = pinField(payload, "pin");
     const ownerPhone = typeof payload.ownerPhone === "string" && payload.ownerPhone !== "" ? normalizePhone(payload.ownerPhone) : null;
 
-    const owner = ownerOfPhone(services, local);
+    const owner = await ownerOfPhone(services, local);
     if (owner !== null) {
       await pins.checkOwner(owner, pin);
-      const profile = readDoc(services, `users/${owner}`) ?? {};
+      const profile = (await readDoc(services, `users/${owner}`)) ?? {};
       return { token: await services.accounts.mintCustomToken(owner), role: "owner", profile: plainData(profile) };
     }
-    const staff = ownerPhone !== null ? staffOfPhone(services, local) : null;
+    const staff = ownerPhone !== null ? await staffOfPhone(services, local) : null;
     if (ownerPhone === null || staff === null) refuse("not-found", "User not found");
     const staffId = staffDocId(local);
-    await pins.check(local, async () => ownerPhoneMatches(services, staff, ownerPhone) && (await pins.staffPinMatches(staffId, pin)));
+    await pins.check(local, async () => (await ownerPhoneMatches(services, staff, ownerPhone)) && (await pins.staffPinMatches(staffId, pin)));
     return { token: await services.accounts.mintCustomToken(staffId), role: staff.role ?? "staff", phoneUid: staffId, profile: plainData(staff) };
   };
 }
 
-function ownerPhoneMatches(services: Services, staff: Record<string, unknown>, ownerPhone: string): boolean {
-  const business = typeof staff.businessId === "string" ? readDoc(services, `businesses/${staff.businessId}`) : null;
+async function ownerPhoneMatches(services: Services, staff: Record<string, unknown>, ownerPhone: string): Promise<boolean> {
+  const business = typeof staff.businessId === "string" ? await readDoc(services, `businesses/${staff.businessId}`) : null;
   const ownerId = business?.ownerId;
-  const registered = typeof ownerId === "string" ? phoneOfOwner(services, ownerId) : null;
+  const registered = typeof ownerId === "string" ? await phoneOfOwner(services, ownerId) : null;
   return registered === ownerPhone;
 }
 
@@ -47,7 +47,7 @@ export function changePin(codes: OtpCodes, pins: PinChecks, accounts: PhoneBound
   return async ({ auth, data, services }) => {
     const payload = payloadOf(data);
     const uid = auth!.uid;
-    const registered = phoneOfOwner(services, uid);
+    const registered = await phoneOfOwner(services, uid);
     if (registered === null) refuse("failed-precondition", "Staff PINs are set by the business owner");
     if (phoneField(payload, "phoneNumber") !== registered) refuse("permission-denied", "The verification code must go to the account's own number");
     const newPin = pinField(payload, "newPin");
@@ -64,7 +64,7 @@ export function resetPin(codes: OtpCodes, pins: PinChecks, accounts: PhoneBoundA
     const local = phoneField(payload, "phoneNumber");
     const newPin = pinField(payload, "newPin");
     const code = codeField(payload);
-    const uid = ownerOfPhone(services, local);
+    const uid = await ownerOfPhone(services, local);
     if (uid === null) refuse("not-found", "User not found");
     await codes.use(local, code);
     await setOwnerPin(services, pins, accounts, uid, local, newPin);
@@ -75,6 +75,6 @@ export function resetPin(codes: OtpCodes, pins: PinChecks, accounts: PhoneBoundA
 /** The old PIN's password stops working too, so the next sign-in takes the new PIN through the service. */
 async function setOwnerPin(services: Services, pins: PinChecks, accounts: PhoneBoundAccounts, uid: string, local: string, pin: string): Promise<void> {
   await commitWrites(services, [await newOwnerPinWrite(uid, pin)]);
-  accounts.forgetPassword(uid);
-  pins.unlock(local, uid);
+  await accounts.forgetPassword(uid);
+  await pins.unlock(local, uid);
 }

@@ -16,13 +16,13 @@ interface MonthFigures {
  * The monthly analytics recounted from every day summary, with the record of what each day
  * added that the live updates continue from. Months without any activity left are removed.
  */
-function recount(services: Services): Write[] {
+async function recount(services: Services): Promise<Write[]> {
   const { store } = services.documents;
   const months = new Map<string, MonthFigures>();
   const sources: Write[] = [];
-  for (const business of store.listCollection("businesses")) {
+  for (const business of await store.listCollection("businesses")) {
     const businessId = business.path.split("/")[1];
-    for (const summary of store.listCollection(`${business.path}/summaries`)) {
+    for (const summary of await store.listCollection(`${business.path}/summaries`)) {
       const dayId = summary.path.split("/").pop()!;
       const place = analyticsDayOf(dayId);
       const activity = dayActivityOf(summary.data);
@@ -35,7 +35,7 @@ function recount(services: Services): Write[] {
       sources.push({ kind: "set", path: analyticsSourcePath(businessId, dayId), data: { ...activity } });
     }
   }
-  const stale = [...store.listCollection("analytics_sources"), ...store.listCollection("admin_analytics").filter((doc) => !months.has(doc.path.split("/")[1]))];
+  const stale = [...(await store.listCollection("analytics_sources")), ...(await store.listCollection("admin_analytics")).filter((doc) => !months.has(doc.path.split("/")[1]))];
   return [
     ...stale.map((doc): Write => ({ kind: "delete", path: doc.path })),
     ...sources,
@@ -50,10 +50,10 @@ function recount(services: Services): Write[] {
  * counted twice; running it again is harmless. A failure comes back as {error}.
  */
 export const migrateRevenueHistory: FunctionHandler = async ({ auth, services }) => {
-  requireOperator(services, auth);
+  await requireOperator(services, auth);
   try {
     const writes = await inAnalyticsTurn(services, async () => {
-      const recounted = recount(services);
+      const recounted = await recount(services);
       await commitWrites(services, recounted);
       return recounted;
     });

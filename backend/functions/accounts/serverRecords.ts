@@ -17,8 +17,8 @@ export const staffDocId = (local: string) => `phone_${local}`;
 /** A console operator: {email, role "master", source, uid of the one account it admits}. */
 export const adminPath = (email: string) => `admins/${email.trim().toLowerCase()}`;
 
-export function readDoc(services: Services, path: string): DocData | null {
-  return services.documents.store.get(path)?.data ?? null;
+export async function readDoc(services: Services, path: string): Promise<DocData | null> {
+  return (await services.documents.store.get(path))?.data ?? null;
 }
 
 /** Commits as the service itself, in batches no larger than the service allows. */
@@ -30,21 +30,14 @@ export async function commitWrites(services: Services, writes: Write[]): Promise
 }
 
 /** The documents of a collection whose field equals a value. */
-export function findWhere(services: Services, collection: string, field: string, value: Value): { path: string; data: DocData }[] {
+export async function findWhere(services: Services, collection: string, field: string, value: Value): Promise<{ path: string; data: DocData }[]> {
   const query = { collection, filters: [{ field, op: "==" as const, value }], orderBy: [] };
-  return services.documents.query(query, SERVER_ONLY).docs.map(({ path, data }) => ({ path, data }));
+  return (await services.documents.query(query, SERVER_ONLY)).docs.map(({ path, data }) => ({ path, data }));
 }
 
-/** Every document below a document (its sub-collections at any depth), found by path order. */
-export function descendantPaths(services: Services, path: string): string[] {
-  // "/" + 1 is "0", so the range holds exactly the paths that begin with `path/`.
-  const rows = services.db.prepare<[string, string], { path: string }>("SELECT path FROM documents WHERE path > ? AND path < ?").all(`${path}/`, `${path}0`);
-  return rows.map((row) => row.path);
-}
-
-/** The document and everything below it. */
-export function deletionsOf(services: Services, path: string): Write[] {
-  return [...descendantPaths(services, path), path].map((p) => ({ kind: "delete", path: p }));
+/** The document and everything below it (its sub-collections at any depth). */
+export async function deletionsOf(services: Services, path: string): Promise<Write[]> {
+  return [...(await services.documents.store.pathsBelow(path)), path].map((p) => ({ kind: "delete", path: p }));
 }
 
 /** Results go out as JSON: stored timestamps become ISO texts. */

@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const stored = (p: string) => server.services.documents.store.get(p)?.data ?? null;
+const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 let numbers = 0;
 /** A fresh number per case, so the suites share one service. */
 const newPhone = () => `09${String(10_000_000 + ++numbers).slice(-8)}`;
@@ -26,7 +26,7 @@ describe("sign-up by SMS code", () => {
     expect((await server.fn("sendotp", { phoneNumber: intl(phone), purpose: "signup" })).body).toEqual({ result: { sent: true } });
     const outbox = fs.readFileSync(path.join(server.dataDir, SMS_OUTBOX_FILE), "utf8");
     expect(outbox).toMatch(new RegExp(`code for \\${intl(phone)}: \\d{6}\\n$`));
-    const log = server.services.documents.store.listCollection("otp_logs").map((d) => d.data).find((d) => d.phoneNumber === intl(phone));
+    const log = (await server.services.documents.store.listCollection("otp_logs")).map((d) => d.data).find((d) => d.phoneNumber === intl(phone));
     expect(log).toMatchObject({ action: "send", timestamp: expect.any(Timestamp) });
 
     const verified = await server.fn("verifyotp", { phoneNumber: intl(phone), code: server.lastCode(phone) });
@@ -36,10 +36,10 @@ describe("sign-up by SMS code", () => {
     const uid = session.uid;
     expect(result.profile).toMatchObject({ uid, role: "owner", phoneNumber: phone, businessId: uid, activeBusinessId: uid, ownedBusinessIds: [uid], calendarMode: "gregorian", darkMode: true });
     expect(result.business).toMatchObject({ id: uid, name: "Almaz Shop", ownerId: uid, phone, category: "Retail", city: "Adama" });
-    expect(stored(`users/${uid}`)).toMatchObject(result.profile);
-    expect(stored(`businesses/${uid}`)).toMatchObject(result.business);
+    expect(await stored(`users/${uid}`)).toMatchObject(result.profile);
+    expect(await stored(`businesses/${uid}`)).toMatchObject(result.business);
     // The PIN is kept only as the service's own slow hash.
-    expect(JSON.stringify(stored(`owner_credentials/${uid}`))).not.toContain("482915");
+    expect(JSON.stringify(await stored(`owner_credentials/${uid}`))).not.toContain("482915");
   });
 
   it("refuses a sign-up code for a registered number, and a second finalize", async () => {
@@ -152,9 +152,9 @@ describe("PIN sign-in", () => {
     const staffPhone = newPhone();
     const staffId = await server.addStaff(owner, owner.uid, staffPhone, "615243");
     await server.services.documents.commit({ writes: [{ kind: "set", path: `users/${staffId}/auth/private`, data: { pin: "246810" } }] }, { kind: "server" });
-    const ownerPhone = stored(`owner_credentials/${owner.uid}`)!.phone as string;
+    const ownerPhone = (await stored(`owner_credentials/${owner.uid}`))!.phone as string;
     expect((await server.fn("loginwithpin", { phoneNumber: staffPhone, pin: "246810", ownerPhone })).status).toBe(200);
-    expect(stored(`users/${staffId}/auth/private`)).toEqual({ pinHash: expect.stringMatching(/^[0-9a-f]{128}$/), salt: expect.stringMatching(/^[0-9a-f]{32}$/), pinVersion: 1 });
+    expect(await stored(`users/${staffId}/auth/private`)).toEqual({ pinHash: expect.stringMatching(/^[0-9a-f]{128}$/), salt: expect.stringMatching(/^[0-9a-f]{32}$/), pinVersion: 1 });
     expect((await server.fn("loginwithpin", { phoneNumber: staffPhone, pin: "246810", ownerPhone })).status).toBe(200);
   });
 });

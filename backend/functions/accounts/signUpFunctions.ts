@@ -17,7 +17,7 @@ export function sendOtp(codes: OtpCodes): FunctionHandler {
     const payload = payloadOf(data);
     const local = phoneField(payload, "phoneNumber");
     const signUp = payload.purpose === "signup";
-    if (signUp && isPhoneTaken(services, local)) refuse("already-exists", ALREADY_REGISTERED);
+    if (signUp && (await isPhoneTaken(services, local))) refuse("already-exists", ALREADY_REGISTERED);
     await codes.send(local, signUp ? "signup" : "verify", callerAddress);
     return { sent: true };
   };
@@ -37,14 +37,14 @@ export function verifyOtp(codes: OtpCodes): FunctionHandler {
     const seconds = services.settings.otpSeconds;
 
     if (purpose === "signup") {
-      if (isPhoneTaken(services, local)) refuse("already-exists", ALREADY_REGISTERED);
-      const uid = unfinishedSignUp(services, local) ?? crypto.randomBytes(21).toString("base64url");
+      if (await isPhoneTaken(services, local)) refuse("already-exists", ALREADY_REGISTERED);
+      const uid = (await unfinishedSignUp(services, local)) ?? crypto.randomBytes(21).toString("base64url");
       await commitWrites(services, [grantWrite(uid, local, "signup", seconds)]);
       return { token: await services.accounts.mintCustomToken(uid) };
     }
-    const owner = ownerOfPhone(services, local);
+    const owner = await ownerOfPhone(services, local);
     if (auth) {
-      if ((owner !== null && owner !== auth.uid) || (owner === null && staffOfPhone(services, local) !== null)) {
+      if ((owner !== null && owner !== auth.uid) || (owner === null && (await staffOfPhone(services, local)) !== null)) {
         refuse("already-exists", ALREADY_REGISTERED);
       }
       await commitWrites(services, [grantWrite(auth.uid, local, "change", seconds)]);
@@ -55,10 +55,10 @@ export function verifyOtp(codes: OtpCodes): FunctionHandler {
   };
 }
 
-function unfinishedSignUp(services: Services, local: string): string | null {
-  const earlier = findWhere(services, "phone_grants", "phone", local).find((grant) => grant.data.purpose === "signup");
+async function unfinishedSignUp(services: Services, local: string): Promise<string | null> {
+  const earlier = (await findWhere(services, "phone_grants", "phone", local)).find((grant) => grant.data.purpose === "signup");
   const uid = earlier?.path.split("/")[1];
-  return uid && !readDoc(services, `users/${uid}`) ? uid : null;
+  return uid && !(await readDoc(services, `users/${uid}`)) ? uid : null;
 }
 
 const CALENDAR_MODES = ["ethiopian", "gregorian"];
@@ -72,10 +72,10 @@ export const finalizeSignUp: FunctionHandler = async ({ auth, data, services }) 
   const uid = auth!.uid;
   const payload = payloadOf(data);
   const local = phoneField(payload, "phoneNumber");
-  if (grantedPhone(readDoc(services, phoneGrantPath(uid)), "signup") !== local) {
+  if (grantedPhone(await readDoc(services, phoneGrantPath(uid)), "signup") !== local) {
     refuse("permission-denied", "Sign-up needs a verification code for this number first");
   }
-  if (readDoc(services, `users/${uid}`) || isPhoneTaken(services, local)) refuse("already-exists", ALREADY_REGISTERED);
+  if ((await readDoc(services, `users/${uid}`)) || (await isPhoneTaken(services, local))) refuse("already-exists", ALREADY_REGISTERED);
   const pin = pinField(payload, "pin");
   const calendarMode = CALENDAR_MODES.includes(payload.calendarMode as string) ? (payload.calendarMode as string) : "ethiopian";
   const now = new Date().toISOString();

@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const profile = () => server.services.documents.store.get(`users/${owner.uid}`)?.data ?? null;
+const profile = async () => (await server.services.documents.store.get(`users/${owner.uid}`))?.data ?? null;
 const issue = async (token: string | null = owner.idToken) => server.fn("issuechatpairing", {}, token);
 const redeem = (token: unknown, chatId: unknown = "5550001", botSecret: unknown = BOT_SECRET) => server.fn("redeemchatpairing", { botSecret, token, chatId });
 const clearLink = () =>
@@ -30,15 +30,15 @@ describe("a pairing token", () => {
     const { token, expiresAt } = (await issue()).body.result;
     expect(token).toMatch(/^pair_[A-Za-z0-9_-]{32}$/);
     expect(Date.parse(expiresAt)).toBeGreaterThan(Date.now());
-    const stored = server.services.documents.store.get(chatPairingPath(token));
+    const stored = await server.services.documents.store.get(chatPairingPath(token));
     expect(stored?.path).not.toContain(token);
     expect(JSON.stringify(stored?.data)).not.toContain(token.slice(5));
 
     expect((await redeem(token)).body.result).toEqual({ uid: owner.uid });
-    expect(profile()).toMatchObject({ telegramChatId: "5550001", telegramConnected: true });
+    expect(await profile()).toMatchObject({ telegramChatId: "5550001", telegramConnected: true });
     await clearLink();
     expect((await redeem(token, "5550002")).body.error.code).toBe("permission-denied");
-    expect(profile()).toMatchObject({ telegramChatId: null, telegramConnected: false });
+    expect(await profile()).toMatchObject({ telegramChatId: null, telegramConnected: false });
   });
 
   it("no longer pairs once expired, or once a newer one was issued", async () => {
@@ -62,7 +62,7 @@ describe("a pairing token", () => {
     ["a signed-out caller asking for a token", () => issue(null), "unauthenticated"],
   ])("is refused with %s", async (_what, call, code) => {
     expect((await call()).body.error?.code).toBe(code);
-    expect(profile()?.telegramConnected).toBe(false);
+    expect((await profile())?.telegramConnected).toBe(false);
   });
 });
 

@@ -25,10 +25,10 @@ export const chatPairingPath = (token: string) => `chat_pairings/${sha256(token)
 /** `issuechatpairing` {} → {token, expiresAt}: a new pairing token for the signed-in owner; earlier ones stop working. */
 export const issueChatPairing: FunctionHandler = async ({ auth, services }) => {
   const uid = auth!.uid;
-  if (readDoc(services, `users/${uid}`)?.role !== "owner") refuse("permission-denied", "Only business owners connect the notification bot");
+  if ((await readDoc(services, `users/${uid}`))?.role !== "owner") refuse("permission-denied", "Only business owners connect the notification bot");
   const token = TOKEN_PREFIX + crypto.randomBytes(TOKEN_BYTES).toString("base64url");
   const expiresAt = Date.now() + services.settings.chatPairingSeconds * 1000;
-  const earlier = findWhere(services, "chat_pairings", "uid", uid).map(({ path }) => ({ kind: "delete" as const, path }));
+  const earlier = (await findWhere(services, "chat_pairings", "uid", uid)).map(({ path }) => ({ kind: "delete" as const, path }));
   await commitWrites(services, [...earlier, { kind: "set", path: chatPairingPath(token), data: { uid, expiresAt } }]);
   return { token, expiresAt: new Date(expiresAt).toISOString() };
 };
@@ -50,11 +50,11 @@ export const redeemChatPairing: FunctionHandler = async ({ data, services }) => 
   if (typeof chatId !== "string" || !CHAT_ID_PATTERN.test(chatId)) refuse("invalid-argument", "chatId must be a chat id");
   if (typeof token !== "string" || !TOKEN_PATTERN.test(token)) refuse("permission-denied", PAIRING_GONE);
   const path = chatPairingPath(token);
-  const stored = services.documents.store.get(path);
+  const stored = await services.documents.store.get(path);
   if (!stored) refuse("permission-denied", PAIRING_GONE);
   const uid = stored.data.uid;
   const live = typeof stored.data.expiresAt === "number" && stored.data.expiresAt > Date.now();
-  if (!live || typeof uid !== "string" || readDoc(services, `users/${uid}`)?.role !== "owner") {
+  if (!live || typeof uid !== "string" || (await readDoc(services, `users/${uid}`))?.role !== "owner") {
     await commitWrites(services, [{ kind: "delete", path }]);
     refuse("permission-denied", PAIRING_GONE);
   }

@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const installs = () => server.services.documents.store.listCollection("installs").map((doc) => doc.data);
+const installs = async () => (await server.services.documents.store.listCollection("installs")).map((doc) => doc.data);
 
 describe("install records", () => {
   it.each([
@@ -16,9 +16,9 @@ describe("install records", () => {
     ["web for a platform it does not know", { platform: "<script>" }, "web"],
   ])("records the new merchant with %s", async (_what, extra, platform) => {
     const before = Date.now();
-    const phone = `09110007${String(installs().length).padStart(2, "0")}`;
+    const phone = `09110007${String((await installs()).length).padStart(2, "0")}`;
     await server.signUpOwner(phone, "482915", { displayName: "Almaz", ...extra });
-    const record = installs().find((install) => install.phoneNumber === phone);
+    const record = (await installs()).find((install) => install.phoneNumber === phone);
     expect(record).toMatchObject({ displayName: "Almaz", platform });
     expect(Date.parse(record!.timestamp as string)).toBeGreaterThanOrEqual(before - 1000);
   });

@@ -28,9 +28,9 @@ async function followDay(services: Services, businessId: string, dayId: string):
   if (!place) return;
   const { store } = services.documents;
   for (let attempt = 0; attempt < RETRIES; attempt++) {
-    const source = store.get(analyticsSourcePath(businessId, dayId));
+    const source = await store.get(analyticsSourcePath(businessId, dayId));
     const was = dayActivityOf(source?.data ?? null);
-    const now = dayActivityOf(store.get(`businesses/${businessId}/summaries/${dayId}`)?.data ?? null);
+    const now = dayActivityOf((await store.get(`businesses/${businessId}/summaries/${dayId}`))?.data ?? null);
     const income = now.income - was.income;
     const shops = Number(now.active) - Number(was.active);
     if (income === 0 && shops === 0) return;
@@ -48,9 +48,13 @@ async function followDay(services: Services, businessId: string, dayId: string):
   }
 }
 
-/** Follows every commit that changes a day summary; gives the function that stops following. */
+/**
+ * Follows every commit of this process that changes a day summary; gives the function that stops
+ * following. Each process follows its own commits; the version check on the day's record keeps
+ * two processes from adding one change twice.
+ */
 export function followDaySummaries(services: Services): () => void {
-  return services.documents.onCommit((_version, changes) => {
+  return services.documents.afterCommit((changes) => {
     for (const { path } of changes) {
       const match = SUMMARY_PATH.exec(path);
       if (!match) continue;

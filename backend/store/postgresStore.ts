@@ -1,0 +1,226 @@
+import crypto from "node:crypto";
+import postgres, { type Sql, type TransactionSql } from "postgres";
+import type { DocData, StoredDoc } from "../../core/backend/engine/index.ts";
+import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
+import type { IndexValue } from "./fieldIndex.ts";
+import { POSTGRES_SCHEMA } from "./postgresSchema.ts";
+import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
+
+/** Connections per service process; a process also holds one more for its notifications. */
+const POOL_SIZE = 8;
+const CHANNEL = "zenta_commits";
+/** NOTIFY carries at most 8000 bytes; a commit that names more paths goes out in several notifications. */
+const MAX_PAYLOAD_BYTES = 7900;
+/** Rows read per round trip while a plan's candidates are read. */
+const SCAN_BATCH = 500;
+/** Transactions that lost a conflict to another are run again this many times. */
+const MAX_ATTEMPTS = 5;
+const RETRYABLE = new Set(["40001", "40P01"]);
+/** Only one process creates the tables. */
+const SCHEMA_LOCK = 7_301_001;
+
+type Connection = Sql | TransactionSql;
+
+/**
+ * Index keys as bytes that PostgreSQL orders as SQLite orders its numbers and texts: a number
+ * as its 8 IEEE bytes with the sign bit flipped (all bits for a negative), so the bytes sort as
+ * the numbers do; a text as its UTF-8 bytes. Within a type rank every key is of one kind.
+ */
+export function keyBytes(value: IndexValue): Buffer {
+  if (typeof value === "string") return Buffer.from(value, "utf8");
+  const bytes = Buffer.alloc(8);
+  // -0 and 0 are the same number to the engine.
+  bytes.writeDoubleBE(value === 0 ? 0 : value);
+  if (bytes[0] & 0x80) for (let i = 0; i < 8; i++) bytes[i] = ~bytes[i] & 0xff;
+  else bytes[0] |= 0x80;
+  return bytes;
+}
+
+const placeholders = new Map<string, string>();
+
+/** `?` placeholders as PostgreSQL's `$1`, `$2`… (the shared statements hold no `?` elsewhere). */
+function numbered(sql: string): string {
+  let text = placeholders.get(sql);
+  if (text === undefined) {
+    let n = 0;
+    text = sql.replace(/\?/g, () => `$${++n}`);
+    if (placeholders.size > 2000) placeholders.clear();
+    placeholders.set(sql, text);
+  }
+  return text;
+}
+
+function query(connection: Connection, sql: string, params: SqlParam[]) {
+  return connection.unsafe(numbered(sql), params as never[], { prepare: true });
+}
+
+function runner(connection: Connection): SqlRunner {
+  return {
+    all: async <Row>(sql: string, params: SqlParam[] = []) => [...(await query(connection, sql, params))] as Row[],
+    get: async <Row>(sql: string, params: SqlParam[] = []) => (await query(connection, sql, params))[0] as Row | undefined,
+    run: async (sql: string, params: SqlParam[] = []) => (await query(connection, sql, params)).count,
+  };
+}
+
+const comparable = (key: unknown) => (Buffer.isBuffer(key) ? key.toString("latin1") : key);
+
+function dialect(connection: Connection): TableDialect {
+  return {
+    key: keyBytes,
+    valuesRow: "(?::integer, ?::bytea)",
+    async scan(sql, params, take) {
+      for await (const rows of query(connection, sql, params).cursor(SCAN_BATCH)) {
+        for (const row of rows as unknown as DocRow[]) {
+          if (!take({ ...row, k_value: comparable(row.k_value) as IndexValue })) return;
+        }
+      }
+    },
+  };
+}
+
+function readsOver(connection: Connection, tables: DocumentTables): DocumentReads {
+  return {
+    get: (path) => tables.get(path),
+    getMany: (paths) => tables.getMany(paths),
+    listCollection: (collection) => tables.listCollection(collection),
+    pathsBelow: (path) => tables.pathsBelow(path),
+    candidates: (q) => tables.candidates(q),
+    currentVersion: async () => {
+      const [row] = await connection.unsafe("SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS v FROM commit_version");
+      return Number(row.v);
+    },
+  };
+}
+
+/** The notifications of one commit, each under the size NOTIFY allows. */
+export function notificationsOf(commit: Commit): string[] {
+  const payloads: string[] = [];
+  let paths: string[] = [];
+  const payload = (list: string[]) => JSON.stringify({ v: commit.version, p: list });
+  for (const { path } of commit.changes) {
+    if (Buffer.byteLength(payload([path])) > MAX_PAYLOAD_BYTES) {
+      // A path too long to name: every listener reads its result again.
+      payloads.push(JSON.stringify({ v: commit.version, all: true }));
+      continue;
+    }
+    if (paths.length > 0 && Buffer.byteLength(payload([...paths, path])) > MAX_PAYLOAD_BYTES) {
+      payloads.push(payload(paths));
+      paths = [];
+    }
+    paths.push(path);
+  }
+  if (paths.length > 0) payloads.push(payload(paths));
+  return payloads;
+}
+
+function commitOf(payload: string): Commit {
+  const { v, p, all } = JSON.parse(payload) as { v: number; p?: string[]; all?: boolean };
+  return { version: v, changes: (p ?? []).map((path) => ({ path })), everything: all === true };
+}
+
+/** A lock key as the 64-bit number PostgreSQL's advisory locks take; two keys sharing one only wait for each other. */
+function lockNumber(key: string): string {
+  return crypto.createHash("sha256").update(key).digest().readBigInt64BE(0).toString();
+}
+
+/**
+ * The store for several service processes: one PostgreSQL database. A transaction takes
+ * advisory locks on the documents it writes (and on its client's sequence slot) before it reads
+ * them, so writes to one document, from any process, apply one after the other over the latest
+ * state; writes to different documents commit side by side. Each commit notifies every
+ * process (LISTEN/NOTIFY, sent at commit, in commit order) with the paths it changed.
+ */
+export class PostgresStore implements Store {
+  readonly kind = "postgres";
+  readonly reads: DocumentReads;
+  readonly sql: SqlRunner;
+  private readonly listeners = new Set<(commit: Commit) => void>();
+  private listening = false;
+
+  private constructor(private readonly connection: Sql) {
+    this.sql = runner(connection);
+    this.reads = readsOver(connection, new DocumentTables(this.sql, dialect(connection)));
+  }
+
+  static async open(url: string): Promise<PostgresStore> {
+    const connection = postgres(url, {
+      max: POOL_SIZE,
+      onnotice: () => {},
+      connection: { application_name: "zenta" },
+      // Commit numbers, counts and times in milliseconds all fit a double exactly.
+      types: { bigint: { to: 20, from: [20], serialize: (x: number) => String(x), parse: (x: string) => Number(x) } },
+    });
+    try {
+      await connection.begin(async (t) => {
+        await t.unsafe(`SELECT pg_advisory_xact_lock(${SCHEMA_LOCK})`);
+        await t.unsafe(POSTGRES_SCHEMA).simple();
+        await new DocumentTables(runner(t), dialect(t)).ensureIndexFormat();
+      });
+      const store = new PostgresStore(connection);
+      await store.listen();
+      return store;
+    } catch (error) {
+      await connection.end({ timeout: 5 });
+      throw error;
+    }
+  }
+
+  async transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return (await this.connection.begin((t) => body(transactionOver(t)))) as T;
+      } catch (error) {
+        if (attempt >= MAX_ATTEMPTS || !RETRYABLE.has((error as { code?: string }).code ?? "")) throw error;
+      }
+    }
+  }
+
+  onCommit(listener: (commit: Commit) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    await this.connection.end({ timeout: 5 });
+  }
+
+  private async listen(): Promise<void> {
+    await this.connection.listen(
+      CHANNEL,
+      (payload) => this.emit(commitOf(payload)),
+      () => {
+        // Commits made while the connection was down were not heard: every listener reads again.
+        if (this.listening) this.emit({ version: 0, changes: [], everything: true });
+        this.listening = true;
+      },
+    );
+  }
+
+  private emit(commit: Commit): void {
+    for (const listener of this.listeners) listener(commit);
+  }
+}
+
+function transactionOver(t: TransactionSql): StoreTransaction {
+  const sql = runner(t);
+  const tables = new DocumentTables(sql, dialect(t));
+  return {
+    ...readsOver(t, tables),
+    sql,
+    async lock(keys) {
+      const numbers = [...new Set(keys.map(lockNumber))].sort();
+      // Always taken in the same order, so two transactions never wait for each other in a circle.
+      await Promise.all(numbers.map((n) => t.unsafe("SELECT pg_advisory_xact_lock($1::bigint)", [n], { prepare: true })));
+    },
+    async nextVersion() {
+      const [row] = await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true });
+      return Number(row.v);
+    },
+    put: (path: string, before: DocData | null, data: DocData, version: number, createTime: string, updateTime: string, json: string): Promise<StoredDoc> =>
+      tables.put(path, before, data, version, createTime, updateTime, json),
+    remove: (path, before) => tables.remove(path, before),
+    async announce(commit) {
+      await Promise.all(notificationsOf(commit).map((payload) => t.unsafe("SELECT pg_notify($1, $2)", [CHANNEL, payload], { prepare: true })));
+    },
+  };
+}

@@ -1,0 +1,146 @@
+import Database, { type Statement } from "better-sqlite3";
+import type { DocData, StoredDoc } from "../../core/backend/engine/index.ts";
+import type { ServerSettings } from "../settings.ts";
+import { CommitQueue } from "./commitQueue.ts";
+import { closeDatabase, databaseFile, openDatabase, type Db } from "./database.ts";
+import { DocumentTables, toStoredDoc, type DocRow, type TableDialect } from "./documentTables.ts";
+import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
+
+const MAX_PREPARED = 500;
+
+/** SQLite holds numbers and texts in one index column and orders them as the engine does within a type rank. */
+const dialect = (db: Db): TableDialect => ({
+  key: (value) => value,
+  valuesRow: "(?, ?)",
+  // Read in one go: a statement still reading cannot be shared with another caller across a wait.
+  async scan(sql, params, take) {
+    for (const row of prepared(db, sql).iterate(...params) as IterableIterator<DocRow>) if (!take(row)) break;
+  },
+});
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** Statement shapes repeat, so each is prepared once per connection; callers outside choose query shapes, so the set is capped. */
+function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) {
+    if (cache.size >= MAX_PREPARED) cache.clear();
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
+function runner(db: Db): SqlRunner {
+  return {
+    all: async <Row>(sql: string, params: SqlParam[] = []) => prepared(db, sql).all(...params) as Row[],
+    get: async <Row>(sql: string, params: SqlParam[] = []) => prepared(db, sql).get(...params) as Row | undefined,
+    run: async (sql: string, params: SqlParam[] = []) => prepared(db, sql).run(...params).changes,
+  };
+}
+
+/** Document reads over one connection, with the synchronous read the rules use. */
+function readsOver(db: Db, tables: DocumentTables): DocumentReads {
+  const byPath = "SELECT path, data, version, created_at, updated_at FROM documents WHERE path = ?";
+  return {
+    get: (path) => tables.get(path),
+    getMany: (paths) => tables.getMany(paths),
+    peek: (path) => {
+      const row = prepared(db, byPath).get(path) as DocRow | undefined;
+      return row ? toStoredDoc(row) : null;
+    },
+    listCollection: (collection) => tables.listCollection(collection),
+    pathsBelow: (path) => tables.pathsBelow(path),
+    candidates: (query) => tables.candidates(query),
+    currentVersion: async () => currentVersion(db),
+  };
+}
+
+function currentVersion(db: Db): number {
+  const row = prepared(db, "SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined;
+  return Number(row?.value ?? 0);
+}
+
+/**
+ * The embedded store: one SQLite file in the data folder, for one service process. Writes go
+ * through one connection in group commits; reads use a second connection, which sees only
+ * committed state (WAL), so a read never sees a group that is still being applied.
+ */
+export class SqliteStore implements Store {
+  readonly kind = "sqlite";
+  readonly reads: DocumentReads;
+  readonly sql: SqlRunner;
+  private readonly queue: CommitQueue;
+  private readonly writeTables: DocumentTables;
+  private readonly writeSql: SqlRunner;
+  private readonly listeners = new Set<(commit: Commit) => void>();
+
+  private constructor(
+    /** The connection that writes; tests of the file's own format use it directly. */
+    readonly db: Db,
+    private readonly readDb: Db,
+  ) {
+    this.queue = new CommitQueue(db);
+    this.writeSql = runner(db);
+    this.writeTables = new DocumentTables(this.writeSql, dialect(db));
+    const readSql = runner(readDb);
+    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb)));
+    this.sql = {
+      all: readSql.all,
+      get: readSql.get,
+      run: (sql, params) => this.transaction((tx) => tx.sql.run(sql, params)),
+    };
+  }
+
+  static async open(settings: Pick<ServerSettings, "dataDir" | "dbSync">): Promise<SqliteStore> {
+    const db = openDatabase(settings);
+    const readDb = new Database(databaseFile(settings.dataDir));
+    readDb.pragma("busy_timeout = 5000");
+    readDb.pragma("query_only = ON");
+    const store = new SqliteStore(db, readDb);
+    await store.transaction(() => store.writeTables.ensureIndexFormat());
+    return store;
+  }
+
+  transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    return this.queue.submit(async (onCommitted) => {
+      const announced: Commit[] = [];
+      const tx: StoreTransaction = {
+        ...readsOver(this.db, this.writeTables),
+        sql: this.writeSql,
+        lock: async () => {},
+        nextVersion: async () => {
+          const version = currentVersion(this.db) + 1;
+          prepared(this.db, "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(String(version));
+          return version;
+        },
+        put: (path: string, before: DocData | null, data: DocData, version: number, createTime: string, updateTime: string, json: string): Promise<StoredDoc> =>
+          this.writeTables.put(path, before, data, version, createTime, updateTime, json),
+        remove: (path, before) => this.writeTables.remove(path, before),
+        announce: async (commit) => {
+          announced.push(commit);
+        },
+      };
+      const value = await body(tx);
+      if (announced.length > 0) onCommitted(() => announced.forEach((commit) => this.emit(commit)));
+      return value;
+    });
+  }
+
+  onCommit(listener: (commit: Commit) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    await this.queue.idle();
+    this.readDb.close();
+    closeDatabase(this.db);
+  }
+
+  private emit(commit: Commit): void {
+    for (const listener of this.listeners) listener(commit);
+  }
+}

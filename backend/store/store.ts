@@ -1,0 +1,85 @@
+import type { DocData, Query, StoredDoc } from "../../core/backend/engine/index.ts";
+
+/**
+ * The one contract every store of the service keeps: the embedded SQLite file (the default) and
+ * PostgreSQL for several service processes over one database (sqliteStore.ts, postgresStore.ts).
+ * Nothing outside this folder knows which one runs.
+ */
+
+/** A statement parameter: text, a number, null, or bytes. */
+export type SqlParam = string | number | null | Buffer;
+
+/**
+ * Statements over the record tables (accounts, sessions, attempt counts, files, the client
+ * sequence log, analytics) in the SQL both stores speak: `?` placeholders, `INSERT … ON CONFLICT`,
+ * no engine-specific functions. Each statement is atomic on its own.
+ */
+export interface SqlRunner {
+  all<Row>(sql: string, params?: SqlParam[]): Promise<Row[]>;
+  get<Row>(sql: string, params?: SqlParam[]): Promise<Row | undefined>;
+  /** Gives the number of rows the statement changed. */
+  run(sql: string, params?: SqlParam[]): Promise<number>;
+}
+
+/** Reads of the documents: committed state outside a transaction, the transaction's own state inside one. */
+export interface DocumentReads {
+  get(path: string): Promise<StoredDoc | null>;
+  /** Documents by path, in the order given (null where missing). */
+  getMany(paths: readonly string[]): Promise<(StoredDoc | null)[]>;
+  /** A read answered at once, where the store can (SQLite); the access rules use it to skip a second pass. */
+  readonly peek?: (path: string) => StoredDoc | null;
+  /** Every document directly in a collection, in id order. */
+  listCollection(collection: string): Promise<StoredDoc[]>;
+  /** The paths of every document below a document (its sub-collections at any depth). */
+  pathsBelow(path: string): Promise<string[]>;
+  /** A superset of the answer of a normalised query, read through the indexes (queryPlan.ts). */
+  candidates(query: Query): Promise<StoredDoc[]>;
+  /** The commit number the store has reached. */
+  currentVersion(): Promise<number>;
+}
+
+/** A document a commit changed: its new state (null: deleted), or no state when listeners must read it again. */
+export interface CommittedChange {
+  path: string;
+  doc?: StoredDoc | null;
+}
+
+/** What one commit changed, as listeners hear of it; `everything` asks every listener to read its result again. */
+export interface Commit {
+  version: number;
+  changes: CommittedChange[];
+  everything?: boolean;
+}
+
+/** One all-or-nothing transaction: its writes, its sequence records and its announcement commit together or not at all. */
+export interface StoreTransaction extends DocumentReads {
+  readonly sql: SqlRunner;
+  /**
+   * Holds the keys (document paths, sequence slots) until the transaction ends, so concurrent
+   * transactions over the same keys run one after the other. Called once, before the reads.
+   */
+  lock(keys: readonly string[]): Promise<void>;
+  /** The next commit number, larger than that of any earlier write of the same document. */
+  nextVersion(): Promise<number>;
+  /** Writes a document's new state over `before` (its stored data, null when new), with its index entries. */
+  put(path: string, before: DocData | null, data: DocData, version: number, createTime: string, updateTime: string, json: string): Promise<StoredDoc>;
+  remove(path: string, before: DocData): Promise<void>;
+  /** Listeners of every service process on the store hear of the commit once it is durable, in commit order. */
+  announce(commit: Commit): Promise<void>;
+}
+
+export interface Store {
+  readonly kind: "sqlite" | "postgres";
+  /** Committed state. */
+  readonly reads: DocumentReads;
+  /** Record-table statements, each committed on its own. */
+  readonly sql: SqlRunner;
+  /**
+   * Runs `body` as one transaction and answers once it is durable. A body that throws leaves
+   * nothing written. The body may be run again after a conflict, so it must not act outside it.
+   */
+  transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+  /** Hears of each commit (of this process and, for a shared store, of the others) in commit order. */
+  onCommit(listener: (commit: Commit) => void): () => void;
+  close(): Promise<void>;
+}

@@ -1,0 +1,140 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ListenClient } from "./harness.ts";
+import { freshDatabaseUrl } from "./testStores.ts";
+
+// Service processes over one PostgreSQL database, sharing one data folder, as behind a load balancer.
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-multi-"));
+const children: ChildProcess[] = [];
+let databaseUrl: string;
+
+async function launch(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(new URL("./openRulesService.ts", import.meta.url))], {
+    env: { ...process.env, ZENTA_DATA_DIR: dataDir, ZENTA_PORT: "0", ZENTA_HOST: "127.0.0.1", ZENTA_DATABASE_URL: databaseUrl },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  children.push(child);
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
+  });
+  return { child, url };
+}
+
+async function post(url: string, route: string, body: unknown) {
+  const response = await fetch(url + route, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  return { status: response.status, body: await response.json() };
+}
+
+const inc = (by: number) => ({ $op: "increment", by });
+const read = async (url: string, path: string) => (await post(url, "/api/db/get", { paths: [path] })).body.docs[0];
+
+let a: { child: ChildProcess; url: string };
+let b: { child: ChildProcess; url: string };
+beforeAll(async () => {
+  databaseUrl = await freshDatabaseUrl();
+  [a, b] = await Promise.all([launch(), launch()]);
+});
+afterAll(() => {
+  for (const child of children) child.kill("SIGKILL");
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe("two service processes on one database", () => {
+  it("serve one account: signed up at one, signed in at the other with the same tokens' key", async () => {
+    const signedUp = await post(a.url, "/api/auth/signUp", { email: "both@example.com", password: "pass-123" });
+    expect(signedUp.status).toBe(200);
+    const signedIn = await post(b.url, "/api/auth/signInWithPassword", { email: "both@example.com", password: "pass-123" });
+    expect(signedIn.body.uid).toBe(signedUp.body.uid);
+    const listener = await ListenClient.open(b.url, signedUp.body.idToken);
+    listener.send({ type: "listen", id: 1, target: { doc: "notes/n0" } });
+    expect(await listener.next((m) => m.type === "snapshot")).toMatchObject({ reset: true });
+    listener.close();
+  });
+
+  it("deliver a write through one to a listener held by the other, in commit order", async () => {
+    const listener = await ListenClient.open(b.url);
+    listener.send({ type: "listen", id: 1, target: { query: { collection: "notes", filters: [], orderBy: [] } } });
+    await listener.next((m) => m.type === "snapshot" && m.reset);
+    for (let n = 1; n <= 5; n++) expect((await post(a.url, "/api/db/commit", { writes: [{ kind: "set", path: "notes/n1", data: { n } }] })).status).toBe(200);
+    const seen: number[] = [];
+    while (!seen.includes(5)) {
+      const message = await listener.next((m) => m.type === "snapshot");
+      if (message.type === "snapshot") for (const doc of message.docs) seen.push((doc.data as { n: number }).n);
+    }
+    expect(seen).toEqual([...seen].sort((x, y) => x - y));
+    listener.close();
+  });
+
+  it("tell a listener of a commit naming more paths than one notification carries", async () => {
+    const listener = await ListenClient.open(b.url);
+    listener.send({ type: "listen", id: 1, target: { query: { collection: "many", filters: [], orderBy: [] } } });
+    await listener.next((m) => m.type === "snapshot" && m.reset);
+    const writes = Array.from({ length: 400 }, (_, i) => ({ kind: "set", path: `many/${"x".repeat(40)}${i}`, data: { i } }));
+    expect((await post(a.url, "/api/db/commit", { writes })).status).toBe(200);
+    const got = new Set<string>();
+    while (got.size < 400) {
+      const message = await listener.next((m) => m.type === "snapshot");
+      if (message.type === "snapshot") for (const doc of message.docs) got.add(doc.path);
+    }
+    listener.close();
+  });
+
+  it("count 1000 when 20 clients spread over both increment one counter 50 times each", { timeout: 60_000 }, async () => {
+    await Promise.all(
+      Array.from({ length: 20 }, async (_, client) => {
+        for (let seq = 1; seq <= 50; seq++) {
+          const url = (client + seq) % 2 === 0 ? a.url : b.url;
+          const answer = await post(url, "/api/db/commit", { clientId: `racer-${client}`, seq, writes: [{ kind: "merge", path: "counters/shared", data: { n: inc(1) } }] });
+          expect(answer.status).toBe(200);
+        }
+      }),
+    );
+    expect((await read(a.url, "counters/shared")).data).toEqual({ n: 1000 });
+  });
+
+  it("apply nothing twice when a batch is replayed to the other after its acknowledgement was lost", async () => {
+    const batch = { clientId: "lost-ack", seq: 1, writes: [{ kind: "merge", path: "counters/replayed", data: { n: inc(1) } }] };
+    // Sent to both at once, as a retry may overtake the first attempt, and once more afterwards.
+    const [first, second] = await Promise.all([post(a.url, "/api/db/commit", batch), post(b.url, "/api/db/commit", batch)]);
+    const third = await post(b.url, "/api/db/commit", batch);
+    expect(second.body).toEqual(first.body);
+    expect(third.body).toEqual(first.body);
+    expect((await read(b.url, "counters/replayed")).data).toEqual({ n: 1 });
+  });
+});
+
+it("loses no acknowledged write when one process is killed with -9 under load", { timeout: 60_000 }, async () => {
+  const victim = await launch();
+  const acknowledged: { batch: { writes: { path: string }[] }; response: { version: number } }[] = [];
+  let stop = false;
+  const streams = Array.from({ length: 4 }, async (_, stream) => {
+    for (let seq = 1; !stop; seq++) {
+      const batch = { clientId: `stream-${stream}`, seq, writes: [{ kind: "set", path: `reports/r${stream}-${seq}`, data: { seq } }] };
+      try {
+        const answer = await post(victim.url, "/api/db/commit", batch);
+        if (answer.status === 200) acknowledged.push({ batch, response: answer.body });
+      } catch {
+        return; // the process is gone
+      }
+    }
+  });
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  victim.child.kill("SIGKILL");
+  stop = true;
+  await Promise.all(streams);
+  expect(acknowledged.length).toBeGreaterThan(20);
+  for (const { batch, response } of acknowledged) {
+    expect((await read(a.url, batch.writes[0].path)).version).toBe(response.version);
+    expect((await post(b.url, "/api/db/commit", batch)).body).toEqual(response);
+  }
+});
