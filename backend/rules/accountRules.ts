@@ -6,6 +6,7 @@ import { ownerCredentialPath } from "../functions/accounts/serverRecords.ts";
 import { roleIn } from "./businessAccess.ts";
 import { changesConform, fieldsConform, isBoolean, isOneOf, isText, isWholeFrom, type FieldCheck } from "./predicates.ts";
 import type { DocRuleContext, RuleSet } from "./ruleEngine.ts";
+import { businessMadeActive, closedWhileSuspended } from "./suspensionGuard.ts";
 
 /**
  * Access for accounts and sessions: who calls the account functions, the move to a verified
@@ -126,24 +127,30 @@ function writesPinRecord(ctx: DocRuleContext): boolean {
   return complete && ownsStaffBusiness(ctx, ctx.params.staffId, ctx.getAfter(`users/${ctx.params.staffId}`));
 }
 
+/** The business of the staff member whose PIN record is written, as it stood and as the batch leaves it. */
+const staffBusiness = (ctx: DocRuleContext) => [ctx.get(`users/${ctx.params.staffId}`)?.businessId, ctx.getAfter(`users/${ctx.params.staffId}`)?.businessId];
+
 export const ACCOUNT_RULES: Pick<RuleSet, "documents" | "functions"> = {
   documents: [
-    { match: "users/{uid}", update: switchesToOwnBusiness },
-    {
+    closedWhileSuspended({ match: "users/{uid}", update: switchesToOwnBusiness }, businessMadeActive),
+    closedWhileSuspended({
       match: "users/{uid}",
       create: writesStaffProfile,
       update: writesStaffProfile,
       delete: (ctx) => ownsStaffBusiness(ctx, ctx.params.uid, ctx.before),
       // The staff manager looks a number up before adding it: its own staff are read by the team rule.
       read: (ctx) => STAFF_ID.test(ctx.params.uid) && isWorkingOwner(ctx) && freeForStaff(ctx, ctx.after),
-    },
+    }),
     // Written by the owner of the staff member's business; compared only by the service, so no client reads it.
-    {
-      match: "users/{staffId}/auth/private",
-      create: writesPinRecord,
-      update: writesPinRecord,
-      delete: (ctx) => ownsStaffBusiness(ctx, ctx.params.staffId, ctx.get(`users/${ctx.params.staffId}`)),
-    },
+    closedWhileSuspended(
+      {
+        match: "users/{staffId}/auth/private",
+        create: writesPinRecord,
+        update: writesPinRecord,
+        delete: (ctx) => ownsStaffBusiness(ctx, ctx.params.staffId, ctx.get(`users/${ctx.params.staffId}`)),
+      },
+      staffBusiness,
+    ),
     // The console asks whether its own account is an operator.
     { match: "admins/{email}", read: (ctx) => ctx.auth?.email === ctx.params.email && admitsOperator(ctx.before, ctx.auth) },
   ],

@@ -8,6 +8,7 @@ import { normalizePhone } from "../../core/phone/phoneNumber.ts";
 import { isStaffAccount, onlyFieldsChange } from "./businessAccess.ts";
 import { fieldsConform, isText, type FieldCheck } from "./predicates.ts";
 import type { DocRuleContext, DocumentRule } from "./ruleEngine.ts";
+import { businessMadeActive, closedWhileSuspended } from "./suspensionGuard.ts";
 import { MAX_ACTIVE_BUSINESSES } from "../../core/constants/index.ts";
 
 const SECOND_BUSINESS_ID = /^bus_\d{1,16}$/;
@@ -100,6 +101,6 @@ function changesActiveBusinesses(ctx: DocRuleContext): boolean {
 }
 
 export const BUSINESS_LIFECYCLE_RULES: DocumentRule[] = [
-  { match: "businesses/{businessId}", create: createsSecondBusiness, update: archivesOrRestores },
-  { match: "users/{uid}", update: changesActiveBusinesses },
+  closedWhileSuspended({ match: "businesses/{businessId}", create: createsSecondBusiness, update: archivesOrRestores }),
+  closedWhileSuspended({ match: "users/{uid}", update: changesActiveBusinesses }, businessMadeActive),
 ];

@@ -10,7 +10,7 @@ import { SUMMARY_NUMBER_FIELDS } from "../../core/summaries/summaryDelta.ts";
 import { businessOfRecord, isMapData, isNumber, isStaffAccount, onlyFieldsChange, roleIn, workingBusinessOf, type BusinessRole } from "./businessAccess.ts";
 import { changesConform, isBoolean, isOneOf, isText, isTextList, type FieldCheck } from "./predicates.ts";
 import { fieldHeldTo, idHeldTo } from "./queryFilters.ts";
-import { closedWhileSuspended } from "./suspensionGuard.ts";
+import { businessMadeActive, closedWhileSuspended } from "./suspensionGuard.ts";
 import type { DocPredicate, DocRuleContext, DocumentRule, QueryPredicate, QueryRule } from "./ruleEngine.ts";
 import {
   staffBusinessUpdate,
@@ -220,14 +220,17 @@ const BOOK_RULES: DocumentRule[] = [
 ];
 
 export const BUSINESS_RULES: DocumentRule[] = [
-  ...BOOK_RULES.map(closedWhileSuspended),
-  {
-    match: "users/{uid}",
-    // The owner sees the profiles of the people of their business (the team list).
-    read: (ctx) => ctx.after !== null && roleIn(ctx, ctx.after.businessId) === "owner",
-    create: linkOwnBusiness,
-    update: linkOwnBusiness,
-  },
+  ...BOOK_RULES.map((rule) => closedWhileSuspended(rule)),
+  closedWhileSuspended(
+    {
+      match: "users/{uid}",
+      // The owner sees the profiles of the people of their business (the team list).
+      read: (ctx) => ctx.after !== null && roleIn(ctx, ctx.after.businessId) === "owner",
+      create: linkOwnBusiness,
+      update: linkOwnBusiness,
+    },
+    businessMadeActive,
+  ),
 ];
 
 /** A query held to businesses the caller has the role in (either role when none is given). */

@@ -3,25 +3,16 @@
 // business takes no merchant write.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeQuery, type DocData, type Query } from "../../core/backend/engine/index.ts";
+import { CALLERS as WHO, consoleCallers, denied, ok, type Caller as Who, type ConsoleCallers } from "../test/consoleCallers.ts";
 import { startTestServer, type TestServer } from "../test/harness.ts";
 
 let server: TestServer;
-const tokens: Record<string, string> = {};
-const WHO = ["owner", "staff", "operator", "stranger", "signedOut"] as const;
-type Who = (typeof WHO)[number];
-const ok = "ok";
-const denied = "permission-denied";
-const OPERATOR = "ops-rules@example.com";
-const uids: Record<string, string> = {};
+let callers: ConsoleCallers;
+let OPERATOR = "";
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ["owner", "staff", "operator", "stranger"] as const) {
-    const session = await server.signUp(who === "operator" ? OPERATOR : `${who}-oprules@example.com`);
-    uids[who] = session.uid;
-    tokens[who] = session.idToken;
-  }
-  const docs: Record<string, DocData> = {
+  callers = await consoleCallers(server, "oprules", (uids, operatorEmail): Record<string, DocData> => ({
     [`users/${uids.owner}`]: { uid: uids.owner, role: "owner", businessId: "b1", activeBusinessId: "b1" },
     [`users/${uids.staff}`]: { uid: uids.staff, role: "staff", businessId: "b1", activeBusinessId: "b1" },
     [`users/${uids.stranger}`]: { uid: uids.stranger, role: "owner", businessId: "b9", activeBusinessId: "b9" },
@@ -31,31 +22,25 @@ beforeAll(async () => {
     "businesses/b1/summaries/2026-01-02": { income: 100, txCount: 1 },
     "products/p1": { id: "p1", businessId: "b1", name: "Tea", stock: 5 },
     "transactions/t1": { id: "t1", businessId: "b1", type: "income", amount: 100 },
-    [`admins/${OPERATOR}`]: { email: OPERATOR, role: "master", source: "command", uid: uids.operator },
     "admin_analytics/2026-01": { merchantVolume: 100 },
     "otp_logs/o1": { action: "send", phoneNumber: "+251911000000", timestamp: "2026-01-01T00:00:00.000Z" },
     "installs/i1": { displayName: "Abebe", phoneNumber: "0911000000", platform: "web", timestamp: "2026-01-01T00:00:00.000Z" },
-    "admin_audit_logs/a1": { adminEmail: OPERATOR, action: "EXPORT_CSV", target: "businesses", details: { count: 2 }, timestamp: "2026-01-01T00:00:00.000Z" },
+    "admin_audit_logs/a1": { adminEmail: operatorEmail, action: "EXPORT_CSV", target: "businesses", details: { count: 2 }, timestamp: "2026-01-01T00:00:00.000Z" },
     "businesses/sus": { id: "sus", name: "Suspended", ownerId: uids.owner, isSuspended: true },
     "products/sp": { id: "sp", businessId: "sus", name: "Soap", stock: 5 },
-  };
-  await server.services.documents.commit({ writes: Object.entries(docs).map(([path, data]) => ({ kind: "set" as const, path, data })) }, { kind: "server" });
+  }));
+  OPERATOR = callers.operatorEmail;
 });
 afterAll(() => server.stop());
 
-const token = (who: Who) => (who === "signedOut" ? null : tokens[who]);
-
-async function answer(route: string, body: unknown, who: Who): Promise<string> {
-  const { status, body: reply } = await server.call(route, body, token(who));
-  if (status === 200 && route === "/api/db/get") return reply.docs[0].data ? ok : "missing";
-  return status === 200 ? ok : (reply.error.code as string);
-}
+const answer = (route: string, body: unknown, who: Who) => callers.answer(route, body, who);
+const seed = (docs: Record<string, DocData>) => server.services.documents.commit({ writes: Object.entries(docs).map(([path, data]) => ({ kind: "set" as const, path, data })) }, { kind: "server" });
 
 const get = (path: string) => (who: Who) => answer("/api/db/get", { paths: [path] }, who);
 const ask = (route: "query" | "count", query: Query) => (who: Who) => answer(`/api/db/${route}`, { query: encodeQuery(query) }, who);
 const commit = (writes: (who: Who) => unknown[]) => (who: Who) => answer("/api/db/commit", { writes: writes(who) }, who);
 const fn = (name: string, data: unknown) => async (who: Who) => {
-  const { status, body } = await server.call(`/api/functions/${name}`, { data }, token(who));
+  const { status, body } = await server.call(`/api/functions/${name}`, { data }, callers.token(who));
   return status === 200 ? ok : (body.error.code as string);
 };
 const all = (collection: string): Query => ({ collection, filters: [], orderBy: [] });
@@ -82,7 +67,7 @@ const ROWS: Row[] = [
   ["queries the code log", ask("query", all("otp_logs")), [D, D, ok, D, D]],
   ["listens to the newest install", ask("query", { ...newest("installs", "timestamp"), limit: 1 }), [D, D, ok, D, D]],
   ["queries the newest audit entries", ask("query", newest("admin_audit_logs", "timestamp")), [D, D, ok, D, D]],
-  ["reads the operator record", get(`admins/${OPERATOR}`), [D, D, ok, D, D]],
+  ["reads the operator record", (who) => get(`admins/${OPERATOR}`)(who), [D, D, ok, D, D]],
   ["adds an audit entry in its own name", commit((who) => [{ kind: "set", path: `admin_audit_logs/own-${who}`, data: audit() }]), [D, D, ok, D, D]],
   ["adds an audit entry in another operator's name", commit((who) => [{ kind: "set", path: `admin_audit_logs/forged-${who}`, data: audit({ adminEmail: "boss@example.com" }) }]), [D, D, D, D, D]],
   ["adds an audit entry with a time of its own", commit((who) => [{ kind: "set", path: `admin_audit_logs/dated-${who}`, data: audit({ timestamp: "2020-01-01T00:00:00.000Z" }) }]), [D, D, D, D, D]],
@@ -122,5 +107,42 @@ describe("a suspended business", () => {
     expect(await as("operator", [{ kind: "update", path: "businesses/sus", data: { isSuspended: false } }])).toBe(ok);
     expect(await as("owner", [{ kind: "update", path: "products/sp", data: { stock: 4 } }])).toBe(ok);
     expect(await as("operator", [{ kind: "update", path: "businesses/sus", data: { isSuspended: true } }])).toBe(ok);
+  });
+
+  // Each case has a suspended business of the owner's of its own, the records it needs and the owner's profile as it then stands.
+  const shop = (id: string, extra: DocData = {}): Record<string, DocData> => ({ [`businesses/${id}`]: { id, name: id, ownerId: callers.uids.owner, isSuspended: true, ...extra } });
+  const member = (phone: string, businessId: string): Record<string, DocData> => ({ [`users/phone_${phone}`]: { uid: `phone_${phone}`, role: "staff", businessId, phoneNumber: phone, displayName: "Almaz" } });
+  const ownerProfile = (ownedBusinessIds: string[], activeBusinessId = "b1", businessId = "b1"): Record<string, DocData> => ({
+    [`users/${callers.uids.owner}`]: { uid: callers.uids.owner, role: "owner", businessId, activeBusinessId, ownedBusinessIds },
+  });
+  const ownerPath = () => `users/${callers.uids.owner}`;
+  const PIN = { pinHash: "a".repeat(128), salt: "b".repeat(32), pinVersion: 1 };
+  type Case = [what: string, businessId: string, before: () => Record<string, DocData>, writes: () => unknown[]];
+  const CASES: Case[] = [
+    ["adding a staff member", "sA", () => shop("sA"), () => [{ kind: "set", path: "users/phone_0911555001", data: { uid: "phone_0911555001", role: "staff", businessId: "sA", phoneNumber: "0911555001", displayName: "Kebede" } }]],
+    ["editing a staff member", "sB", () => ({ ...shop("sB"), ...member("0911555002", "sB") }), () => [{ kind: "update", path: "users/phone_0911555002", data: { displayName: "Kebede" } }]],
+    ["removing a staff member", "sC", () => ({ ...shop("sC"), ...member("0911555003", "sC") }), () => [{ kind: "delete", path: "users/phone_0911555003" }]],
+    ["setting a staff member's PIN", "sD", () => ({ ...shop("sD"), ...member("0911555004", "sD") }), () => [{ kind: "set", path: "users/phone_0911555004/auth/private", data: PIN }]],
+    ["archiving it", "sE", () => ({ ...shop("sE"), ...ownerProfile(["b1", "sE"]) }), () => [
+      { kind: "update", path: "businesses/sE", data: { archived: true, archivedAt: "2026-01-05T00:00:00.000Z" } },
+      { kind: "update", path: ownerPath(), data: { ownedBusinessIds: ["b1"] } },
+    ]],
+    ["restoring it", "sF", () => ({ ...shop("sF", { archived: true, archivedAt: "2026-01-05T00:00:00.000Z" }), ...ownerProfile(["b1"]) }), () => [
+      { kind: "update", path: "businesses/sF", data: { archived: false, archivedAt: "" } },
+      { kind: "update", path: ownerPath(), data: { ownedBusinessIds: ["b1", "sF"] } },
+    ]],
+    ["opening it", "sG", () => ({ ...shop("sG"), ...ownerProfile(["b1", "sG"]) }), () => [{ kind: "update", path: ownerPath(), data: { activeBusinessId: "sG" } }]],
+  ];
+
+  it.each(CASES)("refuses its owner %s, and takes it once restored", async (_what, businessId, before, writes) => {
+    await seed(before());
+    expect(await as("owner", writes())).toBe(denied);
+    expect(await as("operator", [{ kind: "update", path: `businesses/${businessId}`, data: { isSuspended: false } }])).toBe(ok);
+    expect(await as("owner", writes())).toBe(ok);
+  });
+
+  it("lets its owner leave it for another business that is not suspended", async () => {
+    await seed({ ...shop("sH"), ...ownerProfile(["sH", "b1"], "sH", "sH") });
+    expect(await as("owner", [{ kind: "update", path: ownerPath(), data: { activeBusinessId: "b1" } }])).toBe(ok);
   });
 });

@@ -17,8 +17,13 @@ export interface ConsoleCallers {
   answer(route: string, body: unknown, who: Caller): Promise<string>;
 }
 
-/** Signs the callers up (their addresses carry `tag`) and stores their profiles, business and operator record with `extra`. */
-export async function consoleCallers(server: TestServer, tag: string, extra: Record<string, DocData> = {}): Promise<ConsoleCallers> {
+type Extra = Record<string, DocData>;
+
+/**
+ * Signs the callers up (their addresses carry `tag`) and stores their profiles, business and
+ * operator record with `extra` (worked out from the callers' ids and operator address when a function).
+ */
+export async function consoleCallers(server: TestServer, tag: string, extra: Extra | ((uids: ConsoleCallers["uids"], operatorEmail: string) => Extra) = {}): Promise<ConsoleCallers> {
   const uids = {} as ConsoleCallers["uids"];
   const tokens: Record<string, string> = {};
   for (const who of ["owner", "staff", "operator", "stranger"] as const) {
@@ -32,7 +37,7 @@ export async function consoleCallers(server: TestServer, tag: string, extra: Rec
     [`users/${uids.staff}`]: { role: "staff", businessId: "b1" },
     "businesses/b1": { id: "b1", name: "Shop", ownerId: uids.owner },
     [`admins/${operatorEmail}`]: { email: operatorEmail, role: "master", source: "command", uid: uids.operator },
-    ...extra,
+    ...(typeof extra === "function" ? extra(uids, operatorEmail) : extra),
   };
   const writes = Object.entries(docs).map(([path, data]) => ({ kind: "set" as const, path, data }));
   await server.services.documents.commit({ writes }, { kind: "server" });
