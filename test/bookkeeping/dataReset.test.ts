@@ -94,7 +94,7 @@ describe("data reset of the sales only", () => {
     await Promise.all([waitForLocalWrites(shop.db), waitForLocalWrites(twin.db)]);
     await eventually(async () => expect(await idsOf("transactions", shop.uid)).toHaveLength(4));
     await eventually(async () => expect(await idsOf("transactions", twin.uid)).toHaveLength(2));
-    expect(await aggregatesOf(shop.uid)).not.toEqual((await aggregatesOf(twin.uid)));
+    expect(await aggregatesOf(shop.uid)).not.toEqual(await aggregatesOf(twin.uid));
 
     const answer = await server.fn("resetbusinessdata", { pin: PIN, pinHash: "0".repeat(64), businessId: shop.uid, options: { products: false, sales: true, transactions: false } }, (await server.signInWithToken(await server.mintCustomToken(shop.uid))).idToken);
     expect(answer.status).toBe(200);
@@ -102,7 +102,7 @@ describe("data reset of the sales only", () => {
     expect(await idsOf("sales", shop.uid)).toEqual([]);
     expect(await idsOf("transactions", shop.uid)).toEqual(["Lunch", "Rent income"]);
     expect(await stored(`products/${shop.uid}-tea`)).toMatchObject({ name: "Tea", stock: 92 });
-    expect(await aggregatesOf(shop.uid)).toEqual((await aggregatesOf(twin.uid)));
+    expect(await aggregatesOf(shop.uid)).toEqual(await aggregatesOf(twin.uid));
   });
 });
 
@@ -117,12 +117,12 @@ describe("a wrong PIN", () => {
     await eventually(async () => expect(await idsOf("sales", shop.uid)).toHaveLength(2));
     const phone = (await stored(`users/${shop.uid}`))!.phoneNumber;
     const { idToken } = await server.signInWithToken(await server.mintCustomToken(shop.uid));
-    const version = store().currentVersion();
+    const version = await store().currentVersion();
 
     // The digest of the right PIN does not stand in for the PIN.
     const answer = await server.fn(name, { ...payload(shop.uid), pin: "000000", pinHash: await sha256Hex(PIN) }, idToken);
     expect(answer.body.error).toMatchObject({ code: "permission-denied", message: "Invalid PIN" });
-    expect(store().currentVersion()).toBe(version);
+    expect(await store().currentVersion()).toBe(version);
     expect((await server.fn("loginwithpin", { phoneNumber: phone, pin: PIN })).status).toBe(200);
   });
 });

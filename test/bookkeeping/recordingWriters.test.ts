@@ -219,7 +219,7 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
     await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
     const stored = async (key: string) => (await shops.stored(`businesses/${shop.businessId}/summaries/${key}`));
     for (const key of keys) expect(await stored(key)).toMatchObject({ income: 1000, txCount: 1 });
-    expect((await stored(timestamp.slice(0, 10)))).toBeNull();
+    expect(await stored(timestamp.slice(0, 10))).toBeNull();
     expect((await shops.stored(`businesses/${shop.businessId}`))?.dailyTransactions).toEqual({ [day]: { txCount: 1, volume: 1000 } });
   });
 });
