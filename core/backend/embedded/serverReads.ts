@@ -26,6 +26,8 @@ export interface ServerReadsDeps {
 
 export class ServerReads {
   private readonly toRecheck = new Set<string>();
+  /** A drain of `toRecheck` is under way (one at a time). */
+  private rechecking = false;
   private stopped = false;
 
   constructor(private readonly deps: ServerReadsDeps) {}
@@ -67,9 +69,10 @@ export class ServerReads {
   /** Reads documents again that the cache may hold stale copies of. */
   recheck(paths: readonly string[]): void {
     if (paths.length === 0) return;
-    const idle = this.toRecheck.size === 0;
     paths.forEach((p) => this.toRecheck.add(p));
-    if (idle) queueMicrotask(() => void this.drainRechecks());
+    if (this.rechecking) return;
+    this.rechecking = true;
+    queueMicrotask(() => void this.drainRechecks());
   }
 
   stop(): void {
@@ -77,15 +80,21 @@ export class ServerReads {
   }
 
   private async drainRechecks(): Promise<void> {
-    while (this.toRecheck.size > 0 && !this.stopped) {
-      const batch = [...this.toRecheck].slice(0, RECHECK_BATCH);
-      const seen = new Map(batch.map((p) => [p, this.deps.view.serverDoc(p)]));
-      try {
-        await this.docs(batch);
-      } catch (error) {
-        if (asClientError(error).code === "permission-denied") for (const p of batch) this.deps.view.forget(p, seen.get(p), 0);
+    try {
+      while (this.toRecheck.size > 0 && !this.stopped) {
+        // Taken out before the read: a path named again meanwhile (it came back and left again,
+        // so this read may not clear it) is read once more.
+        const batch = [...this.toRecheck].slice(0, RECHECK_BATCH);
+        batch.forEach((p) => this.toRecheck.delete(p));
+        const seen = new Map(batch.map((p) => [p, this.deps.view.serverDoc(p)]));
+        try {
+          await this.docs(batch);
+        } catch (error) {
+          if (asClientError(error).code === "permission-denied") for (const p of batch) this.deps.view.forget(p, seen.get(p), 0);
+        }
       }
-      batch.forEach((p) => this.toRecheck.delete(p));
+    } finally {
+      this.rechecking = false;
     }
   }
 }

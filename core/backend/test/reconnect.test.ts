@@ -1,5 +1,6 @@
 // Listeners across a dropped connection: after the reconnect they report exactly what changed
-// meanwhile, and the cache loses the copies the service no longer holds.
+// meanwhile, and the cache loses the copies the service no longer holds. A document that leaves
+// a result again while it is being read again is read once more.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { embeddedClient, eventually, startService, type Service } from "./serviceFixture.ts";
 import {
@@ -67,5 +68,40 @@ describe("a query listener across a reconnect", () => {
     await disableNetwork(watcher.db);
     expect((await getDocsFromCache(live)).docs.map((d) => d.id)).toEqual(["d", "e", "a"]);
     await enableNetwork(watcher.db);
+  });
+});
+
+describe("a document that leaves a listened result twice", () => {
+  it("is read again the second time even while the first read is under way", async () => {
+    // Reads of single documents wait until let through, so the second departure comes during the first read.
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    let reads = 0;
+    const fetchImpl: typeof fetch = async (input, init) => {
+      if (String(input).endsWith("/api/db/get") && reads++ === 0) await held;
+      return fetch(input, init);
+    };
+    const slowWatcher = embeddedClient(service.url, { fetchImpl });
+    const ids = (s: QuerySnapshot | undefined) => s?.docs.map((d) => d.id);
+    const shelf = collection(slowWatcher.db, "shelf");
+    const snaps: QuerySnapshot[] = [];
+    onSnapshot(shelf, (s) => snaps.push(s));
+    await setDoc(doc(writer.db, "shelf/x"), { n: 1 });
+    await eventually(() => expect(ids(snaps.at(-1))).toEqual(["x"]));
+
+    await deleteDoc(doc(writer.db, "shelf/x"));
+    await eventually(() => expect(reads).toBe(1));
+    await setDoc(doc(writer.db, "shelf/x"), { n: 2 });
+    await deleteDoc(doc(writer.db, "shelf/x"));
+    // Deliveries keep commit order: once y shows, the second departure of x has arrived.
+    await setDoc(doc(writer.db, "shelf/y"), { n: 3 });
+    await eventually(() => expect(ids(snaps.at(-1))).toEqual(["x", "y"]));
+    letThrough();
+
+    await eventually(async () => {
+      expect(ids(snaps.at(-1))).toEqual(["y"]);
+      expect((await getDocFromCache(doc(slowWatcher.db, "shelf/x"))).exists()).toBe(false);
+    });
+    await terminate(slowWatcher.db);
   });
 });
