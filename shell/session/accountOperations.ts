@@ -145,8 +145,10 @@ export async function finalizePhoneChange(ops: SessionOperationContext, request:
   const batch = writeBatch(db);
   batch.update(doc(db, "users", profile.uid ?? user.uid), { phoneNumber: local, updatedAt: now });
   if (profile.role === "owner") {
+    // A suspended business takes no writes, and one refused write would refuse the whole move.
+    const suspended = new Set([...ops.heldOwnedBusinesses(), ops.heldBusiness()].filter((business) => business?.isSuspended === true).map((business) => business!.id));
     const ids = profile.ownedBusinessIds ?? [profile.businessId];
-    for (const id of ids) if (id) batch.update(doc(db, "businesses", id), { phone: local });
+    for (const id of ids) if (id && !suspended.has(id)) batch.update(doc(db, "businesses", id), { phone: local });
   }
   await batch.commit();
   const record = readOfflineAuth(ops.storage, user.uid);

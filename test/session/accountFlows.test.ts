@@ -193,24 +193,26 @@ describe("account changes of a signed-in owner", () => {
     await next.ready();
   });
 
-  it("moves the profile and both businesses to a verified new number; a direct write of a new number is refused", async () => {
+  it("moves the profile and both businesses to a verified new number, leaving a suspended one; a direct write of a new number is refused", async () => {
     const { page, uid } = await signedUpOwner();
     await server.services.documents.commit(
       {
         writes: [
           { kind: "set", path: "businesses/second-" + uid, data: { id: "second-" + uid, name: "Second", ownerId: uid } },
-          { kind: "update", path: `users/${uid}`, data: { ownedBusinessIds: [uid, "second-" + uid] } },
+          { kind: "set", path: "businesses/held-" + uid, data: { id: "held-" + uid, name: "Held", ownerId: uid, phone: "0900000000", isSuspended: true } },
+          { kind: "update", path: `users/${uid}`, data: { ownedBusinessIds: [uid, "second-" + uid, "held-" + uid] } },
         ],
       },
       { kind: "server" },
     );
-    await eventually(() => expect(page.session().profile?.ownedBusinessIds).toHaveLength(2));
+    await eventually(() => expect(page.session().ownedBusinesses.map((business) => business.id)).toContain("held-" + uid));
     await expect(updateDoc(doc(page.client.db, "users", uid), { phoneNumber: newPhone() })).rejects.toMatchObject({ code: "permission-denied" });
 
     const newNumber = newPhone();
     const request = await page.session().sendPinChangeOTP(entered(newNumber), "profile-recaptcha");
     await page.session().finalizePhoneChange(request, server.lastCode(newNumber), entered(newNumber));
-    expect([(await stored(`businesses/${uid}`))?.phone, (await stored(`businesses/second-${uid}`))?.phone, (await stored(`users/${uid}`))?.phoneNumber]).toEqual([newNumber, newNumber, newNumber]);
+    await eventually(async () => expect((await stored(`users/${uid}`))?.phoneNumber).toBe(newNumber));
+    expect([(await stored(`businesses/${uid}`))?.phone, (await stored(`businesses/second-${uid}`))?.phone, (await stored(`businesses/held-${uid}`))?.phone]).toEqual([newNumber, newNumber, "0900000000"]);
     expect(readOfflineAuth(page.storage, uid)?.profile?.phoneNumber).toBe(newNumber);
     await eventually(() => expect(page.session().profile?.phoneNumber).toBe(newNumber));
 
