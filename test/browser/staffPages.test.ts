@@ -160,3 +160,24 @@ describe("the staff dashboard", () => {
     await amharic.context.close();
   });
 });
+
+describe("the staff member's sale", () => {
+  it("rings up a cash sale at the register of a freshly signed-up business, and the service keeps it", async () => {
+    const { tokens } = await staffSignIn();
+    const { page, context, errors } = await openAs(tokens, "staffLayout", "en");
+    const before = (await stored("products/p2"))?.stock;
+    await page.locator("#product-p2").click();
+    await expect.poll(() => page.getByTestId("cart-line").count()).toBe(1);
+    await page.getByRole("button", { name: "Register", exact: true }).click();
+    await page.getByRole("radio", { name: "Cash" }).click();
+    await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
+    await page.getByTestId("sale-success").waitFor();
+
+    const sold = async () => (await server.services.documents.store.listCollection("sales")).map((d) => d.data).filter((s) => s.creatorId === STAFF_ID && s.status !== "voided" && s.id !== "staff-sale-1");
+    await expect.poll(async () => (await sold()).length, { timeout: 10_000 }).toBe(1);
+    expect((await sold())[0]).toMatchObject({ businessId: owner.uid, paymentMethod: "cash", total: 9000, items: [expect.objectContaining({ productId: "p2", price: 9000, quantity: 1 })] });
+    await expect.poll(async () => (await stored("products/p2"))?.stock).toBe((before as number) - 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
