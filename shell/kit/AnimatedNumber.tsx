@@ -14,12 +14,17 @@ export interface AnimatedNumberProps {
 const SETTLING_MS = 600;
 const SPRING = { type: "spring", mass: 0.2, stiffness: 400, damping: 40 } as const;
 
+/** One formatter per digit count: the number is written on every frame of its spring, and making a formatter costs more than using one. */
+const formatters = new Map<number, Intl.NumberFormat>();
+
 /** Whole numbers are taken down (−2.5 shows −3); fractions round to `decimals` digits. */
 export function formatShownNumber(value: number, decimals: number): string {
   const scale = 10 ** decimals;
   // Adding 0 turns −0 into 0, which would otherwise be written with a minus sign.
   const shown = (decimals === 0 ? Math.floor(value) : Math.round(value * scale) / scale) + 0;
-  return shown.toLocaleString(undefined, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+  let formatter = formatters.get(decimals);
+  if (!formatter) formatters.set(decimals, (formatter = new Intl.NumberFormat(undefined, { minimumFractionDigits: decimals, maximumFractionDigits: decimals })));
+  return formatter.format(shown);
 }
 
 export function AnimatedNumber({ value, className, decimals = 0 }: AnimatedNumberProps) {
