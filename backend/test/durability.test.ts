@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, expect, it } from "vitest";
+import { launchServiceProcess, postJson } from "./serviceProcess.ts";
 
 // The service as its own process, killed without warning while batches stream in.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-durable-"));
@@ -14,28 +14,8 @@ afterAll(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function launch(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(new URL("../main.ts", import.meta.url))], {
-    env: { ...process.env, ZENTA_DATA_DIR: dataDir, ZENTA_PORT: "0", ZENTA_HOST: "127.0.0.1" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  children.push(child);
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
-  });
-  return { child, url };
-}
-
-async function post(url: string, route: string, body: unknown) {
-  const response = await fetch(url + route, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
-  return { status: response.status, body: await response.json() };
-}
+const launch = () => launchServiceProcess(new URL("../main.ts", import.meta.url), { ZENTA_DATA_DIR: dataDir }, children);
+const post = postJson;
 
 const report = (n: number) => ({
   kind: "set",

@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchServiceProcess, postJson } from "./serviceProcess.ts";
 import { ListenClient } from "./harness.ts";
 import { freshDatabaseUrl } from "./testStores.ts";
 
@@ -12,28 +12,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-multi-"));
 const children: ChildProcess[] = [];
 let databaseUrl: string;
 
-async function launch(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(new URL("./openRulesService.ts", import.meta.url))], {
-    env: { ...process.env, ZENTA_DATA_DIR: dataDir, ZENTA_PORT: "0", ZENTA_HOST: "127.0.0.1", ZENTA_DATABASE_URL: databaseUrl },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  children.push(child);
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
-  });
-  return { child, url };
-}
-
-async function post(url: string, route: string, body: unknown) {
-  const response = await fetch(url + route, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
-  return { status: response.status, body: await response.json() };
-}
+const launch = () => launchServiceProcess(new URL("./openRulesService.ts", import.meta.url), { ZENTA_DATA_DIR: dataDir, ZENTA_DATABASE_URL: databaseUrl }, children);
+const post = postJson;
 
 const inc = (by: number) => ({ $op: "increment", by });
 const read = async (url: string, path: string) => (await post(url, "/api/db/get", { paths: [path] })).body.docs[0];
