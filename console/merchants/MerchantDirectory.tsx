@@ -1,8 +1,9 @@
 // The merchant directory tab: search and sort over the businesses the console holds, their
 // activity over the shared period, the per-day breakdown, the CSV download and the back-fill.
-import { Fragment, type ReactNode } from "react";
+import { Fragment, useMemo, type ReactNode } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { ChevronDown, DatabaseZap, Download, LoaderCircle } from "lucide-react";
+import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { useConsole } from "../consoleShell/ConsoleContext.tsx";
@@ -29,7 +30,13 @@ export function MerchantDirectory() {
   const { store } = controls;
   const { directory, consolePeriod, busy } = state;
   const period = periodLabel(consolePeriod);
-  const rows = directoryRows(state.allBusinesses, directory.search, directory.sort, (b) => activityOf(controls, b, consolePeriod));
+  const { allBusinesses } = state;
+  // The tab renders on every change of the console's state; the rows change only with these.
+  const today = toLocalDateKey(new Date());
+  const rows = useMemo(
+    () => directoryRows(allBusinesses, directory.search, directory.sort, (b) => activityOf(controls, b, consolePeriod, today)),
+    [allBusinesses, directory.search, directory.sort, controls, consolePeriod, today],
+  );
   const expanded = state.consoleSelection.expandedRowId;
   const setPeriod = (id: ActivityPeriod) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, period: id } }));
   const pill = (active: boolean) =>
