@@ -16,11 +16,11 @@ import { PhotoCropDialog } from "../photoCrop/PhotoCropDialog.tsx";
 import { ProfilePhotoFace } from "../photoCrop/ProfilePhotoFace.tsx";
 import { profileInitials } from "../photoCrop/profilePhotoModel.ts";
 import { useProfilePhoto } from "../photoCrop/useProfilePhoto.ts";
+import { failureText } from "../settings/settingsModel.ts";
 import { PhoneCodeDialog } from "./PhoneCodeDialog.tsx";
 import {
   OWNER_PHOTO_KB,
   OWNER_PHOTO_WIDTH,
-  failureText,
   formFrom,
   isPhoneChange,
   maskPhone,

@@ -2,6 +2,7 @@
 // SMS code, and how the phone is shown.
 import { CODE_LENGTH } from "../../core/constants/index.ts";
 import type { BusinessRecord, UserProfile } from "../../core/records/index.ts";
+import { digitsField } from "../settings/settingsModel.ts";
 
 export const OWNER_PHOTO_KB = 80;
 export const OWNER_PHOTO_WIDTH = 400;
@@ -54,15 +55,10 @@ export function maskPhone(phone: string | undefined, masked: boolean, notAdded: 
 
 /** What the code field keeps of a typed text: digits only, at most six. */
 export function codeInput(typed: string): string {
-  return typed.replace(/\D/g, "").slice(0, CODE_LENGTH);
+  return digitsField(typed, CODE_LENGTH);
 }
 
 /** The City row: the business's city, else the default one. */
 export function shownCity(business: BusinessRecord | null): string {
   return business?.city || DEFAULT_CITY;
-}
-
-/** The message of a failure, else the page's own text for it. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }

@@ -1,6 +1,7 @@
 // The phone menu's fixed table of sections and rows, by the roles that see them. A row either
 // opens a page of the layout or runs one of the menu's two actions.
 import type { TextPair } from "../../core/i18n/textPair.ts";
+import { visibleSections } from "../settings/settingsModel.ts";
 import { phoneMenuTexts as texts } from "./phoneMenuTexts.ts";
 
 /** The pages the menu leads to (the wholesale banner's "marketplace" among them). */
@@ -59,9 +60,7 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
 
 /** The sections with the rows the role sees; a section with none is left out, title and all. */
 export function sectionsFor(role: string | undefined): MenuSection[] {
-  return MENU_SECTIONS.map((section) => ({ ...section, items: section.items.filter((item) => role !== undefined && item.roles.includes(role)) })).filter(
-    (section) => section.items.length > 0,
-  );
+  return visibleSections(MENU_SECTIONS, role);
 }
 
 export const otherTheme = (theme: "light" | "dark"): "light" | "dark" => (theme === "dark" ? "light" : "dark");

@@ -20,11 +20,11 @@ import {
   digitsField,
   distinctBusinesses,
   dropListCopies,
+  failureText,
   type DangerMode,
 } from "./settingsModel.ts";
 import { settingsTexts as texts } from "./settingsTexts.ts";
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const RESET_LABELS = { products: texts.resetProducts, sales: texts.resetSales, transactions: texts.resetTransactions };
@@ -92,7 +92,7 @@ export function DangerZone({ lang, businessId }: { lang: Lang; businessId: strin
       toast.success(pickText(texts.restored, lang));
       setVaultOpen(false);
     } catch (failure) {
-      toast.error(messageOf(failure) || pickText(texts.restoreFailed, lang));
+      toast.error(failureText(failure, pickText(texts.restoreFailed, lang)));
     } finally {
       setRestoring(null);
     }
@@ -126,7 +126,7 @@ export function DangerZone({ lang, businessId }: { lang: Lang; businessId: strin
         await closeDeletedAccount(backendClient.db, () => window.location.reload(), pause);
       }
     } catch (failure) {
-      setError(messageOf(failure) || pickText(texts.operationFailed, lang));
+      setError(failureText(failure, pickText(texts.operationFailed, lang)));
       setBusy(false);
     }
   };

@@ -9,12 +9,10 @@ import { smsCodeRetriever } from "../../core/platform/smsCodeRetrieval/index.ts"
 import type { UserProfile } from "../../core/records/userProfile.ts";
 import { toast } from "../../shell/kit/TopToastHost.tsx";
 import { currentSession, type OtpRequest } from "../../shell/session/index.ts";
-import { codeProblem, digitsField, pinChangeProblem } from "./settingsModel.ts";
+import { codeProblem, digitsField, failureText, pinChangeProblem } from "./settingsModel.ts";
 import { settingsTexts as texts } from "./settingsTexts.ts";
 
 type Step = "input" | "otp";
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
 export function usePinChange(lang: Lang, profile: UserProfile | null) {
   const { sendPinChangeOTP, finalizePinChange } = currentSession();
@@ -37,7 +35,7 @@ export function usePinChange(lang: Lang, profile: UserProfile | null) {
       setStep("otp");
       toast.success(translations[lang].sendingCode);
     } catch (failure) {
-      setError(messageOf(failure) || pickText(texts.sendFailed, lang));
+      setError(failureText(failure, pickText(texts.sendFailed, lang)));
     } finally {
       setBusy(false);
     }
@@ -59,7 +57,7 @@ export function usePinChange(lang: Lang, profile: UserProfile | null) {
       setStep("input");
       setRequest(null);
     } catch (failure) {
-      setError(messageOf(failure) || pickText(texts.changeFailed, lang));
+      setError(failureText(failure, pickText(texts.changeFailed, lang)));
     } finally {
       setBusy(false);
     }

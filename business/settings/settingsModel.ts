@@ -19,6 +19,11 @@ export const RELOAD_AFTER_DELETION_MS = 1500;
 const dictionaryPair = (key: "pinMismatch" | "enterOtp"): TextPair => ({ en: translations.en[key], am: translations.am[key] });
 const PIN_PATTERN = new RegExp(`^\\d{${PIN_LENGTH}}$`);
 
+/** The message of a failure, else the page's own text for it. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
 /** A PIN or code field keeps the digits of what is typed, up to its length. */
 export function digitsField(text: string, length: number = PIN_LENGTH): string {
   return text.replace(/\D/g, "").slice(0, length);

@@ -1,10 +1,13 @@
 // The merchants that traded most in the chosen period, from their daily activity maps: no
 // transaction is read. A row searches the merchant; its days button opens the daily breakdown.
+import { useMemo } from "react";
 import { LoaderCircle, RefreshCw } from "lucide-react";
+import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { useConsole } from "../consoleShell/ConsoleContext.tsx";
 import type { ActivityPeriod } from "../operatorData/index.ts";
+import { activityOf } from "../merchants/merchantDirectoryModel.ts";
 import { useMerchantActions } from "../merchants/useMerchantActions.ts";
 import { activityBadge, dayVolumesOldestFirst, LOAD_MORE_STEP, loadMoreLabel, noActivityLine, topMerchants } from "./commandDashboardModel.ts";
 import { syncRecentDailyActivity } from "./dashboardActionsModel.ts";
@@ -27,7 +30,10 @@ export function TopMerchantsTable() {
   const actions = useMerchantActions();
   const { store } = controls;
   const { consolePeriod, topMerchantsShown } = state;
-  const rows = topMerchants(state.allBusinesses, (b) => controls.operators.computePeriodActivity(b, consolePeriod.period, consolePeriod.customDay));
+  const { allBusinesses } = state;
+  // The tab renders on every change of the console's state; the rows change only with these.
+  const today = toLocalDateKey(new Date());
+  const rows = useMemo(() => topMerchants(allBusinesses, (b) => activityOf(controls, b, consolePeriod, today)), [allBusinesses, controls, consolePeriod, today]);
   const remaining = rows.length - topMerchantsShown;
   const setPeriod = (period: ActivityPeriod) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, period } }));
 

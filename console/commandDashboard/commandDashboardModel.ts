@@ -2,7 +2,7 @@
 // and trend line of a merchant, the platform insights, the most active merchants, the newest
 // registrations by owner, and the audit log's details. Nothing here reads the backend.
 import type { BusinessRecord } from "../../core/records/index.ts";
-import type { PeriodActivity } from "../operatorData/index.ts";
+import { storedFigure, type PeriodActivity } from "../operatorData/index.ts";
 
 /** The meanings the dashboard colours by; the page picks the colour of each. */
 export type Tone = "muted" | "danger" | "positive" | "accent";
@@ -54,13 +54,12 @@ function topFive(values: readonly string[]): NamedCount[] {
 }
 
 const textOr = (value: unknown, fallback: string) => (typeof value === "string" && value !== "" ? value : fallback);
-const countOf = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 /** Halves upward. */
 const average = (total: number, n: number) => (n === 0 ? 0 : Math.floor(total / n + 0.5));
 
 export function computePlatformInsights(businesses: readonly BusinessRecord[]): PlatformInsights {
   const tracked = businesses.map((b) => b.onboardingProgress).filter((progress) => progress != null);
-  const sum = (field: "productCount" | "txCount") => businesses.reduce((total, b) => total + countOf(b[field]), 0);
+  const sum = (field: "productCount" | "txCount") => businesses.reduce((total, b) => total + storedFigure(b[field]), 0);
   return {
     topCities: topFive(businesses.map((b) => textOr(b.city, "Unknown"))),
     topCategories: topFive(businesses.map((b) => textOr(b.category, "Other"))),

@@ -1,10 +1,12 @@
 // The merchant directory tab: search and sort over the businesses the console holds, their
 // activity over the shared period, the per-day breakdown, the CSV download and the back-fill.
-import { Fragment, type ReactNode } from "react";
+import { Fragment, useMemo } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { ChevronDown, DatabaseZap, Download, LoaderCircle } from "lucide-react";
+import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
+import { FullRow } from "../commandDashboard/dashboardFrames.tsx";
 import { useConsole } from "../consoleShell/ConsoleContext.tsx";
 import type { DirectorySort } from "../consoleShell/consoleState.ts";
 import type { ActivityPeriod } from "../operatorData/index.ts";
@@ -29,18 +31,17 @@ export function MerchantDirectory() {
   const { store } = controls;
   const { directory, consolePeriod, busy } = state;
   const period = periodLabel(consolePeriod);
-  const rows = directoryRows(state.allBusinesses, directory.search, directory.sort, (b) => activityOf(controls, b, consolePeriod));
+  const { allBusinesses } = state;
+  // The tab renders on every change of the console's state; the rows change only with these.
+  const today = toLocalDateKey(new Date());
+  const rows = useMemo(
+    () => directoryRows(allBusinesses, directory.search, directory.sort, (b) => activityOf(controls, b, consolePeriod, today)),
+    [allBusinesses, directory.search, directory.sort, controls, consolePeriod, today],
+  );
   const expanded = state.consoleSelection.expandedRowId;
   const setPeriod = (id: ActivityPeriod) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, period: id } }));
   const pill = (active: boolean) =>
     joinClassNames("rounded-lg px-3 py-1.5 text-[11px] font-black", active ? "bg-(--console-accent) text-black" : "bg-(--console-raised) text-(--console-muted) hover:text-(--console-text)");
-  const fullRow = (content: ReactNode) => (
-    <tr>
-      <td colSpan={COLUMNS} className="p-8 text-center text-sm text-(--console-muted)">
-        {content}
-      </td>
-    </tr>
-  );
 
   return (
     <section className="rounded-2xl border border-(--console-line) bg-(--console-card)">
@@ -106,65 +107,69 @@ export function MerchantDirectory() {
             </tr>
           </thead>
           <tbody>
-            {state.loading.overview
-              ? fullRow(<LoaderCircle className="mx-auto size-6 animate-spin" aria-label="Loading merchants" />)
-              : rows.length === 0
-                ? fullRow("NO MERCHANTS MATCHING CRITERIA")
-                : rows.map(({ business, activity }) => {
-                    const open = expanded === business.id;
-                    return (
-                      <Fragment key={business.id}>
-                        <tr
-                          data-merchant-row={business.id}
-                          onClick={() => void actions.openBusinessRow(business)}
-                          className={joinClassNames(
-                            "cursor-pointer border-t border-(--console-line) hover:bg-(--console-raised)",
-                            open && "bg-(--console-accent)/10 shadow-[inset_3px_0_0_var(--console-accent)]",
-                          )}
+            {state.loading.overview ? (
+              <FullRow columns={COLUMNS}>
+                <LoaderCircle className="mx-auto size-6 animate-spin" aria-label="Loading merchants" />
+              </FullRow>
+            ) : rows.length === 0 ? (
+              <FullRow columns={COLUMNS}>NO MERCHANTS MATCHING CRITERIA</FullRow>
+            ) : (
+              rows.map(({ business, activity }) => {
+                const open = expanded === business.id;
+                return (
+                  <Fragment key={business.id}>
+                    <tr
+                      data-merchant-row={business.id}
+                      onClick={() => void actions.openBusinessRow(business)}
+                      className={joinClassNames(
+                        "cursor-pointer border-t border-(--console-line) hover:bg-(--console-raised)",
+                        open && "bg-(--console-accent)/10 shadow-[inset_3px_0_0_var(--console-accent)]",
+                      )}
+                    >
+                      <td className="p-3">
+                        <p className="font-bold">{business.name}</p>
+                        <p className="font-mono text-xs text-(--console-muted)">{business.phone}</p>
+                      </td>
+                      <td className="p-3">
+                        <span className={joinClassNames("font-bold", activity.totalTx > 0 ? "text-(--console-accent)" : "text-(--console-muted)")}>{activity.totalTx} txns</span>{" "}
+                        <span className={joinClassNames("font-bold", activity.totalVol > 0 ? "text-(--console-positive)" : "text-(--console-muted)")}>{formatBirr(activity.totalVol)}</span>
+                        {activity.dailyList.length > 0 ? (
+                          <button
+                            type="button"
+                            onClick={(e) => {
+                              e.stopPropagation();
+                              store.update({ breakdownBusiness: business });
+                            }}
+                            className="block text-xs font-bold text-(--console-accent) hover:underline"
+                          >
+                            View {activity.dailyList.length} Day Breakdown →
+                          </button>
+                        ) : (
+                          <p className="text-xs italic text-(--console-muted)">No activity in period</p>
+                        )}
+                      </td>
+                      <td className="p-3 text-xs">{business.createdAt ? new Date(business.createdAt).toLocaleDateString() : "—"}</td>
+                      <td className="p-3 text-right">
+                        <button
+                          type="button"
+                          onClick={(e) => {
+                            e.stopPropagation();
+                            void actions.openBusinessRow(business);
+                          }}
+                          className="inline-flex items-center gap-1 rounded-lg border border-(--console-line) px-3 py-1.5 text-xs font-bold"
                         >
-                          <td className="p-3">
-                            <p className="font-bold">{business.name}</p>
-                            <p className="font-mono text-xs text-(--console-muted)">{business.phone}</p>
-                          </td>
-                          <td className="p-3">
-                            <span className={joinClassNames("font-bold", activity.totalTx > 0 ? "text-(--console-accent)" : "text-(--console-muted)")}>{activity.totalTx} txns</span>{" "}
-                            <span className={joinClassNames("font-bold", activity.totalVol > 0 ? "text-(--console-positive)" : "text-(--console-muted)")}>{formatBirr(activity.totalVol)}</span>
-                            {activity.dailyList.length > 0 ? (
-                              <button
-                                type="button"
-                                onClick={(e) => {
-                                  e.stopPropagation();
-                                  store.update({ breakdownBusiness: business });
-                                }}
-                                className="block text-xs font-bold text-(--console-accent) hover:underline"
-                              >
-                                View {activity.dailyList.length} Day Breakdown →
-                              </button>
-                            ) : (
-                              <p className="text-xs italic text-(--console-muted)">No activity in period</p>
-                            )}
-                          </td>
-                          <td className="p-3 text-xs">{business.createdAt ? new Date(business.createdAt).toLocaleDateString() : "—"}</td>
-                          <td className="p-3 text-right">
-                            <button
-                              type="button"
-                              onClick={(e) => {
-                                e.stopPropagation();
-                                void actions.openBusinessRow(business);
-                              }}
-                              className="inline-flex items-center gap-1 rounded-lg border border-(--console-line) px-3 py-1.5 text-xs font-bold"
-                            >
-                              {open ? "Collapse" : "Manage"}
-                              <motion.span animate={{ rotate: open ? 180 : 0 }} transition={{ duration: 0.2 }} className="inline-flex">
-                                <ChevronDown className="size-3.5" aria-hidden />
-                              </motion.span>
-                            </button>
-                          </td>
-                        </tr>
-                        <AnimatePresence>{open && <ExpandedBusinessRow key="card" business={business} columns={COLUMNS} />}</AnimatePresence>
-                      </Fragment>
-                    );
-                  })}
+                          {open ? "Collapse" : "Manage"}
+                          <motion.span animate={{ rotate: open ? 180 : 0 }} transition={{ duration: 0.2 }} className="inline-flex">
+                            <ChevronDown className="size-3.5" aria-hidden />
+                          </motion.span>
+                        </button>
+                      </td>
+                    </tr>
+                    <AnimatePresence>{open && <ExpandedBusinessRow key="card" business={business} columns={COLUMNS} />}</AnimatePresence>
+                  </Fragment>
+                );
+              })
+            )}
           </tbody>
         </table>
       </div>

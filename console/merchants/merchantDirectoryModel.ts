@@ -1,5 +1,6 @@
 // The merchant directory: its rows (search, sort, period activity) computed in memory from the
 // businesses the console holds, the merchant list download and the back-fill of daily activity.
+import { readTime, toLocalDateKey } from "../../core/calendar/index.ts";
 import { saveOrShareFile } from "../../core/platform/fileHandOver/index.ts";
 import { merchantsCsvFileName, type ConsoleBusiness, type PeriodActivity } from "../operatorData/index.ts";
 import type { ConsoleControls } from "../consoleShell/consoleShellModel.ts";
@@ -21,8 +22,9 @@ export const DIRECTORY_SORTS: readonly { id: DirectorySort; label: (period: stri
   { id: "volume", label: (period) => `Highest Volume (${period})` },
 ];
 
-export function activityOf(controls: ConsoleControls, business: ConsoleBusiness, period: ConsolePeriod): PeriodActivity {
-  return controls.operators.computePeriodActivity(business, period.period, period.customDay);
+/** The business's activity over the period whose window ends on `today`, a local day key (the device's today by default). */
+export function activityOf(controls: ConsoleControls, business: ConsoleBusiness, period: ConsolePeriod, today: string = toLocalDateKey(new Date())): PeriodActivity {
+  return controls.operators.computePeriodActivity(business, period.period, period.customDay, readTime(today) ?? undefined);
 }
 
 /**

@@ -7,12 +7,11 @@ import type { DailyTxEntry } from "../../core/records/index.ts";
 import { logAdminAction } from "./auditLog.ts";
 import type { SyncResult } from "./operatorRecords.ts";
 import { clientOf, nowOf, type OperatorOptions } from "./operatorOptions.ts";
+import { storedFigure } from "./storedFigure.ts";
 
 export const DEFAULT_SYNC_DAYS_BACK = 95;
 
 const DAY_ID = /^\d{4}-\d{2}-\d{2}$/;
-
-const figure = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 /** The first day covered: the UTC date of the moment `daysBack` local calendar days before now. */
 export function syncBound(now: Date, daysBack: number): string {
@@ -41,7 +40,7 @@ export async function syncDailyTransactionHistory(adminEmail: string, daysBack: 
     for (const summary of summaries.docs) {
       if (!DAY_ID.test(summary.id) || summary.id >= live) continue;
       const data = summary.data();
-      const entry = { txCount: figure(data.txCount), volume: figure(data.income), expenses: figure(data.expenses), profit: figure(data.profit) };
+      const entry = { txCount: storedFigure(data.txCount), volume: storedFigure(data.income), expenses: storedFigure(data.expenses), profit: storedFigure(data.profit) };
       if (entry.txCount > 0 || entry.volume > 0 || entry.expenses > 0) entries[`dailyTransactions.${summary.id}`] = entry;
     }
     const days = Object.keys(entries).length;

@@ -32,5 +32,6 @@ export { loadAdminOverview, AUDIT_ENTRIES_SHOWN, OVERVIEW_BUSINESSES, RECENT_BUS
 export { exportMerchantsCsv, merchantsCsvFileName } from "./merchantCsv.ts";
 export { findBusinessByPhone } from "./phoneSearch.ts";
 export { computePeriodActivity } from "./periodActivity.ts";
+export { storedFigure } from "./storedFigure.ts";
 export { syncDailyTransactionHistory, DEFAULT_SYNC_DAYS_BACK } from "./dailyActivitySync.ts";
 export { subscribeToNewInstalls } from "./newInstalls.ts";

@@ -3,6 +3,7 @@
 import { doc, getDocFromServer, type Db } from "../../core/backend/index.ts";
 import type { AnalyticsMonthRecord, AnalyticsRow, PlatformPulse } from "./operatorRecords.ts";
 import { clientOf, nowOf, type OperatorOptions } from "./operatorOptions.ts";
+import { storedFigure } from "./storedFigure.ts";
 
 const pad2 = (value: number) => String(value).padStart(2, "0");
 
@@ -14,8 +15,6 @@ export function previousMonthKey(month: string): string {
   const [year, monthNumber] = month.split("-").map(Number);
   return monthNumber === 1 ? `${year - 1}-12` : `${year}-${pad2(monthNumber - 1)}`;
 }
-
-const figure = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 async function monthRecord(db: Db, month: string): Promise<AnalyticsMonthRecord | null> {
   const snapshot = await getDocFromServer(doc(db, "admin_analytics", month));
@@ -33,7 +32,7 @@ export async function loadPlatformAnalytics(period: string, options: OperatorOpt
   }
   const first = period === "week" ? Math.max(1, today - 6) : 1;
   const rows: AnalyticsRow[] = [];
-  for (let day = first; day <= today; day++) rows.push({ label: `Day ${pad2(day)}`, "Merchant Volume": figure(record.dailyMerchantVolume?.[pad2(day)]) });
+  for (let day = first; day <= today; day++) rows.push({ label: `Day ${pad2(day)}`, "Merchant Volume": storedFigure(record.dailyMerchantVolume?.[pad2(day)]) });
   return rows;
 }
 
@@ -46,7 +45,7 @@ export async function loadPlatformPulse(options: OperatorOptions = {}): Promise<
   const current = await monthRecord(db, month);
   const previous = await monthRecord(db, previousMonthKey(month));
   return {
-    todayPulse: { activeShops: figure(current?.dailyActiveShops?.[day]), revenue: figure(current?.dailyMerchantVolume?.[day]) },
-    lastMonthPulse: { revenue: figure(previous?.merchantVolume) },
+    todayPulse: { activeShops: storedFigure(current?.dailyActiveShops?.[day]), revenue: storedFigure(current?.dailyMerchantVolume?.[day]) },
+    lastMonthPulse: { revenue: storedFigure(previous?.merchantVolume) },
   };
 }
