@@ -16,7 +16,7 @@ import type { Rules } from "../rules/ruleEngine.ts";
 import type { ServerSettings } from "../settings.ts";
 import { ClientSeqLog, seqLockKey } from "./clientSeq.ts";
 import { RuleReads } from "./ruleReads.ts";
-import type { Store, StoreTransaction } from "./store.ts";
+import type { DocWrite, Store, StoreTransaction } from "./store.ts";
 
 export interface CommitInput {
   writes: Write[];
@@ -69,15 +69,20 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
     const locks = [...input.writes.map((w) => w.path), ...(input.preconditions ?? []).map((p) => p.path)];
     if (replayKey) locks.push(seqLockKey(uid, replayKey.clientId, replayKey.seq));
     return await store.transaction(async (tx): Promise<CommitOutcome> => {
-      await tx.lock(locks);
       const seqLog = new ClientSeqLog(tx.sql);
-      if (replayKey) {
-        const replay = await replayOf(seqLog, uid, replayKey.clientId, replayKey.seq);
-        if (replay) return { response: replay, changes: [], version: replay.version };
-      }
-      const outcome = await applyBatch(deps, tx, input, caller);
-      if (replayKey) await seqLog.record(uid, replayKey.clientId, replayKey.seq, { ok: outcome.response });
-      if (outcome.changes.length > 0) await tx.announce({ version: outcome.version, changes: outcome.changes });
+      // Sent together: the store runs the reads once it holds the locks, so over a network they cost one round trip.
+      const [, replay, stored] = await Promise.all([
+        tx.lock(locks),
+        replayKey ? replayOf(seqLog, uid, replayKey.clientId, replayKey.seq) : null,
+        storedOf(tx, input),
+      ]);
+      if (replay) return { response: replay, changes: [], version: replay.version };
+      const { outcome, writes } = await applyBatch(deps, tx, input, caller, stored);
+      await Promise.all([
+        tx.write(writes),
+        replayKey ? seqLog.record(uid, replayKey.clientId, replayKey.seq, { ok: outcome.response }) : null,
+        outcome.changes.length > 0 ? tx.announce({ version: outcome.version, changes: outcome.changes }) : null,
+      ]);
       return outcome;
     });
   } catch (error) {
@@ -94,9 +99,9 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
 }
 
 async function replayOf(seqLog: ClientSeqLog, uid: string | null, clientId: string, seq: number): Promise<CommitResponse | null> {
-  const recorded = await seqLog.lookup(uid, clientId, seq);
+  const [recorded, forgotten] = await Promise.all([seqLog.lookup(uid, clientId, seq), seqLog.forgotten(uid, clientId, seq)]);
   if (!recorded) {
-    if (await seqLog.forgotten(uid, clientId, seq)) {
+    if (forgotten) {
       throw new BackendError("failed-precondition", `Batch ${seq} of this client is too old to replay`);
     }
     return null;
@@ -112,10 +117,21 @@ interface Touched {
   json?: string;
 }
 
-async function applyBatch(deps: CommitDeps, tx: StoreTransaction, input: CommitInput, caller: Caller): Promise<CommitOutcome> {
-  const { settings } = deps;
+/** The stored state of every document the batch names. */
+async function storedOf(tx: StoreTransaction, input: CommitInput): Promise<Map<string, StoredDoc | null>> {
   const paths = [...new Set([...(input.preconditions ?? []).map((p) => p.path), ...input.writes.map((w) => w.path)])];
-  const stored = new Map((await tx.getMany(paths)).map((doc, i) => [paths[i], doc]));
+  return new Map((await tx.getMany(paths)).map((doc, i) => [paths[i], doc]));
+}
+
+/** Checks the batch over the stored state and works out its outcome and the changes to write. */
+async function applyBatch(
+  deps: CommitDeps,
+  tx: StoreTransaction,
+  input: CommitInput,
+  caller: Caller,
+  stored: Map<string, StoredDoc | null>,
+): Promise<{ outcome: CommitOutcome; writes: DocWrite[] }> {
+  const { settings } = deps;
   for (const { path, version } of input.preconditions ?? []) {
     if ((stored.get(path)?.version ?? 0) !== version) {
       throw new BackendError("aborted", `${path} changed after it was read; retry the transaction`);
@@ -143,18 +159,18 @@ async function applyBatch(deps: CommitDeps, tx: StoreTransaction, input: CommitI
 
   const version = await tx.nextVersion();
   const time = serverTime.toISOString();
-  const written = await Promise.all(
-    [...touched].map(async ([path, { before, data, json }]): Promise<{ change: DocChange | null; doc: EncodedDoc }> => {
-      if (data === null) {
-        if (before) await tx.remove(path, before.data);
-        return { change: before ? { path, doc: null } : null, doc: { path, data: null, version: 0 } };
-      }
-      const doc = await tx.put(path, before?.data ?? null, data, version, before?.createTime ?? time, time, json!);
-      return { change: { path, doc }, doc: encodeDoc(doc) };
-    }),
-  );
+  const writes: DocWrite[] = [];
+  const written = [...touched].map(([path, { before, data, json }]): { change: DocChange | null; doc: EncodedDoc } => {
+    if (data === null) {
+      if (before) writes.push({ path, before: before.data, after: null });
+      return { change: before ? { path, doc: null } : null, doc: { path, data: null, version: 0 } };
+    }
+    const doc: StoredDoc = { path, data, version, createTime: before?.createTime ?? time, updateTime: time };
+    writes.push({ path, before: before?.data ?? null, after: { doc, json: json! } });
+    return { change: { path, doc }, doc: encodeDoc(doc) };
+  });
   const changes = written.flatMap(({ change }) => (change ? [change] : []));
-  return { response: { version, commitTime: time, docs: written.map(({ doc }) => doc) }, changes, version };
+  return { outcome: { response: { version, commitTime: time, docs: written.map(({ doc }) => doc) }, changes, version }, writes };
 }
 
 async function checkRules(rules: Rules, touched: Map<string, Touched>, auth: AuthInfo | null, requestTime: Timestamp, tx: StoreTransaction, stored: Map<string, StoredDoc | null>): Promise<void> {

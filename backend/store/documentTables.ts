@@ -3,7 +3,7 @@ import type { Json } from "../../core/backend/protocol.ts";
 import { indexChanges, INDEX_FORMAT, pairChanges, type IndexValue } from "./fieldIndex.ts";
 import { planQuery, valueTerms, type PlanDialect } from "./queryPlan.ts";
 import { CandidateCollector } from "./queryRunner.ts";
-import type { SqlParam, SqlRunner } from "./store.ts";
+import type { DocWrite, SqlParam, SqlRunner } from "./store.ts";
 
 export interface DocRow {
   path: string;
@@ -22,6 +22,10 @@ export interface TableDialect extends PlanDialect {
 }
 
 const COLUMNS = "path, data, version, created_at, updated_at";
+/** A statement's list of `row` repeated once per row of its chunk. */
+type RowList = (row: string, separator?: string) => string;
+/** Rows written by one statement at most; a batch's changes of one kind mostly fit one statement. */
+const CHUNK_ROWS = 64;
 
 /**
  * The documents and their indexes over one connection or transaction: the same SQL for every
@@ -79,42 +83,61 @@ export class DocumentTables {
     return collector.found;
   }
 
-  async put(path: string, before: DocData | null, data: DocData, version: number, createTime: string, updateTime: string, json: string): Promise<StoredDoc> {
+  async write(changes: readonly DocWrite[]): Promise<void> {
+    const stored = changes.flatMap(({ after }) =>
+      after ? [[after.doc.path, parentOf(after.doc.path), idOf(after.doc.path), after.json, after.doc.version, after.doc.createTime, after.doc.updateTime]] : [],
+    );
+    const removed = changes.flatMap(({ path, after }) => (after ? [] : [[path]]));
     await Promise.all([
-      this.sql.run(
-        `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+      ...this.inChunks(
+        stored,
+        (rows) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) VALUES ${rows("(?, ?, ?, ?, ?, ?, ?)")}
          ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
-        [path, parentOf(path), idOf(path), json, version, createTime, updateTime],
       ),
-      ...this.reindex(path, before, data),
+      ...this.inChunks(removed, (rows) => `DELETE FROM documents WHERE path IN (${rows("?")})`),
+      ...this.reindex(changes.map(({ path, before, after }) => ({ path, before, after: after?.doc.data ?? null }))),
     ]);
-    return { path, data, version, createTime, updateTime };
   }
 
-  async remove(path: string, before: DocData): Promise<void> {
-    await Promise.all([this.sql.run("DELETE FROM documents WHERE path = ?", [path]), ...this.reindex(path, before, null)]);
-  }
-
-  /** The index statements for a change of state; they may run in any order (each touches its own rows). */
-  private reindex(path: string, before: DocData | null, after: DocData | null): Promise<number>[] {
-    const parent = parentOf(path);
+  /** The index statements for changes of state; they may run in any order (each touches its own rows). */
+  private reindex(changes: readonly { path: string; before: DocData | null; after: DocData | null }[]): Promise<number>[] {
     const key = (v: IndexValue) => this.dialect.key(v);
-    const { removed, added } = indexChanges(before, after);
-    const pairs = pairChanges(parent, before, after);
+    const rows = { removed: [] as SqlParam[][], added: [] as SqlParam[][], pairsRemoved: [] as SqlParam[][], pairsAdded: [] as SqlParam[][] };
+    for (const { path, before, after } of changes) {
+      const parent = parentOf(path);
+      const fields = indexChanges(before, after);
+      const pairs = pairChanges(parent, before, after);
+      for (const e of fields.removed) rows.removed.push([parent, e.field, e.rank, key(e.value), path]);
+      for (const e of fields.added) rows.added.push([parent, e.field, e.rank, key(e.value), path]);
+      for (const e of pairs.removed) rows.pairsRemoved.push([parent, e.pair, e.rank1, key(e.value1), e.rank2, key(e.value2), path]);
+      for (const e of pairs.added) rows.pairsAdded.push([parent, e.pair, e.rank1, key(e.value1), e.rank2, key(e.value2), path]);
+    }
+    // Equalities on the whole key, joined by OR, are index look-ups whatever the planner knows of the table.
+    const matching = (columns: string[]) => (list: RowList) => list(`(${columns.map((c) => `${c} = ?`).join(" AND ")})`, " OR ");
     return [
-      ...removed.map((e) => this.sql.run("DELETE FROM field_index WHERE parent = ? AND field = ? AND type_rank = ? AND value = ? AND path = ?", [parent, e.field, e.rank, key(e.value), path])),
-      ...added.map((e) => this.sql.run("INSERT INTO field_index (parent, field, type_rank, value, path) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING", [parent, e.field, e.rank, key(e.value), path])),
-      ...pairs.removed.map((e) =>
-        this.sql.run("DELETE FROM pair_index WHERE parent = ? AND pair = ? AND rank1 = ? AND value1 = ? AND rank2 = ? AND value2 = ? AND path = ?", [
-          parent, e.pair, e.rank1, key(e.value1), e.rank2, key(e.value2), path,
-        ]),
-      ),
-      ...pairs.added.map((e) =>
-        this.sql.run("INSERT INTO pair_index (parent, pair, rank1, value1, rank2, value2, path) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING", [
-          parent, e.pair, e.rank1, key(e.value1), e.rank2, key(e.value2), path,
-        ]),
-      ),
+      ...this.inChunks(rows.removed, (list) => `DELETE FROM field_index WHERE ${matching(["parent", "field", "type_rank", "value", "path"])(list)}`),
+      ...this.inChunks(rows.added, (list) => `INSERT INTO field_index (parent, field, type_rank, value, path) VALUES ${list("(?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
+      ...this.inChunks(rows.pairsRemoved, (list) => `DELETE FROM pair_index WHERE ${matching(["parent", "pair", "rank1", "value1", "rank2", "value2", "path"])(list)}`),
+      ...this.inChunks(rows.pairsAdded, (list) => `INSERT INTO pair_index (parent, pair, rank1, value1, rank2, value2, path) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
     ];
+  }
+
+  /**
+   * One statement per chunk of rows, made by `statement` from a list of its rows (`list(row, separator)`).
+   * Chunks hold powers of two of rows, up to CHUNK_ROWS, so few statement shapes are ever prepared.
+   */
+  private inChunks(rows: SqlParam[][], statement: (list: RowList) => string): Promise<number>[] {
+    const runs: Promise<number>[] = [];
+    for (let at = 0, size = CHUNK_ROWS; at < rows.length; ) {
+      if (rows.length - at < size) {
+        size /= 2;
+        continue;
+      }
+      const count = size;
+      runs.push(this.sql.run(statement((row, separator = ", ") => Array.from({ length: count }, () => row).join(separator)), rows.slice(at, at + count).flat()));
+      at += count;
+    }
+    return runs;
   }
 
   /** Rebuilds the index tables once when the store was indexed by another version of the service; call inside a transaction. */
@@ -123,7 +146,8 @@ export class DocumentTables {
     if (stored?.value === INDEX_FORMAT) return;
     await this.sql.run("DELETE FROM field_index");
     await this.sql.run("DELETE FROM pair_index");
-    for (const row of await this.sql.all<DocRow>(`SELECT ${COLUMNS} FROM documents`)) await Promise.all(this.reindex(row.path, null, toStoredDoc(row).data));
+    const rows = await this.sql.all<DocRow>(`SELECT ${COLUMNS} FROM documents`);
+    await Promise.all(this.reindex(rows.map((row) => ({ path: row.path, before: null, after: toStoredDoc(row).data }))));
     await this.sql.run("INSERT INTO meta (key, value) VALUES ('index_format', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", [INDEX_FORMAT]);
   }
 }

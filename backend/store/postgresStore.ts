@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
 import postgres, { type Sql, type TransactionSql } from "postgres";
-import type { DocData, StoredDoc } from "../../core/backend/engine/index.ts";
+import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
 import type { IndexValue } from "./fieldIndex.ts";
 import { POSTGRES_SCHEMA } from "./postgresSchema.ts";
@@ -16,10 +16,30 @@ const SCAN_BATCH = 500;
 /** Transactions that lost a conflict to another are run again this many times. */
 const MAX_ATTEMPTS = 5;
 const RETRYABLE = new Set(["40001", "40P01"]);
+/**
+ * Transactions in one group at most: each savepoint that writes takes a subtransaction id, and
+ * past 64 of them in one transaction every snapshot the server takes gets slower.
+ */
+const MAX_GROUP = 32;
 /** Only one process creates the tables. */
 const SCHEMA_LOCK = 7_301_001;
 
 type Connection = Sql | TransactionSql;
+
+/** A transaction met a lock that it may not wait for inside its group; it runs again, first in a later group. */
+class LockBusy extends Error {}
+
+/** The advisory locks of one group: whether it holds any yet, and those a transaction of it could not take. */
+interface GroupLocks {
+  taken: boolean;
+  refused: Set<string>;
+}
+
+/** What one transaction of a group runs over: its savepoint, and its group's locks. */
+interface GroupScope {
+  t: TransactionSql;
+  locks: GroupLocks;
+}
 
 /**
  * Index keys as bytes that PostgreSQL orders as SQLite orders its numbers and texts: a number
@@ -119,7 +139,7 @@ function commitOf(payload: string): Commit {
 }
 
 /** A lock key as the 64-bit number PostgreSQL's advisory locks take; two keys sharing one only wait for each other. */
-function lockNumber(key: string): string {
+export function lockNumber(key: string): string {
   return crypto.createHash("sha256").update(key).digest().readBigInt64BE(0).toString();
 }
 
@@ -127,8 +147,9 @@ function lockNumber(key: string): string {
  * The store for several service processes: one PostgreSQL database. A transaction takes
  * advisory locks on the documents it writes (and on its client's sequence slot) before it reads
  * them, so writes to one document, from any process, apply one after the other over the latest
- * state; writes to different documents commit side by side. Each commit notifies every
- * process (LISTEN/NOTIFY, sent at commit, in commit order) with the paths it changed.
+ * state. A process applies its transactions in groups, one database transaction each, with a
+ * savepoint per transaction (commitQueue.ts). Each commit notifies every process (LISTEN/NOTIFY,
+ * sent at commit, in commit order) with the paths it changed.
  */
 export class PostgresStore implements Store {
   readonly kind = "postgres";
@@ -136,9 +157,11 @@ export class PostgresStore implements Store {
   readonly sql: SqlRunner;
   private readonly listeners = new Set<(commit: Commit) => void>();
   private listening = false;
+  private readonly queue: CommitQueue<GroupScope>;
 
   private constructor(private readonly connection: Sql) {
     this.sql = runner(connection);
+    this.queue = new CommitQueue(groupsOver(connection));
     this.reads = readsOver(connection, new DocumentTables(this.sql, dialect(connection)));
   }
 
@@ -165,14 +188,8 @@ export class PostgresStore implements Store {
     }
   }
 
-  async transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return (await this.connection.begin((t) => body(transactionOver(t)))) as T;
-      } catch (error) {
-        if (attempt >= MAX_ATTEMPTS || !RETRYABLE.has((error as { code?: string }).code ?? "")) throw error;
-      }
-    }
+  transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    return this.queue.submit((scope) => body(transactionOver(scope)));
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {
@@ -181,6 +198,7 @@ export class PostgresStore implements Store {
   }
 
   async close(): Promise<void> {
+    await this.queue.idle();
     await this.connection.end({ timeout: 5 });
   }
 
@@ -201,7 +219,25 @@ export class PostgresStore implements Store {
   }
 }
 
-function transactionOver(t: TransactionSql): StoreTransaction {
+/**
+ * Group commit over one connection: the transactions of a group share one database transaction
+ * and one commit (one WAL flush), which matters most when they all update the same totals and
+ * so would each wait for the one before to commit.
+ */
+function groupsOver(connection: Sql): GroupRunner<GroupScope> {
+  return {
+    maxGroup: MAX_GROUP,
+    runAgain: (error, attempt) => error instanceof LockBusy || (attempt < MAX_ATTEMPTS && RETRYABLE.has((error as { code?: string }).code ?? "")),
+    async run(apply) {
+      await connection.begin(async (t) => {
+        const locks: GroupLocks = { taken: false, refused: new Set() };
+        await apply({ savepoint: async (body) => (await t.savepoint((savepoint) => body({ t: savepoint, locks }))) as Awaited<ReturnType<typeof body>> });
+      });
+    },
+  };
+}
+
+function transactionOver({ t, locks }: GroupScope): StoreTransaction {
   const sql = runner(t);
   const tables = new DocumentTables(sql, dialect(t));
   return {
@@ -209,16 +245,30 @@ function transactionOver(t: TransactionSql): StoreTransaction {
     sql,
     async lock(keys) {
       const numbers = [...new Set(keys.map(lockNumber))].sort();
-      // Always taken in the same order, so two transactions never wait for each other in a circle.
-      await Promise.all(numbers.map((n) => t.unsafe("SELECT pg_advisory_xact_lock($1::bigint)", [n], { prepare: true })));
+      // Each lock statement is handed to the connection at once (execute), ahead of the reads the caller sends next.
+      const each = (statement: string) => Promise.all(numbers.map((n) => t.unsafe(statement, [n], { prepare: true }).execute()));
+      if (!locks.taken) {
+        // The group's first locks are waited for, always in the same order, so two groups never wait for each other in a circle.
+        locks.taken = true;
+        await each("SELECT pg_advisory_xact_lock($1::bigint)");
+        return;
+      }
+      // Holding the locks of earlier transactions, the group waits for no other session. A lock an
+      // earlier transaction of the group could not take is not tried either, so transactions over one
+      // document still apply in their order of arrival.
+      const free =
+        !numbers.some((n) => locks.refused.has(n)) &&
+        (await each("SELECT pg_try_advisory_xact_lock($1::bigint) AS ok")).every(([row]) => row.ok === true);
+      if (!free) {
+        for (const n of numbers) locks.refused.add(n);
+        throw new LockBusy("a document of the transaction is locked by another session");
+      }
     },
     async nextVersion() {
       const [row] = await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true });
       return Number(row.v);
     },
-    put: (path: string, before: DocData | null, data: DocData, version: number, createTime: string, updateTime: string, json: string): Promise<StoredDoc> =>
-      tables.put(path, before, data, version, createTime, updateTime, json),
-    remove: (path, before) => tables.remove(path, before),
+    write: (changes) => tables.write(changes),
     async announce(commit) {
       await Promise.all(notificationsOf(commit).map((payload) => t.unsafe("SELECT pg_notify($1, $2)", [CHANNEL, payload], { prepare: true })));
     },

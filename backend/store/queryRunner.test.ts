@@ -50,7 +50,7 @@ const queries: [string, Filter[]][] = [
 /** Writes documents as new, straight into the store's tables and indexes. */
 async function putAll(store: Store, rows: { path: string; data: DocData }[], time = "2026-01-13T07:00:00.000Z"): Promise<void> {
   await store.transaction(async (tx) => {
-    for (const d of rows) await tx.put(d.path, null, d.data, 1, time, time, JSON.stringify(encodeDocData(d.data)));
+    await tx.write(rows.map((d) => ({ path: d.path, before: null, after: { doc: { path: d.path, data: d.data, version: 1, createTime: time, updateTime: time }, json: JSON.stringify(encodeDocData(d.data)) } })));
   });
 }
 
@@ -83,10 +83,11 @@ describe("stored queries answer as a scan does", () => {
   it("re-indexes a document when it changes and forgets it when removed", async () => {
     expect(Number(await indexRows(store, A_PATH))).toBe(2);
     const before = (await store.reads.get(A_PATH))!.data;
-    await store.transaction((tx) => tx.put(A_PATH, before, { v: "z" }, 2, "t", "t", JSON.stringify({ v: "z" })));
+    const after = { doc: { path: A_PATH, data: { v: "z" }, version: 2, createTime: "t", updateTime: "t" }, json: JSON.stringify({ v: "z" }) };
+    await store.transaction((tx) => tx.write([{ path: A_PATH, before, after }]));
     const query: Query = { collection: "c", filters: [where("v", "==", "a")], orderBy: [] };
     expect(await store.reads.candidates(query)).toEqual([]);
-    await store.transaction((tx) => tx.remove(A_PATH, { v: "z" }));
+    await store.transaction((tx) => tx.write([{ path: A_PATH, before: { v: "z" }, after: null }]));
     expect(await store.reads.candidates({ collection: "c", filters: [where("v", "==", "z")], orderBy: [] })).toEqual([]);
     expect(Number(await indexRows(store, A_PATH))).toBe(0);
   });

@@ -1,7 +1,6 @@
 import Database, { type Statement } from "better-sqlite3";
-import type { DocData, StoredDoc } from "../../core/backend/engine/index.ts";
 import type { ServerSettings } from "../settings.ts";
-import { CommitQueue } from "./commitQueue.ts";
+import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { closeDatabase, databaseFile, openDatabase, type Db } from "./database.ts";
 import { DocumentTables, toStoredDoc, type DocRow, type TableDialect } from "./documentTables.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
@@ -58,6 +57,37 @@ function readsOver(db: Db, tables: DocumentTables): DocumentReads {
   };
 }
 
+/** Groups in one SQLite transaction over the connection that writes; nothing else uses it while a group is open. */
+function groupsOver(db: Db): GroupRunner<void> {
+  return {
+    maxGroup: Number.POSITIVE_INFINITY,
+    runAgain: () => false,
+    async run(apply) {
+      try {
+        db.exec("BEGIN IMMEDIATE");
+        await apply({
+          async savepoint(body) {
+            db.exec("SAVEPOINT batch");
+            try {
+              const value = await body();
+              db.exec("RELEASE batch");
+              return value;
+            } catch (error) {
+              db.exec("ROLLBACK TO batch");
+              db.exec("RELEASE batch");
+              throw error;
+            }
+          },
+        });
+        db.exec("COMMIT");
+      } catch (error) {
+        if (db.inTransaction) db.exec("ROLLBACK");
+        throw error;
+      }
+    },
+  };
+}
+
 function currentVersion(db: Db): number {
   const row = prepared(db, "SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined;
   return Number(row?.value ?? 0);
@@ -72,7 +102,7 @@ export class SqliteStore implements Store {
   readonly kind = "sqlite";
   readonly reads: DocumentReads;
   readonly sql: SqlRunner;
-  private readonly queue: CommitQueue;
+  private readonly queue: CommitQueue<void>;
   private readonly writeTables: DocumentTables;
   private readonly writeSql: SqlRunner;
   private readonly listeners = new Set<(commit: Commit) => void>();
@@ -82,7 +112,7 @@ export class SqliteStore implements Store {
     readonly db: Db,
     private readonly readDb: Db,
   ) {
-    this.queue = new CommitQueue(db);
+    this.queue = new CommitQueue(groupsOver(db));
     this.writeSql = runner(db);
     this.writeTables = new DocumentTables(this.writeSql, dialect(db));
     const readSql = runner(readDb);
@@ -105,7 +135,7 @@ export class SqliteStore implements Store {
   }
 
   transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    return this.queue.submit(async (onCommitted) => {
+    return this.queue.submit(async (_scope, onCommitted) => {
       const announced: Commit[] = [];
       const tx: StoreTransaction = {
         ...readsOver(this.db, this.writeTables),
@@ -116,9 +146,7 @@ export class SqliteStore implements Store {
           prepared(this.db, "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(String(version));
           return version;
         },
-        put: (path: string, before: DocData | null, data: DocData, version: number, createTime: string, updateTime: string, json: string): Promise<StoredDoc> =>
-          this.writeTables.put(path, before, data, version, createTime, updateTime, json),
-        remove: (path, before) => this.writeTables.remove(path, before),
+        write: (changes) => this.writeTables.write(changes),
         announce: async (commit) => {
           announced.push(commit);
         },

@@ -51,19 +51,26 @@ export interface Commit {
   everything?: boolean;
 }
 
+/** A document's change within a transaction: from `before` (its stored data, null when new) to `after` (null: deleted), stored as `json`. */
+export interface DocWrite {
+  path: string;
+  before: DocData | null;
+  after: { doc: StoredDoc; json: string } | null;
+}
+
 /** One all-or-nothing transaction: its writes, its sequence records and its announcement commit together or not at all. */
 export interface StoreTransaction extends DocumentReads {
   readonly sql: SqlRunner;
   /**
    * Holds the keys (document paths, sequence slots) until the transaction ends, so concurrent
-   * transactions over the same keys run one after the other. Called once, before the reads.
+   * transactions over the same keys run one after the other. Called once, before the reads; the
+   * reads may be sent before it settles, and run once the keys are held.
    */
   lock(keys: readonly string[]): Promise<void>;
   /** The next commit number, larger than that of any earlier write of the same document. */
   nextVersion(): Promise<number>;
-  /** Writes a document's new state over `before` (its stored data, null when new), with its index entries. */
-  put(path: string, before: DocData | null, data: DocData, version: number, createTime: string, updateTime: string, json: string): Promise<StoredDoc>;
-  remove(path: string, before: DocData): Promise<void>;
+  /** Writes the documents' new states (at most one change per path) with their index entries, in few statements. */
+  write(changes: readonly DocWrite[]): Promise<void>;
   /** Listeners of every service process on the store hear of the commit once it is durable, in commit order. */
   announce(commit: Commit): Promise<void>;
 }

@@ -47,7 +47,7 @@ async function seed(dataDir: string, counts: { products: number; transactions: n
     for (let i = 0; i < counts.sales; i++) put(`sales/s${i}`, sale(i, timeAt(i, counts.sales, now)));
   }
   await store.transaction(async (tx) => {
-    for (const [p, data] of docs) await tx.put(p, null, data, 1, time, time, JSON.stringify(encodeDocData(data)));
+    await tx.write([...docs].map(([p, data]) => ({ path: p, before: null, after: { doc: { path: p, data, version: 1, createTime: time, updateTime: time }, json: JSON.stringify(encodeDocData(data)) } })));
   });
   await store.close();
 }

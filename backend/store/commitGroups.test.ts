@@ -1,0 +1,71 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import postgres from "postgres";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DocData } from "../../core/backend/engine/index.ts";
+import { storeSettings, TEST_STORE } from "../test/testStores.ts";
+import { openStore } from "./openStore.ts";
+import { lockNumber } from "./postgresStore.ts";
+import type { Store, StoreTransaction } from "./store.ts";
+
+// Transactions that arrive together share one database transaction, each in a savepoint of its own.
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-groups-"));
+let store: Store;
+let databaseUrl: string | null;
+beforeAll(async () => {
+  const settings = await storeSettings(dataDir);
+  databaseUrl = settings.databaseUrl;
+  store = await openStore(settings);
+});
+afterAll(async () => {
+  await store.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const time = "2026-01-13T07:00:00.000Z";
+
+/** Sets one document under its lock, as a batch does. */
+async function setDoc(tx: StoreTransaction, docPath: string, data: DocData): Promise<void> {
+  await tx.lock([docPath]);
+  const before = (await tx.get(docPath))?.data ?? null;
+  const version = await tx.nextVersion();
+  await tx.write([{ path: docPath, before, after: { doc: { path: docPath, data, version, createTime: time, updateTime: time }, json: JSON.stringify(data) } }]);
+}
+
+const stored = async (docPath: string) => (await store.reads.get(docPath))?.data ?? null;
+
+describe("transactions sent together", () => {
+  it("leave the others applied when one of them fails, even after it wrote", async () => {
+    const outcomes = await Promise.allSettled(
+      [1, 2, 3].map((n) =>
+        store.transaction(async (tx) => {
+          await setDoc(tx, `g/d${n}`, { n });
+          if (n === 2) throw new Error("refused");
+          return n;
+        }),
+      ),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect([await stored("g/d1"), await stored("g/d2"), await stored("g/d3")]).toEqual([{ n: 1 }, null, { n: 3 }]);
+  });
+
+  it.skipIf(TEST_STORE !== "postgres")("answer the others at once when one meets a document another session holds, and apply it, in order, once freed", async () => {
+    const other = postgres(databaseUrl!, { max: 1, onnotice: () => {} });
+    try {
+      await other.unsafe("SELECT pg_advisory_lock($1::bigint)", [lockNumber("g/held")]);
+      const done: string[] = [];
+      const send = (docPath: string, n: number) => store.transaction((tx) => setDoc(tx, docPath, { n })).then(() => done.push(`${docPath}=${n}`));
+      const sent = [send("g/free1", 1), send("g/held", 2), send("g/free2", 3), send("g/held", 4)];
+      await Promise.all([sent[0], sent[2]]);
+      expect(done).toEqual(["g/free1=1", "g/free2=3"]);
+      expect(await stored("g/held")).toBeNull();
+      await other.unsafe("SELECT pg_advisory_unlock($1::bigint)", [lockNumber("g/held")]);
+      await Promise.all(sent);
+      expect(done).toEqual(["g/free1=1", "g/free2=3", "g/held=2", "g/held=4"]);
+      expect(await stored("g/held")).toEqual({ n: 4 });
+    } finally {
+      await other.end();
+    }
+  });
+});
