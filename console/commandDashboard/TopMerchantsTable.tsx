@@ -35,7 +35,7 @@ export function TopMerchantsTable() {
   const today = toLocalDateKey(new Date());
   const rows = useMemo(() => topMerchants(allBusinesses, (b) => activityOf(controls, b, consolePeriod, today)), [allBusinesses, controls, consolePeriod, today]);
   const remaining = rows.length - topMerchantsShown;
-  const setPeriod = (period: ActivityPeriod) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, period } }));
+  const setPeriod = (period: ActivityPeriod) => store.updatePeriod({ period });
 
   const periodControls = (
     <>

@@ -11,7 +11,7 @@ export function ActivityDayField() {
       type="date"
       aria-label="Activity day"
       value={consolePeriod.customDay}
-      onChange={(e) => controls.store.update((s) => ({ consolePeriod: { ...s.consolePeriod, customDay: e.target.value } }))}
+      onChange={(e) => controls.store.updatePeriod({ customDay: e.target.value })}
       className="rounded-lg border border-(--console-line) bg-(--console-raised) px-2 py-1 text-xs"
     />
   );

@@ -169,6 +169,11 @@ export class ConsoleStore {
     this.update((s) => ({ loading: { ...s.loading, ...change } }));
   }
 
+  /** The activity period and its chosen day, which the dashboard's merchant table and the directory share. */
+  updatePeriod(change: Partial<ConsolePeriod>): void {
+    this.update((s) => ({ consolePeriod: { ...s.consolePeriod, ...change } }));
+  }
+
   updateBusy(change: Partial<ConsoleBusy>): void {
     this.update((s) => ({ busy: { ...s.busy, ...change } }));
   }

@@ -39,7 +39,7 @@ export function MerchantDirectory() {
     [allBusinesses, directory.search, directory.sort, controls, consolePeriod, today],
   );
   const expanded = state.consoleSelection.expandedRowId;
-  const setPeriod = (id: ActivityPeriod) => store.update((s) => ({ consolePeriod: { ...s.consolePeriod, period: id } }));
+  const setPeriod = (period: ActivityPeriod) => store.updatePeriod({ period });
   const pill = (active: boolean) =>
     joinClassNames("rounded-lg px-3 py-1.5 text-[11px] font-black", active ? "bg-(--console-accent) text-black" : "bg-(--console-raised) text-(--console-muted) hover:text-(--console-text)");
 
