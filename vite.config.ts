@@ -46,6 +46,9 @@ export default defineConfig({
     testTimeout: 30_000,
     // Suites that load every signed-in screen before they start transform much of the app first.
     hookTimeout: 60_000,
+    // Polls wait for the service, the page or a listener to catch up; like the timeouts above they
+    // only bound a hang, so a loaded machine gets the same room as an idle one.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -61,7 +64,7 @@ export default defineConfig({
         : []),
       {
         extends: true,
-        test: { name: "ui", environment: "jsdom", include: ["**/*.test.tsx"], exclude: ["node_modules/**", "dist/**"] },
+        test: { name: "ui", environment: "jsdom", include: ["**/*.test.tsx"], exclude: ["node_modules/**", "dist/**"], setupFiles: ["test/support/uiTestSetup.ts"] },
       },
       {
         extends: true,

@@ -62,7 +62,7 @@ describe("RecordExpenseSheet", () => {
     await waitFor(() => expect(added).toHaveLength(1));
     await finish();
     await waitFor(() => expect(model.getState().isSimpleTransactionOpen).toBe(false));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(added).toHaveLength(1);
     expect(added[0]).toMatchObject({ type: "expense", amount: 15000, status: "pending", description: "", categoryId: "c1", categoryName: "Fuel", creatorId: "phone_0911000001", sellerName: "Almaz", quantity: 1, isCapital: false });
     for (const absent of ["paymentMethod", "paymentStatus", "incomeSource"] as const) expect(added[0][absent]).toBeUndefined();

@@ -40,6 +40,6 @@ describe("AnimatedNumber", () => {
     const midway = Number(shownText()!.replace(/\D/g, ""));
     expect(midway).toBeGreaterThan(0);
     expect(midway).toBeLessThan(5000);
-    await waitFor(() => expect(shownText()).toBe((5000).toLocaleString()), { timeout: 3000 });
+    await waitFor(() => expect(shownText()).toBe((5000).toLocaleString()));
   });
 });

@@ -51,7 +51,7 @@ function layout(profile: UserProfile = owner, phoneApp = phone.app) {
 
 const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
 // A page module loads on first use, which can take past the default second on a busy machine.
-const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page), { timeout: 5000 });
+const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page));
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const bottomNav = () => within(screen.getByTestId("bottom-nav"));
 const sidebar = () => within(screen.getByRole("complementary"));
@@ -107,7 +107,7 @@ describe("OwnerLayout pages and back steps", () => {
     await expectPage("sales");
     const salesPage = () => within(screen.getByTestId("sales-hub"));
     const lowStockChosen = () => salesPage().queryByRole("button", { name: "Low Stock", pressed: true });
-    await waitFor(() => expect(lowStockChosen()).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(lowStockChosen()).not.toBeNull());
     expect(screen.getByTestId("sales-hub").getAttribute("data-tab")).toBe("products");
     expect(sidebar().getByRole("button", { current: "page" }).textContent).toBe("Inventory");
     fireEvent.click(sidebar().getByRole("button", { name: "Sales" }));

@@ -46,10 +46,10 @@ function layout() {
 
 const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
 // A page module loads on first use, which can take past the default second on a busy machine.
-const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page), { timeout: 5000 });
+const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page));
 /** The tab the sales page shows. */
 const shownTab = () => screen.getByTestId("page-area").querySelector("[data-tab]")?.getAttribute("data-tab");
-const expectTab = (tab: string) => waitFor(() => expect(shownTab()).toBe(tab), { timeout: 5000 });
+const expectTab = (tab: string) => waitFor(() => expect(shownTab()).toBe(tab));
 const pickTab = (name: string) => fireEvent.click(within(screen.getByTestId("sales-tabs")).getByRole("tab", { name }));
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const sidebar = () => within(screen.getByRole("complementary"));

@@ -46,7 +46,7 @@ function tap(pin: string) {
 /** Types a PIN and waits until its check has settled (the dots empty after a wrong one). */
 async function enterWrong(pin = WRONG) {
   tap(pin);
-  await waitFor(() => expect(filledDots()).toBe(0), { timeout: 3000 });
+  await waitFor(() => expect(filledDots()).toBe(0));
 }
 
 describe("LockScreen", () => {
@@ -72,9 +72,9 @@ describe("LockScreen", () => {
     for (let i = 0; i < 3; i++) await enterWrong();
     expect(readLockFailures(owner.uid!)).toBe(3);
     tap(PIN);
-    await waitFor(() => expect(screen.getByTestId("lock-symbol").dataset.state).toBe("unlocked"), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByTestId("lock-symbol").dataset.state).toBe("unlocked"));
     expect(onUnlock).not.toHaveBeenCalled();
-    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
     expect(readLockFailures(owner.uid!)).toBe(0);
     expect(onLogout).not.toHaveBeenCalled();
   });
@@ -111,7 +111,7 @@ describe("LockScreen", () => {
   it("ignores a seventh digit and checks once per six digits", async () => {
     showLock();
     tap(WRONG + "1");
-    await waitFor(() => expect(errorLine()).toBe("Invalid PIN. 4 attempts left"), { timeout: 3000 });
+    await waitFor(() => expect(errorLine()).toBe("Invalid PIN. 4 attempts left"));
     expect(filledDots()).toBe(0);
     expect(readLockFailures(owner.uid!)).toBe(1);
   });
@@ -155,7 +155,7 @@ describe("LockScreen", () => {
     localStorage.setItem(offlineAuthKey(owner.uid!), JSON.stringify({ pinHash: await sha256Hex(PIN), profile: owner }));
     showLock();
     tap(PIN);
-    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
     expect(readOfflineAuth(localStorage, owner.uid!)).toMatchObject({ pinSalt: expect.stringMatching(/^[0-9a-f]{32}$/), profile: owner });
   });
 

@@ -102,7 +102,7 @@ describe("AppRoot", () => {
       </>,
     );
     setSession({ user: account("u1", "Someone@Example.com"), profile: null, loading: false });
-    await waitFor(() => expect(gate()).toBe("loggingOut"), { timeout: 3000 });
+    await waitFor(() => expect(gate()).toBe("loggingOut"));
     expect(await screen.findByText("DEBUG LOGOUT: AuthGate zombie cleaner fired!")).toBeTruthy();
     expect(logout).toHaveBeenCalledTimes(1);
     await act(async () => {

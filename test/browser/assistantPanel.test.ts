@@ -48,7 +48,7 @@ describe("the assistant panel", () => {
     await page.goto(`${server.url}/assistantPanel.html`);
     await page.waitForFunction(() => window.assistantPage !== undefined);
     await page.evaluate(({ email, password, lang }) => window.assistantPage.open(email, password, lang), { email: shop.owner.email, password: PASSWORD, lang });
-    await expect.poll(() => page.getByTestId("products").innerText(), { timeout: 10_000 }).toBe("2");
+    await expect.poll(() => page.getByTestId("products").innerText()).toBe("2");
     await page.getByRole("button", { name: pickText(panelTexts.title, lang) }).click();
     return { page, errors, close: () => context.close() };
   }

@@ -100,6 +100,6 @@ it("a forgotten PIN is reset with an SMS code, signs the owner in and is logged"
   await page.getByRole("button", { name: "Reset PIN" }).click();
   await waitUntilSignedIn(page);
 
-  await expect.poll(() => loggedEvents("login"), { timeout: 10_000 }).toContainEqual({ mode: "owner_pin_reset" });
+  await expect.poll(() => loggedEvents("login")).toContainEqual({ mode: "owner_pin_reset" });
   await page.context().close();
 });

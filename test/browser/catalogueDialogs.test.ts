@@ -148,7 +148,7 @@ describe("the stock dialog", () => {
     await save.click();
     await dialog.waitFor({ state: "detached" });
     await page.getByRole("status").filter({ hasText: text(stockAdjustmentTexts.saved) }).waitFor();
-    await expect.poll(() => page.getByTestId("live-stock").innerText(), { timeout: 10_000 }).toBe("7");
+    await expect.poll(() => page.getByTestId("live-stock").innerText()).toBe("7");
 
     const log = await expect
       .poll(async () => (await server.services.documents.store.listCollection(`products/${productId}/stockLog`)).length, { timeout: 10_000 })

@@ -68,19 +68,24 @@ const section = (page: Page, name: string) => page.getByRole("region", { name, e
 
 describe("the command dashboard", () => {
   it("shows the pulse, chart, insights, active merchants, SMS usage, registrations and audit log, and announces a new install", async () => {
-    await server.services.documents.commit(
-      { writes: [{ kind: "set", path: "installs/fresh", data: { timestamp: new Date().toISOString(), displayName: "Selam", phoneNumber: "0911800077", platform: "android" } }] },
-      { kind: "server" },
-    );
     const page = await openConsole();
-    await page.getByTestId("new-install-toast").getByText("Selam (0911800077) joined on android").waitFor();
-    await page.getByTestId("new-install-toast").getByRole("button", { name: "Dismiss" }).click();
-
     await expect.poll(() => page.getByTestId("pulse-active-shops").innerText()).toBe("7");
     expect(await page.getByTestId("pulse-revenue").innerText()).toBe("1,234.56");
     expect(await page.getByTestId("pulse-last-month").innerText()).toBe("Last Mo: 50,000.00");
     await expect.poll(() => page.getByTestId("total-registry").innerText()).toBe("3");
     await page.getByTestId("volume-chart").locator(".recharts-area-area").waitFor();
+
+    // An install made while the console is open is announced. It is made once the dashboard has
+    // drawn its figures, so that on a loaded machine the announcement still reaches an idle page
+    // and is pressed well within the eight seconds it stays.
+    await server.services.documents.commit(
+      { writes: [{ kind: "set", path: "installs/fresh", data: { timestamp: new Date().toISOString(), displayName: "Selam", phoneNumber: "0911800077", platform: "android" } }] },
+      { kind: "server" },
+    );
+    const announcement = page.getByTestId("new-install-toast");
+    await announcement.getByText("Selam (0911800077) joined on android").waitFor();
+    await announcement.getByRole("button", { name: "Dismiss" }).click();
+    await announcement.waitFor({ state: "detached" });
 
     expect(await page.getByTestId("top-city").allTextContents()).toEqual(["1. Adama2", "2. Bahir Dar1"]);
     expect(await page.getByTestId("engagement-step").first().innerText()).toContain("100%");
@@ -161,7 +166,7 @@ describe("the broadcast composer", () => {
     expect(await storedIn("admin_audit_logs")).toContainEqual(expect.objectContaining({ action: "SEND_BROADCAST", target: "app_broadcasts", details: { target: "all", title: "Service window" } }));
 
     const ownerPage = ownerDevice.page;
-    await expect.poll(() => ownerPage.getByTestId("notice-count").textContent(), { timeout: 10_000 }).toBe("1");
+    await expect.poll(() => ownerPage.getByTestId("notice-count").textContent()).toBe("1");
     await ownerPage.getByTestId("notice-bell").click();
     await ownerPage.getByRole("dialog", { name: "Notifications" }).getByText("Service window").waitFor();
     expect(ownerDevice.errors).toEqual([]);

@@ -65,7 +65,7 @@ it.each(["en", "am"] as const)("shows the tutorial cards and the support link in
   expect([await link.getAttribute("target"), await link.getAttribute("rel")]).toEqual(["_blank", "noopener noreferrer"]);
 
   await help.getByRole("button", { name: texts.back }).click();
-  await page.locator('[data-page-id="dashboard"]').waitFor({ timeout: 5_000 });
+  await page.locator('[data-page-id="dashboard"]').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

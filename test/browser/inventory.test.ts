@@ -92,7 +92,7 @@ describe.sequential("the catalogue", () => {
     await dialog.getByRole("combobox").selectOption("Counting error");
     await dialog.getByRole("button", { name: t(stockAdjustmentTexts.save) }).click();
     await dialog.waitFor({ state: "detached" });
-    await expect.poll(async () => (await stored("products/target"))?.stock, { timeout: 10_000 }).toBe(9);
+    await expect.poll(async () => (await stored("products/target"))?.stock).toBe(9);
     await expect.poll(() => rows.first().innerText()).toContain("9 Units");
     const log = (await app.server.services.documents.store.listCollection("products/target/stockLog")).map((d) => d.data);
     expect(log).toEqual([expect.objectContaining({ type: "correct", amount: 9, previousStock: 12, newStock: 9, reason: "Counting error", staffId: owner.uid })]);

@@ -53,7 +53,7 @@ beforeAll(async () => {
 const open = (tokens: AuthTokens, width: number, gate: "ownerLayout" | "staffLayout" | "noBusiness") => openAs(browser, server.url, tokens, { viewport: { width, height: 800 }, gate });
 
 const shownPage = (page: Page) => page.getByTestId("page-area").getAttribute("data-page-id");
-const waitForPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`).waitFor({ timeout: 5_000 });
+const waitForPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`).waitFor();
 const stored = async (p: string) => (await server.services.documents.store.get(p))?.data ?? null;
 
 const OWNER_ENTRIES = [
@@ -189,7 +189,7 @@ describe("business lifecycle on the service", () => {
     const sheet = page.getByRole("dialog", { name: "Switch Business" });
     await sheet.getByText("Almaz Cafe").click();
     await sheet.waitFor({ state: "detached" });
-    await expect.poll(async () => (await stored(`users/${owner.uid}`))?.activeBusinessId, { timeout: 10_000 }).toBe("biz-b");
+    await expect.poll(async () => (await stored(`users/${owner.uid}`))?.activeBusinessId).toBe("biz-b");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -235,14 +235,14 @@ describe("business lifecycle on the service", () => {
     await sheet.getByRole("button", { name: "Archive", exact: true }).click();
     await sheet.getByText("Hana Cafe").waitFor({ state: "detached" });
     // The page shows the archive from its own cache at once; the service follows.
-    await expect.poll(() => stored("businesses/biz-d2"), { timeout: 10_000 }).toMatchObject({ archived: true, archivedAt: expect.stringMatching(/^\d{4}-/) });
+    await expect.poll(() => stored("businesses/biz-d2")).toMatchObject({ archived: true, archivedAt: expect.stringMatching(/^\d{4}-/) });
     expect(await stored(`users/${dualOwner.uid}`)).toMatchObject({ ownedBusinessIds: ["biz-d1"], activeBusinessId: "biz-d1" });
     await sheet.getByRole("button", { name: "Close" }).click();
 
     await page.getByRole("complementary").getByRole("button", { name: "Settings" }).click();
     await page.getByRole("button", { name: "Archive Vault" }).click();
     await page.getByRole("button", { name: "Restore Hana Cafe" }).click();
-    await expect.poll(async () => (await stored(`users/${dualOwner.uid}`))?.ownedBusinessIds, { timeout: 10_000 }).toEqual(["biz-d1", "biz-d2"]);
+    await expect.poll(async () => (await stored(`users/${dualOwner.uid}`))?.ownedBusinessIds).toEqual(["biz-d1", "biz-d2"]);
     expect(await stored("businesses/biz-d2")).toMatchObject({ archived: false, archivedAt: "" });
     expect((await stored(`users/${dualOwner.uid}`))?.activeBusinessId).toBe("biz-d1");
     expect(errors).toEqual([]);
@@ -255,14 +255,14 @@ describe("business lifecycle on the service", () => {
     await page.getByRole("button", { name: "GET STARTED" }).click();
     await waitForGate(page, "ownerLayout");
     // The page moves on as soon as its own cache holds the linked profile; the service follows.
-    await expect.poll(async () => (await stored(`users/${newOwner.uid}`))?.activeBusinessId, { timeout: 10_000 }).toBeTruthy();
+    await expect.poll(async () => (await stored(`users/${newOwner.uid}`))?.activeBusinessId).toBeTruthy();
     const profile = (await stored(`users/${newOwner.uid}`))!;
     // The phone is the sign-in address before its at sign; these accounts carry no display name.
     expect(profile).toMatchObject({ role: "owner", phoneNumber: "first-business", displayName: "Owner" });
     expect(await stored(`businesses/${profile.activeBusinessId as string}`)).toMatchObject({ name: "Dawit Coffee", ownerId: newOwner.uid });
     // The analytics event is sent without waiting, so it may arrive after the page has moved on.
     const events = () => server.services.store.sql.all<{ uid: string; params: string }>("SELECT uid, params FROM analytics_events WHERE name = ?", ["business_created"]);
-    await expect.poll(async () => (await events()).map((event) => [event.uid, JSON.parse(event.params)]), { timeout: 10_000 }).toEqual([[newOwner.uid, { method: "phone" }]]);
+    await expect.poll(async () => (await events()).map((event) => [event.uid, JSON.parse(event.params)])).toEqual([[newOwner.uid, { method: "phone" }]]);
     expect(await page.evaluate(() => localStorage.getItem("zenta_onboarding_complete"))).toBe("true");
     expect(errors).toEqual([]);
     await context.close();

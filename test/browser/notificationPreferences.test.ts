@@ -31,7 +31,7 @@ describe("the notification preferences", () => {
     // The bot's own page is outside this system: the link is caught here.
     await context.route("https://t.me/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>bot</title>" }));
     await page.getByRole("complementary").getByRole("button", { name: "Notifications" }).click();
-    await page.getByTestId("notification-preferences").waitFor({ timeout: 5_000 });
+    await page.getByTestId("notification-preferences").waitFor();
     const pref = (field: string) => page.getByTestId(`pref-${field}`);
     expect(await pref("appSaleAlerts").getAttribute("aria-checked")).toBe("true");
     expect(await pref("telegramSaleAlerts").getAttribute("aria-checked")).toBe("false");
@@ -54,7 +54,7 @@ describe("the notification preferences", () => {
     await botPage.close();
 
     expect((await server.fn("redeemchatpairing", { botSecret: BOT_SECRET, token, chatId: "777001" })).status).toBe(200);
-    await expect.poll(() => page.getByTestId("bot-row").getAttribute("data-connected"), { timeout: 10_000 }).toBe("true");
+    await expect.poll(() => page.getByTestId("bot-row").getAttribute("data-connected")).toBe("true");
     expect(await page.getByText("@ZentaNotifyBot").isVisible()).toBe(true);
     expect(await pref("telegramSaleAlerts").getAttribute("aria-checked")).toBe("true");
     await pref("telegramLowStock").click();
@@ -76,7 +76,7 @@ describe("the notification preferences", () => {
     const { page, context, errors } = await openAs(browser, server.url, owner, { lang: "am", gate: "ownerLayout", viewport: { width: 390, height: 844 } });
     await page.getByTestId("bottom-nav").getByRole("button", { name: "ሜኑ" }).click();
     await page.getByTestId("menu-notifications").click();
-    await page.getByRole("heading", { name: "የማሳወቂያዎች ምርጫ" }).waitFor({ timeout: 5_000 });
+    await page.getByRole("heading", { name: "የማሳወቂያዎች ምርጫ" }).waitFor();
     expect(await page.getByRole("button", { name: "ቴሌግራም አገናኝ" }).isVisible()).toBe(true);
     await page.getByTestId("pref-appLowStock").click();
     await page.getByText("ቅንብሩ ተስተካክሏል").waitFor();

@@ -82,7 +82,7 @@ async function sellFromAnotherDevice(quantity: number, paymentMethod: "cash" | "
   );
   expect(refused).toEqual([]);
   // The device sends its queued batch in the background; it stays open until the service has it.
-  await expect.poll(async () => (await server.services.documents.store.get(`sales/${saleId}`))?.data ?? null, { timeout: 10_000 }).not.toBeNull();
+  await expect.poll(async () => (await server.services.documents.store.get(`sales/${saleId}`))?.data ?? null).not.toBeNull();
   await context.close();
 }
 
@@ -98,7 +98,7 @@ describe("the owner's dashboard across devices", () => {
     expect(await todayIncomeBar(page).getAttribute("data-empty")).toBe("true");
 
     await sellFromAnotherDevice(2, "cash");
-    await expect.poll(() => page.getByTestId("today-net").textContent(), { timeout: 10_000 }).toBe("50.00");
+    await expect.poll(() => page.getByTestId("today-net").textContent()).toBe("50.00");
     expect(await page.getByTestId("tile-cash-value").textContent()).toBe("50.00");
     expect(await page.getByTestId("today-count").textContent()).toBe("1 transactions today");
     expect(await page.getByTestId("tile-cash").getAttribute("data-leading")).toBe("true");
@@ -107,7 +107,7 @@ describe("the owner's dashboard across devices", () => {
     expect(firstHeight).toBeGreaterThan(0);
 
     await sellFromAnotherDevice(2, "telebirr");
-    await expect.poll(() => page.getByTestId("today-net").textContent(), { timeout: 10_000 }).toBe("100.00");
+    await expect.poll(() => page.getByTestId("today-net").textContent()).toBe("100.00");
     expect(await page.getByTestId("tile-telebirr-value").textContent()).toBe("50.00");
     // Two equal leaders are both highlighted.
     expect(await page.getByTestId("tile-cash").getAttribute("data-leading")).toBe("true");
@@ -148,7 +148,7 @@ describe("the owner's dashboard across devices", () => {
       },
       { kind: "server" },
     );
-    await expect.poll(() => page.getByTestId("notice-count").textContent(), { timeout: 10_000 }).toBe("1");
+    await expect.poll(() => page.getByTestId("notice-count").textContent()).toBe("1");
     await page.getByTestId("notice-bell").click();
     const panel = page.getByRole("dialog", { name: "Notifications" });
     await panel.getByText("Service window").waitFor();

@@ -29,7 +29,7 @@ afterAll(async () => {
 async function openProfile(lang: "en" | "am"): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
   const { page, context, errors } = await openAs(browser, server.url, owner, { lang, gate: "ownerLayout", viewport: { width: 1280, height: 900 } });
   await page.getByRole("complementary").getByRole("button", { name: lang === "en" ? "Profile" : "ፕሮፋይል" }).click();
-  await page.getByTestId("owner-profile").waitFor({ timeout: 5_000 });
+  await page.getByTestId("owner-profile").waitFor();
   return { page, errors, close: () => context.close() };
 }
 
@@ -92,7 +92,7 @@ describe("the owner profile page", () => {
     await page.getByRole("button", { name: "Apply Crop" }).click();
     await page.getByTestId("profile-photo").waitFor();
     expect(await page.evaluate((uid) => localStorage.getItem(`zenta_avatar_${uid}`)?.slice(0, 23), owner.uid)).toBe("data:image/jpeg;base64,");
-    await expect.poll(async () => (await stored(`users/${owner.uid}`))?.photoURL, { timeout: 10_000 }).toContain(`profiles/${owner.uid}.jpg`);
+    await expect.poll(async () => (await stored(`users/${owner.uid}`))?.photoURL).toContain(`profiles/${owner.uid}.jpg`);
     expect(errors).toEqual([]);
     await close();
   });

@@ -54,7 +54,7 @@ it.skipIf(!inject("testHooks"))("a render error shows the crash screen and store
   expect(await page.getByRole("button", { name: "RELOAD APP" }).isVisible()).toBe(true);
   expect(await page.getByTestId("app-root").count()).toBe(0);
 
-  await expect.poll(async () => (await storedReports()).length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(async () => (await storedReports()).length).toBe(1);
   const [report] = await storedReports();
   expect(report).toMatchObject({
     message: "Crash probe: a render error asked for by the address",

@@ -36,7 +36,7 @@ const shownPage = (page: Page) => page.getByTestId("page-area").getAttribute("da
 async function openMenu(lang: "en" | "am") {
   const device = await openAs(browser, server.url, owner, { lang, gate: "ownerLayout", viewport: { width: 390, height: 844 } });
   await device.page.getByTestId("bottom-nav").getByRole("button", { name: lang === "en" ? "Menu" : "ሜኑ" }).click();
-  await device.page.getByTestId("phone-menu").waitFor({ timeout: 5_000 });
+  await device.page.getByTestId("phone-menu").waitFor();
   return device;
 }
 
@@ -79,7 +79,7 @@ describe("the phone menu", () => {
     await page.getByTestId("menu-logout").click();
     await page.getByText("መውጣት ይፈልጋሉ?").first().waitFor();
     await page.getByRole("button", { name: "ውጣ", exact: true }).last().click();
-    await expect.poll(() => page.getByTestId("app-root").getAttribute("data-gate"), { timeout: 10_000 }).not.toBe("ownerLayout");
+    await expect.poll(() => page.getByTestId("app-root").getAttribute("data-gate")).not.toBe("ownerLayout");
     expect(errors).toEqual([]);
     await context.close();
   });

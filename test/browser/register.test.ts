@@ -117,7 +117,7 @@ async function checkout(page: Page, method: "Cash" | "Debt", customer?: string):
   if (customer) await page.getByPlaceholder("Enter Customer Name").fill(customer);
   await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
   await page.getByTestId("sale-success").waitFor();
-  await page.getByTestId("register-cart").waitFor({ timeout: 5_000 });
+  await page.getByTestId("register-cart").waitFor();
 }
 
 /** Sales already looked at; a test marks the stored ones before it sells. */
@@ -126,7 +126,7 @@ const markSeen = async () => (await sales()).forEach((s) => seen.add(s.id as str
 
 /** The one sale stored since the last look. */
 async function newSale(): Promise<Record<string, unknown>> {
-  await expect.poll(async () => (await sales()).filter((s) => !seen.has(s.id as string)).length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(async () => (await sales()).filter((s) => !seen.has(s.id as string)).length).toBe(1);
   const sale = (await sales()).find((s) => !seen.has(s.id as string))!;
   seen.add(sale.id as string);
   return sale;
@@ -164,8 +164,8 @@ describe.sequential("the register", () => {
       transactionId: expect.any(String),
       items: [expect.objectContaining({ productId: "coffee", quantity: 1 }), expect.objectContaining({ productId: "tea", quantity: 1 })],
     });
-    await expect.poll(txCount, { timeout: 10_000 }).toBe(countBefore + 1);
-    await expect.poll(() => coffeeCard.innerText(), { timeout: 10_000 }).toContain(`${coffeeBefore - 1} units`);
+    await expect.poll(txCount).toBe(countBefore + 1);
+    await expect.poll(() => coffeeCard.innerText()).toContain(`${coffeeBefore - 1} units`);
 
     await scanAndTap(page, CODES.coffee, "coffee");
     await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["1"]);
@@ -186,7 +186,7 @@ describe.sequential("the register", () => {
       remainingAmount: 9500,
       transactionId: null,
     });
-    await expect.poll(() => coffeeCard.innerText(), { timeout: 10_000 }).toContain(`${coffeeBefore - 3} units`);
+    await expect.poll(() => coffeeCard.innerText()).toContain(`${coffeeBefore - 3} units`);
     expect(errors).toEqual([]);
     expect(watcher.errors).toEqual([]);
     await context.close();

@@ -103,12 +103,12 @@ describe("the reports page's tabs", () => {
 
     // Expenses: rent and a custom category; the voided rent is left out.
     await openTab("expense-report");
-    await expect.poll(() => screen.getByTestId("expense-total").innerText(), { timeout: 10_000 }).toBe(`70.00 ${lang === "en" ? "Birr" : "ብር"}`);
+    await expect.poll(() => screen.getByTestId("expense-total").innerText()).toBe(`70.00 ${lang === "en" ? "Birr" : "ብር"}`);
     await expect.poll(() => screen.getByTestId("expense-category").allInnerTexts()).toEqual([expect.stringContaining(lang === "en" ? "Rent" : "ኪራይ"), expect.stringContaining("Gas bottles")]);
     await screen.getByText(text(spanTexts["1month"].caption)).waitFor();
     await screen.getByRole("button", { name: text(spanTexts.year.button), exact: true }).click();
     await screen.getByText(text(spanTexts.year.caption), { exact: true }).last().waitFor();
-    await expect.poll(() => screen.getByTestId("expense-total").innerText(), { timeout: 10_000 }).toContain("70.00");
+    await expect.poll(() => screen.getByTestId("expense-total").innerText()).toContain("70.00");
     expect(await screen.getByText(text(expenseTexts.none)).count()).toBe(0);
 
     // The month comparison: a loss turned into a gain is a rise of 150 %.

@@ -152,7 +152,7 @@ describe.sequential("the sales log and the debt book", () => {
     await receipt.getByRole("button", { name: "Void Sale" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "Void", exact: true }).click();
     await receipt.waitFor({ state: "detached" });
-    await expect.poll(async () => (await stored("sales/sale-owner-tele"))?.status, { timeout: 10_000 }).toBe("voided");
+    await expect.poll(async () => (await stored("sales/sale-owner-tele"))?.status).toBe("voided");
     await expect.poll(async () => (await stored("transactions/tx-sale-owner-tele"))?.status).toBe("voided");
     await expect.poll(() => rows.filter({ hasText: "#R-TELE" }).innerText()).toContain("VOIDED");
     await expect.poll(() => figures.innerText()).toContain("1 voided sales");
@@ -182,7 +182,7 @@ describe.sequential("the sales log and the debt book", () => {
     await dialog.getByPlaceholder("0.00").fill("30");
     await dialog.getByRole("button", { name: "ከፊል ክፍያ መዝግብ" }).click();
     await dialog.waitFor({ state: "detached" });
-    await expect.poll(async () => (await stored("sales/debt-overdue"))?.remainingAmount, { timeout: 10_000 }).toBe(7000);
+    await expect.poll(async () => (await stored("sales/debt-overdue"))?.remainingAmount).toBe(7000);
     expect(await stored("sales/debt-overdue")).toMatchObject({ paymentStatus: "partial", amountPaid: 3000, payments: [expect.objectContaining({ amount: 3000, collectedBy: "system" })] });
     await expect.poll(() => cards.first().innerText()).toContain("70.00");
     expect(errors).toEqual([]);
@@ -208,7 +208,7 @@ describe.sequential("the sales log and the debt book", () => {
     // Busy from the first tap until the dialog closes: a second tap books nothing more.
     await confirm.click({ force: true, timeout: 1000 }).catch(() => undefined);
     await dialog.waitFor({ state: "detached" });
-    await expect.poll(async () => (await stored("sales/debt-staff"))?.paymentStatus, { timeout: 10_000 }).toBe("paid");
+    await expect.poll(async () => (await stored("sales/debt-staff"))?.paymentStatus).toBe("paid");
     expect(await stored("sales/debt-staff")).toMatchObject({ amountPaid: 5000, remainingAmount: 0, payments: [expect.objectContaining({ collectedBy: staff.uid })] });
     await expect.poll(() => cards.count()).toBe(0);
     await expect.poll(() => page.getByTestId("debt-book").innerText()).toContain("ምንም ዱቤ የለም");

@@ -67,7 +67,7 @@ async function recordsOf(sell: () => Promise<void>): Promise<Doc[]> {
   const before = new Set([...(await listed("sales")), ...(await listed("transactions"))].map((d) => d.id as string));
   await sell();
   const fresh = async () => [...(await listed("sales")), ...(await listed("transactions"))].filter((d) => !before.has(d.id as string));
-  await expect.poll(async () => (await fresh()).length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(async () => (await fresh()).length).toBe(2);
   const records = await fresh();
   const ids = new Set(records.map((d) => d.id as string));
   return records.map((d) => comparable(d, ids)).sort((a, b) => ("items" in a ? -1 : 0) - ("items" in b ? -1 : 0));

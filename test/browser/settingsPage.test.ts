@@ -91,7 +91,7 @@ describe("appearance and the desktop shell", () => {
 
     await page.getByRole("switch", { name: "Theme Mode" }).click();
     expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(true);
-    await expect.poll(async () => (await stored(`users/${tokens.uid}`))?.darkMode, { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await stored(`users/${tokens.uid}`))?.darkMode).toBe(true);
 
     await page.getByRole("button", { name: "GC", exact: true }).click();
     await page.getByText("Standard (Gregorian)").waitFor();
@@ -120,7 +120,7 @@ describe("appearance and the desktop shell", () => {
     const languageRow = page.locator('[data-item="language"]');
     await languageRow.getByRole("button", { name: "ET" }).click();
     await page.getByRole("heading", { name: "ቅንብሮች" }).waitFor();
-    await expect.poll(async () => (await stored(`users/${tokens.uid}`))?.language, { timeout: 10_000 }).toBe("am");
+    await expect.poll(async () => (await stored(`users/${tokens.uid}`))?.language).toBe("am");
     const shown = await page.getByTestId("settings-screen").innerText();
     for (const line of ["የሲስተም ቅንብሮች", "የገጽታ ሁኔታ", "የኢትዮጵያ የቀን አቆጣጠር", "ዝርዝሮችን አውጣ", "ፒን ቀይር", "የተቀመጡ ድርጅቶች", "መረጃ መሰረዣ", "አካውንት ሰርዝ", "ውጣ"]) expect(shown).toContain(line);
     // Only the buttons' short names, the product's name and the version are in Latin letters.

@@ -69,7 +69,7 @@ describe("the staff manager", () => {
   it("adds a member who can sign in at once, and sets the staff permissions, in English and Amharic", async () => {
     const { page, context, errors } = await openAs(owner, "ownerLayout", "en");
     await page.getByRole("complementary").getByRole("button", { name: "Staff Manager" }).click();
-    await page.getByTestId("team-manager").waitFor({ timeout: 5_000 });
+    await page.getByTestId("team-manager").waitFor();
     await expect.poll(() => page.getByTestId("member-card").count()).toBe(1);
     expect(await page.getByText("No staff members added yet.").isVisible()).toBe(true);
 
@@ -122,7 +122,7 @@ describe("the staff dashboard", () => {
     const { tokens } = await staffSignIn();
     const { page, context, errors } = await openAs(tokens, "staffLayout", "en");
     await page.getByRole("complementary").getByRole("button", { name: "Dashboard" }).click();
-    await page.getByTestId("staff-dashboard").waitFor({ timeout: 5_000 });
+    await page.getByTestId("staff-dashboard").waitFor();
     await page.getByTestId("staff-no-sales").waitFor();
     expect(await page.getByTestId("my-sales-total").textContent()).toBe("0.00");
     expect(await page.getByTestId("staff-tile-cash-value").textContent()).toBe("—");
@@ -141,7 +141,7 @@ describe("the staff dashboard", () => {
       { kind: "server" },
     );
 
-    await expect.poll(() => page.getByTestId("my-sales-total").textContent(), { timeout: 10_000 }).toBe("50.00");
+    await expect.poll(() => page.getByTestId("my-sales-total").textContent()).toBe("50.00");
     expect(await page.getByTestId("my-sales-count").textContent()).toBe("1 transactions");
     expect(await page.getByTestId("staff-tile-telebirr").getAttribute("data-leading")).toBe("true");
     expect(await page.getByTestId("staff-tile-cash-value").textContent()).toBe("—");
@@ -152,9 +152,9 @@ describe("the staff dashboard", () => {
 
     const amharic = await openAs(tokens, "staffLayout", "am", 390, 844);
     await amharic.page.getByTestId("staff-bottom-bar").getByRole("button").nth(1).click();
-    await amharic.page.getByTestId("staff-dashboard").waitFor({ timeout: 5_000 });
+    await amharic.page.getByTestId("staff-dashboard").waitFor();
     await amharic.page.getByRole("heading", { name: "የኔ የዛሬ ሽያጭ" }).waitFor();
-    await expect.poll(() => amharic.page.getByTestId("my-sales-count").textContent(), { timeout: 10_000 }).toBe("1 ግብይቶች");
+    await expect.poll(() => amharic.page.getByTestId("my-sales-count").textContent()).toBe("1 ግብይቶች");
     expect(await amharic.page.getByTestId("staff-low-stock-banner").textContent()).toContain("1 ምርቶች ዝቅተኛ ክምችት አላቸው");
     expect(amharic.errors).toEqual([]);
     await amharic.context.close();
@@ -174,7 +174,7 @@ describe("the staff member's sale", () => {
     await page.getByTestId("sale-success").waitFor();
 
     const sold = async () => (await server.services.documents.store.listCollection("sales")).map((d) => d.data).filter((s) => s.creatorId === STAFF_ID && s.status !== "voided" && s.id !== "staff-sale-1");
-    await expect.poll(async () => (await sold()).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await sold()).length).toBe(1);
     expect((await sold())[0]).toMatchObject({ businessId: owner.uid, paymentMethod: "cash", total: 9000, items: [expect.objectContaining({ productId: "p2", price: 9000, quantity: 1 })] });
     await expect.poll(async () => (await stored("products/p2"))?.stock).toBe((before as number) - 1);
     expect(errors).toEqual([]);
