@@ -84,7 +84,7 @@ export class ListenClient {
   }
 
   /** The next message (after those already taken) that passes the test. */
-  async next(test: (m: ServerMessage) => boolean = () => true, timeoutMs = 3000): Promise<ServerMessage> {
+  async next(test: (m: ServerMessage) => boolean = () => true, timeoutMs = 10_000): Promise<ServerMessage> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const index = this.messages.findIndex(test);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -50,7 +50,8 @@ describe("the assistant panel", () => {
     expect(within(panel).getByText("Hi! What would you like to know about Almaz Shop today?")).toBeTruthy();
     expect(chips()).toEqual(SUGGESTED_QUESTIONS.map(en));
 
-    await user.click(within(panel).getByRole("button", { name: "How much did I sell today?" }));
+    // Pressed in one step, so the short thinking pause cannot end before the panel is looked at.
+    act(() => fireEvent.click(within(panel).getByRole("button", { name: "How much did I sell today?" })));
     expect(userBubbles()).toEqual(["How much did I sell today?"]);
     expect(screen.queryByTestId("assistant-suggestions")).toBeNull();
     const reply = await within(panel).findByText("Your income today was 1,250 Birr.");
@@ -92,8 +93,9 @@ describe("the assistant panel", () => {
     await user.click(within(panel).getByRole("button", { name: "ዛሬ ስንት ሸጥኩ?" }));
     await within(panel).findByText("ዛሬ ገቢዎ 1,250 ብር ነበር።");
     await user.click(screen.getByTestId("assistant-backdrop"));
+    // Past the pause after which a closed panel forgets its conversation.
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
     panel = await openPanel(user, "am");
     expect(replies()).toHaveLength(1);

@@ -60,13 +60,15 @@ describe("RecordExpenseSheet", () => {
     // A second press while the first runs is ignored by the model too.
     fireEvent.submit(select.form!);
     await waitFor(() => expect(added).toHaveLength(1));
+    const after = Date.now();
     await finish();
     await waitFor(() => expect(model.getState().isSimpleTransactionOpen).toBe(false));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(added).toHaveLength(1);
     expect(added[0]).toMatchObject({ type: "expense", amount: 15000, status: "pending", description: "", categoryId: "c1", categoryName: "Fuel", creatorId: "phone_0911000001", sellerName: "Almaz", quantity: 1, isCapital: false });
     for (const absent of ["paymentMethod", "paymentStatus", "incomeSource"] as const) expect(added[0][absent]).toBeUndefined();
-    expect(Math.abs(new Date(added[0].date).getTime() - before)).toBeLessThan(5000);
+    const dated = new Date(added[0].date).getTime();
+    expect(dated >= before && dated <= after).toBe(true);
     expect(model.getState().toastMsg).toBe("Transaction Recorded Successfully!");
   });
 

@@ -1,9 +1,10 @@
-// A ref that always holds the latest value, for listeners registered once.
-import { useEffect, useRef } from "react";
+// A ref that always holds the latest value, for listeners registered once. It is set as the
+// render is committed, so an event that comes before the passive effects run still sees it.
+import { useLayoutEffect, useRef } from "react";
 
 export function useLatest<T>(value: T) {
   const ref = useRef(value);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ref.current = value;
   });
   return ref;

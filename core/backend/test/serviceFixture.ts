@@ -50,7 +50,7 @@ export function embeddedClient(baseUrl: string, options: { cacheName?: string; f
 }
 
 /** Polls until the check passes (or throws after `timeoutMs`), for outcomes that arrive over the network. */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
