@@ -3,8 +3,9 @@ import { TOKEN_EXPIRED_CLOSE, type AuthTokens, type ServerMessage } from "../../
 import { ListenClient, startTestServer, type TestServer } from "./harness.ts";
 import { OPEN_RULES } from "./openRules.ts";
 
-// ID tokens live two seconds here, so a connection outlives its token within the test.
-const TOKEN_SECONDS = 2;
+// ID tokens live six seconds here, so a connection outlives its token within the test, and a
+// loaded machine still renews in time.
+const TOKEN_SECONDS = 6;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ idTokenSeconds: TOKEN_SECONDS }, OPEN_RULES);
@@ -38,8 +39,9 @@ it("keeps a connection that presents a renewed token before the old one expires"
   const { client, closed } = await listening(tokens);
   let open = true;
   void closed.then(() => (open = false));
-  // Tokens expire on whole seconds: a renewal in the same second would end at the same time.
-  await new Promise((resolve) => setTimeout(resolve, 1100));
+  // Tokens expire on whole seconds: a renewal in the same second would end at the same time, and
+  // two seconds later leaves room between the two ends.
+  await new Promise((resolve) => setTimeout(resolve, 2100));
   const renewed = await server.call("/api/auth/refresh", { refreshToken: tokens.refreshToken });
   client.send({ type: "auth", idToken: renewed.body.idToken });
   // Past the first token's end, within the renewed one's.

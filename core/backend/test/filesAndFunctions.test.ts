@@ -29,6 +29,9 @@ beforeAll(async () => {
     const response = await fetch(input, init);
     if (failNextChunk && init?.method === "PUT") {
       failNextChunk = false;
+      // The answer is read off the wire and dropped: an answer left unread would hold on to its
+      // connection, and its clean-up on collection could cut a later request's.
+      await response.arrayBuffer();
       throw new TypeError("connection reset");
     }
     return response;
