@@ -117,6 +117,8 @@ describe("a wrong PIN", () => {
     await eventually(async () => expect(await idsOf("sales", shop.uid)).toHaveLength(2));
     const phone = (await stored(`users/${shop.uid}`))!.phoneNumber;
     const { idToken } = await server.signInWithToken(await server.mintCustomToken(shop.uid));
+    // The devices of this file stop first, so none of their own later writes moves the version.
+    for (const client of clients.splice(0)) await terminate(client.db);
     const version = await store().currentVersion();
 
     // The digest of the right PIN does not stand in for the PIN.

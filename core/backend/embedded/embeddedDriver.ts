@@ -91,6 +91,7 @@ export class EmbeddedDriver implements Driver {
       account: () => this.started.then(() => this.auth.user?.uid ?? null),
       refreshToken: () => this.auth.idToken(true),
       onRefused: (refusal) => this.refusals.emit(refusal),
+      unconfirmed: (paths) => this.reads.recheck(paths.filter((path) => this.targets.covers(path))),
     });
     this.targets = new ServerTargets({ view: this.view, channel: () => this.channel, recheck: (paths) => this.reads.recheck(paths) });
     this.channel = new ListenChannel(`${baseUrl.replace(/^http/, "ws")}/api/listen`, Socket, (forceRefresh) => this.auth.idToken(forceRefresh), {

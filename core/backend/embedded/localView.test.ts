@@ -114,7 +114,7 @@ describe.each([...seeds, ...regressions])("local view, seed %i", (seed) => {
         view.acceptServer([serverState(pick(PATHS), next() < 0.2 ? Math.floor(next() * version) : ++version)], next() < 0.2);
       } else if (roll < 0.92) {
         const path = pick(PATHS);
-        view.forget(path, view.serverDoc(path), ++version);
+        view.forget(path, view.latestServer(path), ++version);
       } else {
         account = pick(ACCOUNTS);
         view.setAccount(account);
@@ -132,5 +132,22 @@ describe.each([...seeds, ...regressions])("local view, seed %i", (seed) => {
       expect([...view.inCollection("c")].map((d) => d.path).sort()).toEqual(existing);
       expect(queryWatch.docs.map((d) => d.path)).toEqual(runQuery(QUERY, view.inCollection("c")).map((d) => d.path));
     }
+  });
+});
+
+describe("a document that goes while a sent batch of this device waits for its outcome", () => {
+  it("stays gone once the batch is acknowledged, though its answer is older than the going", () => {
+    const view = new LocalView(() => {});
+    view.setAccount("u1");
+    const batch: PendingBatch = { clientId: "c1", seq: 1, uid: "u1", writes: [{ kind: "set", path: "c/a", data: { n: 1 } }], maybeApplied: true };
+    view.addBatches([batch]);
+    // The listener echoes the batch's result, then the document leaves its result and the
+    // read that follows finds it gone; only then does the batch's own answer come.
+    const applied: DocState = { path: "c/a", data: { n: 1 }, version: 5 };
+    view.acceptServer([applied]);
+    view.forget("c/a", view.latestServer("c/a"), 0);
+    view.acknowledge(batch, [{ ...applied }]);
+    expect(view.get("c/a")).toMatchObject({ data: null, hasPendingWrites: false });
+    expect([...view.inCollection("c")]).toEqual([]);
   });
 });

@@ -61,6 +61,11 @@ export class LocalView implements DocSource {
     return this.server.get(path);
   }
 
+  /** The newest server state known of the path: one waiting for a batch's outcome, or else the one shown under the pending writes. */
+  latestServer(path: string): DocState | undefined {
+    return this.held.get(path) ?? this.server.get(path);
+  }
+
   /** The server's existing documents of a collection as last seen (pending writes left out). */
   *serverDocsIn(collection: string): Iterable<ServerDoc> {
     for (const doc of this.server.inCollection(collection)) if (doc.data !== null) yield doc as ServerDoc;
@@ -88,14 +93,19 @@ export class LocalView implements DocSource {
     this.refresh(changed);
   }
 
-  /** Forgets the server state of a path the server no longer shows, unless it changed since `seen`. */
+  /**
+   * Forgets the server state of a path the server no longer shows, unless a newer one came
+   * since `seen` (its latest server state when the server was asked).
+   */
   forget(path: string, seen: DocState | undefined, version: number): void {
-    if (this.server.get(path) !== seen || !seen || seen.data === null) return;
-    const missing: DocState = { path, data: null, version: Math.max(version, seen.version) };
+    if (this.latestServer(path) !== seen || !seen || seen.data === null) return;
     if (this.isHeld(path)) {
-      if (!this.held.has(path)) this.held.set(path, missing);
+      // The document went after the state seen, so later than it: the outcome of the batch it
+      // waits for, which can be no newer than the state seen, must not bring it back.
+      this.held.set(path, { path, data: null, version: Math.max(version, seen.version + 1) });
       return;
     }
+    const missing: DocState = { path, data: null, version: Math.max(version, seen.version) };
     this.server.set(path, missing);
     this.persist(missing);
     this.refresh([path]);

@@ -36,7 +36,7 @@ export class ServerReads {
   async docs(paths: readonly string[]): Promise<DocState[]> {
     this.deps.checkReachable();
     const { view } = this.deps;
-    const seen = new Map(paths.map((p) => [p, view.serverDoc(p)]));
+    const seen = new Map(paths.map((p) => [p, view.latestServer(p)]));
     const { docs } = await this.deps.http.request<GetResponse>("/api/db/get", { body: { paths } });
     const decoded = docs.map((d) => decodeDoc(d));
     for (const doc of decoded) {
@@ -86,7 +86,7 @@ export class ServerReads {
         // so this read may not clear it) is read once more.
         const batch = [...this.toRecheck].slice(0, RECHECK_BATCH);
         batch.forEach((p) => this.toRecheck.delete(p));
-        const seen = new Map(batch.map((p) => [p, this.deps.view.serverDoc(p)]));
+        const seen = new Map(batch.map((p) => [p, this.deps.view.latestServer(p)]));
         try {
           await this.docs(batch);
         } catch (error) {

@@ -7,6 +7,7 @@
  * one that a fresh result leaves out, is read again so the cache does not keep a stale copy.
  */
 import { encodeQuery } from "../engine/codec.ts";
+import { parentOf } from "../engine/paths.ts";
 import { queryKey } from "../engine/query.ts";
 import type { ServerMessage } from "../protocol.ts";
 import type { Target } from "../driver.ts";
@@ -49,6 +50,13 @@ export class ServerTargets {
   private nextId = 1;
 
   constructor(private readonly deps: ServerTargetsDeps) {}
+
+  /** Whether a listen held open takes in the document's changes. */
+  covers(path: string): boolean {
+    const collection = parentOf(path);
+    for (const { target } of this.byKey.values()) if ("doc" in target ? target.doc === path : target.query.collection === collection) return true;
+    return false;
+  }
 
   isSynced(target: Target): boolean {
     return this.byKey.get(targetKey(target))?.synced ?? false;

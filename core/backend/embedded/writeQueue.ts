@@ -43,6 +43,12 @@ export interface WriteQueueDeps {
   account(): Promise<string | null>;
   refreshToken(): Promise<unknown>;
   onRefused(refusal: WriteRefusal): void;
+  /**
+   * Paths whose acknowledged state no listener has delivered yet. A listener that saw the
+   * document made and removed again between two of its deliveries never names it, so the
+   * acknowledged state alone could stay shown after the document is gone.
+   */
+  unconfirmed(paths: string[]): void;
 }
 
 export class WriteQueue {
@@ -161,10 +167,12 @@ export class WriteQueue {
         break;
       }
     }
+    const unconfirmed = acknowledged.flatMap(({ docs }) => docs.filter((doc) => (this.deps.view.latestServer(doc.path)?.version ?? -1) < doc.version).map((doc) => doc.path));
     const done = new Set<QueuedBatch>([...acknowledged, ...refused].map((s) => s.batch));
     for (let i = this.batches.length - 1; i >= 0; i--) if (done.has(this.batches[i])) this.batches.splice(i, 1);
     for (const batch of done) this.deps.cache.removeBatch(batch.id);
     this.deps.view.settle(acknowledged, refused.map((r) => r.batch));
+    if (unconfirmed.length > 0) this.deps.unconfirmed(unconfirmed);
     for (const { batch } of acknowledged) batch.settle(null);
     for (const { batch, error } of refused) {
       this.deps.onRefused({ writes: batch.writes, error });
