@@ -73,7 +73,9 @@ export default defineConfig({
           environment: "node",
           include: ["test/browser/**/*.test.ts"],
           globalSetup: ["test/browser/buildPages.ts"],
-          testTimeout: 60_000,
+          // Whole flows through the real page: the longest take about 20 s alone and three times
+          // that on a machine running several suites at once.
+          testTimeout: 120_000,
           hookTimeout: 120_000,
         },
       },

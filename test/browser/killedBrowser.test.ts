@@ -55,7 +55,7 @@ async function openBrowser(profile: string): Promise<{ child: ChildProcess; brow
   return { child, browser, page };
 }
 
-it("keeps a shown write queued when the browser is killed right after, and sends it once", { timeout: 60_000 }, async () => {
+it("keeps a shown write queued when the browser is killed right after, and sends it once", async () => {
   const profile = tempDir("zenta-profile-");
   const first = await openBrowser(profile);
   const exited = new Promise((resolve) => first.child.once("exit", resolve));

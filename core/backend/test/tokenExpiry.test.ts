@@ -31,7 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-it("keeps a listener delivering every change once across two token expiries", { timeout: 20_000 }, async () => {
+it("keeps a listener delivering every change once across two token expiries", async () => {
   let expiries = 0;
   class Socket extends WebSocket {
     constructor(url: string) {
