@@ -56,6 +56,12 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
     }
     router(req, res);
   });
+  // An idle connection is closed by the client, never under a request it has just sent on it:
+  // clients that keep connections for a few seconds (Node's fetch) and do not send again when
+  // one is cut would otherwise fail a request now and then. Headers get longer still, as a
+  // request on a kept connection may start just before it would have been closed.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   const hub = new ListenHub(services);
   server.on("upgrade", (req, socket, head) => {
     if (pathOf(req.url) !== "/api/listen") socket.destroy();
