@@ -1,6 +1,7 @@
 // The income and expense chart of the last seven days or months. The bars come with the charts
 // library, loaded when the card first shows.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyPart } from "../../shell/kit/lazyPart.tsx";
 import { addLocalDays, formatDate, type CalendarMode } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
@@ -9,7 +10,7 @@ import { SHORT_DATE } from "./DashboardHeader.tsx";
 import { dashboardTexts as texts } from "./ownerDashboardTexts.ts";
 import { chartColours } from "./chartColours.ts";
 
-const SalesChart = lazy(() => import("./SalesChart.tsx"));
+const SalesChart = lazyPart(() => import("./SalesChart.tsx"));
 
 export interface SalesChartCardProps {
   mode: ChartMode;

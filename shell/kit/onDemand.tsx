@@ -1,8 +1,9 @@
 // A part of a screen whose code loads the first time it is wanted (a toast, a banner, a dialog),
 // so screens that may never show it do not carry it. Once wanted it stays mounted, so it can play
-// its own leaving animation when it is no longer needed.
+// its own leaving animation when it is no longer needed. Code that cannot load (offline, never
+// cached) leaves the part out until it can.
 import { Suspense, useState, type ComponentType } from "react";
-import { lazyScreen } from "./lazyScreen.ts";
+import { lazyPart } from "./lazyPart.tsx";
 
 export interface OnDemand<P extends object> {
   Part: ComponentType<P & { wanted: boolean }>;
@@ -10,7 +11,7 @@ export interface OnDemand<P extends object> {
 }
 
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
-  const { Screen, preload } = lazyScreen(load);
+  const Screen = lazyPart<P>(async () => ({ default: await load() }));
   function Part({ wanted, ...props }: P & { wanted: boolean }) {
     const [mounted, setMounted] = useState(wanted);
     if (wanted && !mounted) setMounted(true);
@@ -21,5 +22,5 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return { Part, preload };
+  return { Part, preload: Screen.preload };
 }

@@ -1,5 +1,6 @@
 // The span's expenses by category: total, donut, share bar and one row per category.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { motion } from "motion/react";
 import { Car, FileText, Home, Loader2, Megaphone, MoreHorizontal, Package, PenTool, Plane, Users, Utensils, Wrench, Zap, type LucideIcon } from "lucide-react";
 import type { Lang } from "../../../core/i18n/index.ts";
@@ -12,7 +13,7 @@ import { useDesktopLayout } from "../../reportsHub/useDesktopLayout.ts";
 import { EXPENSE_SPANS, categoryName, shareBarWidths, type ExpenseAggregate, type ExpenseSpan } from "./expenseModel.ts";
 import { expenseTexts as texts, spanTexts } from "./expenseTexts.ts";
 
-const ExpenseDonut = lazy(() => import("./ExpenseDonut.tsx"));
+const ExpenseDonut = lazyPart(() => import("./ExpenseDonut.tsx"));
 
 const EXPENSE_ICON_MAP: Record<string, LucideIcon> = { Utensils, Car, Home, Zap, Package, Users, Megaphone, Wrench, PenTool, FileText, Plane, MoreHorizontal };
 

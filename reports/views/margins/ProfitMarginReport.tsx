@@ -1,6 +1,7 @@
 // The margin of every catalogue product: four figures, a leaderboard with the catalogue's margin
 // health, and a list to search and sort; on a phone a plain table.
-import { lazy, Suspense, useMemo, useState, type ReactNode } from "react";
+import { Suspense, useMemo, useState, type ReactNode } from "react";
+import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { motion } from "motion/react";
 import { AlertTriangle, ArrowDownUp, Award, BarChart3, Percent, Search, ShieldCheck } from "lucide-react";
 import { translations, type Lang } from "../../../core/i18n/index.ts";
@@ -13,7 +14,7 @@ import { useDesktopLayout } from "../../reportsHub/useDesktopLayout.ts";
 import { LEADERBOARD_SIZE, bandShares, categoryLabel, listedMargins, marginBand, marginFigures, wholeMargin, type MarginBand, type MarginEntry, type SortOrder } from "./marginsModel.ts";
 import { MARGIN_FIXED_WORDS as WORDS, marginsTexts as texts } from "./marginsTexts.ts";
 
-const MarginLeaderboard = lazy(() => import("./MarginLeaderboard.tsx"));
+const MarginLeaderboard = lazyPart(() => import("./MarginLeaderboard.tsx"));
 
 export interface ProfitMarginReportProps {
   profitMarginData: readonly MarginEntry[];

@@ -1,5 +1,6 @@
 // This month beside the month before: the trend bars, the change of each figure and the month's best product.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { motion } from "motion/react";
 import { ArrowDown, ArrowUp, Trophy } from "lucide-react";
 import { translations, type Lang } from "../../../core/i18n/index.ts";
@@ -11,7 +12,7 @@ import { useDesktopLayout } from "../../reportsHub/useDesktopLayout.ts";
 import { isGoodChange, showsBadge, type ComparisonData, type DeltaRow } from "./monthComparisonModel.ts";
 import { monthComparisonTexts as texts } from "./monthComparisonTexts.ts";
 
-const ComparisonBars = lazy(() => import("./ComparisonBars.tsx"));
+const ComparisonBars = lazyPart(() => import("./ComparisonBars.tsx"));
 
 export interface MonthComparisonReportProps {
   comparisonData: ComparisonData;

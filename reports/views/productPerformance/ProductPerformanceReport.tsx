@@ -1,5 +1,6 @@
 // The period's products split into winners and losers by profit, each as bars and rows.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { AnimatePresence, motion } from "motion/react";
 import { ChevronRight, Package, TrendingDown, TrendingUp } from "lucide-react";
 import { translations, type Lang } from "../../../core/i18n/index.ts";
@@ -12,7 +13,7 @@ import { useDesktopLayout } from "../../reportsHub/useDesktopLayout.ts";
 import { performanceChartHeight, rankBadge, splitPerformance, type RankBadge, type RankedProduct } from "./productPerformanceModel.ts";
 import { PERFORMANCE_ROW_WORDS as WORDS, productPerformanceTexts as texts } from "./productPerformanceTexts.ts";
 
-const PerformanceBars = lazy(() => import("./PerformanceBars.tsx"));
+const PerformanceBars = lazyPart(() => import("./PerformanceBars.tsx"));
 
 export interface ProductPerformanceReportProps {
   profitPerformanceStats: readonly ProductStat[];

@@ -1,6 +1,7 @@
 // The profit statement of the chosen period: the net-profit card, the money collected by payment
 // method, the calculation line by line and a small audit card. Every figure comes from the page.
-import { lazy, Suspense, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
+import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { motion } from "motion/react";
 import { ChevronRight, FileText, Info, TrendingUp } from "lucide-react";
 import { translations, type Lang } from "../../../core/i18n/index.ts";
@@ -13,7 +14,7 @@ import { useDesktopLayout } from "../../reportsHub/useDesktopLayout.ts";
 import { collectedMoney, isCostLess, isProfitNonNegative, paymentSlices, type PaymentSlice } from "./salesProfitModel.ts";
 import { salesProfitTexts as texts } from "./salesProfitTexts.ts";
 
-const PaymentDonut = lazy(() => import("./PaymentDonut.tsx"));
+const PaymentDonut = lazyPart(() => import("./PaymentDonut.tsx"));
 
 export interface SalesProfitReportProps extends ProfitFigures {
   zReportData: PeriodAggregate;
