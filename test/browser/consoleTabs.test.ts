@@ -20,7 +20,8 @@ const OPERATOR = "ops-tabs@example.com";
 const ZONE = "Africa/Addis_Ababa";
 const now = new Date();
 const today = toLocalDateKey(now);
-const twoDigitDay = today.slice(8);
+// The platform figures are filed by UTC date, the merchants' own days by their local date.
+const utcDay = now.toISOString().slice(8, 10);
 const monthKey = now.toISOString().slice(0, 7);
 const lastMonthKey = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1)).toISOString().slice(0, 7);
 const storedIn = async (collection: string) => (await server.services.documents.store.listCollection(collection)).map((doc) => doc.data);
@@ -43,7 +44,7 @@ beforeAll(async () => {
         }),
         set("businesses/biz-abebe-1", { id: "biz-abebe-1", name: "Abebe One", ownerId: "owner-abebe", phone: "0911800002", city: "Adama", createdAt: "2026-01-02T08:00:00.000Z" }),
         set("businesses/biz-abebe-2", { id: "biz-abebe-2", name: "Abebe Two", ownerId: "owner-abebe", phone: "0911800003", city: "Adama", createdAt: "2026-01-03T08:00:00.000Z" }),
-        set(`admin_analytics/${monthKey}`, { dailyActiveShops: { [twoDigitDay]: 7 }, dailyMerchantVolume: { [twoDigitDay]: 123_456 }, merchantVolume: 123_456 }),
+        set(`admin_analytics/${monthKey}`, { dailyActiveShops: { [utcDay]: 7 }, dailyMerchantVolume: { [utcDay]: 123_456 }, merchantVolume: 123_456 }),
         set(`admin_analytics/${lastMonthKey}`, { merchantVolume: 5_000_000 }),
         ...Array.from({ length: 5 }, () => sent("+251911800009")),
         sent("+251911800008"),

@@ -36,16 +36,16 @@ function monthStart(calendar: CalendarMode, now = new Date()): string {
   return toLocalDateKey(calendar === "gregorian" ? new Date(now.getFullYear(), now.getMonth(), 1, 12) : addLocalDays(now, 1 - toEthiopianDate(now).day));
 }
 
-/** Transactions of this month: one on its first day, one today (the current UTC date, as the pickers start). */
+/** Transactions of this month: one on its first day in the morning, one today at noon (local days), so the sale is the older even when today is the first. */
 function monthTransactions(businessId: string, ownerId: string, first: string) {
-  const today = new Date().toISOString().slice(0, 10);
-  const entry = (id: string, day: string, fields: Record<string, unknown>) => [
+  const today = toLocalDateKey(new Date());
+  const entry = (id: string, time: string, fields: Record<string, unknown>) => [
     `transactions/${businessId}-${id}`,
-    { id: `${businessId}-${id}`, businessId, date: `${day}T09:00:00.000Z`, categoryId: "1", categoryIcon: "Package", creatorId: ownerId, isCapital: false, status: "paid", paymentMethod: "cash", quantity: 1, ...fields },
+    { id: `${businessId}-${id}`, businessId, date: time, categoryId: "1", categoryIcon: "Package", creatorId: ownerId, isCapital: false, status: "paid", paymentMethod: "cash", quantity: 1, ...fields },
   ];
   return Object.fromEntries([
-    entry("sale", first, { type: "income", amount: 125_000, categoryName: "ቡና Coffee", description: "=ሽያጭ 3 pcs", incomeSource: "sales" }),
-    entry("rent", today, { type: "expense", amount: 40_000, categoryName: "Rent", description: "Rent, May", status: "voided", paymentMethod: "bank" }),
+    entry("sale", `${first}T06:00:00.000Z`, { type: "income", amount: 125_000, categoryName: "ቡና Coffee", description: "=ሽያጭ 3 pcs", incomeSource: "sales" }),
+    entry("rent", `${today}T09:00:00.000Z`, { type: "expense", amount: 40_000, categoryName: "Rent", description: "Rent, May", status: "voided", paymentMethod: "bank" }),
   ]);
 }
 
@@ -170,7 +170,7 @@ describe.skipIf(missingPdfTools)("the transaction export dialog", () => {
     await page.evaluate(({ email, password, lang, calendar }) => window.exportPage.open(email, password, lang, calendar), { email: shop.owner.email, password: PASSWORD, lang, calendar });
     const text = (pair: { en: string; am: string }) => pickText(pair, lang);
     const dialog = page.getByRole("dialog", { name: lang === "en" ? "Export Records" : "ዝርዝሮችን አውጣ" });
-    const today = new Date().toISOString().slice(0, 10);
+    const today = toLocalDateKey(new Date());
     const stem = `zenta_export_${first}_to_${today}`;
 
     // A range before the month holds nothing: the dialog says so and stays open.
@@ -187,7 +187,7 @@ describe.skipIf(missingPdfTools)("the transaction export dialog", () => {
     const lines = pdfTextPages(pdf.bytes)[0].split("\n").map((line) => line.replace(/[ \t]+/g, " ").trim());
     const [sale, expense] = lang === "en" ? ["Sale", "Expense"] : ["ሽያጭ", "ወጪ"];
     expect(lines).toEqual(
-      expect.arrayContaining(["ZENTA ZOZAZAD", `${today}T09:00:00.000Z ${expense} Rent 400 ETB bank`, `${first}T09:00:00.000Z ${sale} ቡና Coffee 1,250 ETB cash`]),
+      expect.arrayContaining(["ZENTA ZOZAZAD", `${today}T09:00:00.000Z ${expense} Rent 400 ETB bank`, `${first}T06:00:00.000Z ${sale} ቡና Coffee 1,250 ETB cash`]),
     );
     await page.getByText(text(exportDialogTexts.done)).waitFor();
     await expect.poll(() => page.getByTestId("dialog-state").innerText()).toBe("closed");
@@ -199,7 +199,7 @@ describe.skipIf(missingPdfTools)("the transaction export dialog", () => {
     expect(readCsv(csv.bytes.toString("utf8"))).toEqual([
       ["Date", "Type", "Amount", "Category", "Description", "Quantity", "Payment Method", "Status"],
       [`${today}T09:00:00.000Z`, "expense", "40000", "Rent", "Rent  May", "1", "bank", "voided"],
-      [`${first}T09:00:00.000Z`, "income", "125000", "ቡና Coffee", "'=ሽያጭ 3 pcs", "1", "cash", "paid"],
+      [`${first}T06:00:00.000Z`, "income", "125000", "ቡና Coffee", "'=ሽያጭ 3 pcs", "1", "cash", "paid"],
     ]);
     expect(errors).toEqual([]);
     await context.close();
