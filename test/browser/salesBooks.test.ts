@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import type { DocData } from "../../core/backend/index.ts";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
+import { startOfLocalDay } from "../../core/calendar/index.ts";
 import { makeAccount, putSession } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
 
@@ -18,6 +19,13 @@ let owner: AuthTokens;
 let staff: AuthTokens;
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+/** `minutes` (under an hour) before now; soon after local midnight, as far into the time since then, so it stays today and in order. */
+const earlierToday = (minutes: number) => {
+  const now = Date.now();
+  const midnight = startOfLocalDay(new Date(now)).getTime();
+  const time = now - minutes * 60_000;
+  return new Date(time >= midnight ? time : midnight + (now - midnight) * (1 - minutes / 60)).toISOString();
+};
 const dueInDays = (days: number) => {
   const now = new Date();
   return new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() + days)).toISOString();
@@ -35,7 +43,7 @@ function saleDoc(id: string, creatorId: string, sellerName: string, fields: DocD
     discountAmount: 0,
     total: 3000,
     discount: 0,
-    timestamp: minutesAgo(30),
+    timestamp: earlierToday(30),
     creatorId,
     sellerName,
     paymentMethod: "cash",
@@ -99,12 +107,12 @@ beforeAll(async () => {
   const docs: Record<string, DocData> = {
     [`businesses/${BUSINESS}`]: { id: BUSINESS, name: "Almaz Shop", ownerId: owner.uid, city: "Addis Ababa" },
     "products/tea": { id: "tea", businessId: BUSINESS, name: "Tea", sellingPrice: 1500, costPrice: 500, stock: 50, categoryId: "5", barcode: "" },
-    ...saleDoc("sale-owner-cash", owner.uid, "Almaz", { timestamp: minutesAgo(20) }),
-    ...saleDoc("sale-owner-tele", owner.uid, "Almaz", { timestamp: minutesAgo(40), paymentMethod: "telebirr", total: 4500, subtotal: 4500 }),
-    ...saleDoc("sale-staff-cash", staff.uid, "Kebede", { timestamp: minutesAgo(10) }),
+    ...saleDoc("sale-owner-cash", owner.uid, "Almaz", { timestamp: earlierToday(20) }),
+    ...saleDoc("sale-owner-tele", owner.uid, "Almaz", { timestamp: earlierToday(40), paymentMethod: "telebirr", total: 4500, subtotal: 4500 }),
+    ...saleDoc("sale-staff-cash", staff.uid, "Kebede", { timestamp: earlierToday(10) }),
     ...saleDoc("debt-overdue", owner.uid, "Almaz", { ...credit(10_000, "Tigist", -4), timestamp: minutesAgo(60 * 24 * 9) }),
     ...saleDoc("debt-later", owner.uid, "Almaz", { ...credit(2_000, "Hana", 3), timestamp: minutesAgo(60 * 24 * 2) }),
-    ...saleDoc("debt-staff", staff.uid, "Kebede", { ...credit(5_000, "Dawit", 0), timestamp: minutesAgo(5) }),
+    ...saleDoc("debt-staff", staff.uid, "Kebede", { ...credit(5_000, "Dawit", 0), timestamp: earlierToday(5) }),
   };
   await server.services.documents.commit({ writes: Object.entries(docs).map(([p, data]) => ({ kind: "set" as const, path: p, data })) }, { kind: "server" });
 });
