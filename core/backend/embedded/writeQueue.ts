@@ -11,15 +11,13 @@ import type { Write } from "../engine/types.ts";
 import { encodeWrite } from "../engine/codec.ts";
 import type { EncodedWrite, QueuedBatchesRequest, QueuedBatchesResponse } from "../protocol.ts";
 import type { WriteRefusal } from "../driver.ts";
-import { ClientError, asClientError } from "../clientError.ts";
+import { ClientError, asClientError, isLastingRefusal } from "../clientError.ts";
 import type { DeviceCache, StoredBatch } from "./deviceCache.ts";
 import type { HttpClient } from "./http.ts";
 import type { Acknowledged, LocalView, PendingBatch } from "./localView.ts";
 import { backgroundTimer } from "../local/timers.ts";
 import { serverDoc } from "./serverDoc.ts";
 
-/** Refusals that sending the batch again would only repeat. */
-const LASTING = new Set(["invalid-argument", "not-found", "permission-denied", "failed-precondition", "already-exists", "out-of-range"]);
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 15_000;
 /** A request carries at most this many batches, and more than one only while under this many bytes. */
@@ -160,7 +158,7 @@ export class WriteQueue {
       const result = results[i];
       if (result && "ok" in result) {
         acknowledged.push({ batch, docs: result.ok.docs.map((d) => serverDoc(d, result.ok.version)) });
-      } else if (result && LASTING.has(result.error.code)) {
+      } else if (result && isLastingRefusal(result.error.code)) {
         refused.push({ batch, error: new ClientError(result.error.code, result.error.message) });
       } else {
         retry = true;
