@@ -62,29 +62,48 @@ function isUnreachable(error: unknown): boolean {
   return typeof code === "string" && (UNREACHABLE.has(code) || /^08[0-9A-Z]{3}$/.test(code));
 }
 
-/** The store's answer while the database cannot be reached: "unavailable", which callers try again later. */
-function reachable<T>(work: Promise<T>): Promise<T> {
-  return work.catch((error: unknown) => {
-    throw isUnreachable(error) ? new BackendError("unavailable", "The database cannot be reached just now; try again shortly") : error;
-  });
+/** Failures that came before anything reached the database (no connection was made), so trying again applies nothing twice. */
+const NOT_SENT = new Set(["ECONNREFUSED", "EHOSTUNREACH", "ENETUNREACH", "EAI_AGAIN", "53300", "57P03"]);
+/** A request that meets a database just back gets this many tries, this far apart, as long as the pool's reconnect pause. */
+const SETTLE_TRIES = 4;
+const SETTLE_PAUSE_MS = 40;
+
+/**
+ * Runs `work`; while the database cannot be reached the answer is "unavailable", which callers
+ * try again later. A request that found no connection is tried again briefly first, so one
+ * that arrives as the database comes back is answered.
+ */
+async function reachable<T>(work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (attempt < SETTLE_TRIES && typeof code === "string" && NOT_SENT.has(code)) {
+        await new Promise((resolve) => setTimeout(resolve, SETTLE_PAUSE_MS));
+        continue;
+      }
+      throw isUnreachable(error) ? new BackendError("unavailable", "The database cannot be reached just now; try again shortly") : error;
+    }
+  }
 }
 
 function reachableRunner(sql: SqlRunner): SqlRunner {
   return {
-    all: (text, params) => reachable(sql.all(text, params)),
-    get: (text, params) => reachable(sql.get(text, params)),
-    run: (text, params) => reachable(sql.run(text, params)),
+    all: (text, params) => reachable(() => sql.all(text, params)),
+    get: (text, params) => reachable(() => sql.get(text, params)),
+    run: (text, params) => reachable(() => sql.run(text, params)),
   };
 }
 
 function reachableReads(reads: DocumentReads): DocumentReads {
   return {
-    get: (path) => reachable(reads.get(path)),
-    getMany: (paths) => reachable(reads.getMany(paths)),
-    listCollection: (collection) => reachable(reads.listCollection(collection)),
-    pathsBelow: (path) => reachable(reads.pathsBelow(path)),
-    candidates: (q) => reachable(reads.candidates(q)),
-    currentVersion: () => reachable(reads.currentVersion()),
+    get: (path) => reachable(() => reads.get(path)),
+    getMany: (paths) => reachable(() => reads.getMany(paths)),
+    listCollection: (collection) => reachable(() => reads.listCollection(collection)),
+    pathsBelow: (path) => reachable(() => reads.pathsBelow(path)),
+    candidates: (q) => reachable(() => reads.candidates(q)),
+    currentVersion: () => reachable(() => reads.currentVersion()),
   };
 }
 
@@ -253,7 +272,7 @@ export class PostgresStore implements Store {
   }
 
   transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    return reachable(this.queue.submit((scope) => body(transactionOver(scope))));
+    return reachable(() => this.queue.submit((scope) => body(transactionOver(scope))));
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {
