@@ -39,6 +39,7 @@ import {
 } from "./ownerNavigation.ts";
 import { backDepth } from "./pageHistory.ts";
 import { PageFrame } from "./PageFrame.tsx";
+import { LiveDataNotice } from "./LiveDataNotice.tsx";
 import { usePhoneApp } from "./phoneApp.ts";
 import { writeProfileCalendar, writeProfileTheme } from "./profilePreferences.ts";
 import type { CalendarMode } from "./salesTabs.ts";
@@ -236,6 +237,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
       />
       <DeleteTransactionDialog isOpen={model.isDeleteConfirmOpen} lang={lang} onClose={() => model.setIsDeleteConfirmOpen(false)} onConfirm={() => void model.handleConfirmDelete()} />
       <SuccessToastLayer showSuccessToast={model.showSuccessToast} toastMsg={model.toastMsg} />
+      <LiveDataNotice ended={feed.liveDataEnded} lang={lang} />
       <BackdateWarningDialog
         isOpen={model.showHistoryWarning}
         lang={lang}

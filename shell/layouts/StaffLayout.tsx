@@ -11,6 +11,7 @@ import { otherLang, otherTheme, type LayoutProps } from "./layoutProps.ts";
 import { LogoutConfirmDialog } from "./LogoutConfirmDialog.tsx";
 import { backDepth } from "./pageHistory.ts";
 import { PageFrame } from "./PageFrame.tsx";
+import { LiveDataNotice } from "./LiveDataNotice.tsx";
 import { usePhoneApp } from "./phoneApp.ts";
 import type { CalendarMode } from "./salesTabs.ts";
 import { StaffPage, type StaffPageActions } from "./StaffPage.tsx";
@@ -85,6 +86,7 @@ export function StaffLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
         )}
       </StaffShell>
       <SuccessToastLayer showSuccessToast={false} toastMsg="" />
+      <LiveDataNotice ended={feed.liveDataEnded} lang={lang} />
       <LogoutConfirmDialog isOpen={logoutOpen} lang={lang} onClose={() => setLogoutOpen(false)} onConfirm={() => void confirmLogout()} />
     </>
   );

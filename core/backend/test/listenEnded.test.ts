@@ -1,0 +1,59 @@
+// A listen the service ends: opened again when the cause may pass (its store could not be
+// reached), so the listener goes on delivering; ended for good on a lasting refusal.
+import WebSocket from "ws";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { eventually, newCacheName, startService, type Service } from "./serviceFixture.ts";
+import { doc, initializeBackend, setDoc, subscribeSnapshot, terminate, type BackendClient, type DocumentSnapshot } from "../index.ts";
+import type { WebSocketConstructor } from "../embedded/listenChannel.ts";
+
+let service: Service;
+beforeAll(async () => {
+  service = await startService("open");
+});
+afterAll(() => service.stop());
+
+/** A socket on which the service's first answers to listens arrive as listenErrors with `code`. */
+function endingSocket(code: string, answersToEnd: number): WebSocketConstructor {
+  let left = answersToEnd;
+  return class extends WebSocket {
+    set onmessage(handler: ((event: { data: unknown }) => void) | null) {
+      super.onmessage = (event) => {
+        const message = JSON.parse(String(event.data)) as { type: string; id: number };
+        if (message.type === "snapshot" && left > 0) {
+          left--;
+          handler?.({ data: JSON.stringify({ type: "listenError", id: message.id, error: { code, message: "The database cannot be reached just now" } }) });
+          return;
+        }
+        handler?.({ data: event.data });
+      };
+    }
+  } as unknown as WebSocketConstructor;
+}
+
+function device(code: string, answersToEnd: number): BackendClient {
+  return initializeBackend({ baseUrl: service.url, cacheName: newCacheName(), webSocketImpl: endingSocket(code, answersToEnd) });
+}
+
+describe("a listen the service ends", () => {
+  it("is opened again when its store could not be reached, and goes on delivering", async () => {
+    const watcher = device("unavailable", 2);
+    const writer = initializeBackend({ baseUrl: service.url, cacheName: newCacheName(), webSocketImpl: WebSocket as unknown as WebSocketConstructor });
+    await setDoc(doc(writer.db, "shops/reopened"), { n: 1 });
+    const seen: DocumentSnapshot[] = [];
+    const errors: Error[] = [];
+    subscribeSnapshot(doc(watcher.db, "shops/reopened"), (s) => seen.push(s), (error) => errors.push(error), true);
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ metadata: { fromCache: false } }));
+    await setDoc(doc(writer.db, "shops/reopened"), { n: 2 });
+    await eventually(() => expect(seen.at(-1)?.data()).toEqual({ n: 2 }));
+    expect(errors).toEqual([]);
+    await Promise.all([terminate(watcher.db), terminate(writer.db)]);
+  });
+
+  it("ends its listeners on a lasting refusal", async () => {
+    const watcher = device("permission-denied", 1);
+    const errors: Error[] = [];
+    subscribeSnapshot(doc(watcher.db, "shops/refused"), () => {}, (error) => errors.push(error));
+    await eventually(() => expect(errors).toMatchObject([{ code: "permission-denied" }]));
+    await terminate(watcher.db);
+  });
+});
