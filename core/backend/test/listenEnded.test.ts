@@ -4,7 +4,7 @@ import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually, newCacheName, startService, type Service } from "./serviceFixture.ts";
 import { doc, initializeBackend, setDoc, subscribeSnapshot, terminate, type BackendClient, type DocumentSnapshot } from "../index.ts";
-import type { WebSocketConstructor } from "../embedded/listenChannel.ts";
+import type { WebSocketConstructor, WebSocketLike } from "../embedded/listenChannel.ts";
 
 let service: Service;
 beforeAll(async () => {
@@ -15,19 +15,37 @@ afterAll(() => service.stop());
 /** A socket on which the service's first answers to listens arrive as listenErrors with `code`. */
 function endingSocket(code: string, answersToEnd: number): WebSocketConstructor {
   let left = answersToEnd;
-  return class extends WebSocket {
-    set onmessage(handler: ((event: { data: unknown }) => void) | null) {
-      super.onmessage = (event) => {
+  return class implements WebSocketLike {
+    private readonly socket: WebSocket;
+    onopen: WebSocketLike["onopen"] = null;
+    onmessage: WebSocketLike["onmessage"] = null;
+    onclose: WebSocketLike["onclose"] = null;
+    onerror: WebSocketLike["onerror"] = null;
+    constructor(url: string) {
+      this.socket = new WebSocket(url);
+      this.socket.onopen = (event) => this.onopen?.(event);
+      this.socket.onclose = (event) => this.onclose?.(event);
+      this.socket.onerror = (event) => this.onerror?.(event);
+      this.socket.onmessage = (event) => {
         const message = JSON.parse(String(event.data)) as { type: string; id: number };
         if (message.type === "snapshot" && left > 0) {
           left--;
-          handler?.({ data: JSON.stringify({ type: "listenError", id: message.id, error: { code, message: "The database cannot be reached just now" } }) });
+          this.onmessage?.({ data: JSON.stringify({ type: "listenError", id: message.id, error: { code, message: "The database cannot be reached just now" } }) });
           return;
         }
-        handler?.({ data: event.data });
+        this.onmessage?.({ data: String(event.data) });
       };
     }
-  } as unknown as WebSocketConstructor;
+    get readyState() {
+      return this.socket.readyState;
+    }
+    send(data: string) {
+      this.socket.send(data);
+    }
+    close(closeCode?: number, reason?: string) {
+      this.socket.close(closeCode, reason);
+    }
+  };
 }
 
 function device(code: string, answersToEnd: number): BackendClient {
