@@ -2,53 +2,60 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { DocData } from "../../core/backend/index.ts";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import { startServer, type RunningServer } from "../../backend/server.ts";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { launchChromium } from "./chromium.ts";
 import { makeAccount, newDevice, putSession } from "./signedInSession.ts";
 
-// A sale rung up while the service is out of reach, then a reload while it still is (the page
-// from its cache worker): the workspace opens on the same business with its figures, the sale's
-// waiting writes applied over what the device held, and the sale reaches the service once when
-// it is back.
+// A sale rung up while the service is out of reach (the browser offline, or the service
+// stopped), then a reload while it still is (the page from its cache worker): the workspace
+// opens on the same business with its figures, the sale's waiting writes applied over what the
+// device held, and the sale reaches the service once when it is back.
 let server: RunningServer;
 let browser: Browser;
-let owner: AuthTokens;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-data-"));
 const serve = (port = 0) => startServer({ host: "127.0.0.1", port, dataDir, pagesDir: inject("pagesDir") });
-const BUSINESS = "offline-shop";
 /** Today's figures as the service held them before the sale: one earlier sale of 10.00. */
 const EARLIER_INCOME = 1000;
 const TEA_PRICE = 1500;
+let shops = 0;
 
 beforeAll(async () => {
   server = await serve();
   browser = await launchChromium();
-  owner = await makeAccount(server, "owner-offline@example.com", {
+});
+
+/** An owner whose business has a product and today's earlier sale, past its welcome steps. */
+async function newShop(): Promise<{ owner: AuthTokens; businessId: string }> {
+  const businessId = `offline-shop-${++shops}`;
+  const owner = await makeAccount(server, `owner-offline-${shops}@example.com`, {
     role: "owner",
     displayName: "Almaz",
-    businessId: BUSINESS,
-    activeBusinessId: BUSINESS,
-    ownedBusinessIds: [BUSINESS],
-    phoneNumber: "+251-911000031",
+    businessId,
+    activeBusinessId: businessId,
+    ownedBusinessIds: [businessId],
+    phoneNumber: `+251-91100003${shops}`,
     calendarMode: "gregorian",
   });
-  const today = toLocalDateKey(new Date());
-  const docs: Record<string, Record<string, unknown>> = {
-    [`businesses/${BUSINESS}`]: {
-      id: BUSINESS,
+  const docs: Record<string, DocData> = {
+    [`businesses/${businessId}`]: {
+      id: businessId,
       name: "Almaz Shop",
       ownerId: owner.uid,
       city: "Bahir Dar",
       onboardingProgress: { addedFirstProduct: true, madeFirstSale: true, dismissedWelcomeCard: true },
     },
-    "products/tea": { id: "tea", businessId: BUSINESS, name: "Tea", sellingPrice: TEA_PRICE, costPrice: 500, stock: 50, categoryId: "5" },
-    [`businesses/${BUSINESS}/summaries/${today}`]: { income: EARLIER_INCOME, cash: EARLIER_INCOME, txCount: 1, expenses: 0 },
+    [`products/tea-${shops}`]: { id: `tea-${shops}`, businessId, name: "Tea", sellingPrice: TEA_PRICE, costPrice: 500, stock: 50, categoryId: "5" },
+    [`businesses/${businessId}/summaries/${toLocalDateKey(new Date())}`]: { income: EARLIER_INCOME, cash: EARLIER_INCOME, txCount: 1, expenses: 0 },
   };
   await server.services.documents.commit({ writes: Object.entries(docs).map(([path, data]) => ({ kind: "set" as const, path, data })) }, { kind: "server" });
-});
+  return { owner, businessId };
+}
+
+const salesOf = async (businessId: string) => (await server.services.documents.store.listCollection("sales")).filter((d) => d.data.businessId === businessId).length;
 
 afterAll(async () => {
   await browser?.close();
@@ -70,7 +77,27 @@ async function dashboard(page: Page) {
 
 const birr = (minor: number) => (minor / 100).toFixed(2);
 
-it("shows the business and its figures after a sale and a reload while the service is out of reach", async () => {
+/** Out of reach and back again: the browser offline, or the service stopped and started on the same address. */
+const outages: [string, (context: BrowserContext) => Promise<() => Promise<void>>][] = [
+  [
+    "the browser is offline",
+    async (context) => {
+      await context.setOffline(true);
+      return () => context.setOffline(false);
+    },
+  ],
+  [
+    "the service is stopped",
+    async () => {
+      const port = Number(new URL(server.url).port);
+      await server.close();
+      return async () => void (server = await serve(port));
+    },
+  ],
+];
+
+it.each(outages)("shows the business and its figures after a sale and a reload while %s", async (_name, goOffline) => {
+  const { owner, businessId } = await newShop();
   const { page, context, errors } = await newDevice(browser, { viewport: { width: 1280, height: 800 }, timezoneId: "Africa/Addis_Ababa" });
   await putSession(page, server.url, owner);
   await page.goto(server.url);
@@ -79,10 +106,9 @@ it("shows the business and its figures after a sale and a reload while the servi
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
   await page.getByRole("complementary").getByRole("button", { name: "Sales", exact: true }).click();
-  await page.locator("#product-tea").waitFor({ timeout: 20_000 });
-  const port = Number(new URL(server.url).port);
-  await server.close();
-  await page.locator("#product-tea").click();
+  await page.locator(`#product-tea-${shops}`).waitFor({ timeout: 20_000 });
+  const backOnline = await goOffline(context);
+  await page.locator(`#product-tea-${shops}`).click();
   await page.getByRole("button", { name: "Register", exact: true }).click();
   await page.getByRole("radio", { name: "Cash" }).click();
   await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
@@ -96,11 +122,11 @@ it("shows the business and its figures after a sale and a reload while the servi
   const after = { business: "Almaz Shop", avatar: "A", welcomeCard: 0, today: birr(EARLIER_INCOME + TEA_PRICE) };
   await expect.poll(() => dashboard(again)).toEqual(after);
 
-  server = await serve(port);
-  expect((await server.services.documents.store.listCollection("sales")).length).toBe(0);
-  await expect.poll(async () => (await server.services.documents.store.listCollection("sales")).length).toBe(1);
+  await backOnline();
+  expect(await salesOf(businessId)).toBe(0);
+  await expect.poll(() => salesOf(businessId)).toBe(1);
   await expect.poll(() => dashboard(again)).toEqual(after);
-  const stored = (await server.services.documents.store.get(`businesses/${BUSINESS}`))?.data as { name: string; onboardingProgress: Record<string, boolean> };
+  const stored = (await server.services.documents.store.get(`businesses/${businessId}`))?.data as { name: string; onboardingProgress: Record<string, boolean> };
   expect(stored).toMatchObject({ name: "Almaz Shop", onboardingProgress: { addedFirstProduct: true, madeFirstSale: true, dismissedWelcomeCard: true } });
   expect(errors).toEqual([]);
   await context.close();
