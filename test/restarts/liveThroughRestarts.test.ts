@@ -167,6 +167,17 @@ async function expectAllLive(devices: Device[], url: string): Promise<void> {
   expect(truth.count).toBe(truth.sales.length);
 }
 
+/** Two devices, one on each address, sell while `faults` run; then everything must hold, read at the first address. */
+async function sellThrough(urls: [string, string], faults: () => Promise<void>): Promise<void> {
+  const devices = [new Device("a", urls[0]), new Device("b", urls[1])];
+  await setDoc(doc(devices[0].client.db, SHOP), { name: "Abebe Shop", count: 0 });
+  await eventually(() => expect(devices.map((device) => device.count)).toEqual([0, 0]));
+  await sellDuring(devices, faults());
+  await Promise.all(devices.map((device) => device.settled()));
+  await expectAllLive(devices, urls[0]);
+  await Promise.all(devices.map((device) => terminate(device.client.db)));
+}
+
 afterAll(() => {
   for (const child of children) child.kill("SIGKILL");
   cluster?.stop();
@@ -199,26 +210,15 @@ if (TEST_STORE === "postgres") {
   }
 
   it("keeps two processes' listeners live through database restarts and a killed process", { timeout: 120_000 }, async () => {
-    const first = new Device("a", a.url);
-    const second = new Device("b", b.url);
-    await setDoc(doc(first.client.db, SHOP), { name: "Abebe Shop", count: 0 });
-    await eventually(() => expect([first.count, second.count]).toEqual([0, 0]));
-
-    await sellDuring(
-      [first, second],
-      (async () => {
-        await pause(300);
-        await restartDatabase();
-        await pause(400);
-        b = await killAndRestart(b, outage());
-        await pause(300);
-        await restartDatabase();
-        await pause(300);
-      })(),
-    );
-    await Promise.all([first.settled(), second.settled()]);
-    await expectAllLive([first, second], a.url);
-    await Promise.all([terminate(first.client.db), terminate(second.client.db)]);
+    await sellThrough([a.url, b.url], async () => {
+      await pause(300);
+      await restartDatabase();
+      await pause(400);
+      b = await killAndRestart(b, outage());
+      await pause(300);
+      await restartDatabase();
+      await pause(300);
+    });
   });
 } else {
   let service: Process;
@@ -227,23 +227,12 @@ if (TEST_STORE === "postgres") {
   });
 
   it("keeps two devices' listeners live through a killed and restarted service", { timeout: 120_000 }, async () => {
-    const first = new Device("a", service.url);
-    const second = new Device("b", service.url);
-    await setDoc(doc(first.client.db, SHOP), { name: "Abebe Shop", count: 0 });
-    await eventually(() => expect([first.count, second.count]).toEqual([0, 0]));
-
-    await sellDuring(
-      [first, second],
-      (async () => {
-        await pause(300);
-        service = await killAndRestart(service, outage());
-        await pause(400);
-        service = await killAndRestart(service, outage());
-        await pause(300);
-      })(),
-    );
-    await Promise.all([first.settled(), second.settled()]);
-    await expectAllLive([first, second], service.url);
-    await Promise.all([terminate(first.client.db), terminate(second.client.db)]);
+    await sellThrough([service.url, service.url], async () => {
+      await pause(300);
+      service = await killAndRestart(service, outage());
+      await pause(400);
+      service = await killAndRestart(service, outage());
+      await pause(300);
+    });
   });
 }
