@@ -287,12 +287,10 @@ export class ListenHub {
   }
 
   private async readAgain(): Promise<void> {
-    const due = [...this.unread];
-    await Promise.all(
-      due.map(([listener, connection]) =>
-        connection.listeners.get(listener.id) === listener ? this.deliver(connection, listener, () => listener.refresh(callerOf(connection))) : this.unread.delete(listener),
-      ),
-    );
+    const due = [...this.unread].filter(([listener, connection]) => connection.listeners.get(listener.id) === listener);
+    this.unread.clear();
+    // Those that fail again are put back, and the pause before the next try grows.
+    await Promise.all(due.map(([listener, connection]) => this.deliver(connection, listener, () => listener.refresh(callerOf(connection)))));
     if (this.unread.size === 0) this.rereadMs = 0;
   }
 
