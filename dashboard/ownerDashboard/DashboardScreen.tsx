@@ -3,6 +3,7 @@
 // load or refresh.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { dismissWelcomeCard } from "../../core/dataService/index.ts";
+import { lifetimeBalanceOf } from "../../core/records/index.ts";
 import { currentSession } from "../../shell/session/index.ts";
 import { AskAssistantButton, AskAssistantPanel } from "../assistant/index.ts";
 import { InventoryOverviewCard } from "../inventoryCard/InventoryOverviewCard.tsx";
@@ -57,7 +58,11 @@ export function DashboardScreen(props: DashboardScreenProps) {
     }
   };
 
-  const stats = useMemo(() => computePeriodStats(period, calendarMode, dailySummaries, monthlySummaries), [period, calendarMode, dailySummaries, monthlySummaries]);
+  const lifetimeBalance = lifetimeBalanceOf(business);
+  const stats = useMemo(
+    () => computePeriodStats(period, calendarMode, dailySummaries, monthlySummaries, lifetimeBalance),
+    [period, calendarMode, dailySummaries, monthlySummaries, lifetimeBalance],
+  );
   const lastMonth = useMemo(() => lastMonthTotals(calendarMode, monthlySummaries), [calendarMode, monthlySummaries]);
   const today = useMemo(() => todaySales(dailySummaries), [dailySummaries]);
   const points = useMemo(
@@ -139,6 +144,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
         monthlySummaries={monthlySummaries}
         recentSales={recentSales}
         calendarMode={calendarMode}
+        lifetimeBalance={lifetimeBalance}
       />
       <FirstProductModal isOpen={firstProductOpen} onClose={() => setFirstProductOpen(false)} lang={lang} business={business} onSuccess={() => setFirstProductOpen(false)} />
     </div>
