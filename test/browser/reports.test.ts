@@ -132,7 +132,7 @@ describe.skipIf(missingPdfTools)("the reports page", () => {
     await expect.poll(() => choices.locator('input[name="startDate"]').inputValue()).toBe(first);
     const csv = await downloaded(page, () => choices.getByRole("button", { name: text(reportsHubTexts.rawCsv) }).click());
     expect(csv.name).toBe("Zenta_Export.csv");
-    expect(csv.bytes.equals(Buffer.from("Description,Amount\nRevenue,125051\nExpenses,40000", "utf8"))).toBe(true);
+    expect(csv.bytes.equals(Buffer.from('"Description","Amount"\n"Revenue","125051"\n"Expenses","40000"', "utf8"))).toBe(true);
     expect(readCsv(csv.bytes.toString("utf8"))).toEqual([["Description", "Amount"], ["Revenue", "125051"], ["Expenses", "40000"]]);
     await choices.waitFor({ state: "detached" });
     expect(errors).toEqual([]);
