@@ -2,6 +2,7 @@
 // to an earlier day and deletes another: the moved entry stays listed with its new date, the
 // deleted one leaves, as the stored entries say.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { QueryDocumentSnapshot } from "../../core/backend/index.ts";
 import { getStoredTransaction, getTransactionsPaginated, subscribeToRecentTransactions } from "../../core/dataService/index.ts";
 import { addTransactionWithSync, deleteTransactionWithSync, updateTransactionWithSync } from "../../core/writers/index.ts";
 import { TransactionsFeed } from "../../ledger/transactionsFeed/transactionsFeedModel.ts";
@@ -20,7 +21,7 @@ describe("the ledger feed across devices", () => {
     const shop = await shops.openShop();
     const screen = (await shops.device(shop.ownerId)).db;
     const other = (await shops.device(shop.ownerId)).db;
-    const feed = new TransactionsFeed({
+    const feed = new TransactionsFeed<QueryDocumentSnapshot>({
       fetchPage: (businessId, period, size, cursor) => getTransactionsPaginated(businessId, period, size, cursor, screen),
       subscribeRecent: (businessId, callback) => subscribeToRecentTransactions(businessId, callback, screen),
       fetchStored: (id) => getStoredTransaction(id, screen),
