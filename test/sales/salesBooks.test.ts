@@ -6,6 +6,7 @@ import type { SalePayment, SaleRecord } from "../../core/records/index.ts";
 import { completeSale, recordDebtRepayment, voidCreditSale, voidTransaction, CANNOT_VOID_SALE_WITH_REPAYMENTS } from "../../core/writers/index.ts";
 import { buildRepayment, type RepaymentInput } from "../../pos/debtBook/debtBookModel.ts";
 import { confirmVoid, countVoidsToday, refusalBeforeDialog, type VoidDependencies, type Voider } from "../../pos/voids/voidModel.ts";
+import { historyFigures } from "../../pos/salesHistory/salesHistoryModel.ts";
 import { cartSale, describeSale, lineCategories, type Line } from "../bookkeeping/saleBuilders.ts";
 import { eventually, startShopService, type Shop, type ShopService } from "../bookkeeping/shopFixture.ts";
 
@@ -115,5 +116,47 @@ describe("voids from the sales log", () => {
     expect(await refusalBeforeDialog(repaid, voider, "en", deviceVoids(staff))).toBeNull();
     expect(await confirmVoid(repaid, voider, deviceVoids(staff))).toBe(CANNOT_VOID_SALE_WITH_REPAYMENTS);
     expect((await shops.stored(`sales/${sale.id}`))?.status).toBe("active");
+  });
+});
+
+describe("the sales log's figures", () => {
+  it("count what credit sales received by each payment's method and what they still owe as debt, as the stored income entries recount them", async () => {
+    const { shop, owner, staff } = await openShop();
+    const repay = async (saleId: string, amountText: string, method: SalePayment["method"]) => {
+      const sale = (await shops.stored(`sales/${saleId}`)) as unknown as SaleRecord;
+      const paid = (sale.payments ?? []).length;
+      const { transaction, saleUpdate } = buildRepayment({ businessId: shop.businessId, sale, amountText, method, bank: "CBE", collectorId: shop.ownerId, hasPhoto: false, lang: "en" }, new Date());
+      await recordDebtRepayment(shop.businessId, sale, transaction, saleUpdate, owner);
+      await eventually(async () => expect(((await shops.stored(`sales/${saleId}`)) as unknown as SaleRecord).payments).toHaveLength(paid + 1));
+    };
+    await sell(shop, staff, shop.staffId);
+    await sell(shop, staff, shop.staffId, { paymentMethod: "telebirr" });
+    const voided = await sell(shop, owner, shop.ownerId);
+    await voidTransaction(shop.businessId, voided.transactionId!, shop.ownerId, true, 0, owner);
+    await sell(shop, staff, shop.staffId, { paymentStatus: "credit" });
+    const partly = await sell(shop, staff, shop.staffId, { paymentStatus: "credit" });
+    await repay(partly.id, "3", "telebirr");
+    const fully = await sell(shop, staff, shop.staffId, { paymentStatus: "credit" });
+    await repay(fully.id, "5", "cash");
+    await repay(fully.id, "10", "bank");
+    await eventually(async () => expect(await shops.stored(`sales/${voided.id}`)).toMatchObject({ status: "voided" }));
+
+    const ofShop = async (collection: string) =>
+      (await shops.service.services.documents.store.listCollection(collection)).map((stored) => stored.data as Record<string, unknown>).filter((data) => data.businessId === shop.businessId);
+    const sales = (await ofShop("sales")) as unknown as SaleRecord[];
+    // The recount: every live sale's value, and the money its income entries (the sale's own, and
+    // the repayments linked to it) brought in by method; the rest of the value is still owed.
+    const live = sales.filter((sale) => sale.status !== "voided");
+    const liveIds = new Set(live.map((sale) => sale.id));
+    const received: Record<string, number> = { cash: 0, telebirr: 0, bank: 0 };
+    for (const entry of await ofShop("transactions")) {
+      const saleId = (entry.saleId ?? entry.linkedSaleId) as string | undefined;
+      if (entry.type === "income" && saleId && liveIds.has(saleId)) received[entry.paymentMethod as string] += entry.amount as number;
+    }
+    const value = live.reduce((sum, sale) => sum + sale.total, 0);
+    const owed = value - received.cash - received.telebirr - received.bank;
+
+    expect(historyFigures(sales)).toEqual({ revenue: value, count: live.length, voided: 1, cash: received.cash, telebirr: received.telebirr, bank: received.bank, debt: owed, average: Math.round(value / live.length) });
+    expect([received.cash, received.telebirr, received.bank, owed]).toEqual([1500 + 500, 1500 + 300, 1000, 1500 + 1200]);
   });
 });
