@@ -7,7 +7,8 @@ import { encodeWrite, type Write } from "../../core/backend/engine/index.ts";
 import { currentMonthYear } from "../../core/calendar/index.ts";
 import { updateProduct } from "../../core/dataService/products.ts";
 import { addCategory } from "../../core/dataService/categories.ts";
-import { completeSale, voidTransaction, type SaleInput } from "../../core/writers/index.ts";
+import { completeSale, recordDebtRepayment, voidTransaction, type SaleInput } from "../../core/writers/index.ts";
+import type { SaleRecord } from "../../core/records/index.ts";
 import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { cartSale, describeSale, lineCategories, type Line } from "../../test/bookkeeping/saleBuilders.ts";
 import { startTestServer, type TestServer } from "../test/harness.ts";
@@ -180,6 +181,52 @@ describe("line prices", () => {
     const withoutStock = (writes: Write[]) => writes.filter((w) => w.path !== "products/p1");
     expect(await commit(withoutStock(staffSale), STAFF)).toBe("permission-denied");
     expect(await commit(withoutStock(ownerSale), OWNER)).toBe("ok");
+  });
+});
+
+describe("repayments", () => {
+  /** A credit sale of 2000 as the staff member sold it, stored with the given payment state. */
+  const creditSale = (state: Partial<SaleRecord> = {}): SaleRecord =>
+    ({ ...cartSale(STAFF, LINES, { paymentStatus: "credit" }), id: "c1", businessId: "b1", transactionId: null, cogsRecorded: true, ...state }) as SaleRecord;
+  /** The debt book's batch for a payment of the amount, from the device's copy of the sale. */
+  const repay = (copy: SaleRecord, amount: number) => {
+    const date = new Date().toISOString();
+    const remaining = (copy.remainingAmount ?? copy.total - (copy.amountPaid ?? 0)) - amount;
+    const payment = { amount, method: "cash" as const, date, collectedBy: STAFF };
+    return writesOf((db) =>
+      recordDebtRepayment(
+        "b1",
+        copy,
+        { businessId: "b1", type: "income", amount, date, description: "Debt repayment", categoryId: "debt_repayment", categoryName: "Debt Repayment", categoryIcon: "Wallet", creatorId: STAFF, paymentMethod: "cash", linkedSaleId: copy.id, incomeSource: "sale", isCapital: false },
+        { paymentStatus: remaining <= 0 ? "paid" : "partial", amountPaid: (copy.amountPaid ?? 0) + amount, remainingAmount: remaining, payments: [...(copy.payments ?? []), payment], paymentMethod: "cash" },
+        db,
+      ),
+    );
+  };
+  const unpaid = creditSale({ amountPaid: 0, remainingAmount: 2000, payments: [] });
+  const paid = creditSale({ amountPaid: 2000, remainingAmount: 0, paymentStatus: "paid", payments: [{ amount: 2000, method: "cash", date: new Date().toISOString(), collectedBy: OWNER }] });
+  const legacy = creditSale({ amountPaid: 500, remainingAmount: undefined, paymentStatus: "partial", payments: [{ amount: 500, method: "cash", date: new Date().toISOString(), collectedBy: OWNER }] });
+
+  // The stored sale, the device's copy, the amount; expected for the owner and for the staff member.
+  it.each<[string, SaleRecord, SaleRecord, number, string]>([
+    ["the whole debt", unpaid, unpaid, 2000, "ok"],
+    ["part of it", unpaid, unpaid, 700, "ok"],
+    ["one santim more than is owed", unpaid, unpaid, 2001, "out-of-range"],
+    ["the whole debt again from a copy read before another device paid it", paid, unpaid, 2000, "out-of-range"],
+    ["what a sale stored without a remaining amount still owes", legacy, legacy, 1500, "ok"],
+    ["more than that", legacy, legacy, 1501, "out-of-range"],
+  ])("%s", async (_what, storedSale, copy, amount, expected) => {
+    const answers = [];
+    for (const uid of [OWNER, STAFF]) {
+      await seed({ "sales/c1": JSON.parse(JSON.stringify(storedSale)) as DocData });
+      answers.push(await commit(await repay(copy, amount), uid));
+    }
+    expect(answers).toEqual([expected, expected]);
+  });
+
+  it("another business's owner learns nothing of the debt: refused as any other write", async () => {
+    await seed({ "sales/c1": JSON.parse(JSON.stringify(paid)) as DocData });
+    expect(await commit(await repay(unpaid, 2000), OUTSIDER)).toBe("permission-denied");
   });
 });
 

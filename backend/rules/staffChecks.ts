@@ -172,13 +172,12 @@ export function staffTransactionCreate(ctx: DocRuleContext, businessId: string):
     );
   }
   if (event?.kind === "repayment" && event.transactionId === id) {
+    // No more than the sale owes: the sale's own rule holds every caller to that.
     const sale = event.saleBefore;
-    const owed = isNumber(sale.remainingAmount) ? sale.remainingAmount : numberOr0(sale.total) - numberOr0(sale.amountPaid);
     const amount = entry.amount;
     return (
       isNumber(amount) &&
       amount > 0 &&
-      (amount <= owed || sameAmount(amount, owed)) &&
       sale.status !== "voided" &&
       entry.creatorId === sale.creatorId &&
       PAYMENT_METHODS.has(entry.paymentMethod as string) &&

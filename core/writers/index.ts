@@ -18,4 +18,5 @@ export {
   type RefusedRecordKind,
   type RefusedRecordNotice,
 } from "./refusedRecords.ts";
+export { REPAYMENT_BEYOND_DEBT_TEXT } from "./refusedRecordTexts.ts";
 export * from "./writerErrors.ts";
