@@ -156,15 +156,18 @@ describe("a staff member's sale", () => {
 describe("line prices", () => {
   const sellers = [OWNER, OUTSIDER, STAFF, REMOVED, null] as const;
   const sellLines = (creator: string, lines: Line[]) =>
-    writesOf((db) => completeSale("b1", cartSale(creator, lines), lineCategories(lines), describeSale(lines), 0, db));
+    writesOf((db) => completeSale("b1", cartSale(creator, lines), lineCategories(lines), describeSale(lines), lines.reduce((sum, line) => sum + (line.costPrice ?? 0) * line.quantity, 0), db));
   // Expected per caller: the owner, another business's owner, a staff member, a removed staff member, signed out.
   it.each<[string, Line[], string[]]>([
-    ["at the stored price", [{ productId: "p1", price: 1000, quantity: 1 }], ["ok", "permission-denied", "ok", "permission-denied", "permission-denied"]],
-    ["at 0", [{ productId: "p1", price: 0, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
-    ["below the stored price", [{ productId: "p1", price: 999, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
-    ["above the stored price", [{ productId: "p1", price: 1500, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
-    ["one line of two off the stored price", [{ productId: "p1", price: 1000, quantity: 1 }, { productId: "p1", price: 1, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
-    ["of another business's product", [{ productId: "p9", price: 1000, quantity: 1 }], ["permission-denied", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["at the stored price", [{ productId: "p1", price: 1000, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "ok", "permission-denied", "permission-denied"]],
+    ["at 0", [{ productId: "p1", price: 0, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["below the stored price", [{ productId: "p1", price: 999, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["above the stored price", [{ productId: "p1", price: 1500, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["one line of two off the stored price", [{ productId: "p1", price: 1000, quantity: 1, costPrice: 300 }, { productId: "p1", price: 1, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    // A lower cost on the line would overstate the sale's profit.
+    ["at a cost price below the stored one", [{ productId: "p1", price: 1000, quantity: 1, costPrice: 0 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["at a cost price above the stored one", [{ productId: "p1", price: 1000, quantity: 1, costPrice: 301 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["of another business's product", [{ productId: "p9", price: 1000, quantity: 1, costPrice: 300 }], ["permission-denied", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
     ["of a free amount", [{ productId: "custom_amount_1", price: 1234, quantity: 1 }], ["ok", "permission-denied", "ok", "permission-denied", "permission-denied"]],
   ])("a sale line %s", async (_what, lines, expected) => {
     const answers = [];
@@ -172,9 +175,16 @@ describe("line prices", () => {
     expect(answers).toEqual(expected);
   });
 
+  it("a staff line of a product stored without a cost price is taken at cost 0, as the register adds it", async () => {
+    const { costPrice: _cost, ...uncosted } = stored["products/p1"];
+    await seed({ "products/p1": uncosted });
+    expect(await commit(await sellLines(STAFF, [{ productId: "p1", price: 1000, quantity: 1, costPrice: 0 }]), STAFF)).toBe("ok");
+    expect(await commit(await sellLines(STAFF, [{ productId: "p1", price: 1000, quantity: 1, costPrice: 100 }]), STAFF)).toBe("permission-denied");
+  });
+
   it("a staff line of a product that is gone is refused; the owner's sale of it goes through", async () => {
     // A staff device that sold offline after the owner deleted the product: nothing backs the price.
-    const lines: Line[] = [{ productId: "p1", price: 1000, quantity: 1 }];
+    const lines: Line[] = [{ productId: "p1", price: 1000, quantity: 1, costPrice: 300 }];
     const staffSale = await sellLines(STAFF, lines);
     const ownerSale = await sellLines(OWNER, lines);
     await server.services.documents.commit({ writes: [{ kind: "delete", path: "products/p1" }] }, { kind: "server" });
