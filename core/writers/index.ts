@@ -1,7 +1,7 @@
 export { completeSale, type SaleInput, type LineCategory, type CompletedSale } from "./completeSale.ts";
 export { addTransactionWithSync, type TransactionInput } from "./addTransactionWithSync.ts";
 export { recordDebtRepayment, type RepaymentSaleUpdate } from "./recordDebtRepayment.ts";
-export { updateTransactionWithSync, type TransactionUpdates } from "./updateTransactionWithSync.ts";
+export { formEdit, updateTransactionWithSync, type TransactionUpdates } from "./updateTransactionWithSync.ts";
 export { deleteTransactionWithSync } from "./deleteTransactionWithSync.ts";
 export { voidTransaction } from "./voidTransaction.ts";
 export { voidCreditSale } from "./voidCreditSale.ts";

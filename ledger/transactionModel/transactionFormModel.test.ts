@@ -352,10 +352,30 @@ describe("against the real service", () => {
     await agrees(open);
   });
 
+  it("an edit that takes the product off an income removes it and its cost, gives the stock back and takes its figures off", async () => {
+    const open = await openShop();
+    const sale = await book(open, { type: "income", incomeSource: "sale", isCapital: "false", productId: "p1", productName: "p1", cogs: "1200", categoryId: "5", amount: "25", description: "Sale: p1 by bank", paymentMethod: "bank", bankName: "CBE", date: dayKey(0) });
+    expect((await shops.stored("products/p1"))?.stock).toBe(9);
+
+    // The form's custom income: no product, no cost, and paid in cash now, so no bank either.
+    open.h.model.setEditingTransaction(sale);
+    await open.h.model.handleAddTransaction({ type: "income", incomeSource: "sale", isCapital: "false", productId: "", productName: "", cogs: "0", categoryId: "5", amount: "25", description: "Sale: p1 by bank", paymentMethod: "cash", date: dayKey(0) });
+    expect(open.h.model.getState().toastMsg).toBe("Transaction Recorded Successfully!");
+    const edited = (await storedEntry(sale.id))!;
+    expect(edited).toMatchObject({ amount: 2500, paymentMethod: "cash" });
+    expect(["productId", "productName", "cogs", "bankName"].filter((field) => field in edited)).toEqual([]);
+    expect((await shops.stored("products/p1"))?.stock).toBe(10);
+    const today = (await shops.stored(`businesses/${open.shop.businessId}/summaries/${dayKey(0)}`))!;
+    expect(today).toMatchObject({ income: 2500, cash: 2500, bank: 0, cogs: 0 });
+    expect((today.productSales as Record<string, { units: number; revenue: number }>).p1).toEqual({ units: 0, revenue: 0 });
+    await agrees(open);
+  });
+
   const LINES: Line[] = [{ productId: "p1", price: 2500, quantity: 2, costPrice: 1200 }];
 
   async function registerSale(open: Open, credit: boolean): Promise<{ saleId: string; transId: string }> {
-    const sale = cartSale(open.shop.ownerId, LINES, credit ? { paymentStatus: "partial" } : {});
+    // A sale that still owes its whole total, so the service takes the repayment below.
+    const sale = cartSale(open.shop.ownerId, LINES, credit ? { paymentStatus: "partial", amountPaid: 0, remainingAmount: 5000 } : {});
     const { saleId, transId } = await completeSale(open.shop.businessId, sale, lineCategories(LINES), describeSale(LINES), 2400, open.db);
     await eventually(async () => expect(await storedEntry(transId!)).not.toBeNull());
     if (credit) {

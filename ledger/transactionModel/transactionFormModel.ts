@@ -13,6 +13,7 @@ import {
 import {
   addTransactionWithSync,
   deleteTransactionWithSync,
+  formEdit,
   updateTransactionWithSync,
   type TransactionInput,
   type TransactionUpdates,
@@ -239,7 +240,8 @@ export class TransactionFormModel {
   private async saveEdit(editing: TransactionRecord, record: BookedFields, lang: Lang): Promise<void> {
     if (this.services.isOffline()) throw new ShownError(modelText("offlineEdit", lang));
     const { profile } = this.inputs();
-    await this.services.updateTransaction(profile?.activeBusinessId ?? "", editing.id, record);
+    // The form sends every field, so one it left empty (a product taken off the entry) is cleared.
+    await this.services.updateTransaction(profile?.activeBusinessId ?? "", editing.id, formEdit(record));
     this.services.announce(TRANSACTION_UPDATED_EVENT, { id: editing.id, updates: record });
     this.set({ editingTransaction: null });
   }
