@@ -9,6 +9,7 @@ export { addProduct, updateProduct, deleteProduct, calcLowStockDelta, type Produ
 export { addCategory, deleteCategory, subscribeToCategories, type CategoryInput } from "./categories.ts";
 export { subscribeToProducts, subscribeToTeam, subscribeToSales, subscribeToOwnSalesToday, subscribeToRecentTransactions, LIVE_SALES_LIMIT, type TeamMember } from "./liveLists.ts";
 export { getSalesPaginated, getTransactionsPaginated, getTransactionsInRange, DEFAULT_PAGE_SIZE, type Page } from "./listPages.ts";
+export { getStoredTransaction } from "./storedTransaction.ts";
 export { rangeStart, type ListRange } from "./listRanges.ts";
 export { getDailySummary, subscribeToDailySummary, subscribeToMonthlySummary } from "./summaryReads.ts";
 export { attachReceiptToDoc } from "./receiptMarks.ts";

@@ -26,6 +26,7 @@ export {
   type UsageCounters,
 } from "./businessRecord.ts";
 export type { ProductRecord, StockChangeType, StockLogEntry } from "./productRecord.ts";
+export { stockOf } from "./productRecord.ts";
 export type { SupplierProductRecord, SupplierRecord } from "./supplierRecord.ts";
 export type { CategoryRecord, CategoryType, DefaultCategory } from "./categoryRecord.ts";
 export type { LegalAgreement, OfflineAuthRecord, ProfileRole, UserProfile } from "./userProfile.ts";

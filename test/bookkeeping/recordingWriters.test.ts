@@ -113,7 +113,8 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
   it("a 15% discount on 1050 is kept unrounded on the sale and in the summaries", async () => {
     await openShop();
     await shops.addProducts(shop.businessId, { p1: { stock: 10, sellingPrice: 1050 } });
-    const lines: Line[] = [{ productId: "p1", price: 1050, quantity: 1 }];
+    // The line carries the product's cost, as the register copies it.
+    const lines: Line[] = [{ productId: "p1", price: 1050, quantity: 1, costPrice: 300 }];
     const sale = cartSale(uid(shop), lines, { discountType: "percentage", discountValue: 15, discountAmount: 157.5 });
     const { saleId, transId } = await completeSale(shop.businessId, sale, lineCategories(lines), describeSale(lines), 300, db);
     await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
