@@ -1,4 +1,5 @@
 import { Accounts } from "./auth/accounts.ts";
+import { SessionStamps } from "./auth/sessionStamps.ts";
 import { loadSigningKey } from "./auth/signingKey.ts";
 import { TokenIssuer } from "./auth/tokens.ts";
 import { FileStore } from "./files/fileStore.ts";
@@ -38,7 +39,7 @@ export async function openServices(settings: ServerSettings, ruleSet: RuleSet = 
       store,
       rules,
       documents,
-      accounts: new PhoneBoundAccounts(store.sql, tokens, settings, documents.store),
+      accounts: new PhoneBoundAccounts(store.sql, tokens, settings, documents.store, new SessionStamps(documents)),
       files: new FileStore(store.sql, settings.dataDir, settings.maxUploadBytes),
       analytics: new AnalyticsLog(store.sql),
       functions: new FunctionRegistry(),

@@ -48,6 +48,7 @@ export class ListenHub {
   private readonly connections = new Set<Connection>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly stopListening: () => void;
+  private readonly stopWatchingSessions: () => void;
   private committed: Commit[] = [];
   /** The piece of work in progress; the next one starts when it has settled. */
   private work: Promise<void> = Promise.resolve();
@@ -56,6 +57,9 @@ export class ListenHub {
 
   constructor(private readonly services: Services) {
     this.stopListening = services.documents.onCommit((commit) => this.onCommit(commit));
+    this.stopWatchingSessions = services.accounts.stamps.onChange((uids) => {
+      this.endSessions(uids).catch((error: unknown) => console.error("Checking the sessions of open connections failed:", error));
+    });
     this.heartbeat = setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
   }
 
@@ -66,6 +70,7 @@ export class ListenHub {
   close(): void {
     clearInterval(this.heartbeat);
     this.stopListening();
+    this.stopWatchingSessions();
     for (const connection of this.connections) connection.socket.close(1001, "The service is stopping");
     this.server.close();
   }
@@ -146,6 +151,21 @@ export class ListenHub {
       connection.socket.close(TOKEN_EXPIRED_CLOSE, "The ID token has expired");
     };
     check();
+  }
+
+  /** Connections of accounts whose sessions may have ended are checked again; an ended one closes as an expired token does. */
+  private async endSessions(uids: ReadonlySet<string> | null): Promise<void> {
+    const checked = [...this.connections].filter((c) => c.auth !== null && (uids === null || uids.has(c.auth.uid)));
+    await Promise.all(
+      checked.map(async (connection) => {
+        const auth = connection.auth;
+        if (auth === null || (await this.services.accounts.sessionHolds(auth))) return;
+        if (connection.auth !== auth) return;
+        for (const listener of [...connection.listeners.values()]) this.unregister(connection, listener);
+        connection.auth = null;
+        connection.socket.close(TOKEN_EXPIRED_CLOSE, "The session has ended");
+      }),
+    );
   }
 
   private async listen(connection: Connection, id: number, target: unknown): Promise<void> {

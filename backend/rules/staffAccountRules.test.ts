@@ -121,7 +121,11 @@ describe("an owner's staff member", () => {
     expect(await commit(edit, owner)).toBe("ok");
     const permissions = { staffCanDiscount: true, maxStaffDiscountType: "fixed", maxStaffDiscountValue: 50, staffCanAddStock: true, updatedAt: new Date().toISOString() };
     expect(await commit([{ kind: "update", path: `businesses/${owner.uid}`, data: permissions }], owner)).toBe("ok");
-    expect((await login(STAFF_LOCAL, "271828")).body.result.role).toBe("sales");
+    // The session opened with the old PIN has ended; the new PIN opens another.
+    expect(await read(`businesses/${owner.uid}`, staff)).toBe("unauthenticated");
+    const answer = await login(STAFF_LOCAL, "271828");
+    expect(answer.body.result.role).toBe("sales");
+    staff = await server.signInWithToken(answer.body.result.token);
   });
 
   it("once removed is refused at once on the next request and can no longer sign in", async () => {
@@ -129,10 +133,10 @@ describe("an owner's staff member", () => {
     expect(await commit(removeBatch(STAFF_ID, owner.uid), owner)).toBe("ok");
     expect(await stored(`users/${STAFF_ID}`)).toBeNull();
     expect((await stored(`businesses/${owner.uid}`))?.staffCount).toBe(0);
-    // The token the member holds is still valid; the stored records no longer name them.
-    expect(await read(`businesses/${owner.uid}`, staff)).toBe(denied);
+    // The member's session ended with the removal.
+    expect(await read(`businesses/${owner.uid}`, staff)).toBe("unauthenticated");
     const products = { collection: "products", filters: [{ field: "businessId", op: "==", value: owner.uid }], orderBy: [] };
-    expect(code(await server.call("/api/db/query", { query: products }, staff.idToken))).toBe(denied);
+    expect(code(await server.call("/api/db/query", { query: products }, staff.idToken))).toBe("unauthenticated");
     expect((await login(STAFF_LOCAL, "271828")).body.error.code).toBe("not-found");
   });
 });
