@@ -45,7 +45,7 @@ export async function openServices(settings: ServerSettings, ruleSet: RuleSet = 
       functions: new FunctionRegistry(),
     };
     await services.files.dropStaleUploads();
-    await registerAccountFunctions(services);
+    registerAccountFunctions(services);
     registerChatBotFunctions(services);
     return services;
   } catch (error) {

@@ -54,6 +54,12 @@ export class PhoneBoundAccounts extends Accounts {
     await this.sql.run("UPDATE accounts SET password_hash = NULL WHERE uid = ?", [uid]);
   }
 
+  /** The account loses its e-mail address and password, and every session of it ends; it stays, under its own id. */
+  async releaseEmail(uid: string): Promise<void> {
+    await this.sql.run("UPDATE accounts SET email = NULL, password_hash = NULL WHERE uid = ?", [uid]);
+    await this.endSessions(uid);
+  }
+
   /** Removes the account and ends all its sessions, open sockets included. */
   async deleteAccount(uid: string): Promise<void> {
     await this.sql.run("DELETE FROM accounts WHERE uid = ?", [uid]);
