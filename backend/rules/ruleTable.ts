@@ -10,6 +10,7 @@ import type { DocRuleContext, FileRuleContext, RuleSet } from "./ruleEngine.ts";
 import { encodedSize, equalTo, fieldsConform, isText, isTimestamp, type FieldCheck } from "./predicates.ts";
 import { idHeldTo } from "./queryFilters.ts";
 import { ownProfileWrite } from "./profileRules.ts";
+import { isSuspendedBusiness } from "./suspensionGuard.ts";
 
 const isOwnProfile = (ctx: DocRuleContext) => ctx.auth !== null && ctx.auth.uid === ctx.params.uid;
 
@@ -41,13 +42,17 @@ function crashReport(ctx: DocRuleContext): boolean {
 /**
  * A receipt photo belongs to the business its uploader worked in when first storing it. A new
  * path is stored by anyone who works in a business; a stored one is replaced only by its own
- * uploader while still working there, never by another account.
+ * uploader while still working there, never by another account. A suspended business takes
+ * no photo, as it takes no other write.
  */
 function receiptPhotoWrite(ctx: FileRuleContext): boolean {
   const { stored, auth } = ctx;
   if (auth === null) return false;
-  if (stored === null) return workingBusinessOf(ctx) !== null;
-  return stored.uid === auth.uid && (stored.businessId === null || roleIn(ctx, stored.businessId) !== null);
+  if (stored === null) {
+    const business = workingBusinessOf(ctx);
+    return business !== null && !isSuspendedBusiness(ctx, business);
+  }
+  return stored.uid === auth.uid && (stored.businessId === null || (roleIn(ctx, stored.businessId) !== null && !isSuspendedBusiness(ctx, stored.businessId)));
 }
 
 /** The people of the photo's business ask for its address (its uploader alone for one stored before businesses were kept). */
