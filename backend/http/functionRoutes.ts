@@ -1,4 +1,5 @@
 import { readJsonObject } from "./body.ts";
+import { clientAddressOf } from "./clientAddress.ts";
 import { callerOf } from "./requestContext.ts";
 import { sendJson } from "./respond.ts";
 import type { Route } from "./router.ts";
@@ -10,7 +11,7 @@ export const functionRoutes: Route[] = [
     handle: async (ctx) => {
       const auth = await callerOf(ctx);
       const { data } = await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes);
-      const result = await ctx.services.functions.call(ctx.params.name, { auth, data: data ?? null, services: ctx.services, callerAddress: ctx.req.socket.remoteAddress ?? "" });
+      const result = await ctx.services.functions.call(ctx.params.name, { auth, data: data ?? null, services: ctx.services, callerAddress: clientAddressOf(ctx.req, ctx.services.settings.trustedProxies) });
       sendJson(ctx.res, 200, { result });
     },
   },
