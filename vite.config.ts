@@ -19,6 +19,7 @@ const postgresTests = [
   "backend/test/listen.test.ts",
   "backend/test/batches.test.ts",
   "backend/test/badInput.test.ts",
+  "backend/test/floods.test.ts",
   "backend/rules/*.test.ts",
   "backend/store/*.test.ts",
   "backend/auth/*.test.ts",

@@ -11,6 +11,7 @@ import { RULES } from "./rules/ruleTable.ts";
 import { Rules, type RuleSet } from "./rules/ruleEngine.ts";
 import type { ServerSettings } from "./settings.ts";
 import { AnalyticsLog } from "./store/analyticsLog.ts";
+import { CrashReports } from "./store/crashReports.ts";
 import { DocumentService } from "./store/documentService.ts";
 import { openStore } from "./store/openStore.ts";
 import type { Store } from "./store/store.ts";
@@ -24,6 +25,7 @@ export interface Services {
   accounts: Accounts;
   files: FileStore;
   analytics: AnalyticsLog;
+  crashReports: CrashReports;
   functions: FunctionRegistry;
 }
 
@@ -42,6 +44,7 @@ export async function openServices(settings: ServerSettings, ruleSet: RuleSet = 
       accounts: new PhoneBoundAccounts(store.sql, tokens, settings, documents.store, new SessionStamps(documents)),
       files: new FileStore(store.sql, settings.dataDir, settings.maxUploadBytes),
       analytics: new AnalyticsLog(store.sql),
+      crashReports: new CrashReports(store.sql, documents, settings),
       functions: new FunctionRegistry(),
     };
     await services.files.dropStaleUploads();

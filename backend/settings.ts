@@ -17,7 +17,8 @@ import { DEFAULT_AUTH_EMAIL_DOMAIN } from "../core/constants/index.ts";
  * ZENTA_DATABASE_URL      postgres://… : keep the data in that PostgreSQL database instead of the SQLite file,
  *                         so several service processes can serve together; they must share ZENTA_DATA_DIR
  *                         (signing key and stored files) (default: unset, the SQLite file)
- * ZENTA_MAX_REQUEST_BYTES largest JSON request body (default 11 MiB: a full batch of large documents)
+ * ZENTA_MAX_REQUEST_BYTES largest JSON request body of the document routes (default 11 MiB: a full batch of
+ *                         large documents); a backend function's takes at most 64 KiB
  * ZENTA_MAX_UPLOAD_BYTES  largest stored file (default 10 MiB)
  * ZENTA_ID_TOKEN_SECONDS  lifetime of an ID token (default 3600)
  * ZENTA_RECENT_LOGIN_SECONDS how recent a sign-in must be to change e-mail or password (default 300)
@@ -42,8 +43,11 @@ import { DEFAULT_AUTH_EMAIL_DOMAIN } from "../core/constants/index.ts";
  *                         X-Forwarded-For names the caller for the limits kept per address; from any other
  *                         peer the header is ignored (default none: the peer's own address counts)
  * ZENTA_OTP_MAX_SENDS_TOTAL codes the service sends within an hour, to all numbers together (default 300)
- * ZENTA_PIN_MAX_FAILURES  wrong PINs, or wrong codes, per number within the sign-in window before it is locked (default 5)
+ * ZENTA_PIN_MAX_FAILURES  wrong PINs, or wrong codes, per number within the sign-in window before it is locked,
+ *                         and wrong chat bot secrets per caller's address (default 5)
  * ZENTA_PIN_LOCKOUT_SECONDS how long a number stays locked after that (default 900)
+ * ZENTA_CRASH_REPORTS_PER_ADDRESS crash reports one caller's address may store within an hour (default 30)
+ * ZENTA_CRASH_REPORTS_KEPT crash reports kept; past it (by a tenth) the oldest are dropped (default 1000)
  * CHAT_BOT_SECRET         the secret the notification chat bot sends with each pairing it completes; without it
  *                         no chat can be paired (default none)
  * ZENTA_CHAT_PAIRING_SECONDS how long an owner's chat pairing link stays valid (default 900)
@@ -83,6 +87,8 @@ export interface ServerSettings {
   otpMaxSendsTotal: number;
   /** Peers whose forwarded header names the caller, in plain address form. */
   trustedProxies: string[];
+  crashReportsPerAddress: number;
+  crashReportsKept: number;
   pinMaxFailures: number;
   pinLockoutSeconds: number;
   /** Empty: pairing with the chat bot is off. */
@@ -126,6 +132,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     otpMaxSendsPerAddress: integer(env, "ZENTA_OTP_MAX_SENDS_PER_ADDRESS", 30, 1),
     otpMaxSendsTotal: integer(env, "ZENTA_OTP_MAX_SENDS_TOTAL", 300, 1),
     trustedProxies: addresses("ZENTA_TRUSTED_PROXIES", env.ZENTA_TRUSTED_PROXIES),
+    crashReportsPerAddress: integer(env, "ZENTA_CRASH_REPORTS_PER_ADDRESS", 30, 1),
+    crashReportsKept: integer(env, "ZENTA_CRASH_REPORTS_KEPT", 1000, 1),
     pinMaxFailures: integer(env, "ZENTA_PIN_MAX_FAILURES", 5, 1),
     pinLockoutSeconds: integer(env, "ZENTA_PIN_LOCKOUT_SECONDS", 900, 1),
     chatBotSecret: env.CHAT_BOT_SECRET ?? "",

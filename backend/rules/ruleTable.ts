@@ -1,4 +1,5 @@
 import type { DocData } from "../../core/backend/engine/index.ts";
+import { CRASH_REPORT_LIMITS, CRASH_REPORT_MAX_BYTES } from "../../core/constants/index.ts";
 import { ACCOUNT_RULES } from "./accountRules.ts";
 import { BUSINESS_QUERY_RULES, BUSINESS_RULES } from "./businessRules.ts";
 import { BUSINESS_LIFECYCLE_RULES } from "./businessLifecycleRules.ts";
@@ -15,16 +16,14 @@ import { isSuspendedBusiness } from "./suspensionGuard.ts";
 const isOwnProfile = (ctx: DocRuleContext) => ctx.auth !== null && ctx.auth.uid === ctx.params.uid;
 
 const CRASH_FIELDS: Record<string, FieldCheck> = {
-  message: isText(4096),
-  stack: isText(32768),
+  message: isText(CRASH_REPORT_LIMITS.message),
+  stack: isText(CRASH_REPORT_LIMITS.stack),
   type: equalTo("global_uncaught"),
-  componentStack: isText(32768),
+  componentStack: isText(CRASH_REPORT_LIMITS.componentStack),
   timestamp: isTimestamp,
-  url: isText(4096),
-  userAgent: isText(1024),
+  url: isText(CRASH_REPORT_LIMITS.url),
+  userAgent: isText(CRASH_REPORT_LIMITS.userAgent),
 };
-
-const CRASH_MAX_BYTES = 80 * 1024;
 
 /** A crash report: the fixed fields, stamped with the server's own time, either kind but not both. */
 function crashReport(ctx: DocRuleContext): boolean {
@@ -35,7 +34,7 @@ function crashReport(ctx: DocRuleContext): boolean {
     required.every((field) => Object.hasOwn(report, field)) &&
     Object.hasOwn(report, "type") !== Object.hasOwn(report, "componentStack") &&
     ctx.requestTime.isEqual(report.timestamp as never) &&
-    encodedSize(report) <= CRASH_MAX_BYTES
+    encodedSize(report) <= CRASH_REPORT_MAX_BYTES
   );
 }
 
