@@ -57,9 +57,9 @@ export class ListenHub {
 
   constructor(private readonly services: Services) {
     this.stopListening = services.documents.onCommit((commit) => this.onCommit(commit));
-    this.stopWatchingSessions = services.accounts.stamps.onChange((uids) => {
-      this.endSessions(uids).catch((error: unknown) => console.error("Checking the sessions of open connections failed:", error));
-    });
+    // In turn after the deliveries of the commit that ended a session, so its device still sees
+    // the change (a new PIN, a removal) before its connection closes.
+    this.stopWatchingSessions = services.accounts.stamps.onChange((uids) => queueMicrotask(() => void this.inTurn(() => this.endSessions(uids))));
     this.heartbeat = setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
   }
 
