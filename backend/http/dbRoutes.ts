@@ -59,7 +59,7 @@ async function commitFromClient(ctx: RequestContext, inputs: (CommitInput | Erro
   const admitted: (CommitInput | Error)[] = [];
   for (const input of inputs) {
     if (input instanceof Error || crashReports.reportsIn(input) === 0) admitted.push(input);
-    else admitted.push(await crashReports.admit(input, address).then(() => input, (error: Error) => error));
+    else admitted.push(await crashReports.admit(input, address, auth?.uid ?? null).then(() => input, (error: Error) => error));
   }
   const outcomes = admitted.map((input) => (input instanceof Error ? Promise.reject(input) : documents.commit(input, { kind: "client", auth })));
   const settled = await Promise.allSettled(outcomes);

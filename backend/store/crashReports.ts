@@ -1,6 +1,7 @@
 import { BackendError, parentOf, type Query } from "../../core/backend/engine/index.ts";
 import { AttemptLimiter } from "../auth/attemptLimiter.ts";
 import type { ServerSettings } from "../settings.ts";
+import { ClientSeqLog } from "./clientSeq.ts";
 import type { CommitInput } from "./commitBatch.ts";
 import type { DocumentService } from "./documentService.ts";
 import type { SqlRunner } from "./store.ts";
@@ -20,6 +21,7 @@ const SERVER = { kind: "server" } as const;
  */
 export class CrashReports {
   private readonly perAddress: AttemptLimiter;
+  private readonly seqLog: ClientSeqLog;
   /** How many reports this process believes are stored; null until it has looked. */
   private count: number | null = null;
   private dropping: Promise<void> | null = null;
@@ -29,6 +31,7 @@ export class CrashReports {
     private readonly documents: DocumentService,
     private readonly settings: Pick<ServerSettings, "crashReportsPerAddress" | "crashReportsKept">,
   ) {
+    this.seqLog = new ClientSeqLog(sql);
     this.perAddress = new AttemptLimiter(sql, { maxFailures: settings.crashReportsPerAddress, windowSeconds: HOUR_SECONDS, lockoutSeconds: HOUR_SECONDS });
   }
 
@@ -37,10 +40,14 @@ export class CrashReports {
     return input.writes.filter((write) => parentOf(write.path) === CRASH_COLLECTION).length;
   }
 
-  /** Counts the reports of a client batch against its address's share; refuses the batch once the share is used up. */
-  async admit(input: CommitInput, address: string): Promise<void> {
+  /**
+   * Counts the reports of a client batch against its address's share; refuses the batch once the
+   * share is used up. A batch sent again after its answer was lost gets its first answer, uncounted.
+   */
+  async admit(input: CommitInput, address: string, uid: string | null): Promise<void> {
     const reports = this.reportsIn(input);
     if (reports === 0) return;
+    if (input.clientId !== undefined && input.seq !== undefined && (await this.seqLog.lookup(uid, input.clientId, input.seq))) return;
     const key = `crash-report:${address}`;
     for (let i = 0; i < reports; i++) {
       if (await this.perAddress.isLocked(key)) throw new BackendError("permission-denied", "Too many crash reports from this address; try again later");

@@ -40,6 +40,15 @@ describe("crash reports", () => {
     expect((await from("203.0.113.2", "/api/db/commit", { writes: [report()] })).status).toBe(200);
   });
 
+  it("sent again after a lost answer get their first answer, past the share too", async () => {
+    const batch = (seq: number) => ({ batches: [{ clientId: "page-2", seq, writes: [report()] }] });
+    const sentFirst = batch(1);
+    const first = (await from("203.0.113.50", "/api/db/batches", sentFirst)).body.results[0];
+    for (const seq of [2, 3]) expect((await from("203.0.113.50", "/api/db/batches", batch(seq))).body.results[0]).toHaveProperty("ok");
+    expect((await from("203.0.113.50", "/api/db/batches", batch(4))).body.results[0].error.code).toBe("permission-denied");
+    expect((await from("203.0.113.50", "/api/db/batches", sentFirst)).body.results[0]).toEqual(first);
+  });
+
   it("of tens of kilobytes are refused", async () => {
     const big = report({ stack: "at f (a.js:1)\n".repeat(1500), message: "m".repeat(4000) });
     expect((await from("203.0.113.3", "/api/db/commit", { writes: [big] })).body.error.code).toBe("permission-denied");
