@@ -6,9 +6,9 @@ import { AttemptLimiter } from "./attemptLimiter.ts";
 import { AuthError } from "./authError.ts";
 import type { AuthInfo } from "./authInfo.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
-import { RefreshTokens } from "./refreshTokens.ts";
+import { RefreshTokens, sessionIdOf } from "./refreshTokens.ts";
 import type { SessionStamps } from "./sessionStamps.ts";
-import { RESERVED_CLAIMS, SESSION_CLAIM, type CustomClaims, type TokenIssuer } from "./tokens.ts";
+import { RESERVED_CLAIMS, SESSION_CLAIM, SESSION_ID_CLAIM, type CustomClaims, type TokenIssuer } from "./tokens.ts";
 
 export interface Account {
   uid: string;
@@ -116,6 +116,16 @@ export class Accounts {
     await this.endSessions(uid);
   }
 
+  /**
+   * The caller's own session goes on after a change of credentials the caller made (the sessions
+   * ended, this one under the new stamp): its refresh token renews it, its older ID tokens and
+   * its socket are refused like every other.
+   */
+  async keepSession(auth: AuthInfo): Promise<void> {
+    const id = auth.token[SESSION_ID_CLAIM];
+    if (typeof id === "string") await this.refreshTokens.restamp(id, auth.uid, await this.stamps.current(auth.uid));
+  }
+
   /** Every session of the account ends: its refresh tokens go, its ID tokens and sockets are refused from now. */
   async endSessions(uid: string): Promise<void> {
     await this.stamps.end(uid);
@@ -205,7 +215,8 @@ export class Accounts {
       throw new AuthError("auth/user-token-expired", "The session has ended; sign in again");
     }
     if (account.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
-    const { idToken, expiresAt } = await this.tokens.mintIdToken(account.uid, account.email, grant.claims, grant.authTime, grant.stamp);
+    const session = { authTime: grant.authTime, stamp: grant.stamp, id: sessionIdOf(refreshToken as string) };
+    const { idToken, expiresAt } = await this.tokens.mintIdToken(account.uid, account.email, grant.claims, session);
     return { uid: account.uid, email: account.email, idToken, refreshToken: refreshToken as string, expiresAt };
   }
 
@@ -246,7 +257,7 @@ export class Accounts {
   private async startSession(uid: string, claims: CustomClaims, stamp: string, authTime = Math.floor(Date.now() / 1000)): Promise<AuthTokens> {
     const account = (await this.getAccount(uid)) as Account;
     const refreshToken = await this.refreshTokens.issue({ uid, claims, authTime, stamp });
-    const { idToken, expiresAt } = await this.tokens.mintIdToken(uid, account.email, claims, authTime, stamp);
+    const { idToken, expiresAt } = await this.tokens.mintIdToken(uid, account.email, claims, { authTime, stamp, id: sessionIdOf(refreshToken) });
     return { uid, email: account.email, idToken, refreshToken, expiresAt };
   }
 }

@@ -94,16 +94,27 @@ describe("an owner's sessions", () => {
     const phone = newPhone();
     const signedUp = await server.signUpOwner(phone, PIN);
     const byPin = await server.signInWithToken((await ownerLogin(phone, PIN)).body.result.token);
+    const changing = await server.signInWithToken((await ownerLogin(phone, PIN)).body.result.token);
     // A sign-in token handed out before the change but used after it.
     const unused = (await ownerLogin(phone, PIN)).body.result.token;
     const sessions = [await openSession(signedUp, `users/${signedUp.uid}`), await openSession(byPin, `users/${signedUp.uid}`)];
-    expect((await change(phone, byPin)).status).toBe(200);
+    expect((await change(phone, changing)).status).toBe(200);
     for (const session of sessions) await expectEnded(session);
     expect((await server.call("/api/auth/signInWithCustomToken", { token: unused })).body.error.code).toBe("auth/invalid-credential");
 
     const renewed = await server.signInWithToken((await ownerLogin(phone, NEW_PIN)).body.result.token);
     expect((await server.call("/api/db/get", { paths: [`users/${signedUp.uid}`] }, renewed.idToken)).status).toBe(200);
     expect((await server.call("/api/auth/refresh", { refreshToken: renewed.refreshToken })).status).toBe(200);
+  });
+
+  it("go on for the owner who changed the PIN: the page renews its token", async () => {
+    const phone = newPhone();
+    const owner = await server.signUpOwner(phone, PIN);
+    await server.fn("sendotp", { phoneNumber: internationalPhone(phone) });
+    expect((await server.fn("changepin", { newPin: NEW_PIN, code: server.lastCode(phone), phoneNumber: internationalPhone(phone) }, owner.idToken)).status).toBe(200);
+    expect((await server.call("/api/db/get", { paths: [`users/${owner.uid}`] }, owner.idToken)).body.error?.code).toBe("unauthenticated");
+    const renewed = await server.call("/api/auth/refresh", { refreshToken: owner.refreshToken });
+    expect((await server.call("/api/db/get", { paths: [`users/${owner.uid}`] }, renewed.body.idToken)).status).toBe(200);
   });
 });
 

@@ -9,9 +9,11 @@ const CUSTOM_AUDIENCE = "zenta-custom";
 const CUSTOM_TOKEN_SECONDS = 3600;
 /** The account's session stamp (sessionStamps.ts) when the session's credential was checked. */
 export const SESSION_CLAIM = "ses";
+/** Which session (refresh token) an ID token continues: the digest under which its refresh token is kept. */
+export const SESSION_ID_CLAIM = "sid";
 
 /** Claim names the service sets itself; custom claims may not use them. */
-export const RESERVED_CLAIMS = new Set(["iss", "aud", "sub", "exp", "iat", "nbf", "jti", "auth_time", "email", "uid", "claims", SESSION_CLAIM]);
+export const RESERVED_CLAIMS = new Set(["iss", "aud", "sub", "exp", "iat", "nbf", "jti", "auth_time", "email", "uid", "claims", SESSION_CLAIM, SESSION_ID_CLAIM]);
 
 export type CustomClaims = Record<string, unknown>;
 
@@ -22,10 +24,10 @@ export class TokenIssuer {
     private readonly idTokenSeconds: number,
   ) {}
 
-  async mintIdToken(uid: string, email: string | null, claims: CustomClaims, authTime: number, stamp: string): Promise<{ idToken: string; expiresAt: number }> {
+  async mintIdToken(uid: string, email: string | null, claims: CustomClaims, session: { authTime: number; stamp: string; id: string }): Promise<{ idToken: string; expiresAt: number }> {
     const now = Math.floor(Date.now() / 1000);
     const exp = now + this.idTokenSeconds;
-    const idToken = await new SignJWT({ ...claims, email, auth_time: authTime, [SESSION_CLAIM]: stamp })
+    const idToken = await new SignJWT({ ...claims, email, auth_time: session.authTime, [SESSION_CLAIM]: session.stamp, [SESSION_ID_CLAIM]: session.id })
       .setProtectedHeader({ alg: TOKEN_ALGORITHM, typ: "JWT" })
       .setIssuer(ISSUER)
       .setAudience(ID_AUDIENCE)

@@ -65,6 +65,8 @@ export function changePin(codes: OtpCodes, pins: PinChecks, accounts: PhoneBound
     const newPin = pinField(payload, "newPin");
     await codes.use(registered, codeField(payload));
     await setOwnerPin(services, pins, accounts, uid, registered, newPin);
+    // The owner who changed the PIN stays signed in; the page renews its token.
+    await accounts.keepSession(auth!);
     return { success: true };
   };
 }
@@ -86,8 +88,7 @@ export function resetPin(codes: OtpCodes, pins: PinChecks, accounts: PhoneBoundA
 
 /**
  * The old PIN's password stops working too, so the next sign-in takes the new PIN through the
- * service; every session opened before ends with the PIN it was opened with, the caller's own
- * included (its page signs in again with the new PIN).
+ * service; every session opened before ends with the PIN it was opened with.
  */
 async function setOwnerPin(services: Services, pins: PinChecks, accounts: PhoneBoundAccounts, uid: string, local: string, pin: string): Promise<void> {
   await accounts.forgetPassword(uid);
