@@ -7,7 +7,7 @@ import { AuthError } from "./authError.ts";
 import type { AuthInfo } from "./authInfo.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { RefreshTokens, sessionIdOf } from "./refreshTokens.ts";
-import type { SessionStamps } from "./sessionStamps.ts";
+import { INITIAL_STAMP, type SessionStamps } from "./sessionStamps.ts";
 import { RESERVED_CLAIMS, SESSION_CLAIM, SESSION_ID_CLAIM, type CustomClaims, type TokenIssuer } from "./tokens.ts";
 
 export interface Account {
@@ -83,7 +83,7 @@ export class Accounts {
   /** Whether the session of a verified token still holds: its account is there, enabled, and its credentials unchanged since. */
   async sessionHolds(auth: AuthInfo): Promise<boolean> {
     const [account, stamp] = await Promise.all([this.getAccount(auth.uid), this.stamps.current(auth.uid)]);
-    return account !== null && !account.disabled && auth.token[SESSION_CLAIM] === stamp;
+    return account !== null && !account.disabled && stampOf(auth) === stamp;
   }
 
   /**
@@ -239,7 +239,7 @@ export class Accounts {
     if (hash !== undefined) await this.sql.run("UPDATE accounts SET password_hash = ? WHERE uid = ?", [hash, auth.uid]);
     await this.refreshTokens.revokeAll(auth.uid);
     const claims = Object.fromEntries(Object.entries(auth.token).filter(([name]) => !RESERVED_CLAIMS.has(name)));
-    return this.startSession(auth.uid, claims, String(auth.token[SESSION_CLAIM]), auth.authTime);
+    return this.startSession(auth.uid, claims, stampOf(auth), auth.authTime);
   }
 
   async signOut(refreshToken: unknown): Promise<void> {
@@ -263,6 +263,7 @@ export class Accounts {
 }
 
 const accountKey = (uid: string) => `account:${uid}`;
+const stampOf = (auth: AuthInfo) => (typeof auth.token[SESSION_CLAIM] === "string" ? auth.token[SESSION_CLAIM] : INITIAL_STAMP);
 const digestOf = (password: string) => crypto.createHash("sha256").update(password).digest("hex");
 
 function checkEmail(email: unknown): string {

@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
 import type { SqlRunner } from "../store/store.ts";
+import { INITIAL_STAMP } from "./sessionStamps.ts";
 import { SESSION_CLAIM, type CustomClaims } from "./tokens.ts";
 
 export interface RefreshGrant {
@@ -35,7 +36,7 @@ export class RefreshTokens {
     const row = await this.sql.get<{ uid: string; claims: string; auth_time: number }>("SELECT uid, claims, auth_time FROM refresh_tokens WHERE token_hash = ?", [sessionIdOf(token)]);
     if (!row) return null;
     const { [SESSION_CLAIM]: stamp, ...claims } = JSON.parse(row.claims) as CustomClaims;
-    return { uid: row.uid, claims, authTime: Number(row.auth_time), stamp: typeof stamp === "string" ? stamp : "" };
+    return { uid: row.uid, claims, authTime: Number(row.auth_time), stamp: typeof stamp === "string" ? stamp : INITIAL_STAMP };
   }
 
   async revoke(token: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Sessions end with the credentials they were opened with: after a PIN reset, a PIN change, a
 // staff member's removal and a re-add of the number, every session opened before is over at
 // once: its ID token is refused, its refresh token mints nothing, its open socket closes.
+import crypto from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOKEN_EXPIRED_CLOSE, type AuthTokens } from "../../core/backend/protocol.ts";
 import { pbkdf2PinHex, randomHex } from "../../core/crypto/pinDigests.ts";
@@ -115,6 +116,21 @@ describe("an owner's sessions", () => {
     expect((await server.call("/api/db/get", { paths: [`users/${owner.uid}`] }, owner.idToken)).body.error?.code).toBe("unauthenticated");
     const renewed = await server.call("/api/auth/refresh", { refreshToken: owner.refreshToken });
     expect((await server.call("/api/db/get", { paths: [`users/${owner.uid}`] }, renewed.body.idToken)).status).toBe(200);
+  });
+});
+
+describe("sessions opened before they carried a stamp", () => {
+  it("hold until the account's first change", async () => {
+    const phone = newPhone();
+    const owner = await server.signUpOwner(phone, PIN);
+    // A refresh token as the service kept them before: no stamp among its claims.
+    const legacy = "legacy-refresh-token-" + phone;
+    const digest = crypto.createHash("sha256").update(legacy).digest("hex");
+    await server.services.store.sql.run("INSERT INTO refresh_tokens (token_hash, uid, claims, auth_time, created_at) VALUES (?, ?, ?, ?, ?)", [digest, owner.uid, "{}", Math.floor(Date.now() / 1000), Date.now()]);
+    expect((await server.call("/api/auth/refresh", { refreshToken: legacy })).status).toBe(200);
+    await server.fn("sendotp", { phoneNumber: internationalPhone(phone) });
+    await server.fn("resetpin", { phoneNumber: "+251-" + phone.slice(1), code: server.lastCode(phone), newPin: NEW_PIN });
+    expect((await server.call("/api/auth/refresh", { refreshToken: legacy })).body.error?.code).toBe("auth/user-token-expired");
   });
 });
 

@@ -7,6 +7,12 @@ export const sessionEpochPath = (uid: string) => `account_sessions/${uid}`;
 /** A staff member's PIN record, which the business owner writes. */
 export const staffPinRecordPath = (staffId: string) => `users/${staffId}/auth/private`;
 
+/**
+ * The stamp of an account no change has touched. Sessions opened before sessions carried a stamp
+ * count as opened under it: they hold until the account's first change.
+ */
+export const INITIAL_STAMP = "0.0"; // no session epoch, no staff PIN record
+
 const SESSION_PATH = /^(?:account_sessions\/([^/]+)|users\/([^/]+)\/auth\/private)$/;
 /** Stamps kept per process; past this many the cache starts afresh. */
 const MAX_CACHED = 10_000;

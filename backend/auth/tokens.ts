@@ -1,5 +1,6 @@
 import { errors, jwtVerify, SignJWT, type JWTPayload } from "jose";
 import type { AuthInfo } from "./authInfo.ts";
+import { INITIAL_STAMP } from "./sessionStamps.ts";
 import { TOKEN_ALGORITHM, type SigningKey } from "./signingKey.ts";
 
 const ISSUER = "zenta-zozazad";
@@ -58,9 +59,9 @@ export class TokenIssuer {
 
   async verifyCustomToken(token: string): Promise<{ uid: string; claims: CustomClaims; stamp: string } | null> {
     const payload = await this.verify(token, CUSTOM_AUDIENCE);
-    if (!payload || typeof payload.sub !== "string" || typeof payload[SESSION_CLAIM] !== "string") return null;
+    if (!payload || typeof payload.sub !== "string") return null;
     const claims = typeof payload.claims === "object" && payload.claims !== null ? (payload.claims as CustomClaims) : {};
-    return { uid: payload.sub, claims, stamp: payload[SESSION_CLAIM] };
+    return { uid: payload.sub, claims, stamp: typeof payload[SESSION_CLAIM] === "string" ? payload[SESSION_CLAIM] : INITIAL_STAMP };
   }
 
   private async verify(token: string, audience: string): Promise<JWTPayload | null> {
