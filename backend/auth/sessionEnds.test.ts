@@ -4,9 +4,9 @@
 import crypto from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOKEN_EXPIRED_CLOSE, type AuthTokens } from "../../core/backend/protocol.ts";
-import { pbkdf2PinHex, randomHex } from "../../core/crypto/pinDigests.ts";
 import { internationalPhone } from "../../core/phone/phoneNumber.ts";
 import { startAccountServer, type AccountServer } from "../../test/support/accountTestKit.ts";
+import { staffAddBatch, staffEditBatch, staffRemoveBatch } from "../../test/support/staffManagerBatches.ts";
 import { ListenClient } from "../test/harness.ts";
 
 let server: AccountServer;
@@ -19,36 +19,6 @@ const PIN = "482915";
 const NEW_PIN = "739164";
 let numbers = 0;
 const newPhone = () => `0912${String(++numbers).padStart(6, "0")}`;
-
-const staffProfile = (id: string, businessId: string) => ({
-  uid: id,
-  businessId,
-  primaryBusinessId: businessId,
-  activeBusinessId: businessId,
-  displayName: "Kebede",
-  phoneNumber: "+251-" + id.slice(-9),
-  role: "sales",
-  createdAt: new Date().toISOString(),
-});
-const pinRecord = async (pin: string) => {
-  const salt = randomHex(16);
-  return { pinHash: await pbkdf2PinHex(pin, salt), salt, pinVersion: 1 };
-};
-/** The staff manager's add, PIN change and removal, as the owner's page writes them. */
-const addBatch = async (id: string, businessId: string, pin: string) => [
-  { kind: "set", path: `users/${id}`, data: staffProfile(id, businessId) },
-  { kind: "set", path: `users/${id}/auth/private`, data: await pinRecord(pin) },
-  { kind: "update", path: `businesses/${businessId}`, data: { staffCount: { $op: "increment", by: 1 }, updatedAt: new Date().toISOString() } },
-];
-const pinChangeBatch = async (id: string, pin: string) => [
-  { kind: "update", path: `users/${id}`, data: { displayName: "Kebede", updatedAt: new Date().toISOString(), pinUpdatedAt: Date.now() } },
-  { kind: "update", path: `users/${id}/auth/private`, data: { ...(await pinRecord(pin)), pin: { $op: "delete" } } },
-];
-const removeBatch = (id: string, businessId: string) => [
-  { kind: "delete", path: `users/${id}` },
-  { kind: "update", path: `businesses/${businessId}`, data: { staffCount: { $op: "increment", by: -1 }, updatedAt: new Date().toISOString() } },
-  { kind: "delete", path: `users/${id}/auth/private` },
-];
 
 async function mustCommit(writes: unknown[], who: AuthTokens) {
   const answer = await server.commit(writes, who.idToken);
@@ -136,14 +106,14 @@ describe("sessions opened before they carried a stamp", () => {
 
 describe("a staff member's sessions", () => {
   it.each([
-    ["the owner changes the member's PIN", async (id: string, owner: AuthTokens) => mustCommit(await pinChangeBatch(id, NEW_PIN), owner)],
-    ["the owner removes the member", async (id: string, owner: AuthTokens) => mustCommit(removeBatch(id, owner.uid), owner)],
+    ["the owner changes the member's PIN", async (id: string, owner: AuthTokens) => mustCommit(await staffEditBatch(id, "Kebede", NEW_PIN), owner)],
+    ["the owner removes the member", async (id: string, owner: AuthTokens) => mustCommit(staffRemoveBatch(id, owner.uid), owner)],
   ])("end when %s", async (_what, change) => {
     const ownerPhone = newPhone();
     const owner = await server.signUpOwner(ownerPhone, PIN);
     const phone = newPhone();
     const id = `phone_${phone}`;
-    await mustCommit(await addBatch(id, owner.uid, PIN), owner);
+    await mustCommit(await staffAddBatch(id, owner.uid, PIN), owner);
     const staff = await server.signInWithToken((await staffLogin(phone, PIN, ownerPhone)).body.result.token);
     const session = await openSession(staff, `businesses/${owner.uid}`);
     await change(id, owner);
@@ -155,10 +125,10 @@ describe("a staff member's sessions", () => {
     const first = await server.signUpOwner(firstPhone, PIN);
     const second = await server.signUpOwner(secondPhone, PIN);
     const id = `phone_${phone}`;
-    await mustCommit(await addBatch(id, first.uid, PIN), first);
+    await mustCommit(await staffAddBatch(id, first.uid, PIN), first);
     const oldDevice = await server.signInWithToken((await staffLogin(phone, PIN, firstPhone)).body.result.token);
-    await mustCommit(removeBatch(id, first.uid), first);
-    await mustCommit(await addBatch(id, second.uid, NEW_PIN), second);
+    await mustCommit(staffRemoveBatch(id, first.uid), first);
+    await mustCommit(await staffAddBatch(id, second.uid, NEW_PIN), second);
 
     const read = await server.call("/api/db/get", { paths: [`businesses/${second.uid}`] }, oldDevice.idToken);
     expect(read.body.error?.code).toBe("unauthenticated");
