@@ -1,7 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
-import { BackendError, decodeQuery, encodeDoc, parentOf, validateDocPath, type StoredDoc } from "../../core/backend/engine/index.ts";
+import { BackendError, decodeQuery, encodeDoc, parentOf, validateDocPath, validateNoNul, type StoredDoc } from "../../core/backend/engine/index.ts";
 import { TOKEN_EXPIRED_CLOSE, type ClientMessage, type EncodedDoc, type ServerMessage } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import { toWireError } from "../http/respond.ts";
@@ -193,6 +193,7 @@ export class ListenHub {
     const given = (target ?? {}) as Record<string, unknown>;
     if (typeof given.doc === "string") {
       validateDocPath(given.doc);
+      validateNoNul(given.doc, "a document path");
       return { kind: "doc", path: given.doc };
     }
     if (typeof given.query === "object" && given.query !== null) {

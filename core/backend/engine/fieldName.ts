@@ -1,4 +1,4 @@
-import { hasLoneSurrogate, NUL } from "./paths.ts";
+import { hasLoneSurrogate } from "./paths.ts";
 import { BackendError } from "./types.ts";
 
 const MAX_NAME_BYTES = 1500;
@@ -8,7 +8,7 @@ const encoder = new TextEncoder();
  * Throws "invalid-argument" unless `name` is a usable field name or dotted field path:
  * no empty segment, no segment starting with "$" (kept for the wire's tagged forms),
  * none wrapped in double underscores (reserved; this also keeps "__proto__" out of maps),
- * no unpaired UTF-16 surrogate, no NUL character, at most 1500 bytes.
+ * no unpaired UTF-16 surrogate, at most 1500 bytes.
  */
 export function validateFieldName(name: unknown): asserts name is string {
   if (typeof name !== "string" || name === "") {
@@ -18,7 +18,6 @@ export function validateFieldName(name: unknown): asserts name is string {
     throw new BackendError("invalid-argument", `Field name longer than ${MAX_NAME_BYTES} bytes`);
   }
   if (hasLoneSurrogate(name)) throw new BackendError("invalid-argument", `Unpaired UTF-16 surrogate in field ${JSON.stringify(name)}`);
-  if (name.includes(NUL)) throw new BackendError("invalid-argument", `The NUL character in field ${JSON.stringify(name)}`);
   for (const segment of name.split(".")) {
     if (segment === "") throw new BackendError("invalid-argument", `Empty segment in field ${JSON.stringify(name)}`);
     if (segment.startsWith("$")) throw new BackendError("invalid-argument", `Field ${JSON.stringify(name)} starts with "$"`);

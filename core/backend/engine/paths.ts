@@ -21,7 +21,6 @@ function validateSegments(path: unknown, what: string): string[] {
     if (segment === "") invalid(`Empty segment in ${what} path ${JSON.stringify(path)}`);
     // Stored as UTF-8, half of a surrogate pair would come back as another character.
     if (hasLoneSurrogate(segment)) invalid(`Unpaired UTF-16 surrogate in ${what} path ${JSON.stringify(path)}`);
-    if (segment.includes(NUL)) invalid(`The NUL character in ${what} path ${JSON.stringify(path)}`);
     if (segment === "." || segment === "..") invalid(`Segment ${JSON.stringify(segment)} in ${what} path ${JSON.stringify(path)}`);
     // Names wrapped in double underscores are reserved ("__name__" stands for the id in queries).
     if (/^__.*__$/.test(segment)) invalid(`Reserved id ${JSON.stringify(segment)} in ${what} path`);
@@ -33,9 +32,6 @@ function validateSegments(path: unknown, what: string): string[] {
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** U+0000: no text a store keeps may hold it (PostgreSQL's text and JSON refuse it), so none is taken anywhere. */
-export const NUL = "\u0000";
 
 /** Whether a text holds half of a UTF-16 surrogate pair, which no UTF-8 text can hold. */
 export function hasLoneSurrogate(text: string): boolean {

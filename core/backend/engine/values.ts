@@ -6,7 +6,6 @@
  * maps (by sorted keys, then values).
  */
 import { validateFieldName } from "./fieldName.ts";
-import { NUL } from "./paths.ts";
 import { Timestamp } from "./timestamp.ts";
 import { BackendError, type DocData, type Value } from "./types.ts";
 
@@ -168,16 +167,12 @@ function invalid(message: string): never {
 
 /**
  * Throws "invalid-argument" unless `v` is a storable value: null, a boolean, any number
- * (NaN and infinities included), a string without the NUL character, a Timestamp, an array (not directly holding
+ * (NaN and infinities included), a string, a Timestamp, an array (not directly holding
  * another array) or a plain map with valid field names, nested at most 20 deep.
  * `depth` is how deep `v` itself sits (a document's data sits at 0).
  */
 export function validateValue(v: unknown, depth = 0): asserts v is Value {
-  if (typeof v === "string") {
-    if (v.includes(NUL)) invalid("Text values cannot hold the NUL character (U+0000)");
-    return;
-  }
-  if (v === null || typeof v === "boolean" || typeof v === "number") return;
+  if (v === null || typeof v === "boolean" || typeof v === "number" || typeof v === "string") return;
   if (typeof v !== "object") invalid(`Unsupported value of type ${typeof v}`);
   if (v instanceof Timestamp) return;
   if (depth > MAX_DEPTH) invalid(`Maps and arrays nest deeper than ${MAX_DEPTH} levels`);
