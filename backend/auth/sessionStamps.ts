@@ -16,6 +16,11 @@ export const INITIAL_STAMP = "0.0"; // no session epoch, no staff PIN record
 const SESSION_PATH = /^(?:account_sessions\/([^/]+)|users\/([^/]+)\/auth\/private)$/;
 /** Stamps kept per process; past this many the cache starts afresh. */
 const MAX_CACHED = 10_000;
+/**
+ * How long a cached stamp is trusted without a commit announcing its records: a tool writing the
+ * SQLite file from another process (the operator command) announces nothing to the service.
+ */
+const CACHED_MS = 10_000;
 
 /**
  * Which sessions of an account still hold. Every session (its ID tokens, refresh token and the
@@ -28,7 +33,7 @@ const MAX_CACHED = 10_000;
  * others on the same store as each commit is announced.
  */
 export class SessionStamps {
-  private readonly cache = new Map<string, string>();
+  private readonly cache = new Map<string, { stamp: string; at: number }>();
   /** Raised on every drop, so a read that overlapped one is not cached. */
   private drops = 0;
   private readonly watchers = new Set<(uids: ReadonlySet<string> | null) => void>();
@@ -40,13 +45,13 @@ export class SessionStamps {
 
   async current(uid: string): Promise<string> {
     const cached = this.cache.get(uid);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined && Date.now() - cached.at < CACHED_MS) return cached.stamp;
     const drops = this.drops;
     const [epoch, pinRecord] = await this.documents.store.getMany([sessionEpochPath(uid), staffPinRecordPath(uid)]);
     const stamp = `${Number(epoch?.data.epoch ?? 0)}.${pinRecord?.version ?? 0}`;
     if (drops === this.drops) {
       if (this.cache.size >= MAX_CACHED) this.cache.clear();
-      this.cache.set(uid, stamp);
+      this.cache.set(uid, { stamp, at: Date.now() });
     }
     return stamp;
   }
