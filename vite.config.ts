@@ -18,6 +18,8 @@ const postgresTests = [
   "backend/test/legalAgreementRules.test.ts",
   "backend/test/listen.test.ts",
   "backend/test/batches.test.ts",
+  "backend/test/badInput.test.ts",
+  "backend/test/floods.test.ts",
   "backend/rules/*.test.ts",
   "backend/store/*.test.ts",
   "backend/auth/*.test.ts",

@@ -6,7 +6,6 @@ export {
   formatPlainNumber,
   generateReportPdf,
   loadEthiopicFont,
-  userTextCell,
   type ReportMode,
   type ReportPdfRequest,
   type ReportSources,

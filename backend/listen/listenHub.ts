@@ -1,7 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
-import { BackendError, decodeQuery, encodeDoc, parentOf, validateDocPath, type StoredDoc } from "../../core/backend/engine/index.ts";
+import { BackendError, decodeQuery, encodeDoc, parentOf, validateDocPath, validateNoNul, type StoredDoc } from "../../core/backend/engine/index.ts";
 import { TOKEN_EXPIRED_CLOSE, type ClientMessage, type EncodedDoc, type ServerMessage } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import { toWireError } from "../http/respond.ts";
@@ -56,6 +56,7 @@ export class ListenHub {
   private readonly connections = new Set<Connection>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly stopListening: () => void;
+  private readonly stopWatchingSessions: () => void;
   private committed: Commit[] = [];
   /** The piece of work in progress; the next one starts when it has settled. */
   private work: Promise<void> = Promise.resolve();
@@ -68,6 +69,9 @@ export class ListenHub {
 
   constructor(private readonly services: Services) {
     this.stopListening = services.documents.onCommit((commit) => this.onCommit(commit));
+    // In turn after the deliveries of the commit that ended a session, so its device still sees
+    // the change (a new PIN, a removal) before its connection closes.
+    this.stopWatchingSessions = services.accounts.stamps.onChange((uids) => queueMicrotask(() => void this.inTurn(() => this.endSessions(uids))));
     this.heartbeat = setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
   }
 
@@ -79,6 +83,7 @@ export class ListenHub {
     clearInterval(this.heartbeat);
     clearTimeout(this.rereadTimer);
     this.stopListening();
+    this.stopWatchingSessions();
     for (const connection of this.connections) connection.socket.close(1001, "The service is stopping");
     this.server.close();
   }
@@ -161,6 +166,21 @@ export class ListenHub {
     check();
   }
 
+  /** Connections of accounts whose sessions may have ended are checked again; an ended one closes as an expired token does. */
+  private async endSessions(uids: ReadonlySet<string> | null): Promise<void> {
+    const checked = [...this.connections].filter((c) => c.auth !== null && (uids === null || uids.has(c.auth.uid)));
+    await Promise.all(
+      checked.map(async (connection) => {
+        const auth = connection.auth;
+        if (auth === null || (await this.services.accounts.sessionHolds(auth))) return;
+        if (connection.auth !== auth) return;
+        for (const listener of [...connection.listeners.values()]) this.unregister(connection, listener);
+        connection.auth = null;
+        connection.socket.close(TOKEN_EXPIRED_CLOSE, "The session has ended");
+      }),
+    );
+  }
+
   private async listen(connection: Connection, id: number, target: unknown): Promise<void> {
     const previous = connection.listeners.get(id);
     if (previous) this.unregister(connection, previous);
@@ -186,6 +206,7 @@ export class ListenHub {
     const given = (target ?? {}) as Record<string, unknown>;
     if (typeof given.doc === "string") {
       validateDocPath(given.doc);
+      validateNoNul(given.doc, "a document path");
       return { kind: "doc", path: given.doc };
     }
     if (typeof given.query === "object" && given.query !== null) {

@@ -5,6 +5,7 @@ import {
   encodeDocData,
   Timestamp,
   validateDocPath,
+  validateNoNul,
   type DocData,
   type Precondition,
   type StoredDoc,
@@ -42,7 +43,7 @@ export interface CommitOutcome {
 }
 
 /** Refusals that a replay of the same batch would get again, so they are kept as its outcome. */
-const LASTING_REFUSALS = new Set(["invalid-argument", "not-found", "permission-denied", "failed-precondition", "already-exists"]);
+const LASTING_REFUSALS = new Set(["invalid-argument", "not-found", "permission-denied", "failed-precondition", "out-of-range", "already-exists"]);
 
 export interface CommitDeps {
   store: Store;
@@ -65,7 +66,10 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
     if (input.writes.length > deps.settings.maxBatchWrites) {
       throw new BackendError("invalid-argument", `A batch holds at most ${deps.settings.maxBatchWrites} writes, got ${input.writes.length}`);
     }
-    for (const { path } of [...(input.preconditions ?? []), ...input.writes]) validateDocPath(path);
+    for (const { path } of [...(input.preconditions ?? []), ...input.writes]) {
+      validateDocPath(path);
+      validateNoNul(path, "a document path");
+    }
     const locks = [...input.writes.map((w) => w.path), ...(input.preconditions ?? []).map((p) => p.path)];
     if (replayKey) locks.push(seqLockKey(uid, replayKey.clientId, replayKey.seq));
     return await store.transaction(async (tx): Promise<CommitOutcome> => {

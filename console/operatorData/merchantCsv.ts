@@ -1,7 +1,7 @@
 // The merchants' phone list for bulk messaging: one "phone,name" line per business with a phone,
-// in the 251 form, unquoted.
+// in the 251 form, every field quoted, each line ended by a line feed.
 import { collection, getDocsFromServer } from "../../core/backend/index.ts";
-import { userTextCell } from "../../core/csv/csvCells.ts";
+import { csvText } from "../../core/csv/csvWriter.ts";
 import { logAdminAction } from "./auditLog.ts";
 import { clientOf, nowOf, type OperatorOptions } from "./operatorOptions.ts";
 
@@ -14,20 +14,20 @@ export function csvPhone(phone: unknown): string {
   return digits;
 }
 
-/** A name as one cell: commas dropped (the file is unquoted), and formula starts and line breaks made harmless. */
-const nameCell = (name: unknown): string => (typeof name === "string" && name !== "" ? userTextCell(name.replace(/,/g, "")) : "Unknown");
+/** A name as one cell: commas dropped, as the list has always had them. */
+const nameCell = (name: unknown): string => (typeof name === "string" && name !== "" ? name.replace(/,/g, "") : "Unknown");
 
 /** Reads every business, audits the export and gives the CSV text. */
 export async function exportMerchantsCsv(adminEmail: string, options: OperatorOptions = {}): Promise<string> {
   const snapshot = await getDocsFromServer(collection(clientOf(options).db, "businesses"));
-  let text = "Phone,Name\n";
+  const records = [["Phone", "Name"]];
   for (const business of snapshot.docs) {
     const data = business.data();
     const phone = csvPhone(data.phone);
-    if (phone !== "") text += `${phone},${nameCell(data.name)}\n`;
+    if (phone !== "") records.push([phone, nameCell(data.name)]);
   }
   await logAdminAction(adminEmail, "EXPORT_CSV", "businesses", { count: snapshot.docs.length }, options);
-  return text;
+  return csvText(records) + "\n";
 }
 
 /** The file the phone list is saved as, dated by the UTC day of the export. */

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp, type DocData } from "../../core/backend/index.ts";
 import { startConsoleService, type ConsoleService } from "../../test/support/consoleService.ts";
+import { readCsv } from "../../test/support/csvReader.ts";
 import {
   exportMerchantsCsv,
   findBusinessByPhone,
@@ -199,10 +200,11 @@ describe("merchants", () => {
   it("writes the phone list in the 251 form, one line per business with a phone, and audits the number read", async () => {
     const exportsBefore = (await auditEntries("EXPORT_CSV")).length;
     const text = await exportMerchantsCsv(scene.operatorEmail, asOperator());
-    const lines = text.split("\n");
-    expect(lines[0]).toBe("Phone,Name");
+    const records = readCsv(text);
+    expect(records[0]).toEqual(["Phone", "Name"]);
     expect(text.endsWith("\n")).toBe(true);
-    expect(lines).toEqual(expect.arrayContaining(["251912345678,Abebe Sons & Co", "251912345679,'=HYPERLINK(\"x\")", "251712345678,Seven", "251700000000,Unknown"]));
+    expect(text.split("\n")).toHaveLength(records.length + 1);
+    expect(records).toEqual(expect.arrayContaining([["251912345678", "Abebe Sons & Co"], ["251912345679", "'=HYPERLINK(\"x\")"], ["251712345678", "Seven"], ["251700000000", "Unknown"]]));
     expect(text).not.toContain("No phone");
     const read = (await scene.listed("businesses")).length;
     // Entries list in id order, not in the order they were written.

@@ -1,4 +1,4 @@
-// Live lists of a business's products, team, newest sales and last hour of ledger entries. Each
+// Live lists of a business's products, team, newest sales, a seller's sales of the day and last hour of ledger entries. Each
 // returns the function that stops it; the screen or feed that opened it calls that on closing.
 // A list the service ends (the client itself reopens one ended for a passing cause) calls
 // `onEnded`, so the screen can say that it no longer moves.
@@ -52,6 +52,25 @@ export function subscribeToSales(
     query(salesCollection(db), ...salesQueryConstraints(businessId, range), limit(LIVE_SALES_LIMIT)),
     (snapshot) => callback(snapshot.docs.map((d) => recordOf<SaleRecord>(d)!)),
     onEnded,
+  );
+}
+
+/**
+ * One seller's own sales since the local midnight that began today, newest first, every one of
+ * them: on a busy day the business's newest sales would leave some of the seller's out. A seller
+ * may be known by more than one id (a staff sign-in account and its staff record). The same
+ * query answers from the device's copy while offline.
+ */
+export function subscribeToOwnSalesToday(businessId: string, sellerIds: readonly string[], callback: (sales: SaleRecord[]) => void, db: Db = backendClient.db): Unsubscribe {
+  const ids = [...new Set(sellerIds.filter(Boolean))];
+  if (ids.length === 0) {
+    callback([]);
+    return ignore;
+  }
+  return onSnapshot(
+    query(salesCollection(db), where("businessId", "==", businessId), where("creatorId", "in", ids), where("timestamp", ">=", rangeStart("today", false)!), orderBy("timestamp", "desc")),
+    (snapshot) => callback(snapshot.docs.map((d) => recordOf<SaleRecord>(d)!)),
+    ignore,
   );
 }
 

@@ -4,4 +4,3 @@ export { generateReportPdf, type ReportPdfRequest, type ReportSources } from "./
 export type { ReportMode } from "./reportModel.ts";
 export { loadEthiopicFont } from "./ethiopicFont.ts";
 export { escapeHtml } from "./escapeHtml.ts";
-export { userTextCell } from "../../core/csv/csvCells.ts";

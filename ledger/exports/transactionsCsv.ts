@@ -1,30 +1,28 @@
-// The transactions CSV of the date-range export: English headings, fields never quoted, commas in
+// The transactions CSV of the date-range export: English headings, every field quoted, commas in
 // names and descriptions turned into blanks, lines joined by a line feed with none after the last.
 import type { TransactionRecord } from "../../core/records/index.ts";
-import { userTextCell } from "../../core/csv/csvCells.ts";
+import { csvText, type CsvCell } from "../../core/csv/csvWriter.ts";
 import { handOverFile } from "../../core/platform/fileHandOver/index.ts";
 
 type CsvTransaction = Pick<TransactionRecord, "date" | "type" | "amount" | "categoryName" | "categoryId" | "description" | "quantity" | "paymentMethod" | "status">;
 
 const HEADINGS = ["Date", "Type", "Amount", "Category", "Description", "Quantity", "Payment Method", "Status"];
 
-const withoutCommas = (text: string | undefined) => userTextCell((text ?? "").replaceAll(",", " "));
+const withoutCommas = (text: string | undefined) => (text ?? "").replaceAll(",", " ");
 
-function csvLine(t: CsvTransaction): string {
-  return [
-    t.date,
-    t.type,
-    String(t.amount),
-    withoutCommas(t.categoryName || t.categoryId),
-    withoutCommas(t.description),
-    String(t.quantity || 1),
-    t.paymentMethod || "cash",
-    t.status || "paid",
-  ].join(",");
-}
+const csvCells = (t: CsvTransaction): CsvCell[] => [
+  t.date,
+  t.type,
+  t.amount,
+  withoutCommas(t.categoryName || t.categoryId),
+  withoutCommas(t.description),
+  t.quantity || 1,
+  t.paymentMethod || "cash",
+  t.status || "paid",
+];
 
 export function transactionsCsvText(transactions: readonly CsvTransaction[]): string {
-  return [HEADINGS.join(","), ...transactions.map(csvLine)].join("\n");
+  return csvText([HEADINGS, ...transactions.map(csvCells)]);
 }
 
 /** Writes the file `{stem}.csv` and hands it over; true once it is with the user. */

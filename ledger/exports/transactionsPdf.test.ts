@@ -45,9 +45,9 @@ const fixture: Entry[] = [
   entry({ categoryName: "", paymentMethod: undefined }),
 ];
 
-async function pdfPagesOf(exportPdf: (typeof import("./transactionsPdf.ts"))["exportTransactionsPdf"], rows: Entry[], lang: "en" | "am") {
+async function pdfPagesOf(exportPdf: (typeof import("./transactionsPdf.ts"))["exportTransactionsPdf"], rows: Entry[], lang: "en" | "am", calendar: "ethiopian" | "gregorian" = "ethiopian") {
   handOver.received.length = 0;
-  await expect(exportPdf(rows, "zenta_export_2025-01-01_to_2025-01-31", lang, "Zenta Zozazad", "ethiopian")).resolves.toBe(true);
+  await expect(exportPdf(rows, "zenta_export_2025-01-01_to_2025-01-31", lang, "Zenta Zozazad", calendar)).resolves.toBe(true);
   const [request] = handOver.received;
   return { request, pages: pdfTextPages(new Uint8Array(await request.file.arrayBuffer())) };
 }
@@ -63,7 +63,7 @@ beforeEach(() => {
 describe.skipIf(missingPdfTools)("exportTransactionsPdf", () => {
   it("prints mixed Amharic, Latin and digits whole, in English", async () => {
     const { exportTransactionsPdf } = await freshExports();
-    const { request, pages } = await pdfPagesOf(exportTransactionsPdf, fixture, "en");
+    const { request, pages } = await pdfPagesOf(exportTransactionsPdf, fixture, "en", "gregorian");
     expect(request).toMatchObject({
       fileName: "zenta_export_2025-01-01_to_2025-01-31.pdf",
       title: "Zenta PDF Export",
@@ -78,9 +78,9 @@ describe.skipIf(missingPdfTools)("exportTransactionsPdf", () => {
         "ZENTA ZOZAZAD",
         "Transaction Report",
         "Date Type Category Amount Payment",
-        "2025-01-13T07:30:00.000Z Sale ቡና Coffee 2kg ሽያጭ 123.45 ETB cash",
-        "2025-01-13T07:30:00.000Z Expense =SUM(A1) rent ዕቃ 0 ETB bank",
-        "2025-01-13T07:30:00.000Z Sale General 123.45 ETB cash",
+        "Jan 13, 2025 | 10:30 AM Sale ቡና Coffee 2kg ሽያጭ 123.45 ETB cash",
+        "Jan 13, 2025 | 10:30 AM Expense =SUM(A1) rent ዕቃ 0 ETB bank",
+        "Jan 13, 2025 | 10:30 AM Sale General 123.45 ETB cash",
         "Internal Management Report",
         "የውስጥ መቆጣጠሪያ ሪፖርት",
         "Zenta Zozazad - Page 1",
@@ -105,8 +105,20 @@ describe.skipIf(missingPdfTools)("exportTransactionsPdf", () => {
     expect(first).toContain("ቀን ዓይነት ምድብ መጠን ክፍያ");
     expect(first).toMatch(/ወጪ ቡና Coffee 2kg 0 ETB cash/);
     expect(first).toMatch(/ሽያጭ ቡና Coffee 2kg 1,000 ETB cash/);
-    const rows = pages.join("\n").match(/2025-01-13T07:30:00\.000Z/g);
+    const rows = squeeze(pages.join("\n")).match(/ጥር 5, 2017 \| 4:30 ጥዋት/g);
     expect(rows).toHaveLength(60);
+  });
+
+  it.each([
+    ["gregorian", "en", "Jan 13, 2025 | 1:30 AM"],
+    ["ethiopian", "en", "Tir 5, 2017 | 7:30 Night"],
+    ["ethiopian", "am", "ጥር 5, 2017 | 7:30 ሌሊት"],
+  ] as const)("prints an entry made at 01:30 local, 22:30 UTC the day before, on its local day (%s, %s)", async (calendar, lang, printed) => {
+    const { exportTransactionsPdf } = await freshExports();
+    const { pages } = await pdfPagesOf(exportTransactionsPdf, [entry({ date: "2025-01-12T22:30:00.000Z" })], lang, calendar);
+    const text = squeeze(pages[0]);
+    expect(text).toContain(printed);
+    expect(text).not.toContain("2025-01-12");
   });
 
   it("wraps a long mixed category inside its column and keeps every word", async () => {

@@ -1,6 +1,7 @@
 // The simple transaction table PDF of the date-range export: title, subtitle and one table row per
 // transaction over as many A4 pages as needed, with a page label and a two-language footer on each.
 import type { CellHookData } from "jspdf-autotable";
+import { formatDateTime, type CalendarChoice } from "../../core/calendar/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { Lang } from "../../core/i18n/index.ts";
 import { fromMinorUnits } from "../../core/money/index.ts";
@@ -31,9 +32,10 @@ export function formatPlainNumber(value: number): string {
   return value.toLocaleString(undefined, { maximumFractionDigits: 3 });
 }
 
-function bodyRow(t: PdfTransaction, lang: Lang): string[] {
+/** A row; its date and time are the local ones, in the owner's calendar, so an entry made just after local midnight shows its own day. */
+function bodyRow(t: PdfTransaction, lang: Lang, calendar: CalendarChoice): string[] {
   return [
-    t.date,
+    formatDateTime(t.date, calendar, lang),
     pickText(t.type === "income" ? texts.sale : texts.expense, lang),
     t.categoryName || pickText(texts.general, lang),
     `${formatPlainNumber(fromMinorUnits(t.amount))} ETB`,
@@ -75,7 +77,7 @@ function drawPageFrame(doc: PdfDocument, pageNumber: number, left: number, lang:
 }
 
 /** Builds the document as PDF bytes. */
-export async function transactionsPdfBytes(transactions: readonly PdfTransaction[], lang: Lang, title: string): Promise<ArrayBuffer> {
+export async function transactionsPdfBytes(transactions: readonly PdfTransaction[], lang: Lang, title: string, calendar: CalendarChoice = "ethiopian"): Promise<ArrayBuffer> {
   const [jsPDF, autoTable, regular, bold] = await Promise.all([loadPdfWriter(), loadTableWriter(), loadEthiopicFont(), loadEthiopicBoldFont()]);
   const doc = new jsPDF();
   doc.addFileToVFS(ETHIOPIC_REGULAR_FILE, regular);
@@ -91,7 +93,7 @@ export async function transactionsPdfBytes(transactions: readonly PdfTransaction
   drawMixedText(doc, pickText(texts.subtitle, lang), MARGIN, 32);
 
   const head = [texts.date, texts.type, texts.category, texts.amount, texts.payment].map((pair) => pickText(pair, lang));
-  const body = transactions.map((t) => bodyRow(t, lang));
+  const body = transactions.map((t) => bodyRow(t, lang, calendar));
   doc.setFontSize(BODY_SIZE);
   const widths = columnWidths(doc, head, body, doc.internal.pageSize.getWidth() - 2 * MARGIN);
   const wrapped = (row: string[], bold = false) =>
@@ -133,18 +135,15 @@ export async function transactionsPdfBytes(transactions: readonly PdfTransaction
   return doc.output("arraybuffer");
 }
 
-/**
- * Makes the PDF and hands it over as `{stem}.pdf`; true once it is with the user. The calendar
- * choice is taken but changes nothing: dates print as stored.
- */
+/** Makes the PDF and hands it over as `{stem}.pdf`; true once it is with the user. Dates print in the given calendar. */
 export async function exportTransactionsPdf(
   transactions: readonly PdfTransaction[],
   stem: string,
   lang: Lang,
   title: string,
-  _calendarMode?: string,
+  calendarMode: CalendarChoice = "ethiopian",
 ): Promise<boolean> {
-  const bytes = await transactionsPdfBytes(transactions, lang, title);
+  const bytes = await transactionsPdfBytes(transactions, lang, title, calendarMode);
   await handOverFile({
     file: new Blob([bytes], { type: "application/pdf" }),
     fileName: `${stem}.pdf`,

@@ -21,6 +21,7 @@ function harness(stored: Record<string, TransactionRecord[]> = { [BIZ]: rows(0, 
   const live: { businessId: string; callback: (r: TransactionRecord[], d: string[]) => void; closed: boolean }[] = [];
   const clock = { now: T0 };
   let failNext = false;
+  let unreachable = false;
   let hold: Promise<void> | null = null;
   const feed = new TransactionsFeed<number>({
     async fetchPage(businessId, period, pageSize, cursor) {
@@ -39,6 +40,10 @@ function harness(stored: Record<string, TransactionRecord[]> = { [BIZ]: rows(0, 
       const entry = { businessId, callback, closed: false };
       live.push(entry);
       return () => (entry.closed = true);
+    },
+    async fetchStored(id) {
+      if (unreachable) throw new Error("unavailable");
+      return Object.values(stored).flat().find((r) => r.id === id) ?? null;
     },
     storage,
     events,
@@ -59,6 +64,9 @@ function harness(stored: Record<string, TransactionRecord[]> = { [BIZ]: rows(0, 
     state: () => feed.getState(),
     mirror: () => JSON.parse(storage.getItem(mirrorKey(BIZ)) ?? "null") as TransactionRecord[] | null,
     failNextFetch: () => (failNext = true),
+    /** The service as the live list leaves it: a deleted row is no longer stored. */
+    store: stored,
+    setUnreachable: (value: boolean) => (unreachable = value),
     holdFetches: () => {
       let release!: () => void;
       hold = new Promise((resolve) => (release = resolve));
@@ -181,11 +189,37 @@ describe("the live hour", () => {
     callback([row(1), row(31, { amount: 9 })], []);
     expect(ids(h.state().transactions)).toEqual(["t1", "t30", "t31", "t32", "t33", "t34"]);
     expect(h.state().transactions[2].amount).toBe(9);
+    h.store[BIZ] = h.store[BIZ].filter((r) => r.id !== "t31");
     callback([row(1)], ["t31", "t1"]);
+    await h.settle();
     expect(ids(h.state().transactions)).toEqual(["t30", "t32", "t33", "t34"]);
     callback([row(1), row(31)], []);
     expect(ids(h.state().transactions)).toEqual(["t30", "t32", "t33", "t34"]);
     expect(ids(h.mirror() ?? [])).not.toContain("t31");
+  });
+
+  it("keeps an entry edited to an earlier day, which left the live hour but is still stored, with its new date", async () => {
+    const h = await opened(harness({ [BIZ]: rows(30, 3) }));
+    const { callback } = h.live[0];
+    callback([row(1), row(2)], []);
+    const moved = row(2, { date: new Date(T0 - 3 * 86_400_000).toISOString(), description: "moved back" });
+    h.store[BIZ] = [...h.store[BIZ], moved];
+    callback([row(1)], ["t2"]);
+    await h.settle();
+    expect(ids(h.state().transactions)).toEqual(["t1", "t30", "t31", "t32", "t2"]);
+    expect(h.state().transactions.at(-1)).toEqual(moved);
+    expect(h.mirror()!.find((r) => r.id === "t2")).toEqual(moved);
+    callback([row(1), row(0)], []);
+    expect(ids(h.state().transactions)).toEqual(["t0", "t1", "t30", "t31", "t32", "t2"]);
+  });
+
+  it("keeps a row that left the live hour as listed while the service cannot say whether it still exists", async () => {
+    const h = await opened(harness({ [BIZ]: [] }));
+    h.live[0].callback([row(1)], []);
+    h.setUnreachable(true);
+    h.live[0].callback([], ["t1"]);
+    await h.settle();
+    expect(ids(h.state().transactions)).toEqual(["t1"]);
   });
 
   it("reopens on a change of business, with nothing of the first business in the second", async () => {

@@ -27,6 +27,8 @@ export interface TransactionsFeedServices<C> {
   fetchPage(businessId: string, period: LedgerPeriod, pageSize: number, cursor?: C): Promise<FeedPage<C>>;
   /** Opens the live list of the last hour; returns the function that closes it. */
   subscribeRecent(businessId: string, callback: (rows: TransactionRecord[], removedIds: string[]) => void): () => void;
+  /** The entry as stored now, null when it was deleted; rejects when that cannot be known. */
+  fetchStored(transactionId: string): Promise<TransactionRecord | null>;
   storage: Pick<Storage, "getItem" | "setItem" | "removeItem"> | null;
   events: EventTarget;
   now(): number;
@@ -192,13 +194,35 @@ export class TransactionsFeed<C = unknown> {
   }
 
   private onLive(rows: TransactionRecord[], removedIds: string[]): void {
-    if (removedIds.length > 0) {
-      for (const id of removedIds) this.removed.add(id);
-      this.setCached(this.current.cachedTransactions.filter((row) => !this.removed.has(row.id)));
-      this.dropFromPages((row) => this.removed.has(row.id));
-    }
     const kept = (row: TransactionRecord) => !this.removed.has(row.id);
     this.setList(newestFirst(mergeById(this.current.transactions.filter(kept), rows.filter(kept))));
+    const leaving = removedIds.filter((id) => !this.removed.has(id));
+    if (leaving.length > 0) void this.settleLeavers(this.businessId, leaving);
+  }
+
+  /**
+   * An entry leaves the live hour when it is deleted and also when it is edited to an earlier
+   * day. The service says which: a deleted one leaves the list for good, a moved one stays in it
+   * as it now stands. When the service cannot be asked, the row stays as listed until the next
+   * page load.
+   */
+  private async settleLeavers(businessId: string, ids: string[]): Promise<void> {
+    const answers = await Promise.all(ids.map((id) => this.services.fetchStored(id).then((row) => ({ id, row }), () => null)));
+    if (businessId !== this.businessId) return;
+    const gone = new Set<string>();
+    const moved: TransactionRecord[] = [];
+    for (const answer of answers) {
+      if (!answer || this.removed.has(answer.id)) continue;
+      if (answer.row) moved.push(answer.row);
+      else gone.add(answer.id);
+    }
+    if (gone.size === 0 && moved.length === 0) return;
+    const current = new Map(moved.map((row) => [row.id, row]));
+    const settle = (rows: readonly TransactionRecord[]) => rows.filter((row) => !gone.has(row.id)).map((row) => current.get(row.id) ?? row);
+    for (const id of gone) this.removed.add(id);
+    for (const [filter, entry] of this.pages) this.pages.set(filter, { ...entry, rows: settle(entry.rows) });
+    this.setCached(newestFirst(settle(this.current.cachedTransactions)));
+    this.setList(newestFirst(settle(this.current.transactions)));
   }
 
   private readonly onDeleted = (event: Event): void => {

@@ -2,7 +2,7 @@
 // closed when the screen goes.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { QueryDocumentSnapshot } from "../../core/backend/index.ts";
-import { getTransactionsPaginated, subscribeToRecentTransactions } from "../../core/dataService/index.ts";
+import { getStoredTransaction, getTransactionsPaginated, subscribeToRecentTransactions } from "../../core/dataService/index.ts";
 import type { Lang } from "../../core/i18n/index.ts";
 import { toast } from "../../shell/kit/TopToastHost.tsx";
 import { TransactionsFeed, type LedgerPeriod, type TransactionsFeedServices, type TransactionsFeedState } from "./transactionsFeedModel.ts";
@@ -17,6 +17,7 @@ function pageServices(): TransactionsFeedServices<QueryDocumentSnapshot> {
   return {
     fetchPage: (businessId, period, pageSize, cursor) => getTransactionsPaginated(businessId, period, pageSize, cursor),
     subscribeRecent: (businessId, callback) => subscribeToRecentTransactions(businessId, callback),
+    fetchStored: (transactionId) => getStoredTransaction(transactionId),
     storage: globalThis.localStorage ?? null,
     events: window,
     now: () => Date.now(),

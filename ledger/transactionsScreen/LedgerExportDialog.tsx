@@ -1,4 +1,4 @@
-// The export choice: the days From and To, then a PDF report or a CSV file of the loaded rows.
+// The export choice: the days From and To, then a PDF report or a CSV file of those days.
 import { Download, FileSpreadsheet, Printer } from "lucide-react";
 import type { CalendarChoice } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";

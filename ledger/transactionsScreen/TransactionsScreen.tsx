@@ -1,6 +1,6 @@
 // The owner's ledger: the period's entries newest first as a table on wide screens and day-grouped
 // cards on narrow ones, narrowed by type and a search, with receipts, edit and delete through the
-// layout, and export as a PDF report or a CSV file of the loaded rows.
+// layout, and export of the chosen days as a PDF report or a CSV file.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AlertTriangle, Check, ChevronDown, Download, Eye, Loader2, Pencil, Plus, Search, Trash2, X } from "lucide-react";
 import { formatDateTime, toLocalDateKey, type CalendarChoice } from "../../core/calendar/index.ts";
@@ -103,7 +103,7 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
 
   const exportCsv = async () => {
     try {
-      await exportLedgerCsv({ rows: feed.transactions, from, to, lang, calendar: calendarMode, categories, viewer: profile, team: teamMembers });
+      await exportLedgerCsv({ businessId: businessId ?? "", from, to, lang, calendar: calendarMode, categories, viewer: profile, team: teamMembers });
       setExportOpen(false);
     } catch {
       // The dialog stays open for another choice.

@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { TransactionRecord } from "../../core/records/index.ts";
+import { fakeFileHandOver } from "../../core/platform/fileHandOver/fakeFileHandOver.ts";
+import { setFileHandOver } from "../../core/platform/fileHandOver/index.ts";
 import { readCsv } from "../../test/support/csvReader.ts";
-import { dayGroupedItems, descriptionLabel, kindBadge, labelCategories, ledgerCsvText, missingReceipt, userLabel, visibleRows } from "./ledgerModel.ts";
+import { dayGroupedItems, descriptionLabel, exportLedgerCsv, kindBadge, labelCategories, ledgerCsvText, missingReceipt, userLabel, visibleRows } from "./ledgerModel.ts";
 
 const row = (id: string, fields: Partial<TransactionRecord> = {}): TransactionRecord =>
   ({ id, businessId: "b1", type: "income", amount: 15000, date: new Date(2026, 2, 10, 9, 30).toISOString(), categoryId: "other_income", categoryName: "Other Income", categoryIcon: "PlusCircle", description: "", creatorId: "owner", isCapital: false, ...fields }) as TransactionRecord;
@@ -92,7 +94,7 @@ describe("ledger CSV", () => {
     ["nothing loaded", [], "2026-01-01", "2026-03-10"],
     ["a row of another local day", [row("a", { date: new Date(2026, 2, 9, 23, 59).toISOString() })], "2026-03-10", "2026-03-10"],
   ])("holds the header alone for %s", (_name, rows, from, to) => {
-    expect(ledgerCsvText({ ...base, rows, from, to })).toBe("Date,Description,Category,User,Type,Amount");
+    expect(readCsv(ledgerCsvText({ ...base, rows, from, to }))).toEqual([["Date", "Description", "Category", "User", "Type", "Amount"]]);
   });
 
   it("keeps the stored Amharic-free description and the English category name in Amharic", () => {
@@ -100,5 +102,22 @@ describe("ledger CSV", () => {
     const [header, record] = readCsv(text);
     expect(header).toEqual(["ቀን", "ዝርዝር", "ምድብ", "ተጠቃሚ", "አይነት", "መጠን"]);
     expect(record.slice(1)).toEqual(["Sale: Tea", "Tea leaves", "Almaz", "income", "15000"]);
+  });
+
+  it("reads every entry of the chosen days for the business, however few rows the screen holds, and hands it over", async () => {
+    const handOver = fakeFileHandOver();
+    const previous = setFileHandOver(handOver);
+    onTestFinished(() => void setFileHandOver(previous));
+    const stored = Array.from({ length: 30 }, (_, i) => row(`r${i}`, { date: new Date(2026, 2, 1 + (i % 10), 12, i).toISOString() }));
+    const asked: string[][] = [];
+    const read = async (businessId: string, from: string, to: string) => {
+      asked.push([businessId, from, to]);
+      return stored;
+    };
+    await exportLedgerCsv({ ...base, businessId: "b1", from: "2026-03-01", to: "2026-03-10" }, read, 1_700_000_000_000);
+    expect(asked).toEqual([["b1", "2026-03-01", "2026-03-10"]]);
+    const [request] = handOver.received;
+    expect(request.fileName).toBe("Transactions_1700000000000.csv");
+    expect(readCsv(await request.file.text())).toHaveLength(31);
   });
 });

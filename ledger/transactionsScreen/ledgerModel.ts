@@ -1,14 +1,14 @@
 // What the ledger shows of its rows, React-free: labels, the visible rows, day headings and the
-// CSV of the loaded rows.
+// CSV of the chosen days.
 import { formatDate, formatDateTime, toLocalDateKey, type CalendarChoice } from "../../core/calendar/index.ts";
 import { DEFAULT_CATEGORIES } from "../../core/constants/index.ts";
-import type { TeamMember } from "../../core/dataService/index.ts";
+import { csvText, type CsvCell } from "../../core/csv/csvWriter.ts";
+import { getTransactionsInRange, type TeamMember } from "../../core/dataService/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { saveOrShareFile } from "../../core/platform/fileHandOver/index.ts";
-import { userTextCell } from "../exports/index.ts";
 import { showsNoReceipt } from "../receiptModal/receiptModel.ts";
 import type { LedgerPeriod } from "../transactionsFeed/transactionsFeedModel.ts";
 import { CSV_TITLE, ledgerTexts as texts } from "./ledgerTexts.ts";
@@ -121,9 +121,6 @@ export function dayGroupedItems(rows: readonly TransactionRecord[], calendar: Ca
   return items;
 }
 
-const NEEDS_QUOTES = /[",\r\n]/;
-const csvField = (value: string) => (NEEDS_QUOTES.test(value) ? `"${value.replaceAll('"', '""')}"` : value);
-
 export interface LedgerCsvInput {
   rows: readonly TransactionRecord[];
   /** The first and last local days, `YYYY-MM-DD`, as the day pickers give them. */
@@ -136,27 +133,28 @@ export interface LedgerCsvInput {
   team: readonly TeamMember[];
 }
 
-/** The loaded rows whose local day lies between From and To, as CSV text. */
+/** The rows whose local day lies between From and To, as CSV text. */
 export function ledgerCsvText({ rows, from, to, lang, calendar, categories, viewer, team }: LedgerCsvInput): string {
-  const lines = [pickText(texts.csvHeadings, lang)];
+  const records: CsvCell[][] = [pickText(texts.csvHeadings, lang).split(",")];
   for (const row of rows) {
     const day = localDay(row.date);
     if (!day || day < from || day > to) continue;
     const category = row.categoryId === "sale" ? translations[lang].automatedSale : categoryById(categories, row.categoryId)?.name || "Other";
-    const fields = [
-      formatDateTime(row.date, calendar, lang),
-      userTextCell(row.description),
-      userTextCell(category),
-      userTextCell(userLabel(row.creatorId, undefined, viewer, team, lang)),
-      row.type ?? "",
-      row.amount === undefined || row.amount === null ? "" : String(row.amount),
-    ];
-    lines.push(fields.map(csvField).join(","));
+    records.push([formatDateTime(row.date, calendar, lang), row.description, category, userLabel(row.creatorId, undefined, viewer, team, lang), row.type, row.amount]);
   }
-  return lines.join("\n");
+  return csvText(records);
 }
 
-/** Hands the CSV of the loaded rows over as `Transactions_{ms}.csv`; rejects when the hand-over fails. */
-export function exportLedgerCsv(input: LedgerCsvInput, now = Date.now()): Promise<void> {
-  return saveOrShareFile(new Blob([ledgerCsvText(input)], { type: "text/csv;charset=utf-8;" }), `Transactions_${now}.csv`, CSV_TITLE);
+export type LedgerCsvRequest = Omit<LedgerCsvInput, "rows"> & { businessId: string };
+
+/** Where the ledger CSV reads the entries of its days; the service's by default, as the PDF report reads them. */
+export type RangeReader = (businessId: string, from: string, to: string) => Promise<TransactionRecord[]>;
+
+/**
+ * Reads every entry of the chosen days (not only the rows the screen has loaded) and hands their
+ * CSV over as `Transactions_{ms}.csv`; rejects when the hand-over fails.
+ */
+export async function exportLedgerCsv({ businessId, ...input }: LedgerCsvRequest, read: RangeReader = getTransactionsInRange, now = Date.now()): Promise<void> {
+  const rows = businessId ? await read(businessId, input.from, input.to) : [];
+  await saveOrShareFile(new Blob([ledgerCsvText({ ...input, rows })], { type: "text/csv;charset=utf-8;" }), `Transactions_${now}.csv`, CSV_TITLE);
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { SaleRecord } from "../../core/records/index.ts";
+import type { SalePayment, SaleRecord } from "../../core/records/index.ts";
 import { dayHeaders, displaySet, historyFigures, receiptSeller, receiptTitle, sellerName, tableRows, type PaymentFilter } from "./salesHistoryModel.ts";
 
 const NOW = new Date("2026-03-10T12:00:00.000Z");
+const payment = (amount: number, method: SalePayment["method"]): SalePayment => ({ amount, method, date: "2026-03-10T10:00:00.000Z", collectedBy: "owner" });
 const sale = (id: string, fields: Partial<SaleRecord> = {}): SaleRecord =>
   ({ id, total: 1000, timestamp: "2026-03-10T09:00:00.000Z", paymentMethod: "cash", paymentStatus: "paid", status: "active", creatorId: "staff1", items: [], ...fields }) as SaleRecord;
 
@@ -26,17 +27,20 @@ describe("figures and the table", () => {
     sale("cash", { total: 400 }),
     sale("tele", { total: 300, paymentMethod: "telebirr" }),
     sale("credit", { total: 300, paymentStatus: "credit" }),
-    sale("partial", { total: 500, paymentStatus: "partial" }),
+    sale("partial", { total: 500, paymentStatus: "partial", payments: [payment(100, "cash"), payment(100, "telebirr")], remainingAmount: 300 }),
+    sale("repaid", { total: 200, paymentStatus: "paid", paymentMethod: "bank", payments: [payment(50, "cash"), payment(150, "bank")], remainingAmount: 0 }),
     sale("void", { total: 9999, status: "voided" }),
   ];
 
-  it("leave voided sales out, count a partly repaid debt under its method and round the average", () => {
-    expect(historyFigures(sales)).toEqual({ revenue: 1500, count: 4, voided: 1, cash: 900, telebirr: 300, bank: 0, debt: 300, average: 375 });
+  it("leave voided sales out, count what a credit sale received by each payment's method and the rest as debt, and round the average", () => {
+    expect(historyFigures(sales)).toEqual({ revenue: 1700, count: 5, voided: 1, cash: 550, telebirr: 400, bank: 150, debt: 600, average: 340 });
+    // A partial sale stored without a remaining amount owes what its payments leave of the total.
+    expect(historyFigures([sale("old", { total: 500, paymentStatus: "partial", payments: [payment(120, "cash")] })])).toMatchObject({ cash: 120, debt: 380 });
     expect(historyFigures([sale("x", { total: 1000 }), sale("y", { total: 0 }), sale("z", { total: undefined as unknown as number })]).average).toBe(333);
   });
 
   it.each([
-    { filter: "all", ids: ["cash", "tele", "credit", "partial", "void"] },
+    { filter: "all", ids: ["cash", "tele", "credit", "partial", "repaid", "void"] },
     { filter: "cash", ids: ["cash", "partial"] },
     { filter: "telebirr", ids: ["tele"] },
     { filter: "credit", ids: ["credit"] },

@@ -47,20 +47,46 @@ export function displaySet(sales: SaleRecord[], cached: SaleRecord[], filter: Sa
   return [...rows, ...extra.map((sale) => ({ sale, mirrorOnly: true }))];
 }
 
+/** Money a credit sale has received, by method, and what it still owes. */
+interface SaleMoney {
+  received: Partial<Record<string, number>>;
+  owed: number;
+}
+
+const isCreditSale = (sale: SaleRecord) => sale.paymentStatus === "credit" || sale.paymentStatus === "partial" || (sale.payments ?? []).length > 0;
+
+/**
+ * A sale paid at once has received its total by its method. A credit sale has received its
+ * payments, each by its own method, and owes the rest: its stored remaining amount, or what its
+ * payments leave of the total when none is stored.
+ */
+function moneyOf(sale: SaleRecord): SaleMoney {
+  if (!isCreditSale(sale)) return { received: { [sale.paymentMethod]: totalOf(sale) }, owed: 0 };
+  const received: Partial<Record<string, number>> = {};
+  let paid = 0;
+  for (const payment of sale.payments ?? []) {
+    const amount = typeof payment.amount === "number" ? payment.amount : 0;
+    received[payment.method] = (received[payment.method] ?? 0) + amount;
+    paid += amount;
+  }
+  const remaining = typeof sale.remainingAmount === "number" ? sale.remainingAmount : totalOf(sale) - paid;
+  return { received, owed: Math.max(0, remaining) };
+}
+
 export function historyFigures(sales: SaleRecord[]): HistoryFigures {
   const counted = sales.filter((sale) => !isVoided(sale));
-  const sum = (keep: (sale: SaleRecord) => boolean) => Math.round(counted.filter(keep).reduce((total, sale) => total + totalOf(sale), 0));
-  const paidBy = (method: string) => (sale: SaleRecord) => sale.paymentMethod === method && sale.paymentStatus !== "credit";
-  const revenue = sum(() => true);
+  const money = counted.map(moneyOf);
+  const sum = (read: (money: SaleMoney) => number) => Math.round(money.reduce((total, entry) => total + read(entry), 0));
+  const revenue = Math.round(counted.reduce((total, sale) => total + totalOf(sale), 0));
   const count = counted.length;
   return {
     revenue,
     count,
     voided: sales.length - count,
-    cash: sum(paidBy("cash")),
-    telebirr: sum(paidBy("telebirr")),
-    bank: sum(paidBy("bank")),
-    debt: sum((sale) => sale.paymentStatus === "credit"),
+    cash: sum((entry) => entry.received.cash ?? 0),
+    telebirr: sum((entry) => entry.received.telebirr ?? 0),
+    bank: sum((entry) => entry.received.bank ?? 0),
+    debt: sum((entry) => entry.owed),
     average: count === 0 ? 0 : Math.round(revenue / count),
   };
 }

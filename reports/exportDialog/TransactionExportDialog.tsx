@@ -2,7 +2,7 @@
 // The two days stay as picked while the host keeps the dialog mounted.
 import { useState } from "react";
 import { Download, FileSpreadsheet, FileText, Loader2, X } from "lucide-react";
-import type { CalendarMode } from "../../core/calendar/index.ts";
+import { toLocalDateKey, type CalendarMode } from "../../core/calendar/index.ts";
 import { getTransactionsInRange } from "../../core/dataService/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
@@ -27,11 +27,12 @@ const serviceSteps: ExportSteps = {
   writePdf: exportTransactionsPdf,
 };
 
-const utcToday = () => new Date().toISOString().slice(0, 10);
+// The range is read as local days, so it starts on the local day, also just after local midnight.
+const localToday = () => toLocalDateKey(new Date());
 
 export function TransactionExportDialog({ isOpen, onClose, lang, businessId, calendarMode }: TransactionExportDialogProps) {
-  const [start, setStart] = useState(utcToday);
-  const [end, setEnd] = useState(utcToday);
+  const [start, setStart] = useState(localToday);
+  const [end, setEnd] = useState(localToday);
   const [running, setRunning] = useState<ExportKind | null>(null);
   if (!isOpen) return null;
   const t = translations[lang];

@@ -20,8 +20,9 @@ import {
 
 // Tests run in Addis Ababa time (UTC+3). 2024-10-14 is Tikimt 4, 2017; Tikimt began on 2024-10-11.
 const NOW = new Date("2024-10-14T07:00:00.000Z");
-// 01:30 local on 2024-10-15 while the UTC date is still 2024-10-14.
+// 01:30 and 00:30 local on 2024-10-15 while the UTC date is still 2024-10-14.
 const AFTER_MIDNIGHT = new Date("2024-10-14T22:30:00.000Z");
+const HALF_PAST_MIDNIGHT = new Date("2024-10-14T21:30:00.000Z");
 
 const day = (fields: SummaryRecord): SummaryRecord => fields;
 const sale = (timestamp: string, items: [string, string, number, number][], status: "active" | "voided" = "active"): ReportSale => ({
@@ -60,13 +61,17 @@ const sources = { dailySummaries, monthlySummaries, sales, calendarMode: "ethiop
 describe("period ranges", () => {
   it.each<[ReportPeriod, "ethiopian" | "gregorian", Date, DayRange | null]>([
     ["today", "ethiopian", NOW, { start: "2024-10-14", end: "2024-10-14" }],
-    ["today", "ethiopian", AFTER_MIDNIGHT, { start: "2024-10-14", end: "2024-10-14" }],
+    // Local days, also between local midnight and 03:00 while the UTC date is still the day before.
+    ["today", "ethiopian", AFTER_MIDNIGHT, { start: "2024-10-15", end: "2024-10-15" }],
+    ["today", "gregorian", HALF_PAST_MIDNIGHT, { start: "2024-10-15", end: "2024-10-15" }],
+    ["7days", "ethiopian", HALF_PAST_MIDNIGHT, { start: "2024-10-08", end: "2024-10-15" }],
+    ["3months", "ethiopian", HALF_PAST_MIDNIGHT, { start: "2024-07-17", end: "2024-10-15" }],
     ["7days", "ethiopian", NOW, { start: "2024-10-07", end: "2024-10-14" }],
     ["month", "ethiopian", NOW, { start: "2024-10-11", end: "2024-10-14" }],
     ["month", "gregorian", NOW, { start: "2024-10-01", end: "2024-10-14" }],
     ["month", "gregorian", AFTER_MIDNIGHT, { start: "2024-10-01", end: "2024-10-15" }],
     ["3months", "ethiopian", NOW, { start: "2024-07-16", end: "2024-10-14" }],
-    ["all", "gregorian", AFTER_MIDNIGHT, { start: "2020-01-01", end: "2024-10-14" }],
+    ["all", "gregorian", AFTER_MIDNIGHT, { start: "2020-01-01", end: "2024-10-15" }],
     ["custom", "ethiopian", NOW, null],
   ])("%s (%s, %s)", (period, calendar, now, range) => {
     expect(periodRange(period, calendar, now)).toEqual(range);
@@ -173,6 +178,27 @@ describe("product statistics", () => {
       { id: "e", sellingPrice: 500, costPrice: 500 },
     ]);
     expect(margins.map((p) => [p.id, p.margin])).toEqual([["d", "100.0"], ["a", "33.3"], ["b", "0.0"], ["e", "0.0"], ["c", "-12.5"]]);
+  });
+});
+
+describe("at 00:30 local, while the UTC date is still yesterday", () => {
+  const justAfter: ReportSale[] = [sale("2024-10-14T21:10:00.000Z", [["bread", "Bread", 3, 1_000]]), sale("2024-10-14T20:50:00.000Z", [["cake", "Cake", 1, 5_000]]), sale("2024-10-14T21:20:00.000Z", [["cake", "Cake", 1, 5_000]], "voided")];
+  const summaries = { ...dailySummaries, "2024-10-15": day({ income: 3_000, cash: 3_000 }) };
+  const figures = (period: ReportPeriod) => {
+    const range = periodRange(period, "ethiopian", HALF_PAST_MIDNIGHT)!;
+    return {
+      aggregate: computePeriodAggregate(period, range, { ...sources, dailySummaries: summaries, sales: justAfter }, HALF_PAST_MIDNIGHT),
+      products: profitPerformanceStats(range, summaries, groupSalesByDay(justAfter), indexProducts(products)).map((entry) => [entry.id, entry.units]),
+    };
+  };
+
+  it("'Today' is the new local day: its summary, its products and its voids", () => {
+    expect(figures("today")).toEqual({ aggregate: expect.objectContaining({ grossRevenue: 3_000, voidedCount: 1 }), products: [["bread", 3]] });
+  });
+
+  it("'This Week' ends on the new local day and counts it", () => {
+    // 10-08, 10-12, 10-14 and 10-15: sales money of each day's summary.
+    expect(figures("7days").aggregate).toMatchObject({ grossRevenue: 100_000 + 40_000 + 30_000 + 3_000, voidedCount: 1 });
   });
 });
 

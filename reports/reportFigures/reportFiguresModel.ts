@@ -82,24 +82,27 @@ const ALL_TIME_START = "2020-01-01";
 /** Whole numbers with halves towards positive infinity: 2.5 → 3, -2.5 → -2. */
 export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 
-const utcDateKey = (time: Date): string => time.toISOString().slice(0, 10);
 const num = (value: number | undefined): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
-/** The range of a period as of now; none for "custom", whose range only a choice sets. */
+/**
+ * The range of a period as of now, in local days like every other figure of the app (so just
+ * after local midnight "today" is already the new day); none for "custom", whose range only a
+ * choice sets.
+ */
 export function periodRange(period: ReportPeriod, calendar: CalendarChoice, now: Date = new Date()): DayRange | null {
-  const today = utcDateKey(now);
+  const today = toLocalDateKey(now);
   switch (period) {
     case "today":
       return { start: today, end: today };
     case "7days":
-      return { start: utcDateKey(new Date(now.getTime() - WEEK_MS)), end: today };
+      return { start: toLocalDateKey(new Date(now.getTime() - WEEK_MS)), end: today };
     case "month": {
       // Day 1 of the current month in the user's calendar.
       const first = calendar === "gregorian" ? new Date(now.getFullYear(), now.getMonth(), 1, 12) : addLocalDays(now, 1 - toEthiopianDate(now).day);
       return { start: toLocalDateKey(first), end: toLocalDateKey(now) };
     }
     case "3months":
-      return { start: utcDateKey(new Date(now.getTime() - NINETY_DAYS_MS)), end: today };
+      return { start: toLocalDateKey(new Date(now.getTime() - NINETY_DAYS_MS)), end: today };
     case "all":
       return { start: ALL_TIME_START, end: today };
     case "custom":
@@ -185,6 +188,17 @@ function aggregateOf(summaries: readonly SummaryRecord[], voidedCount: number, i
   };
 }
 
+/** The voided sales timed from the start of the range's first local day to the end of its last. */
+function voidedWithin(voided: readonly ReportSale[], range: DayRange): number {
+  const from = readTime(range.start);
+  const to = readTime(range.end);
+  if (!from || !to) return 0;
+  return voided.filter((sale) => {
+    const time = readTime(sale.timestamp);
+    return time !== null && time >= startOfLocalDay(from) && time <= endOfLocalDay(to);
+  }).length;
+}
+
 export interface AggregateSources {
   dailySummaries: SummaryMap;
   monthlySummaries: SummaryMap;
@@ -205,24 +219,12 @@ export function computePeriodAggregate(period: ReportPeriod, range: DayRange, so
   }
   if (period === "month") {
     const key = sources.calendarMode === "gregorian" ? toLocalDateKey(now).slice(0, 7) : ethiopianMonthKey(now);
-    const from = `${range.start}T00:00:00`;
-    const to = `${range.end}T23:59:59`;
-    const count = voided.filter((sale) => sale.timestamp >= from && sale.timestamp <= to).length;
     const summary = monthlySummaries[key];
-    return aggregateOf(summary ? [summary] : [], count, true);
+    return aggregateOf(summary ? [summary] : [], voidedWithin(voided, range), true);
   }
   if (period === "7days" || period === "3months" || period === "all" || period === "custom") {
     const summaries = summaryDaysIn(range, dailySummaries).map((key) => dailySummaries[key]);
-    const from = readTime(range.start);
-    const to = readTime(range.end);
-    const count =
-      from && to
-        ? voided.filter((sale) => {
-            const time = readTime(sale.timestamp);
-            return time !== null && time >= startOfLocalDay(from) && time <= endOfLocalDay(to);
-          }).length
-        : 0;
-    return aggregateOf(summaries, count, true);
+    return aggregateOf(summaries, voidedWithin(voided, range), true);
   }
   return aggregateOf([], 0, false);
 }

@@ -1,4 +1,5 @@
 // The reports page's tabs, their period chips, the PDF layouts and the summary CSV of a period.
+import { csvText } from "../../core/csv/csvWriter.ts";
 import type { TextPair } from "../../core/i18n/textPair.ts";
 import type { ReportMode } from "../../ledger/index.ts";
 import { roundHalfUp, type PeriodAggregate, type ReportPeriod } from "../reportFigures/reportFiguresModel.ts";
@@ -39,10 +40,11 @@ export const PDF_LAYOUTS: { mode: ReportMode; label: TextPair; line: TextPair; t
 export const SUMMARY_CSV_NAME = "Zenta_Export.csv";
 export const SUMMARY_CSV_TITLE = "CSV Export";
 
-/**
- * The period's revenue and expenses as a two-line CSV in whole minor units. Its cells are fixed
- * labels and numbers, none of them typed by a user.
- */
+/** The period's revenue and expenses as a CSV of a heading and two records, in whole minor units. */
 export function summaryCsvText(aggregate: Pick<PeriodAggregate, "grossRevenue" | "expenses">): string {
-  return ["Description,Amount", `Revenue,${roundHalfUp(aggregate.grossRevenue)}`, `Expenses,${roundHalfUp(aggregate.expenses)}`].join("\n");
+  return csvText([
+    ["Description", "Amount"],
+    ["Revenue", roundHalfUp(aggregate.grossRevenue)],
+    ["Expenses", roundHalfUp(aggregate.expenses)],
+  ]);
 }

@@ -1,12 +1,13 @@
 // The owner's ledger in the built page on the service, in both languages: an income and an expense
 // booked through the add dialog, one edited and the other deleted, a sale's receipt opened, and the
-// month exported as CSV (read back) and as a PDF report (read back with poppler).
+// month exported as CSV (read back) and as a PDF report (read back with poppler); and a CSV of a
+// From-To range that holds every stored entry of those days, not only the rows on screen.
 import fs from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { DocData } from "../../core/backend/index.ts";
-import { formatDateTime } from "../../core/calendar/index.ts";
+import { formatDateTime, toEthiopianDate } from "../../core/calendar/index.ts";
 import type { RunningServer } from "../../backend/server.ts";
 import { readCsv } from "../support/csvReader.ts";
 import { missingPdfTools, pdfPageImages } from "../support/pdfTools.ts";
@@ -149,6 +150,58 @@ describe.each([
       expect(pages.length).toBeGreaterThanOrEqual(1);
       expect(pages[0].darkShare).toBeGreaterThan(0.002);
     }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the ledger CSV of a From-To range", () => {
+  const RANGE_BIZ = "biz-ledger-range";
+  let rangeOwner: AuthTokens;
+  const daysBack = (days: number) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 12, 0).toISOString();
+  };
+  const entry = (id: string, businessId: string, date: string) => ({
+    kind: "set" as const,
+    path: `transactions/${id}`,
+    data: { id, businessId, type: "expense", amount: 1000, date, categoryId: "1", categoryName: "Rent", description: `Entry ${id}`, creatorId: "someone", isCapital: false, incomeSource: "other", status: "paid" },
+  });
+
+  beforeAll(async () => {
+    rangeOwner = await makeAccount(server, "owner-ledger-range@example.com", { role: "owner", displayName: "Hana", businessId: RANGE_BIZ, activeBusinessId: RANGE_BIZ, ownedBusinessIds: [RANGE_BIZ], phoneNumber: "+251-911000032" });
+    await server.services.documents.commit(
+      {
+        writes: [
+          { kind: "set", path: `businesses/${RANGE_BIZ}`, data: { id: RANGE_BIZ, name: "Hana Shop", ownerId: rangeOwner.uid } },
+          // Thirty entries of the last thirty days, each more than an hour old, so none reaches the screen's "Today" list.
+          ...Array.from({ length: 30 }, (_, i) => entry(`range-${i}`, RANGE_BIZ, daysBack(i + 1))),
+          entry("range-too-old", RANGE_BIZ, daysBack(800)),
+          entry("range-elsewhere", BIZ, daysBack(2)),
+        ],
+      },
+      { kind: "server" },
+    );
+  });
+
+  it("holds every stored entry of the chosen days while the screen shows Today", async () => {
+    const { page, errors } = await openAs(app.browser, server.url, rangeOwner, { viewport: { width: 1280, height: 800 }, acceptDownloads: true, lang: "en", gate: "ownerLayout" });
+    await page.getByRole("button", { name: "Transactions", exact: true }).first().click();
+    await page.locator('[data-screen="transactions"]').waitFor();
+    await page.getByRole("button", { name: "Export", exact: true }).click();
+    const exportDialog = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "CSV Spreadsheet" }) });
+    // From: this day a year ago.
+    await exportDialog.locator("button[aria-expanded]").first().click();
+    await page.getByRole("button", { name: /^Year/ }).click();
+    await page.getByRole("option", { name: String(toEthiopianDate(new Date()).year - 1), exact: true }).click();
+    await page.getByRole("button", { name: "Done" }).click();
+
+    const [download] = await Promise.all([page.waitForEvent("download"), exportDialog.getByRole("button", { name: "CSV Spreadsheet" }).click()]);
+    const records = readCsv(fs.readFileSync(await download.path(), "utf8"));
+    const stored = (await server.services.documents.store.listCollection("transactions"))
+      .map((doc) => doc.data as DocData)
+      .filter((data) => data.businessId === RANGE_BIZ && Date.parse(data.date as string) > Date.now() - 360 * 86_400_000);
+    expect(records.slice(1).map((record) => record[1]).sort()).toEqual(stored.map((data) => data.description).sort());
+    expect(records).toHaveLength(31);
     expect(errors).toEqual([]);
   });
 });

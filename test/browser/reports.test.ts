@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { ethiopianMonthKey, toEthiopianDate, addLocalDays, toLocalDateKey, type CalendarMode } from "../../core/calendar/index.ts";
+import { ethiopianMonthKey, formatDateTime, toEthiopianDate, addLocalDays, toLocalDateKey, type CalendarMode } from "../../core/calendar/index.ts";
 import type { Lang } from "../../core/i18n";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { TestServer } from "../../backend/test/harness.ts";
@@ -132,7 +132,7 @@ describe.skipIf(missingPdfTools)("the reports page", () => {
     await expect.poll(() => choices.locator('input[name="startDate"]').inputValue()).toBe(first);
     const csv = await downloaded(page, () => choices.getByRole("button", { name: text(reportsHubTexts.rawCsv) }).click());
     expect(csv.name).toBe("Zenta_Export.csv");
-    expect(csv.bytes.equals(Buffer.from("Description,Amount\nRevenue,125051\nExpenses,40000", "utf8"))).toBe(true);
+    expect(csv.bytes.equals(Buffer.from('"Description","Amount"\n"Revenue","125051"\n"Expenses","40000"', "utf8"))).toBe(true);
     expect(readCsv(csv.bytes.toString("utf8"))).toEqual([["Description", "Amount"], ["Revenue", "125051"], ["Expenses", "40000"]]);
     await choices.waitFor({ state: "detached" });
     expect(errors).toEqual([]);
@@ -186,8 +186,10 @@ describe.skipIf(missingPdfTools)("the transaction export dialog", () => {
     expect(pdf.name).toBe(`${stem}.pdf`);
     const lines = pdfTextPages(pdf.bytes)[0].split("\n").map((line) => line.replace(/[ \t]+/g, " ").trim());
     const [sale, expense] = lang === "en" ? ["Sale", "Expense"] : ["ሽያጭ", "ወጪ"];
+    // The simple PDF prints local dates and times in the chosen calendar.
+    const printed = (iso: string) => formatDateTime(iso, calendar, lang);
     expect(lines).toEqual(
-      expect.arrayContaining(["ZENTA ZOZAZAD", `${today}T09:00:00.000Z ${expense} Rent 400 ETB bank`, `${first}T06:00:00.000Z ${sale} ቡና Coffee 1,250 ETB cash`]),
+      expect.arrayContaining(["ZENTA ZOZAZAD", `${printed(`${today}T09:00:00.000Z`)} ${expense} Rent 400 ETB bank`, `${printed(`${first}T06:00:00.000Z`)} ${sale} ቡና Coffee 1,250 ETB cash`]),
     );
     await page.getByText(text(exportDialogTexts.done)).waitFor();
     await expect.poll(() => page.getByTestId("dialog-state").innerText()).toBe("closed");

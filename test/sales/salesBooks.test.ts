@@ -1,11 +1,21 @@
 // The sales log's voids and the debt book's repayments against the real service and its rules:
 // the records the screens build, handed to the writers from signed-in devices.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../../core/backend/index.ts";
+import { doc, getDoc, type Db } from "../../core/backend/index.ts";
 import type { SalePayment, SaleRecord } from "../../core/records/index.ts";
-import { completeSale, recordDebtRepayment, voidCreditSale, voidTransaction, CANNOT_VOID_SALE_WITH_REPAYMENTS } from "../../core/writers/index.ts";
+import { summaryKeysOf } from "../../core/summaries/index.ts";
+import {
+  completeSale,
+  listRefusedRecords,
+  recordDebtRepayment,
+  refusedRecordNotice,
+  voidCreditSale,
+  voidTransaction,
+  CANNOT_VOID_SALE_WITH_REPAYMENTS,
+} from "../../core/writers/index.ts";
 import { buildRepayment, type RepaymentInput } from "../../pos/debtBook/debtBookModel.ts";
 import { confirmVoid, countVoidsToday, refusalBeforeDialog, type VoidDependencies, type Voider } from "../../pos/voids/voidModel.ts";
+import { historyFigures } from "../../pos/salesHistory/salesHistoryModel.ts";
 import { cartSale, describeSale, lineCategories, type Line } from "../bookkeeping/saleBuilders.ts";
 import { eventually, startShopService, type Shop, type ShopService } from "../bookkeeping/shopFixture.ts";
 
@@ -69,6 +79,50 @@ describe("repayments", () => {
   });
 });
 
+describe("a debt repaid in full from two devices holding the same copy", () => {
+  it.each([
+    { second: "a second owner device" },
+    { second: "the staff member's device" },
+  ])("with $second: one payment is taken, the other refused with its reason, and nothing of it is booked", async ({ second }) => {
+    const { shop, owner, staff } = await openShop();
+    const other = second === "the staff member's device" ? staff : (await shops.device(shop.ownerId)).db;
+    const lines: Line[] = [{ productId: "p1", price: 10_000, quantity: 1, costPrice: 300 }];
+    const { saleId } = await completeSale(shop.businessId, cartSale(shop.ownerId, lines, { paymentStatus: "credit" }), lineCategories(lines), describeSale(lines), 300, owner);
+    await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
+    const copyOn = async (db: Db) => (await getDoc(doc(db, "sales", saleId))).data() as unknown as SaleRecord;
+    const [ownerCopy, otherCopy] = [await copyOn(owner), await copyOn(other)];
+    const payInFull = (sale: SaleRecord, collectorId: string) =>
+      buildRepayment({ businessId: shop.businessId, sale, amountText: "100", method: "cash", bank: "CBE", collectorId, hasPhoto: false, lang: "en" }, new Date());
+    const fromOwner = payInFull(ownerCopy, shop.ownerId);
+    const fromOther = payInFull(otherCopy, second === "the staff member's device" ? shop.staffId : shop.ownerId);
+    await Promise.all([
+      recordDebtRepayment(shop.businessId, ownerCopy, fromOwner.transaction, fromOwner.saleUpdate, owner),
+      recordDebtRepayment(shop.businessId, otherCopy, fromOther.transaction, fromOther.saleUpdate, other),
+    ]);
+
+    const refused = await eventually(() => {
+      const kept = listRefusedRecords(shop.businessId);
+      expect(kept).toHaveLength(1);
+      return kept[0];
+    });
+    expect(refused).toMatchObject({ kind: "repayment", amount: 10_000, code: "out-of-range" });
+    expect(refusedRecordNotice(refused, "en").retry).toBe("The debt has less left to pay than this payment (it may have been paid on another device). Nothing was recorded.");
+    expect(refusedRecordNotice(refused, "am").retry).toBe("ይህ ክፍያ ከቀረው ዕዳ ይበልጣል (በሌላ መሣሪያ ተከፍሎ ሊሆን ይችላል)። ምንም አልተመዘገበም።");
+
+    const stored = (await shops.stored(`sales/${saleId}`)) as unknown as SaleRecord;
+    expect([stored.remainingAmount, stored.amountPaid, stored.paymentStatus, stored.payments?.length]).toEqual([0, 10_000, "paid", 1]);
+    const repayments = await shops.service.services.documents.query(
+      { collection: "transactions", filters: [{ field: "linkedSaleId", op: "==", value: saleId }], orderBy: [] },
+      { kind: "server" },
+    );
+    expect(repayments.docs.map((d) => d.data.amount)).toEqual([10_000]);
+    expect(await shops.stored(`transactions/${refused.id}`)).toBeNull();
+    const { day } = summaryKeysOf(new Date().toISOString());
+    expect(await shops.stored(`businesses/${shop.businessId}/summaries/${day}`)).toMatchObject({ income: 10_000, cash: 10_000, txCount: 1 });
+    expect(await shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ lifetimeIncome: 10_000 });
+  });
+});
+
 describe("voids from the sales log", () => {
   it.each([
     { who: "owner", credit: false },
@@ -115,5 +169,47 @@ describe("voids from the sales log", () => {
     expect(await refusalBeforeDialog(repaid, voider, "en", deviceVoids(staff))).toBeNull();
     expect(await confirmVoid(repaid, voider, deviceVoids(staff))).toBe(CANNOT_VOID_SALE_WITH_REPAYMENTS);
     expect((await shops.stored(`sales/${sale.id}`))?.status).toBe("active");
+  });
+});
+
+describe("the sales log's figures", () => {
+  it("count what credit sales received by each payment's method and what they still owe as debt, as the stored income entries recount them", async () => {
+    const { shop, owner, staff } = await openShop();
+    const repay = async (saleId: string, amountText: string, method: SalePayment["method"]) => {
+      const sale = (await shops.stored(`sales/${saleId}`)) as unknown as SaleRecord;
+      const paid = (sale.payments ?? []).length;
+      const { transaction, saleUpdate } = buildRepayment({ businessId: shop.businessId, sale, amountText, method, bank: "CBE", collectorId: shop.ownerId, hasPhoto: false, lang: "en" }, new Date());
+      await recordDebtRepayment(shop.businessId, sale, transaction, saleUpdate, owner);
+      await eventually(async () => expect(((await shops.stored(`sales/${saleId}`)) as unknown as SaleRecord).payments).toHaveLength(paid + 1));
+    };
+    await sell(shop, staff, shop.staffId);
+    await sell(shop, staff, shop.staffId, { paymentMethod: "telebirr" });
+    const voided = await sell(shop, owner, shop.ownerId);
+    await voidTransaction(shop.businessId, voided.transactionId!, shop.ownerId, true, 0, owner);
+    await sell(shop, staff, shop.staffId, { paymentStatus: "credit" });
+    const partly = await sell(shop, staff, shop.staffId, { paymentStatus: "credit" });
+    await repay(partly.id, "3", "telebirr");
+    const fully = await sell(shop, staff, shop.staffId, { paymentStatus: "credit" });
+    await repay(fully.id, "5", "cash");
+    await repay(fully.id, "10", "bank");
+    await eventually(async () => expect(await shops.stored(`sales/${voided.id}`)).toMatchObject({ status: "voided" }));
+
+    const ofShop = async (collection: string) =>
+      (await shops.service.services.documents.store.listCollection(collection)).map((stored) => stored.data as Record<string, unknown>).filter((data) => data.businessId === shop.businessId);
+    const sales = (await ofShop("sales")) as unknown as SaleRecord[];
+    // The recount: every live sale's value, and the money its income entries (the sale's own, and
+    // the repayments linked to it) brought in by method; the rest of the value is still owed.
+    const live = sales.filter((sale) => sale.status !== "voided");
+    const liveIds = new Set(live.map((sale) => sale.id));
+    const received: Record<string, number> = { cash: 0, telebirr: 0, bank: 0 };
+    for (const entry of await ofShop("transactions")) {
+      const saleId = (entry.saleId ?? entry.linkedSaleId) as string | undefined;
+      if (entry.type === "income" && saleId && liveIds.has(saleId)) received[entry.paymentMethod as string] += entry.amount as number;
+    }
+    const value = live.reduce((sum, sale) => sum + sale.total, 0);
+    const owed = value - received.cash - received.telebirr - received.bank;
+
+    expect(historyFigures(sales)).toEqual({ revenue: value, count: live.length, voided: 1, cash: received.cash, telebirr: received.telebirr, bank: received.bank, debt: owed, average: Math.round(value / live.length) });
+    expect([received.cash, received.telebirr, received.bank, owed]).toEqual([1500 + 500, 1500 + 300, 1000, 1500 + 1200]);
   });
 });
