@@ -16,6 +16,14 @@ const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 /** The longest a timer can wait; a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/** Listeners that met a store it could not reach read their results again after this pause, doubling up to the last. */
+const REREAD_FIRST_MS = 100;
+const REREAD_LAST_MS = 5_000;
+
+/** The store could not be reached (restarting, starting up): the listener waits and reads again, never ends. */
+function isTransient(error: unknown): boolean {
+  return error instanceof BackendError && error.code === "unavailable";
+}
 
 interface Connection {
   socket: WebSocket;
@@ -54,6 +62,10 @@ export class ListenHub {
   private work: Promise<void> = Promise.resolve();
   /** The highest commit number heard of: deliveries never go back. */
   private version = 0;
+  /** Listeners whose last delivery could not be worked out, each to read its result again. */
+  private readonly unread = new Map<Listener, Connection>();
+  private rereadMs = 0;
+  private rereadTimer: NodeJS.Timeout | undefined;
 
   constructor(private readonly services: Services) {
     this.stopListening = services.documents.onCommit((commit) => this.onCommit(commit));
@@ -69,6 +81,7 @@ export class ListenHub {
 
   close(): void {
     clearInterval(this.heartbeat);
+    clearTimeout(this.rereadTimer);
     this.stopListening();
     this.stopWatchingSessions();
     for (const connection of this.connections) connection.socket.close(1001, "The service is stopping");
@@ -227,8 +240,14 @@ export class ListenHub {
     }
     // Paths from another process: read as they stand now, for collections someone listens to.
     const wanted = [...new Set(unread)].filter((path) => this.byCollection.has(parentOf(path)));
-    const read = await this.services.documents.store.getMany(wanted);
-    wanted.forEach((path, i) => latest.set(path, { path, doc: read[i] }));
+    try {
+      const read = await this.services.documents.store.getMany(wanted);
+      wanted.forEach((path, i) => latest.set(path, { path, doc: read[i] }));
+    } catch (error) {
+      if (!isTransient(error)) throw error;
+      // Their listeners read their whole results again once the store answers.
+      for (const path of wanted) for (const { connection, listener } of this.byCollection.get(parentOf(path)) ?? []) this.readAgainLater(connection, listener);
+    }
     const byCollection = new Map<string, DocChange[]>();
     for (const change of latest.values()) {
       const collection = parentOf(change.path);
@@ -240,6 +259,8 @@ export class ListenHub {
     const deliveries: Promise<void>[] = [];
     for (const [collection, collectionChanges] of byCollection) {
       for (const { connection, listener } of [...(this.byCollection.get(collection) ?? [])]) {
+        // One waiting to read again takes these changes in with its re-read.
+        if (this.unread.has(listener)) continue;
         deliveries.push(this.deliver(connection, listener, () => listener.onCommit(callerOf(connection), version, collectionChanges, encoded)));
       }
     }
@@ -252,21 +273,50 @@ export class ListenHub {
     await Promise.all(all.map(({ connection, listener }) => this.deliver(connection, listener, () => listener.refresh(callerOf(connection), version))));
   }
 
-  /** Sends what a listener produces; a refusal ends the listener with a listenError. */
+  /**
+   * Sends what a listener produces; a refusal ends the listener with a listenError. A store that
+   * cannot be reached just now ends nothing: the listener reads its result again later.
+   */
   private async deliver(connection: Connection, listener: Listener, produce: () => Promise<ServerMessage | null>): Promise<void> {
     let message: ServerMessage | null;
     try {
       message = await produce();
+      this.unread.delete(listener);
     } catch (error) {
+      if (connection.listeners.get(listener.id) !== listener) return;
+      if (isTransient(error)) {
+        this.readAgainLater(connection, listener);
+        return;
+      }
       message = { type: "listenError", id: listener.id, error: toWireError(error).error };
-      if (connection.listeners.get(listener.id) === listener) this.unregister(connection, listener);
-      else return;
+      this.unregister(connection, listener);
     }
     // A listener ended while its delivery was worked out sends nothing more.
     if (message && (message.type === "listenError" || connection.listeners.get(listener.id) === listener)) this.send(connection, message);
   }
 
+  /** Reads the listener's result again after a pause that grows while the store stays out of reach. */
+  private readAgainLater(connection: Connection, listener: Listener): void {
+    this.unread.set(listener, connection);
+    if (this.rereadTimer) return;
+    this.rereadMs = Math.min(REREAD_LAST_MS, this.rereadMs === 0 ? REREAD_FIRST_MS : this.rereadMs * 2);
+    this.rereadTimer = setTimeout(() => {
+      this.rereadTimer = undefined;
+      void this.inTurn(() => this.readAgain());
+    }, this.rereadMs);
+    this.rereadTimer.unref();
+  }
+
+  private async readAgain(): Promise<void> {
+    const due = [...this.unread].filter(([listener, connection]) => connection.listeners.get(listener.id) === listener);
+    this.unread.clear();
+    // Those that fail again are put back, and the pause before the next try grows.
+    await Promise.all(due.map(([listener, connection]) => this.deliver(connection, listener, () => listener.refresh(callerOf(connection)))));
+    if (this.unread.size === 0) this.rereadMs = 0;
+  }
+
   private unregister(connection: Connection, listener: Listener): void {
+    this.unread.delete(listener);
     if (connection.listeners.get(listener.id) === listener) connection.listeners.delete(listener.id);
     const registrations = this.byCollection.get(listener.collection);
     if (!registrations) return;
