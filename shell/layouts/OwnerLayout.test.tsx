@@ -50,8 +50,16 @@ function layout(profile: UserProfile = owner, phoneApp = phone.app) {
 }
 
 const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
-// A page module loads on first use, which can take past the default second on a busy machine.
-const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page));
+// A page module loads on first use, which can take past the default second on a busy machine;
+// the page counts as shown once its screen replaced the loading spinner.
+const expectPage = (page: string) =>
+  waitFor(
+    () => {
+      expect(shownPage()).toBe(page);
+      expect(screen.queryByTestId("page-loading")).toBeNull();
+    },
+    { timeout: 5_000 },
+  );
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const bottomNav = () => within(screen.getByTestId("bottom-nav"));
 const sidebar = () => within(screen.getByRole("complementary"));

@@ -45,8 +45,16 @@ function layout() {
 }
 
 const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
-// A page module loads on first use, which can take past the default second on a busy machine.
-const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page));
+// A page module loads on first use, which can take past the default second on a busy machine;
+// the page counts as shown once its screen replaced the loading spinner.
+const expectPage = (page: string) =>
+  waitFor(
+    () => {
+      expect(shownPage()).toBe(page);
+      expect(screen.queryByTestId("page-loading")).toBeNull();
+    },
+    { timeout: 5_000 },
+  );
 /** The tab the sales page shows. */
 const shownTab = () => screen.getByTestId("page-area").querySelector("[data-tab]")?.getAttribute("data-tab");
 const expectTab = (tab: string) => waitFor(() => expect(shownTab()).toBe(tab));
