@@ -14,13 +14,13 @@ import path from "node:path";
 import { build } from "vite";
 import type { Page } from "playwright-core";
 import { startServer } from "../backend/server.ts";
-import type { DocData } from "../core/backend/index.ts";
-import { addLocalDays, listRecentMonths, toLocalDateKey } from "../core/calendar/index.ts";
+import type { Write } from "../core/backend/engine/index.ts";
 import { formatBirr } from "../core/money/index.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
 import { pagesWithSaleDevice } from "../test/browser/dashboardPages.ts";
 import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
 import { cashSale } from "../test/support/businessFixtures.ts";
+import { summaryWrites } from "./support/benchShop.ts";
 import { BENCH_VIEWPORT, measureFloor } from "./support/paintFloor.ts";
 import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
@@ -53,16 +53,10 @@ const floor = await measureFloor(browser);
 
 try {
   const owner = await makeAccount(server, EMAIL, { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] });
-  const writes: { kind: "set"; path: string; data: DocData }[] = [
+  const writes: Write[] = [
     { kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Shop", ownerId: owner.uid, onboardingProgress: { dismissedWelcomeCard: true } } },
   ];
-  for (let back = 0; back < DAYS; back++) {
-    const income = back === 0 ? TODAY_INCOME : 50_000 + back * 1_000;
-    writes.push({ kind: "set", path: `businesses/${BUSINESS}/summaries/${toLocalDateKey(addLocalDays(new Date(), -back))}`, data: { income, cash: income, expenses: 10_000, txCount: 3 } });
-  }
-  listRecentMonths(MONTHS, "ethiopian").forEach((month, back) =>
-    writes.push({ kind: "set", path: `businesses/${BUSINESS}/summaries/${month.key}`, data: { income: 2_000_000 - back * 10_000, expenses: 600_000, txCount: 90 } }),
-  );
+  writes.push(...summaryWrites(BUSINESS, DAYS, MONTHS, TODAY_INCOME));
   for (let i = 0; i < PRODUCTS; i++) {
     writes.push({ kind: "set", path: `products/p${i}`, data: { id: `p${i}`, businessId: BUSINESS, name: `Product ${i}`, sellingPrice: 2500, costPrice: 1500, stock: 10_000, categoryId: "1" } });
   }

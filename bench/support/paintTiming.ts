@@ -97,5 +97,6 @@ export function paintedMark(selector: string): string {
 }
 
 export async function paintedSinceNavigation(page: Page, timeout = 30_000): Promise<number> {
-  return (await (await page.waitForFunction("window.benchPaintedAt", undefined, { timeout })).jsonValue()) as number;
+  // A function, not script text: the app's pages allow no evaluated strings.
+  return (await (await page.waitForFunction(() => (window as unknown as { benchPaintedAt?: number }).benchPaintedAt, undefined, { timeout })).jsonValue()) as number;
 }
