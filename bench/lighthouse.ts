@@ -52,7 +52,7 @@ try {
     await page.waitForSelector('[data-testid="owner-dashboard"]', { timeout: 60_000 });
     const timespan = await startTimespan(page, { flags: FLAGS });
     // The phone's screen: Sales is on the bottom bar.
-    const sales = await page.waitForSelector('[data-testid="bottom-nav"] ::-p-text(Sales)');
+    const sales = await page.waitForSelector('[data-testid="bottom-nav"] button[aria-label="Sales"]');
     await sales!.click();
     await page.waitForSelector('[data-testid="product-card"]', { timeout: 60_000 });
     // Let the cards' entry and the idle work after them land inside the timespan.
