@@ -1,54 +1,6 @@
-// The screens the layouts mount, by the names the layouts use. Each screen's code is its own
-// chunk, loaded the first time the screen is shown, so a first visit carries only the screen it
-// opens on; the layouts hold a loading fallback above them. The form and sheets the layouts
-// draw over every screen load with the layout.
-import { lazyScreen } from "../kit/lazyScreen.ts";
-
-export type { DashboardScreenProps, StaffDashboardProps } from "../../dashboard/index.ts";
-export type { SalesHubProps, StaffSalesHubProps } from "../../pos/index.ts";
-export type { TransactionsScreenProps } from "../../ledger/index.ts";
-export type { ReportsScreenProps } from "../../reports/index.ts";
-export type { CategoriesScreenProps } from "../../inventory/index.ts";
-export type {
-  TeamManagerScreenProps,
-  ProfileScreenProps,
-  NotificationPreferencesScreenProps,
-  SettingsScreenProps,
-  MobileMenuScreenProps,
-  MenuPageTarget,
-  HelpCenterScreenProps,
-  StaffProfilePageProps,
-} from "../../business/index.ts";
-
-const dashboard = lazyScreen(() => import("../../dashboard/index.ts").then((m) => m.DashboardScreen));
-const salesHub = lazyScreen(() => import("../../pos/index.ts").then((m) => m.SalesHub));
-const transactions = lazyScreen(() => import("../../ledger/index.ts").then((m) => m.TransactionsScreen));
-const reports = lazyScreen(() => import("../../reports/index.ts").then((m) => m.ReportsScreen));
-const categories = lazyScreen(() => import("../../inventory/index.ts").then((m) => m.CategoriesScreen));
-const team = lazyScreen(() => import("../../business/index.ts").then((m) => m.TeamManagerScreen));
-const profile = lazyScreen(() => import("../../business/index.ts").then((m) => m.ProfileScreen));
-const notifications = lazyScreen(() => import("../../business/index.ts").then((m) => m.NotificationPreferencesScreen));
-const settings = lazyScreen(() => import("../../business/index.ts").then((m) => m.SettingsScreen));
-const menu = lazyScreen(() => import("../../business/index.ts").then((m) => m.MobileMenuScreen));
-const helpCenter = lazyScreen(() => import("../../business/index.ts").then((m) => m.HelpCenterScreen));
-const staffSalesHub = lazyScreen(() => import("../../pos/index.ts").then((m) => m.StaffSalesHub));
-const staffDashboard = lazyScreen(() => import("../../dashboard/index.ts").then((m) => m.StaffDashboard));
-const staffProfile = lazyScreen(() => import("../../business/index.ts").then((m) => m.StaffProfilePage));
-
-export const DashboardScreen = dashboard.Screen;
-export const SalesHub = salesHub.Screen;
-export const TransactionsScreen = transactions.Screen;
-export const ReportsScreen = reports.Screen;
-export const CategoriesScreen = categories.Screen;
-export const TeamManagerScreen = team.Screen;
-export const ProfileScreen = profile.Screen;
-export const NotificationPreferencesScreen = notifications.Screen;
-export const SettingsScreen = settings.Screen;
-export const MobileMenuScreen = menu.Screen;
-export const HelpCenterScreen = helpCenter.Screen;
-export const StaffSalesHub = staffSalesHub.Screen;
-export const StaffDashboard = staffDashboard.Screen;
-export const StaffProfilePage = staffProfile.Screen;
-
+// The screens the layouts mount, by the names the layouts use: each screen's code loads apart,
+// the first time the screen is shown (screens.ts). The form and sheets the layouts draw over
+// every screen load with the layout.
+export * from "./screens.ts";
 export { QuickAddProductModal, type QuickAddProductModalProps } from "../../inventory/index.ts";
 export { TransactionForm, type TransactionFormProps, useTransactionFormModel, type TransactionFormModelArgs } from "../../ledger/index.ts";
