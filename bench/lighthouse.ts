@@ -9,13 +9,13 @@
 // machine carry its load: Lighthouse simulates the phone from the work it observed here.
 // Run: npm run bench:lighthouse
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import lighthouse, { startTimespan, type Flags, type Result } from "lighthouse";
 import { chromium, type BrowserContext } from "playwright-core";
 import puppeteer from "puppeteer-core";
 import type { AuthTokens } from "../core/backend/protocol.ts";
+import { freePort } from "../backend/test/freePort.ts";
 import { CHROMIUM_ARGS, findChromium } from "../test/browser/chromium.ts";
 import { putSession } from "../test/browser/signedInSession.ts";
 import { seedBenchShop, serveBenchPages } from "./support/benchShop.ts";
@@ -81,16 +81,6 @@ async function inFreshChromium<T>(session: AuthTokens | null, measure: (port: nu
     await context?.close();
     fs.rmSync(profile, { recursive: true, force: true });
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on("error", reject);
-  });
 }
 
 function report(label: string, lhr: Result | undefined, goal: number): void {
