@@ -49,7 +49,7 @@ const pagesDir = await pagesWithSaleDevice(appPages);
 temp.push(pagesDir);
 const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: tempDir("zenta-bench-data-"), pagesDir });
 const browser = await launchChromium();
-const floor = await measureFloor(browser);
+const floorBefore = await measureFloor(browser);
 
 try {
   const owner = await makeAccount(server, EMAIL, { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] });
@@ -136,6 +136,7 @@ try {
     await devicePage.waitForTimeout(50);
   }
 
+  const floor = await measureFloor(browser, floorBefore);
   reportFloor(floor);
   reportPath(`cold first load, navigation -> the dashboard's figures painted (${COLD_LOADS} loads)`, summarise(coldTimes), floor.load, { underMs: GOALS.cold });
   reportPath(`layout mounted -> the dashboard's figures painted (${MOUNTS} later page loads)`, summarise(mountTimes), floor.load, { underMs: GOALS.mount });

@@ -43,8 +43,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-exports-"));
 const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir });
 const browser = await launchChromium(["--enable-precise-memory-info"]);
 try {
-  const floor = await measureFloor(browser);
-  reportFloor(floor);
+  const floorBefore = await measureFloor(browser);
   const page = await browser.newPage();
   await page.goto(`${server.url}/reportPdf.html`);
   await page.waitForFunction(() => window.reportPage !== undefined);
@@ -62,19 +61,23 @@ try {
     dailySummaries: {},
   };
   const rows = ledger(REPORT_ROWS);
+  const paths: { label: string; ms: number; goalMs: number }[] = [];
   for (const run of ["first (loads modules and font)", "second"]) {
     await page.evaluate(() => window.reportPage.takePeakHeap());
     const outcome = await page.evaluate(({ request, rows }) => window.reportPage.report(request, rows), { request, rows });
     if (outcome.error) throw new Error(outcome.error);
     const heap = await page.evaluate(() => window.reportPage.takePeakHeap());
     const pages = outcome.progress.length - 2;
-    reportPath(`report "full", ${REPORT_ROWS} rows, ${run} -> the file (${pages} pages, ${mb((outcome.pdf!.length * 3) / 4)}, peak JS heap ${mb(heap)})`, summarise([outcome.elapsedMs]), floor.tap, { underMs: REPORT_GOAL_MS });
+    paths.push({ label: `report "full", ${REPORT_ROWS} rows, ${run} -> the file (${pages} pages, ${mb((outcome.pdf!.length * 3) / 4)}, peak JS heap ${mb(heap)})`, ms: outcome.elapsedMs, goalMs: REPORT_GOAL_MS });
   }
   const csvRows = ledger(CSV_ROWS);
   await page.evaluate(() => window.reportPage.takePeakHeap());
   const csv = await page.evaluate((rows) => window.reportPage.timedCsv(rows, "bench"), csvRows);
   const heap = await page.evaluate(() => window.reportPage.takePeakHeap());
-  reportPath(`CSV, ${CSV_ROWS} rows -> the file (${mb(csv.bytes)}, peak JS heap ${mb(heap)})`, summarise([csv.elapsedMs]), floor.tap, { underMs: CSV_GOAL_MS });
+  paths.push({ label: `CSV, ${CSV_ROWS} rows -> the file (${mb(csv.bytes)}, peak JS heap ${mb(heap)})`, ms: csv.elapsedMs, goalMs: CSV_GOAL_MS });
+  const floor = await measureFloor(browser, floorBefore);
+  reportFloor(floor);
+  for (const { label, ms, goalMs } of paths) reportPath(label, summarise([ms]), floor.tap, { underMs: goalMs });
 } finally {
   await browser.close();
   await server.close();

@@ -37,7 +37,7 @@ try {
   });
 
   const browser = await launchChromium();
-  const floor = await measureFloor(browser);
+  const floorBefore = await measureFloor(browser);
   const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
   const page = await context.newPage();
   await putSession(page, server.url, owner, "en");
@@ -70,6 +70,7 @@ try {
   }
 
   console.log(`Catalogue screen over ${PRODUCT_COUNT.toLocaleString("en-US")} products (Chromium, 1280x800, built pages on the service)`);
+  const floor = await measureFloor(browser, floorBefore);
   reportFloor(floor);
   reportPath(`navigation tap -> catalogue table first painted, feed already loaded (${OPENINGS} openings)`, summarise(openings), floor.tap, { underMs: 300 });
   reportPath(`search keystroke -> filtered table painted (${KEYSTROKES} keys)`, summarise(keys), floor.key, { ratio: 1.5, workMs: 8 });

@@ -83,7 +83,7 @@ try {
   }
 
   const browser = await launchChromium();
-  const floor = await measureFloor(browser);
+  const floorBefore = await measureFloor(browser);
   const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
   const page = await context.newPage();
   await putSession(page, server.url, owner, "en");
@@ -120,6 +120,7 @@ try {
   const listed = await page.locator("[data-ledger-row]").count();
 
   console.log(`Ledger over ${TRANSACTION_COUNT.toLocaleString("en-US")} transactions (Chromium, 1280x800, built pages on the service)`);
+  const floor = await measureFloor(browser, floorBefore);
   reportFloor(floor);
   reportPath(`choose the ledger -> first page of 20 painted (${OPENINGS} openings)`, summarise(openings), floor.tap, { underMs: 300 });
   reportPath(`load button -> next page of 20 painted (${PAGE_TURNS} turns, ${listed} rows listed at the end)`, summarise(turns), floor.tap, { ratio: 2 });

@@ -42,7 +42,7 @@ try {
   });
 
   const browser = await launchChromium();
-  const floor = await measureFloor(browser);
+  const floorBefore = await measureFloor(browser);
   const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
   const page = await context.newPage();
   await putSession(page, server.url, owner, "en");
@@ -88,6 +88,7 @@ try {
   const cartLines = await page.getByTestId("cart-line").count();
 
   console.log(`Register over ${PRODUCT_COUNT.toLocaleString("en-US")} products (Chromium, 1280x800, built pages on the service)`);
+  const floor = await measureFloor(browser, floorBefore);
   reportFloor(floor);
   reportPath(`reader's code in the search field, last digit -> only its card painted (${SCANS} codes)`, summarise(scans), floor.key, { ratio: 1.25, workMs: 4 });
   reportPath(`tap on that card -> cart line painted (${SCANS} taps, cart ends with ${cartLines} lines)`, summarise(taps), floor.tap, { ratio: 1.25, workMs: 4 });

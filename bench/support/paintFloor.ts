@@ -48,12 +48,17 @@ export interface PaintFloor {
   key: Summary;
   /** From navigation to the frame after the cards are painted. */
   load: Summary;
+  samples: { tap: PaintSample[]; key: PaintSample[]; load: number[] };
 }
 
 
 
-/** Times the floor page's tap and keystroke, each RUNS times, in a fresh page of `browser`. */
-export async function measureFloor(browser: Browser): Promise<PaintFloor> {
+/**
+ * Times the floor page's load, tap and keystroke in a fresh page of `browser`. Given the floor
+ * measured earlier in the run (before the paths), pools its samples with these, so the floor
+ * spans the load the machine had while the paths ran.
+ */
+export async function measureFloor(browser: Browser, earlier?: PaintFloor): Promise<PaintFloor> {
   // Served over loopback like the app's pages, so a load's floor carries the same network path.
   const server = http.createServer((_, response) => response.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" }).end(FLOOR_PAGE));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -85,5 +90,6 @@ export async function measureFloor(browser: Browser): Promise<PaintFloor> {
   }
   await context.close();
   await new Promise((resolve) => server.close(resolve));
-  return { tap: summarise(taps), key: summarise(keys), load: summarise(loads) };
+  const samples = { tap: [...(earlier?.samples.tap ?? []), ...taps], key: [...(earlier?.samples.key ?? []), ...keys], load: [...(earlier?.samples.load ?? []), ...loads] };
+  return { tap: summarise(samples.tap), key: summarise(samples.key), load: summarise(samples.load), samples };
 }

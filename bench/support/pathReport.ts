@@ -47,5 +47,5 @@ export function reportPath(label: string, path: Summary, floor: Summary, goal: P
 }
 
 export function reportFloor(floor: { tap: Summary; key: Summary; load: Summary }): void {
-  console.log(`floor, a static page of the same viewport with 24 cards: tap -> one row appended painted ${figures(floor.tap)}; keystroke -> one text changed painted ${figures(floor.key)}; navigation -> cards painted ${figures(floor.load)}`);
+  console.log(`floor (measured before and after the paths), a static page of the same viewport with 24 cards: tap -> one row appended painted ${figures(floor.tap)}; keystroke -> one text changed painted ${figures(floor.key)}; navigation -> cards painted ${figures(floor.load)}`);
 }
