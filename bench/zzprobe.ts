@@ -1,0 +1,41 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { startServer } from "../backend/server.ts";
+import type { Write } from "../core/backend/engine/index.ts";
+import { launchChromium } from "../test/browser/chromium.ts";
+import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
+import { summaryWrites } from "./support/benchShop.ts";
+import { BENCH_VIEWPORT } from "./support/paintFloor.ts";
+const BUSINESS = "bench-dashboard";
+const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), "ss2probe-")), pagesDir: process.env.PAGES! });
+const browser = await launchChromium();
+const owner = await makeAccount(server, "o@example.com", { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] });
+const writes: Write[] = [{ kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Shop", ownerId: owner.uid, onboardingProgress: { dismissedWelcomeCard: true } } }];
+writes.push(...summaryWrites(BUSINESS, 35, 8, 123400));
+for (let i = 0; i < 1000; i++) writes.push({ kind: "set", path: `products/p${i}`, data: { id: `p${i}`, businessId: BUSINESS, name: `Product ${i}`, sellingPrice: 2500, costPrice: 1500, stock: 10_000, categoryId: "1" } });
+for (let i = 0; i < writes.length; i += 400) await server.services.documents.commit({ writes: writes.slice(i, i + 400) }, { kind: "server" });
+for (let run = 0; run < 2; run++) {
+  const cold = await browser.newContext({ viewport: BENCH_VIEWPORT });
+  await cold.addInitScript(`window.__log=[];const t0=performance.now();new MutationObserver(()=>{const g=document.querySelector('[data-gate]')?.getAttribute('data-gate');if(g!==window.__g){window.__g=g;window.__log.push([Math.round(performance.now()),'gate',g]);}if(!window.__f&&document.querySelector('[data-testid="sales-chart"] rect[data-series="income"]')){window.__f=1;window.__log.push([Math.round(performance.now()),'figures']);}}).observe(document,{subtree:true,childList:true,attributes:true});`);
+  const page = await cold.newPage();
+  await putSession(page, server.url, owner);
+  const events: [number, string][] = [];
+  let nav = 0;
+  page.on("request", (r) => events.push([Date.now(), `req ${r.method()} ${r.url().replace(server.url, "")} ${(r.postData() ?? "").slice(0, 160)}`]));
+  page.on("requestfinished", (r) => events.push([Date.now(), `done ${r.url().replace(server.url, "")}`]));
+  page.on("websocket", (ws) => {
+    events.push([Date.now(), "ws open"]);
+    ws.on("framesent", (f) => events.push([Date.now(), `ws> ${String(f.payload).slice(0, 200)}`]));
+    ws.on("framereceived", (f) => events.push([Date.now(), `ws< ${String(f.payload).slice(0, 120)}`]));
+  });
+  nav = Date.now();
+  await page.goto(server.url);
+  await page.waitForFunction(() => (window as any).__f, null, { timeout: 30000 });
+  const log = await page.evaluate(() => (window as any).__log);
+  console.log("RUN", run, JSON.stringify(log));
+  for (const [t, e] of events) if (t >= nav) console.log(t - nav, e);
+  await cold.close();
+}
+await browser.close();
+await server.close();
