@@ -33,6 +33,8 @@ function daysAgoAt10(days: number): string {
 }
 // Well past the 95 days the map keeps, whatever the hour the suite runs.
 const OLD = daysAgoAt10(120);
+// One moment for "today", so a run across midnight books and reads the same day.
+const NOW = new Date().toISOString();
 
 interface Open {
   shop: Shop;
@@ -99,14 +101,14 @@ describe("an entry of a day outside the kept window, undone after a booking of t
     ["deleted", ({ shop, db }, id) => deleteTransactionWithSync(shop.businessId, id, db)],
     ["voided", ({ shop, db }, id) => voidTransaction(shop.businessId, id, shop.ownerId, true, 0, db)],
     ["edited to another amount", ({ shop, db }, id) => updateTransactionWithSync(shop.businessId, id, { amount: 700 }, db)],
-    ["edited to today", ({ shop, db }, id) => updateTransactionWithSync(shop.businessId, id, { date: new Date().toISOString() }, db)],
+    ["edited to today", ({ shop, db }, id) => updateTransactionWithSync(shop.businessId, id, { date: NOW }, db)],
   ])("%s leaves no entry for the old day and today's entry right", async (_name, undo) => {
     const open = await openShop();
     const old = await cashSale(open, OLD);
     // Today's booking drops whatever the map still held for the old day.
-    await expense(open, new Date().toISOString());
+    await expense(open, NOW);
     await undo(open, old);
     await expectSound(open);
-    expect(Object.keys(await dailyMap(open))).toEqual([summaryKeysOf(new Date().toISOString()).day]);
+    expect(Object.keys(await dailyMap(open))).toEqual([summaryKeysOf(NOW).day]);
   });
 });
