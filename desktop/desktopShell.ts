@@ -4,6 +4,7 @@ import { pathToFileURL } from "node:url";
 import { TRIGGER_LOCK_MESSAGE } from "../core/platform/desktopBridge/index.ts";
 import { getAppIcon } from "./appIcon.ts";
 import { answerBridgeRequest, createBridgeHandlers, type BridgeHandlers } from "./bridgeHandlers.ts";
+import { reserveDownloadPath } from "./downloadTarget.ts";
 import { closeToTrayOf, DESKTOP_SETTINGS_FILE, readDesktopSettings, storeDesktopSetting } from "./desktopSettings.ts";
 import { isWebAddress } from "./externalLinks.ts";
 import { RENDERER_LOG_FILE, RendererLog } from "./rendererLog.ts";
@@ -171,6 +172,12 @@ export class DesktopShell {
           if (isWebAddress(url)) this.runtime.openExternal(url).catch(() => undefined);
         },
       },
+      // Exports land where a user looks for them, and a notice says where.
+      downloads: {
+        target: (suggestedName) => reserveDownloadPath(this.runtime.downloadsDir, suggestedName),
+        saved: (file) => this.showDownloadNotice(file),
+        failed: (file) => fs.rmSync(file, { force: true }),
+      },
     });
     this.state.mainWindow = window;
 
@@ -241,6 +248,18 @@ export class DesktopShell {
       }
     } catch {
       // the notice is a courtesy
+    }
+  }
+
+  private showDownloadNotice(file: string): void {
+    try {
+      if (this.runtime.notificationsSupported()) {
+        this.runtime.showNotification({ title: texts.APP_NAME, body: texts.downloadSavedText(file), icon: this.appIcon, silent: true, onClick: () => void this.showMainWindow() });
+      } else {
+        this.state.tray?.displayBalloon({ title: texts.APP_NAME, content: texts.downloadSavedText(file), icon: this.appIcon });
+      }
+    } catch {
+      // the file is saved all the same
     }
   }
 

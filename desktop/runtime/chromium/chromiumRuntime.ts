@@ -8,6 +8,7 @@ import { openInSystemBrowser } from "../system/openExternal.ts";
 import { acquireInstanceLock, type InstanceLock } from "../system/singleInstanceLock.ts";
 import { createSystemTray } from "../system/systemTray.ts";
 import { defaultUserDataDir } from "../system/userDataDir.ts";
+import { systemDownloadsDir } from "../system/downloadsDir.ts";
 import { ChromiumWindow } from "./chromiumWindow.ts";
 
 export interface ChromiumRuntimeOptions {
@@ -32,6 +33,7 @@ class ChromiumRuntime implements DesktopRuntime {
   readonly platform = process.platform;
   readonly userDataDir: string;
   readonly resourcesDir: string;
+  readonly downloadsDir = systemDownloadsDir();
   readonly launchCommand: LaunchCommand;
   private readonly notifications = freedesktopNotifications();
   private readonly loginItem = loginItemFor();

@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Page, type Request, type Route } from "playwright-core";
+import { chromium, type BrowserContext, type Download, type Page, type Request, type Route } from "playwright-core";
 import type { BridgeChannel, PrinterDescription } from "../../../core/platform/desktopBridge/index.ts";
 import { BRIDGE_REQUEST_BINDING, bridgeInstallScript, bridgeMessageScript } from "../../bridge/bridgeInstaller.ts";
 import type { DesktopWindow, NavigationPolicy, WindowEvents, WindowOptions } from "../desktopRuntime.ts";
@@ -164,6 +164,7 @@ export class ChromiumWindow implements DesktopWindow {
       const { url, lineNumber } = message.location();
       this.events.emit("console-message", { level: message.type(), message: message.text(), source: url, line: lineNumber + 1 });
     });
+    page.on("download", (download) => void this.saveDownload(download));
     page.on("crash", () => this.events.emit("render-process-gone", { reason: "crashed" }));
     page.on("requestfailed", (request) => {
       if (!request.isNavigationRequest() || frameOf(request) !== page.mainFrame() || this.cancelled.has(request)) return;
@@ -191,6 +192,25 @@ export class ChromiumWindow implements DesktopWindow {
     if (!this.readyReported) {
       this.readyReported = true;
       this.events.emit("ready-to-show");
+    }
+  }
+
+  /** Saves a finished download where the window's policy says; without a policy it is dropped. */
+  private async saveDownload(download: Download): Promise<void> {
+    const policy = this.options.downloads;
+    if (!policy) {
+      await download.cancel().catch(() => undefined);
+      return;
+    }
+    const file = policy.target(download.suggestedFilename());
+    try {
+      await download.saveAs(file);
+      policy.saved(file);
+    } catch {
+      policy.failed(file);
+    } finally {
+      // The browser's own copy in its temporary folder.
+      await download.delete().catch(() => undefined);
     }
   }
 
