@@ -301,6 +301,7 @@ describe("downloads", () => {
     expect(main.download("Report.pdf", null)).toBeNull();
     expect(fs.readdirSync(downloadsDir)).toEqual([]);
     const file = main.download("Report.pdf", "%PDF");
+    await new Promise((resolve) => setImmediate(resolve));
     expect(tray.balloons).toEqual([{ title: texts.APP_NAME, content: texts.downloadSavedText(file!) }]);
   });
 });

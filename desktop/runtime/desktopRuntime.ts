@@ -32,8 +32,8 @@ export interface DesktopRuntime {
   /** The tray icon, or null where the system has no tray. */
   createTray(options: TrayOptions): Promise<DesktopTray | null>;
 
-  notificationsSupported(): boolean;
-  showNotification(notification: NativeNotification): void;
+  /** Shows a native notification; false where the system has none (no notification service runs). */
+  showNotification(notification: NativeNotification): Promise<boolean>;
 
   /** Whether the application is registered to open at login. */
   getOpenAtLogin(): Promise<boolean>;

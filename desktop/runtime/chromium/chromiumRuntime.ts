@@ -77,12 +77,8 @@ class ChromiumRuntime implements DesktopRuntime {
     return tray;
   }
 
-  notificationsSupported(): boolean {
-    return this.notifications.isSupported();
-  }
-
-  showNotification(notification: NativeNotification): void {
-    this.notifications.show(notification);
+  showNotification(notification: NativeNotification): Promise<boolean> {
+    return this.notifications.show(notification);
   }
 
   getOpenAtLogin(): Promise<boolean> {

@@ -98,12 +98,10 @@ export class FakeRuntime implements DesktopRuntime {
     return tray;
   }
 
-  notificationsSupported(): boolean {
-    return this.hasNotifications;
-  }
-
-  showNotification(notification: NativeNotification): void {
+  async showNotification(notification: NativeNotification): Promise<boolean> {
+    if (!this.hasNotifications) return false;
     this.notifications.push(notification);
+    return true;
   }
 
   async getOpenAtLogin(): Promise<boolean> {
