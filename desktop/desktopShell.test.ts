@@ -33,6 +33,7 @@ beforeEach(() => {
     appId: "test.zenta",
     userDataDir: null,
     browserPath: null,
+    debuggingPort: null,
   };
 });
 

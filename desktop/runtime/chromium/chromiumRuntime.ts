@@ -17,6 +17,8 @@ export interface ChromiumRuntimeOptions {
   appDir: string;
   userDataDir: string | null;
   browserPath: string | null;
+  /** A debugging port for the windows' browsers (development runs). */
+  debuggingPort?: number | null;
   argv: string[];
 }
 
@@ -65,7 +67,7 @@ class ChromiumRuntime implements DesktopRuntime {
   async createWindow(options: WindowOptions): Promise<DesktopWindow> {
     // Each window has its own browser and profile; the main window's profile holds the page's storage.
     const profileDir = path.join(this.userDataDir, options.splash ? "splash-profile" : "browser-profile");
-    const window = await ChromiumWindow.open(options, { executablePath: this.executablePath, profileDir, sandbox: process.getuid?.() !== 0 });
+    const window = await ChromiumWindow.open(options, { executablePath: this.executablePath, profileDir, sandbox: process.getuid?.() !== 0, debuggingPort: this.options.debuggingPort ?? null });
     this.windows.add(window);
     window.on("closed", () => this.windows.delete(window));
     return window;

@@ -13,6 +13,8 @@ export interface BrowserSettings {
   profileDir: string;
   /** Chromium's sandbox cannot run as root. */
   sandbox: boolean;
+  /** A debugging port on 127.0.0.1 besides the shell's own pipe, or null for none. */
+  debuggingPort: number | null;
 }
 
 const DEVTOOLS_KEYS = `(e) => e.key === "F12" || (e.ctrlKey && e.shiftKey && ["i", "j", "c"].includes(e.key.toLowerCase()))`;
@@ -141,6 +143,7 @@ export class ChromiumWindow implements DesktopWindow {
         `--window-position=${OFF_SCREEN_POSITION}`,
         // Hides the bar that warns about the automation switches.
         "--test-type",
+        ...(this.browser.debuggingPort === null ? [] : [`--remote-debugging-port=${this.browser.debuggingPort}`]),
       ],
     });
     const page = context.pages()[0] ?? (await context.waitForEvent("page"));
