@@ -146,6 +146,8 @@ export class ChromiumWindow implements DesktopWindow {
         ...(this.browser.debuggingPort === null ? [] : [`--remote-debugging-port=${this.browser.debuggingPort}`]),
       ],
     });
+    // An application window asks no leave to show notices (the page's web push asks at sign-in).
+    await context.grantPermissions(["notifications"]);
     const page = context.pages()[0] ?? (await context.waitForEvent("page"));
     this.context = context;
     this.page = page;

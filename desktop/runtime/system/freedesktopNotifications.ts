@@ -20,7 +20,10 @@ export function freedesktopNotifications(env: NodeJS.ProcessEnv = process.env): 
   const program = process.platform === "linux" ? findOnPath("notify-send", env) : null;
   const sessionBus = Boolean(env.DBUS_SESSION_BUS_ADDRESS) || (env.XDG_RUNTIME_DIR !== undefined && fs.existsSync(path.join(env.XDG_RUNTIME_DIR, "bus")));
   if (!program || !sessionBus) return NONE;
-  return { show: (notification) => send(program, notification, true, env) };
+  // The id line must arrive at once, not when the notification closes: line-buffer its output.
+  const lineBuffered = findOnPath("stdbuf", env);
+  const command = lineBuffered ? [lineBuffered, "-oL", program] : [program];
+  return { show: (notification) => send(command, notification, true, env) };
 }
 
 export function notifySendArgs(notification: NativeNotification, withAction: boolean): string[] {
@@ -38,9 +41,9 @@ export function notifySendArgs(notification: NativeNotification, withAction: boo
   ];
 }
 
-function send(program: string, notification: NativeNotification, withAction: boolean, env: NodeJS.ProcessEnv): Promise<boolean> {
+function send([program, ...leading]: string[], notification: NativeNotification, withAction: boolean, env: NodeJS.ProcessEnv): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn(program, notifySendArgs(notification, withAction), { stdio: ["ignore", "pipe", "pipe"], env });
+    const child = spawn(program, [...leading, ...notifySendArgs(notification, withAction)], { stdio: ["ignore", "pipe", "pipe"], env });
     let output = "";
     let errors = "";
     let shown = false;
@@ -57,7 +60,7 @@ function send(program: string, notification: NativeNotification, withAction: boo
       if (output.split("\n").slice(1).includes("default")) notification.onClick?.();
       if (shown) return;
       // Versions without ids or actions refuse the options: show it without them.
-      if (code !== 0 && withAction && /unknown option/i.test(errors)) resolve(send(program, notification, false, env));
+      if (code !== 0 && withAction && /unknown option/i.test(errors)) resolve(send([program, ...leading], notification, false, env));
       else resolve(code === 0 && !withAction);
     });
   });
