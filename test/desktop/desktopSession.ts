@@ -1,6 +1,6 @@
 // The desktop services a user's session has, started for the real-window tests and stopped after
 // them: a D-Bus session bus, a notification service (dunst), a tray (trayer, an XEmbed tray) and a
-// printing service (CUPS) with a printer that writes PDF files (cups-pdf) and one that refuses
+// printing service (CUPS) with a printer that keeps each job as a PDF file and one that refuses
 // every job. Each lives in a folder of its own, so the machine's own services are left alone.
 import { execFile, spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
@@ -16,8 +16,8 @@ export const REFUSING_PRINTER = "ZentaRefusing";
 export interface DesktopSession {
   /** What a program of this session is started with. */
   env: NodeJS.ProcessEnv;
-  /** Where the PDF printer writes its files. */
-  pdfDir: string;
+  /** The file the PDF printer writes each job to. */
+  printedFile: string;
   /** The notifications the notification service has received, closing those still shown. */
   notifications(): Promise<ReceivedNotification[]>;
   /** Ends the notification service, as on a desktop that has none. */
@@ -75,7 +75,7 @@ export async function startDesktopSession(): Promise<DesktopSession> {
   const sessionEnv = { ...env, CUPS_SERVER: cups.socket };
   return {
     env: sessionEnv,
-    pdfDir: cups.pdfDir,
+    printedFile: cups.printedFile,
     async notifications() {
       await run("dunstctl", ["close-all"], { env });
       // Closed notifications move to the history a moment later.
@@ -93,16 +93,46 @@ export async function startDesktopSession(): Promise<DesktopSession> {
     },
     async stop() {
       for (const child of children.reverse()) await stopChild(child);
-      fs.rmSync(cups.instanceConfig, { force: true });
       fs.rmSync(root, { recursive: true, force: true });
     },
   };
 }
 
 /**
- * CUPS on a socket of its own. The PDF printer renders through cairo, which keeps the page's text
- * as text (Amharic included) on its way through PostScript, so the PDF that lands can be read back.
+ * A printer that takes PDF and writes it to a file: the file is the PDF the printer got, text and
+ * all. (A PostScript printer such as cups-pdf turns it into PostScript and back, losing much of
+ * its text, so it could not show what was printed.)
  */
+const PDF_PRINTER_PPD = `*PPD-Adobe: "4.3"
+*FormatVersion: "4.3"
+*FileVersion: "1.0"
+*LanguageVersion: English
+*LanguageEncoding: ISOLatin1
+*PCFileName: "ZENTAPDF.PPD"
+*Manufacturer: "Zenta"
+*Product: "(Zenta PDF)"
+*ModelName: "Zenta PDF"
+*ShortNickName: "Zenta PDF"
+*NickName: "Zenta PDF"
+*PSVersion: "(3010.000) 0"
+*LanguageLevel: "3"
+*ColorDevice: True
+*DefaultColorSpace: RGB
+*FileSystem: False
+*Throughput: "1"
+*TTRasterizer: Type42
+*cupsFilter2: "application/vnd.cups-pdf application/pdf 0 -"
+*OpenUI *PageSize/Page Size: PickOne
+*DefaultPageSize: A4
+*PageSize A4/A4: "<</PageSize[595 842]>>setpagedevice"
+*CloseUI: *PageSize
+*DefaultImageableArea: A4
+*ImageableArea A4/A4: "0 0 595 842"
+*DefaultPaperDimension: A4
+*PaperDimension A4/A4: "595 842"
+`;
+
+/** CUPS on a socket of its own, with the PDF printer as the default and a printer that refuses jobs. */
 async function startCups(root: string, env: NodeJS.ProcessEnv, start: (program: string, args: string[], env: NodeJS.ProcessEnv) => ChildProcess) {
   const dir = (name: string) => {
     const folder = path.join(root, "cups", name);
@@ -111,27 +141,27 @@ async function startCups(root: string, env: NodeJS.ProcessEnv, start: (program: 
   };
   const etc = dir("etc");
   const spool = dir("spool");
-  const pdfDir = dir("pdf");
+  // The printing service writes a job's file as its own user.
+  const printedDir = dir("printed");
+  fs.chmodSync(printedDir, 0o777);
+  const printedFile = path.join(printedDir, "job.pdf");
   const socket = path.join(root, "cups", "cups.sock");
   fs.writeFileSync(
     path.join(etc, "cups-files.conf"),
-    [`ServerRoot ${etc}`, `RequestRoot ${spool}`, `TempDir ${dir("spool/tmp")}`, `CacheDir ${dir("cache")}`, `StateDir ${dir("state")}`, `ErrorLog ${dir("log")}/error_log`, `AccessLog ${dir("log")}/access_log`, `PageLog ${dir("log")}/page_log`, `Printcap ${etc}/printcap`, "SystemGroup root", "User lp", "Group lp", ""].join("\n"),
+    [`ServerRoot ${etc}`, `RequestRoot ${spool}`, `TempDir ${dir("spool/tmp")}`, `CacheDir ${dir("cache")}`, `StateDir ${dir("state")}`, `ErrorLog ${dir("log")}/error_log`, `AccessLog ${dir("log")}/access_log`, `PageLog ${dir("log")}/page_log`, `Printcap ${etc}/printcap`, "FileDevice Yes", "SystemGroup root", "User lp", "Group lp", ""].join("\n"),
   );
   fs.writeFileSync(path.join(etc, "cupsd.conf"), [`Listen ${socket}`, "Browsing No", "DefaultAuthType None", "<Location />", "  Order allow,deny", "  Allow all", "</Location>", "<Policy default>", "  <Limit All>", "    Order deny,allow", "  </Limit>", "</Policy>", ""].join("\n"));
-  // cups-pdf reads the settings of a printer's instance from its own folder only.
-  const instance = `zenta-test-${process.pid}`;
-  const instanceConfig = `/etc/cups/cups-pdf-${instance}.conf`;
-  fs.writeFileSync(instanceConfig, `Out ${pdfDir}\nAnonDirName ${pdfDir}\nGrp root\n`);
   start("cupsd", ["-f", "-c", path.join(etc, "cupsd.conf"), "-s", path.join(etc, "cups-files.conf")], env);
   await until(() => fs.existsSync(socket), "the printing service");
   const cupsEnv = { ...env, CUPS_SERVER: socket };
-  const ppd = "/usr/share/ppd/cups-pdf/CUPS-PDF_opt.ppd";
+  const ppd = path.join(root, "zenta-pdf.ppd");
+  fs.writeFileSync(ppd, PDF_PRINTER_PPD);
   for (const printer of [PDF_PRINTER, REFUSING_PRINTER]) {
-    await run("lpadmin", ["-p", printer, "-E", "-v", `cups-pdf:/${instance}`, "-P", ppd, "-o", "pdftops-renderer-default=pdftocairo"], { env: cupsEnv });
+    await run("lpadmin", ["-p", printer, "-E", "-v", `file://${printedFile}`, "-P", ppd], { env: cupsEnv });
   }
   await run("lpadmin", ["-d", PDF_PRINTER], { env: cupsEnv });
   await run("cupsreject", ["-r", "Out of paper", REFUSING_PRINTER], { env: cupsEnv });
-  return { socket, pdfDir, instanceConfig };
+  return { socket, printedFile };
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
@@ -145,7 +175,11 @@ async function until(check: () => boolean | Promise<boolean>, what: string, time
 function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    child.once("exit", () => resolve());
+    const stubborn = setTimeout(() => child.kill("SIGKILL"), 5_000);
+    child.once("exit", () => {
+      clearTimeout(stubborn);
+      resolve();
+    });
     child.kill("SIGTERM");
   });
 }

@@ -49,7 +49,8 @@ function send([program, ...leading]: string[], notification: NativeNotification,
     let shown = false;
     child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
       output += chunk;
-      if (!shown && /^\d+\n/.test(output)) {
+      // A failed call prints the id 0.
+      if (!shown && /^[1-9]\d*\n/.test(output)) {
         shown = true;
         resolve(true);
       }
