@@ -46,20 +46,25 @@ function send([program, ...leading]: string[], notification: NativeNotification,
     const child = spawn(program, [...leading, ...notifySendArgs(notification, withAction)], { stdio: ["ignore", "pipe", "pipe"], env });
     let output = "";
     let errors = "";
-    let shown = false;
+    let settled = false;
     child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
       output += chunk;
-      // A failed call prints the id 0.
-      if (!shown && /^[1-9]\d*\n/.test(output)) {
-        shown = true;
+      if (settled) return;
+      if (/^[1-9]\d*\n/.test(output)) {
+        settled = true;
         resolve(true);
+      } else if (/^0\n/.test(output)) {
+        // The service refused or is missing: the id 0, and a wait for an action that never comes.
+        settled = true;
+        child.kill();
+        resolve(false);
       }
     });
     child.stderr.setEncoding("utf8").on("data", (chunk: string) => (errors += chunk));
     child.on("error", () => resolve(false));
     child.on("close", (code) => {
       if (output.split("\n").slice(1).includes("default")) notification.onClick?.();
-      if (shown) return;
+      if (settled) return;
       // Versions without ids or actions refuse the options: show it without them.
       if (code !== 0 && withAction && /unknown option/i.test(errors)) resolve(send([program, ...leading], notification, false, env));
       else resolve(code === 0 && !withAction);
