@@ -71,7 +71,7 @@ beforeAll(async () => {
   shell.stdout?.setEncoding("utf8").on("data", (chunk: string) => (shellOutput += chunk));
   await until(() => /pages at (http:\/\/127\.0\.0\.1:\d+)/.test(shellOutput), "the shell's start");
   pagesOrigin = /pages at (http:\/\/127\.0\.0\.1:\d+)/.exec(shellOutput)![1];
-  page = await connectToWindow(null);
+  page = await connectToWindow();
   await putSession(page, pagesOrigin, owner, "en");
   await page.goto(pagesOrigin);
   await waitForGate(page, "ownerLayout", 60_000);
@@ -90,9 +90,8 @@ afterAll(async () => {
 });
 
 /** The main window's page, over the debugging port its browser names in its profile. */
-async function connectToWindow(previousPort: string | null): Promise<Page> {
-  await until(() => currentPort() !== null && currentPort() !== previousPort, "the window's debugging port");
-  await browser?.close().catch(() => undefined);
+async function connectToWindow(): Promise<Page> {
+  await until(() => currentPort() !== null, "the window's debugging port");
   browser = await chromium.connectOverCDP(`http://127.0.0.1:${currentPort()}`);
   let found: Page | undefined;
   await until(() => {
@@ -176,7 +175,8 @@ async function nextDownload(known: Set<string>, start: () => Promise<void>): Pro
   screenshot(`download-${known.size}`);
   let found: string | undefined;
   await until(() => {
-    found = fs.readdirSync(downloadsDir).find((name) => !known.has(name) && fs.statSync(path.join(downloadsDir, name)).size > 0);
+    // The browser's own half-written files are hidden ones.
+    found = fs.readdirSync(downloadsDir).find((name) => !name.startsWith(".") && !known.has(name) && fs.statSync(path.join(downloadsDir, name)).size > 0);
     return found !== undefined;
   }, "a saved download");
   known.add(found!);
@@ -222,6 +222,7 @@ async function chooseFromTray(steps: number): Promise<void> {
   await until(() => trayMenu() === null, "the tray menu to close");
 }
 
+/** With ZENTA_DESKTOP_SHOTS naming a folder, a picture of the screen at this step (ImageMagick's import). */
 function screenshot(name: string): void {
   const folder = process.env.ZENTA_DESKTOP_SHOTS;
   if (folder) execFileSync("import", ["-window", "root", path.join(folder, `${name}.png`)]);
@@ -352,13 +353,17 @@ describe.sequential("the desktop application in a desktop session", () => {
     expect(second).toBe(first.replace(/\.pdf$/, " (1).pdf"));
     expect(pdfText(path.join(downloadsDir, second))).toContain("Transaction Report");
 
+    // Each export once: the browser keeps no copy of its own there.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(fs.readdirSync(downloadsDir).sort()).toEqual([csv, report, first, second].sort());
     const notices = (await session.notifications()).map((notice) => notice.body);
     for (const file of [csv, report, first, second]) expect(notices).toContain(downloadSavedText(path.join(downloadsDir, file)));
   });
 
   it("locks the page from the tray menu's second entry", async () => {
     await chooseFromTray(2);
-    await until(async () => (await connection!.gate()) === "locked", "the lock screen");
+    await until(async () => (await connection!.gate()) === "locked", "the locked gate");
+    await until(() => connection!.evaluate<boolean>(`document.querySelector('[data-testid="pin-dots"]')?.checkVisibility() === true`), "the lock screen's PIN dots");
     screenshot("locked-from-tray");
   });
 
