@@ -7,7 +7,7 @@
 import { expect } from "vitest";
 import type { Db } from "../../core/backend/index.ts";
 import type { PaymentMethod, SaleRecord } from "../../core/records/index.ts";
-import { addTransactionWithSync, completeSale, deleteTransactionWithSync, recordDebtRepayment, updateTransactionWithSync, voidCreditSale, voidTransaction } from "../../core/writers/index.ts";
+import { addTransactionWithSync, completeSale, listRefusedRecords, deleteTransactionWithSync, recordDebtRepayment, updateTransactionWithSync, voidCreditSale, voidTransaction } from "../../core/writers/index.ts";
 import { bookedFields, categoryLabel, type TransactionSubmission } from "../../ledger/transactionModel/transactionSubmission.ts";
 import { buildRepayment } from "../../pos/debtBook/debtBookModel.ts";
 import { addisDay, dayAfter, ethiopianOf } from "../support/figuresRecount.ts";
@@ -71,6 +71,8 @@ export interface Devices {
   owner: Db;
   /** Another device of the owner, holding its own copies. */
   ownerElsewhere: Db;
+  /** The owner's device for edits, voids and deletions. */
+  ownerDesk: Db;
   staff: Db;
 }
 
@@ -78,7 +80,10 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
   const rand = generator(seed);
   const today = addisDay(now);
   const stored = async <T>(path: string) => (await shops.stored(path)) as T | null;
-  const held = (path: string) => eventually(async () => expect(await shops.stored(path)).not.toBeNull());
+  const held = (path: string) =>
+    eventually(async () => expect(await shops.stored(path)).not.toBeNull()).catch((error) => {
+      throw new Error(`${path} was not stored: ${JSON.stringify(listRefusedRecords(shop.businessId))}`, { cause: error });
+    });
   const entries: Entry[] = [];
   const credits: string[] = [];
   const remove = (entry: Entry) => entries.splice(entries.indexOf(entry), 1);
@@ -200,7 +205,7 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
     if (entry.kind === "sale" || entry.kind === "repayment") {
       // The sales book's own entries change their day or method only.
       const updates = rand.next() < 0.5 ? { date: movedTo } : { paymentMethod: rand.pick(["cash", "telebirr", "bank"] as const) };
-      await updateTransactionWithSync(shop.businessId, entry.id, updates, devices.owner);
+      await updateTransactionWithSync(shop.businessId, entry.id, updates, devices.ownerDesk);
       if ("date" in updates) entry.day = addisDay(movedTo);
       return;
     }
@@ -217,7 +222,8 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
       Object.assign(submission, submission.type === "income" ? { type: "expense", categoryId: "transport", incomeSource: undefined, paymentMethod: undefined } : { type: "income", categoryId: "other_income", incomeSource: "other", paymentMethod: "cash" });
     }
     const time = change === 0 ? movedTo : (stored.date as string);
-    await updateTransactionWithSync(shop.businessId, entry.id, bookedFields(submission, time), devices.owner);
+    await updateTransactionWithSync(shop.businessId, entry.id, bookedFields(submission, time), devices.ownerDesk);
+
   };
 
   const undo = async () => {
@@ -227,12 +233,12 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
       const saleId = rand.pick(credits);
       const sale = (await stored<SaleRecord>(`sales/${saleId}`))!;
       if (sale.status === "voided" || (sale.payments ?? []).length > 0) return;
-      await voidCreditSale(shop.businessId, saleId, shop.ownerId, true, 0, devices.owner);
+      await voidCreditSale(shop.businessId, saleId, shop.ownerId, true, 0, devices.ownerDesk);
       return;
     }
     const entry = rand.pick(entries);
-    if (useVoid) await voidTransaction(shop.businessId, entry.id, shop.ownerId, true, 0, devices.owner);
-    else await deleteTransactionWithSync(shop.businessId, entry.id, devices.owner);
+    if (useVoid) await voidTransaction(shop.businessId, entry.id, shop.ownerId, true, 0, devices.ownerDesk);
+    else await deleteTransactionWithSync(shop.businessId, entry.id, devices.ownerDesk);
     remove(entry);
   };
 
