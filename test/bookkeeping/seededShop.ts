@@ -133,7 +133,7 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
     const ids: string[] = [];
     for (const db of [devices.owner, devices.ownerElsewhere]) {
       const repayment = buildRepayment(
-        { sale, amountText: String((sale.remainingAmount ?? sale.total) / 100), method: "cash", hasPhoto: false, lang: "en", businessId: shop.businessId, collectorId: shop.ownerId } as Parameters<typeof buildRepayment>[0],
+        { sale, amountText: String((sale.remainingAmount ?? sale.total) / 100), method: "cash", bank: "", hasPhoto: false, lang: "en", businessId: shop.businessId, collectorId: shop.ownerId } as Parameters<typeof buildRepayment>[0],
         new Date(time),
       );
       try {

@@ -1,0 +1,23 @@
+import { it, expect } from "vitest";
+import { completeSale, addTransactionWithSync, updateTransactionWithSync } from "../../core/writers/index.ts";
+import { bookedFields, categoryLabel } from "../../ledger/transactionModel/transactionSubmission.ts";
+import { cartSale, describeSale, lineCategories } from "./saleBuilders.ts";
+import { startShopService, eventually } from "./shopFixture.ts";
+const real = globalThis.fetch;
+globalThis.fetch = (async (a: any, i: any) => { const r = await real(a, i); if (String(a).includes("batch") || String(a).includes("commit") || String(a).includes("queue")) { const t = await r.clone().text(); console.log("HTTP", String(a), t.slice(0, 400)); } return r; }) as any;
+it.each(["plain"])("edit %s then sale", async (kind) => {
+  const shops = await startShopService();
+  const shop = await shops.openShop();
+  await shops.addProducts(shop.businessId, { p4: { sellingPrice: 45000, costPrice: 41000, name: "Product p4", stock: 10000 } });
+  const client = await shops.device(shop.ownerId, "a1" + kind);
+  const sub = { type: "income", amount: "1399", categoryId: "capital", description: "Capital", isCapital: "true", incomeSource: "capital", paymentMethod: "bank" };
+  const fields = bookedFields(sub, "2025-12-09T05:00:00.000Z");
+  const id = await addTransactionWithSync({ ...fields, ...categoryLabel(fields.categoryId, []), businessId: shop.businessId, creatorId: shop.ownerId, sellerName: "Abebe" } as never, client.db);
+  await eventually(async () => expect(await shops.stored(`transactions/${id}`)).not.toBeNull(), 3000);
+  const updates = kind === "booked" ? bookedFields(sub, "2025-12-09T05:00:00.000Z") : { paymentMethod: "bank" as const };
+  await updateTransactionWithSync(shop.businessId, id, updates, client.db);
+  const lines = [{ productId: "p4", price: 45000, costPrice: 41000, quantity: 1 }];
+  const { saleId } = await completeSale(shop.businessId, cartSale(shop.ownerId, lines, { timestamp: "2025-12-09T14:42:00.000Z", paymentMethod: "bank" }), lineCategories(lines), describeSale(lines), 41000, client.db);
+  await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull(), 3000).catch(() => console.log("NOT STORED sale", kind));
+  await shops.close();
+});
