@@ -34,6 +34,16 @@ describe("buildTxCounterUpdate", () => {
     expect(stored).toMatchObject({ txCounts: { "2026-03": 1 }, dailyTransactions: { "2025-11-26": { txCount: 2 }, "2026-02-20": { txCount: 3 } } });
     expect(stored!.dailyTransactions).not.toHaveProperty("2025-11-25");
   });
+
+  it("keeps the day of a booking older than 95 days, so the booking's own daily increments apply with it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 1, 9));
+    const { db } = initializeBackend({ driver: createMemoryDriver() });
+    await setDoc(doc(db, "businesses/b1"), { dailyTransactions: { "2025-11-20": { txCount: 1, volume: 500 }, "2025-11-21": { txCount: 1 } } });
+    const booked = new Date(2025, 10, 20, 12).toISOString();
+    const stored = await apply(db, { ...(await buildTxCounterUpdate("b1", booked, db)), ...buildDailyTxUpdate(booked, 1, 700) });
+    expect(stored!.dailyTransactions).toEqual({ "2025-11-20": { txCount: 2, volume: 1200 } });
+  });
 });
 
 describe("buildDailyTxUpdate", () => {

@@ -36,7 +36,8 @@ export function buildMonthCountMove(time: string | undefined, by: number): Recor
 
 /**
  * Update data for the business record of a booking at the time (dotted names are paths): one
- * more in the booking's month, and the deletion of daily entries older than the kept window.
+ * more in the booking's month, and the deletion of daily entries older than the kept window
+ * (the booking's own day excepted).
  * Reads the record first, from the device when it holds a copy.
  */
 export async function buildTxCounterUpdate(businessId: string, time?: string, db: Db = backendClient.db): Promise<Record<string, unknown>> {
@@ -44,8 +45,11 @@ export async function buildTxCounterUpdate(businessId: string, time?: string, db
   const update: Record<string, unknown> = { ...buildMonthCountMove(time, 1), updatedAt: new Date().toISOString() };
   const business = (snapshot.data() ?? {}) as Partial<BusinessRecord>;
   const oldest = new Date(Date.now() - DAILY_ENTRY_DAYS * DAY_MS).toISOString().slice(0, 10);
+  // The booking's own day stays: its daily increments go in the same update, and a deletion of
+  // the same entry would make the whole booking invalid.
+  const booked = dayKeyOf(time);
   for (const day of Object.keys(business.dailyTransactions ?? {})) {
-    if (day < oldest) update[`dailyTransactions.${day}`] = deleteField();
+    if (day < oldest && day !== booked) update[`dailyTransactions.${day}`] = deleteField();
   }
   return update;
 }
