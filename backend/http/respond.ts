@@ -6,6 +6,7 @@ import { AuthError } from "../auth/authError.ts";
 const STATUS: Record<ErrorCode, number> = {
   "invalid-argument": 400,
   "failed-precondition": 400,
+  "out-of-range": 400,
   "not-found": 404,
   "already-exists": 409,
   aborted: 409,

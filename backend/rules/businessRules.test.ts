@@ -7,7 +7,8 @@ import { encodeWrite, type Write } from "../../core/backend/engine/index.ts";
 import { currentMonthYear } from "../../core/calendar/index.ts";
 import { updateProduct } from "../../core/dataService/products.ts";
 import { addCategory } from "../../core/dataService/categories.ts";
-import { completeSale, voidTransaction, type SaleInput } from "../../core/writers/index.ts";
+import { completeSale, recordDebtRepayment, voidTransaction, type SaleInput } from "../../core/writers/index.ts";
+import type { SaleRecord } from "../../core/records/index.ts";
 import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { cartSale, describeSale, lineCategories, type Line } from "../../test/bookkeeping/saleBuilders.ts";
 import { startTestServer, type TestServer } from "../test/harness.ts";
@@ -155,15 +156,18 @@ describe("a staff member's sale", () => {
 describe("line prices", () => {
   const sellers = [OWNER, OUTSIDER, STAFF, REMOVED, null] as const;
   const sellLines = (creator: string, lines: Line[]) =>
-    writesOf((db) => completeSale("b1", cartSale(creator, lines), lineCategories(lines), describeSale(lines), 0, db));
+    writesOf((db) => completeSale("b1", cartSale(creator, lines), lineCategories(lines), describeSale(lines), lines.reduce((sum, line) => sum + (line.costPrice ?? 0) * line.quantity, 0), db));
   // Expected per caller: the owner, another business's owner, a staff member, a removed staff member, signed out.
   it.each<[string, Line[], string[]]>([
-    ["at the stored price", [{ productId: "p1", price: 1000, quantity: 1 }], ["ok", "permission-denied", "ok", "permission-denied", "permission-denied"]],
-    ["at 0", [{ productId: "p1", price: 0, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
-    ["below the stored price", [{ productId: "p1", price: 999, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
-    ["above the stored price", [{ productId: "p1", price: 1500, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
-    ["one line of two off the stored price", [{ productId: "p1", price: 1000, quantity: 1 }, { productId: "p1", price: 1, quantity: 1 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
-    ["of another business's product", [{ productId: "p9", price: 1000, quantity: 1 }], ["permission-denied", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["at the stored price", [{ productId: "p1", price: 1000, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "ok", "permission-denied", "permission-denied"]],
+    ["at 0", [{ productId: "p1", price: 0, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["below the stored price", [{ productId: "p1", price: 999, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["above the stored price", [{ productId: "p1", price: 1500, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["one line of two off the stored price", [{ productId: "p1", price: 1000, quantity: 1, costPrice: 300 }, { productId: "p1", price: 1, quantity: 1, costPrice: 300 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    // A lower cost on the line would overstate the sale's profit.
+    ["at a cost price below the stored one", [{ productId: "p1", price: 1000, quantity: 1, costPrice: 0 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["at a cost price above the stored one", [{ productId: "p1", price: 1000, quantity: 1, costPrice: 301 }], ["ok", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
+    ["of another business's product", [{ productId: "p9", price: 1000, quantity: 1, costPrice: 300 }], ["permission-denied", "permission-denied", "permission-denied", "permission-denied", "permission-denied"]],
     ["of a free amount", [{ productId: "custom_amount_1", price: 1234, quantity: 1 }], ["ok", "permission-denied", "ok", "permission-denied", "permission-denied"]],
   ])("a sale line %s", async (_what, lines, expected) => {
     const answers = [];
@@ -171,15 +175,68 @@ describe("line prices", () => {
     expect(answers).toEqual(expected);
   });
 
+  it("a staff line of a product stored without a cost price is taken at cost 0, as the register adds it", async () => {
+    const { costPrice: _cost, ...uncosted } = stored["products/p1"];
+    await seed({ "products/p1": uncosted });
+    expect(await commit(await sellLines(STAFF, [{ productId: "p1", price: 1000, quantity: 1, costPrice: 0 }]), STAFF)).toBe("ok");
+    expect(await commit(await sellLines(STAFF, [{ productId: "p1", price: 1000, quantity: 1, costPrice: 100 }]), STAFF)).toBe("permission-denied");
+  });
+
   it("a staff line of a product that is gone is refused; the owner's sale of it goes through", async () => {
     // A staff device that sold offline after the owner deleted the product: nothing backs the price.
-    const lines: Line[] = [{ productId: "p1", price: 1000, quantity: 1 }];
+    const lines: Line[] = [{ productId: "p1", price: 1000, quantity: 1, costPrice: 300 }];
     const staffSale = await sellLines(STAFF, lines);
     const ownerSale = await sellLines(OWNER, lines);
     await server.services.documents.commit({ writes: [{ kind: "delete", path: "products/p1" }] }, { kind: "server" });
     const withoutStock = (writes: Write[]) => writes.filter((w) => w.path !== "products/p1");
     expect(await commit(withoutStock(staffSale), STAFF)).toBe("permission-denied");
     expect(await commit(withoutStock(ownerSale), OWNER)).toBe("ok");
+  });
+});
+
+describe("repayments", () => {
+  /** A credit sale of 2000 as the staff member sold it, stored with the given payment state. */
+  const creditSale = (state: Partial<SaleRecord> = {}): SaleRecord =>
+    ({ ...cartSale(STAFF, LINES, { paymentStatus: "credit" }), id: "c1", businessId: "b1", transactionId: null, cogsRecorded: true, ...state }) as SaleRecord;
+  /** The debt book's batch for a payment of the amount, from the device's copy of the sale. */
+  const repay = (copy: SaleRecord, amount: number) => {
+    const date = new Date().toISOString();
+    const remaining = (copy.remainingAmount ?? copy.total - (copy.amountPaid ?? 0)) - amount;
+    const payment = { amount, method: "cash" as const, date, collectedBy: STAFF };
+    return writesOf((db) =>
+      recordDebtRepayment(
+        "b1",
+        copy,
+        { businessId: "b1", type: "income", amount, date, description: "Debt repayment", categoryId: "debt_repayment", categoryName: "Debt Repayment", categoryIcon: "Wallet", creatorId: STAFF, paymentMethod: "cash", linkedSaleId: copy.id, incomeSource: "sale", isCapital: false },
+        { paymentStatus: remaining <= 0 ? "paid" : "partial", amountPaid: (copy.amountPaid ?? 0) + amount, remainingAmount: remaining, payments: [...(copy.payments ?? []), payment], paymentMethod: "cash" },
+        db,
+      ),
+    );
+  };
+  const unpaid = creditSale({ amountPaid: 0, remainingAmount: 2000, payments: [] });
+  const paid = creditSale({ amountPaid: 2000, remainingAmount: 0, paymentStatus: "paid", payments: [{ amount: 2000, method: "cash", date: new Date().toISOString(), collectedBy: OWNER }] });
+  const legacy = creditSale({ amountPaid: 500, remainingAmount: undefined, paymentStatus: "partial", payments: [{ amount: 500, method: "cash", date: new Date().toISOString(), collectedBy: OWNER }] });
+
+  // The stored sale, the device's copy, the amount; expected for the owner and for the staff member.
+  it.each<[string, SaleRecord, SaleRecord, number, string]>([
+    ["the whole debt", unpaid, unpaid, 2000, "ok"],
+    ["part of it", unpaid, unpaid, 700, "ok"],
+    ["one santim more than is owed", unpaid, unpaid, 2001, "out-of-range"],
+    ["the whole debt again from a copy read before another device paid it", paid, unpaid, 2000, "out-of-range"],
+    ["what a sale stored without a remaining amount still owes", legacy, legacy, 1500, "ok"],
+    ["more than that", legacy, legacy, 1501, "out-of-range"],
+  ])("%s", async (_what, storedSale, copy, amount, expected) => {
+    const answers = [];
+    for (const uid of [OWNER, STAFF]) {
+      await seed({ "sales/c1": JSON.parse(JSON.stringify(storedSale)) as DocData });
+      answers.push(await commit(await repay(copy, amount), uid));
+    }
+    expect(answers).toEqual([expected, expected]);
+  });
+
+  it("another business's owner learns nothing of the debt: refused as any other write", async () => {
+    await seed({ "sales/c1": JSON.parse(JSON.stringify(paid)) as DocData });
+    expect(await commit(await repay(unpaid, 2000), OUTSIDER)).toBe("permission-denied");
   });
 });
 

@@ -26,6 +26,7 @@ import {
 } from "./staffChecks.ts";
 import { MAX_ACTIVE_BUSINESSES } from "../../core/constants/index.ts";
 import { phoneChangeAllowed } from "./accountRules.ts";
+import { holdRepaymentToDebt } from "./repaymentLimit.ts";
 
 type StaffCheck = (ctx: DocRuleContext, businessId: string) => boolean;
 
@@ -92,23 +93,29 @@ function missing(ctx: DocRuleContext): boolean {
 const worksForABusiness = (ctx: Pick<DocRuleContext, "auth" | "get">): boolean => workingBusinessOf(ctx) !== null;
 const readableRecord: DocPredicate = (ctx) => missing(ctx) || roleIn(ctx, ctx.after?.businessId) !== null;
 
+/** A check every caller's update must pass, owner and staff alike; it refuses by throwing a `RuleRefusal`. */
+type UpdateGuard = (before: DocData | null, after: DocData | null) => void;
+
 /**
  * A record of a business (`businessId` inside it): the owner writes it freely within that
  * business; a staff member only through the given checks; it never moves to another business.
+ * An update passes the guard first, whoever makes it.
  */
-function recordRule(match: string, idParam: string, staff: { create?: StaffCheck; update?: StaffCheck } = {}): DocumentRule {
-  const write = (ctx: DocRuleContext, staffCheck: StaffCheck | undefined, idMustMatch: boolean) => {
+function recordRule(match: string, idParam: string, staff: { create?: StaffCheck; update?: StaffCheck } = {}, guard?: UpdateGuard): DocumentRule {
+  const write = (ctx: DocRuleContext, staffCheck: StaffCheck | undefined, idMustMatch: boolean, check?: UpdateGuard) => {
     const businessId = businessOfRecord(ctx);
     const role = roleIn(ctx, businessId);
     if (idMustMatch && ctx.after!.id !== undefined && ctx.after!.id !== ctx.params[idParam]) return false;
+    if (role === null) return false;
+    check?.(ctx.before, ctx.after);
     if (role === "owner") return true;
-    return role === "staff" && staffCheck !== undefined && staffCheck(ctx, businessId!);
+    return staffCheck !== undefined && staffCheck(ctx, businessId!);
   };
   return {
     match,
     read: readableRecord,
     create: (ctx) => write(ctx, staff.create, true),
-    update: (ctx) => write(ctx, staff.update, true),
+    update: (ctx) => write(ctx, staff.update, true, guard),
     delete: (ctx) => roleIn(ctx, ctx.before?.businessId) === "owner",
   };
 }
@@ -207,7 +214,7 @@ const BOOK_RULES: DocumentRule[] = [
     create: (ctx) => underBusiness(ctx, VOID_COUNT_FIELDS, staffVoidCountWrite),
     update: (ctx) => underBusiness(ctx, VOID_COUNT_FIELDS, staffVoidCountWrite),
   },
-  recordRule("sales/{saleId}", "saleId", { create: staffSaleCreate, update: staffSaleUpdate }),
+  recordRule("sales/{saleId}", "saleId", { create: staffSaleCreate, update: staffSaleUpdate }, holdRepaymentToDebt),
   recordRule("transactions/{transactionId}", "transactionId", { create: staffTransactionCreate, update: staffTransactionUpdate }),
   recordRule("products/{productId}", "productId", { update: staffProductUpdate }),
   recordRule("categories/{categoryId}", "categoryId"),

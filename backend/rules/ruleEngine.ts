@@ -1,4 +1,4 @@
-import type { DocData, Query, Timestamp } from "../../core/backend/engine/index.ts";
+import { BackendError, type DocData, type ErrorCode, type Query, type Timestamp } from "../../core/backend/engine/index.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import { compilePattern, type PathMatcher } from "./pathPattern.ts";
 
@@ -142,11 +142,22 @@ export class Rules {
   }
 }
 
-/** A rule that fails while it runs (a missing field, a bad type) refuses. */
+/**
+ * A refusal a rule words itself: the caller has the right, but the write contradicts the stored
+ * records (a payment beyond what is owed), so the caller is told why rather than "permission-denied".
+ */
+export class RuleRefusal extends BackendError {
+  constructor(code: Exclude<ErrorCode, "permission-denied">, message: string) {
+    super(code, message);
+  }
+}
+
+/** A rule that fails while it runs (a missing field, a bad type) refuses; one that refuses with a reason keeps it. */
 function safely(test: () => boolean): boolean {
   try {
     return test() === true;
-  } catch {
+  } catch (error) {
+    if (error instanceof RuleRefusal) throw error;
     return false;
   }
 }

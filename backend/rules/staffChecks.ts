@@ -61,13 +61,21 @@ function discountAllowed(business: DocData, discount: number, subtotal: number):
 
 /**
  * A staff line sells at the product's stored selling price, so the discount permission and cap
- * are the only way to a lower total. A free-amount line has no product and keeps its amount; a
- * line of a product that is gone (or of another business) is refused, as no stored price backs it.
+ * are the only way to a lower total, and carries its stored cost price (none stored counts as 0),
+ * so the sale's profit is the owner's figure. A free-amount line has no product and keeps its
+ * amount; a line of a product that is gone (or of another business) is refused, as no stored
+ * price backs it.
  */
 function pricedAsStored(ctx: DocRuleContext, businessId: string, item: DocData): boolean {
   if (isCustomAmountItem({ productId: item.productId as string })) return true;
   const product = ctx.get(`products/${item.productId as string}`);
-  return product !== null && product.businessId === businessId && isNumber(product.sellingPrice) && sameAmount(item.price as number, product.sellingPrice);
+  return (
+    product !== null &&
+    product.businessId === businessId &&
+    isNumber(product.sellingPrice) &&
+    sameAmount(item.price as number, product.sellingPrice) &&
+    sameAmount(numberOr0(item.costPrice), numberOr0(product.costPrice))
+  );
 }
 
 function validSale(ctx: DocRuleContext, saleId: string, businessId: string, sale: DocData): boolean {
@@ -172,13 +180,12 @@ export function staffTransactionCreate(ctx: DocRuleContext, businessId: string):
     );
   }
   if (event?.kind === "repayment" && event.transactionId === id) {
+    // No more than the sale owes: the sale's own rule holds every caller to that.
     const sale = event.saleBefore;
-    const owed = isNumber(sale.remainingAmount) ? sale.remainingAmount : numberOr0(sale.total) - numberOr0(sale.amountPaid);
     const amount = entry.amount;
     return (
       isNumber(amount) &&
       amount > 0 &&
-      (amount <= owed || sameAmount(amount, owed)) &&
       sale.status !== "voided" &&
       entry.creatorId === sale.creatorId &&
       PAYMENT_METHODS.has(entry.paymentMethod as string) &&

@@ -42,7 +42,7 @@ export interface CommitOutcome {
 }
 
 /** Refusals that a replay of the same batch would get again, so they are kept as its outcome. */
-const LASTING_REFUSALS = new Set(["invalid-argument", "not-found", "permission-denied", "failed-precondition", "already-exists"]);
+const LASTING_REFUSALS = new Set(["invalid-argument", "not-found", "permission-denied", "failed-precondition", "out-of-range", "already-exists"]);
 
 export interface CommitDeps {
   store: Store;

@@ -21,12 +21,18 @@ export class RuleReads {
     if (peek) return check((path) => (this.known.has(path) ? this.known.get(path)! : (peek(path)?.data ?? null)));
     for (let round = 0; round < MAX_ROUNDS; round++) {
       const missing = new Set<string>();
-      const decision = check((path) => {
-        if (this.known.has(path)) return this.known.get(path)!;
-        missing.add(path);
-        return null;
-      });
-      if (missing.size === 0) return decision;
+      let decision: T;
+      try {
+        decision = check((path) => {
+          if (this.known.has(path)) return this.known.get(path)!;
+          missing.add(path);
+          return null;
+        });
+      } catch (error) {
+        // A refusal made without every record it asked for may not stand once they are read.
+        if (missing.size === 0) throw error;
+      }
+      if (missing.size === 0) return decision!;
       const paths = [...missing];
       const docs = await this.reads.getMany(paths);
       paths.forEach((path, i) => this.known.set(path, docs[i]?.data ?? null));

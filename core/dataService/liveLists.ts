@@ -1,4 +1,4 @@
-// Live lists of a business's products, team, newest sales and last hour of ledger entries. Each
+// Live lists of a business's products, team, newest sales, a seller's sales of the day and last hour of ledger entries. Each
 // returns the function that stops it; the screen or feed that opened it calls that on closing.
 import { backendClient, limit, onSnapshot, orderBy, query, subscribeSnapshot, where, type Db, type QueryConstraint, type Unsubscribe } from "../../core/backend/index.ts";
 import type { ProductRecord, SaleRecord, TransactionRecord } from "../records/index.ts";
@@ -39,6 +39,25 @@ export function salesQueryConstraints(businessId: string, range: ListRange | und
 export function subscribeToSales(businessId: string, range: ListRange | undefined, callback: (sales: SaleRecord[]) => void, db: Db = backendClient.db): Unsubscribe {
   return onSnapshot(
     query(salesCollection(db), ...salesQueryConstraints(businessId, range), limit(LIVE_SALES_LIMIT)),
+    (snapshot) => callback(snapshot.docs.map((d) => recordOf<SaleRecord>(d)!)),
+    ignore,
+  );
+}
+
+/**
+ * One seller's own sales since the local midnight that began today, newest first, every one of
+ * them: on a busy day the business's newest sales would leave some of the seller's out. A seller
+ * may be known by more than one id (a staff sign-in account and its staff record). The same
+ * query answers from the device's copy while offline.
+ */
+export function subscribeToOwnSalesToday(businessId: string, sellerIds: readonly string[], callback: (sales: SaleRecord[]) => void, db: Db = backendClient.db): Unsubscribe {
+  const ids = [...new Set(sellerIds.filter(Boolean))];
+  if (ids.length === 0) {
+    callback([]);
+    return ignore;
+  }
+  return onSnapshot(
+    query(salesCollection(db), where("businessId", "==", businessId), where("creatorId", "in", ids), where("timestamp", ">=", rangeStart("today", false)!), orderBy("timestamp", "desc")),
     (snapshot) => callback(snapshot.docs.map((d) => recordOf<SaleRecord>(d)!)),
     ignore,
   );

@@ -20,11 +20,13 @@ export {
   initialUsageCounters,
   monthTxCount,
   currentMonthTxCount,
+  lifetimeBalanceOf,
   type BusinessRecord,
   type OnboardingProgress,
   type UsageCounters,
 } from "./businessRecord.ts";
 export type { ProductRecord, StockChangeType, StockLogEntry } from "./productRecord.ts";
+export { stockOf } from "./productRecord.ts";
 export type { SupplierProductRecord, SupplierRecord } from "./supplierRecord.ts";
 export type { CategoryRecord, CategoryType, DefaultCategory } from "./categoryRecord.ts";
 export type { LegalAgreement, OfflineAuthRecord, ProfileRole, UserProfile } from "./userProfile.ts";

@@ -24,6 +24,11 @@ export interface ProductRecord {
   updatedAt?: IsoTime;
 }
 
+/** The units in stock; some stored products carry no stock, and they have none to sell. */
+export function stockOf(product: { stock?: number | null }): number {
+  return product.stock ?? 0;
+}
+
 /** "receive" adds units; "correct" sets the count. */
 export type StockChangeType = "receive" | "correct";
 

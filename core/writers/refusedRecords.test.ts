@@ -10,7 +10,7 @@ import {
   refusedRecordsOf,
   REFUSED_RECORDS_KEY,
 } from "./refusedRecords.ts";
-import { REFUSED_RECORD_HEADINGS, REFUSED_RECORD_RETRY } from "./refusedRecordTexts.ts";
+import { REFUSED_RECORD_HEADINGS, REFUSED_RECORD_RETRY, REPAYMENT_BEYOND_DEBT_TEXT } from "./refusedRecordTexts.ts";
 import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 beforeEach(() => {
@@ -69,5 +69,13 @@ describe("refusedRecordNotice", () => {
     const record = refusedRecordsOf(refusal([{ kind: "set", path: "sales/s1", data: { businessId: "b1", total: 400, timestamp: "2026-01-13T07:00:00.000Z" } }]))[0];
     expect(refusedRecordNotice(record, lang)).toEqual({ heading: REFUSED_RECORD_HEADINGS.sale[lang], amount: 400, time: "2026-01-13T07:00:00.000Z", retry: REFUSED_RECORD_RETRY[lang] });
     expect(REFUSED_RECORD_HEADINGS.sale.am).not.toBe(REFUSED_RECORD_HEADINGS.sale.en);
+  });
+
+  it.each(["en", "am"] as const)("in %s, says a repayment beyond what the debt owes was not recorded, rather than asking for it again", (lang) => {
+    const write = { kind: "set" as const, path: "transactions/t2", data: { businessId: "b1", amount: 10_000, date: "2026-01-13T08:00:00.000Z", linkedSaleId: "s0" } };
+    const [beyond] = refusedRecordsOf({ writes: [write], error: new ClientError("out-of-range", "The payment is more than the sale still owes") });
+    expect(refusedRecordNotice(beyond, lang)).toMatchObject({ heading: REFUSED_RECORD_HEADINGS.repayment[lang], retry: REPAYMENT_BEYOND_DEBT_TEXT[lang] });
+    // Any other refusal of a repayment still asks for it again.
+    expect(refusedRecordNotice(refusedRecordsOf(refusal([write]))[0], lang).retry).toBe(REFUSED_RECORD_RETRY[lang]);
   });
 });

@@ -4,7 +4,7 @@
 // them again and dismisses them, and the app shows a lasting notice for each.
 import { backendClient, onWriteRefused, type Db, type WriteRefusal } from "../../core/backend/index.ts";
 import type { Lang } from "../i18n/index.ts";
-import { REFUSED_RECORD_HEADINGS, REFUSED_RECORD_RETRY } from "./refusedRecordTexts.ts";
+import { REFUSED_RECORD_HEADINGS, REFUSED_RECORD_RETRY, REPAYMENT_BEYOND_DEBT_TEXT } from "./refusedRecordTexts.ts";
 
 export type RefusedRecordKind = "sale" | "transaction" | "repayment";
 
@@ -122,5 +122,7 @@ export function onRefusedRecordsChange(listener: () => void): () => void {
 
 /** What the lasting notice of one kept record says, in the chosen language. */
 export function refusedRecordNotice(record: RefusedRecord, lang: Lang): RefusedRecordNotice {
-  return { heading: REFUSED_RECORD_HEADINGS[record.kind][lang], amount: record.amount, time: record.time, retry: REFUSED_RECORD_RETRY[lang] };
+  // The service answers "out-of-range" for a payment beyond what the debt still owes.
+  const beyondDebt = record.kind === "repayment" && record.code === "out-of-range";
+  return { heading: REFUSED_RECORD_HEADINGS[record.kind][lang], amount: record.amount, time: record.time, retry: (beyondDebt ? REPAYMENT_BEYOND_DEBT_TEXT : REFUSED_RECORD_RETRY)[lang] };
 }

@@ -6,7 +6,7 @@ import { addLocalDays, formatDate, toLocalDateKey } from "../../core/calendar/in
 import { DEFAULT_CATEGORIES, LOW_STOCK_THRESHOLD } from "../../core/constants/index.ts";
 import type { Lang } from "../../core/i18n";
 import { pickText } from "../../core/i18n/textPair.ts";
-import type { BusinessRecord, CategoryRecord, DefaultCategory, ProductRecord } from "../../core/records/index.ts";
+import { stockOf, type BusinessRecord, type CategoryRecord, type DefaultCategory, type ProductRecord } from "../../core/records/index.ts";
 import { ProductSearch, type SearchableCategory } from "../../core/search/index.ts";
 import { inventoryModelTexts as texts } from "./inventoryModelTexts.ts";
 
@@ -32,10 +32,6 @@ export interface InventoryStats {
 
 /** Some stored products carry no stock or no creation time; they count as 0 and as the oldest. */
 type StoredProduct = Omit<ProductRecord, "stock" | "createdAt"> & { stock?: number; createdAt?: string };
-
-export function stockOf(product: Pick<StoredProduct, "stock">): number {
-  return product.stock ?? 0;
-}
 
 export function isLowStock(product: Pick<StoredProduct, "stock">): boolean {
   return stockOf(product) <= LOW_STOCK_THRESHOLD;

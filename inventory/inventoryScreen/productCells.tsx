@@ -6,7 +6,8 @@ import { pickText } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import type { ProductRecord } from "../../core/records/index.ts";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
-import { isLowStock, productMargin, stockOf, type InventoryCategory } from "../inventoryModel/inventoryModel.ts";
+import { stockOf } from "../../core/records/index.ts";
+import { isLowStock, productMargin, type InventoryCategory } from "../inventoryModel/inventoryModel.ts";
 import { MASKED_FIGURE, NO_VALUE, inventoryScreenTexts as texts } from "./inventoryScreenTexts.ts";
 
 export interface StockControlProps {

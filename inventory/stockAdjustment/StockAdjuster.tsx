@@ -9,6 +9,7 @@ import {
   INITIAL_ADJUSTER,
   STOCK_REASONS,
   asksReason,
+  countRefused,
   pendingStockChange,
   previewStock,
   stepCount,
@@ -110,7 +111,13 @@ export function StockAdjuster({ currentStock, lang, onStockUpdateChange, allowEd
         </div>
       </label>
 
-      {state.count !== "" && (
+      {countRefused(state) && (
+        <p role="alert" className="text-sm font-semibold text-red-600 dark:text-red-400">
+          {text(texts.wholeUnits)}
+        </p>
+      )}
+
+      {state.count !== "" && !countRefused(state) && (
         <div data-testid="stock-preview" className="rounded-2xl border border-slate-200 p-3 text-center dark:border-slate-700">
           {receiving ? (
             <>

@@ -6,6 +6,7 @@ import { eventually, startShopService, type ShopService } from "../../test/bookk
 import {
   INITIAL_ADJUSTER,
   asksReason,
+  countRefused,
   pendingStockChange,
   saveStockChange,
   stepCount,
@@ -29,8 +30,18 @@ describe("the pending change", () => {
     ["12 counted as 9 without a reason", correct("9"), 12, { mode: "correct", amount: 9, previousStock: 12, newStock: 9, reason: "" }],
     ["12 counted as 9 for a counting error", correct("9", "Counting error"), 12, { mode: "correct", amount: 9, previousStock: 12, newStock: 9, reason: "Counting error" }],
     ["12 counted as 0", correct("0", "Expired"), 12, { mode: "correct", amount: 0, previousStock: 12, newStock: 0, reason: "Expired" }],
+    // What the dialog's own field refuses is no change wherever the panel is shown (the scan results too).
+    ["a receipt of 2.5", receive("2.5"), 12, null],
+    ["12 counted as -4", correct("-4", "Stolen"), 12, null],
+    ["12 counted as 2.5", correct("2.5"), 12, null],
   ])("%s", (_what, state, stock, expected) => {
     expect(pendingStockChange(state, stock)).toEqual(expected);
+  });
+
+  it("tells a count of whole units, 0 or more, from one the panel refuses", () => {
+    const counts = ["", "0", "7", "2.5", "-4", "-0.5", "1e3"];
+    expect(counts.map((count) => countRefused(receive(count)))).toEqual([false, false, false, true, true, true, false]);
+    expect([asksReason(correct("-4"), 12), asksReason(correct("2.5"), 12)]).toEqual([false, false]);
   });
 
   it("asks a reason only while a correction lowers the stock", () => {

@@ -44,6 +44,16 @@ function typedAmount(count: string): number | null {
   return Number.isFinite(amount) ? amount : null;
 }
 
+/**
+ * Whether the field holds something other than whole units, 0 or more (2.5, -4, text): no change
+ * is pending then, wherever the panel is shown, as the dialog's own field refuses such a count.
+ */
+export function countRefused(state: AdjusterState): boolean {
+  if (state.count.trim() === "") return false;
+  const amount = typedAmount(state.count);
+  return amount === null || !Number.isInteger(amount) || amount < 0;
+}
+
 /** The stock the change would leave: the current one while nothing is typed. */
 export function previewStock(state: AdjusterState, currentStock: number): number {
   const amount = typedAmount(state.count);
@@ -53,7 +63,7 @@ export function previewStock(state: AdjusterState, currentStock: number): number
 
 export function pendingStockChange(state: AdjusterState, currentStock: number): StockChange | null {
   const amount = typedAmount(state.count);
-  if (amount === null) return null;
+  if (amount === null || countRefused(state)) return null;
   if (state.mode === "receive" && amount <= 0) return null;
   if (state.mode === "correct" && amount === currentStock) return null;
   const newStock = previewStock(state, currentStock);
@@ -75,7 +85,7 @@ export function stepCount(count: string, step: 1 | -1): string {
 
 /** Whether a correction lowers the stock, which asks for a reason. */
 export function asksReason(state: AdjusterState, currentStock: number): boolean {
-  return state.mode === "correct" && typedAmount(state.count) !== null && previewStock(state, currentStock) < currentStock;
+  return state.mode === "correct" && typedAmount(state.count) !== null && !countRefused(state) && previewStock(state, currentStock) < currentStock;
 }
 
 export function stockLogEntryOf(change: StockChange, profile: Pick<UserProfile, "uid" | "displayName"> | null | undefined): StockLogInput {

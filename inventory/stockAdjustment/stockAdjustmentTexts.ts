@@ -14,6 +14,7 @@ export const stockAdjustmentTexts = {
   correctQuestion: { en: "What's the actual count?", am: "ትክክለኛው ቁጥር ስንት ነው?" },
   receiveCaption: { en: "current + added = new total", am: "የአሁን + የተጨመረው = አዲሱ ድምር" },
   adjustment: { en: "Adjustment:", am: "ማስተካከያ:" },
+  wholeUnits: { en: "Enter whole units, 0 or more.", am: "ሙሉ ቁጥር ያስገቡ (0 ወይም ከዚያ በላይ)።" },
   reason: { en: "Reason ", am: "ምክንያት " },
   optional: { en: "(Optional)", am: "(አማራጭ)" },
   selectReason: { en: "Select reason...", am: "ምክንያት ይምረጡ..." },

@@ -96,13 +96,25 @@ describe("steps", () => {
     expect(screen.getByRole("button", { name: /^Product/ })).toBeTruthy();
   });
 
-  it("opens an edit of a credit income on the form with its values, Debt chosen and the debtor named", () => {
+  it("opens an edit on the form with its values; an entry once booked as Debt opens on the cash it was stored as, and an edit offers no Debt", () => {
+    // An entry already in the ledger cannot become a debt of the debt book, so an edit offers the methods of money received.
     open({ editing: { id: "t1", businessId: "b1", type: "income", amount: 125050, date: "2026-01-05T09:00:00.000Z", categoryId: "5", description: "Sale: Tea", productId: "p1", productName: "Tea", status: "pending", paymentMethod: "cash", customerName: "Kebede", isCapital: false, incomeSource: "sale" } as TransactionRecord });
     expect(heading()).toBe("Edit Transaction");
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("1250.5");
-    expect(screen.getByRole("button", { name: "Debt" }).getAttribute("aria-pressed")).toBe("true");
-    expect((screen.getByLabelText("Who owes?") as HTMLInputElement).value).toBe("Kebede");
+    expect(screen.getByRole("button", { name: "Cash" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.queryByRole("button", { name: "Debt" })).toBeNull();
+    expect(screen.queryByLabelText("Who owes?")).toBeNull();
     expect(screen.getByRole("button", { name: "Save Changes" })).toBeTruthy();
+  });
+
+  it("a new sale offers Debt, which asks who owes", () => {
+    const { submitted } = open();
+    press("Quick Sale");
+    choose(/^Product/, "Bread (ETB 15)");
+    press("Debt");
+    fireEvent.change(screen.getByLabelText("Who owes?"), { target: { value: "Kebede" } });
+    submit();
+    expect(submitted[0]).toMatchObject({ paymentMethod: "credit", customerName: "Kebede" });
   });
 
   it("a quick sale shows the product row alone until a product is chosen, which fills price, text and category", () => {

@@ -24,6 +24,7 @@ import {
   expenseCategoryOptions,
   initialFormValues,
   isSaleIncome,
+  offeredMethods,
   productByCode,
   productOptions,
   productSelectValue,
@@ -33,7 +34,6 @@ import {
   stepTitle,
   submitLabel,
   submittedCogs,
-  type FormPaymentMethod,
   type FormValues,
 } from "./formStepsModel.ts";
 import { CategoryStep, ProductStep, type CategoryEditor } from "./InlineAdditions.tsx";
@@ -56,7 +56,6 @@ export interface TransactionFormProps {
   CategoryEditor?: CategoryEditor;
 }
 
-const METHODS: readonly FormPaymentMethod[] = ["cash", "telebirr", "bank", "credit"];
 const REVEAL_SUBMIT_MS = 300;
 
 export function TransactionForm(props: TransactionFormProps) {
@@ -267,7 +266,7 @@ export function TransactionForm(props: TransactionFormProps) {
                 <FieldLabel>{text(formTexts.paymentMethod)}</FieldLabel>
                 <input type="hidden" name="paymentMethod" value={values.paymentMethod} />
                 <div className="flex gap-2">
-                  {METHODS.map((method) => (
+                  {offeredMethods(isEditing).map((method) => (
                     <PaymentMethodButton
                       key={method}
                       label={text(formTexts[method])}

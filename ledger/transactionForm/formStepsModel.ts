@@ -11,6 +11,15 @@ export type FormStep = "choice" | "income_source" | "form" | "add_category" | "a
 export type FormPaymentMethod = "cash" | "telebirr" | "bank" | "credit";
 export type ChoiceTile = "income" | "expense" | "quickSale" | "addProduct";
 
+/**
+ * The payment methods a sale entry offers. "Debt" books a credit sale with its customer, which
+ * the debt book and the repayments work on; an entry already in the ledger cannot become one, so
+ * an edit offers the methods of money received only.
+ */
+export function offeredMethods(editing: boolean): readonly FormPaymentMethod[] {
+  return editing ? ["cash", "telebirr", "bank"] : ["cash", "telebirr", "bank", "credit"];
+}
+
 export const CUSTOM_INCOME = "custom_income";
 export const ADD_NEW_PRODUCT = "ADD_NEW_PRODUCT";
 export const ADD_NEW = "ADD_NEW";
@@ -80,7 +89,8 @@ export function initialFormValues(editing: TransactionRecord | null): FormValues
     amount: String(fromMinorUnits(editing.amount)),
     description: editing.description ?? "",
     isCustomIncome: income && !editing.productId,
-    paymentMethod: editing.status === "pending" ? "credit" : (editing.paymentMethod ?? "cash"),
+    // An older entry booked as "Debt" was stored as cash received, which is what it counts as.
+    paymentMethod: editing.paymentMethod ?? "cash",
     bankName: editing.bankName || bankOptions[0],
     customerName: editing.customerName ?? "",
   };

@@ -12,6 +12,8 @@ import {
   recordDebtRepayment,
   updateTransactionWithSync,
   voidTransaction,
+  type LineCategory,
+  type SaleInput,
   type TransactionInput,
 } from "../../core/writers/index.ts";
 import { cartSale, describeSale, lineCategories, type Line } from "../../test/bookkeeping/saleBuilders.ts";
@@ -21,12 +23,14 @@ import { SALE_DELETED_EVENT, TRANSACTION_DELETED_EVENT, TRANSACTION_UPDATED_EVEN
 import { TransactionFormModel, type TransactionFormServices } from "./transactionFormModel.ts";
 import type { TransactionSubmission } from "./transactionSubmission.ts";
 
+const NOW = new Date(2026, 2, 10, 14, 5, 9, 321);
 const dayKey = (daysBack: number) => toLocalDateKey(addLocalDays(new Date(), -daysBack));
 const photo = (name: string, bytes = 10) => new File([new Uint8Array(bytes)], name, { type: "image/jpeg" });
 
 interface Harness {
   model: TransactionFormModel;
   added: TransactionInput[];
+  sold: Array<{ businessId: string; sale: SaleInput; lines: readonly LineCategory[]; description: string; cost: number }>;
   updated: Array<{ id: string; updates: Record<string, unknown> }>;
   events: Array<[string, unknown]>;
   kept: Map<string, Blob>;
@@ -35,12 +39,16 @@ interface Harness {
 }
 
 function harness(profile: UserProfile | null, options: { lang?: "en" | "am"; db?: Db; services?: Partial<TransactionFormServices> } = {}): Harness {
-  const h: Omit<Harness, "model"> = { added: [], updated: [], events: [], kept: new Map(), timers: [], offline: { value: false } };
+  const h: Omit<Harness, "model"> = { added: [], sold: [], updated: [], events: [], kept: new Map(), timers: [], offline: { value: false } };
   const { db } = options;
   const services: TransactionFormServices = {
     addTransaction: async (record) => {
       h.added.push(record);
       return db ? addTransactionWithSync(record, db) : `t${h.added.length}`;
+    },
+    completeSale: async (businessId, sale, lines, description, cost) => {
+      h.sold.push({ businessId, sale, lines, description, cost });
+      return db ? completeSale(businessId, sale, lines, description, cost, db) : null;
     },
     updateTransaction: async (businessId, id, updates) => {
       h.updated.push({ id, updates });
@@ -122,7 +130,6 @@ describe("the record a submission books", () => {
 
   it.each<[string, TransactionSubmission, Partial<TransactionInput>, string[]]>([
     ["grouped birr", sale({ amount: "1,250.50", paymentMethod: "cash" }), { amount: 125050, paymentMethod: "cash", paymentStatus: "paid", status: "paid", quantity: 1 }, ["customerName", "bankName"]],
-    ["a credit income", sale({ paymentMethod: "credit", customerName: "Kebede", bankName: "CBE" }), { paymentMethod: "cash", paymentStatus: "credit", status: "pending", customerName: "Kebede" }, ["bankName"]],
     ["a bank income", sale({ paymentMethod: "bank", bankName: "Awash Bank", customerName: "x" }), { paymentMethod: "bank", bankName: "Awash Bank", status: "paid" }, ["customerName"]],
     ["a telebirr income", sale({ paymentMethod: "telebirr", bankName: "CBE", customerName: "x" }), { paymentMethod: "telebirr" }, ["customerName", "bankName"]],
     ["an income without method or source", { type: "income", amount: "5", categoryId: "other_income", description: "" }, { paymentMethod: "cash", incomeSource: "sale", description: "" }, []],
@@ -139,6 +146,38 @@ describe("the record a submission books", () => {
     expect(added[0]).toMatchObject({ businessId: "biz1", creatorId: "owner1", sellerName: "Abebe", ...expected });
     for (const field of absent) expect(added[0][field as keyof TransactionInput]).toBeUndefined();
     expect(model.getState()).toMatchObject({ toastMsg: "Transaction Recorded Successfully!", showSuccessToast: true, isProcessing: false });
+  });
+
+  it.each([
+    { what: "a product", fields: { productId: "p1", productName: "Tea", cogs: "1200" }, line: { productId: "p1", name: "Tea", price: 2500, costPrice: 1200, quantity: 1, categoryId: "5" }, cost: 1200 },
+    { what: "a free amount", fields: { productId: "", productName: "", cogs: "0" }, line: { productId: `custom_amount_${NOW.getTime()}`, name: "Sale: Tea", price: 2500, costPrice: 0, quantity: 1, categoryId: "5" }, cost: 0 },
+  ])("books a Debt of $what as a credit sale with its customer, not as an entry received", async ({ fields, line, cost }) => {
+    const { model, added, sold } = harness(OWNER, { services: { now: () => NOW } });
+    await model.handleAddTransaction(sale({ ...fields, paymentMethod: "credit", customerName: "Kebede", bankName: "CBE", date: toLocalDateKey(NOW) }));
+    expect(added).toEqual([]);
+    expect(sold).toHaveLength(1);
+    expect(sold[0]).toMatchObject({ businessId: "biz1", description: "Sale: Tea", cost, lines: [{ productName: line.name, categoryId: "5", categoryName: "Inventory" }] });
+    expect(sold[0].sale).toEqual({
+      items: [line],
+      subtotal: 2500,
+      discountType: null,
+      discountValue: 0,
+      discountAmount: 0,
+      total: 2500,
+      discount: 0,
+      timestamp: NOW.toISOString(),
+      creatorId: "owner1",
+      sellerName: "Abebe",
+      paymentMethod: "cash",
+      paymentStatus: "credit",
+      customerName: "Kebede",
+      amountPaid: 0,
+      remainingAmount: 2500,
+      payments: [],
+      status: "active",
+      uploadStatus: "synced",
+    });
+    expect(model.getState()).toMatchObject({ toastMsg: "Transaction Recorded Successfully!", isProcessing: false });
   });
 
   it("refuses an amount that is no number in the user's language and saves nothing", async () => {
@@ -352,10 +391,30 @@ describe("against the real service", () => {
     await agrees(open);
   });
 
+  it("an edit that takes the product off an income removes it and its cost, gives the stock back and takes its figures off", async () => {
+    const open = await openShop();
+    const sale = await book(open, { type: "income", incomeSource: "sale", isCapital: "false", productId: "p1", productName: "p1", cogs: "1200", categoryId: "5", amount: "25", description: "Sale: p1 by bank", paymentMethod: "bank", bankName: "CBE", date: dayKey(0) });
+    expect((await shops.stored("products/p1"))?.stock).toBe(9);
+
+    // The form's custom income: no product, no cost, and paid in cash now, so no bank either.
+    open.h.model.setEditingTransaction(sale);
+    await open.h.model.handleAddTransaction({ type: "income", incomeSource: "sale", isCapital: "false", productId: "", productName: "", cogs: "0", categoryId: "5", amount: "25", description: "Sale: p1 by bank", paymentMethod: "cash", date: dayKey(0) });
+    expect(open.h.model.getState().toastMsg).toBe("Transaction Recorded Successfully!");
+    const edited = (await storedEntry(sale.id))!;
+    expect(edited).toMatchObject({ amount: 2500, paymentMethod: "cash" });
+    expect(["productId", "productName", "cogs", "bankName"].filter((field) => field in edited)).toEqual([]);
+    expect((await shops.stored("products/p1"))?.stock).toBe(10);
+    const today = (await shops.stored(`businesses/${open.shop.businessId}/summaries/${dayKey(0)}`))!;
+    expect(today).toMatchObject({ income: 2500, cash: 2500, bank: 0, cogs: 0 });
+    expect((today.productSales as Record<string, { units: number; revenue: number }>).p1).toEqual({ units: 0, revenue: 0 });
+    await agrees(open);
+  });
+
   const LINES: Line[] = [{ productId: "p1", price: 2500, quantity: 2, costPrice: 1200 }];
 
   async function registerSale(open: Open, credit: boolean): Promise<{ saleId: string; transId: string }> {
-    const sale = cartSale(open.shop.ownerId, LINES, credit ? { paymentStatus: "partial" } : {});
+    // A sale that still owes its whole total, so the service takes the repayment below.
+    const sale = cartSale(open.shop.ownerId, LINES, credit ? { paymentStatus: "partial", amountPaid: 0, remainingAmount: 5000 } : {});
     const { saleId, transId } = await completeSale(open.shop.businessId, sale, lineCategories(LINES), describeSale(LINES), 2400, open.db);
     await eventually(async () => expect(await storedEntry(transId!)).not.toBeNull());
     if (credit) {

@@ -12,8 +12,12 @@ import {
 } from "../../core/receipts/index.ts";
 import {
   addTransactionWithSync,
+  completeSale,
   deleteTransactionWithSync,
+  formEdit,
   updateTransactionWithSync,
+  type LineCategory,
+  type SaleInput,
   type TransactionInput,
   type TransactionUpdates,
 } from "../../core/writers/index.ts";
@@ -24,6 +28,7 @@ import {
   bookedDate,
   bookedFields,
   categoryLabel,
+  creditSaleOf,
   daysBack,
   isFormSubmitEvent,
   readFormFields,
@@ -71,6 +76,8 @@ export const INITIAL_FORM_STATE: TransactionFormState = {
 /** The writers, photo store and platform the model works through; tests bind them to a service. */
 export interface TransactionFormServices {
   addTransaction(record: TransactionInput): Promise<string>;
+  /** Records a credit sale, as the register's checkout does. */
+  completeSale(businessId: string, sale: SaleInput, lineCategories: readonly LineCategory[], description: string, costOfGoods: number): Promise<unknown>;
   updateTransaction(businessId: string, transactionId: string, updates: TransactionUpdates): Promise<void>;
   deleteTransaction(businessId: string, transactionId: string): Promise<void>;
   compressImage(photo: Blob): Promise<Blob>;
@@ -84,6 +91,7 @@ export interface TransactionFormServices {
 
 export const pageServices: TransactionFormServices = {
   addTransaction: (record) => addTransactionWithSync(record),
+  completeSale: (businessId, sale, lineCategories, description, costOfGoods) => completeSale(businessId, sale, lineCategories, description, costOfGoods),
   updateTransaction: (businessId, id, updates) => updateTransactionWithSync(businessId, id, updates),
   deleteTransaction: (businessId, id) => deleteTransactionWithSync(businessId, id),
   compressImage: (photo) => compressImage(photo),
@@ -239,20 +247,25 @@ export class TransactionFormModel {
   private async saveEdit(editing: TransactionRecord, record: BookedFields, lang: Lang): Promise<void> {
     if (this.services.isOffline()) throw new ShownError(modelText("offlineEdit", lang));
     const { profile } = this.inputs();
-    await this.services.updateTransaction(profile?.activeBusinessId ?? "", editing.id, record);
+    // The form sends every field, so one it left empty (a product taken off the entry) is cleared.
+    await this.services.updateTransaction(profile?.activeBusinessId ?? "", editing.id, formEdit(record));
     this.services.announce(TRANSACTION_UPDATED_EVENT, { id: editing.id, updates: record });
     this.set({ editingTransaction: null });
   }
 
   private async saveNew(record: BookedFields): Promise<void> {
     const { profile, user, globalCategories } = this.inputs();
-    await this.services.addTransaction({
-      ...record,
-      businessId: profile?.activeBusinessId ?? "",
-      ...categoryLabel(record.categoryId, globalCategories),
-      creatorId: user?.uid || profile?.uid || "anonymous",
-      sellerName: profile?.displayName || "Owner",
-    });
+    const businessId = profile?.activeBusinessId ?? "";
+    const category = categoryLabel(record.categoryId, globalCategories);
+    const booker = { creatorId: user?.uid || profile?.uid || "anonymous", sellerName: profile?.displayName || "Owner" };
+    if (record.paymentStatus === "credit") {
+      // Money owed is not money received: it goes to the debt book, and its income comes with the repayments.
+      const sale = creditSaleOf(record, booker, this.services.now());
+      const line = { productName: sale.items[0].name, categoryId: record.categoryId, ...category };
+      await this.services.completeSale(businessId, sale, [line], record.description, record.cogs ?? 0);
+      return;
+    }
+    await this.services.addTransaction({ ...record, businessId, ...category, ...booker });
   }
 
   /** Hides the backdate warning and books the held submission without asking again. */

@@ -1,7 +1,7 @@
 // The messages of the transaction submit model's banner, in both languages.
 import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 import type { Lang } from "../../core/i18n/index.ts";
-import { OFFLINE_DELETE, OFFLINE_EDIT, TRANSACTION_ALREADY_VOIDED, TRANSACTION_NOT_FOUND } from "../../core/writers/index.ts";
+import { OFFLINE_DELETE, OFFLINE_EDIT, REPAYMENT_BEYOND_DEBT_TEXT, TRANSACTION_ALREADY_VOIDED, TRANSACTION_NOT_FOUND } from "../../core/writers/index.ts";
 
 export const modelTexts = {
   backdateLimit: { en: "Backdating is restricted to 7 days.", am: "ከ7 ቀናት በላይ ወደ ኋላ መመዝገብ አይፈቀድም::" },
@@ -32,6 +32,8 @@ const WRITER_MESSAGES: Record<string, TextPair> = {
 
 /** An error's message in the user's language where one is known, else as it stands. */
 export function errorText(error: unknown, lang: Lang): string {
+  // An edited repayment raised beyond what its debt still owes.
+  if ((error as { code?: unknown } | null)?.code === "out-of-range") return REPAYMENT_BEYOND_DEBT_TEXT[lang];
   const message = error instanceof Error ? error.message : typeof error === "string" ? error : "";
   const known = WRITER_MESSAGES[message];
   return known ? pickText(known, lang) : message;

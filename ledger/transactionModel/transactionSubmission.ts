@@ -3,7 +3,8 @@
 import { readTime } from "../../core/calendar/index.ts";
 import { DEFAULT_CATEGORIES } from "../../core/constants/index.ts";
 import { toMinorUnits } from "../../core/money/index.ts";
-import type { CategoryRecord, PaymentMethod, TransactionRecord } from "../../core/records/index.ts";
+import { CUSTOM_AMOUNT_PRODUCT_PREFIX, type CategoryRecord, type PaymentMethod, type TransactionRecord } from "../../core/records/index.ts";
+import type { SaleInput } from "../../core/writers/index.ts";
 
 const TEXT_FIELDS = [
   "type",
@@ -138,4 +139,43 @@ export function bookedFields(submission: TransactionSubmission, date: string): B
 export function categoryLabel(categoryId: string | undefined, own: readonly CategoryRecord[]): { categoryName: string; categoryIcon: string } {
   const found = DEFAULT_CATEGORIES.find((c) => c.id === categoryId) ?? own.find((c) => c.id === categoryId);
   return found ? { categoryName: found.name, categoryIcon: found.icon } : { categoryName: "Other", categoryIcon: "MoreHorizontal" };
+}
+
+/** Who books an entry, as a sale names its seller. */
+export interface Booker {
+  creatorId: string;
+  sellerName: string;
+}
+
+/**
+ * A sale income booked as "Debt". The customer owes the amount, so it is stored as the register
+ * stores a credit sale, with one line (the chosen product, or a free amount) and the customer's
+ * name: the debt book lists it, its repayments bring its income, and the assistant counts it as
+ * owed. Nothing is counted as received until then.
+ */
+export function creditSaleOf(record: BookedFields, booker: Booker, now: Date): SaleInput {
+  const productId = record.productId ?? `${CUSTOM_AMOUNT_PRODUCT_PREFIX}${now.getTime()}`;
+  const photo = record.localReceiptId ? { localReceiptId: record.localReceiptId } : {};
+  return {
+    items: [{ productId, name: record.productName || record.description, price: record.amount, costPrice: record.cogs ?? 0, quantity: 1, categoryId: record.categoryId }],
+    subtotal: record.amount,
+    discountType: null,
+    discountValue: 0,
+    discountAmount: 0,
+    total: record.amount,
+    discount: 0,
+    timestamp: record.date,
+    creatorId: booker.creatorId,
+    sellerName: booker.sellerName,
+    paymentMethod: "cash",
+    paymentStatus: "credit",
+    customerName: record.customerName,
+    amountPaid: 0,
+    remainingAmount: record.amount,
+    payments: [],
+    status: "active",
+    uploadStatus: record.localReceiptId ? "pending" : "synced",
+    ...photo,
+    ...(record.receiptUrl ? { receiptUrl: record.receiptUrl } : {}),
+  };
 }

@@ -21,6 +21,9 @@ const product = (id: string, stock: number, sellingPrice = 2500, extra: Partial<
   ...extra,
 });
 
+/** A product stored without a stock, as older records and some imports are. */
+const NO_STOCK = undefined as unknown as number;
+
 const sale = (daysAgo: number, lines: [string, number][], status: SaleRecord["status"] = "active"): SaleRecord =>
   ({
     status,
@@ -80,6 +83,7 @@ describe("SaleCart lines and stock limits", () => {
   it.each([
     { name: "refuses a product without stock", stock: 0, adds: 1, result: [false], quantity: null, message: "Out of stock: Pa" },
     { name: "refuses a negative stock", stock: -2, adds: 1, result: [false], quantity: null, message: "Out of stock: Pa" },
+    { name: "refuses a product stored without a stock, which the catalogue shows as 0", stock: NO_STOCK, adds: 1, result: [false], quantity: null, message: "Out of stock: Pa" },
     { name: "adds up to the stock and refuses the next", stock: 3, adds: 4, result: [true, true, true, false], quantity: 3, message: "Cannot add more Pa" },
     { name: "takes two quick adds as one line of two", stock: 2, adds: 2, result: [true, true], quantity: 2, message: null },
     { name: "refuses the second of two quick adds at stock 1", stock: 1, adds: 2, result: [true, false], quantity: 1, message: "Cannot add more Pa" },
@@ -112,6 +116,7 @@ describe("SaleCart lines and stock limits", () => {
     { name: "+1 below the stock raises the line", stock: 3, liveStock: 5, change: 1, quantity: [4], taken: true, message: null },
     { name: "+1 after the live stock fell to 0 removes the line", stock: 3, liveStock: 0, change: 1, quantity: [], taken: false, message: "Max stock reached for Pa" },
     { name: "-1 after the live stock fell to 0 removes the line", stock: 3, liveStock: 0, change: -1, quantity: [], taken: false, message: "Max stock reached for Pa" },
+    { name: "+1 after the live product lost its stock removes the line", stock: 3, liveStock: NO_STOCK, change: 1, quantity: [], taken: false, message: "Max stock reached for Pa" },
     { name: "a fall of the live stock below the line caps it at the next change", stock: 3, liveStock: 1, change: -1, quantity: [1], taken: false, message: "Max stock reached for Pa" },
   ])("quantity change: $name", ({ stock, liveStock, change, quantity, taken, message }) => {
     const p = product("a", stock);
@@ -276,6 +281,7 @@ describe("SaleCart checkout", () => {
   it.each([
     { name: "a product deleted meanwhile", live: [] as ProductRecord[], message: "Product no longer exists: Pa" },
     { name: "a stock below the line", live: [{ ...product("a", 10, 1205), stock: 1 }], message: "Insufficient stock for Pa" },
+    { name: "a product stored without a stock", live: [{ ...product("a", 10, 1205), stock: NO_STOCK }], message: "Insufficient stock for Pa" },
   ])("refuses $name, writes nothing and keeps the cart", async ({ live, message }) => {
     const h = harness([p]);
     h.cart.addToCart(p);

@@ -3,7 +3,7 @@
 import { DEFAULT_CATEGORIES } from "../../core/constants/index.ts";
 import type { Lang } from "../../core/i18n/index.ts";
 import { formatBirr } from "../../core/money/index.ts";
-import type { CategoryRecord, DiscountType, ProductRecord, SaleItem, SaleRecord } from "../../core/records/index.ts";
+import { stockOf, type CategoryRecord, type DiscountType, type ProductRecord, type SaleItem, type SaleRecord } from "../../core/records/index.ts";
 import type { RefusedRecord } from "../../core/writers/index.ts";
 import type { LineCategory, SaleInput, completeSale } from "../../core/writers/index.ts";
 import { saleCartText, type SaleCartTextKey } from "./saleCartTexts.ts";
@@ -139,9 +139,11 @@ export class SaleCart {
   }
 
   addToCart = (product: ProductRecord): boolean => {
-    if (product.stock <= 0) return this.#refuse("outOfStock", product.name);
+    // A product stored without a stock has none, as the catalogue shows it.
+    const stock = stockOf(product);
+    if (stock <= 0) return this.#refuse("outOfStock", product.name);
     const line = this.#lines.find((item) => item.productId === product.id);
-    if (line && line.quantity >= product.stock) return this.#refuse("cannotAddMore", product.name);
+    if (line && line.quantity >= stock) return this.#refuse("cannotAddMore", product.name);
     this.#remember(product);
     this.#lines = line
       ? this.#lines.map((item) => (item === line ? { ...item, quantity: item.quantity + 1 } : item))
@@ -162,8 +164,8 @@ export class SaleCart {
     const line = this.#lines.find((item) => item.productId === productId);
     if (!product || !line) return false;
     let quantity = Math.max(0, line.quantity + change);
-    const capped = quantity > product.stock;
-    if (capped) quantity = Math.max(0, product.stock);
+    const capped = quantity > stockOf(product);
+    if (capped) quantity = Math.max(0, stockOf(product));
     this.#lines = this.#lines.map((item) => (item === line ? { ...item, quantity } : item)).filter((item) => item.quantity > 0);
     this.#publish();
     if (capped) this.#message("maxStockReached", "error", { name: product.name });
@@ -193,7 +195,7 @@ export class SaleCart {
     for (const line of lines) {
       const product = byId.get(line.productId);
       if (!product) return this.#refuse("productGone", line.name);
-      if (product.stock < line.quantity) return this.#refuse("insufficientStock", line.name);
+      if (stockOf(product) < line.quantity) return this.#refuse("insufficientStock", line.name);
     }
 
     this.#busy = true;

@@ -4,7 +4,8 @@ import { afterQuantityChange, clearCard, idleScan, productForCode, takeCode, typ
 
 const product = (id: string, stock: number, barcodes: string[]): ProductRecord =>
   ({ id, name: id, stock, barcode: barcodes[0] ?? "", barcodes, sellingPrice: 1000 }) as unknown as ProductRecord;
-const products = [product("tea", 5, ["111111", "222222"]), product("soap", 0, ["333333"]), product("salt", 9, [])];
+// "oil" is stored without a stock, which counts as none.
+const products = [product("tea", 5, ["111111", "222222"]), product("soap", 0, ["333333"]), product("salt", 9, []), product("oil", undefined as unknown as number, ["444444"])];
 const line = (productId: string, quantity: number) => ({ productId, quantity }) as SaleItem;
 
 describe("register camera codes", () => {
@@ -19,6 +20,7 @@ describe("register camera codes", () => {
     { why: "added", code: "111111", accepts: true, kind: "added", count: 1, listed: ["tea"], shown: "tea", unmatched: null },
     { why: "refused by the cart", code: "111111", accepts: false, kind: "refused", count: 0, listed: [], shown: "tea", unmatched: null },
     { why: "sold out", code: "333333", accepts: true, kind: "soldOut", count: 0, listed: [], shown: "soap", unmatched: null },
+    { why: "of a product stored without a stock", code: "444444", accepts: true, kind: "soldOut", count: 0, listed: [], shown: "oil", unmatched: null },
     { why: "unknown", code: "424242", accepts: true, kind: "unknown", count: 0, listed: [], shown: null, unmatched: "424242" },
   ])("a code that is $why locks the card and adds only when accepted", ({ code, accepts, kind, count, listed, shown, unmatched }) => {
     const added: string[] = [];

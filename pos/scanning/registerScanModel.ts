@@ -1,6 +1,6 @@
 // The register's camera scanning, without a page: which product a code names, what a code does
 // to the scan state, and which card follows a quantity change on the shown product.
-import type { ProductRecord, SaleItem } from "../../core/records/index.ts";
+import { stockOf, type ProductRecord, type SaleItem } from "../../core/records/index.ts";
 
 export const SCANNED_LIST_LIMIT = 5;
 export const AUTO_CLEAR_MS = 1500;
@@ -41,7 +41,7 @@ export function takeCode(state: ScanState, code: string, products: readonly Prod
   const product = productForCode(products, code);
   if (!product) return { state: { ...state, unmatchedCode: code, locked: true }, outcome: { kind: "unknown", code } };
   const shown = { ...state, unmatchedCode: null, shownId: product.id, locked: true };
-  if (product.stock <= 0) return { state: shown, outcome: { kind: "soldOut", product } };
+  if (stockOf(product) <= 0) return { state: shown, outcome: { kind: "soldOut", product } };
   if (!add(product)) return { state: shown, outcome: { kind: "refused", product } };
   const scannedIds = [product.id, ...state.scannedIds.filter((id) => id !== product.id)].slice(0, SCANNED_LIST_LIMIT);
   return { state: { ...shown, scannedIds, count: state.count + 1 }, outcome: { kind: "added", product } };

@@ -8,7 +8,7 @@ import type { Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { formatBirr, formatLocaleNumber } from "../../core/money/index.ts";
 import { runsInPhoneShell } from "../../core/platform/phoneShell/index.ts";
-import type { ProductRecord } from "../../core/records/index.ts";
+import { stockOf, type ProductRecord } from "../../core/records/index.ts";
 import { feedbackSounds } from "../../shell/kit/feedbackSounds.ts";
 import { showToast } from "../../shell/kit/ToastCenter.tsx";
 import { NativeAppRequiredSheet } from "../../shell/scanner/NativeAppRequiredSheet.tsx";
@@ -109,7 +109,7 @@ export function useRegisterScanning(inputs: RegisterScanningInputs): { startScan
   const shown = scan.shownId ? products.find((product) => product.id === scan.shownId) : undefined;
   const quantityOf = (id: string) => cart.find((line) => line.productId === id)?.quantity ?? 0;
   const change = (product: ProductRecord, delta: number) => {
-    if (delta > 0 && quantityOf(product.id) >= product.stock) {
+    if (delta > 0 && quantityOf(product.id) >= stockOf(product)) {
       feedbackSounds.playError();
       return showToast(text(t.stockLimit), "error");
     }

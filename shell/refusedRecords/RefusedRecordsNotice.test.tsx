@@ -29,6 +29,13 @@ describe("RefusedRecordsNotice", () => {
     expect(JSON.parse(localStorage.getItem(REFUSED_RECORDS_KEY) ?? "[]")).toMatchObject([{ id: "s2" }]);
   });
 
+  it("keeps a space between a heading that ends in a word and the amount", async () => {
+    localStorage.setItem(REFUSED_RECORDS_KEY, JSON.stringify([{ ...refusedSale("r1", "b1"), kind: "repayment", amount: 10000 }]));
+    render(<RefusedRecordsNotice businessId="b1" lang="en" calendarMode="gregorian" />);
+    expect(screen.getByText("Failed to record payment 100.00 ETB")).toBeTruthy();
+    await act(() => userEvent.click(screen.getByRole("button", { name: "Close" })));
+  });
+
   it("shows nothing while no record is kept", () => {
     render(<RefusedRecordsNotice businessId="b1" lang="am" calendarMode="ethiopian" />);
     expect(screen.queryByRole("alert")).toBeNull();

@@ -34,8 +34,8 @@ export function RefusedRecordsNotice({ businessId, lang, calendarMode }: Refused
             <AlertTriangle className="mt-0.5 h-5 w-5 shrink-0" aria-hidden />
             <div className="min-w-0 flex-1">
               <p className="font-semibold">
-                {notice.heading}
-                {formatBirr(notice.amount)} ETB
+                {/* Some headings end in a colon and a space, others in a word: one space either way. */}
+                {`${notice.heading.trimEnd()} ${formatBirr(notice.amount)} ETB`}
               </p>
               {notice.time && <p className="opacity-80">{formatDateTime(notice.time, calendarMode, lang)}</p>}
               <p>{notice.retry}</p>

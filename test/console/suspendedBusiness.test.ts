@@ -19,7 +19,8 @@ beforeAll(async () => {
 });
 afterAll(() => scene.close());
 
-const LINE: Line[] = [{ productId: "sp", price: 500, quantity: 1 }];
+// At the product's stored price and cost, as the register sells it.
+const LINE: Line[] = [{ productId: "sp", price: 500, quantity: 1, costPrice: 300 }];
 
 /** "ok" once the service holds what the writer wrote, else the code it refused the batch with. */
 async function outcome(db: Db, write: () => Promise<unknown>, landed: () => Promise<boolean>): Promise<string> {
@@ -36,7 +37,7 @@ async function outcome(db: Db, write: () => Promise<unknown>, landed: () => Prom
 
 async function sell(db: Db, businessId: string, sellerId: string): Promise<string> {
   let saleId = "";
-  const write = async () => ({ saleId } = await completeSale(businessId, cartSale(sellerId, LINE), lineCategories(LINE), describeSale(LINE), 0, db));
+  const write = async () => ({ saleId } = await completeSale(businessId, cartSale(sellerId, LINE), lineCategories(LINE), describeSale(LINE), 300, db));
   return outcome(db, write, async () => saleId !== "" && (await scene.stored(`sales/${saleId}`)) !== null);
 }
 

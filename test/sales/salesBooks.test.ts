@@ -1,9 +1,18 @@
 // The sales log's voids and the debt book's repayments against the real service and its rules:
 // the records the screens build, handed to the writers from signed-in devices.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../../core/backend/index.ts";
+import { doc, getDoc, type Db } from "../../core/backend/index.ts";
 import type { SalePayment, SaleRecord } from "../../core/records/index.ts";
-import { completeSale, recordDebtRepayment, voidCreditSale, voidTransaction, CANNOT_VOID_SALE_WITH_REPAYMENTS } from "../../core/writers/index.ts";
+import { summaryKeysOf } from "../../core/summaries/index.ts";
+import {
+  completeSale,
+  listRefusedRecords,
+  recordDebtRepayment,
+  refusedRecordNotice,
+  voidCreditSale,
+  voidTransaction,
+  CANNOT_VOID_SALE_WITH_REPAYMENTS,
+} from "../../core/writers/index.ts";
 import { buildRepayment, type RepaymentInput } from "../../pos/debtBook/debtBookModel.ts";
 import { confirmVoid, countVoidsToday, refusalBeforeDialog, type VoidDependencies, type Voider } from "../../pos/voids/voidModel.ts";
 import { historyFigures } from "../../pos/salesHistory/salesHistoryModel.ts";
@@ -67,6 +76,50 @@ describe("repayments", () => {
     const byEntry = Object.fromEntries((stored.payments as SalePayment[]).map((p) => [p.transactionId, [p.amount, p.collectedBy]]));
     expect(byEntry).toEqual({ [ownerEntry]: [400, "system"], [staffEntry]: [600, shop.staffId] });
     await eventually(async () => expect([(await shops.stored(`transactions/${ownerEntry}`))?.amount, (await shops.stored(`transactions/${staffEntry}`))?.amount]).toEqual([400, 600]));
+  });
+});
+
+describe("a debt repaid in full from two devices holding the same copy", () => {
+  it.each([
+    { second: "a second owner device" },
+    { second: "the staff member's device" },
+  ])("with $second: one payment is taken, the other refused with its reason, and nothing of it is booked", async ({ second }) => {
+    const { shop, owner, staff } = await openShop();
+    const other = second === "the staff member's device" ? staff : (await shops.device(shop.ownerId)).db;
+    const lines: Line[] = [{ productId: "p1", price: 10_000, quantity: 1, costPrice: 300 }];
+    const { saleId } = await completeSale(shop.businessId, cartSale(shop.ownerId, lines, { paymentStatus: "credit" }), lineCategories(lines), describeSale(lines), 300, owner);
+    await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());
+    const copyOn = async (db: Db) => (await getDoc(doc(db, "sales", saleId))).data() as unknown as SaleRecord;
+    const [ownerCopy, otherCopy] = [await copyOn(owner), await copyOn(other)];
+    const payInFull = (sale: SaleRecord, collectorId: string) =>
+      buildRepayment({ businessId: shop.businessId, sale, amountText: "100", method: "cash", bank: "CBE", collectorId, hasPhoto: false, lang: "en" }, new Date());
+    const fromOwner = payInFull(ownerCopy, shop.ownerId);
+    const fromOther = payInFull(otherCopy, second === "the staff member's device" ? shop.staffId : shop.ownerId);
+    await Promise.all([
+      recordDebtRepayment(shop.businessId, ownerCopy, fromOwner.transaction, fromOwner.saleUpdate, owner),
+      recordDebtRepayment(shop.businessId, otherCopy, fromOther.transaction, fromOther.saleUpdate, other),
+    ]);
+
+    const refused = await eventually(() => {
+      const kept = listRefusedRecords(shop.businessId);
+      expect(kept).toHaveLength(1);
+      return kept[0];
+    });
+    expect(refused).toMatchObject({ kind: "repayment", amount: 10_000, code: "out-of-range" });
+    expect(refusedRecordNotice(refused, "en").retry).toBe("The debt has less left to pay than this payment (it may have been paid on another device). Nothing was recorded.");
+    expect(refusedRecordNotice(refused, "am").retry).toBe("ይህ ክፍያ ከቀረው ዕዳ ይበልጣል (በሌላ መሣሪያ ተከፍሎ ሊሆን ይችላል)። ምንም አልተመዘገበም።");
+
+    const stored = (await shops.stored(`sales/${saleId}`)) as unknown as SaleRecord;
+    expect([stored.remainingAmount, stored.amountPaid, stored.paymentStatus, stored.payments?.length]).toEqual([0, 10_000, "paid", 1]);
+    const repayments = await shops.service.services.documents.query(
+      { collection: "transactions", filters: [{ field: "linkedSaleId", op: "==", value: saleId }], orderBy: [] },
+      { kind: "server" },
+    );
+    expect(repayments.docs.map((d) => d.data.amount)).toEqual([10_000]);
+    expect(await shops.stored(`transactions/${refused.id}`)).toBeNull();
+    const { day } = summaryKeysOf(new Date().toISOString());
+    expect(await shops.stored(`businesses/${shop.businessId}/summaries/${day}`)).toMatchObject({ income: 10_000, cash: 10_000, txCount: 1 });
+    expect(await shops.stored(`businesses/${shop.businessId}`)).toMatchObject({ lifetimeIncome: 10_000 });
   });
 });
 

@@ -58,7 +58,8 @@ describe("data reset", () => {
       options: { sales: true },
       sales: [],
       transactions: ["t3", "t4"],
-      day: { income: 700, nonSalesIncome: 700, bank: 700, expenses: 300, txCount: 2, profit: 400, lowStockCount: 1, lastUpdated: expect.any(String) },
+      // Other income is no taking of its method.
+      day: { income: 700, nonSalesIncome: 700, expenses: 300, txCount: 2, profit: 400, lowStockCount: 1, lastUpdated: expect.any(String) },
       oldDayKept: false,
       business: { lifetimeIncome: 700, lifetimeExpenses: 300, lifetimeBalance: 400, txCounts: { [keys.month]: 2 }, productCount: 1, dailyTransactions: { [keys.day]: { txCount: 2, volume: 700, expenses: 300 } } },
     },

@@ -100,6 +100,7 @@ export type ErrorCode =
   | "unauthenticated"
   | "resource-exhausted"
   | "failed-precondition"
+  | "out-of-range"
   | "aborted"
   | "unavailable"
   | "internal"
