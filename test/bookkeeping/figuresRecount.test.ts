@@ -8,10 +8,10 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Db, DocData } from "../../core/backend/index.ts";
-import { getTransactionsInRange, subscribeToSales } from "../../core/dataService/index.ts";
+import { getTransactionsInRange, subscribeToOwnSalesToday } from "../../core/dataService/index.ts";
 import { DashboardHistory, type SummaryMap } from "../../core/feed/index.ts";
 import { fromMinorUnits } from "../../core/money/index.ts";
-import type { ProductRecord, SaleRecord, SummaryRecord, TransactionRecord } from "../../core/records/index.ts";
+import { lifetimeBalanceOf, type BusinessRecord, type ProductRecord, type SaleRecord, type SummaryRecord, type TransactionRecord } from "../../core/records/index.ts";
 import { computeAssistantFacts, type AssistantData } from "../../dashboard/assistant/assistantFacts.ts";
 import type { AssistantPeriod } from "../../dashboard/assistant/assistantQuestions.ts";
 import { computePeriodStats, lastMonthTotals, todaySales, type DashboardPeriod } from "../../dashboard/ownerFigures/ownerFiguresModel.ts";
@@ -52,7 +52,6 @@ import {
   openDebts,
   productFigures,
   salesLogFigures,
-  saleMoney,
   type DayTest,
   type Stored,
 } from "../support/figuresRecount.ts";
@@ -92,6 +91,8 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
   let dailySummaries: SummaryMap;
   let monthlySummaries: SummaryMap;
   let recentSales: SaleRecord[];
+  /** The business record as the layout holds it. */
+  let business: BusinessRecord;
   const now = () => new Date();
   const today = addisDay(seedCase.now);
   const thisMonth = ethiopianMonthOf(today);
@@ -127,6 +128,7 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
     const [liveDay, liveMonth] = await Promise.all([live(today), live(thisMonth)]);
     dailySummaries = { ...history.state.dailySummaries, ...(liveDay ? { [today]: liveDay } : {}) };
     monthlySummaries = { ...history.state.monthlySummaries, ...(liveMonth ? { [thisMonth]: liveMonth } : {}) };
+    business = (await service.stored(`businesses/${shop.businessId}`)) as unknown as BusinessRecord;
     recentSales = [...stored.sales].sort((a, b) => (a.timestamp < b.timestamp ? 1 : -1)).slice(0, 50);
   }, 120_000);
 
@@ -158,13 +160,13 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
     ];
     it.each(PERIODS)("%s: income and expense of the period", (period, days) => {
       const expected = ledgerFigures(stored, days());
-      const shown = computePeriodStats(period, "ethiopian", dailySummaries, monthlySummaries);
+      const shown = computePeriodStats(period, "ethiopian", dailySummaries, monthlySummaries, lifetimeBalanceOf(business));
       expect({ income: shown.income, expense: shown.expense }).toEqual({ income: birr(expected.income), expense: birr(expected.expenses) });
     });
 
     it("'Since you started' is the balance of every record, however old", () => {
       const all = ledgerFigures(stored, everyDay);
-      expect(computePeriodStats("1m", "ethiopian", dailySummaries, monthlySummaries).balance).toBe(birr(all.income + all.capital - all.expenses));
+      expect(computePeriodStats("1m", "ethiopian", dailySummaries, monthlySummaries, lifetimeBalanceOf(business)).balance).toBe(birr(all.income + all.capital - all.expenses));
     });
 
     it("last month's totals", () => {
@@ -185,30 +187,27 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
   });
 
   describe("the staff member's own day", () => {
-    let expected: { total: number; count: number } & Record<"cash" | "telebirr" | "bank", number>;
+    let own: SaleRecord[];
     let shown: ReturnType<typeof mySalesToday>;
     beforeAll(async () => {
-      const own = stored.sales.filter((s) => s.creatorId === shop.staffId && s.status !== "voided" && addisDay(s.timestamp) === today);
-      const received = own.map(saleMoney);
-      const sum = (method: (typeof METHODS)[number]) => received.reduce((total, money) => total + money.received[method], 0);
-      expected = { total: own.reduce((total, s) => total + s.total, 0), count: own.length, cash: sum("cash"), telebirr: sum("telebirr"), bank: sum("bank") };
-      const todays = stored.sales.filter((s) => addisDay(s.timestamp) === today).length;
-      let delivered: SaleRecord[] = [];
-      const stop = subscribeToSales(shop.businessId, "today", (sales) => (delivered = sales), staff);
+      own = stored.sales.filter((s) => s.creatorId === shop.staffId && s.status !== "voided" && addisDay(s.timestamp) === today);
+      let delivered: SaleRecord[] | null = null;
+      const stop = subscribeToOwnSalesToday(shop.businessId, [shop.staffId], (sales) => (delivered = sales), staff);
       try {
-        await eventually(() => expect(delivered).toHaveLength(Math.min(todays, 50)));
+        await eventually(() => expect(delivered).toHaveLength(own.length));
       } finally {
         stop();
       }
-      shown = mySalesToday(ownSales(delivered, { uid: shop.staffId }));
+      shown = mySalesToday(ownSales(delivered!, { uid: shop.staffId }));
     });
 
     it("counts every sale of theirs since midnight, however many the shop made", () => {
-      expect({ total: shown.total, count: shown.count }).toEqual({ total: expected.total, count: expected.count });
+      expect({ total: shown.total, count: shown.count }).toEqual({ total: own.reduce((sum, s) => sum + s.total, 0), count: own.length });
     });
 
-    it("splits them by the money each method received", () => {
-      expect({ cash: shown.cash, telebirr: shown.telebirr, bank: shown.bank }).toEqual({ cash: expected.cash, telebirr: expected.telebirr, bank: expected.bank });
+    it("splits them by method, a credit sale whole under cash as it is stored", () => {
+      const by = (method: string) => own.filter((s) => s.paymentMethod === method).reduce((sum, s) => sum + s.total, 0);
+      expect({ cash: shown.cash, telebirr: shown.telebirr, bank: shown.bank }).toEqual({ cash: by("cash"), telebirr: by("telebirr"), bank: by("bank") });
     });
   });
 
@@ -239,7 +238,15 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
   });
 
   describe("the assistant's figure answers", () => {
-    const data = (): AssistantData => ({ businessId: shop.businessId, globalProducts: products, dailySummaries, monthlySummaries, recentSales, calendarMode: "ethiopian" });
+    const data = (): AssistantData => ({
+      businessId: shop.businessId,
+      globalProducts: products,
+      dailySummaries,
+      monthlySummaries,
+      recentSales,
+      calendarMode: "ethiopian",
+      lifetimeBalance: lifetimeBalanceOf(business),
+    });
     const PERIODS: [AssistantPeriod, () => DayTest][] = [
       ["today", () => (day) => day === today],
       ["yesterday", () => (day) => day === dayAfter(today, -1)],
