@@ -38,8 +38,8 @@ import { syncDailyTransactionHistory } from "../../console/operatorData/dailyAct
 import { startConsoleService, type ConsoleService } from "../support/consoleService.ts";
 import { readCsv } from "../support/csvReader.ts";
 import { missingPdfTools, pdfTextPages } from "../support/pdfTools.ts";
+import { localDay } from "../support/figureRecount.ts";
 import {
-  addisDay,
   dailyVolumes,
   dayAfter,
   debtStateFaults,
@@ -54,7 +54,7 @@ import {
   salesLogFigures,
   type DayTest,
   type Stored,
-} from "../support/figuresRecount.ts";
+} from "../support/consumerRecount.ts";
 import { playShop, PRODUCTS, type SeedCase } from "./seededShop.ts";
 import { eventually, type Shop } from "./shopFixture.ts";
 
@@ -94,7 +94,7 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
   /** The business record as the layout holds it. */
   let business: BusinessRecord;
   const now = () => new Date();
-  const today = addisDay(seedCase.now);
+  const today = localDay(seedCase.now);
   const thisMonth = ethiopianMonthOf(today);
   const lastMonth = monthBefore(today);
 
@@ -142,8 +142,8 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
     expect([...kinds].sort()).toEqual(expect.arrayContaining(["capital", "expense", "other", "repayment", "sale"]));
     expect(stored.sales.some((s) => s.status === "voided") || stored.transactions.some((t) => t.status === "voided")).toBe(true);
     expect(new Set(stored.sales.map((s) => s.paymentMethod))).toEqual(new Set(METHODS));
-    expect(stored.sales.some((s) => s.creatorId === shop.staffId && addisDay(s.timestamp) === today)).toBe(true);
-    expect(new Set(stored.transactions.map((t) => ethiopianOf(addisDay(t.date)).month)).size).toBeGreaterThanOrEqual(9);
+    expect(stored.sales.some((s) => s.creatorId === shop.staffId && localDay(s.timestamp) === today)).toBe(true);
+    expect(new Set(stored.transactions.map((t) => ethiopianOf(localDay(t.date)).month)).size).toBeGreaterThanOrEqual(9);
   });
 
   it("no debt is paid twice: each credit sale's payments stay within its total and match its stored state", () => {
@@ -190,7 +190,7 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
     let own: SaleRecord[];
     let shown: ReturnType<typeof mySalesToday>;
     beforeAll(async () => {
-      own = stored.sales.filter((s) => s.creatorId === shop.staffId && s.status !== "voided" && addisDay(s.timestamp) === today);
+      own = stored.sales.filter((s) => s.creatorId === shop.staffId && s.status !== "voided" && localDay(s.timestamp) === today);
       let delivered: SaleRecord[] | null = null;
       const stop = subscribeToOwnSalesToday(shop.businessId, [shop.staffId], (sales) => (delivered = sales), staff);
       try {
@@ -328,7 +328,7 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
       // layout holds, at their prices before the discount.
       const sold = productFigures(stored, days());
       for (const sale of recentSales) {
-        const day = addisDay(sale.timestamp);
+        const day = localDay(sale.timestamp);
         if (sale.status === "voided" || day < range.start || day > range.end || held()(day)) continue;
         for (const item of sale.items) {
           const entry = sold.get(item.productId) ?? { units: 0, revenue: 0 };

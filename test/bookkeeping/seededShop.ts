@@ -10,7 +10,8 @@ import type { PaymentMethod, SaleRecord } from "../../core/records/index.ts";
 import { addTransactionWithSync, completeSale, listRefusedRecords, deleteTransactionWithSync, recordDebtRepayment, updateTransactionWithSync, voidCreditSale, voidTransaction } from "../../core/writers/index.ts";
 import { bookedFields, categoryLabel, type TransactionSubmission } from "../../ledger/transactionModel/transactionSubmission.ts";
 import { buildRepayment } from "../../pos/debtBook/debtBookModel.ts";
-import { addisDay, dayAfter, ethiopianOf } from "../support/figuresRecount.ts";
+import { dayAfter, ethiopianOf } from "../support/consumerRecount.ts";
+import { localDay } from "../support/figureRecount.ts";
 import { cartSale, describeSale, lineCategories, type Line } from "./saleBuilders.ts";
 import { eventually, type Shop, type ShopService } from "./shopFixture.ts";
 
@@ -30,7 +31,6 @@ export const PRODUCTS: Record<string, { sellingPrice: number; costPrice: number 
   p5: { sellingPrice: 1750, costPrice: 1750 },
 };
 const PRODUCT_IDS = Object.keys(PRODUCTS);
-const ADDIS_MS = 3 * 3_600_000;
 const SPAN_DAYS = 300;
 
 /** mulberry32: a small generator whose numbers depend on the seed alone. */
@@ -47,8 +47,11 @@ function generator(seed: number) {
   return { next, int, pick: <T>(list: readonly T[]): T => list[int(list.length)] };
 }
 
-/** The UTC time of a local day at hh:mm. */
-const at = (day: string, hours: number, minutes: number) => new Date(Date.parse(`${day}T00:00:00.000Z`) - ADDIS_MS + (hours * 60 + minutes) * 60_000).toISOString();
+/** The time of a local day at hh:mm. */
+function at(day: string, hours: number, minutes: number): string {
+  const [year, month, date] = day.split("-").map(Number);
+  return new Date(year, month - 1, date, hours, minutes).toISOString();
+}
 
 /** The days played before today: every Pagume day, the first and last of each month, and some others. */
 function tradingDays(today: string, rand: ReturnType<typeof generator>): string[] {
@@ -78,7 +81,7 @@ export interface Devices {
 
 export async function playShop(shops: ShopService, shop: Shop, devices: Devices, { seed, now, busyToday }: SeedCase): Promise<void> {
   const rand = generator(seed);
-  const today = addisDay(now);
+  const today = localDay(now);
   const stored = async <T>(path: string) => (await shops.stored(path)) as T | null;
   const held = (path: string) =>
     eventually(async () => expect(await shops.stored(path)).not.toBeNull()).catch((error) => {
@@ -100,7 +103,7 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
     const cost = lines.reduce((sum, line) => sum + line.costPrice! * line.quantity, 0);
     const { saleId, transId } = await completeSale(shop.businessId, sale, lineCategories(lines), describeSale(lines), cost, db);
     await held(`sales/${saleId}`);
-    if (transId) entries.push({ id: transId, kind: "sale", day: addisDay(time) });
+    if (transId) entries.push({ id: transId, kind: "sale", day: localDay(time) });
     else credits.push(saleId);
   };
 
@@ -118,7 +121,7 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
     );
     const id = await recordDebtRepayment(shop.businessId, { ...sale, id: saleId }, { ...repayment.transaction, businessId: shop.businessId }, repayment.saleUpdate, devices.owner);
     await held(`transactions/${id}`);
-    entries.push({ id, kind: "repayment", day: addisDay(time) });
+    entries.push({ id, kind: "repayment", day: localDay(time) });
   };
 
   /** One debt paid in full on two devices from the same copy of the sale: only one payment may stand. */
@@ -143,14 +146,14 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
       }
     }
     await held(`transactions/${ids[0]}`);
-    entries.push({ id: ids[0], kind: "repayment", day: addisDay(time) });
+    entries.push({ id: ids[0], kind: "repayment", day: localDay(time) });
     if (ids[1]) {
       // The second is either refused by the service or booked; give it the time a write takes.
       const second = await eventually(async () => expect(await shops.stored(`transactions/${ids[1]}`)).not.toBeNull(), 2_000).then(
         () => true,
         () => false,
       );
-      if (second) entries.push({ id: ids[1], kind: "repayment", day: addisDay(time) });
+      if (second) entries.push({ id: ids[1], kind: "repayment", day: localDay(time) });
     }
   };
 
@@ -161,7 +164,7 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
       devices.owner,
     );
     await held(`transactions/${id}`);
-    entries.push({ id, kind: submission.productId ? "product" : "form", day: addisDay(time) });
+    entries.push({ id, kind: submission.productId ? "product" : "form", day: localDay(time) });
   };
   const birr = (low: number, high: number) => String(low + rand.int(high - low));
   const expense = (time: string) => formEntry(time, { type: "expense", amount: birr(50, 900), categoryId: rand.pick(["rent", "utilities", "salary", "transport"]), description: "Expense" });
@@ -206,12 +209,12 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
       // The sales book's own entries change their day or method only.
       const updates = rand.next() < 0.5 ? { date: movedTo } : { paymentMethod: rand.pick(["cash", "telebirr", "bank"] as const) };
       await updateTransactionWithSync(shop.businessId, entry.id, updates, devices.ownerDesk);
-      if ("date" in updates) entry.day = addisDay(movedTo);
+      if ("date" in updates) entry.day = localDay(movedTo);
       return;
     }
     const submission = submissionOf(stored);
     const change = rand.int(3);
-    if (change === 0) entry.day = addisDay(movedTo);
+    if (change === 0) entry.day = localDay(movedTo);
     else if (entry.kind === "product") {
       // Another product, or none: an income of the form without a product.
       const other = rand.pick([...PRODUCT_IDS.filter((id) => id !== submission.productId), ""]);

@@ -1,14 +1,10 @@
 // Every figure a shopkeeper reads, worked out again from the sales and ledger entries the service
-// stores, with nothing of the app's own figure code: local days and Ethiopian months are reckoned
-// here, and each figure is summed straight from the records. Amounts are minor units.
+// stores, with nothing of the app's own figure code: Ethiopian months are reckoned here, and each figure is summed straight from the records, as each screen defines it. Amounts are
+// minor units; days are local days of the test's time zone.
 import type { SaleRecord, TransactionRecord } from "../../core/records/index.ts";
+import { localDay } from "./figureRecount.ts";
 
-/** Addis Ababa keeps UTC+3 all year. */
-const ADDIS_MS = 3 * 3_600_000;
 const DAY_MS = 86_400_000;
-
-/** The local day `YYYY-MM-DD` of a stored time. */
-export const addisDay = (time: string | Date): string => new Date(new Date(time).getTime() + ADDIS_MS).toISOString().slice(0, 10);
 
 /** The local day `days` days after the given one. */
 export const dayAfter = (day: string, days: number): string => new Date(Date.parse(`${day}T00:00:00.000Z`) + days * DAY_MS).toISOString().slice(0, 10);
@@ -70,7 +66,7 @@ const lineRevenue = (sale: SaleRecord, item: SaleRecord["items"][number]) => {
 export function ledgerFigures({ sales, transactions }: Stored, within: DayTest): LedgerFigures {
   const figures: LedgerFigures = { income: 0, capital: 0, expenses: 0, salesIncome: 0, otherIncome: 0, takings: byMethod(), cogs: 0, discounts: 0, count: 0 };
   for (const entry of transactions) {
-    if (!isLive(entry) || !within(addisDay(entry.date))) continue;
+    if (!isLive(entry) || !within(localDay(entry.date))) continue;
     figures.count += 1;
     figures.cogs += entry.cogs ?? 0;
     if (entry.type === "expense") figures.expenses += entry.amount;
@@ -86,7 +82,7 @@ export function ledgerFigures({ sales, transactions }: Stored, within: DayTest):
     }
   }
   for (const sale of sales) {
-    if (!isLive(sale) || !within(addisDay(sale.timestamp))) continue;
+    if (!isLive(sale) || !within(localDay(sale.timestamp))) continue;
     figures.discounts += sale.discountAmount ?? 0;
     for (const item of sale.items) figures.cogs += item.quantity * (item.costPrice ?? 0);
   }
@@ -103,11 +99,11 @@ export function productFigures({ sales, transactions }: Stored, within: DayTest)
     products.set(id, entry);
   };
   for (const sale of sales) {
-    if (!isLive(sale) || !within(addisDay(sale.timestamp))) continue;
+    if (!isLive(sale) || !within(localDay(sale.timestamp))) continue;
     for (const item of sale.items) add(item.productId, item.quantity, lineRevenue(sale, item));
   }
   for (const entry of transactions) {
-    if (isLive(entry) && entry.type === "income" && entry.productId && !entry.saleId && within(addisDay(entry.date))) add(entry.productId, entry.quantity ?? 1, entry.amount);
+    if (isLive(entry) && entry.type === "income" && entry.productId && !entry.saleId && within(localDay(entry.date))) add(entry.productId, entry.quantity ?? 1, entry.amount);
   }
   return products;
 }
@@ -160,7 +156,7 @@ export function dailyVolumes({ transactions }: Stored): Map<string, { volume: nu
   const days = new Map<string, { volume: number; expenses: number }>();
   for (const entry of transactions) {
     if (!isLive(entry)) continue;
-    const day = addisDay(entry.date);
+    const day = localDay(entry.date);
     const figures = days.get(day) ?? { volume: 0, expenses: 0 };
     if (entry.type === "expense") figures.expenses += entry.amount;
     else if (!entry.isCapital) figures.volume += entry.amount;
@@ -173,7 +169,7 @@ export function dailyVolumes({ transactions }: Stored): Map<string, { volume: nu
 export function expenseFigures({ transactions }: Stored, within: DayTest): { total: number; byCategory: Map<string, number> } {
   const figures = { total: 0, byCategory: new Map<string, number>() };
   for (const entry of transactions) {
-    if (!isLive(entry) || entry.type !== "expense" || !within(addisDay(entry.date))) continue;
+    if (!isLive(entry) || entry.type !== "expense" || !within(localDay(entry.date))) continue;
     figures.total += entry.amount;
     figures.byCategory.set(entry.categoryId, (figures.byCategory.get(entry.categoryId) ?? 0) + entry.amount);
   }
@@ -182,7 +178,7 @@ export function expenseFigures({ transactions }: Stored, within: DayTest): { tot
 
 /** Every stored ledger entry of the local days from `first` to `last`, voided ones included. */
 export const entriesBetween = ({ transactions }: Stored, first: string, last: string): TransactionRecord[] =>
-  transactions.filter((entry) => addisDay(entry.date) >= first && addisDay(entry.date) <= last);
+  transactions.filter((entry) => localDay(entry.date) >= first && localDay(entry.date) <= last);
 
 /** Where a credit sale's stored state disagrees with its payments, or it was paid beyond its total. */
 export function debtStateFaults({ sales, transactions }: Stored): string[] {
