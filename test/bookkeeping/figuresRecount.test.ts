@@ -55,7 +55,7 @@ import {
   type DayTest,
   type Stored,
 } from "../support/consumerRecount.ts";
-import { playShop, PRODUCTS, type SeedCase } from "./seededShop.ts";
+import { playShop, PRODUCTS, type Played, type SeedCase } from "./seededShop.ts";
 import { eventually, type Shop } from "./shopFixture.ts";
 
 // 00:30 local time is 21:30 UTC of the day before.
@@ -93,6 +93,7 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
   let recentSales: SaleRecord[];
   /** The business record as the layout holds it. */
   let business: BusinessRecord;
+  let played: Played;
   const now = () => new Date();
   const today = localDay(seedCase.now);
   const thisMonth = ethiopianMonthOf(today);
@@ -116,7 +117,7 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
     const ownerElsewhere = (await service.device(shop.ownerId, `owner-elsewhere-${seedCase.seed}`)).db;
     // The owner edits, voids and deletes at a desk of their own.
     const ownerDesk = (await service.device(shop.ownerId, `owner-desk-${seedCase.seed}`)).db;
-    await playShop(service, shop, { owner, ownerElsewhere, ownerDesk, staff }, seedCase);
+    played = await playShop(service, shop, { owner, ownerElsewhere, ownerDesk, staff }, seedCase);
 
     stored = { sales: await listOf<SaleRecord>("sales"), transactions: await listOf<TransactionRecord>("transactions") };
     products = await listOf<ProductRecord>("products");
@@ -137,7 +138,8 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
     vi.useRealTimers();
   });
 
-  it("the seed played every kind of record, today's among them", () => {
+  it("the seed played every kind of record and change, today's among them", () => {
+    expect(Object.entries(played).filter(([, count]) => count === 0)).toEqual([]);
     const kinds = new Set(stored.transactions.map((t) => (t.linkedSaleId ? "repayment" : t.saleId ? "sale" : t.isCapital ? "capital" : t.type === "expense" ? "expense" : t.productId ? "product" : t.incomeSource)));
     expect([...kinds].sort()).toEqual(expect.arrayContaining(["capital", "expense", "other", "repayment", "sale"]));
     expect(stored.sales.some((s) => s.status === "voided") || stored.transactions.some((t) => t.status === "voided")).toBe(true);

@@ -67,8 +67,10 @@ function tradingDays(today: string, rand: ReturnType<typeof generator>): string[
 interface Entry {
   id: string;
   kind: "sale" | "repayment" | "form" | "product";
-  day: string;
 }
+
+/** How many of each change the seed made, for a check that it made them all. */
+export type Played = Record<"movedDay" | "changedMethod" | "changedType" | "changedProduct" | "removedProduct" | "voided" | "voidedCredit" | "deleted" | "refusedTwice", number>;
 
 export interface Devices {
   owner: Db;
@@ -79,7 +81,7 @@ export interface Devices {
   staff: Db;
 }
 
-export async function playShop(shops: ShopService, shop: Shop, devices: Devices, { seed, now, busyToday }: SeedCase): Promise<void> {
+export async function playShop(shops: ShopService, shop: Shop, devices: Devices, { seed, now, busyToday }: SeedCase): Promise<Played> {
   const rand = generator(seed);
   const today = localDay(now);
   const stored = async <T>(path: string) => (await shops.stored(path)) as T | null;
@@ -90,6 +92,7 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
   const entries: Entry[] = [];
   const credits: string[] = [];
   const remove = (entry: Entry) => entries.splice(entries.indexOf(entry), 1);
+  const played: Played = { movedDay: 0, changedMethod: 0, changedType: 0, changedProduct: 0, removedProduct: 0, voided: 0, voidedCredit: 0, deleted: 0, refusedTwice: 0 };
 
   const sell = async (time: string, method: PaymentMethod | "credit", db: Db, seller: string) => {
     const lines: Line[] = Array.from({ length: 1 + rand.int(3) }, () => {
@@ -103,7 +106,7 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
     const cost = lines.reduce((sum, line) => sum + line.costPrice! * line.quantity, 0);
     const { saleId, transId } = await completeSale(shop.businessId, sale, lineCategories(lines), describeSale(lines), cost, db);
     await held(`sales/${saleId}`);
-    if (transId) entries.push({ id: transId, kind: "sale", day: localDay(time) });
+    if (transId) entries.push({ id: transId, kind: "sale" });
     else credits.push(saleId);
   };
 
@@ -121,7 +124,7 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
     );
     const id = await recordDebtRepayment(shop.businessId, { ...sale, id: saleId }, { ...repayment.transaction, businessId: shop.businessId }, repayment.saleUpdate, devices.owner);
     await held(`transactions/${id}`);
-    entries.push({ id, kind: "repayment", day: localDay(time) });
+    entries.push({ id, kind: "repayment" });
   };
 
   /** One debt paid in full on two devices from the same copy of the sale: only one payment may stand. */
@@ -146,14 +149,15 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
       }
     }
     await held(`transactions/${ids[0]}`);
-    entries.push({ id: ids[0], kind: "repayment", day: localDay(time) });
+    entries.push({ id: ids[0], kind: "repayment" });
     if (ids[1]) {
       // The second is either refused by the service or booked; give it the time a write takes.
       const second = await eventually(async () => expect(await shops.stored(`transactions/${ids[1]}`)).not.toBeNull(), 2_000).then(
         () => true,
         () => false,
       );
-      if (second) entries.push({ id: ids[1], kind: "repayment", day: localDay(time) });
+      if (second) entries.push({ id: ids[1], kind: "repayment" });
+      else played.refusedTwice += 1;
     }
   };
 
@@ -164,7 +168,7 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
       devices.owner,
     );
     await held(`transactions/${id}`);
-    entries.push({ id, kind: submission.productId ? "product" : "form", day: localDay(time) });
+    entries.push({ id, kind: submission.productId ? "product" : "form" });
   };
   const birr = (low: number, high: number) => String(low + rand.int(high - low));
   const expense = (time: string) => formEntry(time, { type: "expense", amount: birr(50, 900), categoryId: rand.pick(["rent", "utilities", "salary", "transport"]), description: "Expense" });
@@ -201,48 +205,58 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
     paymentMethod: entry.paymentMethod as string | undefined,
   });
 
-  const edit = async (days: string[]) => {
-    const entry = rand.pick(entries);
+  /**
+   * Change 0 moves the day; another changes a sale's or repayment's method, a product entry's
+   * product ("another" one, or "" for none; either when not given), or another entry's type.
+   */
+  const edit = async (days: string[], entry = rand.pick(entries), change = rand.int(3), product?: "another" | "") => {
     const stored = (await shops.stored(`transactions/${entry.id}`))!;
     const movedTo = at(rand.pick(days.filter((day) => day <= today)), 8 + rand.int(12), rand.int(60));
     if (entry.kind === "sale" || entry.kind === "repayment") {
       // The sales book's own entries change their day or method only.
-      const updates = rand.next() < 0.5 ? { date: movedTo } : { paymentMethod: rand.pick(["cash", "telebirr", "bank"] as const) };
+      const updates = change === 0 ? { date: movedTo } : { paymentMethod: rand.pick(["cash", "telebirr", "bank"] as const) };
       await updateTransactionWithSync(shop.businessId, entry.id, updates, devices.ownerDesk);
-      if ("date" in updates) entry.day = localDay(movedTo);
+      played["date" in updates ? "movedDay" : "changedMethod"] += 1;
       return;
     }
     const submission = submissionOf(stored);
-    const change = rand.int(3);
-    if (change === 0) entry.day = localDay(movedTo);
-    else if (entry.kind === "product") {
+    let made: keyof Played | null = change === 0 ? "movedDay" : null;
+    if (made) {
+      // Only the day moves.
+    } else if (entry.kind === "product") {
       // Another product, or none: an income of the form without a product.
-      const other = rand.pick([...PRODUCT_IDS.filter((id) => id !== submission.productId), ""]);
+      const others = PRODUCT_IDS.filter((id) => id !== submission.productId);
+      const other = product === "" ? "" : product === "another" ? rand.pick(others) : rand.pick([...others, ""]);
       Object.assign(submission, other ? { productId: other, productName: `Product ${other}`, cogs: String(PRODUCTS[other].costPrice) } : { productId: "", productName: "", cogs: "" });
       if (!other) entry.kind = "form";
+      made = other ? "changedProduct" : "removedProduct";
     } else if (stored.isCapital !== true) {
       // Income becomes an expense, or an expense income.
       Object.assign(submission, submission.type === "income" ? { type: "expense", categoryId: "transport", incomeSource: undefined, paymentMethod: undefined } : { type: "income", categoryId: "other_income", incomeSource: "other", paymentMethod: "cash" });
+      made = "changedType";
     }
     const time = change === 0 ? movedTo : (stored.date as string);
     await updateTransactionWithSync(shop.businessId, entry.id, bookedFields(submission, time), devices.ownerDesk);
-
+    if (made) played[made] += 1;
   };
 
-  const undo = async () => {
-    const useVoid = rand.next() < 0.5;
-    const creditSale = credits.length > 0 && rand.next() < 0.25;
+  /** A void or deletion of an entry, or a void of a credit sale (the given one when given). */
+  const undo = async (creditSaleId?: string) => {
+    const useVoid = creditSaleId !== undefined || rand.next() < 0.5;
+    const creditSale = creditSaleId !== undefined || (credits.length > 0 && rand.next() < 0.25);
     if (creditSale && useVoid) {
-      const saleId = rand.pick(credits);
+      const saleId = creditSaleId ?? rand.pick(credits);
       const sale = (await stored<SaleRecord>(`sales/${saleId}`))!;
       if (sale.status === "voided" || (sale.payments ?? []).length > 0) return;
       await voidCreditSale(shop.businessId, saleId, shop.ownerId, true, 0, devices.ownerDesk);
+      played.voidedCredit += 1;
       return;
     }
     const entry = rand.pick(entries);
     if (useVoid) await voidTransaction(shop.businessId, entry.id, shop.ownerId, true, 0, devices.ownerDesk);
     else await deleteTransactionWithSync(shop.businessId, entry.id, devices.ownerDesk);
     remove(entry);
+    played[useVoid ? "voided" : "deleted"] += 1;
   };
 
   const days = tradingDays(today, rand);
@@ -275,7 +289,24 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
     }
     if (rand.next() < 0.12) await operation()(at(dayAfter(day, 1), 0, rand.int(10)));
   }
-  if (credits.length === 0) await sell(at(days[days.length - 1], 12, 0), "credit", devices.owner, shop.ownerId);
+  // Each change at least once, on entries made for it.
+  const newest = () => entries[entries.length - 1];
+  const someDay = () => at(rand.pick(days), 11, rand.int(60));
+  for (const change of [0, 1]) {
+    await sell(someDay(), "cash", devices.owner, shop.ownerId);
+    await edit(days, newest(), change);
+  }
+  for (const product of ["another", ""] as const) {
+    await productIncome(someDay());
+    await edit(days, newest(), 1, product);
+  }
+  for (const record of [otherIncome, expense]) {
+    await record(someDay());
+    await edit(days, newest(), 1);
+  }
+  await sell(someDay(), "credit", devices.owner, shop.ownerId);
+  await undo(credits[credits.length - 1]);
+  await sell(at(days[days.length - 1], 12, 0), "credit", devices.owner, shop.ownerId);
   await repayTwice(at(dayAfter(today, -1), 18, 0));
 
   // The staff member sells a week back at most: yesterday just before midnight, then from midnight on.
@@ -288,4 +319,5 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
   await otherIncome(at(today, 0, 21));
   await expense(at(today, 0, 22));
   if (credits.length > 0) await repay(at(today, 0, 23), false);
+  return played;
 }
