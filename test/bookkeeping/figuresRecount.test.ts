@@ -52,6 +52,7 @@ import {
   openDebts,
   productFigures,
   salesLogFigures,
+  stockLeft,
   type DayTest,
   type Stored,
 } from "../support/consumerRecount.ts";
@@ -74,6 +75,7 @@ vi.stubGlobal("fetch", async (address: string | URL | Request, init?: RequestIni
 );
 afterAll(() => vi.unstubAllGlobals());
 
+const OPENING_STOCK = 10_000;
 const birr = fromMinorUnits;
 const between = (first: string, last: string): DayTest => (day) => day >= first && day <= last;
 const inMonth = (key: string): DayTest => (day) => ethiopianMonthOf(day) === key;
@@ -109,7 +111,7 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
     shop = await service.openShop();
     await service.addProducts(
       shop.businessId,
-      Object.fromEntries(Object.entries(PRODUCTS).map(([id, prices]) => [id, { ...prices, name: `Product ${id}`, stock: 10_000 }])),
+      Object.fromEntries(Object.entries(PRODUCTS).map(([id, prices]) => [id, { ...prices, name: `Product ${id}`, stock: OPENING_STOCK }])),
     );
     // Each device keeps its own cache.
     owner = (await service.device(shop.ownerId, `owner-${seedCase.seed}`)).db;
@@ -150,6 +152,10 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
 
   it("no debt is paid twice: each credit sale's payments stay within its total and match its stored state", () => {
     expect(debtStateFaults(stored)).toEqual([]);
+  });
+
+  it("the catalogue's stock: each product's opening stock less what its live sales and entries took", () => {
+    expect(Object.fromEntries(products.map((p) => [p.id, p.stock]))).toEqual(stockLeft(stored, Object.keys(PRODUCTS), OPENING_STOCK));
   });
 
   describe("the owner's dashboard", () => {

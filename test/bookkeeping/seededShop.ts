@@ -7,7 +7,7 @@
 import { expect } from "vitest";
 import type { Db } from "../../core/backend/index.ts";
 import type { PaymentMethod, SaleRecord } from "../../core/records/index.ts";
-import { addTransactionWithSync, completeSale, listRefusedRecords, deleteTransactionWithSync, recordDebtRepayment, updateTransactionWithSync, voidCreditSale, voidTransaction } from "../../core/writers/index.ts";
+import { addTransactionWithSync, completeSale, formEdit, listRefusedRecords, deleteTransactionWithSync, recordDebtRepayment, updateTransactionWithSync, voidCreditSale, voidTransaction } from "../../core/writers/index.ts";
 import { bookedFields, categoryLabel, type TransactionSubmission } from "../../ledger/transactionModel/transactionSubmission.ts";
 import { buildRepayment } from "../../pos/debtBook/debtBookModel.ts";
 import { dayAfter, ethiopianOf } from "../support/consumerRecount.ts";
@@ -236,7 +236,13 @@ export async function playShop(shops: ShopService, shop: Shop, devices: Devices,
       made = "changedType";
     }
     const time = change === 0 ? movedTo : (stored.date as string);
-    await updateTransactionWithSync(shop.businessId, entry.id, bookedFields(submission, time), devices.ownerDesk);
+    // As the form sends an edit: every field, an empty one cleared.
+    await updateTransactionWithSync(shop.businessId, entry.id, formEdit(bookedFields(submission, time)), devices.ownerDesk);
+    if (made === "removedProduct") {
+      // What the form cleared is gone from the entry, so no figure counts the product any more.
+      const edited = (await shops.stored(`transactions/${entry.id}`))!;
+      expect(["productId", "productName", "cogs"].filter((field) => field in edited)).toEqual([]);
+    }
     if (made) played[made] += 1;
   };
 

@@ -195,3 +195,13 @@ export function debtStateFaults({ sales, transactions }: Stored): string[] {
   }
   return faults;
 }
+
+/** Each product's stock after it started at `opening`: less the units of live sales and of live product entries of the form. */
+export function stockLeft({ sales, transactions }: Stored, productIds: readonly string[], opening: number): Record<string, number> {
+  const stock = Object.fromEntries(productIds.map((id) => [id, opening]));
+  for (const sale of sales.filter(isLive)) for (const item of sale.items) if (item.productId in stock) stock[item.productId] -= item.quantity;
+  for (const entry of transactions) {
+    if (isLive(entry) && entry.type === "income" && entry.productId && !entry.saleId && entry.productId in stock) stock[entry.productId] -= entry.quantity ?? 1;
+  }
+  return stock;
+}
