@@ -213,9 +213,8 @@ describe.each(SEEDS)("a shop played from seed $seed, seen at 00:30 local on $now
       expect({ total: shown.total, count: shown.count }).toEqual({ total: own.reduce((sum, s) => sum + s.total, 0), count: own.length });
     });
 
-    it("splits them by method, a credit sale whole under cash as it is stored", () => {
-      const by = (method: string) => own.filter((s) => s.paymentMethod === method).reduce((sum, s) => sum + s.total, 0);
-      expect({ cash: shown.cash, telebirr: shown.telebirr, bank: shown.bank }).toEqual({ cash: by("cash"), telebirr: by("telebirr"), bank: by("bank") });
+    it("splits them by the money each method took; what a credit sale still owes is not cash", () => {
+      expect({ cash: shown.cash, telebirr: shown.telebirr, bank: shown.bank }).toEqual(salesLogFigures(own).received);
     });
   });
 
