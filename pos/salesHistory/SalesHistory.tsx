@@ -392,6 +392,11 @@ interface DayListProps {
 
 function DayList({ rows, now, lang, calendarMode, seller, onOpen }: DayListProps) {
   const headers = dayHeaders(rows, now);
+  // Cards fade in one after another from the first of those that appear together, so a further
+  // page starts at once instead of after every card above it. A card keeps its place in that order.
+  const [entrance] = useState(() => new Map<string, number>());
+  let appearing = 0;
+  for (const { sale } of rows) if (!entrance.has(sale.id)) entrance.set(sale.id, appearing++);
   const headerText = (header: DayHeader) =>
     header.kind === "today" ? pickText(t.todayHeader, lang) : header.kind === "yesterday" ? pickText(t.yesterdayHeader, lang) : formatDate(header.timestamp, calendarMode, lang);
   return (
@@ -401,7 +406,7 @@ function DayList({ rows, now, lang, calendarMode, seller, onOpen }: DayListProps
         return (
           <div key={sale.id}>
             {header && <h3 className="mt-3 mb-2 text-xs font-extrabold tracking-wide text-slate-500">{headerText(header)}</h3>}
-            <DayCard sale={sale} mirrorOnly={mirrorOnly} index={i} seller={seller(sale)} lang={lang} calendarMode={calendarMode} onOpen={onOpen} />
+            <DayCard sale={sale} mirrorOnly={mirrorOnly} index={entrance.get(sale.id) ?? 0} seller={seller(sale)} lang={lang} calendarMode={calendarMode} onOpen={onOpen} />
           </div>
         );
       })}
@@ -411,7 +416,7 @@ function DayList({ rows, now, lang, calendarMode, seller, onOpen }: DayListProps
 
 interface DayCardProps extends RowProps {
   mirrorOnly: boolean;
-  /** The card's place in the list, which staggers its entrance. */
+  /** The card's place among the cards that appeared with it, which staggers its entrance. */
   index: number;
 }
 
