@@ -154,6 +154,30 @@ describe("the browser's Back button", () => {
     await context.close();
   });
 
+  it("keeps the application open over reloads, whatever history the layout had", async () => {
+    const { page, context, errors } = await open(owner, 1280, "ownerLayout");
+    const address = page.url();
+    const sidebar = page.getByRole("complementary");
+    await sidebar.getByRole("button", { name: "Reports" }).click();
+    await waitForPage(page, "reports");
+    await sidebar.getByRole("button", { name: "Staff Manager" }).click();
+    await waitForPage(page, "team");
+    const marker = () => page.evaluate(() => (window.history.state as { zentaBackStep?: number } | null)?.zentaBackStep ?? 0);
+    // A reload as the layout shows, and one after it has settled.
+    await page.reload();
+    await waitForGate(page, "ownerLayout");
+    await page.reload();
+    await waitForGate(page, "ownerLayout");
+    await expect.poll(marker).toBe(0);
+    await waitForPage(page, "dashboard");
+    expect(page.url()).toBe(address);
+    // The entries the reloads stepped over are gone from the layout's count: one Back leaves.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(`${server.url}/favicon.png`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("in a narrow window goes back through the menu page as the phone's back button does", async () => {
     const { page, context, errors } = await open(owner, 767, "ownerLayout");
     const bar = page.getByTestId("bottom-nav");
