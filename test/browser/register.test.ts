@@ -169,9 +169,8 @@ describe.sequential("the register", () => {
 
     await scanAndTap(page, CODES.coffee, "coffee");
     await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["1"]);
-    // The second unit: its card now carries a stepper, as a tap on it would remove the line.
-    await wedgeScan(page, CODES.coffee, "coffee");
-    await page.locator("#product-coffee").getByRole("button", { name: "Increase" }).click();
+    // The second unit: the code read again and the same tap mean one more.
+    await scanAndTap(page, CODES.coffee, "coffee");
     await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["2"]);
     await typeAndPick(page, "tea", "Tea");
     await checkout(page, "Debt", "Tigist");
@@ -200,6 +199,72 @@ describe.sequential("the register", () => {
     const { page, context, errors } = await open(owner);
     await wedgeScan(page, code, name.toLowerCase());
     expect(await page.getByTestId("product-card").innerText()).toContain(name);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps a reader's codes apart: after each tap the field holds the code selected, so the next replaces it", async () => {
+    const { page, context, errors } = await open(owner);
+    const search = page.getByTestId("register-search");
+    const fieldState = () =>
+      search.evaluate((field: HTMLInputElement) => ({ focused: document.activeElement === field, value: field.value, selected: field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0) }));
+    /** The reader's keys where the focus is, without a click first. */
+    const read = async (code: string) => {
+      await page.keyboard.type(code, { delay: 5 });
+      await page.keyboard.press("Enter");
+    };
+
+    await scanAndTap(page, CODES.coffee, "coffee");
+    await expect.poll(() => cartLines(page).count()).toBe(1);
+    expect(await fieldState()).toEqual({ focused: true, value: CODES.coffee, selected: CODES.coffee });
+    await read(CODES.tea);
+    expect(await search.inputValue()).toBe(CODES.tea);
+    await expect.poll(() => gridIds(page)).toEqual(["product-tea"]);
+    await page.locator("#product-tea").click();
+    expect(await fieldState()).toEqual({ focused: true, value: CODES.tea, selected: CODES.tea });
+
+    // Read again, the product already in the cart gets one more unit from the same tap.
+    await read(CODES.coffee);
+    await expect.poll(() => gridIds(page)).toEqual(["product-coffee"]);
+    await page.locator("#product-coffee").click();
+    await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["2", "1"]);
+
+    // A click into the field selects what it holds: the next code still replaces it.
+    await page.locator("#product-coffee").getByRole("button", { name: "Increase" }).focus();
+    await search.click();
+    await read(CODES.tea);
+    expect(await search.inputValue()).toBe(CODES.tea);
+
+    // Found by its name, a card in the cart still takes its line out on a tap.
+    await search.fill("Coffee");
+    await expect.poll(() => gridIds(page)).toEqual(["product-coffee"]);
+    await page.locator("#product-coffee").click();
+    await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["1"]);
+    expect(await cartLines(page).allInnerTexts()).toEqual([expect.stringContaining("Tea")]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("sells by keyboard alone: \"/\" opens the search, Enter and Space add the focused card, and the focus shows", async () => {
+    const { page, context, errors } = await open(owner);
+    const outline = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    await page.keyboard.press("/");
+    expect(await page.getByTestId("register-search").evaluate((field) => document.activeElement === field)).toBe(true);
+    expect(await outline()).not.toBe("none");
+    await page.keyboard.type("Tea");
+    await expect.poll(() => gridIds(page)).toEqual(["product-tea"]);
+    // From the search to the card: past the clear and scan buttons and the category chips.
+    const teaCard = page.locator("#product-tea").getByRole("button").first();
+    for (let i = 0; i < 40 && !(await teaCard.evaluate((button) => document.activeElement === button)); i++) {
+      await page.keyboard.press("Tab");
+      expect(await outline()).not.toBe("none");
+    }
+    await page.keyboard.press("Enter");
+    await expect.poll(() => cartLines(page).allInnerTexts()).toEqual([expect.stringContaining("Tea")]);
+    await page.getByRole("button", { name: "Clear", exact: true }).click();
+    await page.locator("#product-coffee").getByRole("button").first().focus();
+    await page.keyboard.press("Space");
+    await expect.poll(() => cartLines(page).count()).toBe(2);
     expect(errors).toEqual([]);
     await context.close();
   });
