@@ -28,3 +28,4 @@ export type { ProductRecord, StockChangeType, StockLogEntry } from "./productRec
 export type { SupplierProductRecord, SupplierRecord } from "./supplierRecord.ts";
 export type { CategoryRecord, CategoryType, DefaultCategory } from "./categoryRecord.ts";
 export type { LegalAgreement, OfflineAuthRecord, ProfileRole, UserProfile } from "./userProfile.ts";
+export { receiptNumber } from "./receiptNumber.ts";
