@@ -13,6 +13,7 @@ import type { BusinessRecord, CategoryRecord, ProductRecord, SaleItem } from "..
 import { feedbackSounds } from "../../shell/kit/feedbackSounds.ts";
 import { showToast } from "../../shell/kit/ToastCenter.tsx";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
+import { useServiceReachable } from "../../shell/kit/serviceReach.ts";
 import { currentSession } from "../../shell/session/index.ts";
 import { FloatingScanButton } from "../../shell/scanner/FloatingScanButton.tsx";
 import { NativeAppRequiredSheet } from "../../shell/scanner/NativeAppRequiredSheet.tsx";
@@ -114,6 +115,7 @@ export function SalesRegister({
   const [appSheetOpen, setAppSheetOpen] = useState(false);
   const [wide, setWide] = useState(isWide);
   const keyboardUp = useKeyboardVisibility(keyboardNotices);
+  const reachable = useServiceReachable();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const flyId = useRef(0);
 
@@ -303,7 +305,7 @@ export function SalesRegister({
     <div data-testid="sale-success" className="flex h-full flex-col items-center justify-center gap-3 p-6 text-center">
       <CheckCircle2 className="size-16 text-emerald-500" aria-hidden />
       <p className="text-xl font-extrabold">{text(checkoutPanelTexts.recorded)}</p>
-      <p className="text-sm text-slate-500">{text(checkoutPanelTexts.recordedSub)}</p>
+      <p data-testid="sale-success-detail" className="text-sm text-slate-600 dark:text-slate-300">{text(reachable ? checkoutPanelTexts.recordedSub : checkoutPanelTexts.recordedWaiting)}</p>
     </div>
   ) : formShown && onProcessCheckout ? (
     <CheckoutPanel

@@ -46,8 +46,17 @@ beforeAll(async () => {
   await server.services.documents.commit({ writes: Object.entries(docs).map(([p, data]) => ({ kind: "set" as const, path: p, data })) }, { kind: "server" });
 });
 
-async function open(tokens: AuthTokens, options: { width?: number; height?: number; lang?: "am" | "en" } = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+interface OpenOptions {
+  width?: number;
+  height?: number;
+  lang?: "am" | "en";
+  /** Sets the device's routes before the page opens. */
+  routes?: (context: BrowserContext) => Promise<void>;
+}
+
+async function open(tokens: AuthTokens, options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const device = await newDevice(browser, { viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
+  await options.routes?.(device.context);
   const { page } = device;
   // Notes each sound the page plays, by its file name.
   await page.addInitScript(() => {
@@ -118,6 +127,42 @@ async function checkout(page: Page, method: "Cash" | "Debt", customer?: string):
   await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
   await page.getByTestId("sale-success").waitFor();
   await page.getByTestId("register-cart").waitFor();
+}
+
+/**
+ * A switch that cuts the device off the service while the browser stays online: its requests are
+ * refused, its live connection is closed and new ones find no service, as when the service is down.
+ */
+function serviceSwitch() {
+  let down = false;
+  return {
+    routes: async (context: BrowserContext) => {
+      await context.addInitScript(() => {
+        const Native = window.WebSocket;
+        const sockets = new Set<WebSocket>();
+        const state = { down: false };
+        window.WebSocket = class extends Native {
+          constructor(url: string | URL, protocols?: string | string[]) {
+            // An address the service does not listen on: the connection fails as with no service.
+            super(state.down ? `${String(url)}-none` : url, protocols);
+            sockets.add(this);
+            this.addEventListener("close", () => sockets.delete(this));
+          }
+        };
+        Object.assign(window, {
+          setServiceDown(value: boolean) {
+            state.down = value;
+            if (value) sockets.forEach((socket) => socket.close());
+          },
+        });
+      });
+      await context.route("**/*", (route) => (down ? route.abort("connectionrefused") : route.fallback()));
+    },
+    set: async (page: Page, value: boolean) => {
+      down = value;
+      await page.evaluate((v) => (window as unknown as { setServiceDown: (v: boolean) => void }).setServiceDown(v), value);
+    },
+  };
 }
 
 /** Sales already looked at; a test marks the stored ones before it sells. */
@@ -312,6 +357,34 @@ describe.sequential("the register", () => {
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     expect((await sales()).length).toBe(before + 1);
     expect(await stock("tea")).toBe(teaBefore - 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows a sale made while the service cannot be reached as waiting on the device until the service has it", async () => {
+    const service = serviceSwitch();
+    const { page, context, errors } = await open(owner, { routes: service.routes });
+    await markSeen();
+    const before = (await sales()).length;
+    const status = () => page.getByTestId("connection-notice").innerText();
+    await service.set(page, true);
+    await expect.poll(status, { timeout: 20_000 }).toContain("Offline Mode");
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+    await typeAndPick(page, "Tea", "Tea");
+    await page.getByRole("button", { name: "Register", exact: true }).click();
+    await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
+    await page.getByTestId("sale-success").waitFor();
+    expect(await page.getByTestId("sale-success-detail").innerText()).toBe("Kept on this device · sent once the service is reached");
+    await expect.poll(() => page.getByTestId("waiting-sales").innerText()).toBe("1 sale waiting to be sent");
+    expect((await sales()).length).toBe(before);
+
+    // The device tries again with growing pauses of up to 15 s.
+    await service.set(page, false);
+    await expect.poll(async () => (await sales()).length, { timeout: 30_000 }).toBe(before + 1);
+    await page.getByTestId("waiting-sales").waitFor({ state: "detached", timeout: 30_000 });
+    await expect.poll(status, { timeout: 30_000 }).not.toContain("Offline Mode");
+    expect((await sales()).length).toBe(before + 1);
     expect(errors).toEqual([]);
     await context.close();
   });
