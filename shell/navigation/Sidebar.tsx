@@ -117,7 +117,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
             {displayName.charAt(0).toUpperCase() || "U"}
           </span>
           <div className="min-w-0">
-            <p className="text-[11px] font-bold text-slate-600 dark:text-slate-300">{profile?.role ? roleName(profile.role, lang) : ""}</p>
+            <p data-testid="sidebar-role" className="text-[11px] font-bold text-slate-600 dark:text-slate-300">{profile?.role ? roleName(profile.role, lang) : ""}</p>
             <p className="truncate text-sm font-semibold text-slate-800 dark:text-slate-100">{displayName}</p>
           </div>
         </div>
