@@ -60,7 +60,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
       </div>
       <div className="flex flex-1 gap-1 rounded-xl bg-slate-100 p-1 dark:bg-slate-800">
         {LANGUAGE_BUTTONS.map((choice) => (
-          <button key={choice.lang} type="button" title={choice.name} aria-label={choice.name} aria-pressed={lang === choice.lang} onClick={() => setLang(choice.lang)} className={switchClass(lang === choice.lang)}>
+          <button key={choice.lang} type="button" title={choice.name} aria-label={`${choice.text} · ${choice.name}`} aria-pressed={lang === choice.lang} onClick={() => setLang(choice.lang)} className={switchClass(lang === choice.lang)}>
             {choice.text}
           </button>
         ))}

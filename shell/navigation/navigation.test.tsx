@@ -83,7 +83,7 @@ describe("Sidebar", () => {
     expect(screen.getByRole("button", { name: menuTexts.darkMode.am }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByRole("button", { name: menuTexts.darkMode.am }).title).toBe(menuTexts.darkMode.am);
     fireEvent.click(screen.getByRole("button", { name: menuTexts.lightMode.am }));
-    fireEvent.click(screen.getByRole("button", { name: "English" }));
+    fireEvent.click(screen.getByRole("button", { name: /English/ }));
     expect(setTheme).toHaveBeenCalledExactlyOnceWith("light");
     expect(setLang).toHaveBeenCalledExactlyOnceWith("en");
     expect(screen.getByText("ባለቤት")).toBeTruthy();
