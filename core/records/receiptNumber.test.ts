@@ -7,6 +7,7 @@ describe("receipt numbers", () => {
     { id: "tx_abcdef123456", number: "#123456" },
     { id: "ab_cd", number: "#ABCD" },
     { id: "7f3a9c", number: "#7F3A9C" },
+    { id: "sale-R-TELE", number: "#R-TELE" },
   ])("$id is shown as $number", ({ id, number }) => {
     expect(receiptNumber(id)).toBe(number);
     expect(receiptNumber(id)).not.toMatch(/^#_/);

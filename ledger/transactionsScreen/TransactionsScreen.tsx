@@ -343,6 +343,7 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
               <span className="hidden sm:inline">{t.addTransaction}</span>
               <span className="sm:hidden">
                 {pickText(texts.addShort, lang)}
+                <span className="sr-only"> · {t.addTransaction}</span>
               </span>
             </button>
           </div>

@@ -137,6 +137,7 @@ describe.each(SIZES)("at $width x $height", ({ width, height }) => {
     const nav = wide ? page.getByRole("complementary").getByRole("navigation").locator("li button") : page.getByTestId("staff-bottom-bar").getByRole("button");
     const pages = wide ? [["dashboard", 0], ["profile", 4], ["helpCenter", 5]] as const : [["dashboard", 1], ["profile", 2]] as const;
     for (const [id, index] of pages) stops.push([id, async () => { await nav.nth(index).click(); await shown(page, id); }]);
+    if (!wide) stops.push(["helpCenter", async () => { await page.getByTestId("profile-help").click(); await shown(page, "helpCenter"); }]);
     expect(await visit(page, stops)).toEqual({});
     await context.close();
   });

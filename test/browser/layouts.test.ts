@@ -131,6 +131,36 @@ describe("at 767 px", () => {
   });
 });
 
+describe.each(["en", "am"] as const)("at phone size in %s", (lang) => {
+  const phone = (tokens: AuthTokens, gate: "ownerLayout" | "staffLayout") => openAs(browser, server.url, tokens, { viewport: { width: 390, height: 844 }, lang, gate });
+
+  it("shows the whole label of every page the owner's bottom bar opens", async () => {
+    const { page, context, errors } = await phone(owner, "ownerLayout");
+    const bar = page.getByTestId("bottom-nav");
+    for (const [index, id] of [[0, "dashboard"], [1, "sales"], [2, "transactions"], [3, "menu"]] as const) {
+      await bar.getByRole("button").nth(index).click();
+      await waitForPage(page, id);
+      const label = bar.getByTestId("nav-bar-label");
+      expect(await label.evaluate((span) => span.scrollWidth <= span.clientWidth && span.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+      expect(await label.innerText()).toBe(await bar.getByRole("button").nth(index).getAttribute("aria-label"));
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("lets a staff member reach the help centre from the profile page, and come back", async () => {
+    const { page, context, errors } = await phone(staff, "staffLayout");
+    await page.getByTestId("staff-bottom-bar").getByRole("button").nth(2).click();
+    await waitForPage(page, "profile");
+    await page.getByTestId("profile-help").click();
+    await page.getByTestId("help-centre").waitFor();
+    await page.getByTestId("help-centre").getByRole("button").first().click();
+    await waitForPage(page, "profile");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("the browser's Back button", () => {
   it("takes the owner's layout back through the pages shown, at the same address, and leaves the application at the root", async () => {
     const { page, context, errors } = await open(owner, 1280, "ownerLayout");
