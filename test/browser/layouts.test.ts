@@ -162,14 +162,20 @@ describe.each(["en", "am"] as const)("at phone size in %s", (lang) => {
 });
 
 describe("the browser's Back button", () => {
-  it("takes the owner's layout back through the pages shown, at the same address, and leaves the application at the root", async () => {
-    const { page, context, errors } = await open(owner, 1280, "ownerLayout");
-    const address = page.url();
-    const sidebar = page.getByRole("complementary");
+  /** The owner's layout at its address, moved from the dashboard to the reports and on to the team. */
+  const twoPagesDeep = async () => {
+    const device = await open(owner, 1280, "ownerLayout");
+    const address = device.page.url();
+    const sidebar = device.page.getByRole("complementary");
     await sidebar.getByRole("button", { name: "Reports" }).click();
-    await waitForPage(page, "reports");
+    await waitForPage(device.page, "reports");
     await sidebar.getByRole("button", { name: "Staff Manager" }).click();
-    await waitForPage(page, "team");
+    await waitForPage(device.page, "team");
+    return { ...device, address };
+  };
+
+  it("takes the owner's layout back through the pages shown, at the same address, and leaves the application at the root", async () => {
+    const { page, context, errors, address } = await twoPagesDeep();
     expect(page.url()).toBe(address);
 
     for (const shown of ["reports", "dashboard"]) {
@@ -185,13 +191,7 @@ describe("the browser's Back button", () => {
   });
 
   it("keeps the application open over reloads, whatever history the layout had", async () => {
-    const { page, context, errors } = await open(owner, 1280, "ownerLayout");
-    const address = page.url();
-    const sidebar = page.getByRole("complementary");
-    await sidebar.getByRole("button", { name: "Reports" }).click();
-    await waitForPage(page, "reports");
-    await sidebar.getByRole("button", { name: "Staff Manager" }).click();
-    await waitForPage(page, "team");
+    const { page, context, errors, address } = await twoPagesDeep();
     const marker = () => page.evaluate(() => (window.history.state as { zentaBackStep?: number } | null)?.zentaBackStep ?? 0);
     // A reload as the layout shows, and one after it has settled.
     await page.reload();
