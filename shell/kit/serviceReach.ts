@@ -35,10 +35,15 @@ export function watchServiceReach(listener: (reachable: boolean) => void): () =>
   };
   window.addEventListener("online", onOnline);
   window.addEventListener("offline", onOffline);
-  const stopConnection = onConnectionChange((up) => {
-    connectionUp = up;
-    judge();
-  });
+  let stopConnection = () => {};
+  try {
+    stopConnection = onConnectionChange((up) => {
+      connectionUp = up;
+      judge();
+    });
+  } catch {
+    // A page without the client (one screen drawn alone) has only the browser's word.
+  }
   judge();
   return () => {
     clearTimeout(grace);
