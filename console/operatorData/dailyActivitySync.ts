@@ -5,7 +5,7 @@ import { collection, doc, documentId, getDocsFromServer, orderBy, query, updateD
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import type { DailyTxEntry } from "../../core/records/index.ts";
 import { logAdminAction } from "./auditLog.ts";
-import type { SyncResult } from "./operatorRecords.ts";
+import type { SyncProgress, SyncResult } from "./operatorRecords.ts";
 import { clientOf, nowOf, type OperatorOptions } from "./operatorOptions.ts";
 import { storedFigure } from "./storedFigure.ts";
 
@@ -27,13 +27,20 @@ export function firstLiveDay(now: Date): string {
   return local < utc ? local : utc;
 }
 
-export async function syncDailyTransactionHistory(adminEmail: string, daysBack: number = DEFAULT_SYNC_DAYS_BACK, options: OperatorOptions = {}): Promise<SyncResult> {
+export interface SyncOptions extends OperatorOptions {
+  /** Told once the businesses are read, and again after each business is done. */
+  onProgress?: (progress: SyncProgress) => void;
+}
+
+export async function syncDailyTransactionHistory(adminEmail: string, daysBack: number = DEFAULT_SYNC_DAYS_BACK, options: SyncOptions = {}): Promise<SyncResult> {
   const db = clientOf(options).db;
   const now = nowOf(options);
   const bound = syncBound(now, daysBack);
   const live = firstLiveDay(now);
   const result: SyncResult = { syncedBusinesses: 0, totalDaysSynced: 0 };
   const businesses = await getDocsFromServer(collection(db, "businesses"));
+  const progress = { done: 0, total: businesses.docs.length };
+  options.onProgress?.({ ...progress });
   for (const business of businesses.docs) {
     const summaries = await getDocsFromServer(query(collection(db, "businesses", business.id, "summaries"), where(documentId(), ">=", bound), orderBy(documentId())));
     const entries: Record<string, DailyTxEntry> = {};
@@ -44,10 +51,13 @@ export async function syncDailyTransactionHistory(adminEmail: string, daysBack: 
       if (entry.txCount > 0 || entry.volume > 0 || entry.expenses > 0) entries[`dailyTransactions.${summary.id}`] = entry;
     }
     const days = Object.keys(entries).length;
-    if (days === 0) continue;
-    await updateDoc(doc(db, "businesses", business.id), entries);
-    result.syncedBusinesses++;
-    result.totalDaysSynced += days;
+    if (days > 0) {
+      await updateDoc(doc(db, "businesses", business.id), entries);
+      result.syncedBusinesses++;
+      result.totalDaysSynced += days;
+    }
+    progress.done++;
+    options.onProgress?.({ ...progress });
   }
   await logAdminAction(adminEmail, "SYNC_HISTORICAL_DAILY_TX", "businesses", { ...result, daysBack }, options);
   return result;

@@ -33,6 +33,28 @@ describe("platform figures", () => {
     expect(await storedMonths(scene)).toEqual(await recountMonths(scene));
   });
 
+  it("count a commit of many days over two months once, and a rebuild rewrites only the days it finds out of step", async () => {
+    const summaries = Object.fromEntries(
+      ["2025-01-30", "2025-01-31", "2025-02-01", "2025-02-02"].map((day, i) => [`businesses/bulk/summaries/${day}`, { txCount: i + 1, income: 1000 * (i + 1), expenses: 10 }]),
+    );
+    await scene.seed({ "businesses/bulk": { id: "bulk", name: "Bulk", ownerId: "ob" }, ...summaries });
+    await waitFor(inStep);
+    expect((await storedMonths(scene))["2025-01"]).toEqual({ dailyActiveShops: { "30": 1, "31": 1 }, dailyMerchantVolume: { "30": 1000, "31": 2000 }, merchantVolume: 3000 });
+
+    const sourceOf = (day: string) => scene.service.services.documents.store.get(`analytics_sources/bulk_${day}`);
+    const untouched = (await sourceOf("2025-01-30"))!.version;
+    await scene.service.services.documents.commit(
+      { writes: [{ kind: "set", path: "analytics_sources/bulk_2025-01-31", data: { income: 5, active: false } }, { kind: "delete", path: "analytics_sources/bulk_2025-02-01" }, { kind: "set", path: "analytics_sources/bulk_1999-01-01", data: { income: 1, active: true } }] },
+      { kind: "server" },
+    );
+    await migrateRevenueHistory({ client: scene.operator });
+    expect(await storedMonths(scene)).toEqual(await recountMonths(scene));
+    expect((await sourceOf("2025-01-31"))!.data).toEqual({ income: 2000, active: true });
+    expect((await sourceOf("2025-02-01"))!.data).toEqual({ income: 3000, active: true });
+    expect(await sourceOf("1999-01-01")).toBeNull();
+    expect((await sourceOf("2025-01-30"))!.version).toBe(untouched);
+  });
+
   it("gives today's pulse as the recount of that day", async () => {
     const today = new Date();
     const key = toLocalDateKey(today);
