@@ -10,18 +10,21 @@ import { postgresBin } from "./backend/test/postgresBin.ts";
 // Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
 process.env.TZ ??= "Africa/Addis_Ababa";
 
-// The engine's contract, the access rules, the indexes, the listeners and the multi-process suite run
-// again over PostgreSQL, in a throwaway cluster, where PostgreSQL is installed.
+// The engine's contract, the access rules, the indexes, the listeners, the multi-process suite and the
+// restarts suite run again over PostgreSQL, in a throwaway cluster, where PostgreSQL is installed.
 const postgresTests = [
   "backend/test/contract.test.ts",
   "backend/test/rules.test.ts",
   "backend/test/legalAgreementRules.test.ts",
   "backend/test/listen.test.ts",
   "backend/test/batches.test.ts",
+  "backend/test/badInput.test.ts",
+  "backend/test/floods.test.ts",
   "backend/rules/*.test.ts",
   "backend/store/*.test.ts",
   "backend/auth/*.test.ts",
   "backend/test/multiProcess.test.ts",
+  "test/restarts/*.test.ts",
 ];
 const withPostgres = postgresBin() !== null;
 if (!withPostgres && !process.env.VITEST_WORKER_ID) console.log("PostgreSQL is not installed (no initdb): the PostgreSQL suites are skipped.");

@@ -16,8 +16,9 @@ if (!["add", "remove", "list"].includes(command ?? "") || (command !== "list" &&
 const services = await openServices(readSettings());
 try {
   if (command === "add") {
-    const { password } = await addOperator(services, email);
+    const { password, replaced } = await addOperator(services, email);
     console.log(`${email} is an operator of the console (the /admin address).`);
+    if (replaced) console.log("An account that was signed up with this address before lost it, with its password and sessions; the operator has an account of its own.");
     console.log(`Its password, shown only this once: ${password} (any earlier password and session of the account has ended)`);
   } else if (command === "remove") {
     await removeOperator(services, email);

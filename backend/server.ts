@@ -13,6 +13,7 @@ import { closeServices, openServices, type Services } from "./services.ts";
 import { withDefaults, type ServerSettings } from "./settings.ts";
 import { PageServer } from "./staticFiles.ts";
 import type { FunctionHandler } from "./functions/registry.ts";
+import { applyOperatorSetting } from "./functions/accounts/operators.ts";
 import type { RuleSet } from "./rules/ruleEngine.ts";
 
 export interface RunningServer {
@@ -36,6 +37,10 @@ const pathOf = (requestUrl: string | undefined) => URL.parse(requestUrl ?? "/", 
 export async function startServer(given: Partial<ServerSettings>, options: StartOptions = {}): Promise<RunningServer> {
   const settings = withDefaults(given);
   const services = await openServices(settings, options.rules);
+  await applyOperatorSetting(services).catch(async (error: unknown) => {
+    await closeServices(services);
+    throw error;
+  });
   let url = "";
   const pages = new PageServer(settings.pagesDir, settings.publicUrl);
   const router = createRouter(

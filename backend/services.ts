@@ -1,4 +1,5 @@
 import { Accounts } from "./auth/accounts.ts";
+import { SessionStamps } from "./auth/sessionStamps.ts";
 import { loadSigningKey } from "./auth/signingKey.ts";
 import { TokenIssuer } from "./auth/tokens.ts";
 import { FileStore } from "./files/fileStore.ts";
@@ -10,6 +11,7 @@ import { RULES } from "./rules/ruleTable.ts";
 import { Rules, type RuleSet } from "./rules/ruleEngine.ts";
 import type { ServerSettings } from "./settings.ts";
 import { AnalyticsLog } from "./store/analyticsLog.ts";
+import { CrashReports } from "./store/crashReports.ts";
 import { DocumentService } from "./store/documentService.ts";
 import { openStore } from "./store/openStore.ts";
 import type { Store } from "./store/store.ts";
@@ -23,6 +25,7 @@ export interface Services {
   accounts: Accounts;
   files: FileStore;
   analytics: AnalyticsLog;
+  crashReports: CrashReports;
   functions: FunctionRegistry;
 }
 
@@ -38,13 +41,14 @@ export async function openServices(settings: ServerSettings, ruleSet: RuleSet = 
       store,
       rules,
       documents,
-      accounts: new PhoneBoundAccounts(store.sql, tokens, settings, documents.store),
+      accounts: new PhoneBoundAccounts(store.sql, tokens, settings, documents.store, new SessionStamps(documents)),
       files: new FileStore(store.sql, settings.dataDir, settings.maxUploadBytes),
       analytics: new AnalyticsLog(store.sql),
+      crashReports: new CrashReports(store.sql, documents, settings),
       functions: new FunctionRegistry(),
     };
     await services.files.dropStaleUploads();
-    await registerAccountFunctions(services);
+    registerAccountFunctions(services);
     registerChatBotFunctions(services);
     return services;
   } catch (error) {

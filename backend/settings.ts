@@ -1,3 +1,4 @@
+import net from "node:net";
 import path from "node:path";
 import { DEFAULT_PIN_PASSWORD_SALT } from "../core/crypto/pinPasswords.ts";
 import { parseOrigins } from "./http/origins.ts";
@@ -16,7 +17,8 @@ import { DEFAULT_AUTH_EMAIL_DOMAIN } from "../core/constants/index.ts";
  * ZENTA_DATABASE_URL      postgres://… : keep the data in that PostgreSQL database instead of the SQLite file,
  *                         so several service processes can serve together; they must share ZENTA_DATA_DIR
  *                         (signing key and stored files) (default: unset, the SQLite file)
- * ZENTA_MAX_REQUEST_BYTES largest JSON request body (default 11 MiB: a full batch of large documents)
+ * ZENTA_MAX_REQUEST_BYTES largest JSON request body of the document routes (default 11 MiB: a full batch of
+ *                         large documents); a backend function's takes at most 64 KiB
  * ZENTA_MAX_UPLOAD_BYTES  largest stored file (default 10 MiB)
  * ZENTA_ID_TOKEN_SECONDS  lifetime of an ID token (default 3600)
  * ZENTA_RECENT_LOGIN_SECONDS how recent a sign-in must be to change e-mail or password (default 300)
@@ -36,10 +38,16 @@ import { DEFAULT_AUTH_EMAIL_DOMAIN } from "../core/constants/index.ts";
  * ZENTA_OTP_RESEND_SECONDS wait before another code goes to the same number (default 60)
  * ZENTA_OTP_MAX_SENDS     codes sent to one number within an hour (default 5)
  * ZENTA_OTP_MAX_SENDS_PER_ADDRESS codes one caller's network address may have sent within an hour, to any
- *                         numbers (default 30; behind a forwarder its callers share its address)
+ *                         numbers (default 30)
+ * ZENTA_TRUSTED_PROXIES   comma-separated addresses of the reverse proxies in front of the service, whose
+ *                         X-Forwarded-For names the caller for the limits kept per address; from any other
+ *                         peer the header is ignored (default none: the peer's own address counts)
  * ZENTA_OTP_MAX_SENDS_TOTAL codes the service sends within an hour, to all numbers together (default 300)
- * ZENTA_PIN_MAX_FAILURES  wrong PINs, or wrong codes, per number within the sign-in window before it is locked (default 5)
+ * ZENTA_PIN_MAX_FAILURES  wrong PINs, or wrong codes, per number within the sign-in window before it is locked,
+ *                         and wrong chat bot secrets per caller's address (default 5)
  * ZENTA_PIN_LOCKOUT_SECONDS how long a number stays locked after that (default 900)
+ * ZENTA_CRASH_REPORTS_PER_ADDRESS crash reports one caller's address may store within an hour (default 30)
+ * ZENTA_CRASH_REPORTS_KEPT crash reports kept; past it (by a tenth) the oldest are dropped (default 1000)
  * CHAT_BOT_SECRET         the secret the notification chat bot sends with each pairing it completes; without it
  *                         no chat can be paired (default none)
  * ZENTA_CHAT_PAIRING_SECONDS how long an owner's chat pairing link stays valid (default 900)
@@ -77,6 +85,10 @@ export interface ServerSettings {
   otpMaxSends: number;
   otpMaxSendsPerAddress: number;
   otpMaxSendsTotal: number;
+  /** Peers whose forwarded header names the caller, in plain address form. */
+  trustedProxies: string[];
+  crashReportsPerAddress: number;
+  crashReportsKept: number;
   pinMaxFailures: number;
   pinLockoutSeconds: number;
   /** Empty: pairing with the chat bot is off. */
@@ -119,6 +131,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     otpMaxSends: integer(env, "ZENTA_OTP_MAX_SENDS", 5, 1),
     otpMaxSendsPerAddress: integer(env, "ZENTA_OTP_MAX_SENDS_PER_ADDRESS", 30, 1),
     otpMaxSendsTotal: integer(env, "ZENTA_OTP_MAX_SENDS_TOTAL", 300, 1),
+    trustedProxies: addresses("ZENTA_TRUSTED_PROXIES", env.ZENTA_TRUSTED_PROXIES),
+    crashReportsPerAddress: integer(env, "ZENTA_CRASH_REPORTS_PER_ADDRESS", 30, 1),
+    crashReportsKept: integer(env, "ZENTA_CRASH_REPORTS_KEPT", 1000, 1),
     pinMaxFailures: integer(env, "ZENTA_PIN_MAX_FAILURES", 5, 1),
     pinLockoutSeconds: integer(env, "ZENTA_PIN_LOCKOUT_SECONDS", 900, 1),
     chatBotSecret: env.CHAT_BOT_SECRET ?? "",
@@ -129,6 +144,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 /** Settings given in code (tests, tools) over the defaults; the environment is not read. */
 export function withDefaults(given: Partial<ServerSettings>): ServerSettings {
   return { ...readSettings({}), ...given };
+}
+
+function addresses(name: string, raw: string | undefined): string[] {
+  const list = (raw ?? "").split(",").map((address) => address.trim()).filter((address) => address !== "");
+  for (const address of list) if (!net.isIP(address)) throw new Error(`${name} must list IP addresses, got "${address}"`);
+  return list;
 }
 
 function databaseUrl(raw: string | undefined): string | null {

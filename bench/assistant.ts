@@ -109,6 +109,7 @@ const inputs: AssistantInputs & { businessId: string } = {
   businessName: "ቤንች Bench",
   lang: "am",
   calendarMode: "gregorian",
+  lifetimeBalance: 0,
   globalProducts: products,
   dailySummaries,
   monthlySummaries,

@@ -6,8 +6,9 @@ import { AttemptLimiter } from "./attemptLimiter.ts";
 import { AuthError } from "./authError.ts";
 import type { AuthInfo } from "./authInfo.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
-import { RefreshTokens } from "./refreshTokens.ts";
-import { RESERVED_CLAIMS, type CustomClaims, type TokenIssuer } from "./tokens.ts";
+import { RefreshTokens, sessionIdOf } from "./refreshTokens.ts";
+import { INITIAL_STAMP, type SessionStamps } from "./sessionStamps.ts";
+import { RESERVED_CLAIMS, SESSION_CLAIM, SESSION_ID_CLAIM, type CustomClaims, type TokenIssuer } from "./tokens.ts";
 
 export interface Account {
   uid: string;
@@ -33,7 +34,9 @@ type AccountSettings = Pick<ServerSettings, "recentLoginSeconds" | "signInMaxFai
  * E-mail and password accounts, custom-token sign-in, token refresh and account changes.
  * Failed password sign-ins are counted per account, together with the failed checks of its
  * other secrets, since an owner's password is made from the PIN: all guesses at an account
- * draw on one count, and too many lock it for a while.
+ * draw on one count, and too many lock it for a while. A session holds only while the account's
+ * session stamp is the one it began with (sessionStamps.ts): a session opened before its
+ * account's credentials or rights changed ends, its ID tokens refused from that moment.
  */
 export class Accounts {
   private readonly refreshTokens: RefreshTokens;
@@ -45,6 +48,7 @@ export class Accounts {
     protected readonly sql: SqlRunner,
     private readonly tokens: TokenIssuer,
     private readonly settings: AccountSettings,
+    readonly stamps: SessionStamps,
   ) {
     this.refreshTokens = new RefreshTokens(sql);
     this.limiter = new AttemptLimiter(sql, {
@@ -67,25 +71,38 @@ export class Accounts {
     return row ? { uid: row.uid, email: row.email, disabled: row.disabled === 1 } : null;
   }
 
-  /** The account an ID token stands for, or null when the token is invalid, expired or its account is gone or disabled. */
+  /**
+   * The account an ID token stands for, or null when the token is invalid, expired, its account
+   * is gone or disabled, or its session has ended.
+   */
   async verifyIdToken(idToken: string): Promise<AuthInfo | null> {
     const auth = await this.tokens.verifyIdToken(idToken);
-    const account = auth && (await this.getAccount(auth.uid));
-    return account && !account.disabled ? auth : null;
+    return auth && (await this.sessionHolds(auth)) ? auth : null;
   }
 
-  /** A sign-in token for an account (made on first use), for the backend functions to hand out. */
-  mintCustomToken(uid: string, claims: CustomClaims = {}): Promise<string> {
+  /** Whether the session of a verified token still holds: its account is there, enabled, and its credentials unchanged since. */
+  async sessionHolds(auth: AuthInfo): Promise<boolean> {
+    const [account, stamp] = await Promise.all([this.getAccount(auth.uid), this.stamps.current(auth.uid)]);
+    return account !== null && !account.disabled && stampOf(auth) === stamp;
+  }
+
+  /**
+   * A sign-in token for an account (made on first use), for the backend functions to hand out.
+   * `stamp` is the account's session stamp read before the credential was checked (now when
+   * not given), so a token for a credential that changed meanwhile opens no session.
+   */
+  async mintCustomToken(uid: string, claims: CustomClaims = {}, stamp?: string): Promise<string> {
     for (const name of Object.keys(claims)) {
       if (RESERVED_CLAIMS.has(name)) throw new Error(`The claim name "${name}" is reserved`);
     }
-    return this.tokens.mintCustomToken(uid, claims);
+    return this.tokens.mintCustomToken(uid, claims, stamp ?? (await this.stamps.current(uid)));
   }
 
   async signUp(email: unknown, password: unknown): Promise<AuthTokens> {
     const address = checkEmail(email);
     const hash = await hashPassword(checkPassword(password));
-    return this.startSession(await this.insertAccount(address, hash), {});
+    const uid = await this.insertAccount(address, hash);
+    return this.startSession(uid, {}, await this.stamps.current(uid));
   }
 
   /** An account made by the service's own tools for an address; it has no password until one is set. */
@@ -96,6 +113,22 @@ export class Accounts {
   /** A new password set by the service's own tools; every session of the account ends. */
   async setPassword(uid: string, password: string): Promise<void> {
     await this.sql.run("UPDATE accounts SET password_hash = ? WHERE uid = ?", [await hashPassword(checkPassword(password)), uid]);
+    await this.endSessions(uid);
+  }
+
+  /**
+   * The caller's own session goes on after a change of credentials the caller made (the sessions
+   * ended, this one under the new stamp): its refresh token renews it, its older ID tokens and
+   * its socket are refused like every other.
+   */
+  async keepSession(auth: AuthInfo): Promise<void> {
+    const id = auth.token[SESSION_ID_CLAIM];
+    if (typeof id === "string") await this.refreshTokens.restamp(id, auth.uid, await this.stamps.current(auth.uid));
+  }
+
+  /** Every session of the account ends: its refresh tokens go, its ID tokens and sockets are refused from now. */
+  async endSessions(uid: string): Promise<void> {
+    await this.stamps.end(uid);
     await this.refreshTokens.revokeAll(uid);
   }
 
@@ -104,6 +137,8 @@ export class Accounts {
     if (typeof password !== "string" || password === "") throw new AuthError("auth/wrong-password", "The password is wrong");
     const row = await this.byEmail(address);
     const key = row ? accountKey(row.uid) : `password:${address}`;
+    // Read before the password is checked: a password changed meanwhile opens no session.
+    const stamp = row ? await this.stamps.current(row.uid) : "";
     if (await this.limiter.isLocked(key)) {
       throw new AuthError("auth/too-many-requests", "Too many failed sign-ins; the account is locked for a while");
     }
@@ -118,7 +153,7 @@ export class Accounts {
     }
     if (row.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
     await this.limiter.reset(key);
-    return this.startSession(row.uid, {});
+    return this.startSession(row.uid, {}, stamp);
   }
 
   /** Whether the account is locked after too many failed checks of its password or PIN. */
@@ -160,12 +195,14 @@ export class Accounts {
 
   async signInWithCustomToken(token: unknown): Promise<AuthTokens> {
     const verified = typeof token === "string" ? await this.tokens.verifyCustomToken(token) : null;
-    if (!verified) throw new AuthError("auth/invalid-credential", "The sign-in token is invalid or has expired");
+    if (!verified || verified.stamp !== (await this.stamps.current(verified.uid))) {
+      throw new AuthError("auth/invalid-credential", "The sign-in token is invalid or has expired");
+    }
     const row = await this.byUid(verified.uid);
     // Two first sign-ins at once make the account once.
     if (!row) await this.sql.run("INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING", [verified.uid, null, null, Date.now()]);
     else if (row.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
-    return this.startSession(verified.uid, verified.claims);
+    return this.startSession(verified.uid, verified.claims, verified.stamp);
   }
 
   /** A new ID token for the session a refresh token continues; the refresh token stays valid. */
@@ -173,8 +210,13 @@ export class Accounts {
     const grant = typeof refreshToken === "string" ? await this.refreshTokens.redeem(refreshToken) : null;
     const account = grant && (await this.getAccount(grant.uid));
     if (!grant || !account) throw new AuthError("auth/user-token-expired", "The session has ended; sign in again");
+    if (grant.stamp !== (await this.stamps.current(grant.uid))) {
+      await this.refreshTokens.revoke(refreshToken as string);
+      throw new AuthError("auth/user-token-expired", "The session has ended; sign in again");
+    }
     if (account.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
-    const { idToken, expiresAt } = await this.tokens.mintIdToken(account.uid, account.email, grant.claims, grant.authTime);
+    const session = { authTime: grant.authTime, stamp: grant.stamp, id: sessionIdOf(refreshToken as string) };
+    const { idToken, expiresAt } = await this.tokens.mintIdToken(account.uid, account.email, grant.claims, session);
     return { uid: account.uid, email: account.email, idToken, refreshToken: refreshToken as string, expiresAt };
   }
 
@@ -197,7 +239,7 @@ export class Accounts {
     if (hash !== undefined) await this.sql.run("UPDATE accounts SET password_hash = ? WHERE uid = ?", [hash, auth.uid]);
     await this.refreshTokens.revokeAll(auth.uid);
     const claims = Object.fromEntries(Object.entries(auth.token).filter(([name]) => !RESERVED_CLAIMS.has(name)));
-    return this.startSession(auth.uid, claims, auth.authTime);
+    return this.startSession(auth.uid, claims, stampOf(auth), auth.authTime);
   }
 
   async signOut(refreshToken: unknown): Promise<void> {
@@ -212,15 +254,16 @@ export class Accounts {
     return uid;
   }
 
-  private async startSession(uid: string, claims: CustomClaims, authTime = Math.floor(Date.now() / 1000)): Promise<AuthTokens> {
+  private async startSession(uid: string, claims: CustomClaims, stamp: string, authTime = Math.floor(Date.now() / 1000)): Promise<AuthTokens> {
     const account = (await this.getAccount(uid)) as Account;
-    const refreshToken = await this.refreshTokens.issue({ uid, claims, authTime });
-    const { idToken, expiresAt } = await this.tokens.mintIdToken(uid, account.email, claims, authTime);
+    const refreshToken = await this.refreshTokens.issue({ uid, claims, authTime, stamp });
+    const { idToken, expiresAt } = await this.tokens.mintIdToken(uid, account.email, claims, { authTime, stamp, id: sessionIdOf(refreshToken) });
     return { uid, email: account.email, idToken, refreshToken, expiresAt };
   }
 }
 
 const accountKey = (uid: string) => `account:${uid}`;
+const stampOf = (auth: AuthInfo) => (typeof auth.token[SESSION_CLAIM] === "string" ? auth.token[SESSION_CLAIM] : INITIAL_STAMP);
 const digestOf = (password: string) => crypto.createHash("sha256").update(password).digest("hex");
 
 function checkEmail(email: unknown): string {

@@ -1,20 +1,25 @@
 import crypto from "node:crypto";
 import type { SqlRunner } from "../store/store.ts";
-import type { CustomClaims } from "./tokens.ts";
+import { INITIAL_STAMP } from "./sessionStamps.ts";
+import { SESSION_CLAIM, type CustomClaims } from "./tokens.ts";
 
 export interface RefreshGrant {
   uid: string;
   claims: CustomClaims;
   authTime: number;
+  /** The account's session stamp when the session began. */
+  stamp: string;
 }
 
-function digest(token: string): string {
+/** The digest a refresh token is kept under; ID tokens name their session by it. */
+export function sessionIdOf(token: string): string {
   return crypto.createHash("sha256").update(token).digest("hex");
 }
 
 /**
  * Refresh tokens: random, long-lived, stored only as their SHA-256 digest so a copy of the
- * database does not hand out sessions. Each remembers the sign-in it continues.
+ * database does not hand out sessions. Each remembers the sign-in it continues (its claims, kept
+ * with the session's stamp among them).
  */
 export class RefreshTokens {
   constructor(private readonly sql: SqlRunner) {}
@@ -22,18 +27,28 @@ export class RefreshTokens {
   async issue(grant: RefreshGrant): Promise<string> {
     const token = crypto.randomBytes(32).toString("base64url");
     await this.sql.run("INSERT INTO refresh_tokens (token_hash, uid, claims, auth_time, created_at) VALUES (?, ?, ?, ?, ?)", [
-      digest(token), grant.uid, JSON.stringify(grant.claims), grant.authTime, Date.now(),
+      sessionIdOf(token), grant.uid, JSON.stringify({ ...grant.claims, [SESSION_CLAIM]: grant.stamp }), grant.authTime, Date.now(),
     ]);
     return token;
   }
 
   async redeem(token: string): Promise<RefreshGrant | null> {
-    const row = await this.sql.get<{ uid: string; claims: string; auth_time: number }>("SELECT uid, claims, auth_time FROM refresh_tokens WHERE token_hash = ?", [digest(token)]);
-    return row ? { uid: row.uid, claims: JSON.parse(row.claims) as CustomClaims, authTime: Number(row.auth_time) } : null;
+    const row = await this.sql.get<{ uid: string; claims: string; auth_time: number }>("SELECT uid, claims, auth_time FROM refresh_tokens WHERE token_hash = ?", [sessionIdOf(token)]);
+    if (!row) return null;
+    const { [SESSION_CLAIM]: stamp, ...claims } = JSON.parse(row.claims) as CustomClaims;
+    return { uid: row.uid, claims, authTime: Number(row.auth_time), stamp: typeof stamp === "string" ? stamp : INITIAL_STAMP };
   }
 
   async revoke(token: string): Promise<void> {
-    await this.sql.run("DELETE FROM refresh_tokens WHERE token_hash = ?", [digest(token)]);
+    await this.sql.run("DELETE FROM refresh_tokens WHERE token_hash = ?", [sessionIdOf(token)]);
+  }
+
+  /** One session of the account goes on under a new stamp, after a change its own caller made. */
+  async restamp(sessionId: string, uid: string, stamp: string): Promise<void> {
+    const row = await this.sql.get<{ claims: string }>("SELECT claims FROM refresh_tokens WHERE token_hash = ? AND uid = ?", [sessionId, uid]);
+    if (!row) return;
+    const claims = { ...(JSON.parse(row.claims) as CustomClaims), [SESSION_CLAIM]: stamp };
+    await this.sql.run("UPDATE refresh_tokens SET claims = ? WHERE token_hash = ? AND uid = ?", [JSON.stringify(claims), sessionId, uid]);
   }
 
   /** Ends every session of an account (after its password or e-mail changed). */

@@ -1,5 +1,6 @@
 import { errors, jwtVerify, SignJWT, type JWTPayload } from "jose";
 import type { AuthInfo } from "./authInfo.ts";
+import { INITIAL_STAMP } from "./sessionStamps.ts";
 import { TOKEN_ALGORITHM, type SigningKey } from "./signingKey.ts";
 
 const ISSUER = "zenta-zozazad";
@@ -7,9 +8,13 @@ const ISSUER = "zenta-zozazad";
 const ID_AUDIENCE = "zenta-id";
 const CUSTOM_AUDIENCE = "zenta-custom";
 const CUSTOM_TOKEN_SECONDS = 3600;
+/** The account's session stamp (sessionStamps.ts) when the session's credential was checked. */
+export const SESSION_CLAIM = "ses";
+/** Which session (refresh token) an ID token continues: the digest under which its refresh token is kept. */
+export const SESSION_ID_CLAIM = "sid";
 
 /** Claim names the service sets itself; custom claims may not use them. */
-export const RESERVED_CLAIMS = new Set(["iss", "aud", "sub", "exp", "iat", "nbf", "jti", "auth_time", "email", "uid", "claims"]);
+export const RESERVED_CLAIMS = new Set(["iss", "aud", "sub", "exp", "iat", "nbf", "jti", "auth_time", "email", "uid", "claims", SESSION_CLAIM, SESSION_ID_CLAIM]);
 
 export type CustomClaims = Record<string, unknown>;
 
@@ -20,10 +25,10 @@ export class TokenIssuer {
     private readonly idTokenSeconds: number,
   ) {}
 
-  async mintIdToken(uid: string, email: string | null, claims: CustomClaims, authTime: number): Promise<{ idToken: string; expiresAt: number }> {
+  async mintIdToken(uid: string, email: string | null, claims: CustomClaims, session: { authTime: number; stamp: string; id: string }): Promise<{ idToken: string; expiresAt: number }> {
     const now = Math.floor(Date.now() / 1000);
     const exp = now + this.idTokenSeconds;
-    const idToken = await new SignJWT({ ...claims, email, auth_time: authTime })
+    const idToken = await new SignJWT({ ...claims, email, auth_time: session.authTime, [SESSION_CLAIM]: session.stamp, [SESSION_ID_CLAIM]: session.id })
       .setProtectedHeader({ alg: TOKEN_ALGORITHM, typ: "JWT" })
       .setIssuer(ISSUER)
       .setAudience(ID_AUDIENCE)
@@ -41,8 +46,8 @@ export class TokenIssuer {
     return { uid: payload.sub, email: typeof payload.email === "string" ? payload.email : null, token: payload, authTime: payload.auth_time };
   }
 
-  async mintCustomToken(uid: string, claims: CustomClaims = {}): Promise<string> {
-    return new SignJWT({ claims })
+  async mintCustomToken(uid: string, claims: CustomClaims, stamp: string): Promise<string> {
+    return new SignJWT({ claims, [SESSION_CLAIM]: stamp })
       .setProtectedHeader({ alg: TOKEN_ALGORITHM, typ: "JWT" })
       .setIssuer(ISSUER)
       .setAudience(CUSTOM_AUDIENCE)
@@ -52,11 +57,11 @@ export class TokenIssuer {
       .sign(this.key.privateKey);
   }
 
-  async verifyCustomToken(token: string): Promise<{ uid: string; claims: CustomClaims } | null> {
+  async verifyCustomToken(token: string): Promise<{ uid: string; claims: CustomClaims; stamp: string } | null> {
     const payload = await this.verify(token, CUSTOM_AUDIENCE);
     if (!payload || typeof payload.sub !== "string") return null;
     const claims = typeof payload.claims === "object" && payload.claims !== null ? (payload.claims as CustomClaims) : {};
-    return { uid: payload.sub, claims };
+    return { uid: payload.sub, claims, stamp: typeof payload[SESSION_CLAIM] === "string" ? payload[SESSION_CLAIM] : INITIAL_STAMP };
   }
 
   private async verify(token: string, audience: string): Promise<JWTPayload | null> {

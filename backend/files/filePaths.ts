@@ -21,6 +21,18 @@ export function checkFilePath(raw: unknown): string {
   return raw;
 }
 
+/** The stored file a download address of this service names (as records keep them), or null. */
+export function storedPathOfAddress(address: unknown): string | null {
+  if (typeof address !== "string") return null;
+  const match = /\/files\/([^?#]+)/.exec(address);
+  if (!match) return null;
+  try {
+    return checkFilePath(decodeURIComponent(match[1]));
+  } catch {
+    return null;
+  }
+}
+
 /** Files begin with the JPEG start-of-image marker; anything else is refused before it is stored. */
 export function looksLikeJpeg(head: Buffer): boolean {
   return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;

@@ -7,6 +7,8 @@ import type { SqlRunner } from "../store/store.ts";
 import { looksLikeJpeg } from "./filePaths.ts";
 
 export const JPEG = "image/jpeg";
+/** Ids per statement when files are looked up by their owners. */
+const ID_CHUNK = 200;
 /** Unfinished uploads older than this are dropped at start-up. */
 const STALE_UPLOAD_MS = 7 * 24 * 3600 * 1000;
 
@@ -123,6 +125,34 @@ export class FileStore {
   async find(filePath: string): Promise<(StoredFile & { owner: FileOwner }) | null> {
     const row = await this.fileRow(filePath);
     return row ? { path: filePath, size: Number(row.size), downloadToken: row.download_token, owner: { uid: row.uid, businessId: row.business_id } } : null;
+  }
+
+  /** The stored files of these accounts and of these businesses. */
+  async pathsOf(owners: { uids: readonly string[]; businessIds: readonly string[] }): Promise<string[]> {
+    const paths = new Set<string>();
+    for (const [column, ids] of [["uid", owners.uids], ["business_id", owners.businessIds]] as const) {
+      for (let start = 0; start < ids.length; start += ID_CHUNK) {
+        const chunk = ids.slice(start, start + ID_CHUNK);
+        const rows = await this.sql.all<{ path: string }>(`SELECT path FROM files WHERE ${column} IN (${chunk.map(() => "?").join(", ")})`, [...chunk]);
+        for (const row of rows) paths.add(row.path);
+      }
+    }
+    return [...paths];
+  }
+
+  /**
+   * Removes stored files: the record goes first, so their download addresses stop at once, then
+   * the file. Unfinished uploads of the accounts named go too.
+   */
+  async remove(paths: readonly string[], uploadsOf: readonly string[] = []): Promise<void> {
+    for (const filePath of paths) {
+      await this.sql.run("DELETE FROM files WHERE path = ?", [filePath]);
+      fs.rmSync(path.join(this.filesDir, filePath), { force: true });
+    }
+    for (const uid of uploadsOf) {
+      const sessions = await this.sql.all<{ id: string }>("SELECT id FROM upload_sessions WHERE uid = ?", [uid]);
+      for (const session of sessions) await this.dropSession(session.id);
+    }
   }
 
   /** The file on disk for a download, when the token is the file's own. */

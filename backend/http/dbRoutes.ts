@@ -7,8 +7,10 @@ import {
   type QueryResponse,
   type QueuedBatchesResponse,
 } from "../../core/backend/protocol.ts";
-import type { CommitInput } from "../store/commitBatch.ts";
+import type { AuthInfo } from "../auth/authInfo.ts";
+import type { CommitInput, CommitOutcome } from "../store/commitBatch.ts";
 import { readJsonObject } from "./body.ts";
+import { clientAddressOf } from "./clientAddress.ts";
 import { callerOf, type RequestContext } from "./requestContext.ts";
 import { sendJson, toWireError } from "./respond.ts";
 import type { Route } from "./router.ts";
@@ -46,32 +48,50 @@ function decodeCommit(body: Record<string, unknown>, maxWrites: number): CommitI
   };
 }
 
+/**
+ * Client batches given to the store at once, in order, so over SQLite they share one transaction
+ * and one disk sync, each in its own savepoint. The crash reports among them are counted against
+ * the caller's address first; a batch over its address's share is refused alone.
+ */
+async function commitFromClient(ctx: RequestContext, inputs: (CommitInput | Error)[], auth: AuthInfo | null): Promise<PromiseSettledResult<CommitOutcome>[]> {
+  const { crashReports, documents, settings } = ctx.services;
+  const address = clientAddressOf(ctx.req, settings.trustedProxies);
+  const admitted: (CommitInput | Error)[] = [];
+  for (const input of inputs) {
+    if (input instanceof Error || crashReports.reportsIn(input) === 0) admitted.push(input);
+    else admitted.push(await crashReports.admit(input, address, auth?.uid ?? null).then(() => input, (error: Error) => error));
+  }
+  const outcomes = admitted.map((input) => (input instanceof Error ? Promise.reject(input) : documents.commit(input, { kind: "client", auth })));
+  const settled = await Promise.allSettled(outcomes);
+  const reports = settled.reduce((sum, s, i) => sum + (s.status === "fulfilled" && s.value.changes.length > 0 ? crashReports.reportsIn(admitted[i] as CommitInput) : 0), 0);
+  crashReports.afterStored(reports).catch((error: unknown) => console.error("Dropping the oldest crash reports failed:", error));
+  return settled;
+}
+
 async function commit(ctx: RequestContext): Promise<void> {
   const auth = await callerOf(ctx);
   const input = decodeCommit(await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes), ctx.services.settings.maxBatchWrites);
-  const { response } = await ctx.services.documents.commit(input, { kind: "client", auth });
-  sendJson(ctx.res, 200, response satisfies CommitResponse);
+  const [outcome] = await commitFromClient(ctx, [input], auth);
+  if (outcome.status === "rejected") throw outcome.reason;
+  sendJson(ctx.res, 200, outcome.value.response satisfies CommitResponse);
 }
 
-/**
- * Queued batches sent together: each is given to the store at once, in order, so over SQLite they
- * share one transaction and one disk sync, each in its own savepoint.
- */
+/** Queued batches sent together, each answered on its own. */
 async function commitQueued(ctx: RequestContext): Promise<void> {
   const auth = await callerOf(ctx);
-  const { settings, documents } = ctx.services;
+  const { settings } = ctx.services;
   const batches = list((await readJsonObject(ctx.req, settings.maxRequestBytes)).batches, "batches");
   if (batches.length > MAX_QUEUED_BATCHES) invalid(`A request holds at most ${MAX_QUEUED_BATCHES} batches, got ${batches.length}`);
-  const outcomes = batches.map((batch) => {
+  const inputs = batches.map((batch) => {
     try {
       const input = decodeCommit((batch ?? {}) as Record<string, unknown>, settings.maxBatchWrites);
       if (input.clientId === undefined || (input.preconditions?.length ?? 0) > 0) invalid('A queued batch has "clientId" and "seq" and no preconditions');
-      return documents.commit(input, { kind: "client", auth });
+      return input;
     } catch (error) {
-      return Promise.reject(error);
+      return error instanceof Error ? error : new Error(String(error));
     }
   });
-  const settled = await Promise.allSettled(outcomes);
+  const settled = await commitFromClient(ctx, inputs, auth);
   const results = settled.map((s) => (s.status === "fulfilled" ? { ok: s.value.response } : { error: toWireError(s.reason).error }));
   sendJson(ctx.res, 200, { results } satisfies QueuedBatchesResponse);
 }

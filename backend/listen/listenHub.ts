@@ -1,7 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
-import { BackendError, decodeQuery, encodeDoc, parentOf, validateDocPath, type StoredDoc } from "../../core/backend/engine/index.ts";
+import { BackendError, decodeQuery, encodeDoc, parentOf, validateDocPath, validateNoNul, type StoredDoc } from "../../core/backend/engine/index.ts";
 import { TOKEN_EXPIRED_CLOSE, type ClientMessage, type EncodedDoc, type ServerMessage } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import { toWireError } from "../http/respond.ts";
@@ -16,6 +16,14 @@ const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 /** The longest a timer can wait; a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/** Listeners that met a store it could not reach read their results again after this pause, doubling up to the last. */
+const REREAD_FIRST_MS = 100;
+const REREAD_LAST_MS = 5_000;
+
+/** The store could not be reached (restarting, starting up): the listener waits and reads again, never ends. */
+function isTransient(error: unknown): boolean {
+  return error instanceof BackendError && error.code === "unavailable";
+}
 
 interface Connection {
   socket: WebSocket;
@@ -48,14 +56,22 @@ export class ListenHub {
   private readonly connections = new Set<Connection>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly stopListening: () => void;
+  private readonly stopWatchingSessions: () => void;
   private committed: Commit[] = [];
   /** The piece of work in progress; the next one starts when it has settled. */
   private work: Promise<void> = Promise.resolve();
   /** The highest commit number heard of: deliveries never go back. */
   private version = 0;
+  /** Listeners whose last delivery could not be worked out, each to read its result again. */
+  private readonly unread = new Map<Listener, Connection>();
+  private rereadMs = 0;
+  private rereadTimer: NodeJS.Timeout | undefined;
 
   constructor(private readonly services: Services) {
     this.stopListening = services.documents.onCommit((commit) => this.onCommit(commit));
+    // In turn after the deliveries of the commit that ended a session, so its device still sees
+    // the change (a new PIN, a removal) before its connection closes.
+    this.stopWatchingSessions = services.accounts.stamps.onChange((uids) => queueMicrotask(() => void this.inTurn(() => this.endSessions(uids))));
     this.heartbeat = setInterval(() => this.checkAlive(), HEARTBEAT_MS).unref();
   }
 
@@ -65,7 +81,9 @@ export class ListenHub {
 
   close(): void {
     clearInterval(this.heartbeat);
+    clearTimeout(this.rereadTimer);
     this.stopListening();
+    this.stopWatchingSessions();
     for (const connection of this.connections) connection.socket.close(1001, "The service is stopping");
     this.server.close();
   }
@@ -148,6 +166,21 @@ export class ListenHub {
     check();
   }
 
+  /** Connections of accounts whose sessions may have ended are checked again; an ended one closes as an expired token does. */
+  private async endSessions(uids: ReadonlySet<string> | null): Promise<void> {
+    const checked = [...this.connections].filter((c) => c.auth !== null && (uids === null || uids.has(c.auth.uid)));
+    await Promise.all(
+      checked.map(async (connection) => {
+        const auth = connection.auth;
+        if (auth === null || (await this.services.accounts.sessionHolds(auth))) return;
+        if (connection.auth !== auth) return;
+        for (const listener of [...connection.listeners.values()]) this.unregister(connection, listener);
+        connection.auth = null;
+        connection.socket.close(TOKEN_EXPIRED_CLOSE, "The session has ended");
+      }),
+    );
+  }
+
   private async listen(connection: Connection, id: number, target: unknown): Promise<void> {
     const previous = connection.listeners.get(id);
     if (previous) this.unregister(connection, previous);
@@ -173,6 +206,7 @@ export class ListenHub {
     const given = (target ?? {}) as Record<string, unknown>;
     if (typeof given.doc === "string") {
       validateDocPath(given.doc);
+      validateNoNul(given.doc, "a document path");
       return { kind: "doc", path: given.doc };
     }
     if (typeof given.query === "object" && given.query !== null) {
@@ -206,8 +240,14 @@ export class ListenHub {
     }
     // Paths from another process: read as they stand now, for collections someone listens to.
     const wanted = [...new Set(unread)].filter((path) => this.byCollection.has(parentOf(path)));
-    const read = await this.services.documents.store.getMany(wanted);
-    wanted.forEach((path, i) => latest.set(path, { path, doc: read[i] }));
+    try {
+      const read = await this.services.documents.store.getMany(wanted);
+      wanted.forEach((path, i) => latest.set(path, { path, doc: read[i] }));
+    } catch (error) {
+      if (!isTransient(error)) throw error;
+      // Their listeners read their whole results again once the store answers.
+      for (const path of wanted) for (const { connection, listener } of this.byCollection.get(parentOf(path)) ?? []) this.readAgainLater(connection, listener);
+    }
     const byCollection = new Map<string, DocChange[]>();
     for (const change of latest.values()) {
       const collection = parentOf(change.path);
@@ -219,6 +259,8 @@ export class ListenHub {
     const deliveries: Promise<void>[] = [];
     for (const [collection, collectionChanges] of byCollection) {
       for (const { connection, listener } of [...(this.byCollection.get(collection) ?? [])]) {
+        // One waiting to read again takes these changes in with its re-read.
+        if (this.unread.has(listener)) continue;
         deliveries.push(this.deliver(connection, listener, () => listener.onCommit(callerOf(connection), version, collectionChanges, encoded)));
       }
     }
@@ -231,21 +273,50 @@ export class ListenHub {
     await Promise.all(all.map(({ connection, listener }) => this.deliver(connection, listener, () => listener.refresh(callerOf(connection), version))));
   }
 
-  /** Sends what a listener produces; a refusal ends the listener with a listenError. */
+  /**
+   * Sends what a listener produces; a refusal ends the listener with a listenError. A store that
+   * cannot be reached just now ends nothing: the listener reads its result again later.
+   */
   private async deliver(connection: Connection, listener: Listener, produce: () => Promise<ServerMessage | null>): Promise<void> {
     let message: ServerMessage | null;
     try {
       message = await produce();
+      this.unread.delete(listener);
     } catch (error) {
+      if (connection.listeners.get(listener.id) !== listener) return;
+      if (isTransient(error)) {
+        this.readAgainLater(connection, listener);
+        return;
+      }
       message = { type: "listenError", id: listener.id, error: toWireError(error).error };
-      if (connection.listeners.get(listener.id) === listener) this.unregister(connection, listener);
-      else return;
+      this.unregister(connection, listener);
     }
     // A listener ended while its delivery was worked out sends nothing more.
     if (message && (message.type === "listenError" || connection.listeners.get(listener.id) === listener)) this.send(connection, message);
   }
 
+  /** Reads the listener's result again after a pause that grows while the store stays out of reach. */
+  private readAgainLater(connection: Connection, listener: Listener): void {
+    this.unread.set(listener, connection);
+    if (this.rereadTimer) return;
+    this.rereadMs = Math.min(REREAD_LAST_MS, this.rereadMs === 0 ? REREAD_FIRST_MS : this.rereadMs * 2);
+    this.rereadTimer = setTimeout(() => {
+      this.rereadTimer = undefined;
+      void this.inTurn(() => this.readAgain());
+    }, this.rereadMs);
+    this.rereadTimer.unref();
+  }
+
+  private async readAgain(): Promise<void> {
+    const due = [...this.unread].filter(([listener, connection]) => connection.listeners.get(listener.id) === listener);
+    this.unread.clear();
+    // Those that fail again are put back, and the pause before the next try grows.
+    await Promise.all(due.map(([listener, connection]) => this.deliver(connection, listener, () => listener.refresh(callerOf(connection)))));
+    if (this.unread.size === 0) this.rereadMs = 0;
+  }
+
   private unregister(connection: Connection, listener: Listener): void {
+    this.unread.delete(listener);
     if (connection.listeners.get(listener.id) === listener) connection.listeners.delete(listener.id);
     const registrations = this.byCollection.get(listener.collection);
     if (!registrations) return;

@@ -23,6 +23,8 @@ type Encode = (doc: StoredDoc) => EncodedDoc;
 export class Listener {
   private sent = new Map<string, number>();
   private window: StoredDoc[] = [];
+  /** The first, whole result has been sent. */
+  private answered = false;
 
   constructor(
     readonly id: number,
@@ -40,6 +42,7 @@ export class Listener {
     const version = await this.documents.store.currentVersion();
     const docs = await this.currentResult(caller);
     this.sent = new Map(docs.map((d) => [d.path, d.version]));
+    this.answered = true;
     return { type: "snapshot", id: this.id, reset: true, docs: docs.map(encodeDoc), removed: [], version };
   }
 
@@ -65,8 +68,12 @@ export class Listener {
     return this.deliver(version, entered, removed, encoded);
   }
 
-  /** The delivery after the caller's account changed: the result re-read under the new account. */
+  /**
+   * The delivery after the caller's account changed, or after changes it may have missed: the
+   * result read again. A listener whose first answer never went out gets it whole.
+   */
   async refresh(caller: Caller, version?: number): Promise<Snapshot | null> {
+    if (!this.answered) return this.reset(caller);
     const at = version ?? (await this.documents.store.currentVersion());
     return this.diff(at, await this.currentResult(caller), encodeDoc);
   }

@@ -94,6 +94,9 @@ describe("staff PIN records", () => {
     expect((await server.commit([{ kind: "set", path: pinPath(), data: await record() }], owner.idToken)).status).toBe(200);
     const plain = { ...(await record()), pin: "615243" };
     expect((await server.commit([{ kind: "set", path: pinPath(), data: plain }], owner.idToken)).body.error.code).toBe("permission-denied");
+    // The new record ended the member's session; the member signs in again.
+    expect((await server.call("/api/db/get", { paths: [`users/${staffId}`] }, staff.idToken)).body.error.code).toBe("unauthenticated");
+    staff = await server.signInWithToken(await server.mintCustomToken(staffId));
   });
 
   it.each([

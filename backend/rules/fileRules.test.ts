@@ -91,4 +91,24 @@ describe("receipt and profile photos", () => {
     expect((await address(path, OTHER)).code).toBe("permission-denied");
     expect((await address(path, OWNER)).code).toBe("ok");
   });
+
+  it("takes no receipt photo into a suspended business, by any way of storing it, and serves those it holds", async () => {
+    const stored = "receipts/1768287600003_held0001.jpg";
+    expect((await store(stored, OTHER)).code).toBe("ok");
+    const started = (await startUpload("receipts/1768287600004_held0002.jpg", OTHER)).answer.uploadId;
+    await server.services.documents.commit({ writes: [{ kind: "update", path: "businesses/b2", data: { isSuspended: true } }] }, { kind: "server" });
+    try {
+      const attempts = [
+        await store("receipts/1768287600005_held0003.jpg", OTHER),
+        await startUpload("receipts/1768287600006_held0004.jpg", OTHER),
+        await store(stored, OTHER, 400),
+        await startUpload(stored, OTHER),
+        await chunk(started, OTHER),
+      ];
+      expect(attempts.map((a) => a.code)).toEqual(Array(5).fill("permission-denied"));
+      expect((await address(stored, OTHER)).code).toBe("ok");
+    } finally {
+      await server.services.documents.commit({ writes: [{ kind: "update", path: "businesses/b2", data: { isSuspended: false } }] }, { kind: "server" });
+    }
+  });
 });

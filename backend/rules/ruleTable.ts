@@ -1,4 +1,5 @@
 import type { DocData } from "../../core/backend/engine/index.ts";
+import { CRASH_REPORT_LIMITS, CRASH_REPORT_MAX_BYTES } from "../../core/constants/index.ts";
 import { ACCOUNT_RULES } from "./accountRules.ts";
 import { BUSINESS_QUERY_RULES, BUSINESS_RULES } from "./businessRules.ts";
 import { BUSINESS_LIFECYCLE_RULES } from "./businessLifecycleRules.ts";
@@ -10,20 +11,19 @@ import type { DocRuleContext, FileRuleContext, RuleSet } from "./ruleEngine.ts";
 import { encodedSize, equalTo, fieldsConform, isText, isTimestamp, type FieldCheck } from "./predicates.ts";
 import { idHeldTo } from "./queryFilters.ts";
 import { ownProfileWrite } from "./profileRules.ts";
+import { isSuspendedBusiness } from "./suspensionGuard.ts";
 
 const isOwnProfile = (ctx: DocRuleContext) => ctx.auth !== null && ctx.auth.uid === ctx.params.uid;
 
 const CRASH_FIELDS: Record<string, FieldCheck> = {
-  message: isText(4096),
-  stack: isText(32768),
+  message: isText(CRASH_REPORT_LIMITS.message),
+  stack: isText(CRASH_REPORT_LIMITS.stack),
   type: equalTo("global_uncaught"),
-  componentStack: isText(32768),
+  componentStack: isText(CRASH_REPORT_LIMITS.componentStack),
   timestamp: isTimestamp,
-  url: isText(4096),
-  userAgent: isText(1024),
+  url: isText(CRASH_REPORT_LIMITS.url),
+  userAgent: isText(CRASH_REPORT_LIMITS.userAgent),
 };
-
-const CRASH_MAX_BYTES = 80 * 1024;
 
 /** A crash report: the fixed fields, stamped with the server's own time, either kind but not both. */
 function crashReport(ctx: DocRuleContext): boolean {
@@ -34,20 +34,24 @@ function crashReport(ctx: DocRuleContext): boolean {
     required.every((field) => Object.hasOwn(report, field)) &&
     Object.hasOwn(report, "type") !== Object.hasOwn(report, "componentStack") &&
     ctx.requestTime.isEqual(report.timestamp as never) &&
-    encodedSize(report) <= CRASH_MAX_BYTES
+    encodedSize(report) <= CRASH_REPORT_MAX_BYTES
   );
 }
 
 /**
  * A receipt photo belongs to the business its uploader worked in when first storing it. A new
  * path is stored by anyone who works in a business; a stored one is replaced only by its own
- * uploader while still working there, never by another account.
+ * uploader while still working there, never by another account. A suspended business takes
+ * no photo, as it takes no other write.
  */
 function receiptPhotoWrite(ctx: FileRuleContext): boolean {
   const { stored, auth } = ctx;
   if (auth === null) return false;
-  if (stored === null) return workingBusinessOf(ctx) !== null;
-  return stored.uid === auth.uid && (stored.businessId === null || roleIn(ctx, stored.businessId) !== null);
+  if (stored === null) {
+    const business = workingBusinessOf(ctx);
+    return business !== null && !isSuspendedBusiness(ctx, business);
+  }
+  return stored.uid === auth.uid && (stored.businessId === null || (roleIn(ctx, stored.businessId) !== null && !isSuspendedBusiness(ctx, stored.businessId)));
 }
 
 /** The people of the photo's business ask for its address (its uploader alone for one stored before businesses were kept). */

@@ -3,8 +3,9 @@
 // removes the member; nobody else can take over, rename, remove or read them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
-import { pbkdf2PinHex, randomHex } from "../../core/crypto/pinDigests.ts";
+import { randomHex } from "../../core/crypto/pinDigests.ts";
 import { startAccountServer, type AccountServer } from "../../test/support/accountTestKit.ts";
+import { staffAddBatch, staffEditBatch, staffPinRecord, staffProfileOf, staffRemoveBatch } from "../../test/support/staffManagerBatches.ts";
 
 let server: AccountServer;
 let owner: AuthTokens;
@@ -17,34 +18,10 @@ const STAFF_ID = `phone_${STAFF_LOCAL}`;
 const PIN = "615243";
 const denied = "permission-denied";
 
-const profileOf = (id: string, businessId: string, extra: Record<string, unknown> = {}) => ({
-  uid: id,
-  businessId,
-  primaryBusinessId: businessId,
-  activeBusinessId: businessId,
-  displayName: "Kebede",
-  phoneNumber: "+251-" + id.slice(-9),
-  role: "sales",
-  createdAt: new Date().toISOString(),
-  calendarMode: "ethiopian",
-  darkMode: false,
-  ...extra,
-});
-const pinRecord = async (pin: string) => {
-  const salt = randomHex(16);
-  return { pinHash: await pbkdf2PinHex(pin, salt), salt, pinVersion: 1 };
-};
-/** The staff manager's add: the profile, its PIN record and the business's counters. */
-const addBatch = async (id: string, businessId: string, pin = PIN) => [
-  { kind: "set", path: `users/${id}`, data: profileOf(id, businessId) },
-  { kind: "set", path: `users/${id}/auth/private`, data: await pinRecord(pin) },
-  { kind: "update", path: `businesses/${businessId}`, data: { staffCount: { $op: "increment", by: 1 }, updatedAt: new Date().toISOString(), "onboardingProgress.invitedStaff": true } },
-];
-const removeBatch = (id: string, businessId: string) => [
-  { kind: "delete", path: `users/${id}` },
-  { kind: "update", path: `businesses/${businessId}`, data: { staffCount: { $op: "increment", by: -1 }, updatedAt: new Date().toISOString() } },
-  { kind: "delete", path: `users/${id}/auth/private` },
-];
+const profileOf = staffProfileOf;
+const pinRecord = staffPinRecord;
+const addBatch = (id: string, businessId: string, pin = PIN) => staffAddBatch(id, businessId, pin);
+const removeBatch = staffRemoveBatch;
 const code = ({ status, body }: { status: number; body: { error?: { code: string } } }) => (status === 200 ? "ok" : body.error!.code);
 const commit = async (writes: unknown[], who: AuthTokens | null) => code(await server.commit(writes, who?.idToken ?? null));
 const read = async (path: string, who: AuthTokens | null) => code(await server.call("/api/db/get", { paths: [path] }, who?.idToken ?? null));
@@ -114,14 +91,14 @@ describe("an owner's staff member", () => {
   });
 
   it("is renamed, given a new PIN and the staff permissions by the owner", async () => {
-    const edit = [
-      { kind: "update", path: `users/${STAFF_ID}`, data: { displayName: "Kebede T.", updatedAt: new Date().toISOString(), pinUpdatedAt: Date.now() } },
-      { kind: "update", path: `users/${STAFF_ID}/auth/private`, data: { ...(await pinRecord("271828")), pin: { $op: "delete" } } },
-    ];
-    expect(await commit(edit, owner)).toBe("ok");
+    expect(await commit(await staffEditBatch(STAFF_ID, "Kebede T.", "271828"), owner)).toBe("ok");
     const permissions = { staffCanDiscount: true, maxStaffDiscountType: "fixed", maxStaffDiscountValue: 50, staffCanAddStock: true, updatedAt: new Date().toISOString() };
     expect(await commit([{ kind: "update", path: `businesses/${owner.uid}`, data: permissions }], owner)).toBe("ok");
-    expect((await login(STAFF_LOCAL, "271828")).body.result.role).toBe("sales");
+    // The session opened with the old PIN has ended; the new PIN opens another.
+    expect(await read(`businesses/${owner.uid}`, staff)).toBe("unauthenticated");
+    const answer = await login(STAFF_LOCAL, "271828");
+    expect(answer.body.result.role).toBe("sales");
+    staff = await server.signInWithToken(answer.body.result.token);
   });
 
   it("once removed is refused at once on the next request and can no longer sign in", async () => {
@@ -129,10 +106,10 @@ describe("an owner's staff member", () => {
     expect(await commit(removeBatch(STAFF_ID, owner.uid), owner)).toBe("ok");
     expect(await stored(`users/${STAFF_ID}`)).toBeNull();
     expect((await stored(`businesses/${owner.uid}`))?.staffCount).toBe(0);
-    // The token the member holds is still valid; the stored records no longer name them.
-    expect(await read(`businesses/${owner.uid}`, staff)).toBe(denied);
+    // The member's session ended with the removal.
+    expect(await read(`businesses/${owner.uid}`, staff)).toBe("unauthenticated");
     const products = { collection: "products", filters: [{ field: "businessId", op: "==", value: owner.uid }], orderBy: [] };
-    expect(code(await server.call("/api/db/query", { query: products }, staff.idToken))).toBe(denied);
+    expect(code(await server.call("/api/db/query", { query: products }, staff.idToken))).toBe("unauthenticated");
     expect((await login(STAFF_LOCAL, "271828")).body.error.code).toBe("not-found");
   });
 });

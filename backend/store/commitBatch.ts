@@ -5,6 +5,7 @@ import {
   encodeDocData,
   Timestamp,
   validateDocPath,
+  validateNoNul,
   type DocData,
   type Precondition,
   type StoredDoc,
@@ -65,7 +66,10 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
     if (input.writes.length > deps.settings.maxBatchWrites) {
       throw new BackendError("invalid-argument", `A batch holds at most ${deps.settings.maxBatchWrites} writes, got ${input.writes.length}`);
     }
-    for (const { path } of [...(input.preconditions ?? []), ...input.writes]) validateDocPath(path);
+    for (const { path } of [...(input.preconditions ?? []), ...input.writes]) {
+      validateDocPath(path);
+      validateNoNul(path, "a document path");
+    }
     const locks = [...input.writes.map((w) => w.path), ...(input.preconditions ?? []).map((p) => p.path)];
     if (replayKey) locks.push(seqLockKey(uid, replayKey.clientId, replayKey.seq));
     return await store.transaction(async (tx): Promise<CommitOutcome> => {

@@ -1,4 +1,4 @@
-import { BackendError, normalizeQuery, Timestamp, validateDocPath, validateQuery, type Query, type StoredDoc } from "../../core/backend/engine/index.ts";
+import { BackendError, normalizeQuery, Timestamp, validateDocPath, validateNoNul, validateQuery, type Query, type StoredDoc } from "../../core/backend/engine/index.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import type { Rules } from "../rules/ruleEngine.ts";
 import type { ServerSettings } from "../settings.ts";
@@ -47,7 +47,10 @@ export class DocumentService {
 
   /** Documents by path; a missing one comes back as null. */
   async get(paths: string[], caller: Caller): Promise<{ path: string; doc: StoredDoc | null }[]> {
-    for (const path of paths) validateDocPath(path);
+    for (const path of paths) {
+      validateDocPath(path);
+      validateNoNul(path, "a document path");
+    }
     const docs = await this.store.getMany(paths);
     const found = paths.map((path, i) => ({ path, doc: docs[i] }));
     await this.assertAllReadable(caller, found);

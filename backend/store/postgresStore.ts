@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
 import postgres, { type Sql, type TransactionSql } from "postgres";
+import { BackendError } from "../../core/backend/engine/index.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
 import type { IndexValue } from "./fieldIndex.ts";
@@ -21,10 +22,90 @@ const RETRYABLE = new Set(["40001", "40P01"]);
  * past 64 of them in one transaction every snapshot the server takes gets slower.
  */
 const MAX_GROUP = 32;
+/**
+ * Seconds before the pool tries again to connect after a failed attempt. The library's own pause
+ * grows to many seconds over a few failures, so after a restart of the database the service
+ * would answer "unavailable" for seconds after the database accepts connections again; a
+ * refused connection on the database's own network costs little, so the pause stays short.
+ */
+const reconnectPause = (attempt: number) => Math.min(0.01 * 2 ** attempt, 0.1);
 /** Only one process creates the tables. */
 const SCHEMA_LOCK = 7_301_001;
 
 type Connection = Sql | TransactionSql;
+
+/**
+ * Failures that say the database cannot be reached just now (stopped, restarting, starting up,
+ * out of connections), not that the request was wrong: socket errors, the client library's
+ * connection errors, and PostgreSQL's connection class (08) and shutdown and start-up codes.
+ */
+const UNREACHABLE = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "EPIPE",
+  "ETIMEDOUT",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "EAI_AGAIN",
+  "CONNECTION_CLOSED",
+  "CONNECTION_DESTROYED",
+  "CONNECTION_ENDED",
+  "CONNECT_TIMEOUT",
+  "53300",
+  "57P01",
+  "57P02",
+  "57P03",
+]);
+
+function isUnreachable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && (UNREACHABLE.has(code) || /^08[0-9A-Z]{3}$/.test(code));
+}
+
+/** Failures that came before anything reached the database (no connection was made), so trying again applies nothing twice. */
+const NOT_SENT = new Set(["ECONNREFUSED", "EHOSTUNREACH", "ENETUNREACH", "EAI_AGAIN", "53300", "57P03"]);
+/** A request that meets a database just back gets this many tries, this far apart, as long as the pool's reconnect pause. */
+const SETTLE_TRIES = 4;
+const SETTLE_PAUSE_MS = 40;
+
+/**
+ * Runs `work`; while the database cannot be reached the answer is "unavailable", which callers
+ * try again later. A request that found no connection is tried again briefly first, so one
+ * that arrives as the database comes back is answered.
+ */
+async function reachable<T>(work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (attempt < SETTLE_TRIES && typeof code === "string" && NOT_SENT.has(code)) {
+        await new Promise((resolve) => setTimeout(resolve, SETTLE_PAUSE_MS));
+        continue;
+      }
+      throw isUnreachable(error) ? new BackendError("unavailable", "The database cannot be reached just now; try again shortly") : error;
+    }
+  }
+}
+
+function reachableRunner(sql: SqlRunner): SqlRunner {
+  return {
+    all: (text, params) => reachable(() => sql.all(text, params)),
+    get: (text, params) => reachable(() => sql.get(text, params)),
+    run: (text, params) => reachable(() => sql.run(text, params)),
+  };
+}
+
+function reachableReads(reads: DocumentReads): DocumentReads {
+  return {
+    get: (path) => reachable(() => reads.get(path)),
+    getMany: (paths) => reachable(() => reads.getMany(paths)),
+    listCollection: (collection) => reachable(() => reads.listCollection(collection)),
+    pathsBelow: (path) => reachable(() => reads.pathsBelow(path)),
+    candidates: (q) => reachable(() => reads.candidates(q)),
+    currentVersion: () => reachable(() => reads.currentVersion()),
+  };
+}
 
 /** A transaction met a lock that it may not wait for inside its group; it runs again, first in a later group. */
 class LockBusy extends Error {}
@@ -160,15 +241,17 @@ export class PostgresStore implements Store {
   private readonly queue: CommitQueue<GroupScope>;
 
   private constructor(private readonly connection: Sql) {
-    this.sql = runner(connection);
+    const sql = runner(connection);
+    this.sql = reachableRunner(sql);
     this.queue = new CommitQueue(groupsOver(connection));
-    this.reads = readsOver(connection, new DocumentTables(this.sql, dialect(connection)));
+    this.reads = reachableReads(readsOver(connection, new DocumentTables(sql, dialect(connection))));
   }
 
   static async open(url: string): Promise<PostgresStore> {
     const connection = postgres(url, {
       max: POOL_SIZE,
       onnotice: () => {},
+      backoff: reconnectPause,
       connection: { application_name: "zenta" },
       // Commit numbers, counts and times in milliseconds all fit a double exactly.
       types: { bigint: { to: 20, from: [20], serialize: (x: number) => String(x), parse: (x: string) => Number(x) } },
@@ -189,7 +272,7 @@ export class PostgresStore implements Store {
   }
 
   transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    return this.queue.submit((scope) => body(transactionOver(scope)));
+    return reachable(() => this.queue.submit((scope) => body(transactionOver(scope))));
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {

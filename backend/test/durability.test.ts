@@ -14,7 +14,9 @@ afterAll(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const launch = () => launchServiceProcess(new URL("../main.ts", import.meta.url), { ZENTA_DATA_DIR: dataDir }, children);
+// Crash reports are the write load here: none is refused or dropped for their number.
+const launch = () =>
+  launchServiceProcess(new URL("../main.ts", import.meta.url), { ZENTA_DATA_DIR: dataDir, ZENTA_CRASH_REPORTS_PER_ADDRESS: "1000000000", ZENTA_CRASH_REPORTS_KEPT: "1000000000" }, children);
 const post = postJson;
 
 const report = (n: number) => ({

@@ -87,6 +87,19 @@ describe("guesses at an owner's account", () => {
   });
 });
 
+/** A code request to a number, from a chosen loopback address, with the headers given. */
+function sendCode(server: AccountServer, phoneNumber: string, localAddress: string, headers: Record<string, string> = {}): Promise<{ status: number; body: { error?: { code: string; message: string } } }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${server.url}/api/functions/sendotp`, { method: "POST", localAddress, headers: { "Content-Type": "application/json", ...headers } }, (res) => {
+      let text = "";
+      res.setEncoding("utf8").on("data", (chunk: string) => (text += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+    });
+    req.on("error", reject);
+    req.end(JSON.stringify({ data: { phoneNumber } }));
+  });
+}
+
 describe("code sends", () => {
   let server: AccountServer;
   let numbers = 0;
@@ -95,19 +108,7 @@ describe("code sends", () => {
   });
   afterAll(() => server.stop());
 
-  /** A code request to a fresh number, from a chosen loopback address. */
-  function sendFrom(localAddress: string): Promise<{ status: number; body: { error?: { code: string; message: string } } }> {
-    const phoneNumber = `+2519${String(40_000_000 + ++numbers).slice(-8)}`;
-    return new Promise((resolve, reject) => {
-      const req = http.request(`${server.url}/api/functions/sendotp`, { method: "POST", localAddress, headers: { "Content-Type": "application/json" } }, (res) => {
-        let text = "";
-        res.setEncoding("utf8").on("data", (chunk: string) => (text += chunk));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-      });
-      req.on("error", reject);
-      req.end(JSON.stringify({ data: { phoneNumber } }));
-    });
-  }
+  const sendFrom = (localAddress: string) => sendCode(server, `+2519${String(40_000_000 + ++numbers).slice(-8)}`, localAddress);
 
   it("caps the codes asked for from one address, and all codes, within the hour", async () => {
     const steps: [string, string, number][] = [
@@ -129,5 +130,38 @@ describe("code sends", () => {
   it("sends nothing for a refused request", async () => {
     const sent = (await server.services.documents.store.listCollection("otp_logs")).filter((log) => log.data.action === "send");
     expect(sent).toHaveLength(5);
+  });
+});
+
+describe("code sends behind a reverse proxy", () => {
+  const PROXY = "127.0.0.5";
+  let server: AccountServer;
+  let numbers = 0;
+  beforeAll(async () => {
+    server = await startAccountServer({ otpMaxSends: 1, otpMaxSendsPerAddress: 2, otpMaxSendsTotal: 100, trustedProxies: [PROXY] });
+  });
+  afterAll(() => server.stop());
+  const send = (from: string, forwarded?: string) => sendCode(server, `+2519${String(50_000_000 + ++numbers).slice(-8)}`, from, forwarded ? { "X-Forwarded-For": forwarded } : {});
+
+  it("counts each caller the trusted proxy names apart, and believes the header from no one else", async () => {
+    const steps: [string, string, string | undefined, number][] = [
+      ["a caller through the proxy", PROXY, "203.0.113.1", 200],
+      ["the same caller again", PROXY, "203.0.113.1", 200],
+      ["the same caller past the cap", PROXY, "203.0.113.1", 429],
+      ["another caller through the proxy", PROXY, "203.0.113.2", 200],
+      ["that caller again, through two trusted hops", PROXY, `203.0.113.2, ${PROXY}`, 200],
+      ["that caller past the cap, with an address written in before", PROXY, "198.51.100.9, 203.0.113.2", 429],
+      ["a caller not behind the proxy", "127.0.0.6", "203.0.113.3", 200],
+      ["the same peer naming another caller", "127.0.0.6", "203.0.113.4", 200],
+      ["the same peer past the cap, naming yet another", "127.0.0.6", "203.0.113.5", 429],
+    ];
+    for (const [what, from, forwarded, status] of steps) expect((await send(from, forwarded)).status, what).toBe(status);
+  });
+
+  it("keeps the cap per number", async () => {
+    const phoneNumber = "+251959999999";
+    await sendCode(server, phoneNumber, PROXY, { "X-Forwarded-For": "203.0.113.20" });
+    const again = await sendCode(server, phoneNumber, PROXY, { "X-Forwarded-For": "203.0.113.21" });
+    expect(again.body.error?.code).toBe("resource-exhausted");
   });
 });

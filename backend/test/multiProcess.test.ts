@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchServiceProcess, postJson } from "./serviceProcess.ts";
+import { TOKEN_EXPIRED_CLOSE } from "../../core/backend/protocol.ts";
 import { ListenClient } from "./harness.ts";
 import { freshDatabaseUrl } from "./testStores.ts";
 
@@ -80,6 +81,26 @@ describe("two service processes on one database", () => {
       }),
     );
     expect((await read(a.url, "counters/shared")).data).toEqual({ n: 1000 });
+  });
+
+  it("end a session at the other process from the moment its account's PIN record changes at one", async () => {
+    const session = (await post(a.url, "/api/auth/signUp", { email: "ended@example.com", password: "pass-123" })).body;
+    const readAt = (url: string) => fetch(url + "/api/db/get", {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${session.idToken}` },
+      body: JSON.stringify({ paths: ["notes/n0"] }),
+    }).then((response) => response.status);
+    expect(await readAt(b.url)).toBe(200);
+    const listener = await ListenClient.open(b.url, session.idToken);
+    const closed = new Promise<number>((resolve) => listener.socket.once("close", resolve));
+    listener.send({ type: "listen", id: 1, target: { doc: "notes/n0" } });
+    await listener.next((m) => m.type === "snapshot");
+
+    const pinRecord = { kind: "set", path: `users/${session.uid}/auth/private`, data: { pinHash: "0".repeat(128), salt: "0".repeat(32), pinVersion: 1 } };
+    expect((await post(a.url, "/api/db/commit", { writes: [pinRecord] })).status).toBe(200);
+    expect(await closed).toBe(TOKEN_EXPIRED_CLOSE);
+    expect(await readAt(b.url)).toBe(401);
+    expect((await post(b.url, "/api/auth/refresh", { refreshToken: session.refreshToken })).body.error.code).toBe("auth/user-token-expired");
   });
 
   it("apply nothing twice when a batch is replayed to the other after its acknowledgement was lost", async () => {

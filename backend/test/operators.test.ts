@@ -1,5 +1,8 @@
 // Operator rights belong to the one account the service made for the operator: knowing or
 // signing up with an operator's address gives none.
+import { execFile } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addOperator } from "../functions/accounts/operators.ts";
 import { startAccountServer, type AccountServer } from "../../test/support/accountTestKit.ts";
@@ -21,6 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
+let owners = 0;
 const purge = (idToken: string) => server.fn("deleteaccount", { targetOwnerId: owner.uid }, idToken);
 const signIn = (email: string, password: string) => server.call("/api/auth/signInWithPassword", { email, password });
 
@@ -46,13 +50,29 @@ describe("addresses of operators", () => {
     expect((await purge(earlySignUp.idToken)).body.error.code).toBe("permission-denied");
   });
 
-  it("binds the command's operator to the account with the password it gave, ending every earlier one", async () => {
-    const { password } = await addOperator(server.services, EARLY);
-    expect((await signIn(EARLY, "squatter-pass")).body.error.code).toBe("auth/wrong-password");
-    expect((await server.call("/api/auth/refresh", { refreshToken: earlySignUp.refreshToken })).body.error.code).toBe("auth/user-token-expired");
-    const operator = await signIn(EARLY, password);
-    expect(operator.status).toBe(200);
-    expect((await purge(operator.body.idToken)).status).toBe(200);
+  it.each([
+    ["an address signed up with before the command", async () => ({ email: "squatter@example.com", session: await server.signUp("squatter@example.com", "squatter-pass") })],
+    ["an address signed up with before the setting listed it", async () => ({ email: EARLY, session: earlySignUp })],
+  ])("gives the rights of %s to an account of the command's own, never to the earlier one or its tokens", async (_what, earlier) => {
+    const { email, session } = await earlier();
+    const { uid, password } = await addOperator(server.services, email);
+    expect(uid).not.toBe(session.uid);
+    expect((await purge(session.idToken)).body.error.code).toBe("unauthenticated");
+    expect((await signIn(email, "squatter-pass")).body.error.code).toBe("auth/wrong-password");
+    expect((await server.call("/api/auth/refresh", { refreshToken: session.refreshToken })).body.error.code).toBe("auth/user-token-expired");
+    const operator = await signIn(email, password);
+    expect(operator.body.uid).toBe(uid);
+    const target = await server.signUpOwner(`09110002${String(++owners).padStart(2, "0")}`, "482915");
+    expect((await server.fn("deleteaccount", { targetOwnerId: target.uid }, operator.body.idToken)).status).toBe(200);
+  });
+
+  it("ends the sessions of the operator's account when the command gives it a new password", async () => {
+    const first = await addOperator(server.services, "again@example.com");
+    const before = (await signIn("again@example.com", first.password)).body;
+    const second = await addOperator(server.services, "again@example.com");
+    expect(second.uid).toBe(first.uid);
+    expect((await purge(before.idToken)).body.error.code).toBe("unauthenticated");
+    expect((await signIn("again@example.com", second.password)).status).toBe(200);
   });
 
   it("lets the listed address's operator in once the command gave it its password", async () => {
@@ -61,5 +81,30 @@ describe("addresses of operators", () => {
     expect(operator.body.uid).toBe(uid);
     const other = await server.signUpOwner("0911000102", "482915");
     expect((await server.fn("deleteaccount", { targetOwnerId: other.uid }, operator.body.idToken)).status).toBe(200);
+  });
+});
+
+describe("the operator command", () => {
+  const command = fileURLToPath(new URL("../operatorCommand.ts", import.meta.url));
+  let service: AccountServer;
+  beforeAll(async () => {
+    service = await startAccountServer({ operatorEmails: ["listed@example.com"] });
+  });
+  afterAll(() => service.stop());
+
+  /** The command as an operator runs it: in a shell of its own, without the service's OPERATOR_EMAILS. */
+  const run = (...args: string[]) => {
+    const { OPERATOR_EMAILS: _unset, ...env } = process.env;
+    const store = service.services.settings.databaseUrl;
+    return promisify(execFile)(process.execPath, ["--import", "tsx", command, ...args], { env: { ...env, ZENTA_DATA_DIR: service.dataDir, ...(store ? { ZENTA_DATABASE_URL: store } : {}) } });
+  };
+  const admins = async () => (await service.services.documents.store.listCollection("admins")).map((doc) => doc.data.email).sort();
+
+  it("changes no operator but the one it adds or removes", async () => {
+    expect(await admins()).toEqual(["listed@example.com"]);
+    expect((await run("add", "third@example.com")).stdout).toContain("third@example.com is an operator");
+    expect(await admins()).toEqual(["listed@example.com", "third@example.com"]);
+    await run("remove", "third@example.com");
+    expect(await admins()).toEqual(["listed@example.com"]);
   });
 });

@@ -31,7 +31,14 @@ declare module "vitest" {
  * 127.0.0.1 (never 5432), a template database holding the service's tables; `stop` stops it
  * and removes the folder. initdb refuses root, so as root it runs as the postgres user.
  */
-export async function startThrowawayCluster(): Promise<{ url: string; stop(): void }> {
+export interface ThrowawayCluster {
+  url: string;
+  /** Stops the server as an administrator's restart does (fast shutdown: sessions end, transactions roll back), waits, starts it again. */
+  restart(downMs: number): Promise<void>;
+  stop(): void;
+}
+
+export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
   const bin = postgresBin();
   if (!bin) throw new Error("PostgreSQL is not installed");
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-pg-"));
@@ -43,7 +50,8 @@ export async function startThrowawayCluster(): Promise<{ url: string; stop(): vo
   run("initdb", ["-D", dataDir, "-E", "UTF8", "--locale=C.UTF-8", "-U", "postgres", "--auth=trust"]);
   const port = await freePort();
   const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${root} -c max_connections=300`;
-  run("pg_ctl", ["-D", dataDir, "-o", options, "-l", path.join(root, "log"), "-w", "start"]);
+  const start = () => run("pg_ctl", ["-D", dataDir, "-o", options, "-l", path.join(root, "log"), "-w", "start"]);
+  start();
   const base = `postgres://postgres@127.0.0.1:${port}`;
   const admin = postgres(`${base}/postgres`, { max: 1, onnotice: () => {} });
   await admin.unsafe(`CREATE DATABASE ${TEMPLATE_DATABASE}`);
@@ -51,6 +59,11 @@ export async function startThrowawayCluster(): Promise<{ url: string; stop(): vo
   await (await PostgresStore.open(`${base}/${TEMPLATE_DATABASE}`)).close();
   return {
     url: base,
+    async restart(downMs) {
+      run("pg_ctl", ["-D", dataDir, "-m", "fast", "-w", "stop"]);
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      start();
+    },
     stop() {
       run("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"]);
       fs.rmSync(root, { recursive: true, force: true });

@@ -1,11 +1,12 @@
 // The owner's settings page: appearance, the desktop shell's start-up, tray and notification
 // items, the export of records, the PIN change, the danger zone and logout.
 import { useEffect, useState } from "react";
-import { Bell, CalendarDays, Download, Globe, KeyRound, LogOut, MonitorDown, Palette, Power } from "lucide-react";
+import { Bell, CalendarDays, Download, Globe, HardDrive, KeyRound, LogOut, MonitorDown, Palette, Power } from "lucide-react";
 import type { CalendarMode } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { getDesktopBridge } from "../../core/platform/desktopBridge/index.ts";
+import { requestPersistentStorage, type PersistenceState } from "../../core/platform/storagePersistence/index.ts";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
 import { FloatingBackHeader } from "../../shell/kit/FloatingBackHeader.tsx";
@@ -65,12 +66,26 @@ function useDesktopSwitches(lang: Lang) {
   return { bridge, switches, toggle, sendTestNotification };
 }
 
+/** The answer to the layout's request for persistent storage (asked once per page). */
+function usePersistence(): PersistenceState | null {
+  const [state, setState] = useState<PersistenceState | null>(null);
+  useEffect(() => {
+    let live = true;
+    void requestPersistentStorage().then((answer) => live && setState(answer));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
+
 export function SettingsScreen(props: SettingsScreenProps) {
   const { lang, theme, calendarMode, profile, business } = props;
   const t = translations[lang];
   const desktop = useDesktopSwitches(lang);
   const pin = usePinChange(lang, profile);
   const [exportOpen, setExportOpen] = useState(false);
+  const persistence = usePersistence();
 
   const sections: SettingsSection[] = [
     {
@@ -135,7 +150,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
     {
       id: "data",
       title: t.dataMgmt,
-      items: [{ id: "export", label: t.exportRecords, description: t.exportDesc, icon: Download, action: () => setExportOpen(true), roles: OWNER_ONLY }],
+      items: [
+        { id: "export", label: t.exportRecords, description: t.exportDesc, icon: Download, action: () => setExportOpen(true), roles: OWNER_ONLY },
+        ...(persistence === "refused"
+          ? [{ id: "storage", label: pickText(texts.storageRefused, lang), description: pickText(texts.storageRefusedDesc, lang), icon: HardDrive }]
+          : []),
+      ],
     },
     {
       id: "security",

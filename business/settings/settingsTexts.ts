@@ -19,6 +19,12 @@ export const settingsTexts = {
   testBody: { en: "Seamless Windows notifications are active!", am: "የዊንዶውስ ማሳወቂያ በተሳካ ሁኔታ ይሰራል!" },
   testSent: { en: "Test notification sent to Action Center", am: "የሙከራ ማሳወቂያ ተልኳል" },
 
+  storageRefused: { en: "Device storage not protected", am: "የመሣሪያው ማከማቻ አልተጠበቀም" },
+  storageRefusedDesc: {
+    en: "This browser refused to keep the app's data safe: when space runs low it may clear records not yet sent. Install the app, or allow this site to store data, to keep them.",
+    am: "ይህ ብራውዘር የመተግበሪያውን መረጃ ለመጠበቅ ፈቃደኛ አልሆነም፤ ቦታ ሲያንስ ገና ያልተላኩ መዝገቦችን ሊያጠፋ ይችላል። እንዲጠበቁ መተግበሪያውን ይጫኑ ወይም ይህ ድረ-ገጽ መረጃ እንዲያስቀምጥ ይፍቀዱ።",
+  },
+
   security: { en: "Security", am: "ደህንነት" },
   changePinDesc: { en: "Update your access PIN", am: "የመግቢያ ፒንዎን ይቀይሩ" },
   codeSent: { en: "Verification Sent", am: "ኮድ ተልኳል" },

@@ -47,6 +47,7 @@ export async function syncDailyTransactionHistory(adminEmail: string, daysBack: 
     for (const summary of summaries.docs) {
       if (!DAY_ID.test(summary.id) || summary.id >= live) continue;
       const data = summary.data();
+      // The day summary's income leaves capital out: the same volume the merchants' writers add live.
       const entry = { txCount: storedFigure(data.txCount), volume: storedFigure(data.income), expenses: storedFigure(data.expenses), profit: storedFigure(data.profit) };
       if (entry.txCount > 0 || entry.volume > 0 || entry.expenses > 0) entries[`dailyTransactions.${summary.id}`] = entry;
     }

@@ -23,3 +23,10 @@ export function asClientError(error: unknown): ClientError | BackendError {
 export function unavailable(message = "The service cannot be reached"): ClientError {
   return new ClientError("unavailable", message);
 }
+
+const LASTING = new Set<string>(["invalid-argument", "not-found", "permission-denied", "failed-precondition", "already-exists", "out-of-range"]);
+
+/** A refusal that asking again would only repeat; any other failure (the service unreachable, busy or restarting) may pass. */
+export function isLastingRefusal(code: string): boolean {
+  return LASTING.has(code);
+}

@@ -89,7 +89,7 @@ export interface Driver {
    * fire then, within milliseconds). The promise settles when the server accepts or refuses it.
    */
   commit(writes: readonly Write[]): Promise<void>;
-  /** Settles once every batch committed so far is kept on the device and shown. */
+  /** Settles once every batch committed so far is kept on the device and shown; fails "resource-exhausted" when the device refused to keep the last one. */
   waitForLocalWrites(): Promise<void>;
   /** One entry per path, in order. "cache" fails "unavailable" for a document the cache does not know. */
   getDocs(paths: readonly string[], source: ReadSource): Promise<View>;

@@ -1,7 +1,9 @@
 /**
  * Backend transactions: reads go to the server and remember each document's version; the
  * commit carries those versions, and the server refuses it ("aborted") when any changed, so
- * the whole function runs again on fresh reads. Needs a connection.
+ * the whole function runs again on fresh reads, after a pause that doubles with each attempt
+ * (with a random part, so devices that met over one document do not meet again at once).
+ * Needs a connection.
  */
 import type { Precondition, Write } from "./engine/types.ts";
 import { BackendError } from "./engine/types.ts";
@@ -11,6 +13,15 @@ import { DocumentSnapshot } from "./snapshots.ts";
 import { deleteWrite, setWrite, updateWrite, type SetOptions, type UpdateArgs } from "./writes.ts";
 
 const DEFAULT_ATTEMPTS = 5;
+/** The pause before the second attempt is between half of this and this; each later one doubles. */
+export const FIRST_RETRY_PAUSE_MS = 100;
+const LAST_RETRY_PAUSE_MS = 2_000;
+
+/** The pause before attempt `attempt` + 1: at least half its ceiling, so each is at least as long as the one before. */
+export function retryPause(attempt: number, random: number = Math.random()): number {
+  const ceiling = Math.min(LAST_RETRY_PAUSE_MS, FIRST_RETRY_PAUSE_MS * 2 ** (attempt - 1));
+  return ceiling * (0.5 + random / 2);
+}
 
 export class Transaction {
   readonly writes: Write[] = [];
@@ -58,6 +69,7 @@ export async function runTransaction<T>(db: Db, update: (transaction: Transactio
     } catch (error) {
       if (!(isAborted(error) && attempt < attempts)) throw error;
     }
+    await new Promise((resolve) => setTimeout(resolve, retryPause(attempt)));
   }
 }
 

@@ -1,5 +1,6 @@
 // A business's own categories beside the built-in ones. Built-ins are not stored: deleting one
 // hides it for the business, for good.
+import type { ListEnded } from "./liveLists.ts";
 import { arrayUnion, backendClient, deleteDoc, doc, onSnapshot, query, setDoc, updateDoc, where, type Db, type Unsubscribe } from "../../core/backend/index.ts";
 import { DEFAULT_CATEGORIES } from "../constants/index.ts";
 import type { CategoryRecord } from "../records/index.ts";
@@ -25,10 +26,10 @@ export function deleteCategory(categoryId: string, businessId?: string, db: Db =
   }
 }
 
-export function subscribeToCategories(businessId: string, callback: (categories: CategoryRecord[]) => void, db: Db = backendClient.db): Unsubscribe {
+export function subscribeToCategories(businessId: string, callback: (categories: CategoryRecord[]) => void, db: Db = backendClient.db, onEnded: ListEnded = () => {}): Unsubscribe {
   return onSnapshot(
     query(categoriesCollection(db), where("businessId", "==", businessId)),
     (snapshot) => callback(snapshot.docs.map((d) => recordOf<CategoryRecord>(d)!)),
-    () => {},
+    onEnded,
   );
 }

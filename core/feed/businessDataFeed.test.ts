@@ -7,6 +7,7 @@ import { DATA_RESET_EVENT } from "./dataResetEvent.ts";
 import { currentMonthKey } from "./historyKeys.ts";
 import { installMemoryLocalStorage, type MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
+import { ClientError } from "../backend/clientError.ts";
 
 const BUSINESS = "b1";
 let client: BackendClient;
@@ -151,5 +152,33 @@ describe("BusinessDataFeed", () => {
     await state().loadDashboardHistory();
     expect(state().isHistoryLoading).toBe(false);
     expect(Object.keys(state().monthlySummaries)).toContain(currentMonthKey("gregorian"));
+  });
+
+  it.each([
+    ["the sales list", (path: string) => path === "sales"],
+    ["today's summary", (path: string) => path === `businesses/${BUSINESS}/summaries/${toLocalDateKey(new Date())}`],
+  ])("tells the screens when %s ends, until the lists open again", async (_name, ends) => {
+    // The service ends the listen for good (a lasting refusal); the client does not reopen it.
+    const driver = createMemoryDriver();
+    const listen = driver.listen.bind(driver);
+    driver.listen = (target, observer) => {
+      if (ends("doc" in target ? target.doc : target.query.collection)) {
+        queueMicrotask(() => observer.error(new ClientError("permission-denied", "Missing or insufficient permissions")));
+        return () => {};
+      }
+      return listen(target, observer);
+    };
+    client = initializeBackend({ driver });
+    open();
+    await vi.waitFor(() => expect(state().liveDataEnded).toBe(true));
+    driver.listen = listen;
+    feed.update({ ...owner, userId: "owner2" });
+    expect(state().liveDataEnded).toBe(false);
+  });
+
+  it("says nothing has ended while every list is live", async () => {
+    open();
+    await vi.waitFor(() => expect(state().recentSales).toHaveLength(50));
+    expect(state().liveDataEnded).toBe(false);
   });
 });

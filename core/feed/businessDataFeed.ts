@@ -14,6 +14,7 @@ import {
   subscribeToProducts,
   subscribeToSales,
   subscribeToTeam,
+  type ListEnded,
   type TeamMember,
 } from "../dataService/index.ts";
 import { migrationFlagKey } from "../summaries/index.ts";
@@ -49,6 +50,8 @@ export interface BusinessDataFeedState {
   enhancedSummary: SummaryRecord | null;
   setDailySummaries: (entries: SummaryMap) => void;
   setMonthlySummaries: (entries: SummaryMap) => void;
+  /** A live list or summary has ended: what the screens show no longer follows the service. */
+  liveDataEnded: boolean;
 }
 
 export interface LowStockNotifier {
@@ -71,6 +74,10 @@ interface Lists {
 
 const EMPTY_LISTS: Lists = { products: [], categories: [], team: [], sales: [] };
 
+const LIST_NAMES = ["products", "categories", "team", "sales"] as const;
+const SUMMARY_NAMES = ["day", "month"] as const;
+type ListName = (typeof LIST_NAMES)[number] | (typeof SUMMARY_NAMES)[number];
+
 function migrationDone(businessId: string): boolean {
   try {
     return globalThis.localStorage?.getItem(migrationFlagKey(businessId)) != null;
@@ -91,6 +98,8 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   private readonly notifier: LowStockNotifier;
   private readonly migrating = new Set<string>();
   private stopHistory: (() => void) | null = null;
+  /** The live lists and the live summaries that have ended since they were last opened. */
+  private readonly ended = new Set<string>();
 
   constructor(options: BusinessDataFeedOptions = {}) {
     const db = options.db ?? backendClient.db;
@@ -142,15 +151,16 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   private openLists(userId: string | null, businessId: string | null): void {
     this.stopAll(this.stopLists);
     this.events?.removeEventListener(DATA_RESET_EVENT, this.onDataReset);
+    for (const name of LIST_NAMES) this.ended.delete(name);
     if (!userId || !businessId) {
       this.lists = EMPTY_LISTS;
       return;
     }
     this.stopLists.push(
-      subscribeToProducts(businessId, (products) => this.setLists({ products }, true), this.db),
-      subscribeToCategories(businessId, (categories) => this.setLists({ categories }), this.db),
-      subscribeToTeam(businessId, (team) => this.setLists({ team }), this.db),
-      subscribeToSales(businessId, "all", (sales) => this.setLists({ sales }), this.db),
+      subscribeToProducts(businessId, (products) => this.setLists({ products }, true), this.db, this.endedOf("products")),
+      subscribeToCategories(businessId, (categories) => this.setLists({ categories }), this.db, this.endedOf("categories")),
+      subscribeToTeam(businessId, (team) => this.setLists({ team }), this.db, this.endedOf("team")),
+      subscribeToSales(businessId, "all", (sales) => this.setLists({ sales }), this.db, this.endedOf("sales")),
     );
     this.events?.addEventListener(DATA_RESET_EVENT, this.onDataReset);
   }
@@ -162,8 +172,18 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     if (detail.sales) this.setLists({ sales: [] });
   };
 
+  /** What a list calls when it ends: the screens are told, and it stays so until the list opens again. */
+  private endedOf(name: ListName): ListEnded {
+    return () => {
+      if (this.ended.has(name)) return;
+      this.ended.add(name);
+      this.publish();
+    };
+  }
+
   private openSummaries(userId: string | null, businessId: string | null, calendar: CalendarChoice): void {
     this.stopAll(this.stopSummaries);
+    for (const name of SUMMARY_NAMES) this.ended.delete(name);
     if (!userId || !businessId) return;
     if (!migrationDone(businessId) && !this.migrating.has(businessId)) {
       this.migrating.add(businessId);
@@ -176,8 +196,8 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     const month = currentMonthKey(calendar);
     this.monthKey = month;
     this.stopSummaries.push(
-      subscribeToDailySummary(businessId, today, (summary) => summary && this.history.mergeDaily({ [today]: summary }), this.db),
-      subscribeToMonthlySummary(businessId, month, (summary) => summary && this.history.mergeMonthly({ [month]: summary }), this.db),
+      subscribeToDailySummary(businessId, today, (summary) => summary && this.history.mergeDaily({ [today]: summary }), this.db, this.endedOf("day")),
+      subscribeToMonthlySummary(businessId, month, (summary) => summary && this.history.mergeMonthly({ [month]: summary }), this.db, this.endedOf("month")),
     );
   }
 
@@ -194,10 +214,10 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   }
 
   private publish(): void {
-    this.setState(BusinessDataFeed.compose(this.lists, this.history, this.monthKey));
+    this.setState(BusinessDataFeed.compose(this.lists, this.history, this.monthKey, this.ended.size > 0));
   }
 
-  private static compose(lists: Lists, history: DashboardHistory, monthKey: string | null): BusinessDataFeedState {
+  private static compose(lists: Lists, history: DashboardHistory, monthKey: string | null, liveDataEnded = false): BusinessDataFeedState {
     const { dailySummaries, monthlySummaries, isHistoryLoading }: DashboardHistoryState = history.state;
     const monthlySummary = (monthKey && monthlySummaries[monthKey]) || null;
     const lowStockCount = lists.products.filter((p) => p.stock <= LOW_STOCK_THRESHOLD).length;
@@ -215,6 +235,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
       enhancedSummary: monthlySummary && { ...monthlySummary, lowStockCount },
       setDailySummaries: history.mergeDaily,
       setMonthlySummaries: history.mergeMonthly,
+      liveDataEnded,
     };
   }
 }

@@ -186,6 +186,39 @@ describe("resets", () => {
     expect(Object.keys(h.state.monthlySummaries).every((k) => k.startsWith("et_"))).toBe(true);
   });
 
+  it("a load asked for before the user and business are known runs once they are", async () => {
+    const h = new DashboardHistory({ db: client.db, events });
+    await h.loadDashboardHistory();
+    expect(reads).toEqual([]);
+    h.setInputs({ businessId: null, calendar: "gregorian", userId: "owner1" });
+    expect(reads).toEqual([]);
+    h.setInputs({ businessId: BUSINESS, calendar: "gregorian", userId: "owner1" });
+    await vi.waitFor(() => expect(Object.keys(h.state.monthlySummaries)).toHaveLength(8));
+    expect(h.state.monthlySummaries[historyMonthKeys("gregorian")[1]]).toEqual({ income: 10_001 });
+    // The request was taken once: other inputs read nothing more.
+    reads = [];
+    h.setInputs({ businessId: BUSINESS, calendar: "gregorian", userId: "owner1" });
+    expect(reads).toEqual([]);
+  });
+
+  it("once asked for, loads again for another business, also while the last one's load runs, and after another calendar", async () => {
+    await setDoc(doc(client.db, "businesses", "b2", "summaries", historyMonthKeys("gregorian")[1]), { income: 222 });
+    const h = history();
+    const running = h.loadDashboardHistory();
+    h.setInputs({ businessId: "b2", calendar: "gregorian", userId: "owner1" });
+    await running;
+    await vi.waitFor(() => expect(h.state.monthlySummaries).toEqual({ [historyMonthKeys("gregorian")[1]]: { income: 222 } }));
+    h.setInputs({ businessId: "b2", calendar: "ethiopian", userId: "owner1" });
+    await vi.waitFor(() => expect(h.state.isHistoryLoading).toBe(false));
+    expect(reads.at(-1)?.ids).toEqual(historyMonthKeys("ethiopian"));
+  });
+
+  it("a history never asked for loads nothing when its business changes", async () => {
+    const h = history();
+    h.setInputs({ businessId: "b2", calendar: "gregorian", userId: "owner1" });
+    expect(reads).toEqual([]);
+  });
+
   it("another business empties both maps, and a load begun before it merges nothing", async () => {
     const h = history();
     const running = h.loadDashboardHistory();

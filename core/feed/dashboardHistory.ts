@@ -2,7 +2,9 @@
 // read through the summary cache so past figures cost no backend read once they are known.
 // A load is forced (everything read again) after every completed sale, on the dashboard's
 // refresh at most once in 5 minutes, and on the first load after the history was reset when
-// the last forced load is more than 4 hours old.
+// the last forced load is more than 4 hours old. A screen may ask before the layout has given
+// the history its user and business: the load then runs as soon as they are known, and once
+// asked for, the history loads again whenever another business, user or calendar empties it.
 import { backendClient, type Db } from "../../core/backend/index.ts";
 import type { CalendarChoice } from "../calendar/index.ts";
 import type { SummaryRecord } from "../records/index.ts";
@@ -52,13 +54,19 @@ export class DashboardHistory extends Observable<DashboardHistoryState> {
   private readonly db: Db;
   private readonly events: EventTarget | undefined;
   private loadsRunning = 0;
+  /** The generation of the newest load started; a load of emptied maps does not hold back a new one. */
+  private loadingGeneration = -1;
   private refusedRefresh: ReturnType<typeof setTimeout> | null = null;
   /** The four-hour check of the first load after a reset. */
   private checkAge = true;
   /** Changes whenever the maps are emptied, so a load started before drops its results. */
   private generation = 0;
   private listening = false;
-  private readonly onSaleCompleted = () => void this.loadDashboardHistory(true);
+  /** A screen has asked for the history since the layout opened. */
+  private wanted = false;
+  /** The force flag of a load asked for before the user and business were known. */
+  private waiting: boolean | null = null;
+  private readonly onSaleCompleted = () => void this.load(true);
 
   constructor(options: DashboardHistoryOptions = {}) {
     super({ dailySummaries: {}, monthlySummaries: {}, isHistoryLoading: false });
@@ -77,25 +85,46 @@ export class DashboardHistory extends Observable<DashboardHistoryState> {
     }
     const before = this.inputs;
     this.inputs = { ...next };
+    let emptied = false;
     if (before.businessId !== next.businessId || before.userId !== next.userId) {
       this.generation++;
       this.checkAge = true;
+      emptied = true;
       this.setState({ dailySummaries: {}, monthlySummaries: {} });
     } else if (before.calendar !== next.calendar) {
       this.generation++;
+      emptied = true;
       this.setState({ monthlySummaries: {} });
+    }
+    if (!next.userId || !next.businessId) return;
+    if (this.waiting !== null) {
+      const force = this.waiting;
+      this.waiting = null;
+      void this.load(force);
+    } else if (emptied && this.wanted) {
+      void this.load(false);
     }
   }
 
   /** `months` is accepted for the callers' sake; the history always holds 8 months. */
   loadDashboardHistory = async (force = false, _months = HISTORY_MONTHS): Promise<void> => {
+    this.wanted = true;
+    return this.load(force);
+  };
+
+  private async load(force: boolean): Promise<void> {
     const { businessId, calendar, userId } = this.inputs;
-    if (!userId || !businessId || (this.loadsRunning > 0 && !force)) return;
+    if (!userId || !businessId) {
+      this.waiting = (this.waiting ?? false) || force;
+      return;
+    }
+    if (this.loadsRunning > 0 && this.loadingGeneration === this.generation && !force) return;
     if (this.checkAge) {
       this.checkAge = false;
       if (Date.now() - summaryCache.getLastRefresh(businessId) > HISTORY_REFRESH_MS) force = true;
     }
     const generation = this.generation;
+    this.loadingGeneration = generation;
     this.loadsRunning++;
     this.updateLoading();
     try {
@@ -113,7 +142,7 @@ export class DashboardHistory extends Observable<DashboardHistoryState> {
       this.loadsRunning--;
       this.updateLoading();
     }
-  };
+  }
 
   /** The dashboard's refresh control: at most one forced load in 5 minutes. */
   refreshDashboard = (): void => {
@@ -128,7 +157,7 @@ export class DashboardHistory extends Observable<DashboardHistoryState> {
       this.updateLoading();
       return;
     }
-    void this.loadDashboardHistory(true);
+    void this.load(true);
   };
 
   mergeDaily = (entries: SummaryMap): void => {
@@ -146,6 +175,8 @@ export class DashboardHistory extends Observable<DashboardHistoryState> {
     if (this.refusedRefresh !== null) clearTimeout(this.refusedRefresh);
     this.refusedRefresh = null;
     this.generation++;
+    // Opened again, the history starts from no inputs, so the first ones load what was asked for.
+    this.inputs = { businessId: null, calendar: this.inputs.calendar, userId: null };
   }
 
   private updateLoading(): void {

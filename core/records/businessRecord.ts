@@ -47,8 +47,10 @@ export interface BusinessRecord extends Partial<UsageCounters> {
   txCounts?: Record<string, number>;
   /** Per local day `YYYY-MM-DD`, about the last 95 days. */
   dailyTransactions?: Record<string, DailyTxEntry>;
+  /** Running totals since the business started, minor units, moved by increments with every booking and its reversal. */
   lifetimeIncome?: number;
   lifetimeExpenses?: number;
+  /** All income, capital included, less all expenses: the balance "since you started". */
   lifetimeBalance?: number;
   onboardingProgress?: OnboardingProgress;
   /** Built-in categories the owner removed; ids are only ever added. */
@@ -94,4 +96,10 @@ export function monthTxCount(business: Partial<BusinessRecord> | null | undefine
 /** The business's count of bookings in the current local month. */
 export function currentMonthTxCount(business: Partial<BusinessRecord> | null | undefined, now: Date = new Date()): number {
   return monthTxCount(business, gregorianMonthKey(now));
+}
+
+/** The business's balance since it started, in minor units; a record without one has booked nothing. */
+export function lifetimeBalanceOf(business: Pick<BusinessRecord, "lifetimeBalance"> | null | undefined): number {
+  const balance = business?.lifetimeBalance;
+  return typeof balance === "number" && Number.isFinite(balance) ? balance : 0;
 }

@@ -20,6 +20,7 @@ export {
   initialUsageCounters,
   monthTxCount,
   currentMonthTxCount,
+  lifetimeBalanceOf,
   type BusinessRecord,
   type OnboardingProgress,
   type UsageCounters,

@@ -3,11 +3,13 @@ export {
   summaryChangeOf,
   businessTotalsChangeOf,
   negateDelta,
+  dailyActivityOf,
   SUMMARY_NUMBER_FIELDS,
   type SummaryDelta,
   type SummaryChange,
   type SummaryNumberField,
   type BusinessTotalsChange,
+  type DailyActivity,
 } from "./summaryDelta.ts";
 export {
   saleDelta,

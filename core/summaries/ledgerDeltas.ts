@@ -11,7 +11,7 @@ export type SaleFigures = Pick<SaleRecord, "total"> &
   };
 
 export type EntryFigures = Pick<TransactionRecord, "type" | "amount"> &
-  Partial<Pick<TransactionRecord, "paymentMethod" | "isCapital" | "incomeSource" | "quantity" | "productId" | "cogs">>;
+  Partial<Pick<TransactionRecord, "paymentMethod" | "paymentStatus" | "isCapital" | "incomeSource" | "quantity" | "productId" | "cogs">>;
 
 /** Nearest whole minor unit, halves up. */
 export function roundHalfUp(value: number): number {
@@ -71,14 +71,17 @@ export interface EntryExtras {
   productSales?: Record<string, Partial<ProductSalesEntry>>;
 }
 
-/** What one transaction counts for: its amount as income or expense, one count, and the extras. */
+/**
+ * What one transaction counts for: its amount as income or expense, one count, and the extras.
+ * An income still owed (on credit) was received in no method, so it is no taking of one.
+ */
 export function entryDelta(entry: EntryFigures, extras: EntryExtras = {}): SummaryDelta {
   const income = entry.type === "income";
   return {
     income: income ? entry.amount : 0,
     expenses: income ? 0 : entry.amount,
     txCount: 1,
-    paymentMethod: entry.paymentMethod,
+    paymentMethod: entry.paymentStatus === "credit" ? undefined : entry.paymentMethod,
     isCapital: entry.isCapital === true,
     incomeSource: entry.incomeSource,
     cogsDelta: extras.cogs ?? 0,

@@ -5,6 +5,9 @@
 // Profit and balance follow one rule in both directions: income that is not capital raises the
 // summaries' profit, any income raises the business's lifetime balance, and expenses lower both.
 // A reversal is the negated delta, so it takes off exactly what the original write put on.
+//
+// The payment-method fields are the day's takings: sales money received in that method, which
+// includes repayments of credit sales. Capital, loans and other income are not takings.
 import type { IncomeSource, ProductSalesEntry, SummaryRecord } from "../records/index.ts";
 
 export interface SummaryDelta {
@@ -55,6 +58,11 @@ export interface BusinessTotalsChange {
 
 const METHOD_FIELDS = new Set<string>(["cash", "telebirr", "bank"]);
 
+/** Sales money received: neither capital nor other income, and paid in a method. */
+function isTaking(delta: SummaryDelta): boolean {
+  return delta.paymentMethod !== undefined && !delta.isCapital && delta.incomeSource !== "other" && delta.incomeSource !== "capital";
+}
+
 function add(change: Partial<Record<string, number>>, field: string, amount: number): void {
   if (amount === 0 || !Number.isFinite(amount)) return;
   change[field] = (change[field] ?? 0) + amount;
@@ -76,7 +84,7 @@ export function summaryChangeOf(delta: SummaryDelta): SummaryChange {
   add(numbers, "txCount", delta.txCount ?? 0);
   add(numbers, "lowStockCount", delta.lowStockDelta ?? 0);
   add(numbers, "cogs", delta.cogsDelta ?? 0);
-  if (delta.paymentMethod !== undefined && METHOD_FIELDS.has(delta.paymentMethod)) add(numbers, delta.paymentMethod, income);
+  if (isTaking(delta) && METHOD_FIELDS.has(delta.paymentMethod!)) add(numbers, delta.paymentMethod!, income);
   add(numbers, "profit", (delta.isCapital ? 0 : income) - expenses + (delta.profit ?? 0));
   const change = numbers as SummaryChange;
   const productSales: Record<string, Partial<ProductSalesEntry>> = {};
@@ -98,6 +106,22 @@ export function businessTotalsChangeOf(delta: SummaryDelta): BusinessTotalsChang
   add(change, "lifetimeExpenses", expenses);
   add(change, "lifetimeBalance", income - expenses + (delta.profit ?? 0));
   return change;
+}
+
+/** What a booking adds to its day's activity entry on the business record. */
+export interface DailyActivity {
+  txCount: number;
+  volume: number;
+  expenses: number;
+}
+
+/**
+ * A day's activity counts the booking, its income that is not capital (what the day summary's
+ * `income` holds, so the console's back-fill from the summaries gives the same volume) and its
+ * expenses.
+ */
+export function dailyActivityOf(delta: SummaryDelta): DailyActivity {
+  return { txCount: delta.txCount ?? 0, volume: delta.isCapital ? 0 : (delta.income ?? 0), expenses: delta.expenses ?? 0 };
 }
 
 /** The delta that undoes `delta`. */

@@ -2,7 +2,7 @@ import { backendClient, doc, increment, writeBatch, type Db } from "../../core/b
 import { cleanData } from "../dataService/cleanData.ts";
 import { businessRef, productRef, transactionsCollection } from "../dataService/refs.ts";
 import type { TransactionRecord } from "../records/index.ts";
-import { buildDailyTxUpdate, buildTxCounterUpdate, entryDelta, entryProductSales, updateSummaryDoc } from "../summaries/index.ts";
+import { buildDailyTxUpdate, buildTxCounterUpdate, dailyActivityOf, entryDelta, entryProductSales, updateSummaryDoc } from "../summaries/index.ts";
 import { commitInBackground } from "./background.ts";
 
 /** A ledger entry as the transaction form builds it; the writer allocates its id. */
@@ -11,7 +11,7 @@ export type TransactionInput = Omit<TransactionRecord, "id">;
 /**
  * Records an income or expense from the ledger's form in one batch, handed over without
  * waiting: the entry, the stock of the product it sells, the summaries and the business's
- * counters. A credit entry counts as income (in its stored method, cash) at once.
+ * counters. Capital and loans count in the day's bookings but not in its volume.
  */
 export async function addTransactionWithSync(transaction: TransactionInput, db: Db = backendClient.db): Promise<string> {
   const { businessId } = transaction;
@@ -20,22 +20,18 @@ export async function addTransactionWithSync(transaction: TransactionInput, db: 
   const counters = await buildTxCounterUpdate(businessId, transaction.date, db);
   const income = transaction.type === "income";
   const now = new Date().toISOString();
+  const delta = entryDelta(transaction, { cogs: transaction.cogs ?? 0, productSales: entryProductSales(transaction) });
+  const activity = dailyActivityOf(delta);
 
   const batch = writeBatch(db);
   batch.set(doc(transactionsCollection(db), id), cleanData({ ...transaction, id, businessId }));
   if (transaction.productId && income) {
     batch.update(productRef(db, transaction.productId), { stock: increment(-(transaction.quantity ?? 1)), updatedAt: now });
   }
-  updateSummaryDoc(
-    batch,
-    businessId,
-    transaction.date,
-    entryDelta(transaction, { cogs: transaction.cogs ?? 0, productSales: entryProductSales(transaction) }),
-    db,
-  );
+  updateSummaryDoc(batch, businessId, transaction.date, delta, db);
   batch.update(businessRef(db, businessId), {
     ...counters,
-    ...buildDailyTxUpdate(transaction.date, 1, income ? transaction.amount : 0, income ? 0 : transaction.amount),
+    ...buildDailyTxUpdate(transaction.date, activity.txCount, activity.volume, activity.expenses),
     ...(income ? { "onboardingProgress.madeFirstSale": true } : {}),
   });
   await commitInBackground(batch, db);

@@ -8,6 +8,7 @@ import { isCustomAmountItem, type ProductRecord, type SalePayment, type SaleReco
 import {
   buildDailyTxUpdate,
   buildMonthCountMove,
+  dailyActivityOf,
   entryDelta,
   entryProductSales,
   negateDelta,
@@ -95,14 +96,13 @@ export function restock(transaction: Transaction, db: Db, stock: Map<string, num
 
 /**
  * Books an entry's delta (sign 1) or takes it off (sign -1) on the summaries of its own local day
- * and months, and its amount on the business's totals, its day's activity and its month's count.
+ * and months, and on the business's totals, its day's activity and its month's count.
  */
 export function applyEntry(transaction: Transaction, db: Db, businessId: string, entry: TransactionRecord, delta: SummaryDelta, sign: 1 | -1, now: string): void {
   updateSummaryDoc(transaction, businessId, entry.date, sign < 0 ? negateDelta(delta) : delta, db);
-  const amount = sign * entry.amount;
-  const income = entry.type === "income";
+  const activity = dailyActivityOf(delta);
   transaction.update(businessRef(db, businessId), {
-    ...buildDailyTxUpdate(entry.date, sign, income ? amount : 0, income ? 0 : amount),
+    ...buildDailyTxUpdate(entry.date, sign * activity.txCount, sign * activity.volume, sign * activity.expenses),
     ...buildMonthCountMove(entry.date, sign),
     updatedAt: now,
   });

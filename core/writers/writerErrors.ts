@@ -19,3 +19,8 @@ export const CANNOT_VOID_SALE_WITH_REPAYMENTS =
 export const OFFLINE_EDIT = "You must be online to edit past transactions.";
 export const OFFLINE_DELETE = "You must be online to delete past transactions.";
 export const OFFLINE_VOID = "You must be online to void a sale.";
+
+// A record the device's own store refused to keep (full): it was not recorded, not even queued.
+export const NOT_RECORDED_ON_DEVICE =
+  "This device's storage is full, so this was not recorded. Free some space on the device and try again.\n\n" +
+  "የዚህ መሣሪያ ማከማቻ ሞልቷል፤ ስለዚህ ይህ አልተመዘገበም። በመሣሪያው ላይ ቦታ አስለቅቀው እንደገና ይሞክሩ።";

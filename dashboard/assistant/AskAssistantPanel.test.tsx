@@ -24,6 +24,7 @@ function Dashboard({ lang = "en", businessId = "b1", businessName = "Almaz Shop"
         dailySummaries={{ [toLocalDateKey(new Date())]: { income: 125000 } }}
         monthlySummaries={{}}
         recentSales={[]}
+        lifetimeBalance={0}
         calendarMode="gregorian"
         lang={lang}
       />

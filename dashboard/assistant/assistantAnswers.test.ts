@@ -42,6 +42,7 @@ const BUSINESS: AssistantInputs = {
   },
   monthlySummaries: MONTHS,
   recentSales: [],
+  lifetimeBalance: 1_800_00,
 };
 
 const sale = (items: [string, number, number][], status: SaleRecord["status"] = "active") =>
@@ -93,10 +94,10 @@ describe("answers over a fixed business", () => {
     ["last month at 0 reads up 100%", "compare", { monthlySummaries: { "2025-03": { income: 5000 }, "2025-02": {} } }, "For Almaz Shop, this month's income is 50 Birr, up 100% from last month's 0 Birr."],
     ["both months at 0 read up 0%", "compare", { monthlySummaries: { "2025-03": {}, "2025-02": {} }, businessName: "" }, "For your business, this month's income is 0 Birr, up 0% from last month's 0 Birr."],
     [
-      "the Ethiopian calendar answers from its own months only",
+      "the balance is the business's own since it started, not the months held, in either calendar",
       "balance",
-      { calendarMode: "ethiopian" },
-      "The total balance for Almaz Shop since you started is 9,999.06 Birr.",
+      { calendarMode: "ethiopian", lifetimeBalance: 12_345_678_06 },
+      "The total balance for Almaz Shop since you started is 12,345,678.06 Birr.",
     ],
     ["one low product takes the one-item sentence", "low stock", { globalProducts: [product("x", "Milk", 2, 0, 0), product("y", "Bread", 6, 0, 0)] }, "1 item is running low: Milk (2 left)."],
     ["nothing low", "low stock", { globalProducts: [product("y", "Bread", 6, 0, 0)] }, "Good news — no products are running low on stock right now."],

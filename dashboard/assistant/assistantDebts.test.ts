@@ -44,6 +44,7 @@ const inputs = (): AssistantInputs & { businessId: string } => ({
   dailySummaries: {},
   monthlySummaries: {},
   recentSales: [],
+  lifetimeBalance: 0,
 });
 
 describe("the debt question against the service", () => {

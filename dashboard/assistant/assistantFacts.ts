@@ -20,6 +20,8 @@ export interface AssistantData {
   monthlySummaries: SummaryMap;
   recentSales: readonly SaleRecord[];
   calendarMode: CalendarMode;
+  /** The business's balance since it started, minor units. */
+  lifetimeBalance: number;
 }
 
 export interface NamedStock {
@@ -234,10 +236,8 @@ export async function computeAssistantFacts(
       if (!summary) return { intent, found: false, data: { empty: true } };
       return facts(intent === "PERIOD_EXPENSE" ? { period: asked, expenses: fromMinorUnits(summary.expenses) } : { period: asked, income: fromMinorUnits(summary.income) });
     }
-    case "BALANCE": {
-      const balance = monthsHeld(data).reduce((sum, m) => sum + num(m.income) + num(m.capitalAdded) - num(m.expenses), 0);
-      return facts({ balance: fromMinorUnits(balance) });
-    }
+    case "BALANCE":
+      return facts({ balance: fromMinorUnits(data.lifetimeBalance) });
     case "MONTH_COMPARISON":
       return monthComparison(data);
     case "TOP_PRODUCT":

@@ -16,12 +16,12 @@ export function useAssistantChat(inputs: AssistantInputs): AssistantChat {
   // Raised by every clearing, so a reply that was pending then is dropped, not left alone in
   // the next opening.
   const conversation = useRef(0);
-  const { businessId, businessName, globalProducts, dailySummaries, monthlySummaries, recentSales, calendarMode, lang } = inputs;
+  const { businessId, businessName, globalProducts, dailySummaries, monthlySummaries, recentSales, calendarMode, lifetimeBalance, lang } = inputs;
 
   const ask = useCallback(
     (question: string) => {
       if (!canAsk(question, businessId)) return;
-      const asked = { businessId, businessName, globalProducts, dailySummaries, monthlySummaries, recentSales, calendarMode, lang };
+      const asked = { businessId, businessName, globalProducts, dailySummaries, monthlySummaries, recentSales, calendarMode, lifetimeBalance, lang };
       const current = conversation.current;
       setMessages((list) => [...list, assistantMessage("user", question)]);
       setThinking(true);
@@ -35,7 +35,7 @@ export function useAssistantChat(inputs: AssistantInputs): AssistantChat {
           if (conversation.current === current) setThinking(false);
         });
     },
-    [businessId, businessName, globalProducts, dailySummaries, monthlySummaries, recentSales, calendarMode, lang],
+    [businessId, businessName, globalProducts, dailySummaries, monthlySummaries, recentSales, calendarMode, lifetimeBalance, lang],
   );
 
   const clearChat = useCallback(() => {

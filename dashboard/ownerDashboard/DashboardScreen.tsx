@@ -3,6 +3,7 @@
 // load or refresh.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { dismissWelcomeCard } from "../../core/dataService/index.ts";
+import { lifetimeBalanceOf } from "../../core/records/index.ts";
 import { currentSession } from "../../shell/session/index.ts";
 import { AskAssistantButton, AskAssistantPanel } from "../assistant/index.ts";
 import { InventoryOverviewCard } from "../inventoryCard/InventoryOverviewCard.tsx";
@@ -57,7 +58,11 @@ export function DashboardScreen(props: DashboardScreenProps) {
     }
   };
 
-  const stats = useMemo(() => computePeriodStats(period, calendarMode, dailySummaries, monthlySummaries), [period, calendarMode, dailySummaries, monthlySummaries]);
+  const lifetimeBalance = lifetimeBalanceOf(business);
+  const stats = useMemo(
+    () => computePeriodStats(period, calendarMode, dailySummaries, monthlySummaries, lifetimeBalance),
+    [period, calendarMode, dailySummaries, monthlySummaries, lifetimeBalance],
+  );
   const lastMonth = useMemo(() => lastMonthTotals(calendarMode, monthlySummaries), [calendarMode, monthlySummaries]);
   const today = useMemo(() => todaySales(dailySummaries), [dailySummaries]);
   const points = useMemo(
@@ -96,7 +101,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
       <div className="flex gap-6">
         <div className="min-w-0 flex-1">
           <LowStockBanner lowCount={lowProducts.length} singleName={singleName} lang={lang} onViewProducts={props.onViewProducts} />
-          {showWelcome ? (
+          {/* The first steps sit above the figures, never in their place: a business that skips a step still sees its money. */}
+          {showWelcome && (
             <WelcomeCard
               business={business}
               lang={lang}
@@ -105,16 +111,13 @@ export function DashboardScreen(props: DashboardScreenProps) {
               onViewTeam={props.onViewTeam}
               onDismiss={goToDashboard}
             />
-          ) : (
-            <>
-              <MoneyRow stats={stats} lastMonth={lastMonth} period={period} showBalances={showBalances} onToggleBalances={() => setShowBalances((shown) => !shown)} lang={lang} />
-              <div className="mb-4 grid gap-4 lg:grid-cols-[1fr_1.2fr]">
-                <TodaySalesCard today={today} showBalances={showBalances} lang={lang} calendarMode={calendarMode} onViewSales={props.onViewSales} />
-                <SalesChartCard mode={chartMode} onModeChange={chooseChartMode} points={points} lang={lang} calendarMode={calendarMode} theme={theme} />
-              </div>
-              <InventoryOverviewCard products={products} showBalances={showBalances} lang={lang} onViewProducts={props.onViewProducts} />
-            </>
           )}
+          <MoneyRow stats={stats} lastMonth={lastMonth} period={period} showBalances={showBalances} onToggleBalances={() => setShowBalances((shown) => !shown)} lang={lang} />
+          <div className="mb-4 grid gap-4 lg:grid-cols-[1fr_1.2fr]">
+            <TodaySalesCard today={today} showBalances={showBalances} lang={lang} calendarMode={calendarMode} onViewSales={props.onViewSales} />
+            <SalesChartCard mode={chartMode} onModeChange={chooseChartMode} points={points} lang={lang} calendarMode={calendarMode} theme={theme} />
+          </div>
+          <InventoryOverviewCard products={products} showBalances={showBalances} lang={lang} onViewProducts={props.onViewProducts} />
         </div>
         <SideColumn
           lowCount={lowProducts.length}
@@ -139,6 +142,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
         monthlySummaries={monthlySummaries}
         recentSales={recentSales}
         calendarMode={calendarMode}
+        lifetimeBalance={lifetimeBalance}
       />
       <FirstProductModal isOpen={firstProductOpen} onClose={() => setFirstProductOpen(false)} lang={lang} business={business} onSuccess={() => setFirstProductOpen(false)} />
     </div>

@@ -55,7 +55,7 @@ describe("period figures", () => {
     ["1y", 2_807, 700],
   ];
   it.each(ethiopianRows)("Ethiopian months, %s: income %d, expense %d", (period, income, expense) => {
-    expect(computePeriodStats(period, "ethiopian", DAYS, MONTHS)).toEqual({ income, expense, balance: 2_807 + 5_000 - 700 });
+    expect(computePeriodStats(period, "ethiopian", DAYS, MONTHS, 1_234_567_89)).toEqual({ income, expense, balance: 1_234_567.89 });
   });
 
   const gregorianRows: [DashboardPeriod, number, number][] = [
@@ -64,19 +64,20 @@ describe("period figures", () => {
     ["3m", 5_000, 100],
   ];
   it.each(gregorianRows)("Gregorian months, %s, leaves the Ethiopian keys out", (period, income, expense) => {
-    expect(computePeriodStats(period, "gregorian", DAYS, MONTHS)).toEqual({ income, expense, balance: 4_900 });
+    expect(computePeriodStats(period, "gregorian", DAYS, MONTHS, 4_900_00)).toEqual({ income, expense, balance: 4_900 });
   });
 
   it("counts a month without a summary, and empty maps, as zero", () => {
-    expect(computePeriodStats("lastMonth", "ethiopian", {}, { et_2018_05: { income: 50_00 } })).toEqual({ income: 0, expense: 0, balance: 50 });
-    expect(computePeriodStats("1y", "gregorian", {}, {})).toEqual({ income: 0, expense: 0, balance: 0 });
+    expect(computePeriodStats("lastMonth", "ethiopian", {}, { et_2018_05: { income: 50_00 } }, 50_00)).toEqual({ income: 0, expense: 0, balance: 50 });
+    expect(computePeriodStats("1y", "gregorian", {}, {}, 0)).toEqual({ income: 0, expense: 0, balance: 0 });
     expect(lastMonthTotals("ethiopian", {})).toEqual({ income: 0, expense: 0 });
     expect(todaySales({})).toEqual({ netSales: 0, cashSales: 0, telebirrSales: 0, bankSales: 0, txCount: 0 });
   });
 
-  it("gives a negative balance when the months' expenses pass income and capital", () => {
-    const months = { "2026-01": { income: 100_00, capitalAdded: 50_00, expenses: 400_00 }, "2025-12": { expenses: 25_50 } };
-    expect(computePeriodStats("1m", "gregorian", {}, months).balance).toBe(-275.5);
+  it("gives the balance since the business started, whatever the months held say, negative too", () => {
+    const months = { "2026-01": { income: 100_00, capitalAdded: 50_00, expenses: 400_00 } };
+    expect(computePeriodStats("1m", "gregorian", {}, months, -275_50).balance).toBe(-275.5);
+    expect(computePeriodStats("1w", "gregorian", {}, {}, 98_765_43).balance).toBe(98_765.43);
   });
 
   it("takes last month's totals from the calendar in force", () => {

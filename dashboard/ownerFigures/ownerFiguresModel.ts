@@ -80,14 +80,17 @@ function periodSummaries(period: DashboardPeriod, calendarMode: CalendarMode, da
   }
 }
 
-/** The period's income and expense, and the balance over every month held (whatever the period). */
-export function computePeriodStats(period: DashboardPeriod, calendarMode: CalendarMode, dailySummaries: SummaryMap, monthlySummaries: SummaryMap): PeriodStats {
+/**
+ * The period's income and expense, and the balance since the business started (whatever the
+ * period): the business's lifetime balance, in minor units, which the history's months could
+ * not give for a business older than the months it holds.
+ */
+export function computePeriodStats(period: DashboardPeriod, calendarMode: CalendarMode, dailySummaries: SummaryMap, monthlySummaries: SummaryMap, lifetimeBalance: number): PeriodStats {
   const chosen = periodSummaries(period, calendarMode, dailySummaries, monthlySummaries);
-  const months = monthKeysOf(monthlySummaries, calendarMode).map((key) => monthlySummaries[key]);
   return {
     income: fromMinorUnits(sumOf(chosen, "income")),
     expense: fromMinorUnits(sumOf(chosen, "expenses")),
-    balance: fromMinorUnits(sumOf(months, "income") + sumOf(months, "capitalAdded") - sumOf(months, "expenses")),
+    balance: fromMinorUnits(lifetimeBalance),
   };
 }
 

@@ -1,11 +1,11 @@
-// The staff member's home page: their own sales of the day, live from the business's sales of
-// the day, the products running low, and the way to the register, catalogue and sales log.
+// The staff member's home page: their own sales of the day, live, every one of them, the
+// products running low, and the way to the register, catalogue and sales log.
 import { useEffect, useState } from "react";
 import { motion } from "motion/react";
 import { AlertTriangle, Banknote, ChevronRight, ClipboardList, Landmark, Package, Plus, ScanBarcode, Smartphone, UserRound, type LucideIcon } from "lucide-react";
 import { formatDate, formatDateTime, type CalendarMode } from "../../core/calendar/index.ts";
 import { DEFAULT_CATEGORIES } from "../../core/constants/index.ts";
-import { subscribeToSales } from "../../core/dataService/index.ts";
+import { subscribeToOwnSalesToday } from "../../core/dataService/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
@@ -44,14 +44,15 @@ function categoryName(product: ProductRecord, lang: Lang): string {
   return lang === "am" ? category.amharicName : category.name;
 }
 
-/** Today's sales of the business, live; none without a business. */
-function useTodaysSales(businessId: string | undefined): SaleRecord[] {
-  const [held, setHeld] = useState<{ businessId: string; sales: SaleRecord[] } | null>(null);
+/** The signed-in seller's sales of today in the business, live; none without a business. */
+function useOwnSalesToday(businessId: string | undefined, uid: string | undefined, phoneUid: string | undefined): SaleRecord[] {
+  const [held, setHeld] = useState<{ key: string; sales: SaleRecord[] } | null>(null);
+  const key = `${businessId}|${uid}|${phoneUid}`;
   useEffect(() => {
     if (!businessId) return;
-    return subscribeToSales(businessId, "today", (sales) => setHeld({ businessId, sales }));
-  }, [businessId]);
-  return held && held.businessId === businessId ? held.sales : [];
+    return subscribeToOwnSalesToday(businessId, [uid ?? "", phoneUid ?? ""], (sales) => setHeld({ key, sales }));
+  }, [businessId, uid, phoneUid, key]);
+  return held && held.key === key ? held.sales : [];
 }
 
 function StaffRecentSaleRow({ sale, index, lang, calendarMode }: { sale: SaleRecord; index: number; lang: Lang; calendarMode: CalendarMode }) {
@@ -83,11 +84,11 @@ export function StaffDashboard({ products, lang, calendarMode, onViewSales, onVi
   const { profile, business } = currentSession();
   const t = translations[lang];
   const [greeting] = useState(() => greetingAt(new Date()));
-  const todays = useTodaysSales(profile?.activeBusinessId || undefined);
   const uid = profile?.uid;
   const phoneUid = profile?._phoneUid;
+  const todays = useOwnSalesToday(profile?.activeBusinessId || undefined, uid, phoneUid);
   const avatar = CachedAvatar(uid, profile?.photoURL);
-  // At most 50 sales a delivery: worked out afresh on each render.
+  // One person's sales of one day: worked out afresh on each render.
   const own = ownSales(todays, { uid, _phoneUid: phoneUid });
   const today = mySalesToday(own);
   const leaders = leadingTiles(today);

@@ -1,5 +1,5 @@
-// A staff member's own sales of the day, worked out from the live list of the business's sales
-// of the day: the total, the split over payment methods, the newest rows and the greeting.
+// A staff member's own sales of the day, worked out from the live list of their sales of the
+// day: the total, the split over payment methods, the newest rows and the greeting.
 import { readTime } from "../../core/calendar/index.ts";
 import type { SaleRecord } from "../../core/records/index.ts";
 import { leadingPaymentTiles, type PaymentTile } from "../ownerFigures/ownerFiguresModel.ts";

@@ -1,7 +1,8 @@
-// The first steps of a new business, in place of the figures until the owner sends it away.
+// The first steps of a new business, above the figures until the owner sends it away, which they
+// may do at any step.
 import { useEffect, useRef, useState } from "react";
 import { AnimatePresence, motion } from "motion/react";
-import { Check, ChevronRight, PackagePlus, ShoppingCart, Sparkles, Users } from "lucide-react";
+import { Check, ChevronRight, PackagePlus, ShoppingCart, Sparkles, Users, X } from "lucide-react";
 import type { Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { BusinessRecord } from "../../core/records/index.ts";
@@ -15,7 +16,7 @@ export interface WelcomeCardProps {
   onAddFirstProduct: () => void;
   onViewSales: () => void;
   onViewTeam: () => void;
-  /** "Go to Dashboard": the screen hides the card and stores the choice. */
+  /** "Go to Dashboard" or the close control: the screen hides the card and stores the choice. */
   onDismiss: () => void;
 }
 
@@ -52,7 +53,7 @@ export function WelcomeCard({ business, lang, onAddFirstProduct, onViewSales, on
   ];
 
   return (
-    <section data-testid="welcome-card" className="rounded-3xl border border-emerald-100 bg-white p-5 shadow-sm dark:border-emerald-900/40 dark:bg-slate-900">
+    <section data-testid="welcome-card" className="mb-4 rounded-3xl border border-emerald-100 bg-white p-5 shadow-sm dark:border-emerald-900/40 dark:bg-slate-900">
       <header className="mb-4 flex items-center gap-3">
         <span className="relative flex h-11 w-11 items-center justify-center rounded-2xl bg-emerald-600 text-white">
           {celebrating && (
@@ -77,6 +78,16 @@ export function WelcomeCard({ business, lang, onAddFirstProduct, onViewSales, on
             </span>
           </div>
         </div>
+        <button
+          type="button"
+          data-testid="welcome-close"
+          aria-label={pickText(texts.hide, lang)}
+          title={pickText(texts.hide, lang)}
+          onClick={onDismiss}
+          className="flex h-9 w-9 shrink-0 items-center justify-center self-start rounded-xl text-slate-400 hover:bg-slate-100 hover:text-slate-600 dark:hover:bg-slate-800"
+        >
+          <X size={18} />
+        </button>
       </header>
       <ol className="space-y-2">
         {steps.map((step) => (

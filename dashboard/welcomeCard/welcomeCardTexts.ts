@@ -9,6 +9,7 @@ export const welcomeTexts = {
   allSet: { en: "You're all set!", am: "ሁሉንም ጨርሰዋል!" },
   ready: { en: "Your store is ready for business.", am: "ሱቅዎ ለስራ ዝግጁ ነው።" },
   goToDashboard: { en: "Go to Dashboard", am: "ወደ ዳሽቦርድ ሂድ" },
+  hide: { en: "Hide the first steps", am: "የመጀመሪያ ደረጃዎቹን ደብቅ" },
 } satisfies Record<string, TextPair>;
 
 export const firstProductTexts = {

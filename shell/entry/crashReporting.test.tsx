@@ -45,7 +45,7 @@ describe("global crash reporter", () => {
   it("cuts fields to what the service accepts and never raises", async () => {
     expect(() => reportCrash("m".repeat(5000), "s".repeat(40_000))).not.toThrow();
     const [report] = await reports(1);
-    expect([(report.message as string).length, (report.stack as string).length]).toEqual([4096, 32_768]);
+    expect([(report.message as string).length, (report.stack as string).length]).toEqual([2048, 8192]);
   });
 
   it("drops a report that cannot be written", async () => {

@@ -1,11 +1,11 @@
 // Crash reports in `crashes`: fire and forget. Building the write and the write itself may fail;
 // either way the report is dropped and nothing is raised. No account or business data goes in.
 import { addDoc, backendClient, collection, serverTimestamp } from "../../core/backend/index.ts";
+import { CRASH_REPORT_LIMITS as LIMITS } from "../../core/constants/index.ts";
 
 export const NO_STACK = "No stack trace available";
 
 // The service refuses longer fields, so a long stack is cut rather than losing the whole report.
-const LIMITS = { message: 4096, stack: 32_768, componentStack: 32_768, url: 4096, userAgent: 1024 } as const;
 
 const cut = (text: string, max: number) => (text.length > max ? text.slice(0, max) : text);
 

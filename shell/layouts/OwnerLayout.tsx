@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { translations } from "../../core/i18n";
 import { useBusinessDataFeed } from "../../core/feed/index.ts";
+import { requestPersistentStorage } from "../../core/platform/storagePersistence/index.ts";
 import { notificationService, pushService } from "../../core/notifications/index.ts";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { summaryCache } from "../../core/summaryCache/index.ts";
@@ -39,6 +40,7 @@ import {
 } from "./ownerNavigation.ts";
 import { backDepth } from "./pageHistory.ts";
 import { PageFrame } from "./PageFrame.tsx";
+import { LiveDataNotice } from "./LiveDataNotice.tsx";
 import { usePhoneApp } from "./phoneApp.ts";
 import { writeProfileCalendar, writeProfileTheme } from "./profilePreferences.ts";
 import type { CalendarMode } from "./salesTabs.ts";
@@ -65,6 +67,8 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   const businessId = profile?.activeBusinessId || undefined;
   const feed = useBusinessDataFeed({ userId: user?.uid ?? null, profile, loading: false, calendar: calendarMode, lang });
   const model = useTransactionFormModel({ profile, user, lang, globalCategories: feed.globalCategories });
+  // Signed in: the device's unsent records must not be cleared under storage pressure.
+  useEffect(() => void requestPersistentStorage(), []);
 
   const go = useCallback((step: (nav: OwnerNavigation, wide: boolean) => OwnerNavigation) => setNav((current) => step(current, isWideWindow())), []);
 
@@ -236,6 +240,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
       />
       <DeleteTransactionDialog isOpen={model.isDeleteConfirmOpen} lang={lang} onClose={() => model.setIsDeleteConfirmOpen(false)} onConfirm={() => void model.handleConfirmDelete()} />
       <SuccessToastLayer showSuccessToast={model.showSuccessToast} toastMsg={model.toastMsg} />
+      <LiveDataNotice ended={feed.liveDataEnded} lang={lang} />
       <BackdateWarningDialog
         isOpen={model.showHistoryWarning}
         lang={lang}

@@ -3,6 +3,7 @@
 // phone's and the browser's back buttons and the logout confirmation. Nothing here writes the profile.
 import { useEffect, useState } from "react";
 import { useBusinessDataFeed } from "../../core/feed/index.ts";
+import { requestPersistentStorage } from "../../core/platform/storagePersistence/index.ts";
 import { currentSession } from "../session/index.ts";
 import { useLogoutConfirm } from "./useLogoutConfirm.ts";
 import { otherCalendar, storedCalendar } from "./calendarPreference.ts";
@@ -11,6 +12,7 @@ import { otherLang, otherTheme, type LayoutProps } from "./layoutProps.ts";
 import { LogoutConfirmDialog } from "./LogoutConfirmDialog.tsx";
 import { backDepth } from "./pageHistory.ts";
 import { PageFrame } from "./PageFrame.tsx";
+import { LiveDataNotice } from "./LiveDataNotice.tsx";
 import { usePhoneApp } from "./phoneApp.ts";
 import type { CalendarMode } from "./salesTabs.ts";
 import { StaffPage, type StaffPageActions } from "./StaffPage.tsx";
@@ -39,6 +41,8 @@ export function StaffLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   const [calendarMode, setCalendarMode] = useState<CalendarMode>(storedCalendar);
   const { logoutOpen, setLogoutOpen, confirmLogout } = useLogoutConfirm(logout);
   const feed = useBusinessDataFeed({ userId: user?.uid ?? null, profile, loading: false, calendar: calendarMode, lang });
+  // Signed in: the device's unsent records must not be cleared under storage pressure.
+  useEffect(() => void requestPersistentStorage(), []);
 
   // Staff registers are often worked with the mouse alone, which keeps the count running.
   useIdleLock(profile !== null, STAFF_INPUT_EVENTS, onLock);
@@ -85,6 +89,7 @@ export function StaffLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
         )}
       </StaffShell>
       <SuccessToastLayer showSuccessToast={false} toastMsg="" />
+      <LiveDataNotice ended={feed.liveDataEnded} lang={lang} />
       <LogoutConfirmDialog isOpen={logoutOpen} lang={lang} onClose={() => setLogoutOpen(false)} onConfirm={() => void confirmLogout()} />
     </>
   );

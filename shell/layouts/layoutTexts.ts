@@ -9,3 +9,12 @@ export const deleteDialogTexts = {
   },
   confirm: { en: "Delete Transaction", am: "ግብይቱን አጥፋ" },
 } satisfies Record<string, TextPair>;
+
+/** The frame's notice when a live list has ended, so the figures on screen may be behind. */
+export const liveDataTexts = {
+  ended: {
+    en: "Live updates have stopped: what you see may be out of date. Reload to see the latest.",
+    am: "የቀጥታ ዝመናዎች ቆመዋል፤ የሚያዩት መረጃ ያረጀ ሊሆን ይችላል። የቅርብ ጊዜውን ለማየት ገጹን እንደገና ይጫኑ።",
+  },
+  reload: { en: "Reload", am: "እንደገና ጫን" },
+} satisfies Record<string, TextPair>;

@@ -14,3 +14,10 @@ describe("the business's month count in the signature", () => {
     expect(keepUnlessChanged(held, next, BUSINESS_SIGNATURE) === held).toBe(kept);
   });
 });
+
+describe("the balance since the start in the signature", () => {
+  it("an edit that moves only the business's lifetime balance replaces the held business", () => {
+    const held = { id: "b1", name: "Shop", lifetimeBalance: 1000 };
+    expect(keepUnlessChanged(held, { ...held, lifetimeBalance: 1200 }, BUSINESS_SIGNATURE) === held).toBe(false);
+  });
+});

@@ -36,6 +36,7 @@ export const BUSINESS_SIGNATURE = [
   "isSuspended",
   "archived",
   "hiddenCategoryIds",
+  "lifetimeBalance",
 ] as const;
 
 /** The terms agreement counts by its `hasAgreed` alone, the business's count by the current month's figure. */

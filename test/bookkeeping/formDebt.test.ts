@@ -49,7 +49,7 @@ it("a Debt from the form is owed: the debt book lists it, a repayment clears it,
   expect(await summary()).toMatchObject({ cogs: 1200, subtotalIncome: 2500 });
   expect([(await summary()).income ?? 0, (await summary()).cash ?? 0]).toEqual([0, 0]);
 
-  const assistant = { businessId: shop.businessId, businessName: "Shop", lang: "en" as const, globalProducts: [], dailySummaries: {}, monthlySummaries: {}, recentSales: [], calendarMode: "gregorian" as const };
+  const assistant = { businessId: shop.businessId, businessName: "Shop", lang: "en" as const, globalProducts: [], dailySummaries: {}, monthlySummaries: {}, recentSales: [], calendarMode: "gregorian" as const, lifetimeBalance: 0 };
   expect((await answerQuestion("How much debt do I have?", assistant, db)).text).toContain("Kebede");
 
   const repayment = buildRepayment({ businessId: shop.businessId, sale: debt, amountText: "25", method: "cash", bank: "CBE", collectorId: shop.ownerId, hasPhoto: false, lang: "en" }, new Date());

@@ -234,15 +234,15 @@ describe("a ledger entry of the owner's form", () => {
       business: { lifetimeExpenses: 250, lifetimeBalance: -250, daily: { txCount: 1, expenses: 250 }, firstSale: false },
     },
     {
-      name: "capital goes to capital and its method, not to income",
+      name: "capital goes to capital, not to income, takings or the day's volume",
       entry: { amount: 500, isCapital: true, incomeSource: "capital" as const, categoryId: "capital_injection" },
-      summary: { capitalAdded: 500, cash: 500, txCount: 1 },
-      business: { lifetimeBalance: 500, daily: { txCount: 1, volume: 500 }, firstSale: true },
+      summary: { capitalAdded: 500, txCount: 1 },
+      business: { lifetimeBalance: 500, daily: { txCount: 1 }, firstSale: true },
     },
     {
-      name: "other income counts as non-sales income too",
+      name: "other income counts as non-sales income too, and as no taking of its method",
       entry: { amount: 700, paymentMethod: "bank" as const, bankName: "CBE" },
-      summary: { income: 700, nonSalesIncome: 700, bank: 700, txCount: 1, profit: 700 },
+      summary: { income: 700, nonSalesIncome: 700, txCount: 1, profit: 700 },
       business: { lifetimeIncome: 700, lifetimeBalance: 700, daily: { txCount: 1, volume: 700 }, firstSale: true },
     },
   ])("$name", async ({ entry, summary, business }) => {

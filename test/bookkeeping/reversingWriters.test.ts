@@ -235,7 +235,7 @@ describe("editing a ledger entry", () => {
   it("moving a 1000 income from cash to bank moves the amount between the method fields only", async () => {
     const open = await openShop();
     const date = new Date().toISOString();
-    const id = await book(open, { amount: 1000, date });
+    const id = await book(open, { amount: 1000, date, incomeSource: "sale" });
     const totals = async () => [(await business(open)).lifetimeIncome, (await business(open)).lifetimeBalance];
     const before = await totals();
     await updateTransactionWithSync(open.shop.businessId, id, { paymentMethod: "bank", bankName: "CBE" }, open.owner);

@@ -23,10 +23,15 @@ export default async function setup(project: TestProject) {
   }
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-pages-"));
   process.env.VITE_ZENTA_TEST_HOOKS = "on";
+  // The test runner sets NODE_ENV to "test", which would give React's development build, whose
+  // doubled effects hide faults of the order effects run in: build the pages as they ship.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
   try {
     await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } finally {
     delete process.env.VITE_ZENTA_TEST_HOOKS;
+    process.env.NODE_ENV = nodeEnv;
   }
   project.provide("pagesDir", outDir);
   project.provide("testHooks", true);

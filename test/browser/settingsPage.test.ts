@@ -246,3 +246,39 @@ describe("records", () => {
     await context.close();
   });
 });
+
+/** A browser that refuses persistent storage and counts how often it is asked. */
+function refusingStorage() {
+  const asked = { persist: 0 };
+  Object.assign(window, { persistAsked: asked });
+  Object.defineProperty(navigator, "storage", {
+    configurable: true,
+    value: { persisted: async () => false, persist: async () => (asked.persist++, false) },
+  });
+}
+
+describe("the device's storage", () => {
+  it.each([
+    ["en", "Device storage not protected", /when space runs low it may clear records not yet sent/],
+    ["am", "የመሣሪያው ማከማቻ አልተጠበቀም", /ቦታ ሲያንስ ገና ያልተላኩ መዝገቦችን ሊያጠፋ ይችላል/],
+  ] as const)("says in settings when the browser refused to keep it, in %s, having asked once", async (lang, title, description) => {
+    const { tokens } = await newOwner();
+    const { page, context, errors } = await openSettings(tokens, lang, refusingStorage);
+    const row = page.locator('[data-item="storage"]');
+    await row.getByText(title).waitFor();
+    expect(await row.textContent()).toMatch(description);
+    expect(await page.evaluate(() => (window as unknown as { persistAsked: { persist: number } }).persistAsked.persist)).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("says nothing where the browser keeps it", async () => {
+    const { tokens } = await newOwner();
+    const { page, context } = await openSettings(tokens, "en", () => {
+      Object.defineProperty(navigator, "storage", { configurable: true, value: { persisted: async () => true, persist: async () => true } });
+    });
+    await page.getByRole("button", { name: /Export Records/ }).waitFor();
+    expect(await page.locator('[data-item="storage"]').count()).toBe(0);
+    await context.close();
+  });
+});

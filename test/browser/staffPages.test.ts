@@ -5,6 +5,9 @@ import type { DocData } from "../../core/backend/index.ts";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import { startAccountServer, type AccountServer } from "../support/accountTestKit.ts";
 import { cashSale } from "../support/businessFixtures.ts";
+import { recountOwnSales, storedRecords } from "../support/figureRecount.ts";
+import { toLocalDateKey } from "../../core/calendar/index.ts";
+import { formatBirr } from "../../core/money/index.ts";
 import { launchChromium } from "./chromium.ts";
 import { pagesWithSaleDevice } from "./dashboardPages.ts";
 import { putSession } from "./signedInSession.ts";
@@ -177,6 +180,33 @@ describe("the staff member's sale", () => {
     await expect.poll(async () => (await sold()).length).toBe(1);
     expect((await sold())[0]).toMatchObject({ businessId: owner.uid, paymentMethod: "cash", total: 9000, items: [expect.objectContaining({ productId: "p2", price: 9000, quantity: 1 })] });
     await expect.poll(async () => (await stored("products/p2"))?.stock).toBe((before as number) - 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the staff dashboard on a busy day", () => {
+  it("counts every one of the member's sales of the day, beyond the business's 50 newest", async () => {
+    // 70 sales today, the member's and the owner's in turn: the business's newest 50 hold only 25 of the member's.
+    const midnight = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+    const at = (i: number) => new Date(midnight + Math.floor(((Date.now() - midnight) * (i + 1)) / 71)).toISOString();
+    const methods = ["cash", "telebirr", "bank"] as const;
+    const writes = Array.from({ length: 70 }, (_, i) => {
+      const { sale } = cashSale("p1", 1 + (i % 3), { creatorId: i % 2 === 0 ? STAFF_ID : owner.uid, paymentMethod: methods[i % 3], timestamp: at(i) });
+      return { kind: "set" as const, path: `sales/busy-${i}`, data: { ...(sale as unknown as DocData), id: `busy-${i}`, businessId: owner.uid, transactionId: `busy-t${i}`, cogsRecorded: true } };
+    });
+    await server.services.documents.commit({ writes }, { kind: "server" });
+    const { sales } = await storedRecords(server.services.documents.store, owner.uid);
+    const mine = recountOwnSales(sales, [STAFF_ID], toLocalDateKey(new Date()));
+    expect(mine.count).toBeGreaterThanOrEqual(35);
+
+    const { tokens } = await staffSignIn();
+    const { page, context, errors } = await openAs(tokens, "staffLayout", "en");
+    await page.getByRole("complementary").getByRole("button", { name: "Dashboard" }).click();
+    await page.getByTestId("staff-dashboard").waitFor();
+    await expect.poll(() => page.getByTestId("my-sales-count").textContent()).toBe(`${mine.count} transactions`);
+    expect(await page.getByTestId("my-sales-total").textContent()).toBe(formatBirr(mine.total));
+    for (const method of methods) expect(await page.getByTestId(`staff-tile-${method}-value`).textContent()).toBe(formatBirr(mine[method]));
     expect(errors).toEqual([]);
     await context.close();
   });

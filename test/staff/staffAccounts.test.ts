@@ -100,7 +100,7 @@ describe("a member added through the staff manager", () => {
     expect((await server.fn("loginwithpin", { phoneNumber: STAFF, pin: "918273", ownerPhone: OWNER_A })).body.error.code).toBe("permission-denied");
   });
 
-  it("after a PIN change signs in only with the new PIN, and the signed-in device sees the change", async () => {
+  it("after a PIN change signs in only with the new PIN, and the signed-in device sees the change and is signed out", async () => {
     const before = device.session().profile?.pinUpdatedAt;
     expect(typeof before).toBe("number");
     const edit = await updateStaffMember(STAFF_ID, "Kebede T.", "271828", ownerA.client.db);
@@ -108,6 +108,8 @@ describe("a member added through the staff manager", () => {
     expect(await stored(`users/${STAFF_ID}/auth/private`)).not.toHaveProperty("pin");
     await eventually(() => expect(device.session().profile?.pinUpdatedAt).toBeGreaterThan(before!), 8000);
     expect(device.session().profile?.displayName).toBe("Kebede T.");
+    // The session opened with the old PIN has ended: the device is signed out.
+    await eventually(() => expect(device.client.auth.currentUser).toBeNull(), 8000);
     expect((await server.fn("loginwithpin", { phoneNumber: STAFF, pin: "615243", ownerPhone: OWNER_A })).body.error.code).toBe("permission-denied");
     expect((await server.fn("loginwithpin", { phoneNumber: STAFF, pin: "271828", ownerPhone: OWNER_A })).body.result.phoneUid).toBe(STAFF_ID);
   });

@@ -14,7 +14,8 @@ const BUSINESS_RECORDS = ["sales", "transactions", "products", "categories"];
 /**
  * Removes an owner and everything of the owner's businesses, archived ones included: their
  * records, summaries and notices, their staff members with their PIN records and sign-in
- * accounts, the owner's profile, number registration, PIN verifier and account.
+ * accounts, the owner's profile, number registration, PIN verifier and account, and the stored
+ * photos of them all (receipts, proofs and profile photos), whose addresses stop working.
  */
 async function purgeOwner(services: Services, accounts: PhoneBoundAccounts, uid: string): Promise<{ businesses: number; records: number }> {
   const businesses = (await findWhere(services, "businesses", "ownerId", uid)).map(({ path }) => path.split("/")[1]);
@@ -37,6 +38,8 @@ async function purgeOwner(services: Services, accounts: PhoneBoundAccounts, uid:
   if (phone !== null) writes.push({ kind: "delete", path: phoneOwnerPath(phone) });
   await commitWrites(services, writes);
   for (const id of [...staffAccounts, uid]) await accounts.deleteAccount(id);
+  const people = [...staffAccounts, uid];
+  await services.files.remove(await services.files.pathsOf({ uids: people, businessIds: businesses }), people);
   return { businesses: businesses.length, records: writes.length };
 }
 

@@ -1,5 +1,7 @@
 // Data reset, account deletion and the revenue-history migration over HTTP, against records
 // as the ledger writers leave them.
+import fs from "node:fs";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AuthTokens } from "../../../core/backend/protocol.ts";
 import { summaryKeysOf } from "../../../core/summaries/summaryKeys.ts";
@@ -58,7 +60,8 @@ describe("data reset", () => {
       options: { sales: true },
       sales: [],
       transactions: ["t3", "t4"],
-      day: { income: 700, nonSalesIncome: 700, bank: 700, expenses: 300, txCount: 2, profit: 400, lowStockCount: 1, lastUpdated: expect.any(String) },
+      // Other income is no taking of its method.
+      day: { income: 700, nonSalesIncome: 700, expenses: 300, txCount: 2, profit: 400, lowStockCount: 1, lastUpdated: expect.any(String) },
       oldDayKept: false,
       business: { lifetimeIncome: 700, lifetimeExpenses: 300, lifetimeBalance: 400, txCounts: { [keys.month]: 2 }, productCount: 1, dailyTransactions: { [keys.day]: { txCount: 2, volume: 700, expenses: 300 } } },
     },
@@ -145,6 +148,72 @@ describe("account deletion", () => {
     expect(answer.body.result.message).toMatch(/^PURGED/);
     expect(await stored(`businesses/${b}`)).toBeNull();
     expect((await server.fn("deleteaccount", { targetOwnerId: "nobody" }, operatorToken)).body.error.code).toBe("not-found");
+  });
+});
+
+describe("stored photos of what is deleted", () => {
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(200, 7)]);
+  let photos = 0;
+  /** Stores a photo as the account's page does and gives its download address. */
+  async function photo(who: AuthTokens, path = `receipts/1768287600000_ph${String(++photos).padStart(4, "0")}.jpg`): Promise<string> {
+    const response = await fetch(`${server.url}/api/storage/files?path=${encodeURIComponent(path)}`, {
+      method: "POST",
+      headers: { "Content-Type": "image/jpeg", Authorization: `Bearer ${who.idToken}` },
+      body: new Uint8Array(jpeg),
+    });
+    const answer = await response.json();
+    if (response.status !== 200) throw new Error(`storing ${path} failed: ${JSON.stringify(answer)}`);
+    return answer.downloadUrl as string;
+  }
+  const served = async (address: string) => (await fetch(address)).status === 200;
+  const onDisk = (address: string) => fs.existsSync(path.join(server.dataDir, "files", decodeURIComponent(new URL(address).pathname.slice("/files/".length))));
+  const linkTo = (b: string, id: string, receiptUrl: string) => server.services.documents.commit({ writes: [{ kind: "update", path: `${id.startsWith("s") ? "sales" : "transactions"}/${b}-${id}`, data: { receiptUrl } }] }, { kind: "server" });
+
+  /** An owner with a staff member, each with a profile photo and a receipt on a sale; the owner's receipt of an expense too. */
+  async function ownerWithPhotos() {
+    const { owner, b } = await seededOwner();
+    const staffPhone = newPhone();
+    await server.addStaff(owner, b, staffPhone, "615243");
+    const ownerPhone = (await stored(`users/${b}`))!.phoneNumber as string;
+    const staff = await server.signInWithToken((await server.fn("loginwithpin", { phoneNumber: staffPhone, pin: "615243", ownerPhone })).body.result.token);
+    const addresses = {
+      ownerProfile: await photo(owner, `receipts/profiles/${owner.uid}.jpg`),
+      staffProfile: await photo(staff, `receipts/profiles/${staff.uid}.jpg`),
+      saleReceipt: await photo(staff),
+      creditSaleReceipt: await photo(owner),
+      expenseReceipt: await photo(owner),
+    };
+    await linkTo(b, "s1", addresses.saleReceipt);
+    await linkTo(b, "s2", addresses.creditSaleReceipt);
+    await linkTo(b, "t3", addresses.expenseReceipt);
+    return { owner, b, addresses };
+  }
+
+  it.each([
+    ["the owner deletes the account", async ({ owner }: { owner: AuthTokens }) => server.fn("userdeleteaccount", { pin: PIN, pinHash: "x" }, owner.idToken)],
+    ["an operator purges the owner", async ({ b }: { b: string }) => server.fn("deleteaccount", { targetOwnerId: b }, operatorToken)],
+  ])("are served no more and removed when %s", async (_what, remove) => {
+    const kept = await ownerWithPhotos();
+    const gone = await ownerWithPhotos();
+    for (const address of Object.values(gone.addresses)) expect(await served(address)).toBe(true);
+    expect((await remove(gone)).status).toBe(200);
+    for (const address of Object.values(gone.addresses)) expect([await served(address), onDisk(address)]).toEqual([false, false]);
+    for (const address of Object.values(kept.addresses)) expect([await served(address), onDisk(address)]).toEqual([true, true]);
+  });
+
+  it("of the sales a data reset removes are served no more; the others stay", async () => {
+    const { owner, b, addresses } = await ownerWithPhotos();
+    expect((await reset(owner, b, { sales: true })).status).toBe(200);
+    for (const address of [addresses.saleReceipt, addresses.creditSaleReceipt]) expect([await served(address), onDisk(address)]).toEqual([false, false]);
+    for (const address of [addresses.expenseReceipt, addresses.ownerProfile, addresses.staffProfile]) expect(await served(address)).toBe(true);
+  });
+
+  it("of another business are not removed through a record that names them", async () => {
+    const other = await ownerWithPhotos();
+    const { owner, b } = await seededOwner();
+    await linkTo(b, "s1", other.addresses.saleReceipt);
+    expect((await reset(owner, b, { sales: true })).status).toBe(200);
+    expect(await served(other.addresses.saleReceipt)).toBe(true);
   });
 });
 

@@ -6,6 +6,7 @@ import { ledgerTotals } from "./ledgerTotals.ts";
 import { idField, payloadOf, pinField } from "./payload.ts";
 import type { PinChecks } from "./pinChecks.ts";
 import { commitWrites, deletionsOf, findWhere, readDoc, refuse } from "./serverRecords.ts";
+import { storedPathOfAddress } from "../../files/filePaths.ts";
 
 export interface ResetOptions {
   products: boolean;
@@ -23,7 +24,8 @@ function optionsOf(value: unknown): ResetOptions {
 /**
  * `resetbusinessdata` {pin, pinHash, businessId, options}: the owner of the business, with the
  * account's PIN as the service knows it (`pinHash` is not trusted), removes the chosen kinds of
- * records and the aggregates they fed, so no dashboard keeps totals of records that are gone.
+ * records and the aggregates they fed, so no dashboard keeps totals of records that are gone,
+ * and the stored photos of the removed records, whose addresses stop working.
  */
 export function resetBusinessData(pins: PinChecks): FunctionHandler {
   return async ({ auth, data, services }) => {
@@ -35,7 +37,9 @@ export function resetBusinessData(pins: PinChecks): FunctionHandler {
     if (business?.ownerId !== auth!.uid) refuse("permission-denied", "Only the business's owner can reset its data");
     if (business.isSuspended === true) refuse("permission-denied", "This business is suspended");
     await pins.checkOwner(auth!.uid, pin);
-    await commitWrites(services, await resetWrites(services, businessId, options));
+    const { writes, photos } = await resetWrites(services, businessId, options);
+    await commitWrites(services, writes);
+    await services.files.remove(await photosOfBusiness(services, businessId, auth!.uid, photos));
     return { success: true };
   };
 }
@@ -46,7 +50,7 @@ export function resetBusinessData(pins: PinChecks): FunctionHandler {
  * same aggregates, so a reset of either works them out again from the records that remain;
  * products feed the low-stock counts.
  */
-async function resetWrites(services: Services, businessId: string, options: ResetOptions): Promise<Write[]> {
+async function resetWrites(services: Services, businessId: string, options: ResetOptions): Promise<{ writes: Write[]; photos: string[] }> {
   const ofBusiness = (collection: string) => findWhere(services, collection, "businessId", businessId);
   const removed: { path: string; data: DocData }[] = [];
   if (options.products) removed.push(...(await ofBusiness("products")), ...(await ofBusiness("categories")));
@@ -57,6 +61,7 @@ async function resetWrites(services: Services, businessId: string, options: Rese
   removed.push(...transactions.filter((t) => removesEntry(t.data)));
 
   const writes = (await Promise.all(removed.map(({ path }) => deletionsOf(services, path)))).flat();
+  const photos = removed.map(({ data }) => storedPathOfAddress(data.receiptUrl)).filter((path) => path !== null);
   const removedIds = new Set(removed.map(({ path }) => path.split("/")[1]));
   const notices = await services.documents.store.listCollection(`businesses/${businessId}/notifications`);
   for (const notice of notices) {
@@ -95,5 +100,11 @@ async function resetWrites(services: Services, businessId: string, options: Rese
     }
   }
   writes.push({ kind: "update", path: `businesses/${businessId}`, data: business });
-  return writes;
+  return { writes, photos };
+}
+
+/** Of the photos the removed records name, those stored for this business (or by its owner before businesses were kept). */
+async function photosOfBusiness(services: Services, businessId: string, ownerUid: string, paths: string[]): Promise<string[]> {
+  const found = await Promise.all(paths.map((path) => services.files.find(path)));
+  return found.flatMap((file) => (file && (file.owner.businessId === businessId || (file.owner.businessId === null && file.owner.uid === ownerUid)) ? [file.path] : []));
 }

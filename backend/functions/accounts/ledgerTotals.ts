@@ -5,7 +5,7 @@
 import type { DocData } from "../../../core/backend/engine/index.ts";
 import type { DailyTxEntry, SaleRecord, TransactionRecord } from "../../../core/records/index.ts";
 import { entryDelta, entryProductSales, saleDelta, saleLineCost } from "../../../core/summaries/ledgerDeltas.ts";
-import { businessTotalsChangeOf, summaryChangeOf, type BusinessTotalsChange, type SummaryChange, type SummaryDelta } from "../../../core/summaries/summaryDelta.ts";
+import { businessTotalsChangeOf, dailyActivityOf, summaryChangeOf, type BusinessTotalsChange, type SummaryChange, type SummaryDelta } from "../../../core/summaries/summaryDelta.ts";
 import { summaryKeysOf } from "../../../core/summaries/summaryKeys.ts";
 
 export interface LedgerTotals {
@@ -70,7 +70,7 @@ export function ledgerTotals(sales: DocData[], transactions: DocData[]): LedgerT
       totals.summaries.set(key, held);
     }
     const day = totals.daily.get(keys.day) ?? {};
-    addNumbers(day as Record<string, number>, { txCount: delta.txCount ?? 0, volume: delta.income ?? 0, expenses: delta.expenses ?? 0 });
+    addNumbers(day as Record<string, number>, { ...dailyActivityOf(delta) });
     if (Object.keys(day).length > 0) totals.daily.set(keys.day, day);
     addNumbers(totals.lifetime as Record<string, number>, { ...businessTotalsChangeOf(delta) });
     addNumbers(totals.txCounts, { [keys.month]: delta.txCount ?? 0 });

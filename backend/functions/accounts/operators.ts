@@ -35,7 +35,7 @@ function phoneBound(services: Services): PhoneBoundAccounts {
  * (an open sign-up before the address was listed) is not bound, since whoever made it may not
  * be the operator; its addresses are given back so the start can say to run the command.
  */
-export async function syncOperatorSetting(services: Services): Promise<string[]> {
+async function syncOperatorSetting(services: Services): Promise<string[]> {
   const accounts = phoneBound(services);
   const listed = new Set(services.settings.operatorEmails);
   const stored = (await services.documents.query({ collection: "admins", filters: [{ field: "source", op: "==", value: "setting" }], orderBy: [] }, SERVER_ONLY)).docs;
@@ -58,19 +58,36 @@ export async function syncOperatorSetting(services: Services): Promise<string[]>
 }
 
 /**
- * Makes an e-mail address an operator, for the service's command. The address's account (made
- * now when there is none) gets a fresh password, given back once and stored only hashed, and
- * every earlier session and password of it ends, so an account someone else made for the
- * address before is theirs no longer.
+ * Makes an e-mail address an operator, for the service's command. Rights go only to an account
+ * the service made for the operator: the one the address's operator record already admits
+ * (made by this command or for the setting), else a new one. An account someone else made with
+ * the address before (an open sign-up) is not it: it loses the address, its password and every
+ * session, and keeps its own id, which no operator record names. The operator's account gets a
+ * fresh password, given back once and stored only hashed, and every earlier session of it ends.
  */
-export async function addOperator(services: Services, email: string): Promise<{ uid: string; password: string }> {
+export async function addOperator(services: Services, email: string): Promise<{ uid: string; password: string; replaced: boolean }> {
   const accounts = phoneBound(services);
   const address = email.trim().toLowerCase();
-  const uid = (await accounts.uidOfEmail(address)) ?? (await accounts.reserveAccount(address));
+  const admitted = (await readDoc(services, adminPath(address)))?.uid;
+  let uid = await accounts.uidOfEmail(address);
+  const replaced = uid !== null && uid !== admitted;
+  if (uid !== null && replaced) await accounts.releaseEmail(uid);
+  if (uid === null || replaced) uid = await accounts.reserveAccount(address);
   const password = crypto.randomBytes(12).toString("base64url");
   await accounts.setPassword(uid, password);
   await commitWrites(services, [{ kind: "set", path: adminPath(address), data: { email: address, role: "master", source: "command", uid, addedAt: { $op: "serverTimestamp" } } }]);
-  return { uid, password };
+  return { uid, password, replaced };
+}
+
+/**
+ * For the service's start: the setting's operators as the service runs with them. The operator
+ * command does not run this, so a command run without the service's setting in its environment
+ * leaves the setting's operators as they are.
+ */
+export async function applyOperatorSetting(services: Services): Promise<void> {
+  for (const email of await syncOperatorSetting(services)) {
+    console.warn(`OPERATOR_EMAILS lists ${email}, whose account the service did not make; it is no operator until \`npm run operator -- add ${email}\` gives it an account of its own.`);
+  }
 }
 
 export async function removeOperator(services: Services, email: string): Promise<void> {

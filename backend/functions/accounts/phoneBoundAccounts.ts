@@ -1,6 +1,7 @@
 import { Accounts } from "../../auth/accounts.ts";
 import { AuthError } from "../../auth/authError.ts";
 import type { AuthInfo } from "../../auth/authInfo.ts";
+import type { SessionStamps } from "../../auth/sessionStamps.ts";
 import type { TokenIssuer } from "../../auth/tokens.ts";
 import type { ServerSettings } from "../../settings.ts";
 import type { DocumentReads, SqlRunner } from "../../store/store.ts";
@@ -22,8 +23,9 @@ export class PhoneBoundAccounts extends Accounts {
     tokens: TokenIssuer,
     private readonly phoneSettings: ServerSettings,
     private readonly store: DocumentReads,
+    stamps: SessionStamps,
   ) {
-    super(sql, tokens, phoneSettings);
+    super(sql, tokens, phoneSettings, stamps);
   }
 
   async uidOfEmail(email: string): Promise<string | null> {
@@ -52,9 +54,16 @@ export class PhoneBoundAccounts extends Accounts {
     await this.sql.run("UPDATE accounts SET password_hash = NULL WHERE uid = ?", [uid]);
   }
 
-  /** Removes the account and ends all its sessions. */
+  /** The account loses its e-mail address and password, and every session of it ends; it stays, under its own id. */
+  async releaseEmail(uid: string): Promise<void> {
+    await this.sql.run("UPDATE accounts SET email = NULL, password_hash = NULL WHERE uid = ?", [uid]);
+    await this.endSessions(uid);
+  }
+
+  /** Removes the account and ends all its sessions, open sockets included. */
   async deleteAccount(uid: string): Promise<void> {
     await this.sql.run("DELETE FROM accounts WHERE uid = ?", [uid]);
+    await this.endSessions(uid);
   }
 
   private async verifiedAddresses(uid: string): Promise<string[]> {

@@ -65,18 +65,18 @@ export class PinChecks {
     return [await pinPassword(pin, salt), await legacyPinPassword(pin, local, salt)];
   }
 
-  /** A staff member's PIN against the record the owner wrote; an older record holding the PIN itself is rewritten hashed. */
-  async staffPinMatches(staffId: string, pin: string): Promise<boolean> {
+  /** A staff member's PIN against the record the owner wrote; an older record holding the PIN itself is rewritten hashed ("rewritten"). */
+  async staffPinMatches(staffId: string, pin: string): Promise<"matches" | "rewritten" | false> {
     const path = staffPinRecordPath(staffId);
     const record = await readDoc(this.services, path);
     if (!record) return false;
     if (typeof record.pinHash === "string" && typeof record.salt === "string") {
-      return sameText(await pbkdf2PinHex(pin, record.salt), record.pinHash);
+      return sameText(await pbkdf2PinHex(pin, record.salt), record.pinHash) && "matches";
     }
     if (typeof record.pin !== "string" || !sameText(pin, record.pin)) return false;
     const salt = crypto.randomBytes(16).toString("hex");
     await commitWrites(this.services, [{ kind: "update", path, data: { pinHash: await pbkdf2PinHex(pin, salt), salt, pinVersion: 1, pin: { $op: "delete" } } }]);
-    return true;
+    return "rewritten";
   }
 }
 

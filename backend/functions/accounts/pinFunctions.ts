@@ -21,17 +21,29 @@ export function loginWithPin(pins: PinChecks): FunctionHandler {
     const pin = pinField(payload, "pin");
     const ownerPhone = typeof payload.ownerPhone === "string" && payload.ownerPhone !== "" ? normalizePhone(payload.ownerPhone) : null;
 
+    const { accounts } = services;
+    // Session stamps are read before the PIN is checked: a PIN changed meanwhile opens no session.
     const owner = await ownerOfPhone(services, local);
     if (owner !== null) {
+      const stamp = await accounts.stamps.current(owner);
       await pins.checkOwner(owner, pin);
       const profile = (await readDoc(services, `users/${owner}`)) ?? {};
-      return { token: await services.accounts.mintCustomToken(owner), role: "owner", profile: plainData(profile) };
+      return { token: await accounts.mintCustomToken(owner, {}, stamp), role: "owner", profile: plainData(profile) };
     }
     const staff = ownerPhone !== null ? await staffOfPhone(services, local) : null;
     if (ownerPhone === null || staff === null) refuse("not-found", "User not found");
     const staffId = staffDocId(local);
-    await pins.check(local, async () => (await ownerPhoneMatches(services, staff, ownerPhone)) && (await pins.staffPinMatches(staffId, pin)));
-    return { token: await services.accounts.mintCustomToken(staffId), role: staff.role ?? "staff", phoneUid: staffId, profile: plainData(staff) };
+    let stamp = await accounts.stamps.current(staffId);
+    let rewritten = false;
+    await pins.check(local, async () => {
+      if (!(await ownerPhoneMatches(services, staff, ownerPhone))) return false;
+      const match = await pins.staffPinMatches(staffId, pin);
+      rewritten = match === "rewritten";
+      return match !== false;
+    });
+    // The record the PIN matched was rewritten hashed just now, which is no change of the PIN.
+    if (rewritten) stamp = await accounts.stamps.current(staffId);
+    return { token: await accounts.mintCustomToken(staffId, {}, stamp), role: staff.role ?? "staff", phoneUid: staffId, profile: plainData(staff) };
   };
 }
 
@@ -53,6 +65,8 @@ export function changePin(codes: OtpCodes, pins: PinChecks, accounts: PhoneBound
     const newPin = pinField(payload, "newPin");
     await codes.use(registered, codeField(payload));
     await setOwnerPin(services, pins, accounts, uid, registered, newPin);
+    // The owner who changed the PIN stays signed in; the page renews its token.
+    await accounts.keepSession(auth!);
     return { success: true };
   };
 }
@@ -72,9 +86,12 @@ export function resetPin(codes: OtpCodes, pins: PinChecks, accounts: PhoneBoundA
   };
 }
 
-/** The old PIN's password stops working too, so the next sign-in takes the new PIN through the service. */
+/**
+ * The old PIN's password stops working too, so the next sign-in takes the new PIN through the
+ * service; every session opened before ends with the PIN it was opened with.
+ */
 async function setOwnerPin(services: Services, pins: PinChecks, accounts: PhoneBoundAccounts, uid: string, local: string, pin: string): Promise<void> {
-  await commitWrites(services, [await newOwnerPinWrite(uid, pin)]);
   await accounts.forgetPassword(uid);
+  await commitWrites(services, [await newOwnerPinWrite(uid, pin), accounts.stamps.endWrite(uid)]);
   await pins.unlock(local, uid);
 }

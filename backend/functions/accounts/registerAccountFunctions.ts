@@ -1,7 +1,6 @@
 import type { Services } from "../../services.ts";
 import { deleteAccount, userDeleteAccount } from "./accountDeletion.ts";
 import { resetBusinessData } from "./businessReset.ts";
-import { syncOperatorSetting } from "./operators.ts";
 import { followDaySummaries } from "../console/platformAnalytics.ts";
 import { OtpCodes } from "./otpCodes.ts";
 import { PhoneBoundAccounts } from "./phoneBoundAccounts.ts";
@@ -12,8 +11,8 @@ import { migrateRevenueHistory } from "./revenueHistory.ts";
 import { senderFromSettings, type SmsSender } from "./smsSender.ts";
 import { finalizeSignUp, sendOtp, verifyOtp } from "./signUpFunctions.ts";
 
-/** The account functions by their callable names, the phone registration that follows profiles, the platform analytics that follow the day summaries, and the operators of the setting. */
-export async function registerAccountFunctions(services: Services, sender: SmsSender = senderFromSettings(services.settings)): Promise<void> {
+/** The account functions by their callable names, the phone registration that follows profiles and the platform analytics that follow the day summaries. */
+export function registerAccountFunctions(services: Services, sender: SmsSender = senderFromSettings(services.settings)): void {
   const accounts = services.accounts;
   if (!(accounts instanceof PhoneBoundAccounts)) throw new Error("The account functions need the phone-bound accounts service");
   const codes = new OtpCodes(services, sender);
@@ -31,7 +30,4 @@ export async function registerAccountFunctions(services: Services, sender: SmsSe
   functions.register("migraterevenuehistory", migrateRevenueHistory);
   followProfilePhones(services);
   followDaySummaries(services);
-  for (const email of await syncOperatorSetting(services)) {
-    console.warn(`OPERATOR_EMAILS lists ${email}, whose account the service did not make; it is no operator until \`npm run operator -- add ${email}\` gives it a new password.`);
-  }
 }

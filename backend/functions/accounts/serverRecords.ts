@@ -11,8 +11,7 @@ export const otpCodePath = (local: string) => `otp_codes/${local}`;
 export const phoneOwnerPath = (local: string) => `phone_owners/${local}`;
 /** An owner's PIN verifier and registered number: {phone, pinHash, pinUpdatedAt}. */
 export const ownerCredentialPath = (uid: string) => `owner_credentials/${uid}`;
-/** A staff member's PIN record, written by the business owner. */
-export const staffPinRecordPath = (staffId: string) => `users/${staffId}/auth/private`;
+export { staffPinRecordPath } from "../../auth/sessionStamps.ts";
 export const staffDocId = (local: string) => `phone_${local}`;
 /** A console operator: {email, role "master", source, uid of the one account it admits}. */
 export const adminPath = (email: string) => `admins/${email.trim().toLowerCase()}`;

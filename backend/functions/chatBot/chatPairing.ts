@@ -6,6 +6,7 @@
 // clear the connection fields but never set them.
 import crypto from "node:crypto";
 import { BackendError } from "../../../core/backend/engine/index.ts";
+import { AttemptLimiter } from "../../auth/attemptLimiter.ts";
 import type { FunctionHandler } from "../registry.ts";
 import type { Services } from "../../services.ts";
 import { payloadOf } from "../accounts/payload.ts";
@@ -39,12 +40,26 @@ function botSecretMatches(services: Services, given: unknown): boolean {
 }
 
 /**
+ * The bot's secret, checked under a limit per caller's address: after a few wrong ones within the
+ * window the address is refused for a while, whatever it sends, so the secret cannot be guessed.
+ */
+async function checkBotSecret(services: Services, guesses: AttemptLimiter, address: string, given: unknown): Promise<void> {
+  const key = `bot-secret:${address}`;
+  const locked = "Too many wrong bot secrets from this address; try again later";
+  if (await guesses.isLocked(key)) refuse("resource-exhausted", locked);
+  if (botSecretMatches(services, given)) return;
+  await guesses.recordFailure(key);
+  if (await guesses.isLocked(key)) refuse("resource-exhausted", locked);
+  refuse("permission-denied", "Only the notification bot completes a pairing");
+}
+
+/**
  * `redeemchatpairing` {botSecret, token, chatId} → {uid}: the bot completes a pairing. The token is
  * used up by the first redemption; the owner's profile then holds the chat and the connection.
  */
-export const redeemChatPairing: FunctionHandler = async ({ data, services }) => {
+const redeemChatPairing = (guesses: AttemptLimiter): FunctionHandler => async ({ data, services, callerAddress }) => {
   const payload = payloadOf(data);
-  if (!botSecretMatches(services, payload.botSecret)) refuse("permission-denied", "Only the notification bot completes a pairing");
+  await checkBotSecret(services, guesses, callerAddress, payload.botSecret);
   const { token } = payload;
   const chatId = typeof payload.chatId === "number" ? String(payload.chatId) : payload.chatId;
   if (typeof chatId !== "string" || !CHAT_ID_PATTERN.test(chatId)) refuse("invalid-argument", "chatId must be a chat id");
@@ -79,5 +94,7 @@ export const redeemChatPairing: FunctionHandler = async ({ data, services }) => 
 
 export function registerChatBotFunctions(services: Services): void {
   services.functions.register("issuechatpairing", issueChatPairing);
-  services.functions.register("redeemchatpairing", redeemChatPairing);
+  const { pinMaxFailures, signInWindowSeconds, pinLockoutSeconds } = services.settings;
+  const guesses = new AttemptLimiter(services.store.sql, { maxFailures: pinMaxFailures, windowSeconds: signInWindowSeconds, lockoutSeconds: pinLockoutSeconds });
+  services.functions.register("redeemchatpairing", redeemChatPairing(guesses));
 }

@@ -35,8 +35,10 @@ interface CacheSchema extends DBSchema {
   pending: { key: number; value: BatchRecord };
 }
 
-/** The key given to a batch that could not be stored; real keys start at 1. */
+/** The key given to a batch while the device has no cache (IndexedDB could not be opened): it is kept in memory only. Real keys start at 1. */
 export const NOT_STORED = 0;
+/** The key given to a batch the device's store refused (full, or failing): it is not recorded at all. */
+export const REFUSED_BY_DEVICE = -1;
 
 type PendingOp = { add: Omit<StoredBatch, "id">; done: (id: number) => void } | { remove: number };
 
@@ -72,7 +74,7 @@ export class DeviceCache {
     this.schedule();
   }
 
-  /** Resolves with the batch's key once it is stored (NOT_STORED if that failed), so it may be sent. */
+  /** Resolves with the batch's key once it is stored (NOT_STORED without a cache, REFUSED_BY_DEVICE when the store refused it). */
   addBatch(batch: Omit<StoredBatch, "id">): Promise<number> {
     return new Promise((done) => {
       this.batchOps.push({ add: batch, done });
@@ -149,16 +151,17 @@ function write(db: IDBPDatabase<CacheSchema>, docs: DocRecord[], ops: PendingOp[
   const added: { key: Promise<number>; done: (id: number) => void }[] = [];
   for (const op of ops) {
     if ("remove" in op) pending.delete(op.remove).catch(ignore);
-    else added.push({ key: pending.add({ ...op.add, writes: op.add.writes.map(encodeWrite) }).catch(() => NOT_STORED), done: op.done });
+    else added.push({ key: pending.add({ ...op.add, writes: op.add.writes.map(encodeWrite) }).catch(() => REFUSED_BY_DEVICE), done: op.done });
   }
   return tx.done.then(
     async () => {
       for (const { key, done } of added) done(await key);
     },
     (error: unknown) => {
-      // The batch is still sent: losing it from the queue is better than never sending it.
+      // Nothing of the transaction was written (a quota exceeded, say): the new batches are not
+      // recorded, and the queue on the device keeps every batch it held, removals included.
       console.error("The device cache could not be written", error);
-      for (const { done } of added) done(NOT_STORED);
+      for (const { done } of added) done(REFUSED_BY_DEVICE);
     },
   );
 }

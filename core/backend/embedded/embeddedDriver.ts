@@ -276,7 +276,7 @@ export class EmbeddedDriver implements Driver {
    * decides which of them show; the batches made before this call are stored and shown.
    */
   private async loaded(...loads: Promise<void>[]): Promise<void> {
-    await Promise.all([...loads, this.started, this.queue.whenStored()]);
+    await Promise.all([...loads, this.started, this.queue.whenShown()]);
   }
 
   private checkOpen(): void {

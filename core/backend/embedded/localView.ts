@@ -78,12 +78,15 @@ export class LocalView implements DocSource {
 
   /**
    * Takes server states (deleted documents with data null and the version of the answer that
-   * reported them). An older state than the one held is ignored.
+   * reported them). An older state than the one held is ignored. A state from the device's own
+   * cache never waits: the cache keeps only states that the queued batches have not yet changed
+   * (a batch's outcome is stored together with its removal from the queue), so it is the base
+   * the pending writes replay over, and without it they would show over nothing.
    */
   acceptServer(docs: Iterable<DocState>, fromDevice = false): void {
     const changed: string[] = [];
     for (const doc of docs) {
-      if (this.isHeld(doc.path)) {
+      if (!fromDevice && this.isHeld(doc.path)) {
         const waiting = this.held.get(doc.path);
         if (!waiting || waiting.version < doc.version) this.held.set(doc.path, doc);
       } else if (this.store(doc, !fromDevice)) {

@@ -5,13 +5,18 @@
  *
  * The service says which documents left a result, not why: each such document, and each cached
  * one that a fresh result leaves out, is read again so the cache does not keep a stale copy.
+ *
+ * A listen the service ends for a cause that may pass (it could not reach its store) is opened
+ * again after a pause that grows while it keeps failing; meanwhile its result is from cache.
+ * Only a lasting refusal ends the listeners on it.
  */
 import { encodeQuery } from "../engine/codec.ts";
 import { parentOf } from "../engine/paths.ts";
 import { queryKey } from "../engine/query.ts";
 import type { ServerMessage } from "../protocol.ts";
 import type { Target } from "../driver.ts";
-import { ClientError } from "../clientError.ts";
+import { ClientError, isLastingRefusal } from "../clientError.ts";
+import { backgroundTimer } from "../local/timers.ts";
 import type { LocalView } from "./localView.ts";
 import type { ListenChannel } from "./listenChannel.ts";
 import { serverDoc } from "./serverDoc.ts";
@@ -29,7 +34,13 @@ interface ServerTarget {
   readonly id: number;
   synced: boolean;
   readonly subscribers: Set<TargetSubscriber>;
+  /** The pause before the next reopening, 0 while the listen is answered. */
+  reopenMs: number;
+  reopenTimer?: ReturnType<typeof setTimeout>;
 }
+
+const REOPEN_FIRST_MS = 250;
+const REOPEN_LAST_MS = 10_000;
 
 export interface ServerTargetsDeps {
   view: LocalView;
@@ -66,10 +77,10 @@ export class ServerTargets {
     const key = targetKey(target);
     let entry = this.byKey.get(key);
     if (!entry) {
-      entry = { key, target, id: this.nextId++, synced: false, subscribers: new Set() };
+      entry = { key, target, id: this.nextId++, synced: false, subscribers: new Set(), reopenMs: 0 };
       this.byKey.set(key, entry);
       this.byId.set(entry.id, entry);
-      this.deps.channel().listen(entry.id, "doc" in target ? { doc: target.doc } : { query: encodeQuery(target.query) });
+      this.open(entry);
     }
     const held = entry;
     held.subscribers.add(subscriber);
@@ -93,11 +104,17 @@ export class ServerTargets {
     const entry = this.byId.get(message.id);
     if (!entry) return;
     if (message.type === "listenError") {
+      if (!isLastingRefusal(message.error.code)) {
+        this.reopenLater(entry);
+        return;
+      }
       this.forget(entry);
+      this.deps.channel().unlisten(entry.id);
       const error = new ClientError(message.error.code, message.error.message);
       for (const subscriber of [...entry.subscribers]) subscriber.failed(error);
       return;
     }
+    entry.reopenMs = 0;
     const becameSynced = !entry.synced;
     // Set first, so the view's own notifications already carry the answered state.
     entry.synced = true;
@@ -117,7 +134,25 @@ export class ServerTargets {
     if (stale.length > 0) this.deps.recheck(stale);
   }
 
+  private open(entry: ServerTarget): void {
+    const { target } = entry;
+    this.deps.channel().listen(entry.id, "doc" in target ? { doc: target.doc } : { query: encodeQuery(target.query) });
+  }
+
+  private reopenLater(entry: ServerTarget): void {
+    if (entry.synced) {
+      entry.synced = false;
+      for (const subscriber of [...entry.subscribers]) subscriber.synced();
+    }
+    entry.reopenMs = Math.min(REOPEN_LAST_MS, entry.reopenMs === 0 ? REOPEN_FIRST_MS : entry.reopenMs * 2);
+    clearTimeout(entry.reopenTimer);
+    entry.reopenTimer = backgroundTimer(() => {
+      if (this.byId.get(entry.id) === entry) this.open(entry);
+    }, entry.reopenMs);
+  }
+
   private forget(entry: ServerTarget): void {
+    clearTimeout(entry.reopenTimer);
     this.byKey.delete(entry.key);
     this.byId.delete(entry.id);
   }

@@ -11,15 +11,13 @@ import type { Write } from "../engine/types.ts";
 import { encodeWrite } from "../engine/codec.ts";
 import type { EncodedWrite, QueuedBatchesRequest, QueuedBatchesResponse } from "../protocol.ts";
 import type { WriteRefusal } from "../driver.ts";
-import { ClientError, asClientError } from "../clientError.ts";
-import type { DeviceCache, StoredBatch } from "./deviceCache.ts";
+import { ClientError, asClientError, isLastingRefusal } from "../clientError.ts";
+import { REFUSED_BY_DEVICE, type DeviceCache, type StoredBatch } from "./deviceCache.ts";
 import type { HttpClient } from "./http.ts";
 import type { Acknowledged, LocalView, PendingBatch } from "./localView.ts";
 import { backgroundTimer } from "../local/timers.ts";
 import { serverDoc } from "./serverDoc.ts";
 
-/** Refusals that sending the batch again would only repeat. */
-const LASTING = new Set(["invalid-argument", "not-found", "permission-denied", "failed-precondition", "already-exists", "out-of-range"]);
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 15_000;
 /** A request carries at most this many batches, and more than one only while under this many bytes. */
@@ -57,8 +55,10 @@ export class WriteQueue {
   private retryMs = 0;
   private wake: (() => void) | null = null;
   private stopped = false;
-  /** Settles once every batch made so far is stored and shown. */
+  /** Settles once every batch made so far is stored and shown, or was refused by the device. */
   private lastShown: Promise<void> = Promise.resolve();
+  /** The same, but fails when the device refused to store the last batch. */
+  private lastStored: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: WriteQueueDeps) {}
 
@@ -79,6 +79,8 @@ export class WriteQueue {
     const shown = this.deps.account().then(async (account) => {
       const owner = uid === undefined ? account : uid;
       const id = await this.deps.cache.addBatch({ clientId, seq, uid: owner, writes: [...writes] });
+      // Neither shown nor sent: reported as not recorded, it is entered again once there is room.
+      if (id === REFUSED_BY_DEVICE) throw new ClientError("resource-exhausted", "The device's storage refused the write (it may be full): it was not recorded");
       if (this.stopped) return;
       const batch: QueuedBatch = { clientId, seq, uid: owner, writes, maybeApplied: false, id, settle };
       this.batches.push(batch);
@@ -86,12 +88,19 @@ export class WriteQueue {
       this.kick();
     });
     this.lastShown = shown.catch((error: unknown) => settle(asClientError(error)));
+    this.lastStored = shown;
+    shown.catch(() => {});
     return outcome;
   }
 
-  /** Settles once every batch made so far is stored on the device and shown. */
-  whenStored(): Promise<void> {
+  /** Settles once every batch made so far is stored on the device and shown, or refused by it. */
+  whenShown(): Promise<void> {
     return this.lastShown;
+  }
+
+  /** Settles once every batch made so far is stored on the device and shown; fails when the device refused the last one. */
+  whenStored(): Promise<void> {
+    return this.lastStored;
   }
 
   /** Sends what can be sent now; call when the connection or the account changes. */
@@ -160,7 +169,7 @@ export class WriteQueue {
       const result = results[i];
       if (result && "ok" in result) {
         acknowledged.push({ batch, docs: result.ok.docs.map((d) => serverDoc(d, result.ok.version)) });
-      } else if (result && LASTING.has(result.error.code)) {
+      } else if (result && isLastingRefusal(result.error.code)) {
         refused.push({ batch, error: new ClientError(result.error.code, result.error.message) });
       } else {
         retry = true;

@@ -6,6 +6,7 @@
 import { deleteFieldAt, getField, setField } from "./fieldPath.ts";
 import { validateFieldName } from "./fieldName.ts";
 import { validateDocPath } from "./paths.ts";
+import { validateNoNul } from "./storableText.ts";
 import type { Timestamp } from "./timestamp.ts";
 import { applyTransform, isTransform, validateTransform } from "./transforms.ts";
 import { BackendError, type DocData, type Transform, type Value, type Write, type WriteData, type WriteValue } from "./types.ts";
@@ -36,6 +37,7 @@ function invalid(message: string): never {
 function validateWriteValue(v: WriteValue, kind: Write["kind"], depth: number, topLevel: boolean, name: string): void {
   if (isTransform(v)) {
     validateTransform(v);
+    validateNoNul(v, "write data");
     if (v.$op === "delete" && (kind === "set" || (kind === "update" && !topLevel))) {
       invalid(`A field delete cannot stand at ${JSON.stringify(name)} in ${kind === "set" ? "a set without merge" : "update data below the top level"}`);
     }
@@ -48,11 +50,13 @@ function validateWriteValue(v: WriteValue, kind: Write["kind"], depth: number, t
   }
   // Arrays and scalars are plain values: a transform inside an array is refused here.
   validateValue(v, depth);
+  validateNoNul(v, "write data");
 }
 
 function validateWriteMap(data: WriteData, kind: Write["kind"], depth: number, topLevel: boolean): void {
   for (const [key, v] of Object.entries(data)) {
     validateFieldName(key);
+    validateNoNul(key, "a field name");
     // Update keys are paths, so "a.b" sits two levels down.
     const steps = topLevel && kind === "update" ? key.split(".").length : 1;
     validateWriteValue(v, kind, depth + steps, topLevel, key);
@@ -77,6 +81,7 @@ export function validateWrite(write: Write): void {
     invalid(`Unknown write kind ${JSON.stringify((write as { kind?: unknown } | null)?.kind)}`);
   }
   validateDocPath(write.path);
+  validateNoNul(write.path, "a document path");
   if (write.kind !== "delete") validateWriteData(write.data, write.kind);
 }
 

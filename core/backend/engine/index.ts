@@ -1,6 +1,7 @@
 export * from "./types.ts";
 export { Timestamp } from "./timestamp.ts";
 export { idOf, joinPath, newDocId, parentOf, validateCollectionPath, validateDocPath } from "./paths.ts";
+export { validateNoNul } from "./storableText.ts";
 export { deleteFieldAt, getField, setField, validateFieldName } from "./fieldPath.ts";
 export {
   cloneDocData,

@@ -3,6 +3,7 @@ import { validateFieldName } from "./fieldName.ts";
 import { joinPath, validateCollectionPath, validateDocPath } from "./paths.ts";
 import { BackendError, type Filter, type FilterOp, type OrderBy, type Query } from "./types.ts";
 import { compareStrings, validateValue } from "./values.ts";
+import { validateNoNul } from "./storableText.ts";
 
 /** The field that stands for the document id in filters, orderings and cursors. */
 export const DOCUMENT_ID = "__name__";
@@ -51,10 +52,11 @@ function validateFilter(collection: string, f: Filter): void {
  * Throws "invalid-argument" unless `q` is a query the engine answers: a collection path,
  * known operators, "in" with 1 to 30 values (several "in" filters at most 30 combinations),
  * no range over null or NaN, a positive whole limit, and a cursor no longer than the full
- * ordering. Range filters may stand on several fields and on fields other than the ordered ones.
+ * ordering, and no NUL character anywhere in it. Range filters may stand on several fields and on fields other than the ordered ones.
  */
 export function validateQuery(q: Query): void {
   if (typeof q !== "object" || q === null) invalid("A query must be an object");
+  validateNoNul(q, "a query");
   validateCollectionPath(q.collection);
   if (!Array.isArray(q.filters)) invalid("Query filters must be a list");
   if (!Array.isArray(q.orderBy)) invalid("Query orderBy must be a list");

@@ -34,6 +34,7 @@ import {
   type WriteRefusal,
 } from "../index.ts";
 import { createMemoryDriver } from "../memory/memoryDriver.ts";
+import { retryPause } from "../transaction.ts";
 
 let service: Service;
 beforeAll(async () => {
@@ -224,6 +225,26 @@ describe.each(drivers)("%s driver", (_name, makeClient) => {
     expect(results.sort()).toEqual([1, 2, 3]);
     expect(attempts).toBeGreaterThan(3);
     expect((await getDoc(ref)).data()).toEqual({ n: 3 });
+  });
+
+  it("runs a transaction that meets another device's change again after growing pauses, until it holds", async () => {
+    begin();
+    const ref = doc(col("counters"), "busy");
+    await setDoc(ref, { n: 0, other: 0 });
+    const starts: number[] = [];
+    const result = await runTransaction(client.db, async (tx) => {
+      starts.push(Date.now());
+      const n = (await tx.get(ref)).data()!.n as number;
+      // Another device changes the document between the read and the commit of each of the first four attempts.
+      if (starts.length < 5) await updateDoc(ref, { other: increment(1) });
+      tx.update(ref, { n: n + 1 });
+      return starts.length;
+    });
+    expect(result).toBe(5);
+    expect((await getDoc(ref)).data()).toEqual({ n: 1, other: 4 });
+    // Each pause is at least half its ceiling: 50, 100, 200 and 400 ms.
+    const gaps = starts.slice(1).map((at, i) => at - starts[i]);
+    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(retryPause(i + 1, 0) - 1));
   });
 
   it("refuses writes the rules forbid and leaves nothing behind", async () => {

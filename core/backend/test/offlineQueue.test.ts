@@ -6,13 +6,17 @@ import {
   disableNetwork,
   doc,
   enableNetwork,
+  getDoc,
   getDocFromServer,
   increment,
   onSnapshot,
+  setDoc,
   subscribeSnapshot,
   terminate,
+  updateDoc,
   waitForLocalWrites,
   writeBatch,
+  type Db,
   type DocumentSnapshot,
 } from "../index.ts";
 
@@ -109,5 +113,38 @@ describe("a batch whose answer is lost", () => {
     await eventually(() => expect(seen.at(-1)).toMatchObject({ count: 1, pending: false }));
     expect(seen.map((s) => s.count)).not.toContain(2);
     await Promise.all([terminate(client.db), terminate(other.db)]);
+  });
+});
+
+describe("a document with queued writes, read after a reload", () => {
+  // A sale's update of the business record (its counters) must not stand in for the record.
+  it.each([
+    ["an update", (db: Db) => updateDoc(doc(db, "shops/reload-update"), { count: increment(1), "progress.sold": true }), "shops/reload-update"],
+    ["a merge", (db: Db) => setDoc(doc(db, "shops/reload-merge"), { count: increment(1), progress: { sold: true } }, { merge: true }), "shops/reload-merge"],
+  ])("is the acknowledged document with %s applied on top, offline", async (_name, write, path) => {
+    const cacheName = newCacheName();
+    const first = embeddedClient(service.url, { cacheName });
+    await setDoc(doc(first.db, path), { name: "Abebe Shop", count: 3, progress: { added: true } });
+    await getDocFromServer(doc(first.db, path));
+    await disableNetwork(first.db);
+    void write(first.db);
+    await waitForLocalWrites(first.db);
+    await terminate(first.db);
+
+    const reloaded = embeddedClient(service.url, { cacheName });
+    await disableNetwork(reloaded.db);
+    const expected = { name: "Abebe Shop", count: 4, progress: { added: true, sold: true } };
+    const seen: DocumentSnapshot[] = [];
+    subscribeSnapshot(doc(reloaded.db, path), (s) => seen.push(s), undefined, true);
+    await eventually(() => expect(seen.length).toBeGreaterThan(0));
+    expect(seen.map((s) => s.data())).toEqual([expected]);
+    expect((await getDoc(doc(reloaded.db, path))).data()).toEqual(expected);
+
+    await enableNetwork(reloaded.db);
+    const other = embeddedClient(service.url);
+    await eventually(async () => expect((await getDocFromServer(doc(other.db, path))).data()).toEqual(expected));
+    await eventually(() => expect(seen.at(-1)?.metadata.hasPendingWrites).toBe(false));
+    expect(seen.map((s) => s.data()?.count)).not.toContain(5);
+    await Promise.all([terminate(reloaded.db), terminate(other.db)]);
   });
 });

@@ -7,6 +7,7 @@ import { createRoot } from "react-dom/client";
 import { backendClient, signInWithEmailAndPassword } from "../../../core/backend/index.ts";
 import { useBusinessDataFeed } from "../../../core/feed/index.ts";
 import type { Lang } from "../../../core/i18n";
+import { lifetimeBalanceOf } from "../../../core/records/index.ts";
 import { AskAssistantButton, AskAssistantPanel } from "../../../dashboard/assistant/index.ts";
 import { SessionProvider, currentSession } from "../../../shell/session/index.ts";
 
@@ -33,6 +34,7 @@ function Host({ lang }: { lang: Lang }) {
         monthlySummaries={feed.monthlySummaries}
         recentSales={feed.recentSales}
         calendarMode="gregorian"
+        lifetimeBalance={lifetimeBalanceOf(business)}
         lang={lang}
       />
     </main>
