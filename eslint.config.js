@@ -76,9 +76,10 @@ const rulesByFolder = {
   ],
   desktop: [
     {
-      to: (root) => `${root}(?!desktop/|core/platform/desktopBridge/)`,
-      forTests: (root) => `${root}(?!desktop/|core/platform/desktopBridge/|test/)`,
-      message: "desktop/ imports only core/platform/desktopBridge (its tests also test/).",
+      // The page servers' shared security headers are plain functions of the page files.
+      to: (root) => `${root}(?!desktop/|core/platform/desktopBridge/|core/pageSecurity/)`,
+      forTests: (root) => `${root}(?!desktop/|core/platform/desktopBridge/|core/pageSecurity/|test/)`,
+      message: "desktop/ imports only core/platform/desktopBridge and core/pageSecurity (its tests also test/).",
     },
   ],
 };

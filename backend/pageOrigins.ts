@@ -1,19 +1,10 @@
 import type { Plugin } from "vite";
 import { productDatabaseUrl } from "../core/barcode/productLookup.ts";
+import { PAGE_ORIGINS_FILE, type PageOrigins } from "../core/pageSecurity/pageSecurity.ts";
 
-/**
- * The other sites the built pages reach (the product database, feedback sounds a build names),
- * which the service's content security policy must let them reach. The build knows them from
- * its settings and leaves them beside the pages in this file.
- */
-export const PAGE_ORIGINS_FILE = "page-origins.json";
-
-export interface PageOrigins {
-  /** Addresses the pages fetch from. */
-  connect: string[];
-  /** Addresses the pages play sounds from. */
-  media: string[];
-}
+// The other sites the built pages reach (the product database, feedback sounds a build names),
+// which the pages' content security policy must let them reach. The build knows them from its
+// settings and leaves them beside the pages in their file.
 
 function originsOf(addresses: (string | undefined)[]): string[] {
   const origins = addresses.map((address) => (address ? URL.parse(address)?.origin : undefined));

@@ -4,7 +4,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { PAGE_ORIGINS_FILE, type PageOrigins } from "./pageOrigins.ts";
+import { contentSecurityPolicy, PAGE_ORIGINS_FILE, pageSecurityHeaders } from "../core/pageSecurity/pageSecurity.ts";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -39,9 +39,6 @@ interface PageFile {
   /** Compressed once per file and encoding, on first request; null when that would not make it smaller. */
   encoded: Map<Encoding, Promise<Buffer | null>>;
 }
-
-/** Classic scripts written into a page (the pre-paint theme); they run only by their hashes. */
-const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /**
  * Serves the built pages, compressed (brotli or gzip, as the browser accepts) and with a
@@ -100,10 +97,7 @@ export class PageServer {
       "Cache-Control": file.startsWith(path.join(this.root, "assets") + path.sep) ? "public, max-age=31536000, immutable" : "no-cache",
       Vary: "Accept-Encoding",
       ...(encoding ? { "Content-Encoding": encoding } : {}),
-      "Content-Security-Policy": this.policy(index),
-      "X-Frame-Options": "DENY",
-      "X-Content-Type-Options": "nosniff",
-      "Referrer-Policy": "same-origin",
+      ...pageSecurityHeaders(this.policy(index)),
     });
     res.end(req.method === "HEAD" ? undefined : body);
   }
@@ -145,40 +139,13 @@ export class PageServer {
   }
 
   private makePolicy(page: PageFile | null, originsFile: PageFile | null): string {
-    const hashes = [...(page?.bytes.toString("utf8") ?? "").matchAll(INLINE_SCRIPT)].map(
-      ([, script]) => `'sha256-${crypto.createHash("sha256").update(script).digest("base64")}'`,
-    );
-    const outside = outsideOrigins(originsFile);
-    // Download addresses of stored photos name the public address when one is set.
-    const own = ["'self'", ...(this.publicUrl ? [new URL(this.publicUrl).origin] : [])];
-    return [
-      "default-src 'self'",
-      `script-src 'self' ${hashes.join(" ")}`.trim(),
-      // The animations set style attributes.
-      "style-src 'self' 'unsafe-inline'",
-      `img-src ${own.join(" ")} data: blob: https:`,
-      "font-src 'self' data:",
-      `connect-src ${[...own, ...outside.connect].join(" ")}`,
-      `media-src ${[...own, ...outside.media].join(" ")}`,
-      "worker-src 'self'",
-      "manifest-src 'self'",
-      "object-src 'none'",
-      "base-uri 'self'",
-      "form-action 'self'",
-      "frame-ancestors 'none'",
-    ].join("; ");
-  }
-
-}
-
-/** The build's list of other sites, each checked to be a bare origin before it goes into the policy. */
-function outsideOrigins(file: PageFile | null): PageOrigins {
-  try {
-    const read = JSON.parse(file?.bytes.toString("utf8") ?? "{}") as Partial<PageOrigins>;
-    const origins = (list: unknown) => (Array.isArray(list) ? list.filter((o): o is string => typeof o === "string" && /^https?:\/\/[^\s;,'/]+$/.test(o)) : []);
-    return { connect: origins(read.connect), media: origins(read.media) };
-  } catch {
-    return { connect: [], media: [] };
+    return contentSecurityPolicy({
+      indexPage: page?.bytes.toString("utf8") ?? "",
+      pageOrigins: originsFile?.bytes.toString("utf8") ?? null,
+      // Download addresses of stored photos name the public address when one is set.
+      ownOrigins: this.publicUrl ? [new URL(this.publicUrl).origin] : [],
+      sha256Base64: (text) => crypto.createHash("sha256").update(text).digest("base64"),
+    });
   }
 }
 

@@ -1,8 +1,11 @@
 /**
  * The owner's home page in Chromium over the built pages, for a business with 35 days and
  * 8 months of summaries and 1,000 products:
- * - from the owner layout mounting to the dashboard's figures painted (goal: under 500 ms);
- * - from a sale rung up on another device to today's tile painting its new figure (goal: under 200 ms).
+ * - a first load with cold caches (a new browser profile: no HTTP cache, no cache worker, no
+ *   stored summaries), from navigation to the dashboard's figures painted (goal: under 500 ms);
+ * - from the owner layout mounting to the figures painted, on later loads (goal: under 500 ms);
+ * - from a sale rung up on another device to today's tile painting its new figure (goal: under 200 ms);
+ * each beside the floor measured in the same browser.
  * Run: npm run bench:dashboard
  */
 import fs from "node:fs";
@@ -11,13 +14,15 @@ import path from "node:path";
 import { build } from "vite";
 import type { Page } from "playwright-core";
 import { startServer } from "../backend/server.ts";
-import type { DocData } from "../core/backend/index.ts";
-import { addLocalDays, listRecentMonths, toLocalDateKey } from "../core/calendar/index.ts";
+import type { Write } from "../core/backend/engine/index.ts";
 import { formatBirr } from "../core/money/index.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
 import { pagesWithSaleDevice } from "../test/browser/dashboardPages.ts";
 import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
 import { cashSale } from "../test/support/businessFixtures.ts";
+import { summaryWrites } from "./support/benchShop.ts";
+import { BENCH_VIEWPORT, measureFloor } from "./support/paintFloor.ts";
+import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
 const BUSINESS = "bench-dashboard";
 const EMAIL = "owner-bench-dashboard@example.com";
@@ -25,8 +30,9 @@ const PRODUCTS = 1000;
 const DAYS = 35;
 const MONTHS = 8;
 const MOUNTS = 7;
+const COLD_LOADS = 7;
 const SALES = 15;
-const GOALS = { mount: 500, sale: 200 };
+const GOALS = { cold: 500, mount: 500, sale: 200 };
 const TODAY_INCOME = 1_234_00;
 const SALE_UNITS = 1;
 
@@ -43,19 +49,14 @@ const pagesDir = await pagesWithSaleDevice(appPages);
 temp.push(pagesDir);
 const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: tempDir("zenta-bench-data-"), pagesDir });
 const browser = await launchChromium();
+const floorBefore = await measureFloor(browser);
 
 try {
   const owner = await makeAccount(server, EMAIL, { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] });
-  const writes: { kind: "set"; path: string; data: DocData }[] = [
+  const writes: Write[] = [
     { kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Shop", ownerId: owner.uid, onboardingProgress: { dismissedWelcomeCard: true } } },
   ];
-  for (let back = 0; back < DAYS; back++) {
-    const income = back === 0 ? TODAY_INCOME : 50_000 + back * 1_000;
-    writes.push({ kind: "set", path: `businesses/${BUSINESS}/summaries/${toLocalDateKey(addLocalDays(new Date(), -back))}`, data: { income, cash: income, expenses: 10_000, txCount: 3 } });
-  }
-  listRecentMonths(MONTHS, "ethiopian").forEach((month, back) =>
-    writes.push({ kind: "set", path: `businesses/${BUSINESS}/summaries/${month.key}`, data: { income: 2_000_000 - back * 10_000, expenses: 600_000, txCount: 90 } }),
-  );
+  writes.push(...summaryWrites(BUSINESS, DAYS, MONTHS, TODAY_INCOME));
   for (let i = 0; i < PRODUCTS; i++) {
     writes.push({ kind: "set", path: `products/p${i}`, data: { id: `p${i}`, businessId: BUSINESS, name: `Product ${i}`, sellingPrice: 2500, costPrice: 1500, stock: 10_000, categoryId: "1" } });
   }
@@ -75,13 +76,29 @@ try {
       const tile = document.querySelector('[data-testid="today-net"]')?.textContent;
       if (tile !== awaited) return;
       if (marks.figures === undefined) {
-        if (document.querySelectorAll('[data-testid="sales-chart"] rect[data-series="income"]').length > 0) { marks.figures = -1; atPaint("figures"); }
+        if (document.querySelectorAll('[data-testid="sales-chart"] rect[data-series="income"]').length > 0) {
+          marks.figures = -1;
+          atPaint("figures");
+          requestAnimationFrame(() => setTimeout(() => (marks.figuresSinceNavigation = performance.now()), 0));
+        }
       } else if (marks.tile === undefined) { marks.tile = -1; atPaint("tile"); }
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   `;
 
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(`${watcher}; window.awaitTile(${JSON.stringify(formatBirr(TODAY_INCOME))});`);
+  const pageScript = `${watcher}; window.awaitTile(${JSON.stringify(formatBirr(TODAY_INCOME))});`;
+  const coldTimes: number[] = [];
+  for (let run = 0; run < COLD_LOADS; run++) {
+    const cold = await browser.newContext({ viewport: BENCH_VIEWPORT });
+    await cold.addInitScript(pageScript);
+    const coldPage = await cold.newPage();
+    await putSession(coldPage, server.url, owner);
+    await coldPage.goto(server.url);
+    coldTimes.push((await waitForMarks(coldPage, ["figuresSinceNavigation"])).figuresSinceNavigation);
+    await cold.close();
+  }
+
+  const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
+  await context.addInitScript(pageScript);
   const page = await context.newPage();
   await putSession(page, server.url, owner);
 
@@ -119,8 +136,11 @@ try {
     await devicePage.waitForTimeout(50);
   }
 
-  report(`layout mounted to the dashboard's figures painted (${MOUNTS} page loads)`, mountTimes, GOALS.mount);
-  report(`sale on another device to today's tile painted (${SALES} sales)`, saleTimes, GOALS.sale);
+  const floor = await measureFloor(browser, floorBefore);
+  reportFloor(floor);
+  reportPath(`cold first load, navigation -> the dashboard's figures painted (${COLD_LOADS} loads)`, summarise(coldTimes), floor.load, { underMs: GOALS.cold });
+  reportPath(`layout mounted -> the dashboard's figures painted (${MOUNTS} later page loads)`, summarise(mountTimes), floor.load, { underMs: GOALS.mount });
+  reportPath(`sale on another device -> today's tile painted (${SALES} sales)`, summarise(saleTimes), floor.tap, { underMs: GOALS.sale });
 } finally {
   await browser.close();
   await server.close();
@@ -137,11 +157,4 @@ async function waitForMarks(page: Page, names: string[]): Promise<Record<string,
     { timeout: 30_000 },
   );
   return page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
-}
-
-function report(what: string, times: number[], goal: number): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const worst = sorted[sorted.length - 1];
-  console.log(`${what}: median ${median} ms, best ${sorted[0]} ms, worst ${worst} ms (goal under ${goal} ms: ${median < goal ? "met" : "missed"})`);
 }

@@ -1,5 +1,6 @@
-// Export figures in Chromium: a 500-row ledger report in mode "full" (goal: the file in under 10 s)
-// and a 2,000-row CSV (goal: under 1 s), each with the peak JS heap seen while it was made.
+// Export figures in Chromium: a 500-row ledger report in mode "full" (goal: the file in under 8 s,
+// the pauses between its pages included) and a 2,000-row CSV (goal: under 1 s), each with the peak
+// JS heap seen while it was made, beside the floor measured in the same browser.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -7,10 +8,12 @@ import { startServer } from "../backend/server.ts";
 import type { TransactionRecord } from "../core/records/index.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
 import { buildTestPage } from "../test/browser/testPage.ts";
+import { measureFloor } from "./support/paintFloor.ts";
+import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
 const REPORT_ROWS = 500;
 const CSV_ROWS = 2_000;
-const REPORT_GOAL_MS = 10_000;
+const REPORT_GOAL_MS = 8_000;
 const CSV_GOAL_MS = 1_000;
 
 function ledger(count: number): TransactionRecord[] {
@@ -33,7 +36,6 @@ function ledger(count: number): TransactionRecord[] {
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const verdict = (ms: number, goal: number) => (ms < goal ? "within" : "OVER") + ` the goal of ${goal / 1000} s`;
 
 const pagesDir = await buildTestPage("reportPdf");
 fs.cpSync(path.resolve(import.meta.dirname, "../public/fonts"), path.join(pagesDir, "fonts"), { recursive: true });
@@ -41,6 +43,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-exports-"));
 const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir });
 const browser = await launchChromium(["--enable-precise-memory-info"]);
 try {
+  const floorBefore = await measureFloor(browser);
   const page = await browser.newPage();
   await page.goto(`${server.url}/reportPdf.html`);
   await page.waitForFunction(() => window.reportPage !== undefined);
@@ -58,21 +61,23 @@ try {
     dailySummaries: {},
   };
   const rows = ledger(REPORT_ROWS);
+  const paths: { label: string; ms: number; goalMs: number }[] = [];
   for (const run of ["first (loads modules and font)", "second"]) {
     await page.evaluate(() => window.reportPage.takePeakHeap());
     const outcome = await page.evaluate(({ request, rows }) => window.reportPage.report(request, rows), { request, rows });
     if (outcome.error) throw new Error(outcome.error);
     const heap = await page.evaluate(() => window.reportPage.takePeakHeap());
     const pages = outcome.progress.length - 2;
-    console.log(
-      `report "full", ${REPORT_ROWS} rows, ${run}: ${(outcome.elapsedMs / 1000).toFixed(2)} s to the file (${pages} pages, ${mb((outcome.pdf!.length * 3) / 4)}), peak JS heap ${mb(heap)}; ${verdict(outcome.elapsedMs, REPORT_GOAL_MS)}`,
-    );
+    paths.push({ label: `report "full", ${REPORT_ROWS} rows, ${run} -> the file (${pages} pages, ${mb((outcome.pdf!.length * 3) / 4)}, peak JS heap ${mb(heap)})`, ms: outcome.elapsedMs, goalMs: REPORT_GOAL_MS });
   }
   const csvRows = ledger(CSV_ROWS);
   await page.evaluate(() => window.reportPage.takePeakHeap());
   const csv = await page.evaluate((rows) => window.reportPage.timedCsv(rows, "bench"), csvRows);
   const heap = await page.evaluate(() => window.reportPage.takePeakHeap());
-  console.log(`CSV, ${CSV_ROWS} rows: ${csv.elapsedMs.toFixed(1)} ms to the file (${mb(csv.bytes)}), peak JS heap ${mb(heap)}; ${verdict(csv.elapsedMs, CSV_GOAL_MS)}`);
+  paths.push({ label: `CSV, ${CSV_ROWS} rows -> the file (${mb(csv.bytes)}, peak JS heap ${mb(heap)})`, ms: csv.elapsedMs, goalMs: CSV_GOAL_MS });
+  const floor = await measureFloor(browser, floorBefore);
+  reportFloor(floor);
+  for (const { label, ms, goalMs } of paths) reportPath(label, summarise([ms]), floor.tap, { underMs: goalMs });
 } finally {
   await browser.close();
   await server.close();

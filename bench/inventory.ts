@@ -7,6 +7,9 @@ import type { Page } from "playwright-core";
 import { launchChromium } from "../test/browser/chromium.ts";
 import { putSession } from "../test/browser/signedInSession.ts";
 import { seedBenchShop, serveBenchPages } from "./support/benchShop.ts";
+import { BENCH_VIEWPORT, measureFloor } from "./support/paintFloor.ts";
+import { armPaint, changeOf, paintResult, PAINT_PROBE, type PaintSample } from "./support/paintTiming.ts";
+import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
 const PRODUCT_COUNT = 10_000;
 const OPENINGS = 15;
@@ -14,35 +17,11 @@ const KEYSTROKES = 40;
 const BUSINESS = "bench-inventory";
 
 
-/**
- * In the page: a probe that notes the time of the next click or key press and resolves once the
- * table's content differs from what it was, in a painted frame. Sent as text, so the Node-side
- * compiler adds nothing to it.
- */
-const PROBE = `
-  const signature = () => {
-    const rows = [...document.querySelectorAll('[data-testid="inventory-row"]')];
-    return rows.length + ":" + rows.slice(0, 3).map((e) => e.textContent).join("|");
-  };
-  window.benchArm = (eventName, key) => {
-    const before = signature();
-    window.benchResult = new Promise((resolve) => {
-      const onEvent = (event) => {
-        if (key && event.key !== key) return;
-        window.removeEventListener(eventName, onEvent, true);
-        const started = performance.now();
-        const deadline = started + 10000;
-        const frame = () => {
-          if (signature() !== before) setTimeout(() => resolve(performance.now() - started), 0);
-          else if (performance.now() > deadline) resolve(NaN);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      };
-      window.addEventListener(eventName, onEvent, true);
-    });
-  };
-`;
+/** Page script text: the catalogue table's rows, as a change of them shows. */
+const TABLE = `() => {
+  const rows = [...document.querySelectorAll('[data-testid="inventory-row"]')];
+  return rows.length + ":" + rows.slice(0, 3).map((e) => e.textContent).join("|");
+}`;
 
 const { server, close } = await serveBenchPages("inventory");
 
@@ -58,7 +37,8 @@ try {
   });
 
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const floorBefore = await measureFloor(browser);
+  const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
   const page = await context.newPage();
   await putSession(page, server.url, owner, "en");
   await page.goto(server.url);
@@ -67,21 +47,21 @@ try {
   await nav.getByRole("button", { name: "Sales", exact: true }).click();
   await page.getByTestId("product-card").first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(2_000);
-  await page.evaluate(PROBE);
+  await page.evaluate(PAINT_PROBE);
 
-  const openings: number[] = [];
+  const openings: PaintSample[] = [];
   for (let i = 0; i < OPENINGS; i++) {
     await nav.getByRole("button", { name: "Sales", exact: true }).click();
     await page.getByTestId("product-card").first().waitFor();
     await page.waitForTimeout(100);
-    await page.evaluate(`window.benchArm("click")`);
+    await armPaint(page, "click", changeOf(TABLE));
     await nav.getByRole("button", { name: "Inventory", exact: true }).click();
-    openings.push((await page.evaluate("window.benchResult")) as number);
+    openings.push(await paintResult(page));
   }
   // Let the search index be built in idle time, as it is after a person opens the page.
   await page.waitForTimeout(1_500);
 
-  const keys: number[] = [];
+  const keys: PaintSample[] = [];
   const letters = "cbmstohwjpfr";
   await page.getByTestId("inventory-search").click();
   for (let i = 0; i < KEYSTROKES / 2; i++) {
@@ -90,24 +70,20 @@ try {
   }
 
   console.log(`Catalogue screen over ${PRODUCT_COUNT.toLocaleString("en-US")} products (Chromium, 1280x800, built pages on the service)`);
-  report(`navigation tap -> catalogue table first painted, feed already loaded (${OPENINGS} openings)`, openings, "goal: under 300 ms");
-  report(`search keystroke -> filtered table painted (${KEYSTROKES} keys)`, keys, "goal: median under 16 ms");
+  const floor = await measureFloor(browser, floorBefore);
+  reportFloor(floor);
+  reportPath(`navigation tap -> catalogue table first painted, feed already loaded (${OPENINGS} openings)`, summarise(openings), floor.tap, { underMs: 300 });
+  reportPath(`search keystroke -> filtered table painted (${KEYSTROKES} keys)`, summarise(keys), floor.key, { ratio: 1.5, workMs: 8 });
+  console.log(`catalogue rows drawn at the end: ${await page.getByTestId("inventory-row").count()}`);
   await browser.close();
 } finally {
   await close();
 }
 
-async function timedKey(page: Page, key: string): Promise<number> {
-  await page.evaluate(`window.benchArm("keydown", ${JSON.stringify(key)})`);
+async function timedKey(page: Page, key: string): Promise<PaintSample> {
+  await armPaint(page, "keydown", changeOf(TABLE), { key });
   await page.keyboard.press(key);
-  const ms = (await page.evaluate("window.benchResult")) as number;
+  const sample = await paintResult(page);
   await page.waitForTimeout(30);
-  return ms;
-}
-
-function report(label: string, samples: number[], goal: string): void {
-  const valid = samples.filter((ms) => Number.isFinite(ms)).sort((a, b) => a - b);
-  const at = (q: number) => valid[Math.min(valid.length - 1, Math.floor(q * valid.length))];
-  const missed = samples.length - valid.length;
-  console.log(`${label}: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${valid[valid.length - 1].toFixed(1)} ms${missed ? `, ${missed} without a visible change` : ""} (${goal})`);
+  return sample;
 }

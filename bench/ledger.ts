@@ -3,15 +3,14 @@
 // load button to the next page painted, timed in the page; beside them the service's own time
 // for answering one page's query.
 // Run: npm run bench:ledger
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { build } from "vite";
-import { startServer } from "../backend/server.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
 import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
 import type { Write } from "../core/backend/engine/index.ts";
 import type { Query } from "../core/backend/engine/types.ts";
+import { serveBenchPages } from "./support/benchShop.ts";
+import { BENCH_VIEWPORT, measureFloor } from "./support/paintFloor.ts";
+import { armPaint, paintResult, PAINT_PROBE, type PaintSample } from "./support/paintTiming.ts";
+import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
 const TRANSACTION_COUNT = 50_000;
 const TODAY_COUNT = 300;
@@ -21,33 +20,10 @@ const PAGE_TURNS = 5;
 const QUERY_RUNS = 200;
 const BUSINESS = "bench-ledger";
 
-/** In the page: resolves with the time from the next click to a change of the ledger's rows being painted. */
-const PROBE = `
-  window.benchArm = (minRows) => {
-    const rows = () => document.querySelectorAll("[data-ledger-row]").length;
-    window.benchResult = new Promise((resolve) => {
-      const onClick = () => {
-        window.removeEventListener("click", onClick, true);
-        const started = performance.now();
-        const deadline = started + 10000;
-        const frame = () => {
-          if (rows() >= minRows) setTimeout(() => resolve(performance.now() - started), 0);
-          else if (performance.now() > deadline) resolve(NaN);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      };
-      window.addEventListener("click", onClick, true);
-    });
-  };
-`;
+/** Page script text: whether the ledger lists at least `rows` rows. */
+const listsAtLeast = (rows: number) => `() => document.querySelectorAll("[data-ledger-row]").length >= ${rows}`;
 
-const root = path.resolve(import.meta.dirname, "..");
-const work = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-ledger-bench-"));
-const pagesDir = path.join(work, "pages");
-console.log("building the pages ...");
-await build({ root, logLevel: "error", build: { outDir: pagesDir, emptyOutDir: true } });
-const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: path.join(work, "data"), pagesDir });
+const { server, close } = await serveBenchPages("ledger");
 
 try {
   const owner = await makeAccount(server, "owner-ledger-bench@example.com", {
@@ -107,23 +83,24 @@ try {
   }
 
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const floorBefore = await measureFloor(browser);
+  const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
   const page = await context.newPage();
   await putSession(page, server.url, owner, "en");
   await page.goto(server.url);
   const sidebar = page.getByRole("complementary");
   await sidebar.getByRole("button", { name: "Dashboard", exact: true }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(2_000);
-  await page.evaluate(PROBE);
+  await page.evaluate(PAINT_PROBE);
 
-  const openings: number[] = [];
+  const openings: PaintSample[] = [];
   for (let i = 0; i < OPENINGS; i++) {
     await sidebar.getByRole("button", { name: "Dashboard", exact: true }).click();
     await page.locator("[data-ledger-row]").first().waitFor({ state: "detached" }).catch(() => {});
     await page.waitForTimeout(300);
-    await page.evaluate("window.benchArm(20)");
+    await armPaint(page, "click", listsAtLeast(20));
     await sidebar.getByRole("button", { name: "Transactions", exact: true }).click();
-    openings.push((await page.evaluate("window.benchResult")) as number);
+    openings.push(await paintResult(page));
     await page.waitForTimeout(200);
   }
 
@@ -131,32 +108,25 @@ try {
   await page.getByRole("menuitemradio", { name: "All Time" }).click();
   await page.getByRole("button", { name: "Load More Transactions" }).waitFor();
   await page.waitForTimeout(500);
-  const turns: number[] = [];
+  const turns: PaintSample[] = [];
   for (let i = 0; i < PAGE_TURNS; i++) {
     const shown = await page.locator("[data-ledger-row]").count();
-    await page.evaluate(`window.benchArm(${shown + 20})`);
+    await armPaint(page, "click", listsAtLeast(shown + 20));
     await page.getByRole("button", { name: "Load More Transactions" }).click();
-    turns.push((await page.evaluate("window.benchResult")) as number);
+    turns.push(await paintResult(page));
     await page.getByRole("button", { name: "Load More Transactions" }).waitFor();
     await page.waitForTimeout(200);
   }
   const listed = await page.locator("[data-ledger-row]").count();
 
   console.log(`Ledger over ${TRANSACTION_COUNT.toLocaleString("en-US")} transactions (Chromium, 1280x800, built pages on the service)`);
-  report(`choose the ledger -> first page of 20 painted (${OPENINGS} openings)`, openings);
-  report(`load button -> next page of 20 painted (${PAGE_TURNS} turns, ${listed} rows listed at the end)`, turns);
-  report(`service answering one page's query (${QUERY_RUNS} runs, today's and all time's)`, queryTimes);
-  console.log("goals: first page under 300 ms, page turn under 50 ms");
+  const floor = await measureFloor(browser, floorBefore);
+  reportFloor(floor);
+  reportPath(`choose the ledger -> first page of 20 painted (${OPENINGS} openings)`, summarise(openings), floor.tap, { underMs: 300 });
+  reportPath(`load button -> next page of 20 painted (${PAGE_TURNS} turns, ${listed} rows listed at the end)`, summarise(turns), floor.tap, { ratio: 2 });
+  const query = summarise(queryTimes);
+  console.log(`service answering one page's query (${QUERY_RUNS} runs, today's and all time's): median ${query.median.toFixed(2)} ms, p95 ${query.p95.toFixed(2)} ms`);
   await browser.close();
 } finally {
-  await server.close();
-  fs.rmSync(work, { recursive: true, force: true });
-}
-
-function report(label: string, samples: number[]): void {
-  const valid = samples.filter((ms) => Number.isFinite(ms)).sort((a, b) => a - b);
-  const at = (q: number) => valid[Math.min(valid.length - 1, Math.floor(q * valid.length))];
-  const missed = samples.length - valid.length;
-  if (!valid.length) return console.log(`${label}: no visible change`);
-  console.log(`${label}: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${valid[valid.length - 1].toFixed(1)} ms${missed ? `, ${missed} without a visible change` : ""}`);
+  await close();
 }

@@ -5,7 +5,7 @@ import { APP_NAME } from "./shellTexts.ts";
 
 /** What the channel handlers reach of the running shell. */
 export interface BridgeServices {
-  runtime: Pick<DesktopRuntime, "launchCommand" | "getOpenAtLogin" | "setOpenAtLogin" | "notificationsSupported" | "showNotification" | "openExternal">;
+  runtime: Pick<DesktopRuntime, "launchCommand" | "getOpenAtLogin" | "setOpenAtLogin" | "showNotification" | "openExternal">;
   appIcon: string | null;
   mainWindow(): DesktopWindow | null;
   showMainWindow(): void;
@@ -33,16 +33,14 @@ export function createBridgeHandlers(services: BridgeServices): BridgeHandlers {
       return services.getCloseToTray();
     },
     "show-notification": async (options) => {
-      if (!runtime.notificationsSupported()) return false;
       const { title, body, silent } = asRecord(options);
-      runtime.showNotification({
+      return runtime.showNotification({
         title: title ? String(title) : APP_NAME,
         body: body ? String(body) : "",
         icon: services.appIcon,
         silent: Boolean(silent),
         onClick: services.showMainWindow,
       });
-      return true;
     },
     "silent-print": async (options): Promise<PrintResult> => {
       const window = services.mainWindow();

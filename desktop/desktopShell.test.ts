@@ -33,6 +33,7 @@ beforeEach(() => {
     appId: "test.zenta",
     userDataDir: null,
     browserPath: null,
+    debuggingPort: null,
   };
 });
 
@@ -279,5 +280,29 @@ describe("the page and the outside", () => {
     expect(main.options.devTools).toBe(true);
     expect(shell!.state.localServer).toBeNull();
     expect(await main.request("get-tray-setting")).toBe(true);
+  });
+});
+
+describe("downloads", () => {
+  it("saves the page's exports in the Downloads folder beside what is there, and a notice says where", async () => {
+    const downloadsDir = path.join(root, "Downloads");
+    fs.mkdirSync(downloadsDir);
+    fs.writeFileSync(path.join(downloadsDir, "Transactions.csv"), "kept");
+    const { runtime, main } = await launch({}, { downloadsDir });
+    const saved = [main.download("Transactions.csv", "new"), main.download("Transactions.csv", "newer"), main.download("Report.pdf", "%PDF")];
+    expect(saved).toEqual(["Transactions (1).csv", "Transactions (2).csv", "Report.pdf"].map((name) => path.join(downloadsDir, name)));
+    expect(fs.readFileSync(path.join(downloadsDir, "Transactions.csv"), "utf8")).toBe("kept");
+    expect(fs.readFileSync(saved[1]!, "utf8")).toBe("newer");
+    expect(runtime.notifications.map((notice) => notice.body)).toEqual(saved.map((file) => texts.downloadSavedText(file!)));
+  });
+
+  it("leaves nothing behind for a download that did not finish, and tells through the tray without notifications", async () => {
+    const downloadsDir = path.join(root, "Downloads");
+    const { tray, main } = await launch({}, { downloadsDir, notifications: false });
+    expect(main.download("Report.pdf", null)).toBeNull();
+    expect(fs.readdirSync(downloadsDir)).toEqual([]);
+    const file = main.download("Report.pdf", "%PDF");
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(tray.balloons).toEqual([{ title: texts.APP_NAME, content: texts.downloadSavedText(file!) }]);
   });
 });

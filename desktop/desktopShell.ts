@@ -4,10 +4,11 @@ import { pathToFileURL } from "node:url";
 import { TRIGGER_LOCK_MESSAGE } from "../core/platform/desktopBridge/index.ts";
 import { getAppIcon } from "./appIcon.ts";
 import { answerBridgeRequest, createBridgeHandlers, type BridgeHandlers } from "./bridgeHandlers.ts";
+import { reserveDownloadPath } from "./downloadTarget.ts";
 import { closeToTrayOf, DESKTOP_SETTINGS_FILE, readDesktopSettings, storeDesktopSetting } from "./desktopSettings.ts";
 import { isWebAddress } from "./externalLinks.ts";
 import { RENDERER_LOG_FILE, RendererLog } from "./rendererLog.ts";
-import type { DesktopRuntime, DesktopTray, DesktopWindow } from "./runtime/desktopRuntime.ts";
+import type { DesktopRuntime, DesktopTray, DesktopWindow, NativeNotification } from "./runtime/desktopRuntime.ts";
 import { startLocalHttpServer, type LocalServer } from "./server/localHttpServer.ts";
 import type { ShellOptions } from "./shellOptions.ts";
 import * as texts from "./shellTexts.ts";
@@ -171,6 +172,12 @@ export class DesktopShell {
           if (isWebAddress(url)) this.runtime.openExternal(url).catch(() => undefined);
         },
       },
+      // Exports land where a user looks for them, and a notice says where.
+      downloads: {
+        target: (suggestedName) => reserveDownloadPath(this.runtime.downloadsDir, suggestedName),
+        saved: (file) => void this.showDownloadNotice(file),
+        failed: (file) => fs.rmSync(file, { force: true }),
+      },
     });
     this.state.mainWindow = window;
 
@@ -185,7 +192,7 @@ export class DesktopShell {
       void window.hide();
       if (!this.state.trayNoticeShown) {
         this.state.trayNoticeShown = true;
-        this.showTrayNotice();
+        void this.showTrayNotice();
       }
     });
     window.on("ready-to-show", () => this.revealMainWindow(window, startTime));
@@ -232,15 +239,22 @@ export class DesktopShell {
     else void reveal();
   }
 
-  private showTrayNotice(): void {
+  private showTrayNotice(): Promise<void> {
+    return this.showNotice({ title: texts.TRAY_NOTICE_TITLE, body: texts.TRAY_NOTICE_BODY, silent: false }, { title: texts.TRAY_BALLOON_TITLE, content: texts.TRAY_BALLOON_TEXT });
+  }
+
+  private showDownloadNotice(file: string): Promise<void> {
+    const text = texts.downloadSavedText(file);
+    return this.showNotice({ title: texts.APP_NAME, body: text, silent: true, onClick: () => void this.showMainWindow() }, { title: texts.APP_NAME, content: text });
+  }
+
+  /** A native notification, or a tray balloon where the system shows none. A notice is a courtesy: failures are ignored. */
+  private async showNotice(notification: Omit<NativeNotification, "icon">, balloon: { title: string; content: string }): Promise<void> {
     try {
-      if (this.runtime.notificationsSupported()) {
-        this.runtime.showNotification({ title: texts.TRAY_NOTICE_TITLE, body: texts.TRAY_NOTICE_BODY, icon: this.appIcon, silent: false });
-      } else {
-        this.state.tray?.displayBalloon({ title: texts.TRAY_BALLOON_TITLE, content: texts.TRAY_BALLOON_TEXT, icon: this.appIcon });
-      }
+      if (await this.runtime.showNotification({ ...notification, icon: this.appIcon })) return;
+      this.state.tray?.displayBalloon({ ...balloon, icon: this.appIcon });
     } catch {
-      // the notice is a courtesy
+      // nothing more to do
     }
   }
 

@@ -17,7 +17,7 @@ if (!options.devServerUrl && !fs.existsSync(path.join(options.pagesDir, "index.h
 
 let runtime: DesktopRuntime;
 try {
-  runtime = createChromiumRuntime({ appName: APP_NAME, appDir: options.appDir, userDataDir: options.userDataDir, browserPath: options.browserPath, argv });
+  runtime = createChromiumRuntime({ appName: APP_NAME, appDir: options.appDir, userDataDir: options.userDataDir, browserPath: options.browserPath, debuggingPort: options.debuggingPort, argv });
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);

@@ -39,3 +39,12 @@ it("talks to the embedded service on this computer unless told otherwise", () =>
   expect(readShellOptions([], {}).backendUrl).toBe(DEFAULT_BACKEND_URL);
   expect(readShellOptions([], { ZENTA_BACKEND_URL: "http://127.0.0.1:9090" }).backendUrl).toBe("http://127.0.0.1:9090");
 });
+
+it.each<[NodeJS.ProcessEnv, number | null]>([
+  [{ ZENTA_DESKTOP_DEV: "1", ZENTA_DESKTOP_DEBUG_PORT: "0" }, 0],
+  [{ ZENTA_DESKTOP_DEV: "1", ZENTA_DESKTOP_DEBUG_PORT: "9333" }, 9333],
+  [{ ZENTA_DESKTOP_DEV: "1", ZENTA_DESKTOP_DEBUG_PORT: "port" }, null],
+  [{ ZENTA_DESKTOP_DEBUG_PORT: "9333" }, null],
+])("with %j opens the windows to debugging tools on port %s", (env, port) => {
+  expect(readShellOptions([], env).debuggingPort).toBe(port);
+});

@@ -10,6 +10,8 @@ import { fileURLToPath } from "node:url";
  * ZENTA_DESKTOP_DATA_DIR   the per-user data folder (default: the system's per-user settings folder)
  * ZENTA_DESKTOP_BROWSER    the Chromium-family browser to run the windows in (default: found on PATH)
  * ZENTA_DESKTOP_APP_ID     the application identifier shared with the installer
+ * ZENTA_DESKTOP_DEBUG_PORT development runs only: the windows' debugging port on 127.0.0.1
+ *                          (0 picks a free one, named in the profile's DevToolsActivePort file)
  */
 export interface ShellOptions {
   /** `--hidden` or `--autostart`: no splash, and the window stays in the tray. */
@@ -28,6 +30,8 @@ export interface ShellOptions {
   userDataDir: string | null;
   /** Given browser, else the runtime finds one. */
   browserPath: string | null;
+  /** A development run's debugging port for the windows, so tools can drive the real page. */
+  debuggingPort: number | null;
 }
 
 export const DEFAULT_BACKEND_URL = "http://127.0.0.1:8080";
@@ -49,6 +53,11 @@ export function isLoopbackUrl(url: string): boolean {
   return host === "localhost" || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+function portOf(value: string | undefined): number | null {
+  const port = Number(value?.trim() || NaN);
+  return Number.isInteger(port) && port >= 0 && port < 65536 ? port : null;
+}
+
 export function readShellOptions(argv: readonly string[], env: NodeJS.ProcessEnv, warn: (text: string) => void = console.warn): ShellOptions {
   const appDir = path.resolve(SHELL_DIR, "..");
   const devFlag = env.ZENTA_DESKTOP_DEV === "1" || env.ZENTA_DESKTOP_DEV === "true";
@@ -68,5 +77,6 @@ export function readShellOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     appId: env.ZENTA_DESKTOP_APP_ID?.trim() || DEFAULT_APP_ID,
     userDataDir: env.ZENTA_DESKTOP_DATA_DIR ? path.resolve(env.ZENTA_DESKTOP_DATA_DIR) : null,
     browserPath: env.ZENTA_DESKTOP_BROWSER?.trim() || null,
+    debuggingPort: devFlag || devServerUrl !== null ? portOf(env.ZENTA_DESKTOP_DEBUG_PORT) : null,
   };
 }

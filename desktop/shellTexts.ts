@@ -10,3 +10,5 @@ export const TRAY_NOTICE_BODY = "መተግበሪያው ከበስተጀርባ በ
 /** The same notice as a tray balloon, where the system has no notifications. */
 export const TRAY_BALLOON_TITLE = APP_NAME;
 export const TRAY_BALLOON_TEXT = "መተግበሪያው ከበስተጀርባ እየሰራ ነው (Running in system tray)";
+/** The notice once a download is saved, naming where. */
+export const downloadSavedText = (file: string) => `ፋይሉ ተቀምጧል፦ ${file} (Saved to ${file})`;

@@ -1,5 +1,5 @@
 // The page entry: silences informational console output, gives the page its language and title,
-// reports crashes, keeps the records of refused batches from the first moment (a refusal can
+// reports crashes, adds the Ethiopic font after the first paint, keeps the records of refused batches from the first moment (a refusal can
 // arrive right after a reload), and mounts the tree.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -7,6 +7,7 @@ import "./index.css";
 import { businessLifecycle } from "./businessLifecycle/businessLifecycle.ts";
 import { CrashProbe, crashProbeBuilt } from "./entry/crashProbe.ts";
 import { ErrorBoundary } from "./entry/ErrorBoundary.tsx";
+import { addEthiopicFontAfterFirstPaint } from "./entry/ethiopicFont.ts";
 import { installGlobalCrashReporter } from "./entry/globalCrashReporter.ts";
 import { silenceInformationalConsole } from "./entry/silenceConsole.ts";
 import { keepRefusedRecords } from "../core/writers/index.ts";
@@ -21,6 +22,7 @@ silenceInformationalConsole();
 applyPageLanguage(storedLang());
 installGlobalCrashReporter();
 keepRefusedRecords();
+addEthiopicFontAfterFirstPaint();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

@@ -1,22 +1,12 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
 import postgres from "postgres";
 import { PostgresStore } from "../store/postgresStore.ts";
+import { freePort } from "./freePort.ts";
 import { postgresBin } from "./postgresBin.ts";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on("error", reject);
-  });
-}
 
 export const TEMPLATE_DATABASE = "zenta_template";
 

@@ -8,6 +8,7 @@ import type { DocData, Write } from "../../core/backend/engine/index.ts";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import { startServer, type RunningServer } from "../../backend/server.ts";
 import { makeAccount } from "../../test/browser/signedInSession.ts";
+import { addLocalDays, listRecentMonths, toLocalDateKey } from "../../core/calendar/index.ts";
 
 const brands = ["Coca", "Pepsi", "Ambo", "Highland", "Habesha", "Walia", "Dashen", "Meta", "Tomoca", "Kaldis", "Lux", "Omo", "Nido", "Peak", "Lipton"];
 const goods = ["Water", "Coffee", "Bread", "Milk", "Sugar", "Tea", "Oil", "Salt", "Soda", "Juice", "Soap", "Rice", "Pasta", "Flour", "Biscuit", "Shampoo", "Butter", "Honey", "Teff", "Tissue"];
@@ -48,13 +49,16 @@ export interface BenchShop {
   count: number;
   /** The stored product of an index, given its name; its id, business and name are added. */
   product: (i: number, name: string) => DocData;
+  /** Days back from today, and months back, with stored summaries (none when absent). */
+  summaries?: { days: number; months: number };
 }
 
 /** An owner with one business of `count` products, written as the service itself; gives the owner's tokens. */
 export async function seedBenchShop(server: RunningServer, shop: BenchShop): Promise<AuthTokens> {
-  const { business, email, phoneNumber, count, product } = shop;
+  const { business, email, phoneNumber, count, product, summaries } = shop;
   const owner = await makeAccount(server, email, { role: "owner", displayName: "Almaz", businessId: business, activeBusinessId: business, ownedBusinessIds: [business], phoneNumber });
-  const docs: Write[] = [{ kind: "set", path: `businesses/${business}`, data: { id: business, name: "Bench Shop", ownerId: owner.uid } }];
+  const docs: Write[] = [{ kind: "set", path: `businesses/${business}`, data: { id: business, name: "Bench Shop", ownerId: owner.uid, onboardingProgress: { dismissedWelcomeCard: true } } }];
+  if (summaries) docs.push(...summaryWrites(business, summaries.days, summaries.months));
   for (let i = 0; i < count; i++) {
     const id = `p${i}`;
     const name = benchProductName(i);
@@ -62,4 +66,17 @@ export async function seedBenchShop(server: RunningServer, shop: BenchShop): Pro
   }
   for (let start = 0; start < docs.length; start += 500) await server.services.documents.commit({ writes: docs.slice(start, start + 500) }, { kind: "server" });
   return owner;
+}
+
+/** Day summaries of the last `days` days (today's income first) and month summaries of the last `months` months. */
+export function summaryWrites(business: string, days: number, months: number, todayIncome = 1_234_00): Write[] {
+  const writes: Write[] = [];
+  for (let back = 0; back < days; back++) {
+    const income = back === 0 ? todayIncome : 50_000 + back * 1_000;
+    writes.push({ kind: "set", path: `businesses/${business}/summaries/${toLocalDateKey(addLocalDays(new Date(), -back))}`, data: { income, cash: income, expenses: 10_000, txCount: 3 } });
+  }
+  listRecentMonths(months, "ethiopian").forEach((month, back) =>
+    writes.push({ kind: "set", path: `businesses/${business}/summaries/${month.key}`, data: { income: 2_000_000 - back * 10_000, expenses: 600_000, txCount: 90 } }),
+  );
+  return writes;
 }

@@ -4,21 +4,19 @@
 import { collection, doc, documentId, getDocsFromServer, orderBy, query, updateDoc, where } from "../../core/backend/index.ts";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import type { DailyTxEntry } from "../../core/records/index.ts";
+import { DAILY_ENTRY_DAYS, dayBoundBefore } from "../../core/summaries/index.ts";
 import { logAdminAction } from "./auditLog.ts";
 import type { SyncProgress, SyncResult } from "./operatorRecords.ts";
 import { clientOf, nowOf, type OperatorOptions } from "./operatorOptions.ts";
 import { storedFigure } from "./storedFigure.ts";
 
-export const DEFAULT_SYNC_DAYS_BACK = 95;
+/** The whole window the merchants' writers keep: a day further back would be dropped by their next booking. */
+export const DEFAULT_SYNC_DAYS_BACK = DAILY_ENTRY_DAYS;
 
 const DAY_ID = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The first day covered: the UTC date of the moment `daysBack` local calendar days before now. */
-export function syncBound(now: Date, daysBack: number): string {
-  const moment = new Date(now);
-  moment.setDate(moment.getDate() - daysBack);
-  return moment.toISOString().slice(0, 10);
-}
+export const syncBound = dayBoundBefore;
 
 /** The first day left alone: today, on whichever of the local and UTC calendars is still behind, so no business's today is touched. */
 export function firstLiveDay(now: Date): string {

@@ -11,6 +11,7 @@ export {
   type SaleStatus,
   type UploadStatus,
 } from "./saleRecord.ts";
+export { saleMoney, type SaleMoney, type SaleMoneyFields } from "./saleMoney.ts";
 export type { IncomeSource, TransactionRecord, TransactionStatus, TransactionType } from "./transactionRecord.ts";
 export type { VoidNotice } from "./voidNotice.ts";
 export { DEFAULT_BROADCAST_CHANNELS, type BroadcastChannel, type BroadcastRecord, type BroadcastText, type BroadcastType } from "./broadcastRecord.ts";

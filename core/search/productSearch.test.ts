@@ -289,12 +289,12 @@ describe("ProductSearch on a larger catalogue", () => {
     expect(new ProductSearch([], []).searchProducts(query)).toEqual(plainSearch([], [])(query));
   });
 
-  it("returns what a plain search returns for the benchmark's queries over 10,000 products", () => {
-    const { products, categories, queries } = sampleCatalogue(10_000);
+  it("returns what a plain search returns for the benchmark's queries and typed prefixes over 10,000 products", () => {
+    const { products, categories, queries, typedPrefixes } = sampleCatalogue(10_000);
     const search = new ProductSearch(products, categories);
     const plain = plainSearch(products, categories);
-    for (const [label, query] of queries) {
-      expect(search.searchProducts(query).map((p) => p.id), label).toEqual(plain(query).map((p) => p.id));
+    for (const [label, query] of [...queries, ...typedPrefixes.map((prefix) => ["typed prefix", prefix] as const)]) {
+      expect(search.searchProducts(query).map((p) => p.id), `${label} ${query}`).toEqual(plain(query).map((p) => p.id));
     }
   });
 });

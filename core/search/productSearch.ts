@@ -1,7 +1,7 @@
 import Fuse, { type IFuseOptions } from "fuse.js";
 import type { CategoryRecord, ProductRecord } from "../records/index.ts";
 import { expandSearchSynonyms, normalizeSearchText } from "./searchText.ts";
-import { judgedWords, TextPrefilter } from "./textPrefilter.ts";
+import { TextPrefilter } from "./textPrefilter.ts";
 
 /** The product fields that search reads. */
 export type SearchableProduct = Pick<ProductRecord, "name" | "categoryId" | "barcode" | "barcodes" | "searchTags">;
@@ -33,18 +33,13 @@ const SEARCH_KEYS: { name: keyof SearchEntry; weight: number }[] = [
 /** Scores run from 0 (perfect match) to 1 (no likeness); worse hits are dropped. */
 const MATCH_THRESHOLD = 0.4;
 
-/** How one text is matched, the same for the products' fields and for bare texts. */
-const TEXT_MATCH_OPTIONS = {
+const MATCHER_OPTIONS: IFuseOptions<SearchEntry> = {
   threshold: MATCH_THRESHOLD,
   includeScore: true,
   // Where in a field the match falls does not count.
   ignoreLocation: true,
   // Blank-separated words must all match within one field; "=", "'", "!", "^", "$" and "|" work as operators.
   useExtendedSearch: true,
-} satisfies IFuseOptions<unknown>;
-
-const MATCHER_OPTIONS: IFuseOptions<SearchEntry> = {
-  ...TEXT_MATCH_OPTIONS,
   keys: SEARCH_KEYS,
   // Best first; equal scores keep the order of the product list.
   shouldSort: true,
@@ -60,20 +55,14 @@ const totalWeight = SEARCH_KEYS.reduce((sum, key) => sum + key.weight, 0);
 const KEY_WEIGHTS = SEARCH_KEYS.map((key) => key.weight / totalWeight);
 
 /**
- * Scores a query against bare texts. Each index record carries a field norm of 1, so the score
- * the matcher reports for a text is the text's own match score, unchanged.
- */
-const TEXT_MATCHER_OPTIONS: IFuseOptions<string> = { ...TEXT_MATCH_OPTIONS, shouldSort: false };
-
-/**
  * Finds products by name (Amharic or Latin letters), barcode, search tag, category name and the
  * common words for Amharic product names. Build one per product and category list; each query
  * then costs only the search itself.
  *
  * A text's match score depends on the query and the lower-cased text alone, and a product's
  * score is the product over its matching texts, in key order, of text score ^ (key weight x
- * field norm). So a query is scored once per distinct text, and only on the texts the prefilter
- * lets through; each factor (a text with its power) is worked out once, and the products'
+ * field norm). So a query is scored once per distinct text, by the prefilter, which gives the
+ * matcher's own score from the fewest edits, and only on the texts it lets through; each factor (a text with its power) is worked out once, and the products'
  * scores are multiplied together from those, in the matcher's order, so they come out the same
  * to the last bit. Queries the prefilter does not judge go to the matcher over every product.
  */
@@ -185,27 +174,8 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
 
   /** The hits to show, as the matcher would give them, or null for a query the prefilter does not judge. */
   #shownHits(query: string): { refIndex: number; score: number }[] | null {
-    const matching = this.#prefilter.matchingTexts(query);
-    const words = judgedWords(query);
-    if (!matching || !words) return null;
-    const texts = this.#texts;
-    // Texts holding every word as it stands are scored here; the matcher scores the rest.
-    const textScores: { textId: number; score: number }[] = [];
-    const fuzzy: number[] = [];
-    for (let id = 0; id < matching.length; id += 1) {
-      if (!matching[id]) continue;
-      const score = wholeWordsScore(texts[id], words);
-      if (score === null) fuzzy.push(id);
-      else textScores.push({ textId: id, score });
-    }
-    if (fuzzy.length) {
-      const textMatcher = new Fuse(
-        fuzzy.map((id) => texts[id]),
-        TEXT_MATCHER_OPTIONS,
-        Fuse.parseIndex<string>({ keys: [], records: fuzzy.map((id, i) => ({ v: texts[id], i, n: 1 })) }),
-      );
-      for (const { refIndex, score } of textMatcher.search(query)) textScores.push({ textId: fuzzy[refIndex], score: score! });
-    }
+    const textScores = this.#prefilter.scoredTexts(query);
+    if (!textScores) return null;
     if (!textScores.length) return [];
 
     // Factors lie in [0, 1]; -1 marks one whose text the query does not match.
@@ -259,25 +229,6 @@ function groupByKey(keys: readonly number[], keyCount: number): Groups {
   keys.forEach((key, index) => (items[next[key]++] = index));
   return { start, items };
 }
-
-/**
- * The matcher's score of a text that holds every word as it stands, or null when one is missing.
- * The matcher finds such a word with no errors wherever it lies (location does not count), so it
- * scores it 0 when the word is the whole text and its floor of 0.001 otherwise, and a text's score
- * is the mean over the words, summed in their order as the matcher sums them.
- */
-function wholeWordsScore(text: string, words: readonly string[]): number | null {
-  let total = 0;
-  for (const word of words) {
-    if (text === word) continue;
-    if (!text.includes(word)) return null;
-    total += EXACT_WORD_SCORE;
-  }
-  return total / words.length;
-}
-
-/** The matcher's score for a word found with no errors inside a longer text. */
-const EXACT_WORD_SCORE = 0.001;
 
 /** Hits this close hide the loose ones; picking them keeps their order. */
 function closeOrAll<H extends { score?: number }>(hits: H[]): H[] {

@@ -8,7 +8,12 @@ export interface SampleCatalogue {
   products: ProductRecord[];
   categories: CategoryRecord[];
   queries: [label: string, query: string][];
+  /** Every prefix of the words sellers type, as their keystrokes ask for them, in typing order. */
+  typedPrefixes: string[];
 }
+
+/** What sellers type: product words, brands, a size, a synonym, Amharic words and a typo. */
+const TYPED_WORDS = ["tea", "milk", "sugar", "coffee", "coca 500ml", "shampoo", "biscuit", "habesha", "buna", "ቡና", "ዘይት", "cofee"];
 
 // Ethiopic syllables HA..FYA (U+1200-U+1357), skipping the unassigned code points of the block.
 const ETHIOPIC_GAPS = new Set([0x1249, 0x124e, 0x124f, 0x1257, 0x1259, 0x125e, 0x125f, 0x1289, 0x128e, 0x128f,
@@ -85,5 +90,5 @@ export function sampleCatalogue(productCount: number, seed = 20260113): SampleCa
     ["unknown code", "9999999999999"],
     ["barcode (2nd of list)", scanned.barcodes![1]],
   ];
-  return { products, categories, queries };
+  return { products, categories, queries, typedPrefixes: TYPED_WORDS.flatMap((word) => [...word].map((_, i) => [...word].slice(0, i + 1).join(""))) };
 }

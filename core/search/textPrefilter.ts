@@ -3,8 +3,9 @@
 // maxErrors edits (insertions, deletions, substitutions) of it, maxErrors being the most that
 // keeps errors / word length at or under the threshold; words separated by blanks must all be
 // found in the same text. This module answers exactly that question, faster: a letter-bucket
-// check rules most texts out, and a bit-parallel edit-distance scan settles the rest. Queries
-// that use operators, or words longer than 32 letters, are not judged here.
+// check rules most texts out, and a bit-parallel edit-distance scan settles the rest and gives the
+// fewest edits, from which the matcher's own score follows. Queries that use operators, or words
+// longer than 32 letters, are not judged here.
 //
 // The letter-bucket check runs over all texts at once: per bucket, one bit per text says
 // whether the text has a letter in it, and per query word a bit-sliced counter adds up, 32
@@ -22,6 +23,7 @@ function bucketOf(code: number): number {
 }
 
 interface QueryWord {
+  text: string;
   length: number;
   maxErrors: number;
   /** Letters of the word per bucket it touches. */
@@ -49,6 +51,7 @@ function queryWord(word: string, threshold: number): QueryWord {
     counts.set(bucket, (counts.get(bucket) ?? 0) + 1);
   }
   return {
+    text: word,
     length: word.length,
     maxErrors: maxErrorsFor(word.length, threshold),
     bucketCounts: [...counts],
@@ -57,12 +60,17 @@ function queryWord(word: string, threshold: number): QueryWord {
   };
 }
 
-/** Myers' bit-vector scan: whether some piece of the text is within maxErrors edits of the word. */
-function withinEdits(text: string, word: QueryWord): boolean {
+/**
+ * Myers' bit-vector scan: the fewest edits that turn the word into some piece of the text, or
+ * -1 when every piece needs more than maxErrors. Found at once when the text holds the word.
+ */
+function leastEdits(text: string, word: QueryWord): number {
+  if (text.includes(word.text)) return 0;
   const lastBit = 1 << (word.length - 1);
   let vp = -1;
   let vn = 0;
   let distance = word.length;
+  let least = distance;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     const eq = code < 128 ? word.asciiPositions[code] : (word.otherPositions.get(code) ?? 0);
@@ -77,12 +85,14 @@ function withinEdits(text: string, word: QueryWord): boolean {
     hn <<= 1;
     vp = hn | ~(xv | hp);
     vn = hp & xv;
-    if (distance <= word.maxErrors) return true;
+    if (distance < least) least = distance;
   }
-  return false;
+  return least <= word.maxErrors ? least : -1;
 }
 
 const BUCKETS = 64;
+/** The matcher's score for a word found inside a longer text with no errors. */
+const LEAST_SCORE = 0.001;
 
 /** The query's blank-separated words, lower-cased, or null for a query this module does not judge. */
 export function judgedWords(query: string): string[] | null {
@@ -111,8 +121,13 @@ export class TextPrefilter {
     this.#threshold = threshold;
   }
 
-  /** A flag per text, 1 where the query can match it; null when the query is not one this judges. */
-  matchingTexts(query: string): Uint8Array | null {
+  /**
+   * The texts the query matches, each with the matcher's score for it; null when the query is
+   * not one this judges. A word's score is its fewest edits over its length (0 for the whole
+   * text, and at least the matcher's floor of 0.001), and a text's the mean over the words,
+   * summed in their order, as the matcher works them out.
+   */
+  scoredTexts(query: string): { textId: number; score: number }[] | null {
     const words = judgedWords(query);
     if (!words) return null;
     const prepared = words.map((word) => queryWord(word, this.#threshold));
@@ -121,14 +136,29 @@ export class TextPrefilter {
       const next = this.#bucketsAllow(prepared[w]);
       for (let block = 0; block < this.#blocks; block += 1) allowed[block] &= next[block];
     }
-    const flags = new Uint8Array(this.#texts.length);
+    const scored: { textId: number; score: number }[] = [];
+    const count = this.#texts.length;
     for (let block = 0; block < this.#blocks; block += 1) {
       for (let bits = allowed[block]; bits; bits &= bits - 1) {
         const t = block * 32 + 31 - Math.clz32(bits & -bits);
-        if (t < flags.length && prepared.every((word) => withinEdits(this.#texts[t], word))) flags[t] = 1;
+        if (t >= count) continue;
+        const score = this.#score(this.#texts[t], prepared);
+        if (score >= 0) scored.push({ textId: t, score });
       }
     }
-    return flags;
+    return scored;
+  }
+
+  /** The text's score for the words, or -1 when one of them does not match. */
+  #score(text: string, words: readonly QueryWord[]): number {
+    let total = 0;
+    for (const word of words) {
+      if (text === word.text) continue;
+      const edits = leastEdits(text, word);
+      if (edits < 0) return -1;
+      total += Math.max(LEAST_SCORE, edits / word.length);
+    }
+    return total / words.length;
   }
 
   /**

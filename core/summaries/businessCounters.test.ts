@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { doc, getDoc, increment, initializeBackend, setDoc, updateDoc, type Db } from "../../core/backend/index.ts";
+import { deleteField, doc, getDoc, increment, initializeBackend, setDoc, updateDoc, type Db } from "../../core/backend/index.ts";
 import { buildDailyTxUpdate, buildTxCounterUpdate } from "./businessCounters.ts";
 import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
@@ -34,12 +34,31 @@ describe("buildTxCounterUpdate", () => {
     expect(stored).toMatchObject({ txCounts: { "2026-03": 1 }, dailyTransactions: { "2025-11-26": { txCount: 2 }, "2026-02-20": { txCount: 3 } } });
     expect(stored!.dailyTransactions).not.toHaveProperty("2025-11-25");
   });
+
+  it("leaves the booking's own day to its daily update, even when that day is outside the window", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 1, 9));
+    const { db } = initializeBackend({ driver: createMemoryDriver() });
+    await setDoc(doc(db, "businesses/b1"), { dailyTransactions: { "2025-11-20": { txCount: 1, volume: 100 }, "2025-11-21": { txCount: 1 } } });
+    const time = new Date(2025, 10, 20, 10).toISOString();
+    const stored = await apply(db, { ...(await buildTxCounterUpdate("b1", time, db)), ...buildDailyTxUpdate(time, 1, 500) });
+    expect(stored).toMatchObject({ txCounts: { "2025-11": 1 }, dailyTransactions: {} });
+  });
 });
 
 describe("buildDailyTxUpdate", () => {
   it("increments only the figures that are non-zero numbers, under the local day", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 1, 1, 9));
     const time = new Date(2026, 0, 13, 0, 30).toISOString();
     expect(buildDailyTxUpdate(time, 1, 0, 250)).toEqual({ "dailyTransactions.2026-01-13.txCount": increment(1), "dailyTransactions.2026-01-13.expenses": increment(250) });
     expect(buildDailyTxUpdate("2026-01-05 typed", -1, -300)).toEqual({ "dailyTransactions.2026-01-05.txCount": increment(-1), "dailyTransactions.2026-01-05.volume": increment(-300) });
+  });
+
+  it("removes the entry of a day outside the kept window instead of moving figures under it", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 1, 9));
+    expect(buildDailyTxUpdate(new Date(2025, 10, 25, 10).toISOString(), -1, -300)).toEqual({ "dailyTransactions.2025-11-25": deleteField() });
+    expect(buildDailyTxUpdate(new Date(2025, 10, 26, 10).toISOString(), 1, 300)).toEqual({ "dailyTransactions.2025-11-26.txCount": increment(1), "dailyTransactions.2025-11-26.volume": increment(300) });
   });
 });

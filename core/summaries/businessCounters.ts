@@ -4,16 +4,13 @@
 // day, and the count only ever moves by increments: devices booking at once, offline stretches
 // and reloads all add up, and an edit, void or deletion moves or takes off the count of the month
 // the entry stands in. Daily entries older than the kept window are dropped whenever a booking
-// finds them on the device's copy of the business.
+// finds them on the device's copy of the business; a day outside the window gets no figures.
 import { backendClient, deleteField, getDoc, getDocFromCache, increment, type Db, type DocumentSnapshot } from "../../core/backend/index.ts";
 import { toLocalDateKey } from "../calendar/index.ts";
 import { businessRef } from "../dataService/refs.ts";
 import type { BusinessRecord } from "../records/index.ts";
+import { isKeptDay } from "./dailyWindow.ts";
 import { localDayKeyOf } from "./summaryKeys.ts";
-
-/** Daily entries are kept for this many days. */
-export const DAILY_ENTRY_DAYS = 95;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const dayKeyOf = (time: string | undefined) => (time ? localDayKeyOf(time) : toLocalDateKey(new Date()));
 
@@ -37,22 +34,29 @@ export function buildMonthCountMove(time: string | undefined, by: number): Recor
 /**
  * Update data for the business record of a booking at the time (dotted names are paths): one
  * more in the booking's month, and the deletion of daily entries older than the kept window.
- * Reads the record first, from the device when it holds a copy.
+ * The booking's own day is left to `buildDailyTxUpdate`, so one update never names a day both
+ * whole and by its fields. Reads the record first, from the device when it holds a copy.
  */
 export async function buildTxCounterUpdate(businessId: string, time?: string, db: Db = backendClient.db): Promise<Record<string, unknown>> {
   const snapshot = await readForCounter(businessId, db);
   const update: Record<string, unknown> = { ...buildMonthCountMove(time, 1), updatedAt: new Date().toISOString() };
   const business = (snapshot.data() ?? {}) as Partial<BusinessRecord>;
-  const oldest = new Date(Date.now() - DAILY_ENTRY_DAYS * DAY_MS).toISOString().slice(0, 10);
+  const now = new Date();
+  const ownDay = dayKeyOf(time);
   for (const day of Object.keys(business.dailyTransactions ?? {})) {
-    if (day < oldest) update[`dailyTransactions.${day}`] = deleteField();
+    if (day !== ownDay && !isKeptDay(day, now)) update[`dailyTransactions.${day}`] = deleteField();
   }
   return update;
 }
 
-/** Increments of the day's entry under `dailyTransactions`; zero or missing figures add nothing. */
+/**
+ * Increments of the day's entry under `dailyTransactions`; zero or missing figures add nothing.
+ * A day outside the kept window is not moved but removed: an increment there would leave a
+ * part-entry (or a negative one, for a reversal) that the next booking drops anyway.
+ */
 export function buildDailyTxUpdate(time: string | undefined, txCount?: number, volume?: number, expenses?: number, profit?: number): Record<string, unknown> {
   const day = dayKeyOf(time);
+  if (!isKeptDay(day)) return { [`dailyTransactions.${day}`]: deleteField() };
   const update: Record<string, unknown> = {};
   for (const [field, amount] of Object.entries({ txCount, volume, expenses, profit })) {
     if (typeof amount === "number" && amount !== 0 && Number.isFinite(amount)) update[`dailyTransactions.${day}.${field}`] = increment(amount);

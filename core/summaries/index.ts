@@ -27,6 +27,7 @@ export {
   type EntryExtras,
 } from "./ledgerDeltas.ts";
 export { updateSummaryDoc, summaryMergeData, type DocWriter } from "./summaryWrites.ts";
-export { buildTxCounterUpdate, buildDailyTxUpdate, buildMonthCountMove, DAILY_ENTRY_DAYS } from "./businessCounters.ts";
+export { buildTxCounterUpdate, buildDailyTxUpdate, buildMonthCountMove } from "./businessCounters.ts";
+export { DAILY_ENTRY_DAYS, dayBoundBefore, isKeptDay, oldestKeptDay } from "./dailyWindow.ts";
 export { migrateEthiopianSummaries, migrationFlagKey } from "./migrateEthiopianSummaries.ts";
 export { calcLowStockDelta, isLowStock } from "./lowStockDelta.ts";

@@ -1,5 +1,6 @@
 // The income and expense chart of the last seven days or months. The bars come with the charts
-// library, loaded when the card first shows.
+// library, whose code starts loading as soon as the dashboard's own has come, beside its first
+// render rather than after it.
 import { Suspense } from "react";
 import { lazyPart } from "../../shell/kit/lazyPart.tsx";
 import { addLocalDays, formatDate, type CalendarMode } from "../../core/calendar/index.ts";
@@ -11,6 +12,7 @@ import { dashboardTexts as texts } from "./ownerDashboardTexts.ts";
 import { chartColours } from "./chartColours.ts";
 
 const SalesChart = lazyPart(() => import("./SalesChart.tsx"));
+void SalesChart.preload();
 
 export interface SalesChartCardProps {
   mode: ChartMode;

@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
+import type { SaleRecord } from "../../core/records/index.ts";
 import { greetingAt, leadingTiles, mySalesToday, ownSales, saleMoment } from "./staffDashboardModel.ts";
 
-type Sale = { id: string; creatorId: string; status: "active" | "voided"; total: number; paymentMethod: "cash" | "telebirr" | "bank"; timestamp?: unknown };
-const sale = (id: string, extra: Partial<Sale> = {}): Sale => ({ id, creatorId: "phone_0911000001", status: "active", total: 10_000, paymentMethod: "cash", timestamp: "2026-03-02T08:00:00.000Z", ...extra });
+type Sale = Pick<SaleRecord, "paymentStatus" | "payments" | "remainingAmount"> & {
+  id: string;
+  creatorId: string;
+  status: "active" | "voided";
+  total: number;
+  paymentMethod: "cash" | "telebirr" | "bank";
+  timestamp?: unknown;
+};
+const sale = (id: string, extra: Partial<Sale> = {}): Sale => ({ id, creatorId: "phone_0911000001", status: "active", total: 10_000, paymentMethod: "cash", paymentStatus: "paid", timestamp: "2026-03-02T08:00:00.000Z", ...extra });
 const me = { uid: "phone_0911000001" };
 
 describe("a staff member's own sales of the day", () => {
@@ -26,7 +34,13 @@ describe("a staff member's own sales of the day", () => {
 
   it.each([
     ["no sale", [], { total: 0, count: 0, cash: 0, telebirr: 0, bank: 0 }, []],
-    ["a credit sale of 500 birr, stored as cash", [sale("credit", { total: 50_000 })], { total: 50_000, count: 1, cash: 50_000, telebirr: 0, bank: 0 }, ["cash"]],
+    ["a credit sale of 500 birr, stored as cash, nothing received", [sale("credit", { total: 50_000, paymentStatus: "credit", payments: [], remainingAmount: 50_000 })], { total: 50_000, count: 1, cash: 0, telebirr: 0, bank: 0 }, []],
+    [
+      "a cash sale and a credit sale of 500 birr with 200 received by Telebirr",
+      [sale("a"), sale("credit", { total: 50_000, paymentStatus: "partial", payments: [{ amount: 20_000, method: "telebirr", date: "2026-03-02T09:00:00.000Z", collectedBy: "x" }], remainingAmount: 30_000 })],
+      { total: 60_000, count: 2, cash: 10_000, telebirr: 20_000, bank: 0 },
+      ["telebirr"],
+    ],
     [
       "equal cash and Telebirr amounts",
       [sale("a"), sale("b", { paymentMethod: "telebirr" }), sale("c", { paymentMethod: "bank", total: 2_500 })],

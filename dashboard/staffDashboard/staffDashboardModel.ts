@@ -1,7 +1,7 @@
 // A staff member's own sales of the day, worked out from the live list of their sales of the
 // day: the total, the split over payment methods, the newest rows and the greeting.
 import { readTime } from "../../core/calendar/index.ts";
-import type { SaleRecord } from "../../core/records/index.ts";
+import { saleMoney, type SaleMoneyFields, type SaleRecord } from "../../core/records/index.ts";
 import { leadingPaymentTiles, type PaymentTile } from "../ownerFigures/ownerFiguresModel.ts";
 
 export const STAFF_RECENT_SALES = 5;
@@ -21,7 +21,7 @@ export interface StaffIdentity {
   _phoneUid?: string;
 }
 
-type SaleLike = Pick<SaleRecord, "creatorId" | "status" | "total" | "paymentMethod"> & { timestamp?: unknown };
+type SaleLike = Pick<SaleRecord, "creatorId" | "status"> & SaleMoneyFields & { timestamp?: unknown };
 
 /** A sale's time in ms; a sale without a readable one sorts as the oldest. */
 function saleTime(sale: { timestamp?: unknown }): number {
@@ -40,10 +40,15 @@ export function ownSales<S extends SaleLike>(sales: readonly S[], who: StaffIden
     .map(({ sale }) => sale);
 }
 
-/** Every own sale counts with its full total; a credit sale is stored as cash and counts there. */
+/**
+ * Every own sale counts with its full total; the tiles hold the money taken by each method, as the
+ * sales log counts it: a credit sale adds what it has received, and what it still owes is not cash.
+ */
 export function mySalesToday(own: readonly SaleLike[]): MySalesToday {
-  const sum = (method?: string) => own.filter((s) => method === undefined || s.paymentMethod === method).reduce((total, s) => total + (Number(s.total) || 0), 0);
-  return { total: sum(), count: own.length, cash: sum("cash"), telebirr: sum("telebirr"), bank: sum("bank") };
+  const total = own.reduce((sum, sale) => sum + (Number(sale.total) || 0), 0);
+  const received = own.map((sale) => saleMoney(sale).received);
+  const taken = (method: string) => received.reduce((sum, money) => sum + (money[method] ?? 0), 0);
+  return { total, count: own.length, cash: taken("cash"), telebirr: taken("telebirr"), bank: taken("bank") };
 }
 
 export function leadingTiles(today: MySalesToday): PaymentTile[] {

@@ -12,6 +12,8 @@ export interface DesktopRuntime {
   readonly userDataDir: string;
   /** The runtime's resources folder, the last place the application icon is looked for. */
   readonly resourcesDir: string;
+  /** The user's Downloads folder. */
+  readonly downloadsDir: string;
   /** The program and leading arguments that start this application again. */
   readonly launchCommand: LaunchCommand;
 
@@ -30,8 +32,8 @@ export interface DesktopRuntime {
   /** The tray icon, or null where the system has no tray. */
   createTray(options: TrayOptions): Promise<DesktopTray | null>;
 
-  notificationsSupported(): boolean;
-  showNotification(notification: NativeNotification): void;
+  /** Shows a native notification; false where the system has none (no notification service runs). */
+  showNotification(notification: NativeNotification): Promise<boolean>;
 
   /** Whether the application is registered to open at login. */
   getOpenAtLogin(): Promise<boolean>;
@@ -67,6 +69,16 @@ export interface WindowOptions {
   bridge?: BridgeHost;
   /** Which navigations the window may make; others are cancelled and reported. */
   navigation?: NavigationPolicy;
+  /** Where the page's downloads are saved; a window without one saves none. */
+  downloads?: DownloadPolicy;
+}
+
+export interface DownloadPolicy {
+  /** The path to save a download at, given the name the page suggests. */
+  target(suggestedName: string): string;
+  saved(file: string): void;
+  /** The download did not finish; nothing is at `file`. */
+  failed(file: string): void;
 }
 
 /** The shell's side of the bridge, answering every request of the window's page. */

@@ -3,6 +3,7 @@ import http from "node:http";
 import { forwardRequest, forwardUpgrade, isBackendPath } from "./backendProxy.ts";
 import { contentTypeFor } from "./mimeTypes.ts";
 import { pageFileFor } from "./pageFiles.ts";
+import { pageSecurityHeadersFor } from "./pageSecurityHeaders.ts";
 import { listenOnStablePort } from "./stablePort.ts";
 
 export interface LocalServerOptions {
@@ -20,17 +21,19 @@ export interface LocalServer {
 }
 
 /**
- * The main window's page server on 127.0.0.1: the built pages for every method and address,
- * except the service's own addresses, which go on to the embedded service.
+ * The main window's page server on 127.0.0.1: the built pages for every method and address, under
+ * the same security headers as the service's own page serving, except the service's own
+ * addresses, which go on to the embedded service.
  */
 export async function startLocalHttpServer(options: LocalServerOptions): Promise<LocalServer> {
   const backend = new URL(options.backendUrl);
   // Known once the server listens, before any request can arrive.
   let origin = "";
+  const securityHeaders = pageSecurityHeadersFor(options.pagesDir);
   const server = http.createServer((req, res) => {
     const url = req.url ?? "/";
     if (isBackendPath(url)) forwardRequest(backend, origin, req, res);
-    else servePageFile(options.pagesDir, url, res);
+    else servePageFile(options.pagesDir, url, securityHeaders(), res);
   });
   server.on("upgrade", (req, socket, head) => {
     if (isBackendPath(req.url ?? "/")) forwardUpgrade(backend, origin, req, socket, head);
@@ -49,7 +52,7 @@ export async function startLocalHttpServer(options: LocalServerOptions): Promise
   };
 }
 
-function servePageFile(pagesDir: string, url: string, res: http.ServerResponse): void {
+function servePageFile(pagesDir: string, url: string, securityHeaders: Record<string, string>, res: http.ServerResponse): void {
   const file = pageFileFor(pagesDir, url);
   fs.readFile(file, (error, bytes) => {
     if (error) {
@@ -57,6 +60,6 @@ function servePageFile(pagesDir: string, url: string, res: http.ServerResponse):
       return;
     }
     // no-cache: the page always revalidates its files against this server.
-    res.writeHead(200, { "Content-Type": contentTypeFor(file), "Cache-Control": "no-cache" }).end(bytes);
+    res.writeHead(200, { "Content-Type": contentTypeFor(file), "Cache-Control": "no-cache", ...securityHeaders }).end(bytes);
   });
 }

@@ -2,7 +2,7 @@
 // sales and, for short periods, the mirrored ones it has not listed), the summary figures, the
 // payment filter and search of the table, the day headers of the narrow list and the names shown.
 import { toLocalDateKey } from "../../core/calendar/index.ts";
-import type { SaleRecord } from "../../core/records/index.ts";
+import { saleMoney, type SaleMoney, type SaleRecord } from "../../core/records/index.ts";
 import type { SalesFilter } from "../salesFeed/salesFeedModel.ts";
 
 export type PaymentFilter = "all" | "cash" | "telebirr" | "bank" | "credit" | "voided";
@@ -47,35 +47,9 @@ export function displaySet(sales: SaleRecord[], cached: SaleRecord[], filter: Sa
   return [...rows, ...extra.map((sale) => ({ sale, mirrorOnly: true }))];
 }
 
-/** Money a credit sale has received, by method, and what it still owes. */
-interface SaleMoney {
-  received: Partial<Record<string, number>>;
-  owed: number;
-}
-
-const isCreditSale = (sale: SaleRecord) => sale.paymentStatus === "credit" || sale.paymentStatus === "partial" || (sale.payments ?? []).length > 0;
-
-/**
- * A sale paid at once has received its total by its method. A credit sale has received its
- * payments, each by its own method, and owes the rest: its stored remaining amount, or what its
- * payments leave of the total when none is stored.
- */
-function moneyOf(sale: SaleRecord): SaleMoney {
-  if (!isCreditSale(sale)) return { received: { [sale.paymentMethod]: totalOf(sale) }, owed: 0 };
-  const received: Partial<Record<string, number>> = {};
-  let paid = 0;
-  for (const payment of sale.payments ?? []) {
-    const amount = typeof payment.amount === "number" ? payment.amount : 0;
-    received[payment.method] = (received[payment.method] ?? 0) + amount;
-    paid += amount;
-  }
-  const remaining = typeof sale.remainingAmount === "number" ? sale.remainingAmount : totalOf(sale) - paid;
-  return { received, owed: Math.max(0, remaining) };
-}
-
 export function historyFigures(sales: SaleRecord[]): HistoryFigures {
   const counted = sales.filter((sale) => !isVoided(sale));
-  const money = counted.map(moneyOf);
+  const money = counted.map(saleMoney);
   const sum = (read: (money: SaleMoney) => number) => Math.round(money.reduce((total, entry) => total + read(entry), 0));
   const revenue = Math.round(counted.reduce((total, sale) => total + totalOf(sale), 0));
   const count = counted.length;

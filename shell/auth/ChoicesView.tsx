@@ -19,7 +19,7 @@ export const choicesTexts = {
 export function ChoicesView({ lang, onCreateAccount, onLogIn }: ChoicesViewProps) {
   return (
     <div className="flex flex-col items-center gap-6 text-center">
-      <img src="/zenta-logo.png" alt={authText(lang).logoAlt} className="size-20 rounded-full shadow-lg" />
+      <img src="/zenta-logo-192.png" alt={authText(lang).logoAlt} className="size-20 rounded-full shadow-lg" />
       <div>
         <h1 className="text-2xl font-black text-slate-900 dark:text-white">{choicesTexts.title[lang]}</h1>
         <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">{choicesTexts.intro[lang]}</p>

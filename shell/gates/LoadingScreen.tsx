@@ -55,7 +55,7 @@ export function LoadingScreen({ lang, type, onEmergencyLogout }: LoadingScreenPr
         <div className="relative flex size-28 items-center justify-center">
           {staged && <StageRing colour={RING_COLOURS[stage]} />}
           <div className="flex size-20 items-center justify-center overflow-hidden rounded-full bg-white shadow-md dark:bg-neutral-900">
-            <img src="/zenta-logo.png" alt="Zenta" className="size-14 object-contain" />
+            <img src="/zenta-logo-192.png" alt="Zenta" className="size-14 object-contain" />
           </div>
         </div>
         {message !== null && (

@@ -7,6 +7,7 @@ import type { Theme } from "../root/pageTheme.ts";
 import { OwnerLayout } from "./OwnerLayout.tsx";
 import { PhoneAppContext } from "./phoneApp.ts";
 import { fakePhoneApp } from "../../core/platform/appState/fakePhoneApp.ts";
+import { expectPage, shownPage } from "./test/pageShown.ts";
 import { resetSession } from "./test/sessionStub.ts";
 import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
@@ -49,9 +50,6 @@ function layout(profile: UserProfile = owner, phoneApp = phone.app) {
   return { ...props, logout, view };
 }
 
-const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
-// A page module loads on first use, which can take past the default second on a busy machine.
-const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page));
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const bottomNav = () => within(screen.getByTestId("bottom-nav"));
 const sidebar = () => within(screen.getByRole("complementary"));

@@ -185,7 +185,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
         onLogout={() => setLogoutOpen(true)}
       />
       <main className="min-w-0 flex-1 p-4 pb-28 md:p-6 md:pb-6">
-        <PageFrame pageKey={nav.page} instantIn={phoneApp.isPhoneShell}>
+        <PageFrame pageKey={nav.page} instantIn={phoneApp.isPhoneShell} lang={lang}>
           <OwnerPage
             nav={nav}
             feed={feed}

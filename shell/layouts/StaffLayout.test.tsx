@@ -6,6 +6,7 @@ import type { Theme } from "../root/pageTheme.ts";
 import { PhoneAppContext } from "./phoneApp.ts";
 import { StaffLayout } from "./StaffLayout.tsx";
 import { fakePhoneApp } from "../../core/platform/appState/fakePhoneApp.ts";
+import { expectPage, shownPage } from "./test/pageShown.ts";
 import { resetSession } from "./test/sessionStub.ts";
 import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
@@ -44,9 +45,6 @@ function layout() {
   return { ...props, view };
 }
 
-const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
-// A page module loads on first use, which can take past the default second on a busy machine.
-const expectPage = (page: string) => waitFor(() => expect(shownPage()).toBe(page));
 /** The tab the sales page shows. */
 const shownTab = () => screen.getByTestId("page-area").querySelector("[data-tab]")?.getAttribute("data-tab");
 const expectTab = (tab: string) => waitFor(() => expect(shownTab()).toBe(tab));

@@ -83,7 +83,7 @@ export function StaffLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
         onLogout={() => setLogoutOpen(true)}
       >
         {(page) => (
-          <PageFrame pageKey={page} instantIn={phoneApp.isPhoneShell}>
+          <PageFrame pageKey={page} instantIn={phoneApp.isPhoneShell} lang={lang}>
             <StaffPage nav={nav} feed={feed} lang={lang} theme={theme} calendarMode={calendarMode} profile={profile} actions={actions} />
           </PageFrame>
         )}

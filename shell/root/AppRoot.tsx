@@ -21,6 +21,7 @@ import {
   lockScreen,
   ownerLayout,
   preloadConsole,
+  preloadHomeScreen,
   preloadSignedInScreens,
   receiptUploadSync,
   refusedRecordsNotice,
@@ -79,6 +80,10 @@ export function AppRoot() {
     if (isAdminRoute) preloadConsole().catch(() => {});
     else if (signedIn) preloadSignedInScreens().catch(() => {});
   }, [signedIn]);
+  const role = profile?.role;
+  useEffect(() => {
+    if (role && !isAdminRoute) preloadHomeScreen(role).catch(() => {});
+  }, [role]);
 
   const cleanerDue = isCleanerDue({
     signedIn,

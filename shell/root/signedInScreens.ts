@@ -2,6 +2,8 @@
 // load ahead as soon as the device is known to hold an account, while its session still starts.
 import { lazyScreen } from "../kit/lazyScreen.ts";
 
+export { preloadHomeScreen } from "../pages/screens.ts";
+
 export const ownerLayout = lazyScreen(() => import("../layouts/OwnerLayout.tsx").then((m) => m.OwnerLayout));
 export const staffLayout = lazyScreen(() => import("../layouts/StaffLayout.tsx").then((m) => m.StaffLayout));
 export const lockScreen = lazyScreen(() => import("../lock/LockScreen.tsx").then((m) => m.LockScreen));

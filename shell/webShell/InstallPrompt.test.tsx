@@ -25,7 +25,7 @@ describe("the install sheet", () => {
   it.each([IPHONE, IPAD])("opens on %s with install=ios and leaves the address without its query", (userAgent) => {
     openPage(userAgent, "/sales?install=ios&ref=sms#top");
     expect(screen.getByRole("heading").textContent).toBe("Install Zenta App");
-    expect(screen.getByAltText("Zenta App").getAttribute("src")).toBe("/zenta-logo.png");
+    expect(screen.getByAltText("Zenta App").getAttribute("src")).toBe("/zenta-logo-192.png");
     expect(address()).toBe("/sales");
   });
 

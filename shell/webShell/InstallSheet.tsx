@@ -18,7 +18,7 @@ export function InstallSheet({ open, onClose }: { open: boolean; onClose: () => 
             transition={{ type: "spring", damping: 28, stiffness: 260 }}
             onClick={(event) => event.stopPropagation()}
           >
-            <img src="/zenta-logo.png" alt="Zenta App" className="mx-auto mb-4 h-16 w-16 rounded-2xl" />
+            <img src="/zenta-logo-192.png" alt="Zenta App" className="mx-auto mb-4 h-16 w-16 rounded-2xl" />
             <h2 id="install-sheet-title" className="mb-2 text-xl font-bold">
               Install Zenta App
             </h2>

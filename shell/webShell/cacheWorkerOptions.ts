@@ -1,6 +1,8 @@
 import type { VitePWAOptions } from "vite-plugin-pwa";
 
 const DAY_SECONDS = 24 * 60 * 60;
+/** Ethiopic weights fetched when first shown rather than at install. */
+const OCCASIONAL_WEIGHTS = [500, 600, 800, 900];
 
 /**
  * The web manifest and the offline cache worker (`/sw.js`), produced at build time. The page
@@ -23,19 +25,20 @@ export const cacheWorkerOptions: Partial<VitePWAOptions> = {
     theme_color: "#000000",
     lang: "en",
     icons: [
-      { src: "zenta-logo.png", sizes: "192x192", type: "image/png" },
+      { src: "zenta-logo-192.png", sizes: "192x192", type: "image/png" },
       { src: "zenta-logo.png", sizes: "512x512", type: "image/png" },
       { src: "zenta-logo.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
     ],
   },
   includeManifestIcons: false,
   workbox: {
-    // The page, its lazily loaded modules and everything the first screens show offline: both
-    // logos (the sign-in's, and the sidebar's and lock screen's), the favicon, the Ethiopic font
-    // and the feedback sounds (the manifest is added by the plugin). Not the PDF font or the .ico
-    // icon, which only the reports and the desktop shell load.
+    // The page, its lazily loaded modules and everything the first screens show offline: the
+    // logos (the sign-in's, and the sidebar's and lock screen's), the favicon, the regular and
+    // bold Ethiopic faces and the feedback sounds (the manifest is added by the plugin). Not what
+    // a merchant's workspace never opens: the platform console, the PDF font and the .ico icon;
+    // the other Ethiopic weights are kept once a page has shown them (below).
     globPatterns: ["**/*.{js,css,html,woff2,ttf,svg,png,wav}"],
-    globIgnores: ["fonts/**", "**/*.ico"],
+    globIgnores: ["fonts/**", "**/*.ico", "assets/console-*.js", ...OCCASIONAL_WEIGHTS.map((weight) => `assets/noto-sans-ethiopic-ethiopic-${weight}-normal-*.woff2`)],
     // Any address of the application opens offline; the service's own addresses are no pages.
     navigateFallback: "index.html",
     navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/files\//],
@@ -52,6 +55,12 @@ export const cacheWorkerOptions: Partial<VitePWAOptions> = {
         urlPattern: /^https:\/\/fonts\.gstatic\.com\/.*/i,
         handler: "CacheFirst",
         options: { cacheName: "google-fonts-webfonts", expiration: { maxEntries: 30, maxAgeSeconds: 365 * DAY_SECONDS }, cacheableResponse: { statuses: [0, 200] } },
+      },
+      {
+        // An Ethiopic weight left out of the precache, kept once a page has drawn Amharic in it.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/") && url.pathname.endsWith(".woff2"),
+        handler: "CacheFirst",
+        options: { cacheName: "ethiopic-weights", expiration: { maxEntries: 8 }, cacheableResponse: { statuses: [200] } },
       },
       {
         // The PDF fonts are fetched on the first export, not at install; once fetched they are kept

@@ -9,6 +9,7 @@ import { embeddedClient, eventually } from "../../core/backend/test/serviceFixtu
 import { summaryKeysOf } from "../../core/summaries/index.ts";
 import { addTransactionWithSync, completeSale, recordDebtRepayment } from "../../core/writers/index.ts";
 import { startAccountServer, type AccountServer } from "../support/accountTestKit.ts";
+import { recountDifferences } from "../support/ledgerRecount.ts";
 import { installMemoryLocalStorage } from "../support/memoryLocalStorage.ts";
 import { cartSale, describeSale, ledgerEntry, lineCategories, type Line } from "./saleBuilders.ts";
 
@@ -103,6 +104,27 @@ describe("data reset of the sales only", () => {
     expect(await idsOf("transactions", shop.uid)).toEqual(["Lunch", "Rent income"]);
     expect(await stored(`products/${shop.uid}-tea`)).toMatchObject({ name: "Tea", stock: 92 });
     expect(await aggregatesOf(shop.uid)).toEqual(await aggregatesOf(twin.uid));
+  });
+});
+
+describe("data reset of the sales of a business with entries older than the daily activity window", () => {
+  it("rebuilds the daily activity of the kept days only, as the writers keep it", async () => {
+    const shop = await ownerWithDevice();
+    const now = new Date();
+    const old = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 120, 10).toISOString();
+    await addTransactionWithSync(ledgerEntry(shop.uid, shop.uid, { type: "expense", amount: 3000, date: old, description: "Old rent", incomeSource: undefined }), shop.db);
+    await otherEntries(shop.uid, shop.db);
+    await sales(shop.uid, shop.db);
+    await waitForLocalWrites(shop.db);
+    await eventually(async () => expect(await idsOf("transactions", shop.uid)).toHaveLength(5));
+
+    const answer = await server.fn("resetbusinessdata", { pin: PIN, businessId: shop.uid, options: { products: false, sales: true, transactions: false } }, (await server.signInWithToken(await server.mintCustomToken(shop.uid))).idToken);
+    expect(answer.status).toBe(200);
+
+    expect(await idsOf("transactions", shop.uid)).toEqual(["Lunch", "Old rent", "Rent income"]);
+    expect(Object.keys((await stored(`businesses/${shop.uid}`))!.dailyTransactions as DocData)).toEqual([summaryKeysOf(now.toISOString()).day]);
+    expect(await stored(`businesses/${shop.uid}/summaries/${summaryKeysOf(old).day}`)).toMatchObject({ expenses: 3000, txCount: 1 });
+    expect(await recountDifferences(server, shop.uid)).toEqual([]);
   });
 });
 

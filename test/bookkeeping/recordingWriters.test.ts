@@ -206,15 +206,17 @@ describe.each(sellers)("recorded by the $role", ({ role, uid }) => {
 
   it("a sale at 00:30 in Addis Ababa lands on that local day, its month and its Ethiopian month", async () => {
     await openShop();
-    // Staff may date a sale a week back at most, so theirs is made today; the owner's on a known day.
+    // Staff may date a sale a week back at most, so theirs is made today; the owner's 20 days back,
+    // inside the days the daily activity map keeps.
     const now = new Date();
-    const [year, month, date] = role === "owner" ? [2026, 0, 13] : [now.getFullYear(), now.getMonth(), now.getDate()];
+    const [year, month, date] = role === "owner" ? [now.getFullYear(), now.getMonth(), now.getDate() - 20] : [now.getFullYear(), now.getMonth(), now.getDate()];
     const timestamp = new Date(year, month, date, 0, 30).toISOString();
-    const day = `${year}-${String(month + 1).padStart(2, "0")}-${String(date).padStart(2, "0")}`;
-    const keys = [day, day.slice(0, 7), ethiopianMonthKey(new Date(year, month, date, 12))];
+    const noon = new Date(year, month, date, 12);
+    const day = `${noon.getFullYear()}-${String(noon.getMonth() + 1).padStart(2, "0")}-${String(noon.getDate()).padStart(2, "0")}`;
+    const keys = [day, day.slice(0, 7), ethiopianMonthKey(noon)];
     // 21:30 UTC of the day before.
     expect(timestamp.slice(11, 16)).toBe("21:30");
-    if (role === "owner") expect([timestamp, keys[2]]).toEqual(["2026-01-12T21:30:00.000Z", "et_2018_05"]);
+    expect([new Date(2026, 0, 13, 0, 30).toISOString(), ethiopianMonthKey(new Date(2026, 0, 13, 12))]).toEqual(["2026-01-12T21:30:00.000Z", "et_2018_05"]);
     const lines: Line[] = [{ productId: "p1", price: 500, quantity: 2, costPrice: 300 }];
     const { saleId } = await completeSale(shop.businessId, cartSale(uid(shop), lines, { timestamp }), lineCategories(lines), describeSale(lines), 600, db);
     await eventually(async () => expect(await shops.stored(`sales/${saleId}`)).not.toBeNull());

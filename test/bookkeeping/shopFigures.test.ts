@@ -1,7 +1,8 @@
 // Figures a shop relies on, booked through the real writers on the real service and its rules,
 // against a recount of the stored sales and ledger entries: today's takings by payment method,
 // the balance since the business started, a day's activity on the console live and after the
-// back-fill, and a staff member's own sales of a busy day, online and offline.
+// back-fill, and a staff member's own sales of a busy day, online and offline, split by the money
+// each brought in.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { disableNetwork, doc, getDoc, type Db, type DocData } from "../../core/backend/index.ts";
 import { addLocalDays, toLocalDateKey } from "../../core/calendar/index.ts";
@@ -9,6 +10,8 @@ import { subscribeToOwnSalesToday } from "../../core/dataService/index.ts";
 import type { SaleRecord } from "../../core/records/index.ts";
 import { addTransactionWithSync, completeSale, deleteTransactionWithSync, recordDebtRepayment } from "../../core/writers/index.ts";
 import { syncDailyTransactionHistory } from "../../console/operatorData/index.ts";
+import { mySalesToday, ownSales } from "../../dashboard/staffDashboard/staffDashboardModel.ts";
+import { historyFigures } from "../../pos/salesHistory/salesHistoryModel.ts";
 import { recountBalance, recountDayActivity, recountOwnSales, recountTakings, storedRecords } from "../support/figureRecount.ts";
 import { startConsoleService, type ConsoleService } from "../support/consoleService.ts";
 import { cartSale, describeSale, ledgerEntry, lineCategories, type Line } from "./saleBuilders.ts";
@@ -149,5 +152,42 @@ describe("a staff member's own sales of a busy day", () => {
     await sell(shop, staff.db, 2, { paymentMethod: "cash" }, shop.staffId);
     await eventually(() => expect(figures(delivered)).toEqual({ ...expected, count: expected.count + 1, total: expected.total + 1000, cash: expected.cash + 1000 }));
     stop();
+  });
+
+  it("take in cash only what was paid in cash: a credit sale counts what it has received by its method, on the dashboard and in the sales log alike", async () => {
+    const shop = await scene.openShop();
+    await scene.addProducts(shop.businessId, { p1: { stock: 500 } });
+    const staff = await scene.device(shop.staffId);
+    const owner = await scene.device(shop.ownerId);
+    await sell(shop, staff.db, 2, {}, shop.staffId);
+    // Credit sales are stored with the method "cash": one still wholly owed, one partly repaid by Telebirr.
+    await sell(shop, staff.db, 4, { paymentStatus: "credit" }, shop.staffId);
+    const repaid = await sell(shop, staff.db, 6, { paymentStatus: "credit" }, shop.staffId);
+    await eventually(async () => expect(await scene.stored(`sales/${repaid.saleId}`)).not.toBeNull());
+    const creditSale = (await getDoc(doc(owner.db, "sales", repaid.saleId))).data() as unknown as SaleRecord;
+    await recordDebtRepayment(
+      shop.businessId,
+      creditSale,
+      { ...ledgerEntry(shop.businessId, shop.ownerId, { amount: 1200, linkedSaleId: repaid.saleId, incomeSource: "sale", paymentMethod: "telebirr" }), status: undefined, quantity: undefined, sellerName: undefined },
+      { paymentStatus: "partial", amountPaid: 1200, remainingAmount: 1800, payments: [{ amount: 1200, method: "telebirr", date: new Date().toISOString(), collectedBy: shop.ownerId }] },
+      owner.db,
+    );
+
+    const { sales } = await eventually(async () => {
+      const held = await settled(shop, 3, 2);
+      expect(held.sales.find((sale) => sale.id === repaid.saleId)?.amountPaid).toBe(1200);
+      return held;
+    });
+    const expected = recountOwnSales(sales, [shop.staffId], toLocalDateKey(new Date()));
+    expect(expected).toEqual({ count: 3, total: 6000, cash: 1000, telebirr: 1200, bank: 0 });
+
+    let delivered: SaleRecord[] = [];
+    const stop = subscribeToOwnSalesToday(shop.businessId, [shop.staffId, ""], (list) => (delivered = list), staff.db);
+    await eventually(() => expect(delivered.find((sale) => sale.id === repaid.saleId)?.amountPaid).toBe(1200));
+    stop();
+    const own = ownSales(delivered, { uid: shop.staffId });
+    expect(mySalesToday(own)).toEqual(expected);
+    const log = historyFigures(own);
+    expect([log.revenue, log.count, log.cash, log.telebirr, log.bank, log.debt]).toEqual([expected.total, expected.count, expected.cash, expected.telebirr, expected.bank, 2000 + 1800]);
   });
 });

@@ -18,3 +18,43 @@ it("the built pages hold no in-memory driver", () => {
   });
   expect(carrying).toEqual([]);
 });
+
+const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), "utf8");
+/** What the sign-in page loads before anything else: its entry script and the modules it preloads. */
+const firstLoad = (dir: string) => [...read(dir, "index.html").matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+/** The built script that carries a text only one screen's code holds. */
+const chunkOf = (dir: string, marker: string) => builtScripts(dir).filter((file) => fs.readFileSync(file, "utf8").includes(marker));
+const precached = (dir: string) => [...read(dir, "sw.js").matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => match[1]);
+
+// A text of each screen's own code, found in no other screen's.
+const screenMarkers = { register: "register-search", dashboard: "owner-dashboard", ledger: "data-ledger-row", catalogue: "inventory-row", console: "supplier-row" };
+
+it("loads every screen's code apart, none of it with the sign-in page", () => {
+  const dir = inject("pagesDir");
+  const chunks = Object.fromEntries(Object.entries(screenMarkers).map(([screen, marker]) => [screen, chunkOf(dir, marker).map((file) => path.relative(dir, file))]));
+  for (const files of Object.values(chunks)) expect(files).toHaveLength(1);
+  expect(new Set(Object.values(chunks).flat()).size).toBe(Object.keys(screenMarkers).length);
+  const first = firstLoad(dir);
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.filter((file) => Object.values(chunks).flat().includes(file))).toEqual([]);
+});
+
+it("precaches the merchant's screens and the regular and bold Ethiopic faces, not the console nor the other weights", () => {
+  const dir = inject("pagesDir");
+  const list = precached(dir);
+  for (const screen of ["register", "dashboard", "ledger", "catalogue"] as const) expect(list).toContain(path.relative(dir, chunkOf(dir, screenMarkers[screen])[0]));
+  expect(list).not.toContain(path.relative(dir, chunkOf(dir, screenMarkers.console)[0]));
+  expect(list.filter((file) => file.endsWith(".woff2")).map((file) => /ethiopic-(\d+)-normal/.exec(file)?.[1]).sort()).toEqual(["400", "700"]);
+});
+
+it("fetches the Ethiopic face only for Ethiopic letters, and shows text at once while it comes", () => {
+  const dir = inject("pagesDir");
+  const sheets = fs.readdirSync(path.join(dir, "assets")).filter((name) => name.endsWith(".css"));
+  const faces = sheets.flatMap((name) => read(dir, `assets/${name}`).match(/@font-face\s*{[^}]*}/g) ?? []).filter((face) => face.includes("Noto Sans Ethiopic"));
+  expect(faces.length).toBeGreaterThan(0);
+  for (const face of faces) {
+    expect(face).toMatch(/unicode-range:\s*U\+0?30E,\s*U\+1200-1399/);
+    expect(face).toContain("font-display:swap");
+    expect(face).not.toContain(".woff)");
+  }
+});

@@ -186,15 +186,23 @@ describe("the staff member's sale", () => {
 });
 
 describe("the staff dashboard on a busy day", () => {
-  it("counts every one of the member's sales of the day, beyond the business's 50 newest", async () => {
+  it("counts every one of the member's sales of the day, beyond the business's 50 newest, each method's tile holding only the money taken by it", async () => {
     // 70 sales today, the member's and the owner's in turn: the business's newest 50 hold only 25 of the member's.
     const midnight = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
     const at = (i: number) => new Date(midnight + Math.floor(((Date.now() - midnight) * (i + 1)) / 71)).toISOString();
     const methods = ["cash", "telebirr", "bank"] as const;
     const writes = Array.from({ length: 70 }, (_, i) => {
       const { sale } = cashSale("p1", 1 + (i % 3), { creatorId: i % 2 === 0 ? STAFF_ID : owner.uid, paymentMethod: methods[i % 3], timestamp: at(i) });
-      return { kind: "set" as const, path: `sales/busy-${i}`, data: { ...(sale as unknown as DocData), id: `busy-${i}`, businessId: owner.uid, transactionId: `busy-t${i}`, cogsRecorded: true } };
+      return { kind: "set" as const, path: `sales/busy-${i}`, data: { ...(sale as unknown as DocData), id: `busy-${i}`, businessId: owner.uid, transactionId: `busy-t${i}`, cogsRecorded: true } as DocData };
     });
+    // Two of the member's credit sales, stored with the method "cash": one wholly owed, one partly repaid by bank.
+    const credit = (id: string, quantity: number, paid: number) => {
+      const { sale } = cashSale("p1", quantity, { creatorId: STAFF_ID, timestamp: at(69) });
+      const payments = paid > 0 ? [{ amount: paid, method: "bank", date: new Date().toISOString(), collectedBy: owner.uid, transactionId: `${id}-repaid` }] : [];
+      const status = { paymentStatus: paid > 0 ? "partial" : "credit", amountPaid: paid, remainingAmount: sale.total - paid, payments, customerName: "Kebede" };
+      return { kind: "set" as const, path: `sales/${id}`, data: { ...(sale as unknown as DocData), ...status, id, businessId: owner.uid, transactionId: null, cogsRecorded: true } as DocData };
+    };
+    writes.push(credit("busy-owed", 2, 0), credit("busy-part-paid", 3, 5_000));
     await server.services.documents.commit({ writes }, { kind: "server" });
     const { sales } = await storedRecords(server.services.documents.store, owner.uid);
     const mine = recountOwnSales(sales, [STAFF_ID], toLocalDateKey(new Date()));

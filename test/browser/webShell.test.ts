@@ -57,8 +57,8 @@ it("registers the worker on the first visit without showing anything, then opens
   await page.goto(`${url}/reports/monthly?from=menu`);
   await page.getByTestId("app-root").waitFor();
   expect(await page.title()).toBe("Zenta • የፋይናንስ ዳሽቦርድ");
-  // What the first screens show comes from the cache as well: the sign-in's logo, the logo of the
-  // sidebar and the lock screen, and the feedback sounds.
+  // What the first screens show comes from the cache as well: the sign-in's logo at the size it
+  // is shown, the logo of the sidebar and the lock screen, and the feedback sounds.
   const loaded = await page.evaluate(async () => {
     const imageWidth = (src: string) =>
       new Promise<number>((resolve) => {
@@ -68,9 +68,9 @@ it("registers the worker on the first visit without showing anything, then opens
         image.src = src;
       });
     const sounds = await Promise.all(["success", "error", "soft-error"].map(async (name) => (await fetch(`/sounds/${name}.wav`)).ok));
-    return { logo: await imageWidth("/zenta-logo.png"), badge: await imageWidth("/zenta-badge-logo.png"), sounds };
+    return { logo: await imageWidth("/zenta-logo.png"), shownLogo: await imageWidth("/zenta-logo-192.png"), badge: await imageWidth("/zenta-badge-logo.png"), sounds };
   });
-  expect(loaded).toEqual({ logo: 512, badge: 256, sounds: [true, true, true] });
+  expect(loaded).toEqual({ logo: 512, shownLogo: 192, badge: 256, sounds: [true, true, true] });
 });
 
 it("a new build brings up the update dialog, and Update Now reloads the page into it", async () => {

@@ -64,9 +64,20 @@ export function recountDayActivity(entries: readonly DocData[], day: string): { 
   return { txCount: dated.length, volume: income, expenses };
 }
 
-/** One seller's live sales of the day, whatever their payment status, each with its whole total. */
+/**
+ * One seller's live sales of the day, whatever their payment status, each with its whole total;
+ * and the money they brought in by method: a sale with its own income entry was paid at once by
+ * its method, one without was sold on credit and has brought in only its payments, by theirs.
+ */
 export function recountOwnSales(sales: readonly DocData[], sellerIds: readonly string[], day: string): { count: number; total: number } & Takings {
   const own = sales.filter((sale) => isLive(sale) && sellerIds.includes(text(sale.creatorId)) && localDay(sale.timestamp) === day);
-  const sum = (method?: Method) => own.filter((sale) => !method || sale.paymentMethod === method).reduce((total, sale) => total + money(sale.total), 0);
-  return { count: own.length, total: sum(), cash: sum("cash"), telebirr: sum("telebirr"), bank: sum("bank") };
+  const takings: Takings = { cash: 0, telebirr: 0, bank: 0 };
+  const take = (method: unknown, amount: unknown) => {
+    if (text(method) in takings) takings[text(method) as Method] += money(amount);
+  };
+  for (const sale of own) {
+    if (sale.transactionId) take(sale.paymentMethod, sale.total);
+    else for (const payment of Array.isArray(sale.payments) ? (sale.payments as DocData[]) : []) take(payment.method, payment.amount);
+  }
+  return { count: own.length, total: own.reduce((total, sale) => total + money(sale.total), 0), ...takings };
 }

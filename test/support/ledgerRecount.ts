@@ -4,7 +4,7 @@
 // count is left out, as no sale or transaction moves it.
 import type { DocData } from "../../core/backend/index.ts";
 import { monthTxCount } from "../../core/records/index.ts";
-import { SUMMARY_NUMBER_FIELDS } from "../../core/summaries/index.ts";
+import { isKeptDay, SUMMARY_NUMBER_FIELDS } from "../../core/summaries/index.ts";
 import { ledgerTotals } from "../../backend/functions/accounts/ledgerTotals.ts";
 import type { TestServer } from "../../backend/test/harness.ts";
 
@@ -40,8 +40,10 @@ export async function recountDifferences(service: TestServer, businessId: string
     }
   }
 
+  // A day outside the kept window may be dropped already; while it is still held, it holds its records' figures.
   const daily = mapOf(business.dailyTransactions);
   for (const day of new Set([...Object.keys(daily), ...totals.daily.keys()])) {
+    if (!isKeptDay(day) && !Object.hasOwn(daily, day)) continue;
     const expected = (totals.daily.get(day) ?? {}) as Record<string, unknown>;
     for (const field of DAILY_FIELDS) compare(`daily ${day} ${field}`, mapOf(daily[day])[field], expected[field]);
   }

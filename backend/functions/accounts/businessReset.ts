@@ -1,5 +1,6 @@
 import type { DocData, Write, WriteData } from "../../../core/backend/engine/index.ts";
 import { currentMonthYear } from "../../../core/calendar/index.ts";
+import { isKeptDay } from "../../../core/summaries/dailyWindow.ts";
 import type { FunctionHandler } from "../registry.ts";
 import type { Services } from "../../services.ts";
 import { ledgerTotals } from "./ledgerTotals.ts";
@@ -84,7 +85,8 @@ async function resetWrites(services: Services, businessId: string, options: Rese
     for (const [path, data] of rebuilt) writes.push({ kind: "set", path, data });
     const { month, year } = currentMonthYear();
     Object.assign(business, {
-      dailyTransactions: Object.fromEntries(totals.daily) as WriteData,
+      // The daily map keeps only its window, as the writers do; older days live on in their summaries.
+      dailyTransactions: Object.fromEntries([...totals.daily].filter(([day]) => isKeptDay(day))) as WriteData,
       // The counts are now all under their months; none is left in the single-month count.
       txCounts: totals.txCounts,
       txCount: 0,

@@ -8,6 +8,7 @@ import { openInSystemBrowser } from "../system/openExternal.ts";
 import { acquireInstanceLock, type InstanceLock } from "../system/singleInstanceLock.ts";
 import { createSystemTray } from "../system/systemTray.ts";
 import { defaultUserDataDir } from "../system/userDataDir.ts";
+import { systemDownloadsDir } from "../system/downloadsDir.ts";
 import { ChromiumWindow } from "./chromiumWindow.ts";
 
 export interface ChromiumRuntimeOptions {
@@ -16,6 +17,8 @@ export interface ChromiumRuntimeOptions {
   appDir: string;
   userDataDir: string | null;
   browserPath: string | null;
+  /** A debugging port for the windows' browsers (development runs). */
+  debuggingPort?: number | null;
   argv: string[];
 }
 
@@ -32,6 +35,7 @@ class ChromiumRuntime implements DesktopRuntime {
   readonly platform = process.platform;
   readonly userDataDir: string;
   readonly resourcesDir: string;
+  readonly downloadsDir = systemDownloadsDir();
   readonly launchCommand: LaunchCommand;
   private readonly notifications = freedesktopNotifications();
   private readonly loginItem = loginItemFor();
@@ -63,7 +67,7 @@ class ChromiumRuntime implements DesktopRuntime {
   async createWindow(options: WindowOptions): Promise<DesktopWindow> {
     // Each window has its own browser and profile; the main window's profile holds the page's storage.
     const profileDir = path.join(this.userDataDir, options.splash ? "splash-profile" : "browser-profile");
-    const window = await ChromiumWindow.open(options, { executablePath: this.executablePath, profileDir, sandbox: process.getuid?.() !== 0 });
+    const window = await ChromiumWindow.open(options, { executablePath: this.executablePath, profileDir, sandbox: process.getuid?.() !== 0, debuggingPort: this.options.debuggingPort ?? null });
     this.windows.add(window);
     window.on("closed", () => this.windows.delete(window));
     return window;
@@ -75,12 +79,8 @@ class ChromiumRuntime implements DesktopRuntime {
     return tray;
   }
 
-  notificationsSupported(): boolean {
-    return this.notifications.isSupported();
-  }
-
-  showNotification(notification: NativeNotification): void {
-    this.notifications.show(notification);
+  showNotification(notification: NativeNotification): Promise<boolean> {
+    return this.notifications.show(notification);
   }
 
   getOpenAtLogin(): Promise<boolean> {

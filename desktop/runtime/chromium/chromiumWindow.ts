@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Page, type Request, type Route } from "playwright-core";
+import { chromium, type BrowserContext, type Download, type Page, type Request, type Route } from "playwright-core";
 import type { BridgeChannel, PrinterDescription } from "../../../core/platform/desktopBridge/index.ts";
 import { BRIDGE_REQUEST_BINDING, bridgeInstallScript, bridgeMessageScript } from "../../bridge/bridgeInstaller.ts";
 import type { DesktopWindow, NavigationPolicy, WindowEvents, WindowOptions } from "../desktopRuntime.ts";
@@ -13,6 +13,8 @@ export interface BrowserSettings {
   profileDir: string;
   /** Chromium's sandbox cannot run as root. */
   sandbox: boolean;
+  /** A debugging port on 127.0.0.1 besides the shell's own pipe, or null for none. */
+  debuggingPort: number | null;
 }
 
 const DEVTOOLS_KEYS = `(e) => e.key === "F12" || (e.ctrlKey && e.shiftKey && ["i", "j", "c"].includes(e.key.toLowerCase()))`;
@@ -141,8 +143,11 @@ export class ChromiumWindow implements DesktopWindow {
         `--window-position=${OFF_SCREEN_POSITION}`,
         // Hides the bar that warns about the automation switches.
         "--test-type",
+        ...(this.browser.debuggingPort === null ? [] : [`--remote-debugging-port=${this.browser.debuggingPort}`]),
       ],
     });
+    // An application window asks no leave to show notices (the page's web push asks at sign-in).
+    await context.grantPermissions(["notifications"]);
     const page = context.pages()[0] ?? (await context.waitForEvent("page"));
     this.context = context;
     this.page = page;
@@ -164,6 +169,7 @@ export class ChromiumWindow implements DesktopWindow {
       const { url, lineNumber } = message.location();
       this.events.emit("console-message", { level: message.type(), message: message.text(), source: url, line: lineNumber + 1 });
     });
+    page.on("download", (download) => void this.saveDownload(download));
     page.on("crash", () => this.events.emit("render-process-gone", { reason: "crashed" }));
     page.on("requestfailed", (request) => {
       if (!request.isNavigationRequest() || frameOf(request) !== page.mainFrame() || this.cancelled.has(request)) return;
@@ -191,6 +197,25 @@ export class ChromiumWindow implements DesktopWindow {
     if (!this.readyReported) {
       this.readyReported = true;
       this.events.emit("ready-to-show");
+    }
+  }
+
+  /** Saves a finished download where the window's policy says; without a policy it is dropped. */
+  private async saveDownload(download: Download): Promise<void> {
+    const policy = this.options.downloads;
+    if (!policy) {
+      await download.cancel().catch(() => undefined);
+      return;
+    }
+    const file = policy.target(download.suggestedFilename());
+    try {
+      await download.saveAs(file);
+      policy.saved(file);
+    } catch {
+      policy.failed(file);
+    } finally {
+      // The browser's own copy in its temporary folder.
+      await download.delete().catch(() => undefined);
     }
   }
 

@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import type { BridgeChannel, PrinterDescription } from "../../../core/platform/desktopBridge/index.ts";
 import type {
   ConsoleMessage,
@@ -28,6 +30,7 @@ export interface FakeRuntimeOptions {
   argv?: string[];
   notifications?: boolean;
   tray?: boolean;
+  downloadsDir?: string;
 }
 
 /** An in-process runtime for tests: records what the shell asks of it and lets a test act as page and user. */
@@ -35,6 +38,7 @@ export class FakeRuntime implements DesktopRuntime {
   readonly platform: NodeJS.Platform;
   readonly userDataDir: string;
   readonly resourcesDir = "/nonexistent/resources";
+  readonly downloadsDir: string;
   readonly launchCommand: LaunchCommand = { program: "/opt/zenta/zenta-zozazad", args: [] };
   readonly computer: FakeComputer;
   readonly windows: FakeWindow[] = [];
@@ -49,6 +53,7 @@ export class FakeRuntime implements DesktopRuntime {
 
   constructor(options: FakeRuntimeOptions) {
     this.userDataDir = options.userDataDir;
+    this.downloadsDir = options.downloadsDir ?? path.join(options.userDataDir, "Downloads");
     this.platform = options.platform ?? "linux";
     this.computer = options.computer ?? new FakeComputer();
     this.argv = options.argv ?? [];
@@ -93,12 +98,10 @@ export class FakeRuntime implements DesktopRuntime {
     return tray;
   }
 
-  notificationsSupported(): boolean {
-    return this.hasNotifications;
-  }
-
-  showNotification(notification: NativeNotification): void {
+  async showNotification(notification: NativeNotification): Promise<boolean> {
+    if (!this.hasNotifications) return false;
     this.notifications.push(notification);
+    return true;
   }
 
   async getOpenAtLogin(): Promise<boolean> {
@@ -213,6 +216,19 @@ export class FakeWindow implements DesktopWindow {
   }
   failLoad(failure: LoadFailure): void {
     this.events.emit("did-fail-load", failure);
+  }
+  /** The page downloads a file of this name and content; the path it was saved at, or null when the window saves none. */
+  download(suggestedName: string, content: string | null): string | null {
+    const policy = this.options.downloads;
+    if (!policy) return null;
+    const file = policy.target(suggestedName);
+    if (content === null) {
+      policy.failed(file);
+      return null;
+    }
+    fs.writeFileSync(file, content);
+    policy.saved(file);
+    return file;
   }
   /** The page or a link asks to go to `url`: allowed, or refused and reported. */
   navigate(url: string): boolean {

@@ -1,8 +1,12 @@
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
-import SysTray, { type MenuItem } from "systray2";
+import type { default as SysTrayClass, MenuItem } from "systray2";
 import type { DesktopTray, TrayOptions } from "../desktopRuntime.ts";
+import { trayIconFor } from "./trayIcon.ts";
+
+// The package is CommonJS with its class on `default`, which an ES module import does not unwrap.
+const SysTray = (createRequire(import.meta.url)("systray2") as { default: typeof SysTrayClass }).default;
 
 /** A tray helper that has not come up by then never will: it waits silently without a display or library. */
 const READY_TIMEOUT_MS = 4_000;
@@ -30,9 +34,9 @@ export async function createSystemTray(options: TrayOptions, env: NodeJS.Process
   }
 
   const items: MenuItem[] = options.menu.map((entry) => ("separator" in entry ? SysTray.separator : { title: entry.label, tooltip: entry.label, enabled: true }));
-  let tray: SysTray;
+  let tray: SysTrayClass;
   try {
-    tray = new SysTray({ menu: { icon: options.icon, title: "", tooltip: options.tooltip, items }, copyDir: false });
+    tray = new SysTray({ menu: { icon: trayIconFor(options.icon), title: "", tooltip: options.tooltip, items }, copyDir: false });
   } catch {
     return null;
   }

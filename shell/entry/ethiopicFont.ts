@@ -1,0 +1,15 @@
+// The Ethiopic faces are added once the page has painted its first content, so on a slow
+// connection they never hold back the code and style of the first screen; until they come, text
+// shows in the fallback face. Where the browser tells no paint times, they are added at once.
+const loadFaces = () => void import("../ethiopicFont.css").catch(() => {});
+
+export function addEthiopicFontAfterFirstPaint(): void {
+  const painted = () => performance.getEntriesByName("first-contentful-paint").length > 0;
+  if (typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes?.includes("paint") || painted()) return loadFaces();
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    loadFaces();
+  });
+  observer.observe({ type: "paint" });
+}

@@ -1,0 +1,16 @@
+// Which page a layout shows, for the layouts' tests.
+import { screen, waitFor } from "@testing-library/react";
+import { expect } from "vitest";
+
+export const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
+
+// A page module loads on first use, which can take past the default second on a busy machine;
+// the page counts as shown once its screen replaced the loading spinner.
+export const expectPage = (page: string) =>
+  waitFor(
+    () => {
+      expect(shownPage()).toBe(page);
+      expect(screen.queryByTestId("page-loading")).toBeNull();
+    },
+    { timeout: 5_000 },
+  );
