@@ -60,6 +60,8 @@ const MANY_BUSINESSES: Load = { clients: 50, businesses: 50 };
 
 const businessOf = (load: Load, client: number) => (load.businesses === 1 ? "b1" : `b${client % load.businesses}`);
 
+let protocolRuns = 0;
+
 /**
  * Batches per second from concurrent clients (spread over the services' addresses), after a
  * warm-up run that is not counted, and the acknowledgement times of the counted batches.
@@ -71,6 +73,8 @@ async function protocolRate(urls: string[], load: Load = ONE_BUSINESS): Promise<
     for (let i = 0; i < 20; i++) products.push({ kind: "set", path: `products/${business === "b1" ? "" : `${business}_`}p${i}`, data: { stock: 1e6 } });
   }
   for (let i = 0; i < products.length; i += 500) await post(urls[0], "/api/db/commit", { writes: products.slice(i, i + 500) });
+  // Each run is a set of new clients: the service keeps every client's last sequence number.
+  const runId = ++protocolRuns;
   let seq = 0;
   const acks: number[] = [];
   const run = async (count: number, timed: boolean) => {
@@ -79,7 +83,7 @@ async function protocolRate(urls: string[], load: Load = ONE_BUSINESS): Promise<
       Array.from({ length: load.clients }, async (_, client) => {
         while (next < count) {
           const began = performance.now();
-          await post(urls[client % urls.length], "/api/db/commit", { clientId: `bench-${client}`, seq: ++seq, writes: saleBatch(next++, businessOf(load, client)) });
+          await post(urls[client % urls.length], "/api/db/commit", { clientId: `bench-${runId}-${client}`, seq: ++seq, writes: saleBatch(next++, businessOf(load, client)) });
           if (timed) acks.push(performance.now() - began);
         }
       }),

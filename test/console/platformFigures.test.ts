@@ -2,7 +2,8 @@
 // their own writers, always equal a recount of the businesses' day summaries; the rebuild gives
 // the same figures, and the live updates carry on from it.
 import { isDeepStrictEqual } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BackendError } from "../../core/backend/engine/index.ts";
 import { loadPlatformPulse, migrateRevenueHistory } from "../../console/operatorData/index.ts";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { startConsoleService, type ConsoleService } from "../support/consoleService.ts";
@@ -53,6 +54,24 @@ describe("platform figures", () => {
     expect((await sourceOf("2025-02-01"))!.data).toEqual({ income: 3000, active: true });
     expect(await sourceOf("1999-01-01")).toBeNull();
     expect((await sourceOf("2025-01-30"))!.version).toBe(untouched);
+  });
+
+  it("keep a sale's day when the database cannot be reached for a moment", async () => {
+    const { store } = scene.service.services.documents;
+    const getMany = store.getMany.bind(store);
+    let refusals = 2;
+    const spy = vi.spyOn(store, "getMany").mockImplementation(async (paths) => {
+      if (paths[0]?.startsWith("analytics_sources/flaky_") && refusals-- > 0) throw new BackendError("unavailable", "The database cannot be reached just now");
+      return getMany(paths);
+    });
+    try {
+      await scene.seed({ "businesses/flaky": { id: "flaky", name: "Flaky", ownerId: "of" }, "businesses/flaky/summaries/2024-05-05": { txCount: 2, income: 700 } });
+      await waitFor(inStep);
+      expect(refusals).toBeLessThan(0);
+      expect((await storedMonths(scene))["2024-05"]).toEqual({ dailyActiveShops: { "05": 1 }, dailyMerchantVolume: { "05": 700 }, merchantVolume: 700 });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("gives today's pulse as the recount of that day", async () => {
