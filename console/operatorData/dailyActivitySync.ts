@@ -39,8 +39,14 @@ export async function syncDailyTransactionHistory(adminEmail: string, daysBack: 
   const businesses = await getDocsFromServer(collection(db, "businesses"));
   const progress = { done: 0, total: businesses.docs.length };
   options.onProgress?.({ ...progress });
-  for (const business of businesses.docs) {
-    const summaries = await getDocsFromServer(query(collection(db, "businesses", business.id, "summaries"), where(documentId(), ">=", bound), orderBy(documentId())));
+  const summariesOf = (businessId: string) => getDocsFromServer(query(collection(db, "businesses", businessId, "summaries"), where(documentId(), ">=", bound), orderBy(documentId())));
+  // The next business's summaries are read while this one's update is on its way: the businesses
+  // are still updated one at a time and in order, and a failed read stops the back-fill when its
+  // turn comes, after the updates before it.
+  let reading = businesses.docs.length > 0 ? readAhead(summariesOf(businesses.docs[0].id)) : null;
+  for (const [i, business] of businesses.docs.entries()) {
+    const summaries = await reading!;
+    reading = i + 1 < businesses.docs.length ? readAhead(summariesOf(businesses.docs[i + 1].id)) : null;
     const entries: Record<string, DailyTxEntry> = {};
     for (const summary of summaries.docs) {
       if (!DAY_ID.test(summary.id) || summary.id >= live) continue;
@@ -60,4 +66,10 @@ export async function syncDailyTransactionHistory(adminEmail: string, daysBack: 
   }
   await logAdminAction(adminEmail, "SYNC_HISTORICAL_DAILY_TX", "businesses", { ...result, daysBack }, options);
   return result;
+}
+
+/** A read started early: its failure is kept for the moment it is awaited, not reported as unhandled before. */
+function readAhead<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => {});
+  return read;
 }
