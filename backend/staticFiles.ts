@@ -5,6 +5,7 @@ import { promisify } from "node:util";
 import zlib from "node:zlib";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { contentSecurityPolicy, PAGE_ORIGINS_FILE, pageSecurityHeaders } from "../core/pageSecurity/pageSecurity.ts";
+import { CONSOLE_PAGE_TITLE, isAdminAddress } from "../core/constants/index.ts";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -46,12 +47,15 @@ interface PageFile {
  * origin (and the few other sites the build names), the page's own inline scripts by their
  * hashes, never inside another site's frame. The decoded request path is resolved inside the
  * pages folder and anything that would land outside it is refused; unknown paths get the index
- * page, because the application chooses its screens itself.
+ * page, because the application chooses its screens itself, except paths naming a file (with an
+ * extension), which are missing. The console's addresses get the index page in English under the
+ * console's title.
  */
 export class PageServer {
   private readonly root: string;
   private readonly files = new Map<string, PageFile>();
   private madePolicy: { page: PageFile | null; originsFile: PageFile | null; text: string } | null = null;
+  private consoleVariant: { of: PageFile; page: PageFile } | null = null;
 
   constructor(
     pagesDir: string,
@@ -79,8 +83,14 @@ export class PageServer {
       return;
     }
     const index = path.join(this.root, "index.html");
-    const file = isFile(candidate) ? candidate : index;
-    const page = this.load(file);
+    const found = isFile(candidate);
+    // A missing file (robots.txt, sitemap.xml...) is missing; other addresses are the app's screens.
+    if (!found && path.extname(pathname) !== "") {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-cache" }).end(req.method === "HEAD" ? undefined : "Not found");
+      return;
+    }
+    const file = found ? candidate : index;
+    const page = file === index && isAdminAddress(pathname) ? this.consolePage(index) : this.load(file);
     if (!page) {
       res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" }).end("The pages are not built yet (npm run build).");
       return;
@@ -116,6 +126,21 @@ export class PageServer {
     const page: PageFile = { mtimeMs: stat.mtimeMs, size: stat.size, bytes: fs.readFileSync(file), encoded: new Map() };
     this.files.set(file, page);
     return page;
+  }
+
+  /** The index page as the console is served: in English, under the console's title. */
+  private consolePage(index: string): PageFile | null {
+    const page = this.load(index);
+    if (!page) return null;
+    const known = this.consoleVariant;
+    if (known?.of === page) return known.page;
+    const html = page.bytes
+      .toString("utf8")
+      .replace(/<html([^>]*)\blang="[^"]*"/, '<html$1lang="en"')
+      .replace(/<title>[^<]*<\/title>/, `<title>${CONSOLE_PAGE_TITLE}</title>`);
+    const variant: PageFile = { mtimeMs: page.mtimeMs, size: page.size, bytes: Buffer.from(html, "utf8"), encoded: new Map() };
+    this.consoleVariant = { of: page, page: variant };
+    return variant;
   }
 
   private encoded(page: PageFile, encoding: Encoding): Promise<Buffer | null> {

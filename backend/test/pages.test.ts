@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./harness.ts";
 
 const THEME_SCRIPT = `document.documentElement.dataset.theme = "dark";`;
-const indexPage = (script: string) => `<!doctype html><html><head><script>${script}</script><script type="module" src="/assets/app-1a2b3c.js"></script></head><body></body></html>`;
+const indexPage = (script: string) =>
+  `<!doctype html><html lang="am" translate="no"><head><script>${script}</script><title>Zenta • የፋይናንስ ዳሽቦርድ</title><script type="module" src="/assets/app-1a2b3c.js"></script></head><body></body></html>`;
 const APP = "export const text = 'ሽያጭ';\n".repeat(2000);
 
 let server: TestServer;
@@ -91,6 +92,21 @@ describe("compression and caching", () => {
     fs.writeFileSync(file, "self.addEventListener('install', () => {}); // rebuilt");
     fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
     expect(decoded(await get("/sw.js", "br")).toString()).toContain("rebuilt");
+  });
+});
+
+describe("addresses that are no file of the pages", () => {
+  it.each(["/robots.txt", "/sitemap.xml", "/assets/gone-123.js"])("answers %s, a file the pages lack, as missing", async (requestPath) => {
+    const answer = await get(requestPath, null);
+    expect(answer.status).toBe(404);
+    expect(answer.headers["content-type"]).toBe("text/plain; charset=utf-8");
+  });
+
+  it.each(["/admin", "/admin/merchants", "/ADMIN"])("serves the console's address %s in English under its own title", async (requestPath) => {
+    const html = decoded(await get(requestPath, "gzip")).toString();
+    expect(html).toContain('<html lang="en" translate="no">');
+    expect(html).toContain("<title>Zenta Admin / Command Center</title>");
+    expect(html).toContain(`<script>${THEME_SCRIPT}</script>`);
   });
 });
 

@@ -113,8 +113,10 @@ export function ProfileScreen({ lang, business, onBack, onToggleLanguage }: Prof
   const [verifying, setVerifying] = useState(false);
   const [codeError, setCodeError] = useState("");
 
-  const field = (name: keyof ProfileForm) => ({
+  // Each field is named by its row's label, which stands beside it as plain text.
+  const field = (name: keyof ProfileForm, label: TextPair) => ({
     name,
+    "aria-label": say(label),
     value: form[name],
     onChange: (event: { target: { value: string } }) => setForm((current) => ({ ...current, [name]: event.target.value })),
     className: fieldClass,
@@ -249,10 +251,10 @@ export function ProfileScreen({ lang, business, onBack, onToggleLanguage }: Prof
           onEdit={() => setEdited("personal")}
           onClose={() => setEdited(null)}
         >
-          <Row label={say(texts.fullName)}>{editingPersonal ? <input {...field("displayName")} autoFocus /> : <span className="font-semibold">{profile?.displayName}</span>}</Row>
+          <Row label={say(texts.fullName)}>{editingPersonal ? <input {...field("displayName", texts.fullName)} autoFocus /> : <span className="font-semibold">{profile?.displayName}</span>}</Row>
           <Row label={say(texts.phoneNumber)}>
             {editingPersonal ? (
-              <input {...field("phoneNumber")} inputMode="tel" />
+              <input {...field("phoneNumber", texts.phoneNumber)} inputMode="tel" />
             ) : (
               <span className="flex items-center justify-between gap-2">
                 <span data-testid="profile-phone" className="font-semibold tabular-nums">{maskPhone(profile?.phoneNumber, masked, say(texts.notAdded))}</span>
@@ -264,7 +266,7 @@ export function ProfileScreen({ lang, business, onBack, onToggleLanguage }: Prof
           </Row>
           <Row label={say(texts.email)}>
             {editingPersonal ? (
-              <input {...field("email")} type="email" placeholder={say(texts.optional)} />
+              <input {...field("email", texts.email)} type="email" placeholder={say(texts.optional)} />
             ) : profile?.email ? (
               <span className="font-semibold">{profile.email}</span>
             ) : (
@@ -283,9 +285,9 @@ export function ProfileScreen({ lang, business, onBack, onToggleLanguage }: Prof
           onEdit={() => setEdited("business")}
           onClose={() => setEdited(null)}
         >
-          <Row label={say(texts.businessName)}>{editingBusiness ? <input {...field("businessName")} autoFocus /> : <span className="font-semibold">{business?.name}</span>}</Row>
-          <Row label={say(texts.category)}>{editingBusiness ? <input {...field("category")} /> : <span className="font-semibold">{business?.category}</span>}</Row>
-          <Row label={say(texts.city)}>{editingBusiness ? <input {...field("city")} /> : <span data-testid="profile-city" className="font-semibold">{shownCity(business)}</span>}</Row>
+          <Row label={say(texts.businessName)}>{editingBusiness ? <input {...field("businessName", texts.businessName)} autoFocus /> : <span className="font-semibold">{business?.name}</span>}</Row>
+          <Row label={say(texts.category)}>{editingBusiness ? <input {...field("category", texts.category)} /> : <span className="font-semibold">{business?.category}</span>}</Row>
+          <Row label={say(texts.city)}>{editingBusiness ? <input {...field("city", texts.city)} /> : <span data-testid="profile-city" className="font-semibold">{shownCity(business)}</span>}</Row>
           {editingBusiness && <SaveButton label={say(texts.saveBusiness)} saving={saving} onPress={saveBusinessInfo} />}
         </EditCard>
       </div>

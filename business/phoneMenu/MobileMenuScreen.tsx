@@ -156,7 +156,7 @@ export function MobileMenuScreen({ lang, profile, business, theme, setActiveTab,
       ))}
 
       <section className="mx-4 mb-6">
-        <h2 className="mb-2 text-xs font-extrabold uppercase tracking-wide text-rose-500">{say(texts.dangerZone)}</h2>
+        <h2 className="mb-2 text-xs font-extrabold uppercase tracking-wide text-rose-700 dark:text-rose-400">{say(texts.dangerZone)}</h2>
         <div className="overflow-hidden rounded-3xl border border-rose-100 bg-white shadow-sm dark:border-rose-950 dark:bg-slate-900">
           <button type="button" data-testid="menu-logout" onClick={logout} className="flex w-full items-center gap-3 p-4 text-left hover:bg-rose-50 dark:hover:bg-rose-950/30">
             <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-2xl bg-rose-100 text-rose-600 dark:bg-rose-950/50 dark:text-rose-400">

@@ -1,7 +1,7 @@
 // A staff member's own page: photo, name and role, the theme, language and calendar switches,
 // and logout. Name, phone and PIN belong to the owner's staff manager.
 import type { ReactNode } from "react";
-import { Calendar, Camera, Globe, LogOut, Palette } from "lucide-react";
+import { Calendar, Camera, ChevronRight, CircleHelp, Globe, LogOut, Palette } from "lucide-react";
 import type { CalendarMode } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
@@ -24,6 +24,7 @@ export interface StaffProfilePageProps {
   onToggleLanguage: () => void;
   onToggleCalendar: () => void;
   onLogout: () => void;
+  onOpenHelp: () => void;
 }
 
 function SettingRow({ icon, caption, value, end, onPress, testId }: { icon: ReactNode; caption: string; value: string; end: ReactNode; onPress: () => void; testId: string }) {
@@ -39,7 +40,7 @@ function SettingRow({ icon, caption, value, end, onPress, testId }: { icon: Reac
   );
 }
 
-export function StaffProfilePage({ lang, theme, profile, calendarMode, onToggleTheme, onToggleLanguage, onToggleCalendar, onLogout }: StaffProfilePageProps) {
+export function StaffProfilePage({ lang, theme, profile, calendarMode, onToggleTheme, onToggleLanguage, onToggleCalendar, onLogout, onOpenHelp }: StaffProfilePageProps) {
   const t = translations[lang];
   const uid = profile?.uid;
   const avatar = CachedAvatar(uid, profile?.photoURL);
@@ -99,6 +100,14 @@ export function StaffProfilePage({ lang, theme, profile, calendarMode, onToggleT
           value={calendarMode === "ethiopian" ? t.ethiopianCalendar : t.gregCalendar}
           end={<ToggleSwitch active={calendarMode === "ethiopian"} />}
           onPress={onToggleCalendar}
+        />
+        <SettingRow
+          testId="profile-help"
+          icon={<CircleHelp size={18} />}
+          caption={pickText(texts.helpCenter, lang)}
+          value={pickText(texts.helpCenterDetail, lang)}
+          end={<ChevronRight size={18} className="text-slate-400" aria-hidden />}
+          onPress={onOpenHelp}
         />
       </div>
 

@@ -2,7 +2,7 @@
 // activity over the shared period, the per-day breakdown, the CSV download and the back-fill.
 import { Fragment, useMemo } from "react";
 import { AnimatePresence, motion } from "motion/react";
-import { ChevronDown, DatabaseZap, Download, LoaderCircle } from "lucide-react";
+import { CalendarDays, ChevronDown, DatabaseZap, Download, LoaderCircle } from "lucide-react";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
@@ -21,7 +21,8 @@ const PERIOD_BUTTONS: readonly { id: ActivityPeriod; label: string }[] = [
   { id: "week", label: "LAST 7 DAYS" },
   { id: "month", label: "LAST 30 DAYS" },
   { id: "3month", label: "LAST 90 DAYS (3M)" },
-  { id: "custom", label: "📅 DATE PICKER" },
+  // The calendar is drawn as an icon: many computers have no colour emoji to draw it with.
+  { id: "custom", label: "DATE PICKER" },
 ];
 
 const COLUMNS = 4;
@@ -82,6 +83,7 @@ export function MerchantDirectory() {
         <span className="text-[11px] font-black text-(--console-muted)">TX PERIOD:</span>
         {PERIOD_BUTTONS.map((button) => (
           <button key={button.id} type="button" aria-pressed={consolePeriod.period === button.id} onClick={() => setPeriod(button.id)} className={pill(consolePeriod.period === button.id)}>
+            {button.id === "custom" && <CalendarDays className="mr-1 inline size-3.5 align-[-2px]" aria-hidden />}
             {button.label}
           </button>
         ))}
@@ -98,14 +100,15 @@ export function MerchantDirectory() {
         </button>
       </div>
       {state.backfillProgress && <BackfillProgress progress={state.backfillProgress} />}
-      <div className="overflow-x-auto">
+      {/* Scrolls sideways on a phone, the Actions column staying in view at the right edge. */}
+      <div tabIndex={0} role="region" aria-label="MERCHANT DIRECTORY" className="overflow-x-auto">
         <table className="w-full text-sm">
           <thead className="text-left text-[10px] font-black tracking-wider text-(--console-muted)">
             <tr>
               <th className="p-3">Identity</th>
               <th className="p-3">Period Activity ({period})</th>
               <th className="p-3">Signup Date</th>
-              <th className="p-3 text-right">Actions</th>
+              <th className="sticky right-0 bg-(--console-card) p-3 text-right">Actions</th>
             </tr>
           </thead>
           <tbody>
@@ -151,7 +154,7 @@ export function MerchantDirectory() {
                         )}
                       </td>
                       <td className="p-3 text-xs">{business.createdAt ? new Date(business.createdAt).toLocaleDateString() : "—"}</td>
-                      <td className="p-3 text-right">
+                      <td className="sticky right-0 bg-(--console-card) p-3 text-right">
                         <button
                           type="button"
                           onClick={(e) => {

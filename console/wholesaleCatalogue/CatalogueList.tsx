@@ -39,7 +39,8 @@ export function CatalogueList({ search, onSearch, searchPlaceholder, filters, ad
           {addLabel}
         </button>
       </div>
-      <div className="overflow-x-auto rounded-2xl border border-(--console-line) bg-(--console-card)">
+      {/* Focusable, so a keyboard can scroll the wide table sideways. */}
+      <div tabIndex={0} role="region" aria-label={columns.join(", ")} className="overflow-x-auto rounded-2xl border border-(--console-line) bg-(--console-card)">
         <table className="w-full text-left text-sm">
           <thead className="bg-(--console-raised) text-xs uppercase tracking-wide text-(--console-muted)">
             <tr>

@@ -1,6 +1,7 @@
 /** Writing documents: one at a time, or several at once in a batch that applies all or nothing. */
 import type { Write } from "./engine/types.ts";
 import { BackendError } from "./engine/types.ts";
+import { validateWrite } from "./engine/applyWrite.ts";
 import type { Db } from "./instances.ts";
 import { doc, type CollectionReference, type DocumentReference } from "./refs.ts";
 import { toWriteData } from "./fieldValues.ts";
@@ -42,16 +43,32 @@ function commit(db: Db, writes: Write[]): Promise<void> {
   return done;
 }
 
+/** A single write checked as it is made: one that no store could take fails its own promise. */
+function commitOne(db: Db, make: () => Write): Promise<void> {
+  let write: Write;
+  try {
+    write = checked(make());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return commit(db, [write]);
+}
+
+function checked(write: Write): Write {
+  validateWrite(write);
+  return write;
+}
+
 export function setDoc(ref: DocumentReference, data: object, options?: SetOptions): Promise<void> {
-  return commit(ref.db, [setWrite(ref, data, options)]);
+  return commitOne(ref.db, () => setWrite(ref, data, options));
 }
 
 export function updateDoc(ref: DocumentReference, ...args: UpdateArgs): Promise<void> {
-  return commit(ref.db, [updateWrite(ref, args)]);
+  return commitOne(ref.db, () => updateWrite(ref, args));
 }
 
 export function deleteDoc(ref: DocumentReference): Promise<void> {
-  return commit(ref.db, [deleteWrite(ref)]);
+  return commitOne(ref.db, () => deleteWrite(ref));
 }
 
 /** Creates a document with an id made on the device; resolves when the server has it. */
@@ -86,9 +103,14 @@ export class WriteBatch {
     return commit(this.db, this.writes);
   }
 
+  /**
+   * A write that no store could take (fields that overlap, a bad value) throws here, as the batch
+   * is built: once committed, a batch is only refused by the service, which the device keeps and
+   * reports, so a writer that returned would have recorded nothing while saying it had.
+   */
   private add(write: Write): this {
     this.assertOpen();
-    this.writes.push(write);
+    this.writes.push(checked(write));
     return this;
   }
 

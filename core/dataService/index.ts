@@ -7,7 +7,7 @@ export { setupBusiness, updateBusinessProfile, dismissWelcomeCard, type Business
 export { updateUserProfile, savePushToken } from "./userProfile.ts";
 export { addProduct, updateProduct, deleteProduct, calcLowStockDelta, type ProductInput, type StockChange } from "./products.ts";
 export { addCategory, deleteCategory, subscribeToCategories, type CategoryInput } from "./categories.ts";
-export { subscribeToProducts, subscribeToTeam, subscribeToSales, subscribeToOwnSalesToday, subscribeToRecentTransactions, LIVE_SALES_LIMIT, type TeamMember, type ListEnded } from "./liveLists.ts";
+export { subscribeToProducts, subscribeToTeam, subscribeToSales, subscribeToOwnSalesToday, subscribeToWaitingSales, subscribeToRecentTransactions, LIVE_SALES_LIMIT, type TeamMember, type ListEnded } from "./liveLists.ts";
 export { getSalesPaginated, getTransactionsPaginated, getTransactionsInRange, DEFAULT_PAGE_SIZE, type Page } from "./listPages.ts";
 export { getStoredTransaction } from "./storedTransaction.ts";
 export { rangeStart, type ListRange } from "./listRanges.ts";

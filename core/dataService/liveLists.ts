@@ -75,6 +75,19 @@ export function subscribeToOwnSalesToday(businessId: string, sellerIds: readonly
 }
 
 /**
+ * The ids of the newest sales that this device has made and the service has not acknowledged
+ * yet, again whenever one is acknowledged.
+ */
+export function subscribeToWaitingSales(businessId: string, callback: (saleIds: string[]) => void, db: Db = backendClient.db): Unsubscribe {
+  return subscribeSnapshot(
+    query(salesCollection(db), ...salesQueryConstraints(businessId, undefined), limit(LIVE_SALES_LIMIT)),
+    (snapshot) => callback(snapshot.docs.filter((d) => d.metadata.hasPendingWrites).map((d) => d.id)),
+    ignore,
+    true,
+  );
+}
+
+/**
  * Ledger entries dated from one hour before the listener opened, newest first. Each delivery
  * passes every entry and the ids that left the list in that delivery.
  */

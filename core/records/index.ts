@@ -31,3 +31,4 @@ export { stockOf } from "./productRecord.ts";
 export type { SupplierProductRecord, SupplierRecord } from "./supplierRecord.ts";
 export type { CategoryRecord, CategoryType, DefaultCategory } from "./categoryRecord.ts";
 export type { LegalAgreement, OfflineAuthRecord, ProfileRole, UserProfile } from "./userProfile.ts";
+export { receiptNumber } from "./receiptNumber.ts";

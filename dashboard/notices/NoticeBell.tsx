@@ -25,7 +25,7 @@ export function NoticeBell({ uid, business, products, lang, onViewProducts }: No
       <button
         type="button"
         data-testid="notice-bell"
-        aria-label={pickText(texts.bell, lang)}
+        aria-label={notices.length > 0 ? `${pickText(texts.bell, lang)} ${notices.length}` : pickText(texts.bell, lang)}
         aria-expanded={open}
         onClick={() => setOpen((current) => !current)}
         className="relative flex h-10 w-10 items-center justify-center rounded-2xl bg-white text-slate-700 shadow-sm hover:bg-slate-50 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800"

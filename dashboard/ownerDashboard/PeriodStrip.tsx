@@ -72,7 +72,8 @@ export function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoa
           ref={strip}
           data-testid="period-strip"
           onScroll={onScroll}
-          className="relative flex snap-x snap-mandatory overflow-x-auto px-[calc(50%-42.5px)] [scrollbar-width:none]"
+          // The neighbours of the centred period fade out at the edges instead of showing a cut word.
+          className="relative flex snap-x snap-mandatory overflow-x-auto px-[calc(50%-42.5px)] [mask-image:linear-gradient(to_right,transparent,black_56px,black_calc(100%-56px),transparent)] [scrollbar-width:none]"
         >
           {DASHBOARD_PERIODS.map((id, index) => (
             <button

@@ -184,7 +184,7 @@ export function StaffDashboard({ products, lang, calendarMode, onViewSales, onVi
                     key={id}
                     data-testid={`staff-tile-${id}`}
                     data-leading={leading}
-                    className={`min-w-0 rounded-2xl p-3 ${leading ? "bg-emerald-50 ring-1 ring-emerald-300 dark:bg-emerald-950/30 dark:ring-emerald-800" : "bg-slate-50 dark:bg-slate-800/60"} ${amount === 0 ? "opacity-60" : ""}`}
+                    className={`min-w-0 rounded-2xl p-3 ${leading ? "bg-emerald-50 ring-1 ring-emerald-300 dark:bg-emerald-950/30 dark:ring-emerald-800" : "bg-slate-50 dark:bg-slate-800/60"} ${amount === 0 ? "border border-dashed border-slate-300 dark:border-slate-700" : ""}`}
                   >
                     <span className="mb-1 flex items-center gap-1 truncate text-[11px] font-semibold text-slate-500">
                       <Icon size={12} className={leading ? "text-emerald-600" : ""} />

@@ -284,7 +284,7 @@ export function InventoryScreen({ businessId, products, customCategories, lang, 
   const narrowSearchOpen = vm.isSearchActive || vm.searchQuery !== "";
 
   return (
-    <div className="space-y-4 pb-24" data-screen="inventory">
+    <div className="space-y-4 pb-44 md:pb-24" data-screen="inventory">
       {rights.stats && (
         <StatsStrip
           lang={lang}

@@ -40,7 +40,7 @@ export function StockControl({ product, lang, onOpenStockModal }: StockControlPr
   }
   const tip = pickText(texts.adjustStock, lang);
   return (
-    <button type="button" data-testid="stock-button" title={tip} aria-label={`${tip}: ${product.name}`} onClick={() => onOpenStockModal(product)} className={joinClassNames(look, "ring-1 ring-inset ring-current/20 hover:brightness-95")}>
+    <button type="button" data-testid="stock-button" title={tip} aria-label={`${stockOf(product)} ${translations[lang].stockUnits} · ${tip}: ${product.name}`} onClick={() => onOpenStockModal(product)} className={joinClassNames(look, "ring-1 ring-inset ring-current/20 hover:brightness-95")}>
       {content}
     </button>
   );

@@ -199,7 +199,7 @@ describe("the single scan", () => {
     await settle();
     expect(r.list()).toEqual(["4000"]);
     expect(r.name()).toBe(after);
-    expect(r.toasts).toEqual([["Looking up product...", "success"], ["Found: Sparkling Water", "success"]]);
+    expect(r.toasts).toEqual([["Looking up product...", "info"], ["Found: Sparkling Water", "success"]]);
     expect([r.sounds, r.controller.getState().isLookingUp]).toEqual([["impact"], false]);
   });
 

@@ -30,7 +30,7 @@ export interface NameField {
 }
 
 export type BarcodeListUpdate = string[] | ((list: string[]) => string[]);
-export type ShowToast = (message: string, type?: "success" | "error") => void;
+export type ShowToast = (message: string, type?: "success" | "error" | "info") => void;
 
 /** What the host gives, read afresh on every use. */
 export interface ScannerInputs {
@@ -302,7 +302,7 @@ export class ScannerController {
    */
   async lookUpName(code: string, tapWithoutName = false): Promise<void> {
     this.set({ isLookingUp: true });
-    this.inputs.showToast(this.text(texts.lookingUp), "success");
+    this.inputs.showToast(this.text(texts.lookingUp), "info");
     try {
       const found = await this.env.service.lookupProduct(code);
       const name = found?.name;

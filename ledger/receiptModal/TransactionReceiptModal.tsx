@@ -9,8 +9,8 @@ import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import { compressImage, uploadReceiptImage } from "../../core/receipts/index.ts";
-import type { BusinessRecord, SaleRecord, TransactionRecord } from "../../core/records/index.ts";
-import { lineTotal, linkedSale, receiptCategory, saveProof, saleIdOf, sellerOf, shortReference, showsNoReceipt, type ReceiptServices } from "./receiptModel.ts";
+import { receiptNumber, type BusinessRecord, type SaleRecord, type TransactionRecord } from "../../core/records/index.ts";
+import { lineTotal, linkedSale, receiptCategory, saveProof, saleIdOf, sellerOf, showsNoReceipt, type ReceiptServices } from "./receiptModel.ts";
 import { receiptTexts as texts } from "./receiptTexts.ts";
 
 export interface TransactionReceiptModalProps {
@@ -108,7 +108,7 @@ export function TransactionReceiptModal({ transaction, teamMembers, lang, calend
               {income ? <ArrowDownLeft className="size-6" aria-hidden /> : <ArrowUpRight className="size-6" aria-hidden />}
             </span>
             <p className="mt-1 text-lg font-black text-slate-900 dark:text-white">{business?.name || pickText(texts.myBusiness, lang)}</p>
-            <p className="font-mono text-xs text-slate-500" data-testid="receipt-reference">{shortReference(transaction.id)}</p>
+            <p className="font-mono text-xs text-slate-500" data-testid="receipt-reference">{receiptNumber(transaction.id)}</p>
           </div>
           <dl className="mt-4 grid grid-cols-2 gap-3 rounded-2xl bg-slate-50 p-3 text-sm dark:bg-slate-800">
             <div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SaleRecord, TransactionRecord } from "../../core/records/index.ts";
-import { linkedSale, receiptCategory, saveProof, sellerOf, shortReference, showsNoReceipt, type ReceiptServices } from "./receiptModel.ts";
+import { linkedSale, receiptCategory, saveProof, sellerOf, showsNoReceipt, type ReceiptServices } from "./receiptModel.ts";
 
 const entry = (fields: Partial<TransactionRecord> = {}) =>
   ({ id: "tx_abcdef123456", type: "income", amount: 5000, date: "2026-03-10T09:00:00.000Z", categoryName: "Food & Drink", incomeSource: "sale", isCapital: false, creatorId: "u1", ...fields }) as TransactionRecord;
@@ -69,8 +69,7 @@ describe("what the receipt shows", () => {
     expect(receiptCategory(entry(fields), lang)).toBe(label);
   });
 
-  it("names the reference, the seller and the missing receipt", () => {
-    expect(shortReference("tx_abcdef123456")).toBe("#123456");
+  it("names the seller and the missing receipt", () => {
     expect(sellerOf([{ uid: "u1", displayName: "Almaz" }], "u1", "en")).toBe("Almaz");
     expect(sellerOf([], "u1", "am")).toBe("System");
     expect(showsNoReceipt({}, false)).toBe(true);

@@ -9,8 +9,6 @@ import { receiptTexts as texts } from "./receiptTexts.ts";
 /** The sale whose lines the receipt shows: the credit sale a repayment pays, else the sale of its own income. */
 export const saleIdOf = (t: Pick<TransactionRecord, "linkedSaleId" | "saleId">): string | undefined => t.linkedSaleId || t.saleId || undefined;
 
-export const shortReference = (id: string) => `#${id.slice(-6).toUpperCase()}`;
-
 export function sellerOf(team: readonly TeamMember[], creatorId: string | undefined, lang: Lang): string {
   const name = team.find((member) => member.uid === creatorId)?.displayName;
   return typeof name === "string" && name ? name : pickText(texts.system, lang);

@@ -132,7 +132,7 @@ export function ProductStep({ lang, values, setValues, businessId, customCategor
       async (code) => {
         setValues((current) => ({ ...current, newProductBarcode: code }));
         setLookingUp(true);
-        showToast(text(formTexts.lookingUp), "success");
+        showToast(text(formTexts.lookingUp), "info");
         try {
           const found = await barcodeService.lookupProduct(code);
           const foundName = found?.name;

@@ -338,13 +338,12 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
                 </div>
               )}
             </div>
-            <button type="button" aria-label={t.addTransaction} onClick={onAdd} className="inline-flex items-center gap-1 rounded-2xl bg-emerald-600 px-3 py-2 text-xs font-black text-white shadow-sm hover:bg-emerald-700">
+            <button type="button" onClick={onAdd} className="inline-flex items-center gap-1 rounded-2xl bg-emerald-600 px-3 py-2 text-xs font-black text-white shadow-sm hover:bg-emerald-700">
               <Plus className="size-4" aria-hidden />
-              <span className="hidden sm:inline" aria-hidden>
-                {t.addTransaction}
-              </span>
-              <span className="sm:hidden" aria-hidden>
+              <span className="hidden sm:inline">{t.addTransaction}</span>
+              <span className="sm:hidden">
                 {pickText(texts.addShort, lang)}
+                <span className="sr-only"> · {t.addTransaction}</span>
               </span>
             </button>
           </div>

@@ -34,6 +34,8 @@ export const checkoutPanelTexts = {
   completeSale: { en: "Complete Sale", am: "ሽያጩን ይጨርሱ" },
   recorded: { en: "Sale Recorded!", am: "ሽያጩ ተመዝግቧል!" },
   recordedSub: { en: "Transaction saved successfully", am: "ግብይቱ በተሳካ ሁኔታ ተቀምጧል" },
+  // Said instead while the service cannot be reached: the sale waits on the device.
+  recordedWaiting: { en: "Kept on this device · sent once the service is reached", am: "በዚህ መሳሪያ ተቀምጧል · አገልግሎቱ ሲገኝ ይላካል" },
   nameRequired: { en: "Customer name is required for credit sales", am: "ለዱቤ ሽያጭ የደንበኛ ስም ያስፈልጋል" },
   staffBackdate: { en: "Backdating is restricted to 7 days.", am: "ከ7 ቀናት በላይ ወደ ኋላ መመዝገብ አይፈቀድም::" },
 } satisfies Record<string, TextPair>;

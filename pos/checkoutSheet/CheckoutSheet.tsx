@@ -12,6 +12,7 @@ import type { BusinessRecord, DiscountType, SaleItem } from "../../core/records/
 import { AnimatedNumber } from "../../shell/kit/AnimatedNumber.tsx";
 import { CalendarDatePicker } from "../../shell/kit/CalendarDatePicker.tsx";
 import { CustomSelect } from "../../shell/kit/CustomSelect.tsx";
+import { useServiceReachable } from "../../shell/kit/serviceReach.ts";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { currentSession } from "../../shell/session/index.ts";
 import type { CheckoutMethod, SaleCart } from "../cart/saleCartModel.ts";
@@ -63,6 +64,7 @@ function OpenSheet({ onClose, cart, cartTotal, updateQuantity, onCheckout, lang,
   const [discountMode, setDiscountMode] = useState<DiscountType>("fixed");
   const [discountText, setDiscountText] = useState("");
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const reachable = useServiceReachable();
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const canDiscount = mayDiscount(isOwner, business);
@@ -332,7 +334,7 @@ function OpenSheet({ onClose, cart, cartTotal, updateQuantity, onCheckout, lang,
           <div data-testid="sheet-success" className="flex flex-col items-center gap-3 p-10 text-center">
             <CheckCircle2 className="size-20 text-emerald-500" aria-hidden />
             <p className="text-xl font-extrabold">{text(panelTexts.recorded)}</p>
-            <p className="text-sm text-slate-500">{text(panelTexts.recordedSub)}</p>
+            <p data-testid="sale-success-detail" className="text-sm text-slate-600 dark:text-slate-300">{text(reachable ? panelTexts.recordedSub : panelTexts.recordedWaiting)}</p>
           </div>
         )}
       </div>

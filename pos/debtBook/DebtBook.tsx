@@ -152,7 +152,7 @@ export function DebtBook({ businessId, lang, calendarMode, creatorId }: DebtBook
       <section className="rounded-3xl bg-gradient-to-br from-red-600 to-orange-500 p-6 text-white shadow-sm">
         <p className="text-sm font-semibold opacity-90">{text(t.outstanding)}</p>
         <p className="mt-1 text-3xl font-extrabold" data-testid="debt-total">
-          {formatBirr(owed)} <span className="text-base font-bold opacity-90">ETB</span>
+          {formatBirr(owed)} <span className="text-base font-bold opacity-90">{text(t.birr)}</span>
         </p>
         <p className="mt-1 text-sm opacity-90">{text(t.totalAcross, ordered.length)}</p>
       </section>

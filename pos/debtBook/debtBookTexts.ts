@@ -4,6 +4,8 @@ import type { TextPair } from "../../core/i18n/textPair.ts";
 export const debtBookTexts = {
   loading: { en: "Loading debts...", am: "ዱቤዎችን በማምጣት ላይ..." },
   outstanding: { en: "Outstanding Credit", am: "ያልተከፈለ ዱቤ" },
+  // The header total's unit; the cards and the payment dialog write "ETB" in both languages.
+  birr: { en: "ETB", am: "ብር" },
   totalAcross: { en: "Total across {n} customers", am: "በጠቅላላ {n} ደንበኞች" },
   activeDebts: { en: "Active Debts", am: "ንቁ ዱቤዎች" },
   noDebts: { en: "No outstanding debts", am: "ምንም ዱቤ የለም" },

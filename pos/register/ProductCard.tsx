@@ -1,6 +1,6 @@
 // One product's tile in the register's grid: name, stock state, price and its cart quantity. A
-// tap adds the product, or removes its whole line when it is in the cart; the stepper changes
-// the quantity by one.
+// tap (or Enter or Space on the focused tile) adds the product, or removes its whole line when it
+// is in the cart; the stepper changes the quantity by one.
 import { memo, type MouseEvent } from "react";
 import { Minus, Plus, Zap } from "lucide-react";
 import type { Lang } from "../../core/i18n/index.ts";
@@ -42,50 +42,55 @@ export const ProductCard = memo(function ProductCard({ product, index, cartItem,
     else onAdd(event, product);
   };
   const step = (delta: number) => (event: MouseEvent<HTMLElement>) => onUpdateQty(event, product.id, delta, product);
+  // The tile's tap area is one button; the stepper's buttons lie beside it, never inside it.
   return (
     <div
       id={`product-${product.id}`}
       data-testid="product-card"
-      role="button"
-      tabIndex={out ? -1 : 0}
-      aria-disabled={out}
-      aria-label={product.name}
       style={{ animationDelay: `${index * 10}ms` }}
-      onClick={tap}
       className={joinClassNames(
-        "register-card-enter relative flex min-h-28 flex-col justify-between rounded-2xl border p-3 text-left shadow-sm transition-colors select-none",
+        "register-card-enter relative min-h-28 rounded-2xl border shadow-sm transition-colors select-none",
         cartItem ? "border-emerald-400 bg-emerald-50 ring-2 ring-emerald-400 dark:bg-emerald-950/40" : "border-slate-200 bg-white dark:border-slate-800 dark:bg-slate-900",
-        out ? "cursor-not-allowed opacity-60 grayscale" : "cursor-pointer hover:border-emerald-300",
+        out ? "opacity-60 grayscale" : "hover:border-emerald-300",
       )}
     >
-      <p className="truncate font-bold text-slate-900 dark:text-slate-100">{product.name}</p>
-      <p className={joinClassNames("mt-0.5 flex items-center gap-1 text-xs font-semibold", state === "in" ? "text-slate-500" : "text-red-600")}>
-        {state === "low" && lowIcon}
-        {state === "out" ? pickText(t.out, lang) : `${product.stock} ${pickText(state === "low" ? t.left : t.units, lang)}`}
-      </p>
-      <div className="mt-2 flex items-end justify-between gap-2">
-        <div className="min-w-0">
-          <p className="truncate text-lg leading-tight font-extrabold text-slate-900 dark:text-white">{formatBirr(product.sellingPrice)}</p>
-          <p className="text-[10px] font-semibold text-slate-400">{pickText(t.etb, lang)}</p>
-        </div>
-        {cartItem ? (
-          <div className="flex items-center gap-1 rounded-full bg-white p-0.5 shadow dark:bg-slate-800" onClick={(event) => event.stopPropagation()}>
-            <button type="button" aria-label={pickText(t.decrease, lang)} onClick={step(-1)} className="grid size-7 place-items-center rounded-full bg-slate-100 dark:bg-slate-700">
-              {minusIcon}
-            </button>
-            <span data-testid="card-quantity" className="min-w-5 text-center text-sm font-bold">{cartItem.quantity}</span>
-            <button type="button" aria-label={pickText(t.increase, lang)} onClick={step(1)} className="grid size-7 place-items-center rounded-full bg-emerald-600 text-white">
-              {plusIcon}
-            </button>
-          </div>
-        ) : (
-          !out && addBadge
+      <button
+        type="button"
+        disabled={out}
+        onClick={tap}
+        className={joinClassNames(
+          "flex size-full min-h-28 flex-col justify-between rounded-2xl p-3 text-left",
+          out ? "cursor-not-allowed" : "cursor-pointer",
         )}
-      </div>
-      {out && (
-        <span className="pointer-events-none absolute inset-0 grid place-items-center">
-          <span className="-rotate-12 rounded-lg bg-slate-800/80 px-2 py-1 text-xs font-bold text-white">{pickText(t.outOfStock, lang)}</span>
+      >
+        <span className="block truncate font-bold text-slate-900 dark:text-slate-100">{product.name}</span>
+        <span className={joinClassNames("mt-0.5 flex items-center gap-1 text-xs font-semibold", state === "in" ? "text-slate-600 dark:text-slate-300" : "text-red-700 dark:text-red-400")}>
+          {state === "low" && lowIcon}
+          {state === "out" ? pickText(t.out, lang) : `${product.stock} ${pickText(state === "low" ? t.left : t.units, lang)}`}
         </span>
+        <span className="mt-2 flex items-end justify-between gap-2">
+          <span className="min-w-0">
+            <span className="block truncate text-lg leading-tight font-extrabold text-slate-900 dark:text-white">{formatBirr(product.sellingPrice)}</span>
+            <span className="block text-[10px] font-semibold text-slate-600 dark:text-slate-300">{pickText(t.etb, lang)}</span>
+          </span>
+          {!cartItem && !out && addBadge}
+        </span>
+        {out && (
+          <span className="pointer-events-none absolute inset-0 grid place-items-center">
+            <span className="-rotate-12 rounded-lg bg-slate-800/80 px-2 py-1 text-xs font-bold text-white">{pickText(t.outOfStock, lang)}</span>
+          </span>
+        )}
+      </button>
+      {cartItem && (
+        <div className="absolute right-3 bottom-3 flex items-center gap-1 rounded-full bg-white p-0.5 shadow dark:bg-slate-800">
+          <button type="button" aria-label={pickText(t.decrease, lang)} onClick={step(-1)} className="grid size-7 place-items-center rounded-full bg-slate-100 dark:bg-slate-700">
+            {minusIcon}
+          </button>
+          <span data-testid="card-quantity" className="min-w-5 text-center text-sm font-bold">{cartItem.quantity}</span>
+          <button type="button" aria-label={pickText(t.increase, lang)} onClick={step(1)} className="grid size-7 place-items-center rounded-full bg-emerald-600 text-white">
+            {plusIcon}
+          </button>
+        </div>
       )}
     </div>
   );

@@ -51,7 +51,7 @@ export const QuickPickChip = memo(function QuickPickChip({ product, index, type,
         out && "cursor-not-allowed",
       )}
     >
-      <Icon className={joinClassNames("size-3.5 shrink-0", type === "top" && cartItem ? "fill-white" : "", cartItem ? "text-white" : "text-amber-500")} aria-label={type} />
+      <Icon className={joinClassNames("size-3.5 shrink-0", type === "top" && cartItem ? "fill-white" : "", cartItem ? "text-white" : "text-amber-500")} aria-label={pickText(type === "top" ? t.topPick : t.recentPick, lang)} role="img" />
       <span className="min-w-0">
         <span className="block text-sm font-bold whitespace-nowrap">{product.name}</span>
         <span className="flex items-center gap-1 text-[11px] opacity-80">

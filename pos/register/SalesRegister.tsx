@@ -1,7 +1,9 @@
 // The selling screen: search (typed, or a keyboard barcode reader's code, which leaves its one
-// product in the grid), category chips, quick picks and the product grid fill the cart; wide windows show the cart and the checkout form beside
-// the grid, narrow ones a cart bar at the foot.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+// product in the grid), category chips, quick picks and the product grid fill the cart; wide
+// windows show the cart and the checkout form beside the grid, narrow ones a cart bar at the foot.
+// A reader types into the search field: the field keeps its text selected after every code and
+// every tap, so the next code replaces the last one instead of joining it.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { CheckCircle2, ScanLine, Search, X } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n/index.ts";
@@ -11,6 +13,7 @@ import type { BusinessRecord, CategoryRecord, ProductRecord, SaleItem } from "..
 import { feedbackSounds } from "../../shell/kit/feedbackSounds.ts";
 import { showToast } from "../../shell/kit/ToastCenter.tsx";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
+import { useServiceReachable } from "../../shell/kit/serviceReach.ts";
 import { currentSession } from "../../shell/session/index.ts";
 import { FloatingScanButton } from "../../shell/scanner/FloatingScanButton.tsx";
 import { NativeAppRequiredSheet } from "../../shell/scanner/NativeAppRequiredSheet.tsx";
@@ -23,7 +26,7 @@ import { EmptyButton, EmptyState, ProductGrid, type GridMark } from "./ProductGr
 import { QuickPickChip } from "./QuickPickChip.tsx";
 import { RegisterCartView } from "./RegisterCartView.tsx";
 import { CatalogueSearch } from "./catalogueSearch.ts";
-import { categoryChips, linesById, orderProducts, quickPicks, type QuickPick, type RegisterCategory } from "./registerModel.ts";
+import { categoryChips, linesById, orderProducts, quickPicks, scannedAlone, type QuickPick, type RegisterCategory } from "./registerModel.ts";
 import { registerTexts as t } from "./registerTexts.ts";
 import { useKeyboardVisibility, type KeyboardNotices } from "./useKeyboardVisibility.ts";
 import "./register.css";
@@ -112,6 +115,7 @@ export function SalesRegister({
   const [appSheetOpen, setAppSheetOpen] = useState(false);
   const [wide, setWide] = useState(isWide);
   const keyboardUp = useKeyboardVisibility(keyboardNotices);
+  const reachable = useServiceReachable();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const flyId = useRef(0);
 
@@ -156,6 +160,20 @@ export function SalesRegister({
   }, [catalogueSearch, products, chips, searchText, ordered, category]);
   useEffect(() => catalogueSearch.warm(products, chips), [catalogueSearch, products, chips]);
 
+  const searchField = useRef<HTMLInputElement>(null);
+  const lone = useMemo(() => scannedAlone(searchText, filtered), [searchText, filtered]);
+  const loneRef = useRef(lone);
+  useLayoutEffect(() => {
+    loneRef.current = lone;
+  }, [lone]);
+  /** Back to the search field after a tap on what a search found, its text selected for the next code. */
+  const backToSearch = useCallback(() => {
+    const field = searchField.current;
+    if (!field || !field.value) return;
+    field.focus();
+    field.select();
+  }, []);
+
   const picks = useMemo(() => quickPicks(recentlyAddedProducts, topSellers, category), [recentlyAddedProducts, topSellers, category]);
 
   const fly = useCallback(
@@ -179,8 +197,21 @@ export function SalesRegister({
       // The cart says why it refuses: sold out, or the line already holds all the stock.
       if (addToCart(product)) fly(event.currentTarget, `${product.name} x1`);
       else feedbackSounds.playError();
+      backToSearch();
     },
-    [addToCart, fly],
+    [addToCart, fly, backToSearch],
+  );
+  // A tap on a card in the cart takes its line out, except on the card a reader's code left alone.
+  const removeFromCard = useCallback(
+    (productId: string) => {
+      const scanned = loneRef.current;
+      if (scanned?.id === productId) {
+        if (addToCart(scanned)) fly(document.getElementById(`product-${productId}`), `${scanned.name} x1`);
+        else feedbackSounds.playError();
+      } else removeFromCart(productId);
+      backToSearch();
+    },
+    [addToCart, removeFromCart, fly, backToSearch],
   );
   const addFromPick = useCallback(
     (event: MouseEvent<HTMLElement>, product: ProductRecord) => {
@@ -194,8 +225,9 @@ export function SalesRegister({
     (event: MouseEvent<HTMLElement>, productId: string, delta: number, product: ProductRecord) => {
       if (!updateQuantity(productId, delta)) feedbackSounds.playError();
       else if (delta > 0) fly(event.currentTarget, `${product.name} x1`);
+      backToSearch();
     },
-    [updateQuantity, fly],
+    [updateQuantity, fly, backToSearch],
   );
 
   const markProduct = useCallback(
@@ -237,12 +269,43 @@ export function SalesRegister({
   const checkoutFromBar = useCallback(() => (onCheckout ? onCheckout() : openCheckout(true)), [onCheckout, openCheckout]);
   const pickLine = useCallback((productId: string) => markProduct(productId, "green"), [markProduct]);
 
+  // Entering the field selects its text, so a code read next replaces it; the click that
+  // focused the field would otherwise drop the selection when the button comes up.
+  const focusedByPress = useRef(false);
+  const noteFocusingPress = useCallback((event: MouseEvent<HTMLInputElement>) => {
+    focusedByPress.current = document.activeElement !== event.currentTarget;
+  }, []);
+  const selectOnFocus = useCallback((event: FocusEvent<HTMLInputElement>) => {
+    setSearchFocused(true);
+    event.currentTarget.select();
+  }, []);
+  const keepSelection = useCallback((event: MouseEvent<HTMLInputElement>) => {
+    if (focusedByPress.current) event.preventDefault();
+    focusedByPress.current = false;
+  }, []);
+  // A reader ends its code with Enter: the code stays to show its product, selected for the next one.
+  const selectOnEnter = useCallback((event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Enter") event.currentTarget.select();
+  }, []);
+  // "/" anywhere on the register goes to the search, as on many sites.
+  useEffect(() => {
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "/" || event.ctrlKey || event.metaKey || event.altKey) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.closest("input, textarea, select, [contenteditable='true']")) return;
+      event.preventDefault();
+      searchField.current?.focus();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+
   const searching = searchText.trim() !== "";
   const panel = success ? (
     <div data-testid="sale-success" className="flex h-full flex-col items-center justify-center gap-3 p-6 text-center">
       <CheckCircle2 className="size-16 text-emerald-500" aria-hidden />
       <p className="text-xl font-extrabold">{text(checkoutPanelTexts.recorded)}</p>
-      <p className="text-sm text-slate-500">{text(checkoutPanelTexts.recordedSub)}</p>
+      <p data-testid="sale-success-detail" className="text-sm text-slate-600 dark:text-slate-300">{text(reachable ? checkoutPanelTexts.recordedSub : checkoutPanelTexts.recordedWaiting)}</p>
     </div>
   ) : formShown && onProcessCheckout ? (
     <CheckoutPanel
@@ -307,8 +370,13 @@ export function SalesRegister({
               value={searchText}
               placeholder={dictionary.findItems}
               aria-label={dictionary.findItems}
+              ref={searchField}
+              aria-keyshortcuts="/"
               onChange={(event) => setSearchText(event.target.value)}
-              onFocus={() => setSearchFocused(true)}
+              onFocus={selectOnFocus}
+              onMouseDown={noteFocusingPress}
+              onMouseUp={keepSelection}
+              onKeyDown={selectOnEnter}
               onBlur={() => setSearchFocused(false)}
               className="h-11 w-full rounded-2xl border border-slate-200 bg-white pr-9 pl-9 text-sm outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-900 [&::-webkit-search-cancel-button]:hidden"
             />
@@ -345,7 +413,7 @@ export function SalesRegister({
           showMoreLabel={text(t.showMore)}
           empty={empty}
           onAdd={addFromCard}
-          onRemove={removeFromCart}
+          onRemove={removeFromCard}
           onUpdateQty={changeFromCard}
         />
       </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ProductRecord } from "../../core/records/index.ts";
 import { CatalogueSearch } from "./catalogueSearch.ts";
-import { categoryChips, keyboardShownFromViewport, orderProducts, quickPicks, type RegisterCategory } from "./registerModel.ts";
+import { categoryChips, keyboardShownFromViewport, orderProducts, quickPicks, scannedAlone, type RegisterCategory } from "./registerModel.ts";
 
 const product = (id: string, stock = 10, extra: Partial<ProductRecord> = {}): ProductRecord =>
   ({ id, businessId: "b1", name: `Product ${id}`, sellingPrice: 100, costPrice: 50, stock, categoryId: "c1", createdAt: "", ...extra }) as ProductRecord;
@@ -62,5 +62,19 @@ describe("on-screen keyboard", () => {
     [1000, 1000, false],
   ])("a visual viewport of %i px in a window of %i px: %s", (viewport, window, shown) => {
     expect(keyboardShownFromViewport(viewport, window)).toBe(shown);
+  });
+});
+
+describe("the product a reader's code leaves alone", () => {
+  const coffee = product("coffee", 10, { barcode: "4000000000017", barcodes: ["4000000000017", "40000017"] });
+  it.each([
+    { name: "its main code", text: "4000000000017", shown: [coffee], expected: "coffee" },
+    { name: "another of its codes, with spaces round it", text: " 40000017 ", shown: [coffee], expected: "coffee" },
+    { name: "a name typed", text: "Product coffee", shown: [coffee], expected: null },
+    { name: "part of a code", text: "400000", shown: [coffee], expected: null },
+    { name: "a code that leaves two products", text: "4000000000017", shown: [coffee, product("tea")], expected: null },
+    { name: "an empty field", text: "", shown: [coffee], expected: null },
+  ])("is found by $name: $expected", ({ text, shown, expected }) => {
+    expect(scannedAlone(text, shown)?.id ?? null).toBe(expected);
   });
 });

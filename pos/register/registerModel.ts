@@ -56,6 +56,17 @@ export function quickPicks(recent: readonly ProductRecord[], top: readonly Produ
   return picks;
 }
 
+/**
+ * The product a barcode reader's code leaves alone in the grid: the search text is exactly one of
+ * its codes. Scanning it again and tapping it means one more unit, not the line taken out.
+ */
+export function scannedAlone(searchText: string, shown: readonly ProductRecord[]): ProductRecord | null {
+  const code = searchText.trim();
+  if (shown.length !== 1 || !code) return null;
+  const [product] = shown;
+  return product.barcode === code || (product.barcodes ?? []).includes(code) ? product : null;
+}
+
 /** Product id to its cart line. */
 export function linesById(cart: readonly SaleItem[]): Map<string, SaleItem> {
   return new Map(cart.map((line) => [line.productId, line]));

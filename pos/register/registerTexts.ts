@@ -27,4 +27,7 @@ export const registerTexts = {
   out: { en: "Out", am: "አልቋል" },
   units: { en: "units", am: "ፍሬዎች" },
   outOfStock: { en: "Out of Stock", am: "ተሽጦ አልቋል" },
+  // What a quick pick's icon says it is.
+  recentPick: { en: "Recently added", am: "በቅርቡ የተጨመረ" },
+  topPick: { en: "Best seller", am: "በብዛት የሚሸጥ" },
 } satisfies Record<string, TextPair>;

@@ -5,11 +5,10 @@ import { formatDateTime } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
-import type { SaleRecord } from "../../core/records/index.ts";
+import { receiptNumber, type SaleRecord } from "../../core/records/index.ts";
 import { DialogFrame } from "./DialogFrame.tsx";
 import { ProofPickers } from "./ProofPickers.tsx";
 import { PAYMENT_TONE_CLASS, statusLabel } from "./paymentBadges.ts";
-import { shortId } from "./salesHistoryModel.ts";
 import { salesHistoryTexts as t } from "./salesHistoryTexts.ts";
 
 export interface ReceiptViewProps {
@@ -41,7 +40,7 @@ export function ReceiptView(props: ReceiptViewProps) {
     <DialogFrame title={text(t.registered)} closeLabel={text(t.close)} onClose={props.onClose} testId="receipt-view">
       <div className="text-center">
         <p className="text-lg font-extrabold tracking-wide">{props.title}</p>
-        <p className="font-mono text-xs text-slate-500">#{shortId(sale.id)}</p>
+        <p className="font-mono text-xs text-slate-500">{receiptNumber(sale.id)}</p>
         {voided && <p className="mt-1 inline-block rounded-full bg-red-100 px-2 py-0.5 text-xs font-extrabold text-red-700 dark:bg-red-950 dark:text-red-300">{dictionary.voidedSale}</p>}
       </div>
       <dl className="mt-4 space-y-1 border-y border-dashed border-slate-200 py-3 text-sm dark:border-slate-700">

@@ -8,7 +8,7 @@ import { formatDate, formatDateTime } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
-import type { SaleRecord } from "../../core/records/index.ts";
+import { receiptNumber, type SaleRecord } from "../../core/records/index.ts";
 import { CustomSelect } from "../../shell/kit/CustomSelect.tsx";
 import { toast } from "../../shell/kit/TopToastHost.tsx";
 import { currentSession } from "../../shell/session/index.ts";
@@ -28,7 +28,6 @@ import {
   receiptSeller,
   receiptTitle,
   sellerName,
-  shortId,
   tableRows,
   unitCount,
   type DayHeader,
@@ -343,7 +342,7 @@ function TableRow({ sale, seller, lang, calendarMode, onOpen }: RowProps) {
           {formatDateTime(sale.timestamp, calendarMode, lang)}
           {voided && <span className="ml-2 rounded bg-red-100 px-1.5 py-0.5 text-[10px] font-extrabold text-red-700 uppercase dark:bg-red-950 dark:text-red-300">Voided</span>}
         </p>
-        <p className="font-mono text-xs text-slate-400">#{shortId(sale.id)}</p>
+        <p className="font-mono text-xs text-slate-400">{receiptNumber(sale.id)}</p>
       </div>
       <div className="col-span-4 min-w-0">
         <p className={`truncate font-semibold ${voided ? "text-red-600 line-through" : ""}`}>{itemsText(sale, true, "No Items")}</p>

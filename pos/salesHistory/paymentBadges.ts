@@ -13,18 +13,20 @@ export const PAYMENT_TONE_CLASS: Record<PaymentTone, string> = {
   other: "bg-purple-100 text-purple-700 dark:bg-purple-950 dark:text-purple-300",
 };
 
-/** The day list's and receipt's label: debt or partial in the language, else the method as stored. */
+/** A payment method as the log shows it on every screen size: the stored id with a capital. */
+const methodLabel = (method: string | undefined) => (method ?? "").charAt(0).toUpperCase() + (method ?? "").slice(1);
+
+/** The day list's and receipt's label: debt or partial in the language, else the method. */
 export function statusLabel(sale: SaleRecord, lang: Lang): { text: string; tone: PaymentTone } {
   const tone = paymentTone(sale);
   if (tone === "credit") return { text: pickText(t.debt, lang), tone };
   if (tone === "partial") return { text: pickText(t.partial, lang), tone };
-  return { text: sale.paymentMethod ?? "", tone };
+  return { text: methodLabel(sale.paymentMethod), tone };
 }
 
-/** The table's label, English in both languages: "Debt", else the method with a capital. */
+/** The table's label, English in both languages: "Debt", else the method. */
 export function tableLabel(sale: SaleRecord): { text: string; tone: PaymentTone } {
   const tone = paymentTone(sale);
   if (sale.paymentStatus === "credit") return { text: "Debt", tone };
-  const method = sale.paymentMethod ?? "";
-  return { text: method.charAt(0).toUpperCase() + method.slice(1), tone };
+  return { text: methodLabel(sale.paymentMethod), tone };
 }

@@ -129,9 +129,6 @@ export function itemsText(sale: SaleRecord, withQuantities: boolean, none: strin
 
 export const unitCount = (sale: SaleRecord): number => (sale.items ?? []).reduce((sum, item) => sum + (item.quantity ?? 0), 0);
 
-/** The last six characters of an id in capitals, as receipts show it. */
-export const shortId = (id: string): string => id.slice(-6).toUpperCase();
-
 export interface TitleSource {
   profile: { activeBusinessId?: string; ownedBusinessIds?: string[] } | null;
   ownedBusinesses: readonly { id?: string; name?: string }[];

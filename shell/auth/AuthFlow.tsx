@@ -109,6 +109,7 @@ function FormView({ model, state, lang, lt, setTheme }: FormViewProps) {
       {signingUp && (
         <div
           role="progressbar"
+          aria-label={lt.signUpProgress}
           aria-valuemin={1}
           aria-valuemax={SIGN_UP_STEPS}
           aria-valuenow={state.signUpStep}

@@ -5,6 +5,8 @@ import type { Lang } from "../../core/i18n";
 export interface AuthTextTable {
   welcome: string;
   welcomeBack: string;
+  /** Names the sign-up's step bar. */
+  signUpProgress: string;
   phoneLabel: string;
   loginBtn: string;
   newHere: string;
@@ -38,6 +40,7 @@ export const authTexts: Readonly<Record<Lang, Readonly<AuthTextTable>>> = {
   en: {
     welcome: "Create Account",
     welcomeBack: "Welcome back",
+    signUpProgress: "Sign-up steps",
     phoneLabel: "Phone number",
     loginBtn: "Login →",
     newHere: "New here? Create account",
@@ -69,6 +72,7 @@ export const authTexts: Readonly<Record<Lang, Readonly<AuthTextTable>>> = {
   am: {
     welcome: "አካውንት ይፍጠሩ",
     welcomeBack: "እንኳን ደህና መጡ",
+    signUpProgress: "የምዝገባ ደረጃዎች",
     phoneLabel: "ስልክ ቁጥር",
     loginBtn: "ግባ →",
     newHere: "አዲስ ነዎት? አካውንት ይፍጠሩ",

@@ -52,6 +52,7 @@ describe("ToastCenter", () => {
   });
 
   it("closes a toast by hand without disturbing a later one", async () => {
+    document.documentElement.lang = "en";
     act(() => showToast("First"));
     await advance(1000);
     act(() => showToast("Second"));
@@ -62,5 +63,12 @@ describe("ToastCenter", () => {
     expect(shown()).toEqual(["SecondSuccess"]);
     await advance(100 + LEAVING_MS);
     expect(shown()).toEqual([]);
+  });
+
+  it("names the close button in the page's language, and shows a notice of work under way without the success caption", () => {
+    document.documentElement.lang = "am";
+    act(() => showToast("ምርቱን እየፈለግን ነው...", "info"));
+    expect(shown()).toEqual(["ምርቱን እየፈለግን ነው..."]);
+    expect(screen.getByRole("button", { name: "ዝጋ" })).toBeTruthy();
   });
 });

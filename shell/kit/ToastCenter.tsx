@@ -4,7 +4,8 @@ import { useSyncExternalStore, type ReactNode } from "react";
 import { onDemand } from "./onDemand.tsx";
 import { createTimedToastList, newToastId } from "./timedToastList.ts";
 
-export type ToastType = "success" | "error";
+/** "info" is a notice of work under way ("Looking up product..."): neither an outcome nor a failure. */
+export type ToastType = "success" | "error" | "info";
 
 export interface Toast {
   id: string;

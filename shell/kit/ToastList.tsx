@@ -1,7 +1,8 @@
 // The animated list of the toast centre, loaded the first time a toast shows.
 import { AnimatePresence, motion } from "motion/react";
-import { CircleAlert, CircleCheck, X } from "lucide-react";
-import { translations } from "../../core/i18n";
+import { CircleAlert, CircleCheck, LoaderCircle, X } from "lucide-react";
+import { translations, type Lang } from "../../core/i18n";
+import { InToastStack } from "./ToastStack.tsx";
 import { joinClassNames } from "./joinClassNames.ts";
 import type { Toast } from "./ToastCenter.tsx";
 
@@ -10,9 +11,12 @@ export interface ToastListProps {
   remove(id: string): void;
 }
 
+// The toast centre stands outside the session, so it takes the language the page is shown in.
+const pageLang = (): Lang => (document.documentElement.lang === "en" ? "en" : "am");
+
 export function ToastList({ shown, remove }: ToastListProps) {
   return (
-    <div className="pointer-events-none fixed inset-x-0 top-4 z-[10000] flex flex-col items-center gap-2 px-2">
+    <InToastStack>
       <AnimatePresence initial={false}>
         {shown.map((toast) => (
           <motion.div
@@ -24,21 +28,27 @@ export function ToastList({ shown, remove }: ToastListProps) {
             exit={{ opacity: 0, y: -16, scale: 0.96 }}
             transition={{ duration: 0.18 }}
             className={joinClassNames(
-              "pointer-events-auto flex max-w-[90vw] items-center gap-3 rounded-2xl px-4 py-3 text-white shadow-lg",
-              toast.type === "success" ? "bg-emerald-600" : "bg-red-600",
+              "flex max-w-[90vw] items-center gap-3 rounded-2xl px-4 py-3 text-white shadow-lg",
+              toast.type === "success" ? "bg-emerald-700" : toast.type === "info" ? "bg-slate-800" : "bg-red-700",
             )}
           >
-            {toast.type === "success" ? <CircleCheck className="size-5 shrink-0" aria-hidden /> : <CircleAlert className="size-5 shrink-0" aria-hidden />}
+            {toast.type === "success" ? (
+              <CircleCheck className="size-5 shrink-0" aria-hidden />
+            ) : toast.type === "info" ? (
+              <LoaderCircle className="size-5 shrink-0 animate-spin" aria-hidden />
+            ) : (
+              <CircleAlert className="size-5 shrink-0" aria-hidden />
+            )}
             <div className="min-w-0">
               <p className="truncate text-sm font-semibold">{toast.message}</p>
-              {toast.type === "success" && <p className="text-xs text-white/80">Success</p>}
+              {toast.type === "success" && <p className="text-xs text-white/90">Success</p>}
             </div>
-            <button type="button" aria-label={translations.en.close} onClick={() => remove(toast.id)} className="shrink-0 rounded-full p-1 hover:bg-white/20">
+            <button type="button" aria-label={translations[pageLang()].close} onClick={() => remove(toast.id)} className="pointer-events-auto shrink-0 rounded-full p-1 hover:bg-white/20">
               <X className="size-4" aria-hidden />
             </button>
           </motion.div>
         ))}
       </AnimatePresence>
-    </div>
+    </InToastStack>
   );
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { CircleAlert, CircleCheck, LoaderCircle } from "lucide-react";
 import { joinClassNames } from "./joinClassNames.ts";
+import { InToastStack } from "./ToastStack.tsx";
 import type { NoticeKind, TopToast } from "./TopToastHost.tsx";
 
 const MARKS: Record<NoticeKind, ReactNode> = {
@@ -18,7 +19,7 @@ export interface TopToastListProps {
 
 export function TopToastList({ shown, remove }: TopToastListProps) {
   return (
-    <div className="pointer-events-none fixed inset-x-0 top-4 z-[10000] flex flex-col items-center gap-2 px-2">
+    <InToastStack>
       <AnimatePresence initial={false}>
         {shown.map((entry) => (
           <motion.div
@@ -30,7 +31,7 @@ export function TopToastList({ shown, remove }: TopToastListProps) {
             exit={{ opacity: 0, scale: 0.9 }}
             transition={{ duration: 0.15 }}
             className={joinClassNames(
-              "pointer-events-auto max-w-[90vw]",
+              "max-w-[90vw] [&_a]:pointer-events-auto [&_button]:pointer-events-auto",
               entry.kind !== "custom" &&
                 "flex items-center gap-2 rounded-xl bg-white px-4 py-3 text-sm font-medium text-slate-900 shadow-lg dark:bg-slate-800 dark:text-slate-100",
             )}
@@ -46,6 +47,6 @@ export function TopToastList({ shown, remove }: TopToastListProps) {
           </motion.div>
         ))}
       </AnimatePresence>
-    </div>
+    </InToastStack>
   );
 }

@@ -50,7 +50,9 @@ function layout(profile: UserProfile = owner, phoneApp = phone.app) {
   return { ...props, logout, view };
 }
 
-const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
+// The ledger's add button also carries its short phone label, which only the styles hide.
+const ADD_TRANSACTION = /^Add Transaction/;
 const bottomNav = () => within(screen.getByTestId("bottom-nav"));
 const sidebar = () => within(screen.getByRole("complementary"));
 
@@ -145,7 +147,7 @@ describe("OwnerLayout overlays", () => {
     press("Close");
     press("Delete");
     expect(screen.getByRole("alertdialog", { name: "Are you sure?" })).toBeTruthy();
-    press("Add Transaction");
+    press(ADD_TRANSACTION);
     phone.pressBack();
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(screen.getByRole("heading", { name: "Transaction Type" })).toBeTruthy();
@@ -160,11 +162,11 @@ describe("OwnerLayout overlays", () => {
     layout(owner, { ...phone.app, isPhoneShell: false });
     fireEvent.click(sidebar().getByRole("button", { name: "Transactions" }));
     await expectPage("transactions");
-    press("Add Transaction");
+    press(ADD_TRANSACTION);
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Transaction Type" })).toBeNull());
     expect(shownPage()).toBe("transactions");
-    press("Add Transaction");
+    press(ADD_TRANSACTION);
     // The page steps back over the entry the closed form no longer needs.
     const steppedOver = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
     press("Close");

@@ -41,6 +41,7 @@ import {
 import { backDepth } from "./pageHistory.ts";
 import { PageFrame } from "./PageFrame.tsx";
 import { LiveDataNotice } from "./LiveDataNotice.tsx";
+import { ConnectionNotice } from "./ConnectionNotice.tsx";
 import { usePhoneApp } from "./phoneApp.ts";
 import { writeProfileCalendar, writeProfileTheme } from "./profilePreferences.ts";
 import type { CalendarMode } from "./salesTabs.ts";
@@ -185,6 +186,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
         onLogout={() => setLogoutOpen(true)}
       />
       <main className="min-w-0 flex-1 p-4 pb-28 md:p-6 md:pb-6">
+        <ConnectionNotice businessId={businessId} lang={lang} />
         <PageFrame pageKey={nav.page} instantIn={phoneApp.isPhoneShell} lang={lang}>
           <OwnerPage
             nav={nav}

@@ -13,6 +13,7 @@ import { LogoutConfirmDialog } from "./LogoutConfirmDialog.tsx";
 import { backDepth } from "./pageHistory.ts";
 import { PageFrame } from "./PageFrame.tsx";
 import { LiveDataNotice } from "./LiveDataNotice.tsx";
+import { ConnectionNotice } from "./ConnectionNotice.tsx";
 import { usePhoneApp } from "./phoneApp.ts";
 import type { CalendarMode } from "./salesTabs.ts";
 import { StaffPage, type StaffPageActions } from "./StaffPage.tsx";
@@ -83,9 +84,12 @@ export function StaffLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
         onLogout={() => setLogoutOpen(true)}
       >
         {(page) => (
-          <PageFrame pageKey={page} instantIn={phoneApp.isPhoneShell} lang={lang}>
-            <StaffPage nav={nav} feed={feed} lang={lang} theme={theme} calendarMode={calendarMode} profile={profile} actions={actions} />
-          </PageFrame>
+          <>
+            <ConnectionNotice businessId={profile?.activeBusinessId || undefined} lang={lang} />
+            <PageFrame pageKey={page} instantIn={phoneApp.isPhoneShell} lang={lang}>
+              <StaffPage nav={nav} feed={feed} lang={lang} theme={theme} calendarMode={calendarMode} profile={profile} actions={actions} />
+            </PageFrame>
+          </>
         )}
       </StaffShell>
       <SuccessToastLayer showSuccessToast={false} toastMsg="" />

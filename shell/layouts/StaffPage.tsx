@@ -67,6 +67,7 @@ export function StaffPage({ nav, feed, lang, theme, calendarMode, profile, actio
           onToggleLanguage={actions.toggleLanguage}
           onToggleCalendar={actions.toggleCalendar}
           onLogout={actions.openLogout}
+          onOpenHelp={() => actions.navigate("helpCenter")}
         />
       );
     case "helpCenter":

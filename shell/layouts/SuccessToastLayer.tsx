@@ -3,6 +3,7 @@
 import { AnimatePresence, motion } from "motion/react";
 import { CircleCheck } from "lucide-react";
 import { TopToastHost } from "../kit/TopToastHost.tsx";
+import { InToastStack } from "../kit/ToastStack.tsx";
 
 export interface SuccessToastLayerProps {
   showSuccessToast: boolean;
@@ -12,8 +13,9 @@ export interface SuccessToastLayerProps {
 export function SuccessToastLayer({ showSuccessToast, toastMsg }: SuccessToastLayerProps) {
   return (
     <>
-      <AnimatePresence>
-        {showSuccessToast && (
+      <InToastStack>
+        <AnimatePresence>
+          {showSuccessToast && (
           <motion.div
             key="success-pill"
             role="status"
@@ -21,13 +23,14 @@ export function SuccessToastLayer({ showSuccessToast, toastMsg }: SuccessToastLa
             animate={{ opacity: 1, y: 0 }}
             exit={{ opacity: 0, scale: 0.8 }}
             transition={{ duration: 0.15 }}
-            className="pointer-events-none fixed inset-x-0 top-4 z-[70] mx-auto flex w-fit max-w-[90vw] items-center gap-2 rounded-full bg-slate-900 px-5 py-3 text-sm font-semibold text-white shadow-xl dark:bg-white dark:text-slate-900"
+            className="flex w-fit max-w-[90vw] items-center gap-2 rounded-full bg-slate-900 px-5 py-3 text-sm font-semibold text-white shadow-xl dark:bg-white dark:text-slate-900"
           >
             <CircleCheck className="size-5 shrink-0 text-emerald-400 dark:text-emerald-600" aria-hidden />
             <span>{toastMsg}</span>
           </motion.div>
-        )}
-      </AnimatePresence>
+          )}
+        </AnimatePresence>
+      </InToastStack>
       <TopToastHost />
     </>
   );

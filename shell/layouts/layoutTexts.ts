@@ -18,3 +18,8 @@ export const liveDataTexts = {
   },
   reload: { en: "Reload", am: "እንደገና ጫን" },
 } satisfies Record<string, TextPair>;
+
+export const connectionNoticeTexts = {
+  waitingOne: { en: "1 sale waiting to be sent", am: "1 ሽያጭ ለመላክ በመጠባበቅ ላይ ነው" },
+  waitingMany: { en: "{count} sales waiting to be sent", am: "{count} ሽያጮች ለመላክ በመጠባበቅ ላይ ናቸው" },
+} satisfies Record<string, TextPair>;

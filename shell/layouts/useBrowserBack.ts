@@ -4,7 +4,7 @@
 // layout has no step left, no entry of its own is left either, so Back leaves the application as
 // the rule says. Entries the layout no longer needs (a dialog closed by its own button, a reload)
 // are stepped over silently.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useLatest } from "./useLatest.ts";
 
 const MARKER = "zentaBackStep";
@@ -14,47 +14,67 @@ function levelOf(state: unknown): number {
   return typeof level === "number" && Number.isInteger(level) && level > 0 ? level : 0;
 }
 
+/**
+ * Where the window's one history stands. It is kept for the whole page, not per mount: a
+ * history move is answered later by a popstate, so a layout mounted again before that answer
+ * (a reload passes through several gates) must see the move as already made, or it makes it twice
+ * and steps out of the application.
+ */
 interface Position {
-  /** The marker of the entry the browser shows. */
+  /** The marker of the entry the browser shows, or will show once the pending move lands. */
   level: number;
-  /** The next history move is the page's own, not the user's. */
-  ownMove: boolean;
+  /** History moves of the page's own that the browser has not answered yet. */
+  ownMoves: number;
+  /** The mounted layout's handler, called for every popstate. */
+  listener: ((backwards: boolean) => void) | null;
+}
+
+let position: Position | null = null;
+
+function windowPosition(): Position {
+  if (position) return position;
+  const shown: Position = { level: levelOf(window.history.state), ownMoves: 0, listener: null };
+  window.addEventListener("popstate", (event) => {
+    const level = levelOf(event.state);
+    const own = shown.ownMoves > 0;
+    if (own) shown.ownMoves--;
+    const backwards = level < shown.level && !own;
+    shown.level = level;
+    shown.listener?.(backwards);
+  });
+  position = shown;
+  return shown;
 }
 
 export function useBrowserBack(depth: number, onBack: () => void, enabled: boolean): void {
   const back = useLatest(onBack);
-  const position = useRef<Position | null>(null);
   const [moves, setMoves] = useState(0);
 
   useEffect(() => {
     if (!enabled) return;
-    const shown: Position = { level: levelOf(window.history.state), ownMove: false };
-    position.current = shown;
-    const onPopState = (event: PopStateEvent) => {
-      const level = levelOf(event.state);
-      const backwards = level < shown.level && !shown.ownMove;
-      shown.ownMove = false;
-      shown.level = level;
+    const shown = windowPosition();
+    const listener = (backwards: boolean) => {
       if (backwards) back.current();
       setMoves((count) => count + 1);
     };
-    window.addEventListener("popstate", onPopState);
+    shown.listener = listener;
     return () => {
-      window.removeEventListener("popstate", onPopState);
-      position.current = null;
+      if (shown.listener === listener) shown.listener = null;
     };
   }, [enabled, back]);
 
   useEffect(() => {
-    const shown = position.current;
-    if (!enabled || !shown || shown.ownMove) return;
+    if (!enabled || !position || position.ownMoves > 0) return;
+    const shown = position;
     while (shown.level < depth) {
       shown.level++;
       window.history.pushState({ [MARKER]: shown.level }, "");
     }
     if (shown.level > depth) {
-      shown.ownMove = true;
-      window.history.go(depth - shown.level);
+      shown.ownMoves++;
+      const steps = depth - shown.level;
+      shown.level = depth;
+      window.history.go(steps);
     }
   }, [enabled, depth, moves]);
 }

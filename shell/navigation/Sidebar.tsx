@@ -1,6 +1,6 @@
 // The workspace's menu column in wide windows: the menu groups of the profile's role, the theme
 // and language switches, and the signed-in person with the log-out button.
-import { pickText } from "../../core/i18n/textPair.ts";
+import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 import { LogOut, Moon, Sun } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n";
 import { joinClassNames } from "../kit/joinClassNames.ts";
@@ -20,8 +20,12 @@ export interface SidebarProps {
   onLogout: () => void;
 }
 
-function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
+const ROLE_NAMES: Record<string, TextPair> = { owner: menuTexts.roleOwner, staff: menuTexts.roleStaff, sales: menuTexts.roleSales, employee: menuTexts.roleEmployee };
+
+/** The role in the language; a role the app does not name is shown as stored, capitalised. */
+function roleName(role: string, lang: Lang): string {
+  const named = ROLE_NAMES[role];
+  return named ? pickText(named, lang) : role.charAt(0).toUpperCase() + role.slice(1);
 }
 
 const switchClass = (on: boolean) =>
@@ -56,7 +60,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
       </div>
       <div className="flex flex-1 gap-1 rounded-xl bg-slate-100 p-1 dark:bg-slate-800">
         {LANGUAGE_BUTTONS.map((choice) => (
-          <button key={choice.lang} type="button" title={choice.name} aria-label={choice.name} aria-pressed={lang === choice.lang} onClick={() => setLang(choice.lang)} className={switchClass(lang === choice.lang)}>
+          <button key={choice.lang} type="button" title={choice.name} aria-label={`${choice.text} · ${choice.name}`} aria-pressed={lang === choice.lang} onClick={() => setLang(choice.lang)} className={switchClass(lang === choice.lang)}>
             {choice.text}
           </button>
         ))}
@@ -113,7 +117,7 @@ export function Sidebar({ activeTab, setActiveTab, lang, setLang, theme, setThem
             {displayName.charAt(0).toUpperCase() || "U"}
           </span>
           <div className="min-w-0">
-            <p className="text-[11px] font-bold text-slate-400">{profile?.role ? capitalised(profile.role) : ""}</p>
+            <p data-testid="sidebar-role" className="text-[11px] font-bold text-slate-600 dark:text-slate-300">{profile?.role ? roleName(profile.role, lang) : ""}</p>
             <p className="truncate text-sm font-semibold text-slate-800 dark:text-slate-100">{displayName}</p>
           </div>
         </div>

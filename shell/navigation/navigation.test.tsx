@@ -83,12 +83,23 @@ describe("Sidebar", () => {
     expect(screen.getByRole("button", { name: menuTexts.darkMode.am }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByRole("button", { name: menuTexts.darkMode.am }).title).toBe(menuTexts.darkMode.am);
     fireEvent.click(screen.getByRole("button", { name: menuTexts.lightMode.am }));
-    fireEvent.click(screen.getByRole("button", { name: "English" }));
+    fireEvent.click(screen.getByRole("button", { name: /English/ }));
     expect(setTheme).toHaveBeenCalledExactlyOnceWith("light");
     expect(setLang).toHaveBeenCalledExactlyOnceWith("en");
-    expect(screen.getByText("Owner")).toBeTruthy();
+    expect(screen.getByText("ባለቤት")).toBeTruthy();
     expect(screen.getByTestId("sidebar-initial").textContent).toBe("A");
     expect(screen.getByRole("button", { name: translations.am.dashboard })).toBeTruthy();
+  });
+
+  it.each([
+    { role: "owner", lang: "en" as const, shown: "Owner" },
+    { role: "sales", lang: "en" as const, shown: "Sales" },
+    { role: "sales", lang: "am" as const, shown: "የሽያጭ ሰራተኛ" },
+    { role: "cashier", lang: "am" as const, shown: "Cashier" },
+  ])("names the role $role in $lang as $shown", ({ role, lang, shown }) => {
+    resetSession({ profile: profile(role, "almaz") });
+    sidebar({ lang, theme: "light" });
+    expect(screen.getByTestId("sidebar-role").textContent).toBe(shown);
   });
 });
 

@@ -18,6 +18,11 @@ export const menuTexts = {
   underConstruction: { en: "This page is under construction", am: "ይህ ገጽ በግንባታ ላይ ነው" },
   newBadge: { en: "NEW", am: "አዲስ" },
   logo: { en: "Zenta Logo", am: "የዜንታ አርማ" },
+  // The footer's role line: English shows the stored role capitalised, Amharic its name.
+  roleOwner: { en: "Owner", am: "ባለቤት" },
+  roleStaff: { en: "Staff", am: "ሰራተኛ" },
+  roleSales: { en: "Sales", am: "የሽያጭ ሰራተኛ" },
+  roleEmployee: { en: "Employee", am: "ሰራተኛ" },
   add: { en: "Add", am: "ጨምር" },
 } satisfies Record<string, TextPair>;
 

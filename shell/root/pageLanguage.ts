@@ -3,6 +3,8 @@
 import { isLang, type Lang } from "../../core/i18n";
 import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 import { LANGUAGE_KEY } from "../session/sessionKeys.ts";
+import { CONSOLE_PAGE_TITLE } from "../../core/constants/index.ts";
+import { isAdminRoute } from "../entry/adminRoute.ts";
 
 export function storedLang(): Lang {
   try {
@@ -23,7 +25,8 @@ export function storeLang(lang: Lang): void {
 
 export const PAGE_TITLE: TextPair = { am: "Zenta • የፋይናንስ ዳሽቦርድ", en: "Zenta • Finance Dashboard" };
 
-export function applyPageLanguage(lang: Lang, page: Document = document): void {
-  page.documentElement.lang = lang;
-  page.title = pickText(PAGE_TITLE, lang);
+/** The page's language and title; the console's are English and its own, whatever the language chosen. */
+export function applyPageLanguage(lang: Lang, page: Document = document, console = isAdminRoute): void {
+  page.documentElement.lang = console ? "en" : lang;
+  page.title = console ? CONSOLE_PAGE_TITLE : pickText(PAGE_TITLE, lang);
 }

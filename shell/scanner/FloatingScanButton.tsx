@@ -7,6 +7,7 @@ import type { Lang } from "../../core/i18n";
 import { joinClassNames } from "../kit/joinClassNames.ts";
 import { runsInPhoneShell } from "../../core/platform/phoneShell/index.ts";
 import { NativeAppRequiredSheet } from "./NativeAppRequiredSheet.tsx";
+import { scanButtonLabel } from "./scannerTexts.ts";
 
 export interface FloatingScanButtonProps {
   isVisible: boolean;
@@ -32,7 +33,7 @@ export function FloatingScanButton({ isVisible, onClick, bottomOffsetClass, hasI
           <motion.button
             key="scan-button"
             type="button"
-            aria-label="Scan"
+            aria-label={scanButtonLabel[lang]}
             onClick={press}
             initial={{ scale: 0 }}
             animate={{ scale: 1 }}

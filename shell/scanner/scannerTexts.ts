@@ -10,6 +10,9 @@ export const nativeAppTexts = {
   typeManually: { en: "Type Manually", am: "በጽሁፍ አስገባ" },
 } satisfies Record<string, Readonly<Record<Lang, string>>>;
 
+/** The floating scan button's name, as the register's scan button reads. */
+export const scanButtonLabel = { en: "Scan", am: "ስካነር" } satisfies Readonly<Record<Lang, string>>;
+
 export const AUTO_MODE_LABEL = "Auto";
 export const MANUAL_MODE_LABEL = "Manual";
 export const STORE_BADGE_ALT = "Get it on Google Play";

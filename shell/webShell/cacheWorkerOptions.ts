@@ -18,16 +18,19 @@ export const cacheWorkerOptions: Partial<VitePWAOptions> = {
     name: "Zenta Finance",
     short_name: "Zenta",
     description: "Smart Finance & Expense Zozazad",
+    id: "/",
     start_url: "/",
     scope: "/",
     display: "standalone",
-    background_color: "#000000",
+    // The splash screen shows while the light page loads.
+    background_color: "#F8F7F4",
     theme_color: "#000000",
     lang: "en",
     icons: [
-      { src: "zenta-logo-192.png", sizes: "192x192", type: "image/png" },
-      { src: "zenta-logo.png", sizes: "512x512", type: "image/png" },
-      { src: "zenta-logo.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
+      { src: "zenta-logo-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "zenta-logo.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      // Full-bleed, with the mark inside the central safe zone that every mask shape keeps.
+      { src: "zenta-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
     ],
   },
   includeManifestIcons: false,

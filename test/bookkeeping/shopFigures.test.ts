@@ -102,6 +102,8 @@ describe("a day's activity on the console", () => {
     const capital = await addTransactionWithSync(ledgerEntry(shop.businessId, shop.ownerId, { amount: 50_000, isCapital: true, incomeSource: "capital", date: yesterday }), db);
     await addTransactionWithSync(ledgerEntry(shop.businessId, shop.ownerId, { amount: 80_000, isCapital: true, incomeSource: "capital", date: yesterday }), db);
     await addTransactionWithSync(ledgerEntry(shop.businessId, shop.ownerId, { amount: 2_500, incomeSource: "other", date: yesterday }), db);
+    // A deletion runs as a service transaction: it must find the entry there first.
+    await eventually(async () => expect(await scene.stored(`transactions/${capital}`)).toBeTruthy());
     await deleteTransactionWithSync(shop.businessId, capital, db);
 
     const { entries } = await settled(shop, 1, 3, [capital]);

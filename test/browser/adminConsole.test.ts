@@ -68,7 +68,11 @@ async function signIn(page: Page, email = OPERATOR.toUpperCase()): Promise<void>
 describe("sign-in and the header", () => {
   it("admits an operator typed with capitals; the theme survives a reload; Logout asks first", async () => {
     const page = await openConsole();
+    // In English under its own title, whatever language the device has chosen for the shop's pages.
+    await page.evaluate(() => localStorage.setItem("zenta_lang", "am"));
+    await page.reload();
     await signIn(page);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual(["en", "Zenta Admin / Command Center"]);
     const tabs = page.getByRole("navigation", { name: "Admin sections" }).getByRole("button");
     expect(await tabs.allInnerTexts()).toEqual(["COMMAND DASHBOARD", "MERCHANT DIRECTORY", "BROADCAST ENGINE", "SUPPLIERS (MARKET)", "PRODUCTS (MARKET)"]);
     expect(await page.getByRole("button", { name: "COMMAND DASHBOARD" }).getAttribute("aria-current")).toBe("page");

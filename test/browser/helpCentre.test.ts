@@ -41,7 +41,7 @@ const PAGES = {
 it.each(["en", "am"] as const)("shows the tutorial cards and the support link in %s, and goes back", async (lang) => {
   const texts = PAGES[lang];
   const { page, context, errors } = await newDevice(app.browser, { viewport: { width: 1280, height: 900 } });
-  // No picture host answers: the cards keep their own background and all their texts.
+  // No outside host answers: the cards' pictures come with the pages.
   await context.route(/^https:/, (route) => route.abort());
   await putSession(page, app.server.url, owner, lang);
   await page.goto(app.server.url);
@@ -54,7 +54,7 @@ it.each(["en", "am"] as const)("shows the tutorial cards and the support link in
   const cards = help.getByTestId("tutorial-card");
   expect(await cards.locator("h3").allInnerTexts()).toEqual(texts.cards);
   expect(await cards.first().locator("p").innerText()).toBe(texts.firstDescription);
-  await expect.poll(() => cards.locator("img").count()).toBe(0);
+  await expect.poll(() => cards.locator("img").evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true, true, true]);
   // A card is no button: pressing it leaves the page as it was.
   await cards.first().click();
   expect(await page.getByTestId("page-area").getAttribute("data-page-id")).toBe("helpCenter");

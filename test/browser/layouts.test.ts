@@ -131,15 +131,51 @@ describe("at 767 px", () => {
   });
 });
 
+describe.each(["en", "am"] as const)("at phone size in %s", (lang) => {
+  const phone = (tokens: AuthTokens, gate: "ownerLayout" | "staffLayout") => openAs(browser, server.url, tokens, { viewport: { width: 390, height: 844 }, lang, gate });
+
+  it("shows the whole label of every page the owner's bottom bar opens", async () => {
+    const { page, context, errors } = await phone(owner, "ownerLayout");
+    const bar = page.getByTestId("bottom-nav");
+    for (const [index, id] of [[0, "dashboard"], [1, "sales"], [2, "transactions"], [3, "menu"]] as const) {
+      await bar.getByRole("button").nth(index).click();
+      await waitForPage(page, id);
+      const label = bar.getByTestId("nav-bar-label");
+      expect(await label.evaluate((span) => span.scrollWidth <= span.clientWidth && span.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+      expect(await label.innerText()).toBe(await bar.getByRole("button").nth(index).getAttribute("aria-label"));
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("lets a staff member reach the help centre from the profile page, and come back", async () => {
+    const { page, context, errors } = await phone(staff, "staffLayout");
+    await page.getByTestId("staff-bottom-bar").getByRole("button").nth(2).click();
+    await waitForPage(page, "profile");
+    await page.getByTestId("profile-help").click();
+    await page.getByTestId("help-centre").waitFor();
+    await page.getByTestId("help-centre").getByRole("button").first().click();
+    await waitForPage(page, "profile");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("the browser's Back button", () => {
-  it("takes the owner's layout back through the pages shown, at the same address, and leaves the application at the root", async () => {
-    const { page, context, errors } = await open(owner, 1280, "ownerLayout");
-    const address = page.url();
-    const sidebar = page.getByRole("complementary");
+  /** The owner's layout at its address, moved from the dashboard to the reports and on to the team. */
+  const twoPagesDeep = async () => {
+    const device = await open(owner, 1280, "ownerLayout");
+    const address = device.page.url();
+    const sidebar = device.page.getByRole("complementary");
     await sidebar.getByRole("button", { name: "Reports" }).click();
-    await waitForPage(page, "reports");
+    await waitForPage(device.page, "reports");
     await sidebar.getByRole("button", { name: "Staff Manager" }).click();
-    await waitForPage(page, "team");
+    await waitForPage(device.page, "team");
+    return { ...device, address };
+  };
+
+  it("takes the owner's layout back through the pages shown, at the same address, and leaves the application at the root", async () => {
+    const { page, context, errors, address } = await twoPagesDeep();
     expect(page.url()).toBe(address);
 
     for (const shown of ["reports", "dashboard"]) {
@@ -148,6 +184,24 @@ describe("the browser's Back button", () => {
       expect(page.url()).toBe(address);
     }
     // On the dashboard with nothing before it, the layout's rule closes the application.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(`${server.url}/favicon.png`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps the application open over reloads, whatever history the layout had", async () => {
+    const { page, context, errors, address } = await twoPagesDeep();
+    const marker = () => page.evaluate(() => (window.history.state as { zentaBackStep?: number } | null)?.zentaBackStep ?? 0);
+    // A reload as the layout shows, and one after it has settled.
+    await page.reload();
+    await waitForGate(page, "ownerLayout");
+    await page.reload();
+    await waitForGate(page, "ownerLayout");
+    await expect.poll(marker).toBe(0);
+    await waitForPage(page, "dashboard");
+    expect(page.url()).toBe(address);
+    // The entries the reloads stepped over are gone from the layout's count: one Back leaves.
     await page.goBack();
     await expect.poll(() => page.url()).toBe(`${server.url}/favicon.png`);
     expect(errors).toEqual([]);

@@ -100,7 +100,7 @@ describe("the owner profile page", () => {
   it("shows its texts in Amharic and saves the business profile there", async () => {
     const { page, close, errors } = await openProfile("am");
     await page.getByRole("heading", { name: "የግል መረጃ" }).waitFor();
-    expect(await page.getByText("ባለቤት", { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByTestId("page-area").getByText("ባለቤት", { exact: true }).isVisible()).toBe(true);
     expect(await page.getByText("ቬሪፋይድ").isVisible()).toBe(true);
     const business = page.getByTestId("business-card");
     await business.getByRole("button", { name: "ቀይር" }).click();

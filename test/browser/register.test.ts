@@ -46,8 +46,17 @@ beforeAll(async () => {
   await server.services.documents.commit({ writes: Object.entries(docs).map(([p, data]) => ({ kind: "set" as const, path: p, data })) }, { kind: "server" });
 });
 
-async function open(tokens: AuthTokens, options: { width?: number; height?: number; lang?: "am" | "en" } = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+interface OpenOptions {
+  width?: number;
+  height?: number;
+  lang?: "am" | "en";
+  /** Sets the device's routes before the page opens. */
+  routes?: (context: BrowserContext) => Promise<void>;
+}
+
+async function open(tokens: AuthTokens, options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const device = await newDevice(browser, { viewport: { width: options.width ?? 1280, height: options.height ?? 800 } });
+  await options.routes?.(device.context);
   const { page } = device;
   // Notes each sound the page plays, by its file name.
   await page.addInitScript(() => {
@@ -120,6 +129,42 @@ async function checkout(page: Page, method: "Cash" | "Debt", customer?: string):
   await page.getByTestId("register-cart").waitFor();
 }
 
+/**
+ * A switch that cuts the device off the service while the browser stays online: its requests are
+ * refused, its live connection is closed and new ones find no service, as when the service is down.
+ */
+function serviceSwitch() {
+  let down = false;
+  return {
+    routes: async (context: BrowserContext) => {
+      await context.addInitScript(() => {
+        const Native = window.WebSocket;
+        const sockets = new Set<WebSocket>();
+        const state = { down: false };
+        window.WebSocket = class extends Native {
+          constructor(url: string | URL, protocols?: string | string[]) {
+            // An address the service does not listen on: the connection fails as with no service.
+            super(state.down ? `${String(url)}-none` : url, protocols);
+            sockets.add(this);
+            this.addEventListener("close", () => sockets.delete(this));
+          }
+        };
+        Object.assign(window, {
+          setServiceDown(value: boolean) {
+            state.down = value;
+            if (value) sockets.forEach((socket) => socket.close());
+          },
+        });
+      });
+      await context.route("**/*", (route) => (down ? route.abort("connectionrefused") : route.fallback()));
+    },
+    set: async (page: Page, value: boolean) => {
+      down = value;
+      await page.evaluate((v) => (window as unknown as { setServiceDown: (v: boolean) => void }).setServiceDown(v), value);
+    },
+  };
+}
+
 /** Sales already looked at; a test marks the stored ones before it sells. */
 const seen = new Set<string>();
 const markSeen = async () => (await sales()).forEach((s) => seen.add(s.id as string));
@@ -169,9 +214,8 @@ describe.sequential("the register", () => {
 
     await scanAndTap(page, CODES.coffee, "coffee");
     await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["1"]);
-    // The second unit: its card now carries a stepper, as a tap on it would remove the line.
-    await wedgeScan(page, CODES.coffee, "coffee");
-    await page.locator("#product-coffee").getByRole("button", { name: "Increase" }).click();
+    // The second unit: the code read again and the same tap mean one more.
+    await scanAndTap(page, CODES.coffee, "coffee");
     await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["2"]);
     await typeAndPick(page, "tea", "Tea");
     await checkout(page, "Debt", "Tigist");
@@ -200,6 +244,72 @@ describe.sequential("the register", () => {
     const { page, context, errors } = await open(owner);
     await wedgeScan(page, code, name.toLowerCase());
     expect(await page.getByTestId("product-card").innerText()).toContain(name);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps a reader's codes apart: after each tap the field holds the code selected, so the next replaces it", async () => {
+    const { page, context, errors } = await open(owner);
+    const search = page.getByTestId("register-search");
+    const fieldState = () =>
+      search.evaluate((field: HTMLInputElement) => ({ focused: document.activeElement === field, value: field.value, selected: field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0) }));
+    /** The reader's keys where the focus is, without a click first. */
+    const read = async (code: string) => {
+      await page.keyboard.type(code, { delay: 5 });
+      await page.keyboard.press("Enter");
+    };
+
+    await scanAndTap(page, CODES.coffee, "coffee");
+    await expect.poll(() => cartLines(page).count()).toBe(1);
+    expect(await fieldState()).toEqual({ focused: true, value: CODES.coffee, selected: CODES.coffee });
+    await read(CODES.tea);
+    expect(await search.inputValue()).toBe(CODES.tea);
+    await expect.poll(() => gridIds(page)).toEqual(["product-tea"]);
+    await page.locator("#product-tea").click();
+    expect(await fieldState()).toEqual({ focused: true, value: CODES.tea, selected: CODES.tea });
+
+    // Read again, the product already in the cart gets one more unit from the same tap.
+    await read(CODES.coffee);
+    await expect.poll(() => gridIds(page)).toEqual(["product-coffee"]);
+    await page.locator("#product-coffee").click();
+    await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["2", "1"]);
+
+    // A click into the field selects what it holds: the next code still replaces it.
+    await page.locator("#product-coffee").getByRole("button", { name: "Increase" }).focus();
+    await search.click();
+    await read(CODES.tea);
+    expect(await search.inputValue()).toBe(CODES.tea);
+
+    // Found by its name, a card in the cart still takes its line out on a tap.
+    await search.fill("Coffee");
+    await expect.poll(() => gridIds(page)).toEqual(["product-coffee"]);
+    await page.locator("#product-coffee").click();
+    await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["1"]);
+    expect(await cartLines(page).allInnerTexts()).toEqual([expect.stringContaining("Tea")]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("sells by keyboard alone: \"/\" opens the search, Enter and Space add the focused card, and the focus shows", async () => {
+    const { page, context, errors } = await open(owner);
+    const outline = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    await page.keyboard.press("/");
+    expect(await page.getByTestId("register-search").evaluate((field) => document.activeElement === field)).toBe(true);
+    expect(await outline()).not.toBe("none");
+    await page.keyboard.type("Tea");
+    await expect.poll(() => gridIds(page)).toEqual(["product-tea"]);
+    // From the search to the card: past the clear and scan buttons and the category chips.
+    const teaCard = page.locator("#product-tea").getByRole("button").first();
+    for (let i = 0; i < 40 && !(await teaCard.evaluate((button) => document.activeElement === button)); i++) {
+      await page.keyboard.press("Tab");
+      expect(await outline()).not.toBe("none");
+    }
+    await page.keyboard.press("Enter");
+    await expect.poll(() => cartLines(page).allInnerTexts()).toEqual([expect.stringContaining("Tea")]);
+    await page.getByRole("button", { name: "Clear", exact: true }).click();
+    await page.locator("#product-coffee").getByRole("button").first().focus();
+    await page.keyboard.press("Space");
+    await expect.poll(() => cartLines(page).count()).toBe(2);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -247,6 +357,34 @@ describe.sequential("the register", () => {
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     expect((await sales()).length).toBe(before + 1);
     expect(await stock("tea")).toBe(teaBefore - 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows a sale made while the service cannot be reached as waiting on the device until the service has it", async () => {
+    const service = serviceSwitch();
+    const { page, context, errors } = await open(owner, { routes: service.routes });
+    await markSeen();
+    const before = (await sales()).length;
+    const status = () => page.getByTestId("connection-notice").innerText();
+    await service.set(page, true);
+    await expect.poll(status, { timeout: 20_000 }).toContain("Offline Mode");
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+    await typeAndPick(page, "Tea", "Tea");
+    await page.getByRole("button", { name: "Register", exact: true }).click();
+    await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
+    await page.getByTestId("sale-success").waitFor();
+    expect(await page.getByTestId("sale-success-detail").innerText()).toBe("Kept on this device · sent once the service is reached");
+    await expect.poll(() => page.getByTestId("waiting-sales").innerText()).toBe("1 sale waiting to be sent");
+    expect((await sales()).length).toBe(before);
+
+    // The device tries again with growing pauses of up to 15 s.
+    await service.set(page, false);
+    await expect.poll(async () => (await sales()).length, { timeout: 30_000 }).toBe(before + 1);
+    await page.getByTestId("waiting-sales").waitFor({ state: "detached", timeout: 30_000 });
+    await expect.poll(status, { timeout: 30_000 }).not.toContain("Offline Mode");
+    expect((await sales()).length).toBe(before + 1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -146,7 +146,7 @@ describe.sequential("the owner's sales page", () => {
     await page.keyboard.type(CODES.soap, { delay: 5 });
     await expect.poll(() => page.getByTestId("product-card").count()).toBe(1);
     // A sold-out card reads so and takes no tap.
-    expect(await card(page, "soap").getAttribute("aria-disabled")).toBe("true");
+    expect(await card(page, "soap").getByRole("button").first().isDisabled()).toBe(true);
     expect(await card(page, "soap").innerText()).toContain("Out");
     await card(page, "soap").click({ force: true });
     expect(await page.getByTestId("cart-line").count()).toBe(0);

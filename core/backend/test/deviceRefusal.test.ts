@@ -2,7 +2,7 @@
 // shown nor sent, and nothing already queued is lost.
 import { afterEach, beforeAll, afterAll, describe, expect, it } from "vitest";
 import { embeddedClient, eventually, newCacheName, startService, type Service } from "./serviceFixture.ts";
-import { disableNetwork, doc, enableNetwork, getDocFromCache, getDocFromServer, setDoc, terminate, waitForLocalWrites } from "../index.ts";
+import { disableNetwork, doc, enableNetwork, getDocFromCache, getDocFromServer, setDoc, terminate, updateDoc, waitForLocalWrites, writeBatch } from "../index.ts";
 import { completeSale, NOT_RECORDED_ON_DEVICE } from "../../writers/index.ts";
 import { cartSale, lineCategories, type Line } from "../../../test/bookkeeping/saleBuilders.ts";
 import { installMemoryLocalStorage } from "../../../test/support/memoryLocalStorage.ts";
@@ -58,6 +58,20 @@ describe("a write the device's store refuses", () => {
     const credit = cartSale("u1", lines, { paymentStatus: "credit" });
     await expect(completeSale("b1", credit, lineCategories(lines), "", 0, device.db)).rejects.toThrow(NOT_RECORDED_ON_DEVICE);
     expect(NOT_RECORDED_ON_DEVICE).toContain("የዚህ መሣሪያ ማከማቻ ሞልቷል");
+    await terminate(device.db);
+  });
+});
+
+describe("a write no store could take", () => {
+  it("fails as it is made, so nothing reports it recorded, and the device queues nothing of its batch", async () => {
+    const device = embeddedClient(service.url);
+    await disableNetwork(device.db);
+    const batch = writeBatch(device.db).set(doc(device.db, "overlap/kept"), { n: 1 });
+    expect(() => batch.update(doc(device.db, "overlap/day"), { day: 1, "day.txCount": 2 })).toThrow(/overlap/);
+    await expect(updateDoc(doc(device.db, "overlap/day"), { day: 1, "day.txCount": 2 })).rejects.toMatchObject({ code: "invalid-argument" });
+    await waitForLocalWrites(device.db);
+    await expect(getDocFromCache(doc(device.db, "overlap/day"))).rejects.toMatchObject({ code: "unavailable" });
+    await expect(getDocFromCache(doc(device.db, "overlap/kept"))).rejects.toMatchObject({ code: "unavailable" });
     await terminate(device.db);
   });
 });
