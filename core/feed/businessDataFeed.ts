@@ -63,7 +63,11 @@ export interface BusinessDataFeedOptions {
   /** Where the page announces completed sales and data resets; the window by default. */
   events?: EventTarget;
   notifier?: LowStockNotifier;
+  /** How long after the summaries open the Ethiopian-month rebuild starts, on a device that has not run it. */
+  rebuildDelayMs?: number;
 }
+
+export const REBUILD_DELAY_MS = 5_000;
 
 interface Lists {
   products: ProductRecord[];
@@ -97,6 +101,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   private readonly events: EventTarget | undefined;
   private readonly notifier: LowStockNotifier;
   private readonly migrating = new Set<string>();
+  private readonly rebuildDelayMs: number;
   private stopHistory: (() => void) | null = null;
   /** The live lists and the live summaries that have ended since they were last opened. */
   private readonly ended = new Set<string>();
@@ -109,6 +114,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     this.db = db;
     this.events = events;
     this.notifier = options.notifier ?? notificationService;
+    this.rebuildDelayMs = options.rebuildDelayMs ?? REBUILD_DELAY_MS;
     this.history = history;
   }
 
@@ -186,10 +192,20 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     for (const name of SUMMARY_NAMES) this.ended.delete(name);
     if (!userId || !businessId) return;
     if (!migrationDone(businessId) && !this.migrating.has(businessId)) {
+      // The rebuild reads every summary of the business: it waits, so a new device's first
+      // screen gets its figures before the service answers the rebuild's reads.
       this.migrating.add(businessId);
-      migrateEthiopianSummaries(businessId, this.db)
-        .catch(() => undefined)
-        .finally(() => this.migrating.delete(businessId));
+      let started = false;
+      const start = setTimeout(() => {
+        started = true;
+        migrateEthiopianSummaries(businessId, this.db)
+          .catch(() => undefined)
+          .finally(() => this.migrating.delete(businessId));
+      }, this.rebuildDelayMs);
+      this.stopSummaries.push(() => {
+        clearTimeout(start);
+        if (!started) this.migrating.delete(businessId);
+      });
     }
     // The keys are taken now; a new day or month needs the listeners opened again.
     const today = toLocalDateKey(new Date());
