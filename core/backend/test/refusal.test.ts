@@ -72,8 +72,11 @@ describe.each([
       ["sales/x", { total: 120 }],
     ]);
     await eventually(() => expect(names.at(-1)).not.toBe("Almaz"));
-    // Shown, still shown under the allowed batch, then gone.
-    expect(names.slice(start)).toEqual(["Almaz", "Almaz", null]);
+    // Shown, still shown under the allowed batch, then gone. Online, the service may answer the
+    // first batch before the second is written: then it is gone before the second shows.
+    const shown = names.slice(start);
+    if (offline) expect(shown).toEqual(["Almaz", "Almaz", null]);
+    else expect([["Almaz", "Almaz", null], ["Almaz", null, null]]).toContainEqual(shown);
     expect((await getDocFromServer(doc(client.db, "users", uid))).data()).toEqual({ language });
   });
 });
