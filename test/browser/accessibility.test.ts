@@ -54,9 +54,25 @@ const SIZES = [
 ];
 const LANGS = ["en", "am"] as const;
 
+/**
+ * Waits until the page is as a reader meets it: the screen's code has come (no loading spinner in
+ * its place) and every fade and rise has run out, since a text caught half faded in reads as faint.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId("page-loading").waitFor({ state: "detached" });
+  await page.waitForTimeout(400);
+  await page.evaluate(async () => {
+    const finite = (a: Animation) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity;
+    for (let running = document.getAnimations().filter(finite); running.length > 0; running = document.getAnimations().filter(finite)) {
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
 /** The critical and serious findings on the page as it stands, each with a few of its elements. */
 async function findings(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
+  await settled(page);
   const hasAxe = await page.evaluate(() => "axe" in window);
   if (!hasAxe) await page.evaluate(axeSource);
   return page.evaluate(async () => {
