@@ -1,8 +1,10 @@
 /**
  * Backend benchmark: sales-shaped batches per second through the protocol against the same rows
- * written straight into SQLite, commit-to-listener latency with 50 WebSocket listeners, the same
- * two over PostgreSQL with one and with three service processes (where PostgreSQL is installed),
- * and the business feed figures of feedBench.ts.
+ * written straight into SQLite (taking turns, three rounds), commit-to-listener latency with 50
+ * WebSocket listeners; 50 clients selling for 50 businesses on one SQLite process, and, where
+ * PostgreSQL is installed, the same and 8 clients on one business with one and with three service
+ * processes (batches/s and acknowledgement p50/p99); and the business feed figures of
+ * backendFeedFigures.ts.
  * Run: npm run bench:backend
  */
 import fs from "node:fs";
@@ -11,7 +13,7 @@ import path from "node:path";
 import WebSocket from "ws";
 import { applyWrite, decodeWrite, encodeDocData, Timestamp, type DocData } from "../core/backend/engine/index.ts";
 import { startBenchService } from "./support/benchService.ts";
-import { feedQueryFigures, liveCommitFigures } from "./support/backendFeedFigures.ts";
+import { feedPageFigures, feedQueryFigures, liveCommitFigures } from "./support/backendFeedFigures.ts";
 import { openDatabase } from "../backend/store/database.ts";
 import { indexChanges, pairChanges, type IndexEntry, type PairEntry } from "../backend/store/fieldIndex.ts";
 import { postgresBin } from "../backend/test/postgresBin.ts";
@@ -26,17 +28,18 @@ const LATENCY_COMMITS = 200;
 const inc = (by: number) => ({ $op: "increment", by });
 const now = { $op: "serverTimestamp" };
 
-/** One sale: the sale itself (about 2 KB), day, month and product totals merged with increments, two stock updates. */
-function saleBatch(n: number) {
+/** One sale of a business: the sale itself (about 2 KB), day, month and product totals merged with increments, two stock updates. */
+function saleBatch(n: number, business = "b1") {
+  const product = (i: number) => `products/${business === "b1" ? "" : `${business}_`}p${i % 20}`;
   const items = Array.from({ length: 8 }, (_, i) => ({ productId: `p${(n + i) % 20}`, name: `Product number ${i} with a long name`, qty: 1 + (i % 3), price: 1250 + i * 10 }));
-  const sale = { businessId: "b1", items, total: 12500, discount: 0, paymentMethod: "cash", createdAt: now, note: "x".repeat(1100) };
+  const sale = { businessId: business, items, total: 12500, discount: 0, paymentMethod: "cash", createdAt: now, note: "x".repeat(1100) };
   return [
-    { kind: "set", path: `sales/s${n}`, data: sale },
-    { kind: "merge", path: "businesses/b1/summaries/2026-01-13", data: { income: inc(12500), txCount: inc(1) } },
-    { kind: "merge", path: "businesses/b1/monthly/2026-01", data: { income: inc(12500), txCount: inc(1) } },
-    { kind: "merge", path: "businesses/b1", data: { totals: { income: inc(12500) } } },
-    { kind: "update", path: `products/p${n % 20}`, data: { stock: inc(-1), updatedAt: now } },
-    { kind: "update", path: `products/p${(n + 1) % 20}`, data: { stock: inc(-2), updatedAt: now } },
+    { kind: "set", path: `sales/${business}_s${n}`, data: sale },
+    { kind: "merge", path: `businesses/${business}/summaries/2026-01-13`, data: { income: inc(12500), txCount: inc(1) } },
+    { kind: "merge", path: `businesses/${business}/monthly/2026-01`, data: { income: inc(12500), txCount: inc(1) } },
+    { kind: "merge", path: `businesses/${business}`, data: { totals: { income: inc(12500) } } },
+    { kind: "update", path: product(n), data: { stock: inc(-1), updatedAt: now } },
+    { kind: "update", path: product(n + 1), data: { stock: inc(-2), updatedAt: now } },
   ];
 }
 
@@ -46,23 +49,50 @@ async function post(url: string, route: string, body: unknown) {
   return response.json();
 }
 
-/** Batches per second from concurrent clients (spread over the services' addresses), after a warm-up run that is not counted. */
-async function protocolRate(urls: string[]): Promise<number> {
-  const url = urls[0];
-  await post(url, "/api/db/commit", { writes: Array.from({ length: 20 }, (_, i) => ({ kind: "set", path: `products/p${i}`, data: { stock: 1e6 } })) });
+interface Load {
+  clients: number;
+  /** 1: every client sells for one business; else client i sells for business i. */
+  businesses: number;
+}
+
+const ONE_BUSINESS: Load = { clients: CLIENTS, businesses: 1 };
+const MANY_BUSINESSES: Load = { clients: 50, businesses: 50 };
+
+const businessOf = (load: Load, client: number) => (load.businesses === 1 ? "b1" : `b${client % load.businesses}`);
+
+let protocolRuns = 0;
+
+/**
+ * Batches per second from concurrent clients (spread over the services' addresses), after a
+ * warm-up run that is not counted, and the acknowledgement times of the counted batches.
+ */
+async function protocolRate(urls: string[], load: Load = ONE_BUSINESS): Promise<{ rate: number; acks: number[] }> {
+  const products: { kind: string; path: string; data: DocData }[] = [];
+  for (let b = 0; b < load.businesses; b++) {
+    const business = load.businesses === 1 ? "b1" : `b${b}`;
+    for (let i = 0; i < 20; i++) products.push({ kind: "set", path: `products/${business === "b1" ? "" : `${business}_`}p${i}`, data: { stock: 1e6 } });
+  }
+  for (let i = 0; i < products.length; i += 500) await post(urls[0], "/api/db/commit", { writes: products.slice(i, i + 500) });
+  // Each run is a set of new clients: the service keeps every client's last sequence number.
+  const runId = ++protocolRuns;
   let seq = 0;
-  const run = async (count: number) => {
+  const acks: number[] = [];
+  const run = async (count: number, timed: boolean) => {
     let next = 0;
     await Promise.all(
-      Array.from({ length: CLIENTS }, async (_, client) => {
-        while (next < count) await post(urls[client % urls.length], "/api/db/commit", { clientId: `bench-${client}`, seq: ++seq, writes: saleBatch(next++) });
+      Array.from({ length: load.clients }, async (_, client) => {
+        while (next < count) {
+          const began = performance.now();
+          await post(urls[client % urls.length], "/api/db/commit", { clientId: `bench-${runId}-${client}`, seq: ++seq, writes: saleBatch(next++, businessOf(load, client)) });
+          if (timed) acks.push(performance.now() - began);
+        }
       }),
     );
   };
-  await run(WARM_UP);
+  await run(WARM_UP, false);
   const started = performance.now();
-  await run(BATCHES);
-  return BATCHES / ((performance.now() - started) / 1000);
+  await run(BATCHES, true);
+  return { rate: BATCHES / ((performance.now() - started) / 1000), acks: acks.sort((a, b) => a - b) };
 }
 
 interface BatchRows {
@@ -163,8 +193,29 @@ async function listenerLatency(urls: string[]): Promise<number[]> {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-/** The same two figures with `processes` service processes over one fresh PostgreSQL database. */
-async function postgresFigures(base: string, processes: number, root: string): Promise<{ rate: number; p99: number }> {
+interface LoadFigures {
+  rate: number;
+  p50: number;
+  p99: number;
+}
+
+async function loadFigures(urls: string[], load: Load): Promise<LoadFigures> {
+  const { rate, acks } = await protocolRate(urls, load);
+  return { rate, p50: percentile(acks, 50), p99: percentile(acks, 99) };
+}
+
+const verdict = (ok: boolean) => (ok ? "meets" : "MISSES");
+
+function printLoad(label: string, load: Load, figures: LoadFigures): void {
+  const spread = figures.p99 / figures.p50;
+  console.log(
+    `${label}, ${load.clients} clients on ${load.businesses === 1 ? "one business" : `${load.businesses} businesses`}: ${figures.rate.toFixed(0)} sales batches/s, ` +
+      `ack p50 ${figures.p50.toFixed(2)} ms, p99 ${figures.p99.toFixed(2)} ms (p99/p50 ${spread.toFixed(1)}, goal <= 3: ${verdict(spread <= 3)})`,
+  );
+}
+
+/** The figures with `processes` service processes over one fresh PostgreSQL database, for each load. */
+async function postgresFigures(base: string, processes: number, root: string): Promise<{ loads: LoadFigures[]; listenerP99: number }> {
   const name = `bench_${processes}`;
   const admin = postgres(`${base}/postgres`, { max: 1, onnotice: () => {} });
   await admin.unsafe(`CREATE DATABASE ${name} TEMPLATE zenta_template`);
@@ -173,44 +224,60 @@ async function postgresFigures(base: string, processes: number, root: string): P
   const services = await Promise.all(Array.from({ length: processes }, () => startBenchService(shared, { databaseUrl: `${base}/${name}` })));
   try {
     const urls = services.map((s) => s.url);
-    return { rate: await protocolRate(urls), p99: percentile(await listenerLatency(urls), 99) };
+    const loads: LoadFigures[] = [];
+    for (const load of [ONE_BUSINESS, MANY_BUSINESSES]) loads.push(await loadFigures(urls, load));
+    return { loads, listenerP99: percentile(await listenerLatency(urls), 99) };
   } finally {
     await Promise.all(services.map((s) => s.stop()));
   }
 }
 
+const ROUNDS = 3;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-"));
 try {
   const service = await startBenchService(path.join(dataDir, "service"));
-  const protocol = await protocolRate([service.url]);
+  // The protocol and its direct baseline take turns, so a busy moment of the machine falls on both.
+  const ratios: number[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const { rate: protocol } = await protocolRate([service.url]);
+    const direct = directRate(path.join(dataDir, `direct${round}`));
+    ratios.push(protocol / direct);
+    console.log(`round ${round}: sales batches through the protocol (${CLIENTS} clients on one business) ${protocol.toFixed(0)} /s, the same rows straight into SQLite ${direct.toFixed(0)} /s, ratio ${(protocol / direct).toFixed(2)}`);
+  }
+  const ratio = median(ratios);
+  console.log(`protocol / direct, median of ${ROUNDS} rounds: ${ratio.toFixed(2)} (goal >= 0.5: ${verdict(ratio >= 0.5)})`);
   const latencies = await listenerLatency([service.url]);
-  await service.stop();
-  const direct = directRate(path.join(dataDir, "direct"));
-  const ratio = protocol / direct;
-  console.log(`sales batches through the protocol (${CLIENTS} clients): ${protocol.toFixed(0)} /s`);
-  console.log(`same rows straight into SQLite (one process):   ${direct.toFixed(0)} /s`);
-  console.log(`ratio: ${ratio.toFixed(2)} (goal >= 0.5) ${ratio >= 0.5 ? "ok" : "BELOW GOAL"}`);
   const p50 = percentile(latencies, 50);
   const p99 = percentile(latencies, 99);
-  console.log(`commit-to-listener latency (commit sent -> delivery), ${LISTENERS} listeners x ${LATENCY_COMMITS} commits: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (goal p99 < 20 ms) ${p99 < 20 ? "ok" : "ABOVE GOAL"}`);
+  console.log(`commit-to-listener latency (commit sent -> delivery), ${LISTENERS} listeners x ${LATENCY_COMMITS} commits: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (goal p99 < 20 ms: ${verdict(p99 < 20)})`);
+  const sqliteMany = await loadFigures([service.url], MANY_BUSINESSES);
+  printLoad("SQLite, one service process", MANY_BUSINESSES, sqliteMany);
+  await service.stop();
   if (postgresBin() === null) {
     console.log("PostgreSQL is not installed (no initdb): its figures are skipped.");
   } else {
     const { startThrowawayCluster } = await import("../backend/test/postgresCluster.ts");
     const cluster = await startThrowawayCluster();
     try {
+      const many: number[] = [];
       for (const processes of [1, 3]) {
         const figures = await postgresFigures(cluster.url, processes, dataDir);
-        console.log(
-          `PostgreSQL, ${processes} service process${processes > 1 ? "es" : ""}: ${figures.rate.toFixed(0)} sales batches/s (${(figures.rate / protocol).toFixed(2)} x SQLite's), ` +
-            `commit-to-listener p99 ${figures.p99.toFixed(2)} ms (${(figures.p99 / p99).toFixed(2)} x SQLite's)`,
-        );
+        const label = `PostgreSQL, ${processes} service process${processes > 1 ? "es" : ""}`;
+        [ONE_BUSINESS, MANY_BUSINESSES].forEach((load, i) => printLoad(label, load, figures.loads[i]));
+        console.log(`${label}: commit-to-listener p99 ${figures.listenerP99.toFixed(2)} ms (${(figures.listenerP99 / p99).toFixed(2)} x SQLite's)`);
+        many.push(figures.loads[1].rate);
       }
+      const [one, three] = many;
+      console.log(`50 businesses: one PostgreSQL process / one SQLite process ${(one / sqliteMany.rate).toFixed(2)} (goal >= 0.5: ${verdict(one / sqliteMany.rate >= 0.5)})`);
+      console.log(`50 businesses: three PostgreSQL processes / one ${(three / one).toFixed(2)} (goal >= 2.5: ${verdict(three / one >= 2.5)})`);
     } finally {
       cluster.stop();
     }
   }
   await feedQueryFigures(dataDir);
+  await feedPageFigures(dataDir);
   await liveCommitFigures(dataDir);
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });

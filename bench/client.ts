@@ -4,17 +4,17 @@
  * - the same for a sale-shaped batch with 500 such batches already queued offline, all on the
  *   same business and summary documents (goal: well under 2 ms, whatever the queue's length);
  * - a cold start over a cache of 5,000 documents until a listener's first answer (goal: under 300 ms);
- * - a reconnect drain of 500 and 2,000 sales queued offline, with the feed's listeners open
- *   (products, the 50 newest sales, the day's summary), against the service in a process of its
- *   own (goal: linear in the backlog, 2,000 under 20 s).
+ * - a reconnect drain of 500, 2,000 and 4,000 real sales queued offline (5-line carts through the
+ *   sale writer, by the signed-in owner), with the feed's listeners open (products, the 50 newest
+ *   sales, the day's summaries), against the service with its own rules and shipped settings in a
+ *   process of its own; the cost a sale of each (goal: linear, within 1.5x from 500 to 4,000, and
+ *   2,000 under 20 s).
  * Run: npm run bench:client
  */
 import "fake-indexeddb/auto";
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { DeviceCache } from "../core/backend/embedded/deviceCache.ts";
 import type { WebSocketConstructor, WebSocketLike } from "../core/backend/embedded/listenChannel.ts";
@@ -28,8 +28,10 @@ import {
   initializeBackend,
   limit,
   onSnapshot,
+  onWriteRefused,
   orderBy,
   query,
+  signInWithCustomToken,
   terminate,
   updateDoc,
   waitForLocalWrites,
@@ -37,8 +39,18 @@ import {
   writeBatch,
   type Db,
   type DocData,
+  type DocumentSnapshot,
   type QuerySnapshot,
 } from "../core/backend/index.ts";
+import { currentMonthTxCount } from "../core/records/index.ts";
+import { completeSale } from "../core/writers/index.ts";
+import { installMemoryLocalStorage } from "../test/support/memoryLocalStorage.ts";
+import { benchCart } from "./support/benchCart.ts";
+import { startBenchService } from "./support/benchService.ts";
+import { accepted, openSaleShop } from "./support/saleShop.ts";
+
+// The writers sweep the summary cache in local storage, which Node does not have.
+installMemoryLocalStorage();
 
 const DOCS = 5000;
 const WRITES = 300;
@@ -46,6 +58,9 @@ const CACHE = "bench-device";
 const BACKLOG = 500;
 const BACKLOG_WRITES = 200;
 const BACKLOG_CACHE = "bench-backlog";
+const DRAIN_SIZES = [500, 2000, 4000];
+/** The cost a sale may grow by from the smallest backlog to the largest and still count as linear. */
+const DRAIN_LINEARITY = 1.5;
 
 /** No service runs here: every connection attempt fails at once, as on a device without network. */
 class Unreachable implements WebSocketLike {
@@ -179,70 +194,58 @@ async function writeWithBacklog(): Promise<{ median: number; p95: number }> {
   return { median: median(times), p95: p95(times) };
 }
 
-/** The service with open rules, for the drain benchmark's child process; prints its address. */
-async function serve(): Promise<void> {
-  const { startServer } = await import("../backend/server.ts");
-  const { OPEN_RULES } = await import("../backend/test/openRules.ts");
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-drain-"));
-  const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir: path.join(dataDir, "no-pages") }, { rules: OPEN_RULES });
-  console.log(`service ${server.url}`);
-  process.on("SIGTERM", () => void server.close().finally(() => {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
-  }));
-}
+const DRAIN_OWNER = "owner1";
 
-async function startService(): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(import.meta.url), "serve"], { stdio: ["ignore", "pipe", "inherit"] });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /service (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
-  });
-  return { url, stop: () => child.kill("SIGTERM") };
-}
-
-/** Sends every queued sale after a reconnect, with the feed's listeners open; the time until the last is accepted. */
+/**
+ * Sends every queued sale after a reconnect, with the feed's listeners open; the time until the
+ * service has accepted the last. Real sales of the bench cart through the sale writer, by the
+ * signed-in owner, against the service's own rules and shipped settings in a process of its own.
+ */
 async function drain(sales: number): Promise<number> {
-  const service = await startService();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-drain-"));
+  const service = await startBenchService(dataDir, { rules: "real" });
   try {
+    const business = "drain";
+    await openSaleShop(service, business, DRAIN_OWNER);
     const client = initializeBackend({ baseUrl: service.url, cacheName: `bench-drain-${sales}`, webSocketImpl: WebSocket as unknown as WebSocketConstructor });
     const { db } = client;
-    const shop = writeBatch(db)
-      .set(doc(db, "businesses/b1"), { name: "Shop", txCount: 0, lifetimeIncome: 0, dailyTransactions: {} })
-      .set(doc(db, "businesses/b1/summaries/2026-01-13"), { txCount: 0, income: 0, productSales: {} });
-    for (let i = 0; i < 10; i++) shop.set(doc(db, "products", `p${i}`), { name: `Product ${i}`, stock: 100_000, businessId: "b1" });
-    await shop.commit();
+    await signInWithCustomToken(client.auth, await service.mintCustomToken(DRAIN_OWNER));
     const feeds = [
-      query(collection(db, "products"), where("businessId", "==", "b1")),
-      query(collection(db, "sales"), where("businessId", "==", "b1"), orderBy("timestamp", "desc"), limit(50)),
-      query(collection(db, "businesses/b1/summaries")),
+      query(collection(db, "products"), where("businessId", "==", business)),
+      query(collection(db, "sales"), where("businessId", "==", business), orderBy("timestamp", "desc"), limit(50)),
+      query(collection(db, `businesses/${business}/summaries`)),
     ];
-    await Promise.all(
-      feeds.map((feed) => new Promise<void>((synced) => onSnapshot(feed, { includeMetadataChanges: true }, (s: QuerySnapshot) => !s.metadata.fromCache && synced()))),
-    );
+    await Promise.all([
+      ...feeds.map((feed) => new Promise<void>((synced) => onSnapshot(feed, { includeMetadataChanges: true }, (s: QuerySnapshot) => !s.metadata.fromCache && synced()))),
+      // The business, live as the session holds it: the writer reads its counters from the device.
+      new Promise<void>((synced) => onSnapshot(doc(db, "businesses", business), { includeMetadataChanges: true }, (s: DocumentSnapshot) => !s.metadata.fromCache && synced())),
+    ]);
+    let refused = 0;
+    onWriteRefused(() => refused++, db);
     await disableNetwork(db);
-    const accepted: Promise<void>[] = [];
-    for (let n = 0; n < sales; n++) accepted.push(sell(db, n));
+    let last = "";
+    for (let n = 0; n < sales; n++) {
+      const { sale, lines, cost } = benchCart(business, DRAIN_OWNER, n);
+      await completeSale(business, sale, lines, "", cost, db);
+      last = sale.idempotencyKey!;
+    }
     await waitForLocalWrites(db);
     const began = performance.now();
     await enableNetwork(db);
-    await Promise.all(accepted);
+    // The queue sends in order: once the last sale is accepted, every one before it is.
+    await accepted(db, last);
     const took = performance.now() - began;
+    const held = currentMonthTxCount((await service.stored(`businesses/${business}`)) ?? {});
+    if (refused > 0 || held !== sales) throw new Error(`the service holds ${held} of ${sales} sales, ${refused} refused`);
     await terminate(db);
     return took;
   } finally {
-    service.stop();
+    await service.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-if (process.argv[2] === "serve") {
-  await serve();
-} else {
+{
   await seed();
   await seedShop();
   const starts: number[] = [];
@@ -255,12 +258,15 @@ if (process.argv[2] === "serve") {
     `sale-shaped write to listener with ${BACKLOG} batches queued offline: median ${backlog.median.toFixed(3)} ms, p95 ${backlog.p95.toFixed(3)} ms ` +
       `over ${BACKLOG_WRITES} writes (goal: well under 2 ms)`,
   );
-  for (const sales of [500, 2000]) {
+  const costs: number[] = [];
+  for (const sales of DRAIN_SIZES) {
     const took = await drain(sales);
-    console.log(
-      `reconnect drain of ${sales} queued sales with the feed's listeners open, service in its own process: ` +
-        `${(took / 1000).toFixed(2)} s, ${(took / sales).toFixed(2)} ms a sale (goal: linear, 2,000 under 20 s)`,
-    );
+    costs.push(took / sales);
+    console.log(`reconnect drain of ${sales.toLocaleString("en-US")} queued sales with the feed's listeners open: ${(took / 1000).toFixed(2)} s, ${(took / sales).toFixed(2)} ms a sale`);
   }
+  const spread = Math.max(...costs) / Math.min(...costs);
+  const twoThousand = costs[DRAIN_SIZES.indexOf(2000)] * 2;
+  console.log(`  cost a sale, largest over smallest: ${spread.toFixed(2)}x (goal <= ${DRAIN_LINEARITY}x, linear: ${spread <= DRAIN_LINEARITY ? "meets" : "MISSES"})`);
+  console.log(`  2,000 sales: ${twoThousand.toFixed(1)} s (goal < 20 s: ${twoThousand < 20 ? "meets" : "MISSES"})`);
   process.exit(0);
 }

@@ -1,6 +1,7 @@
 /**
  * Figures for the sale writer, in Node over fake-indexeddb against the embedded service with its
- * own access rules, run in its own process on a free loopback port:
+ * own access rules and its shipped settings (every commit synced to disk), run in its own process
+ * on a free loopback port:
  * - completeSale of a 5-line cart until the sale shows in a live listener of the same device
  *   (goal: median under 10 ms), and the same in Chromium over the browser's own IndexedDB and
  *   WebSocket, on a bare page built here (skipped, saying why, when no Chromium is found);
@@ -8,7 +9,8 @@
  *   each device keeping one sale in flight (the next is rung up when the service has accepted the
  *   last) and once in a burst (every sale queued at once, as after a long time offline); after each,
  *   a check that the day, month and Ethiopian-month summaries, the business's counters and the
- *   stock equal the sums of the sales exactly, and the business's count of the month equals them.
+ *   stock equal the sums of the sales exactly, and the business's count of the month equals them
+ *   (goal: at least 30 sales/s either way).
  * Run: npm run bench:writers
  */
 import "fake-indexeddb/auto";
@@ -21,19 +23,20 @@ import WebSocket from "ws";
 import { build } from "vite";
 import { startBenchService } from "./support/benchService.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
-import { doc, initializeBackend, onSnapshot, signInWithCustomToken, terminate, type BackendClient, type Db, type DocData, type DocumentSnapshot } from "../core/backend/index.ts";
+import { initializeBackend, signInWithCustomToken, terminate, type BackendClient, type DocData } from "../core/backend/index.ts";
 import type { WebSocketConstructor } from "../core/backend/embedded/listenChannel.ts";
-import { currentMonthYear } from "../core/calendar/index.ts";
 import { currentMonthTxCount } from "../core/records/index.ts";
 import { summaryKeysOf } from "../core/summaries/index.ts";
 import { completeSale } from "../core/writers/index.ts";
-import { BENCH_PRODUCTS, benchCart } from "./support/benchCart.ts";
+import { benchCart } from "./support/benchCart.ts";
+import { accepted, openSaleShop, START_STOCK } from "./support/saleShop.ts";
 import { measureSaleToListener } from "./support/saleToListener.ts";
 import { installMemoryLocalStorage } from "../test/support/memoryLocalStorage.ts";
 
 const LATENCY_SALES = 200;
 const SALES_PER_DEVICE = 300;
-const START_STOCK = 1_000_000;
+/** Ten times what a busy shop's three devices ring up at their fastest, a sale a second each. */
+const GOAL_SALES_PER_SECOND = 30;
 
 // The writers sweep the summary cache in local storage, which Node does not have.
 installMemoryLocalStorage();
@@ -53,23 +56,12 @@ async function buildPage(): Promise<string | null> {
 }
 
 const pageProblem = await buildPage();
-const server = await startBenchService(path.join(dataDir, "service"), { rules: "real", pagesDir, dbSync: "normal" });
+// The shipped settings: every commit synced to disk ("full") before it is acknowledged.
+const server = await startBenchService(path.join(dataDir, "service"), { rules: "real", pagesDir });
 const OWNER = "owner1";
 const STAFF = ["phone_0911000001", "phone_0911000002"];
 
-async function openShop(businessId: string): Promise<void> {
-  const { month, year } = currentMonthYear();
-  const products: Record<string, DocData> = {};
-  for (let i = 0; i < BENCH_PRODUCTS; i++) {
-    products[`products/${businessId}_p${i}`] = { id: `${businessId}_p${i}`, businessId, name: `Product ${i}`, sellingPrice: 100 * (i + 1), costPrice: 60 * (i + 1), stock: START_STOCK, categoryId: "c1" };
-  }
-  await server.seed({
-    [`businesses/${businessId}`]: { id: businessId, name: "Bench shop", ownerId: OWNER, txCount: 0, txMonth: month, txYear: year },
-    [`users/${OWNER}`]: { role: "owner", businessId },
-    ...Object.fromEntries(STAFF.map((uid) => [`users/${uid}`, { role: "staff", businessId }])),
-    ...products,
-  });
-}
+const openShop = (businessId: string) => openSaleShop(server, businessId, OWNER, STAFF);
 
 async function device(uid: string): Promise<BackendClient> {
   const client = initializeBackend({ baseUrl: server.url, cacheName: `bench-${uid}-${Math.random()}`, webSocketImpl: WebSocket as unknown as WebSocketConstructor });
@@ -121,18 +113,6 @@ interface Sold {
   cash: number;
   telebirr: number;
   units: Map<string, number>;
-}
-
-/** Resolves once the service has accepted the device's write of the sale. */
-function accepted(db: Db, saleId: string): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = onSnapshot(doc(db, "sales", saleId), { includeMetadataChanges: true }, (snapshot: DocumentSnapshot) => {
-      if (snapshot.exists() && !snapshot.metadata.hasPendingWrites) {
-        stop();
-        resolve();
-      }
-    });
-  });
 }
 
 async function sustained(businessId: string, paced: boolean): Promise<{ perSecond: number; seconds: number; mismatches: string[] }> {
@@ -191,7 +171,11 @@ console.log(`  the same in Chromium: ${typeof inChromium === "string" ? `skipped
 const mismatches: string[] = [];
 for (const [name, paced] of [["one sale in flight per device", true], ["in a burst", false]] as const) {
   const run = await sustained(paced ? "steady" : "burst", paced);
-  console.log(`3 devices selling at once, ${name}: ${(SALES_PER_DEVICE * 3).toLocaleString("en-US")} sales in ${run.seconds.toFixed(2)} s, ${run.perSecond.toFixed(0)} sales/s until the service held them all`);
+  const verdict = run.perSecond >= GOAL_SALES_PER_SECOND ? "meets" : "MISSES";
+  console.log(
+    `3 devices selling at once, ${name}: ${(SALES_PER_DEVICE * 3).toLocaleString("en-US")} sales in ${run.seconds.toFixed(2)} s, ` +
+      `${run.perSecond.toFixed(0)} sales/s until the service held them all (goal >= ${GOAL_SALES_PER_SECOND} sales/s: ${verdict})`,
+  );
   console.log(run.mismatches.length === 0 ? "  summaries, counters and stock equal the sums of the sales exactly" : `  MISMATCHES:\n    ${run.mismatches.join("\n    ")}`);
   mismatches.push(...run.mismatches);
 }

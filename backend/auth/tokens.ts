@@ -20,8 +20,19 @@ export const RESERVED_CLAIMS = new Set(["iss", "aud", "sub", "exp", "iat", "nbf"
 
 export type CustomClaims = Record<string, unknown>;
 
+/** ID tokens whose signature has been checked, kept until they expire; beyond this many the memory starts afresh. */
+const VERIFIED_HELD = 10_000;
+
 /** Signs and checks the service's tokens: short-lived ID tokens and the custom tokens functions mint. */
 export class TokenIssuer {
+  /**
+   * A device sends the same ID token with every request for its hour: the signature check (a
+   * quarter of a millisecond and a trip through the crypto threads) is made once per token. What
+   * is remembered is only that the token is ours and unaltered; its expiry is checked every time,
+   * and whether its session still holds is the caller's check, also every time.
+   */
+  private readonly verifiedIds = new Map<string, { auth: AuthInfo; expiresAt: number }>();
+
   constructor(
     private readonly key: SigningKey,
     private readonly idTokenSeconds: number,
@@ -43,9 +54,17 @@ export class TokenIssuer {
 
   /** The account an ID token stands for, or null when it is not one of ours or has expired. */
   async verifyIdToken(token: string): Promise<AuthInfo | null> {
+    const held = this.verifiedIds.get(token);
+    if (held) {
+      if (held.expiresAt > Date.now()) return held.auth;
+      this.verifiedIds.delete(token);
+    }
     const payload = await this.verify(token, ID_AUDIENCE);
-    if (!payload || typeof payload.sub !== "string" || typeof payload.auth_time !== "number") return null;
-    return { uid: payload.sub, email: typeof payload.email === "string" ? payload.email : null, token: payload, authTime: payload.auth_time };
+    if (!payload || typeof payload.sub !== "string" || typeof payload.auth_time !== "number" || typeof payload.exp !== "number") return null;
+    const auth = { uid: payload.sub, email: typeof payload.email === "string" ? payload.email : null, token: payload, authTime: payload.auth_time };
+    if (this.verifiedIds.size >= VERIFIED_HELD) this.verifiedIds.clear();
+    this.verifiedIds.set(token, { auth, expiresAt: payload.exp * 1000 });
+    return auth;
   }
 
   async mintCustomToken(uid: string, claims: CustomClaims, stamp: string): Promise<string> {

@@ -107,8 +107,8 @@ async function get(ctx: RequestContext): Promise<void> {
 }
 
 async function readQuery(ctx: RequestContext) {
-  const auth = await callerOf(ctx);
-  const body = await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes);
+  // The token is checked while the body arrives.
+  const [auth, body] = await Promise.all([callerOf(ctx), readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes)]);
   if (typeof body.query !== "object" || body.query === null) invalid('"query" must be a query');
   return { auth, query: decodeQuery(body.query as never) };
 }

@@ -35,14 +35,15 @@ export class UnsupportedMediaTypeError extends BackendError {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  // Written as bytes: a long string handed to the socket costs a millisecond or more more to send.
+  const bytes = Buffer.from(JSON.stringify(body));
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": Buffer.byteLength(text),
+    "Content-Length": bytes.length,
     "Cache-Control": "no-store",
     "X-Content-Type-Options": "nosniff",
   });
-  res.end(text);
+  res.end(bytes);
 }
 
 /** The wire form of any failure; unexpected ones are logged and answered as "internal". */

@@ -18,7 +18,13 @@ export class RuleReads {
   /** The records as they stand, for a check to read synchronously. */
   async decide<T>(check: (get: (path: string) => DocData | null) => T): Promise<T> {
     const peek = this.reads.peek;
-    if (peek) return check((path) => (this.known.has(path) ? this.known.get(path)! : (peek(path)?.data ?? null)));
+    if (peek) {
+      // Held for the rest of this operation: a query's hundred documents ask the rules about the same caller's records.
+      return check((path) => {
+        if (!this.known.has(path)) this.known.set(path, peek(path)?.data ?? null);
+        return this.known.get(path)!;
+      });
+    }
     for (let round = 0; round < MAX_ROUNDS; round++) {
       const missing = new Set<string>();
       let decision: T;

@@ -1,8 +1,11 @@
 /**
  * Business feed figures at shop size, for the backend benchmark: the feed queries through the
- * protocol beside the same query read straight from the SQLite file, and the acknowledgement
- * of one sale with and without a live "newest 50 sales" listener over growing stores.
+ * protocol beside the same query read straight from the SQLite file; the feed's page of the 50
+ * newest sales for the signed-in owner under the service's own rules beside the raw read plus a
+ * bare HTTP round trip; and the acknowledgement of one sale with and without a live "newest 50
+ * sales" listener over growing stores.
  */
+import { spawn } from "node:child_process";
 import http from "node:http";
 import path from "node:path";
 import Database from "better-sqlite3";
@@ -12,6 +15,7 @@ import { SqliteStore } from "../../backend/store/sqliteStore.ts";
 import { startBenchService } from "./benchService.ts";
 
 const BUSINESS = "b1";
+const OWNER = "owner-1";
 const DAY_MS = 86_400_000;
 /** The stored history spans this many days up to now. */
 const HISTORY_DAYS = 500;
@@ -35,6 +39,8 @@ async function seed(dataDir: string, counts: { products: number; transactions: n
   const time = new Date(now).toISOString();
   const docs: [string, DocData][] = [];
   const put = (p: string, data: DocData) => docs.push([p, data]);
+  put(`businesses/${BUSINESS}`, { id: BUSINESS, name: "Bench shop", ownerId: OWNER });
+  put(`users/${OWNER}`, { role: "owner", businessId: BUSINESS, activeBusinessId: BUSINESS });
   {
     for (let i = 0; i < counts.products; i++) {
       const name = `${["Sugar", "Tea", "Coffee", "Bread", "Soap", "Oil", "Rice", "Salt"][i % 8]} ${String((i * 7919) % counts.products).padStart(5, "0")}`;
@@ -55,9 +61,9 @@ async function seed(dataDir: string, counts: { products: number; transactions: n
 // Node's own HTTP client on a kept-alive connection: fetch alone adds about a millisecond a request here, which would hide the service's own time.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-function post(url: string, route: string, body: unknown): Promise<unknown> {
+function post(url: string, route: string, body: unknown, headers: Record<string, string> = {}): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url + route, { method: "POST", agent, headers: { "Content-Type": "application/json" } }, (response) => {
+    const request = http.request(url + route, { method: "POST", agent, headers: { "Content-Type": "application/json", ...headers } }, (response) => {
       const chunks: Buffer[] = [];
       response.on("data", (chunk: Buffer) => chunks.push(chunk));
       response.on("end", () => {
@@ -144,6 +150,81 @@ export async function feedQueryFigures(root: string): Promise<void> {
       );
     }
   } finally {
+    file.close();
+    await service.stop();
+  }
+}
+
+// The least any HTTP service can take: a Node server that reads the request and answers a JSON
+// body of a given size, in a process of its own.
+const ECHO_SERVER = `
+const body = JSON.stringify({ docs: "x".repeat(Math.max(0, Number(process.env.ECHO_BYTES) - 11)) });
+require("node:http").createServer((req, res) => {
+  req.resume();
+  req.on("end", () => res.writeHead(200, { "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(body) }).end(body));
+}).listen(0, "127.0.0.1", function () { console.log("listening http://127.0.0.1:" + this.address().port); });
+`;
+
+async function startEchoServer(bytes: number): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ["-e", ECHO_SERVER], { env: { ...process.env, ECHO_BYTES: String(bytes) }, stdio: ["ignore", "pipe", "inherit"] });
+  const url = await new Promise<string>((resolve) =>
+    child.stdout.on("data", (chunk: Buffer) => {
+      const match = /listening (\S+)/.exec(chunk.toString());
+      if (match) resolve(match[1]);
+    }),
+  );
+  return { url, stop: () => child.kill() };
+}
+
+/**
+ * The feed's page of the 50 newest sales through the protocol, signed in as the owner under the
+ * service's own rules, beside the same rows read from the file and a round trip to the bare
+ * server answering as many bytes, on the same kept-alive client, run in turn.
+ */
+export async function feedPageFigures(root: string): Promise<void> {
+  const dataDir = path.join(root, "page");
+  const sales = 50_000;
+  await seed(dataDir, { products: 0, transactions: 0, sales });
+  const service = await startBenchService(dataDir, { rules: "real" });
+  const file = new Database(path.join(dataDir, "zenta.sqlite"), { readonly: true });
+  const { idToken } = (await post(service.url, "/api/auth/signInWithCustomToken", { token: await service.mintCustomToken(OWNER) })) as { idToken: string };
+  const headers = { Authorization: `Bearer ${idToken}` };
+  const body = { query: encodeQuery({ collection: "sales", filters: [{ field: "businessId", op: "==", value: BUSINESS }], orderBy: [{ field: "timestamp", direction: "desc" }], limit: 50 }) };
+  const statement = file.prepare<unknown[], { path: string; data: string }>(
+    "SELECT d.path, d.data FROM pair_index p JOIN documents d ON d.path = p.path WHERE p.parent = 'sales' AND p.pair = 'businessId,timestamp' AND p.rank1 = 4 AND p.value1 = ? ORDER BY p.rank2 DESC, p.value2 DESC, p.path DESC LIMIT 50",
+  );
+  const answerBytes = Buffer.byteLength(JSON.stringify(await post(service.url, "/api/db/query", body, headers)));
+  const echo = await startEchoServer(answerBytes);
+  try {
+    const protocol: number[] = [];
+    const baseline: number[] = [];
+    const raw: number[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < QUERY_WARM_UP + QUERY_RUNS; run++) {
+      let started = performance.now();
+      const answer = (await post(service.url, "/api/db/query", body, headers)) as { docs: unknown[] };
+      const p = performance.now() - started;
+      started = performance.now();
+      const read = statement.all(BUSINESS).map((row) => ({ path: row.path, data: JSON.parse(row.data) as unknown }));
+      const d = performance.now() - started;
+      started = performance.now();
+      await post(echo.url, "/echo", body);
+      const e = performance.now() - started;
+      if (read.length !== 50 || answer.docs.length !== 50) throw new Error(`the feed page: ${answer.docs.length} documents through the protocol, ${read.length} from the file`);
+      if (run < QUERY_WARM_UP) continue;
+      protocol.push(p);
+      raw.push(d);
+      bare.push(e);
+      baseline.push(d + e);
+    }
+    const ratio = median(protocol) / median(baseline);
+    console.log(
+      `the feed's page of the 50 newest sales of ${sales.toLocaleString("en-US")}, signed in under the service's rules (median of ${QUERY_RUNS} interleaved runs, ${answerBytes} bytes): ` +
+        `protocol ${median(protocol).toFixed(2)} ms; raw read ${median(raw).toFixed(2)} ms + bare HTTP round trip ${median(bare).toFixed(2)} ms = ${median(baseline).toFixed(2)} ms; ` +
+        `ratio ${ratio.toFixed(2)} (goal <= 1.5: ${ratio <= 1.5 ? "meets" : "MISSES"})`,
+    );
+  } finally {
+    echo.stop();
     file.close();
     await service.stop();
   }

@@ -18,7 +18,13 @@ export interface BenchService {
   seed(writes: Record<string, DocData>): Promise<void>;
   /** The stored document, null when missing. */
   stored(path: string): Promise<DocData | null>;
+  /** Every stored document of a collection. */
+  listed(collection: string): Promise<{ id: string; data: DocData }[]>;
   mintCustomToken(uid: string): Promise<string>;
+  /** Admits the e-mail as a console operator; gives the account's password. */
+  addOperator(email: string): Promise<string>;
+  /** Resolves once the platform analytics have followed every commit so far. */
+  settled(): Promise<void>;
   stop(): Promise<unknown>;
 }
 
@@ -59,7 +65,10 @@ export async function startBenchService(dataDir: string, options: BenchServiceOp
     url,
     seed: async (writes) => void (await ask({ op: "seed", writes })),
     stored: async (path) => (await ask({ op: "stored", path })) as DocData | null,
+    listed: async (collection) => (await ask({ op: "list", collection })) as { id: string; data: DocData }[],
     mintCustomToken: async (uid) => (await ask({ op: "mint", uid })) as string,
+    addOperator: async (email) => (await ask({ op: "operator", email })) as string,
+    settled: async () => void (await ask({ op: "settle" })),
     stop: () => new Promise((resolve) => child.once("exit", resolve).kill("SIGTERM")),
   };
 }

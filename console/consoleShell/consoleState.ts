@@ -2,7 +2,7 @@
 // change, so a tab's choices (search text, period, expanded row) survive a change of tab. Nothing
 // of it but the theme outlives the console.
 import { toLocalDateKey } from "../../core/calendar/index.ts";
-import type { ActivityPeriod, AnalyticsRow, BusinessLookup, ConsoleBusiness, OtpUsage, PlatformPulse, StoredAuditLogEntry } from "../operatorData/index.ts";
+import type { ActivityPeriod, AnalyticsRow, BusinessLookup, ConsoleBusiness, OtpUsage, PlatformPulse, StoredAuditLogEntry, SyncProgress } from "../operatorData/index.ts";
 
 export type ConsoleTabId = "dashboard" | "directory" | "broadcast" | "suppliers" | "products";
 export type ConsoleTheme = "dark" | "light";
@@ -82,6 +82,8 @@ export interface ConsoleState {
   errorLine: string | null;
   successLine: string | null;
   busy: ConsoleBusy;
+  /** How far the directory's back-fill has gone while it runs. */
+  backfillProgress: SyncProgress | null;
   purgeDialog: { open: boolean; typed: string };
   /** The business whose daily breakdown is open. */
   breakdownBusiness: ConsoleBusiness | null;
@@ -126,6 +128,7 @@ export function initialConsoleState(theme: ConsoleTheme, now: Date = new Date())
     errorLine: null,
     successLine: null,
     busy: { action: false, sync: false, migration: false, export: false },
+    backfillProgress: null,
     purgeDialog: { open: false, typed: "" },
     breakdownBusiness: null,
     directory: { search: "", sort: "newest" },

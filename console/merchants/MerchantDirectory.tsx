@@ -10,6 +10,7 @@ import { FullRow } from "../commandDashboard/dashboardFrames.tsx";
 import { useConsole } from "../consoleShell/ConsoleContext.tsx";
 import type { DirectorySort } from "../consoleShell/consoleState.ts";
 import type { ActivityPeriod } from "../operatorData/index.ts";
+import { BackfillProgress } from "./BackfillProgress.tsx";
 import { ExpandedBusinessRow } from "./ExpandedBusinessRow.tsx";
 import { activityOf, DIRECTORY_SORTS, directoryRows, handleBackfillSummaries, handleExportCsv, periodLabel } from "./merchantDirectoryModel.ts";
 import { useMerchantActions } from "./useMerchantActions.ts";
@@ -98,6 +99,7 @@ export function MerchantDirectory() {
           Sync Past Summaries
         </button>
       </div>
+      {state.backfillProgress && <BackfillProgress progress={state.backfillProgress} />}
       {/* Scrolls sideways on a phone, the Actions column staying in view at the right edge. */}
       <div tabIndex={0} role="region" aria-label="MERCHANT DIRECTORY" className="overflow-x-auto">
         <table className="w-full text-sm">

@@ -4,7 +4,7 @@ import { fakeFileHandOver } from "../../core/platform/fileHandOver/fakeFileHandO
 import { setFileHandOver, downloadHandOver } from "../../core/platform/fileHandOver/index.ts";
 import { fakeConsole } from "../../test/support/consoleTestKit.ts";
 import { computePeriodActivity, type ConsoleBusiness } from "../operatorData/index.ts";
-import { BACKFILL_QUESTION, directoryRows, handleBackfillSummaries, handleExportCsv } from "./merchantDirectoryModel.ts";
+import { BACKFILL_QUESTION, backfillPercent, directoryRows, handleBackfillSummaries, handleExportCsv } from "./merchantDirectoryModel.ts";
 
 const today = toLocalDateKey(new Date());
 const active = (txCount: number, volume: number) => ({ [today]: { txCount, volume, expenses: 0 } });
@@ -76,9 +76,36 @@ describe("the back-fill", () => {
     handleBackfillSummaries(shell);
     shell.proceedConfirmation();
     await vi.waitFor(() => expect(toasts).toEqual([{ kind: "success", message: "Synced 3 businesses (41 daily records)!" }]));
-    expect(syncDailyTransactionHistory).toHaveBeenCalledWith("ops@example.com");
+    expect(syncDailyTransactionHistory).toHaveBeenCalledWith("ops@example.com", 95, { onProgress: expect.any(Function) });
     expect(shell.store.state).toMatchObject({ pendingConfirmation: null, busy: { sync: false } });
     expect(loadAdminOverview).toHaveBeenCalled();
+  });
+
+  it("shows how far it has gone while it runs, and nothing once it is done", async () => {
+    let finish = () => {};
+    const syncDailyTransactionHistory = vi.fn(async (_email: string, _days?: number, options?: { onProgress?: (progress: { done: number; total: number }) => void }) => {
+      options?.onProgress?.({ done: 0, total: 4 });
+      options?.onProgress?.({ done: 1, total: 4 });
+      await new Promise<void>((resolve) => (finish = resolve));
+      return { syncedBusinesses: 1, totalDaysSynced: 2 };
+    });
+    const { shell } = fakeConsole({ syncDailyTransactionHistory, loadAdminOverview: () => new Promise<never>(() => {}) });
+    handleBackfillSummaries(shell);
+    shell.proceedConfirmation();
+    await vi.waitFor(() => expect(shell.store.state.backfillProgress).toEqual({ done: 1, total: 4 }));
+    expect(shell.store.state.busy.sync).toBe(true);
+    finish();
+    await vi.waitFor(() => expect(shell.store.state.busy.sync).toBe(false));
+    expect(shell.store.state.backfillProgress).toBeNull();
+  });
+
+  it.each([
+    [0, 1000, 0],
+    [333, 1000, 33],
+    [1000, 1000, 100],
+    [0, 0, 100],
+  ])("gives %i of %i businesses as %i percent", (done, total, percent) => {
+    expect(backfillPercent({ done, total })).toBe(percent);
   });
 
   it("reports a failed back-fill", async () => {

@@ -2,7 +2,7 @@
 // businesses the console holds, the merchant list download and the back-fill of daily activity.
 import { readTime, toLocalDateKey } from "../../core/calendar/index.ts";
 import { saveOrShareFile } from "../../core/platform/fileHandOver/index.ts";
-import { merchantsCsvFileName, type ConsoleBusiness, type PeriodActivity } from "../operatorData/index.ts";
+import { DEFAULT_SYNC_DAYS_BACK, merchantsCsvFileName, type ConsoleBusiness, type PeriodActivity, type SyncProgress } from "../operatorData/index.ts";
 import type { ConsoleControls } from "../consoleShell/consoleShellModel.ts";
 import type { ConsolePeriod, DirectorySort } from "../consoleShell/consoleState.ts";
 import { errorText } from "../consoleShell/errorText.ts";
@@ -71,7 +71,7 @@ export async function handleExportCsv(controls: ConsoleControls): Promise<void> 
 
 export const BACKFILL_QUESTION = "Sync past 90 days daily transaction summaries across all businesses into their documents?";
 
-/** Asks, then fills the businesses' daily activity from their day summaries. */
+/** Asks, then fills the businesses' daily activity from their day summaries, showing how far it has gone. */
 export function handleBackfillSummaries(controls: ConsoleControls): void {
   const email = controls.operatorEmail();
   if (!email) return;
@@ -79,13 +79,18 @@ export function handleBackfillSummaries(controls: ConsoleControls): void {
     controls.store.updateBusy({ sync: true });
     controls.closeConfirmation();
     try {
-      const { syncedBusinesses, totalDaysSynced } = await controls.operators.syncDailyTransactionHistory(email);
+      const onProgress = (backfillProgress: SyncProgress) => controls.store.update({ backfillProgress });
+      const { syncedBusinesses, totalDaysSynced } = await controls.operators.syncDailyTransactionHistory(email, DEFAULT_SYNC_DAYS_BACK, { onProgress });
       controls.toast.success(`Synced ${syncedBusinesses} businesses (${totalDaysSynced} daily records)!`);
       void controls.loadConsoleData();
     } catch (error) {
       controls.toast.error(`Sync failed: ${errorText(error)}`);
     } finally {
+      controls.store.update({ backfillProgress: null });
       controls.store.updateBusy({ sync: false });
     }
   });
 }
+
+/** The share of the back-fill done, 0 to 100, as a whole number. */
+export const backfillPercent = ({ done, total }: SyncProgress): number => (total === 0 ? 100 : Math.floor((done * 100) / total));

@@ -43,9 +43,12 @@ describe("back-fill of daily activity", () => {
     expect(audit).toMatchObject({ action: "SYNC_HISTORICAL_DAILY_TX", target: "businesses", details: { syncedBusinesses: 2, totalDaysSynced: 2, daysBack: 2 } });
   });
 
-  it("gives the same state when run again", async () => {
+  it("gives the same state when run again, telling its progress after each business", async () => {
     const before = (await scene.stored("businesses/a"));
-    await syncDailyTransactionHistory(scene.operatorEmail, 2, options());
+    const progress: { done: number; total: number }[] = [];
+    await syncDailyTransactionHistory(scene.operatorEmail, 2, { ...options(), onProgress: (step) => progress.push(step) });
+    const total = (await scene.listed("businesses")).length;
+    expect(progress).toEqual(Array.from({ length: total + 1 }, (_, done) => ({ done, total })));
     expect(await scene.stored("businesses/a")).toEqual(before);
   });
 

@@ -6,7 +6,7 @@ import { toLocalDateKey } from "../../core/calendar/index.ts";
 import type { DailyTxEntry } from "../../core/records/index.ts";
 import { DAILY_ENTRY_DAYS, dayBoundBefore } from "../../core/summaries/index.ts";
 import { logAdminAction } from "./auditLog.ts";
-import type { SyncResult } from "./operatorRecords.ts";
+import type { SyncProgress, SyncResult } from "./operatorRecords.ts";
 import { clientOf, nowOf, type OperatorOptions } from "./operatorOptions.ts";
 import { storedFigure } from "./storedFigure.ts";
 
@@ -25,15 +25,28 @@ export function firstLiveDay(now: Date): string {
   return local < utc ? local : utc;
 }
 
-export async function syncDailyTransactionHistory(adminEmail: string, daysBack: number = DEFAULT_SYNC_DAYS_BACK, options: OperatorOptions = {}): Promise<SyncResult> {
+export interface SyncOptions extends OperatorOptions {
+  /** Told once the businesses are read, and again after each business is done. */
+  onProgress?: (progress: SyncProgress) => void;
+}
+
+export async function syncDailyTransactionHistory(adminEmail: string, daysBack: number = DEFAULT_SYNC_DAYS_BACK, options: SyncOptions = {}): Promise<SyncResult> {
   const db = clientOf(options).db;
   const now = nowOf(options);
   const bound = syncBound(now, daysBack);
   const live = firstLiveDay(now);
   const result: SyncResult = { syncedBusinesses: 0, totalDaysSynced: 0 };
   const businesses = await getDocsFromServer(collection(db, "businesses"));
-  for (const business of businesses.docs) {
-    const summaries = await getDocsFromServer(query(collection(db, "businesses", business.id, "summaries"), where(documentId(), ">=", bound), orderBy(documentId())));
+  const progress = { done: 0, total: businesses.docs.length };
+  options.onProgress?.({ ...progress });
+  const summariesOf = (businessId: string) => getDocsFromServer(query(collection(db, "businesses", businessId, "summaries"), where(documentId(), ">=", bound), orderBy(documentId())));
+  // The next business's summaries are read while this one's update is on its way: the businesses
+  // are still updated one at a time and in order, and a failed read stops the back-fill when its
+  // turn comes, after the updates before it.
+  let reading = businesses.docs.length > 0 ? readAhead(summariesOf(businesses.docs[0].id)) : null;
+  for (const [i, business] of businesses.docs.entries()) {
+    const summaries = await reading!;
+    reading = i + 1 < businesses.docs.length ? readAhead(summariesOf(businesses.docs[i + 1].id)) : null;
     const entries: Record<string, DailyTxEntry> = {};
     for (const summary of summaries.docs) {
       if (!DAY_ID.test(summary.id) || summary.id >= live) continue;
@@ -43,11 +56,20 @@ export async function syncDailyTransactionHistory(adminEmail: string, daysBack: 
       if (entry.txCount > 0 || entry.volume > 0 || entry.expenses > 0) entries[`dailyTransactions.${summary.id}`] = entry;
     }
     const days = Object.keys(entries).length;
-    if (days === 0) continue;
-    await updateDoc(doc(db, "businesses", business.id), entries);
-    result.syncedBusinesses++;
-    result.totalDaysSynced += days;
+    if (days > 0) {
+      await updateDoc(doc(db, "businesses", business.id), entries);
+      result.syncedBusinesses++;
+      result.totalDaysSynced += days;
+    }
+    progress.done++;
+    options.onProgress?.({ ...progress });
   }
   await logAdminAction(adminEmail, "SYNC_HISTORICAL_DAILY_TX", "businesses", { ...result, daysBack }, options);
   return result;
+}
+
+/** A read started early: its failure is kept for the moment it is awaited, not reported as unhandled before. */
+function readAhead<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => {});
+  return read;
 }

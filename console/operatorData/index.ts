@@ -18,6 +18,7 @@ export type {
   PeriodActivity,
   PlatformPulse,
   StoredAuditLogEntry,
+  SyncProgress,
   SyncResult,
 } from "./operatorRecords.ts";
 export type { OperatorOptions } from "./operatorOptions.ts";
@@ -33,5 +34,5 @@ export { exportMerchantsCsv, merchantsCsvFileName } from "./merchantCsv.ts";
 export { findBusinessByPhone } from "./phoneSearch.ts";
 export { computePeriodActivity } from "./periodActivity.ts";
 export { storedFigure } from "./storedFigure.ts";
-export { syncDailyTransactionHistory, DEFAULT_SYNC_DAYS_BACK } from "./dailyActivitySync.ts";
+export { syncDailyTransactionHistory, DEFAULT_SYNC_DAYS_BACK, type SyncOptions } from "./dailyActivitySync.ts";
 export { subscribeToNewInstalls } from "./newInstalls.ts";

@@ -99,6 +99,12 @@ export interface SyncResult {
   totalDaysSynced: number;
 }
 
+/** How far a back-fill has gone: businesses done of the businesses read. */
+export interface SyncProgress {
+  done: number;
+  total: number;
+}
+
 export type ActivityPeriod = "today" | "week" | "month" | "3month" | "custom";
 
 export interface ActivityDay {

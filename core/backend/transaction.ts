@@ -34,12 +34,22 @@ export class Transaction {
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const [snapshot] = await this.getAll([ref]);
+    return snapshot;
+  }
+
+  /** Reads several documents in one round trip, in the order given. */
+  async getAll(refs: readonly DocumentReference[]): Promise<DocumentSnapshot[]> {
     if (this.writes.length > 0) throw new BackendError("invalid-argument", "A transaction must read before it writes");
-    const [doc] = await this.db.driver.transactionGet([ref.path]);
-    const seen = this.versions.get(ref.path);
-    if (seen !== undefined && seen !== doc.version) throw new BackendError("aborted", `${ref.path} changed during the transaction`);
-    this.versions.set(ref.path, doc.version);
-    return new DocumentSnapshot(ref, { ...doc, hasPendingWrites: false }, false);
+    if (refs.length === 0) return [];
+    const docs = new Map((await this.db.driver.transactionGet(refs.map((ref) => ref.path))).map((doc) => [doc.path, doc]));
+    return refs.map((ref) => {
+      const doc = docs.get(ref.path) ?? { path: ref.path, data: null, version: 0 };
+      const seen = this.versions.get(ref.path);
+      if (seen !== undefined && seen !== doc.version) throw new BackendError("aborted", `${ref.path} changed during the transaction`);
+      this.versions.set(ref.path, doc.version);
+      return new DocumentSnapshot(ref, { ...doc, hasPendingWrites: false }, false);
+    });
   }
 
   set(ref: DocumentReference, data: object, options?: SetOptions): this {

@@ -125,10 +125,13 @@ describe("BusinessDataFeed", () => {
     expect(notifier.checkLowStock).not.toHaveBeenCalled();
   });
 
-  it("starts the Ethiopian-month rebuild once when the business has not had it", async () => {
+  it("starts the Ethiopian-month rebuild once when the business has not had it, after its wait", async () => {
     storage.removeItem(migrationFlagKey(BUSINESS));
-    open();
+    feed = new BusinessDataFeed({ db: client.db, events, notifier, rebuildDelayMs: 50 });
+    feed.update(owner);
     feed.update({ ...owner, calendar: "ethiopian" });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storage.getItem(migrationFlagKey(BUSINESS))).toBeNull();
     await vi.waitFor(() => expect(storage.getItem(migrationFlagKey(BUSINESS))).toBe("true"));
   });
 

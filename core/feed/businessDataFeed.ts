@@ -1,8 +1,7 @@
 // What nearly every screen of a signed-in layout needs about the active business, kept live:
 // products, the business's own categories, its team (for its owner, the only one who may read
-// it), the 50 newest sales, today's and the
-// current month's summaries, and the dashboard history beside them. Owners also get low-stock
-// notices from it. It writes nothing, except that it starts the one-time Ethiopian-month
+// it), the 50 newest sales, today's and the current month's summaries, and the dashboard history
+// beside them. Owners also get low-stock notices from it. It writes nothing, except that it starts the one-time Ethiopian-month
 // summary rebuild of a business.
 import { backendClient, type Db, type Unsubscribe } from "../../core/backend/index.ts";
 import { toLocalDateKey, type CalendarChoice, type LanguageChoice } from "../calendar/index.ts";
@@ -64,7 +63,11 @@ export interface BusinessDataFeedOptions {
   /** Where the page announces completed sales and data resets; the window by default. */
   events?: EventTarget;
   notifier?: LowStockNotifier;
+  /** How long after the summaries open the Ethiopian-month rebuild starts, on a device that has not run it. */
+  rebuildDelayMs?: number;
 }
+
+export const REBUILD_DELAY_MS = 5_000;
 
 interface Lists {
   products: ProductRecord[];
@@ -98,6 +101,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   private readonly events: EventTarget | undefined;
   private readonly notifier: LowStockNotifier;
   private readonly migrating = new Set<string>();
+  private readonly rebuildDelayMs: number;
   private stopHistory: (() => void) | null = null;
   /** The live lists and the live summaries that have ended since they were last opened. */
   private readonly ended = new Set<string>();
@@ -110,6 +114,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     this.db = db;
     this.events = events;
     this.notifier = options.notifier ?? notificationService;
+    this.rebuildDelayMs = options.rebuildDelayMs ?? REBUILD_DELAY_MS;
     this.history = history;
   }
 
@@ -190,10 +195,20 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     for (const name of SUMMARY_NAMES) this.ended.delete(name);
     if (!userId || !businessId) return;
     if (!migrationDone(businessId) && !this.migrating.has(businessId)) {
+      // The rebuild reads every summary of the business: it waits, so a new device's first
+      // screen gets its figures before the service answers the rebuild's reads.
       this.migrating.add(businessId);
-      migrateEthiopianSummaries(businessId, this.db)
-        .catch(() => undefined)
-        .finally(() => this.migrating.delete(businessId));
+      let started = false;
+      const start = setTimeout(() => {
+        started = true;
+        migrateEthiopianSummaries(businessId, this.db)
+          .catch(() => undefined)
+          .finally(() => this.migrating.delete(businessId));
+      }, this.rebuildDelayMs);
+      this.stopSummaries.push(() => {
+        clearTimeout(start);
+        if (!started) this.migrating.delete(businessId);
+      });
     }
     // The keys are taken now; a new day or month needs the listeners opened again.
     const today = toLocalDateKey(new Date());

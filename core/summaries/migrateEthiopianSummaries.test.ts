@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { doc, getDoc, initializeBackend, setDoc, type Db } from "../../core/backend/index.ts";
 import { installMemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { migrateEthiopianSummaries, migrationFlagKey } from "./migrateEthiopianSummaries.ts";
 import { createMemoryDriver } from "../backend/memory/memoryDriver.ts";
 
 let db: Db;
+let driver: ReturnType<typeof createMemoryDriver>;
 beforeEach(() => {
   installMemoryLocalStorage();
-  db = initializeBackend({ driver: createMemoryDriver() }).db;
+  driver = createMemoryDriver();
+  db = initializeBackend({ driver }).db;
 });
 
 const summary = (key: string) => doc(db, "businesses", "b1", "summaries", key);
@@ -36,5 +38,14 @@ describe("migrateEthiopianSummaries", () => {
     await setDoc(summary("et_2018_05"), { income: 300, lastUpdated: "before" });
     await migrateEthiopianSummaries("b1", db);
     expect((await getDoc(summary("et_2018_05"))).data()).toEqual({ income: 300, lastUpdated: "before" });
+  });
+
+  it("reads each month and all its days in one request", async () => {
+    // Tahsas and Tir 2018: two months, so two reads whatever the number of days.
+    for (const day of ["2026-01-01", "2026-01-05", "2026-01-08", "2026-01-09", "2026-01-13"]) await setDoc(summary(day), { income: 100 });
+    const reads = vi.spyOn(driver, "transactionGet");
+    await migrateEthiopianSummaries("b1", db);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect((await getDoc(summary("et_2018_04"))).data()).toMatchObject({ income: 300 });
   });
 });

@@ -27,7 +27,8 @@ function daysOfEthiopianMonth(dayKey: string): string[] {
 function rebuildMonth(db: Db, businessId: string, monthKey: string, dayKeys: string[]): Promise<void> {
   return runTransaction(db, async (transaction) => {
     const monthRef = summaryRef(db, businessId, monthKey);
-    const [month, ...days] = await Promise.all([monthRef, ...dayKeys.map((key) => summaryRef(db, businessId, key))].map((ref) => transaction.get(ref)));
+    // One read for the month and all its days, so the rebuild costs the service one request a month.
+    const [month, ...days] = await transaction.getAll([monthRef, ...dayKeys.map((key) => summaryRef(db, businessId, key))]);
     const held = (month.data() ?? {}) as SummaryRecord;
     const change: Record<string, unknown> = {};
     for (const field of REBUILT_FIELDS) {

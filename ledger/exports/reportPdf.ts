@@ -81,6 +81,17 @@ async function reportContent(request: ReportPdfRequest, mode: ReportMode, source
   return { rows, totals: profitStatementLines(profitFigures(transactions, cogs, discounts), lang) };
 }
 
+/** The canvas as JPEG bytes, encoded off the main thread; the canvas is emptied once they are taken. */
+function jpegOf(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise<Blob>((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("The page could not be encoded"))), "image/jpeg", JPEG_QUALITY))
+    .then((blob) => blob.arrayBuffer())
+    .then((buffer) => new Uint8Array(buffer))
+    .finally(() => {
+      canvas.width = 0;
+      canvas.height = 0;
+    });
+}
+
 /** Waits until the report's faces are ready, so no page is drawn in a fallback font. */
 async function fontsReady(): Promise<void> {
   await Promise.all([400, 700].map((weight) => document.fonts.load(`${weight} 16px "${REPORT_FONT_FAMILY}"`, "ሽያጭ")));
@@ -121,9 +132,12 @@ export async function generateReportPdf(request: ReportPdfRequest, sources: Repo
     styles.textContent = reportStyles(regular, bold);
     const holder = document.createElement("div");
     container.append(styles, holder);
+    // Each page's JPEG is encoded by the browser off the main thread while the pause before the
+    // next page runs, and placed on its page once it is ready, before the next page is added.
+    let placing: Promise<void> = Promise.resolve();
     for (const [index, rows] of pages.entries()) {
       request.setPdfProgress(Math.round((index / pages.length) * 100));
-      await pause(PAUSE_MS);
+      await Promise.all([pause(PAUSE_MS), placing]);
       if (index > 0) doc.addPage();
       const last = index === pages.length - 1;
       holder.innerHTML = reportPageHtml({ number: index + 1, rows, totals: last ? content.totals : undefined }, frame);
@@ -136,12 +150,12 @@ export async function generateReportPdf(request: ReportPdfRequest, sources: Repo
         // The application's own tree is never part of a page; copying it would only slow each page.
         ignoreElements: (element) => element.id === "root",
       });
-      const image = canvas.toDataURL("image/jpeg", JPEG_QUALITY);
       const height = (A4_WIDTH_MM * canvas.height) / canvas.width;
-      canvas.width = 0;
-      canvas.height = 0;
-      doc.addImage(image, "JPEG", 0, 0, A4_WIDTH_MM, height);
+      placing = jpegOf(canvas).then((image) => void doc.addImage(image, "JPEG", 0, 0, A4_WIDTH_MM, height));
+      // A failure is met where the placing is awaited; a later page that fails first leaves it unheard.
+      placing.catch(() => undefined);
     }
+    await placing;
     request.setPdfProgress(100);
     await saveOrShareFile(doc.output("blob"), `Report_${mode}_${generatedAt.getTime()}.pdf`, REPORT_FILE_TITLE);
   } finally {

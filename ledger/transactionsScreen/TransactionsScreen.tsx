@@ -2,8 +2,8 @@
 // cards on narrow ones, narrowed by type and a search, with receipts, edit and delete through the
 // layout, and export of the chosen days as a PDF report or a CSV file.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { AlertTriangle, Check, ChevronDown, Download, Eye, Loader2, Pencil, Plus, Search, Trash2, X } from "lucide-react";
-import { formatDateTime, toLocalDateKey, type CalendarChoice } from "../../core/calendar/index.ts";
+import { Check, ChevronDown, Download, Loader2, Plus, Search, X } from "lucide-react";
+import { toLocalDateKey, type CalendarChoice } from "../../core/calendar/index.ts";
 import type { TeamMember } from "../../core/dataService/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
@@ -14,10 +14,10 @@ import { generateReportPdf } from "../exports/index.ts";
 import { TransactionReceiptModal } from "../receiptModal/TransactionReceiptModal.tsx";
 import type { LedgerPeriod } from "../transactionsFeed/transactionsFeedModel.ts";
 import { useTransactionsFeed } from "../transactionsFeed/useTransactionsFeed.ts";
-import { CategoryIcon } from "./CategoryIcon.tsx";
 import { LedgerDayCards } from "./LedgerDayCards.tsx";
+import { LedgerTableRow } from "./LedgerTableRow.tsx";
 import { LedgerExportDialog } from "./LedgerExportDialog.tsx";
-import { amountText, descriptionLabel, kindBadge, labelCategories, exportLedgerCsv, missingReceipt, userLabel, visibleRows, type LedgerTypeFilter } from "./ledgerModel.ts";
+import { labelCategories, exportLedgerCsv, userLabel, visibleRows, type LedgerTypeFilter } from "./ledgerModel.ts";
 import { ledgerTexts as texts } from "./ledgerTexts.ts";
 
 export interface TransactionsScreenProps {
@@ -141,19 +141,6 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
     </button>
   );
 
-  const kindCell = (row: TransactionRecord) => {
-    const badge = kindBadge(row, lang, categories);
-    if (badge.kind !== "category") {
-      return <span className={`rounded-full px-2 py-0.5 text-xs font-bold ${badge.kind === "capital" ? "bg-indigo-100 text-indigo-700" : "bg-sky-100 text-sky-700"}`}>{badge.text}</span>;
-    }
-    return (
-      <span className="inline-flex items-center gap-1 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-bold text-slate-600 dark:bg-slate-800 dark:text-slate-300">
-        <CategoryIcon name={badge.icon} size={12} />
-        {badge.text}
-      </span>
-    );
-  };
-
   const body = () => {
     if (feed.loading && rows.length === 0) {
       return (
@@ -202,41 +189,20 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
             </tr>
           </thead>
           <tbody>
-            {rows.map((row) => {
-              const voided = row.status === "voided";
-              return (
-                <tr key={row.id} data-ledger-row={row.id} onClick={() => setReceiptRow(row)} className="cursor-pointer border-b border-slate-50 hover:bg-slate-50 dark:border-slate-800 dark:hover:bg-slate-800/50">
-                  <td className="whitespace-nowrap px-4 py-3 text-xs text-slate-500">{formatDateTime(row.date, calendarMode, lang)}</td>
-                  <td className="px-4 py-3">
-                    <span className={`font-semibold ${voided ? "text-red-500 line-through" : "text-slate-800 dark:text-slate-100"}`}>{descriptionLabel(row, lang)}</span>
-                    {voided && <span className="ml-2 rounded-full bg-red-100 px-2 py-0.5 text-[10px] font-bold text-red-700">{t.voidedSale}</span>}
-                  </td>
-                  <td className="px-4 py-3">{kindCell(row)}</td>
-                  <td className="px-4 py-3 text-xs text-slate-600 dark:text-slate-300">{userOf(row)}</td>
-                  <td className={`whitespace-nowrap px-4 py-3 text-right font-black ${voided ? "text-red-500 line-through" : row.type === "income" ? "text-emerald-600" : "text-red-600"}`}>{amountText(row, lang)}</td>
-                  <td className="px-4 py-3 print:hidden" onClick={(event) => event.stopPropagation()}>
-                    <div className="flex items-center justify-end gap-1">
-                      {row.receiptUrl && (
-                        <button type="button" aria-label={pickText(texts.viewReceipt, lang)} title={pickText(texts.viewReceipt, lang)} onClick={() => setViewedImage(row.receiptUrl!)} className="rounded-lg p-1.5 text-sky-600 hover:bg-sky-50">
-                          <Eye className="size-4" aria-hidden />
-                        </button>
-                      )}
-                      {missingReceipt(row) && (
-                        <span title={pickText(texts.noReceiptAttached, lang)} className="p-1.5 text-amber-500">
-                          <AlertTriangle className="size-4" aria-label={pickText(texts.noReceiptAttached, lang)} />
-                        </span>
-                      )}
-                      <button type="button" aria-label={pickText(texts.edit, lang)} onClick={() => onEdit(row)} className="rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
-                        <Pencil className="size-4" aria-hidden />
-                      </button>
-                      <button type="button" aria-label={pickText(texts.delete, lang)} onClick={() => onDelete(row)} className="rounded-lg p-1.5 text-red-500 hover:bg-red-50">
-                        <Trash2 className="size-4" aria-hidden />
-                      </button>
-                    </div>
-                  </td>
-                </tr>
-              );
-            })}
+            {rows.map((row) => (
+              <LedgerTableRow
+                key={row.id}
+                row={row}
+                user={userOf(row)}
+                lang={lang}
+                calendarMode={calendarMode}
+                categories={categories}
+                onOpen={setReceiptRow}
+                onViewReceipt={setViewedImage}
+                onEdit={onEdit}
+                onDelete={onDelete}
+              />
+            ))}
           </tbody>
         </table>
       </div>

@@ -1,7 +1,7 @@
 // The sales log: on wide screens the period's figures, a filter bar and a table; on narrow ones
 // the period chips and a list by day. A sale opens its receipt view, with a proof photo to attach
 // and the void within the signed-in person's limits.
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { motion } from "motion/react";
 import { Banknote, Camera, CheckCircle2, Clock, Landmark, Loader2, Receipt, Search, Smartphone, X } from "lucide-react";
 import { formatDate, formatDateTime } from "../../core/calendar/index.ts";
@@ -97,10 +97,11 @@ export function SalesHistory({ businessId, teamMembers, lang, calendarMode, crea
   const showLoading = feed.loading && shownCount === 0;
   const chipsShown = profile?.role !== "sales" && !hideFilters;
 
-  const open = (sale: SaleRecord) => {
+  // Stable, so the memoised rows and cards stay as they are when more sales are shown.
+  const open = useCallback((sale: SaleRecord) => {
     setSelected({ ...sale });
     setReceiptOpen(true);
-  };
+  }, []);
   const closeReceipt = () => {
     setReceiptOpen(false);
     setCameraPhoto(null);
@@ -256,7 +257,7 @@ export function SalesHistory({ businessId, teamMembers, lang, calendarMode, crea
                 </div>
                 <div className="max-h-[620px] overflow-y-auto">
                   {table.map(({ sale }) => (
-                    <TableRow key={sale.id} sale={sale} seller={seller(sale)} lang={lang} calendarMode={calendarMode} onOpen={() => open(sale)} />
+                    <TableRow key={sale.id} sale={sale} seller={seller(sale)} lang={lang} calendarMode={calendarMode} onOpen={open} />
                   ))}
                 </div>
               </>
@@ -321,10 +322,11 @@ interface RowProps {
   seller: string;
   lang: Lang;
   calendarMode: "ethiopian" | "gregorian";
-  onOpen: () => void;
+  onOpen: (sale: SaleRecord) => void;
 }
 
-function TableRow({ sale, seller, lang, calendarMode, onOpen }: RowProps) {
+// Memoised: showing more sales draws the new rows only.
+const TableRow = memo(function TableRow({ sale, seller, lang, calendarMode, onOpen }: RowProps) {
   const voided = sale.status === "voided";
   const units = unitCount(sale);
   const label = tableLabel(sale);
@@ -333,8 +335,8 @@ function TableRow({ sale, seller, lang, calendarMode, onOpen }: RowProps) {
       role="button"
       tabIndex={0}
       data-testid="sale-row"
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === "Enter" && onOpen()}
+      onClick={() => onOpen(sale)}
+      onKeyDown={(e) => e.key === "Enter" && onOpen(sale)}
       className="grid cursor-pointer grid-cols-12 items-center gap-3 border-b border-slate-50 px-5 py-3 text-sm hover:bg-slate-50 dark:border-slate-800 dark:hover:bg-slate-800/60"
     >
       <div className="col-span-3">
@@ -376,7 +378,7 @@ function TableRow({ sale, seller, lang, calendarMode, onOpen }: RowProps) {
       </div>
     </div>
   );
-}
+});
 
 interface DayListProps {
   rows: Row[];
@@ -389,64 +391,82 @@ interface DayListProps {
 
 function DayList({ rows, now, lang, calendarMode, seller, onOpen }: DayListProps) {
   const headers = dayHeaders(rows, now);
-  const dictionary = translations[lang];
+  // Cards fade in one after another from the first of those that appear together, so a further
+  // page starts at once instead of after every card above it. A card keeps its place in that order.
+  const [entrance] = useState(() => new Map<string, number>());
+  let appearing = 0;
+  for (const { sale } of rows) if (!entrance.has(sale.id)) entrance.set(sale.id, appearing++);
   const headerText = (header: DayHeader) =>
     header.kind === "today" ? pickText(t.todayHeader, lang) : header.kind === "yesterday" ? pickText(t.yesterdayHeader, lang) : formatDate(header.timestamp, calendarMode, lang);
   return (
     <div className="space-y-2">
       {rows.map(({ sale, mirrorOnly }, i) => {
         const header = headers[i];
-        const voided = sale.status === "voided";
-        const label = statusLabel(sale, lang);
         return (
           <div key={sale.id}>
             {header && <h3 className="mt-3 mb-2 text-xs font-extrabold tracking-wide text-slate-500">{headerText(header)}</h3>}
-            <motion.div
-              initial={{ opacity: 0, y: 6 }}
-              animate={{ opacity: mirrorOnly ? 0.6 : 1, y: 0 }}
-              transition={{ delay: i * 0.05 }}
-              role="button"
-              tabIndex={0}
-              data-testid="sale-card"
-              onClick={() => onOpen(sale)}
-              onKeyDown={(e) => e.key === "Enter" && onOpen(sale)}
-              className="cursor-pointer rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-900"
-            >
-              <div className="flex items-center justify-between gap-2 text-xs">
-                <span className="text-slate-500">{formatDateTime(sale.timestamp, calendarMode, lang)}</span>
-                <span className="flex items-center gap-1.5">
-                  {voided && <span className="rounded bg-red-100 px-1.5 py-0.5 font-extrabold text-red-700 dark:bg-red-950 dark:text-red-300">{dictionary.voidedSale}</span>}
-                  <span className={`rounded-full px-2 py-0.5 font-bold ${PAYMENT_TONE_CLASS[label.tone]}`}>{label.text}</span>
-                </span>
-              </div>
-              <div className="mt-2 flex items-end justify-between gap-3">
-                <div className="min-w-0">
-                  <p className={`truncate font-bold ${voided ? "text-red-600 line-through" : ""}`}>{itemsText(sale, false, pickText(t.noItems, lang))}</p>
-                  <p className="text-xs text-slate-500">
-                    {(sale.items ?? []).length} {dictionary.items}
-                  </p>
-                </div>
-                <p className={`shrink-0 text-lg font-extrabold ${voided ? "text-red-600 line-through" : ""}`}>
-                  {formatBirr(sale.total ?? 0)} {dictionary.birr}
-                </p>
-              </div>
-              <div className="mt-3 flex items-center justify-between border-t border-slate-100 pt-2 text-xs dark:border-slate-800">
-                <span className="text-slate-500">{seller(sale)}</span>
-                <button
-                  type="button"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onOpen(sale);
-                  }}
-                  className="flex items-center gap-1 rounded-full bg-slate-100 px-2.5 py-1 font-bold dark:bg-slate-800"
-                >
-                  {sale.receiptUrl ? <CheckCircle2 className="size-4 text-emerald-600" /> : <><Camera className="size-3.5" />{pickText(t.proof, lang)}</>}
-                </button>
-              </div>
-            </motion.div>
+            <DayCard sale={sale} mirrorOnly={mirrorOnly} index={entrance.get(sale.id) ?? 0} seller={seller(sale)} lang={lang} calendarMode={calendarMode} onOpen={onOpen} />
           </div>
         );
       })}
     </div>
   );
 }
+
+interface DayCardProps extends RowProps {
+  mirrorOnly: boolean;
+  /** The card's place among the cards that appeared with it, which staggers its entrance. */
+  index: number;
+}
+
+// Memoised: showing more sales draws the new cards only.
+const DayCard = memo(function DayCard({ sale, mirrorOnly, index, seller, lang, calendarMode, onOpen }: DayCardProps) {
+  const voided = sale.status === "voided";
+  const label = statusLabel(sale, lang);
+  const dictionary = translations[lang];
+  return (
+      <motion.div
+        initial={{ opacity: 0, y: 6 }}
+        animate={{ opacity: mirrorOnly ? 0.6 : 1, y: 0 }}
+        transition={{ delay: index * 0.05 }}
+        role="button"
+        tabIndex={0}
+        data-testid="sale-card"
+        onClick={() => onOpen(sale)}
+        onKeyDown={(e) => e.key === "Enter" && onOpen(sale)}
+        className="cursor-pointer rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-900"
+      >
+        <div className="flex items-center justify-between gap-2 text-xs">
+          <span className="text-slate-500">{formatDateTime(sale.timestamp, calendarMode, lang)}</span>
+          <span className="flex items-center gap-1.5">
+            {voided && <span className="rounded bg-red-100 px-1.5 py-0.5 font-extrabold text-red-700 dark:bg-red-950 dark:text-red-300">{dictionary.voidedSale}</span>}
+            <span className={`rounded-full px-2 py-0.5 font-bold ${PAYMENT_TONE_CLASS[label.tone]}`}>{label.text}</span>
+          </span>
+        </div>
+        <div className="mt-2 flex items-end justify-between gap-3">
+          <div className="min-w-0">
+            <p className={`truncate font-bold ${voided ? "text-red-600 line-through" : ""}`}>{itemsText(sale, false, pickText(t.noItems, lang))}</p>
+            <p className="text-xs text-slate-500">
+              {(sale.items ?? []).length} {dictionary.items}
+            </p>
+          </div>
+          <p className={`shrink-0 text-lg font-extrabold ${voided ? "text-red-600 line-through" : ""}`}>
+            {formatBirr(sale.total ?? 0)} {dictionary.birr}
+          </p>
+        </div>
+        <div className="mt-3 flex items-center justify-between border-t border-slate-100 pt-2 text-xs dark:border-slate-800">
+          <span className="text-slate-500">{seller}</span>
+          <button
+            type="button"
+            onClick={(e) => {
+              e.stopPropagation();
+              onOpen(sale);
+            }}
+            className="flex items-center gap-1 rounded-full bg-slate-100 px-2.5 py-1 font-bold dark:bg-slate-800"
+          >
+            {sale.receiptUrl ? <CheckCircle2 className="size-4 text-emerald-600" /> : <><Camera className="size-3.5" />{pickText(t.proof, lang)}</>}
+          </button>
+        </div>
+      </motion.div>
+  );
+});

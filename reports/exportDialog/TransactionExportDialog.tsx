@@ -6,7 +6,6 @@ import { toLocalDateKey, type CalendarMode } from "../../core/calendar/index.ts"
 import { getTransactionsInRange } from "../../core/dataService/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
-import { exportTransactionsCsv, exportTransactionsPdf } from "../../ledger/index.ts";
 import { CalendarDatePicker } from "../../shell/kit/CalendarDatePicker.tsx";
 import { toast } from "../../shell/kit/TopToastHost.tsx";
 import { runTransactionExport, type ExportKind, type ExportSteps } from "./exportDialogModel.ts";
@@ -23,8 +22,9 @@ export interface TransactionExportDialogProps {
 
 const serviceSteps: ExportSteps = {
   read: (businessId, start, end) => getTransactionsInRange(businessId, start, end),
-  writeCsv: exportTransactionsCsv,
-  writePdf: exportTransactionsPdf,
+  // The ledger's writers load with the first export, so the dialog's chunk and the ledger's never load each other.
+  writeCsv: async (...args) => (await import("../../ledger/index.ts")).exportTransactionsCsv(...args),
+  writePdf: async (...args) => (await import("../../ledger/index.ts")).exportTransactionsPdf(...args),
 };
 
 // The range is read as local days, so it starts on the local day, also just after local midnight.

@@ -9,7 +9,7 @@ import type { Lang } from "../../core/i18n/index.ts";
 import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
 import type { BusinessRecord, ProductRecord, SaleRecord, UserProfile } from "../../core/records/index.ts";
 import { saveOrShareFile } from "../../core/platform/fileHandOver/index.ts";
-import { generateReportPdf, type ReportMode } from "../../ledger/index.ts";
+import type { ReportMode } from "../../ledger/index.ts";
 import { FloatingBackHeader } from "../../shell/kit/FloatingBackHeader.tsx";
 import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { LANGUAGE_BUTTON_AMHARIC, LANGUAGE_BUTTON_ENGLISH } from "../../shell/kit/kitTexts.ts";
@@ -76,6 +76,8 @@ export function ReportsScreen(props: ReportsScreenProps) {
     if (building.current || !businessId) return;
     building.current = true;
     try {
+      // The report builder loads with the first report, so this chunk and the ledger's never load each other.
+      const { generateReportPdf } = await import("../../ledger/index.ts");
       await generateReportPdf({
         mode,
         businessId,

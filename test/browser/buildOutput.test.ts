@@ -19,6 +19,11 @@ it("the built pages hold no in-memory driver", () => {
   expect(carrying).toEqual([]);
 });
 
+// A newcomer's first build must print nothing to wonder about, such as a chunk plan the bundler cannot fold.
+it("builds the pages without a warning", () => {
+  expect(inject("buildWarnings")).toEqual([]);
+});
+
 const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, file), "utf8");
 /** What the sign-in page loads before anything else: its entry script and the modules it preloads. */
 const firstLoad = (dir: string) => [...read(dir, "index.html").matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);

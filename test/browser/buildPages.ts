@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { build } from "vite";
+import { build, createLogger } from "vite";
 import type { TestProject } from "vitest/node";
 
 declare module "vitest" {
@@ -9,6 +9,8 @@ declare module "vitest" {
     pagesDir: string;
     /** Whether the pages carry the test hooks (the crash probe); a given build does not. */
     testHooks: boolean;
+    /** What the build warned of; none for a given build. */
+    buildWarnings: string[];
   }
 }
 
@@ -19,6 +21,7 @@ export default async function setup(project: TestProject) {
   if (given) {
     project.provide("pagesDir", path.resolve(given));
     project.provide("testHooks", false);
+    project.provide("buildWarnings", []);
     return;
   }
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-pages-"));
@@ -27,13 +30,21 @@ export default async function setup(project: TestProject) {
   // doubled effects hide faults of the order effects run in: build the pages as they ship.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
+  const warnings: string[] = [];
+  const logger = createLogger("warn");
+  const warn = logger.warn.bind(logger);
+  logger.warn = (message, options) => {
+    warnings.push(message);
+    warn(message, options);
+  };
   try {
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await build({ logLevel: "warn", customLogger: logger, build: { outDir, emptyOutDir: true } });
   } finally {
     delete process.env.VITE_ZENTA_TEST_HOOKS;
     process.env.NODE_ENV = nodeEnv;
   }
   project.provide("pagesDir", outDir);
   project.provide("testHooks", true);
+  project.provide("buildWarnings", warnings);
   return () => fs.rmSync(outDir, { recursive: true, force: true });
 }

@@ -2,7 +2,8 @@
 // their own writers, always equal a recount of the businesses' day summaries; the rebuild gives
 // the same figures, and the live updates carry on from it.
 import { isDeepStrictEqual } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BackendError } from "../../core/backend/engine/index.ts";
 import { loadPlatformPulse, migrateRevenueHistory } from "../../console/operatorData/index.ts";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { startConsoleService, type ConsoleService } from "../support/consoleService.ts";
@@ -31,6 +32,46 @@ describe("platform figures", () => {
     await scene.service.services.documents.commit({ writes: [{ kind: "delete", path: `businesses/${shops[1]}/summaries/${removed.id}` }] }, { kind: "server" });
     await waitFor(inStep);
     expect(await storedMonths(scene)).toEqual(await recountMonths(scene));
+  });
+
+  it("count a commit of many days over two months once, and a rebuild rewrites only the days it finds out of step", async () => {
+    const summaries = Object.fromEntries(
+      ["2025-01-30", "2025-01-31", "2025-02-01", "2025-02-02"].map((day, i) => [`businesses/bulk/summaries/${day}`, { txCount: i + 1, income: 1000 * (i + 1), expenses: 10 }]),
+    );
+    await scene.seed({ "businesses/bulk": { id: "bulk", name: "Bulk", ownerId: "ob" }, ...summaries });
+    await waitFor(inStep);
+    expect((await storedMonths(scene))["2025-01"]).toEqual({ dailyActiveShops: { "30": 1, "31": 1 }, dailyMerchantVolume: { "30": 1000, "31": 2000 }, merchantVolume: 3000 });
+
+    const sourceOf = (day: string) => scene.service.services.documents.store.get(`analytics_sources/bulk_${day}`);
+    const untouched = (await sourceOf("2025-01-30"))!.version;
+    await scene.service.services.documents.commit(
+      { writes: [{ kind: "set", path: "analytics_sources/bulk_2025-01-31", data: { income: 5, active: false } }, { kind: "delete", path: "analytics_sources/bulk_2025-02-01" }, { kind: "set", path: "analytics_sources/bulk_1999-01-01", data: { income: 1, active: true } }] },
+      { kind: "server" },
+    );
+    await migrateRevenueHistory({ client: scene.operator });
+    expect(await storedMonths(scene)).toEqual(await recountMonths(scene));
+    expect((await sourceOf("2025-01-31"))!.data).toEqual({ income: 2000, active: true });
+    expect((await sourceOf("2025-02-01"))!.data).toEqual({ income: 3000, active: true });
+    expect(await sourceOf("1999-01-01")).toBeNull();
+    expect((await sourceOf("2025-01-30"))!.version).toBe(untouched);
+  });
+
+  it("keep a sale's day when the database cannot be reached for a moment", async () => {
+    const { store } = scene.service.services.documents;
+    const getMany = store.getMany.bind(store);
+    let refusals = 2;
+    const spy = vi.spyOn(store, "getMany").mockImplementation(async (paths) => {
+      if (paths[0]?.startsWith("analytics_sources/flaky_") && refusals-- > 0) throw new BackendError("unavailable", "The database cannot be reached just now");
+      return getMany(paths);
+    });
+    try {
+      await scene.seed({ "businesses/flaky": { id: "flaky", name: "Flaky", ownerId: "of" }, "businesses/flaky/summaries/2024-05-05": { txCount: 2, income: 700 } });
+      await waitFor(inStep);
+      expect(refusals).toBeLessThan(0);
+      expect((await storedMonths(scene))["2024-05"]).toEqual({ dailyActiveShops: { "05": 1 }, dailyMerchantVolume: { "05": 700 }, merchantVolume: 700 });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("gives today's pulse as the recount of that day", async () => {

@@ -50,7 +50,7 @@ export interface MonthFigures {
 }
 
 /** Per month "YYYY-MM": the shops active on each day, their income per day, and the month's income, from the day summaries. */
-export async function recountMonths(scene: ConsoleService): Promise<Record<string, MonthFigures>> {
+export async function recountMonths(scene: Pick<ConsoleService, "listed">): Promise<Record<string, MonthFigures>> {
   const months: Record<string, MonthFigures> = {};
   for (const business of await scene.listed("businesses")) {
     for (const summary of await scene.listed(`businesses/${business.id}/summaries`)) {
@@ -67,7 +67,7 @@ export async function recountMonths(scene: ConsoleService): Promise<Record<strin
 }
 
 /** The stored monthly figures, without days that hold nothing (the live updates may leave zero entries). */
-export async function storedMonths(scene: ConsoleService): Promise<Record<string, MonthFigures>> {
+export async function storedMonths(scene: Pick<ConsoleService, "listed">): Promise<Record<string, MonthFigures>> {
   const nonZero = (map: unknown) => Object.fromEntries(Object.entries((map ?? {}) as Record<string, number>).filter(([, value]) => value !== 0));
   return Object.fromEntries(
     (await scene.listed("admin_analytics"))

@@ -1,4 +1,4 @@
-import type { Write, WriteData } from "../../../core/backend/engine/index.ts";
+import { valuesEqual, type DocData, type Write, type WriteData } from "../../../core/backend/engine/index.ts";
 import type { FunctionHandler } from "../registry.ts";
 import type { Services } from "../../services.ts";
 import { analyticsDayOf, analyticsSourcePath, dayActivityOf } from "../console/dayActivity.ts";
@@ -14,12 +14,14 @@ interface MonthFigures {
 
 /**
  * The monthly analytics recounted from every day summary, with the record of what each day
- * added that the live updates continue from. Months without any activity left are removed.
+ * added that the live updates continue from. Months without any activity left are removed. Of
+ * the records of what each day added, only those that differ from the recount are written: the
+ * live updates keep nearly all of them in step, so a rebuild mostly reads.
  */
 async function recount(services: Services): Promise<Write[]> {
   const { store } = services.documents;
   const months = new Map<string, MonthFigures>();
-  const sources: Write[] = [];
+  const sources = new Map<string, DocData>();
   for (const business of await store.listCollection("businesses")) {
     const businessId = business.path.split("/")[1];
     for (const summary of await store.listCollection(`${business.path}/summaries`)) {
@@ -32,13 +34,17 @@ async function recount(services: Services): Promise<Write[]> {
       held.dailyMerchantVolume[place.day] = (held.dailyMerchantVolume[place.day] ?? 0) + activity.income;
       held.merchantVolume += activity.income;
       months.set(place.month, held);
-      sources.push({ kind: "set", path: analyticsSourcePath(businessId, dayId), data: { ...activity } });
+      sources.set(analyticsSourcePath(businessId, dayId), { ...activity });
     }
   }
-  const stale = [...(await store.listCollection("analytics_sources")), ...(await store.listCollection("admin_analytics")).filter((doc) => !months.has(doc.path.split("/")[1]))];
+  const held = await store.listCollection("analytics_sources");
+  const kept = new Set(held.map((doc) => doc.path));
+  const stale = [...held.filter((doc) => !sources.has(doc.path)), ...(await store.listCollection("admin_analytics")).filter((doc) => !months.has(doc.path.split("/")[1]))];
+  const changed = held.filter((doc) => sources.has(doc.path) && !valuesEqual(doc.data, sources.get(doc.path)!)).map((doc) => doc.path);
+  const added = [...sources.keys()].filter((path) => !kept.has(path));
   return [
     ...stale.map((doc): Write => ({ kind: "delete", path: doc.path })),
-    ...sources,
+    ...[...changed, ...added].map((path): Write => ({ kind: "set", path, data: sources.get(path)! })),
     ...[...months].map(([month, data]): Write => ({ kind: "set", path: `admin_analytics/${month}`, data: { ...data, migratedAt: { $op: "serverTimestamp" } } as WriteData })),
   ];
 }
