@@ -1,8 +1,8 @@
 // What nearly every screen of a signed-in layout needs about the active business, kept live:
 // products, the business's own categories, its team (for its owner, the only one who may read
 // it), the 50 newest sales, today's and the current month's summaries, and the dashboard history
-// beside them. Owners also get low-stock notices from it. It writes nothing, except that it starts the one-time Ethiopian-month
-// summary rebuild of a business.
+// beside them. Owners also get low-stock notices from it. It writes nothing, except that it
+// starts the one-time Ethiopian-month summary rebuild of a business.
 import { backendClient, type Db, type Unsubscribe } from "../../core/backend/index.ts";
 import { toLocalDateKey, type CalendarChoice, type LanguageChoice } from "../calendar/index.ts";
 import { LOW_STOCK_THRESHOLD } from "../constants/index.ts";
