@@ -117,13 +117,24 @@ export class Accounts {
   }
 
   /**
-   * The caller's own session goes on after a change of credentials the caller made (the sessions
+   * Makes a change of credentials after which the caller's own session goes on (the sessions
    * ended, this one under the new stamp): its refresh token renews it, its older ID tokens and
-   * its socket are refused like every other.
+   * its socket are refused like every other. The session is held while the change lands, since
+   * the refused socket has the page renew at once, maybe before the change has answered.
    */
-  async keepSession(auth: AuthInfo): Promise<void> {
+  async keepingSession<T>(auth: AuthInfo, change: () => Promise<T>): Promise<T> {
     const id = auth.token[SESSION_ID_CLAIM];
-    if (typeof id === "string") await this.refreshTokens.restamp(id, auth.uid, await this.stamps.current(auth.uid));
+    if (typeof id !== "string") return change();
+    await this.refreshTokens.hold(id, auth.uid);
+    let result: T;
+    try {
+      result = await change();
+    } catch (error) {
+      await this.refreshTokens.release(id, auth.uid);
+      throw error;
+    }
+    await this.refreshTokens.restamp(id, auth.uid, await this.stamps.current(auth.uid));
+    return result;
   }
 
   /** Every session of the account ends: its refresh tokens go, its ID tokens and sockets are refused from now. */
@@ -210,12 +221,18 @@ export class Accounts {
     const grant = typeof refreshToken === "string" ? await this.refreshTokens.redeem(refreshToken) : null;
     const account = grant && (await this.getAccount(grant.uid));
     if (!grant || !account) throw new AuthError("auth/user-token-expired", "The session has ended; sign in again");
-    if (grant.stamp !== (await this.stamps.current(grant.uid))) {
-      await this.refreshTokens.revoke(refreshToken as string);
-      throw new AuthError("auth/user-token-expired", "The session has ended; sign in again");
+    const stamp = await this.stamps.current(grant.uid);
+    const id = sessionIdOf(refreshToken as string);
+    if (grant.stamp !== stamp) {
+      if (!grant.held) {
+        await this.refreshTokens.revoke(refreshToken as string);
+        throw new AuthError("auth/user-token-expired", "The session has ended; sign in again");
+      }
+      // The session's own change of credentials is landing: it goes on under the new stamp.
+      await this.refreshTokens.restamp(id, grant.uid, stamp);
     }
     if (account.disabled) throw new AuthError("auth/user-disabled", "The account is disabled");
-    const session = { authTime: grant.authTime, stamp: grant.stamp, id: sessionIdOf(refreshToken as string) };
+    const session = { authTime: grant.authTime, stamp, id };
     const { idToken, expiresAt } = await this.tokens.mintIdToken(account.uid, account.email, grant.claims, session);
     return { uid: account.uid, email: account.email, idToken, refreshToken: refreshToken as string, expiresAt };
   }

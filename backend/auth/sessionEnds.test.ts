@@ -87,6 +87,27 @@ describe("an owner's sessions", () => {
     const renewed = await server.call("/api/auth/refresh", { refreshToken: owner.refreshToken });
     expect((await server.call("/api/db/get", { paths: [`users/${owner.uid}`] }, renewed.body.idToken)).status).toBe(200);
   });
+
+  it("go on for the owner who changed the PIN when the page renews its token as the change lands", async () => {
+    // The page's socket is refused the moment the change is committed, and the page renews at once:
+    // that renewal may reach the service before the change's call has answered.
+    const phone = newPhone();
+    const owner = await server.signUpOwner(phone, PIN);
+    await server.fn("sendotp", { phoneNumber: internationalPhone(phone) });
+    const { accounts } = server.services;
+    let renewal: Promise<AuthTokens> | undefined;
+    const stop = accounts.stamps.onChange((uids) => {
+      if (uids?.has(owner.uid)) renewal ??= accounts.refresh(owner.refreshToken);
+    });
+    try {
+      expect((await server.fn("changepin", { newPin: NEW_PIN, code: server.lastCode(phone), phoneNumber: internationalPhone(phone) }, owner.idToken)).status).toBe(200);
+    } finally {
+      stop();
+    }
+    const renewed = await renewal!;
+    expect((await server.call("/api/db/get", { paths: [`users/${owner.uid}`] }, renewed.idToken)).status).toBe(200);
+    expect((await server.call("/api/auth/refresh", { refreshToken: owner.refreshToken })).status).toBe(200);
+  });
 });
 
 describe("sessions opened before they carried a stamp", () => {

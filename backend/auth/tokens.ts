@@ -12,9 +12,11 @@ const CUSTOM_TOKEN_SECONDS = 3600;
 export const SESSION_CLAIM = "ses";
 /** Which session (refresh token) an ID token continues: the digest under which its refresh token is kept. */
 export const SESSION_ID_CLAIM = "sid";
+/** Kept with a refresh token while a change of credentials its own session made is landing. */
+export const SESSION_HELD_CLAIM = "held";
 
 /** Claim names the service sets itself; custom claims may not use them. */
-export const RESERVED_CLAIMS = new Set(["iss", "aud", "sub", "exp", "iat", "nbf", "jti", "auth_time", "email", "uid", "claims", SESSION_CLAIM, SESSION_ID_CLAIM]);
+export const RESERVED_CLAIMS = new Set(["iss", "aud", "sub", "exp", "iat", "nbf", "jti", "auth_time", "email", "uid", "claims", SESSION_CLAIM, SESSION_ID_CLAIM, SESSION_HELD_CLAIM]);
 
 export type CustomClaims = Record<string, unknown>;
 

@@ -179,6 +179,29 @@ describe("BusinessDataFeed", () => {
     expect(state().liveDataEnded).toBe(false);
   });
 
+  it("opens the team for the owner alone, so a staff member, whom the service refuses it, sees live data that has not ended", async () => {
+    const driver = createMemoryDriver();
+    const listen = driver.listen.bind(driver);
+    const refusedTeam = vi.fn();
+    driver.listen = (target, observer) => {
+      if (!("doc" in target) && target.query.collection === "users") {
+        refusedTeam();
+        queueMicrotask(() => observer.error(new ClientError("permission-denied", "Missing or insufficient permissions to query users")));
+        return () => {};
+      }
+      return listen(target, observer);
+    };
+    client = initializeBackend({ driver });
+    await product("p1", 3);
+    open({ ...owner, profile: { activeBusinessId: BUSINESS, role: "sales" } });
+    await vi.waitFor(() => expect(state().globalProducts).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([refusedTeam.mock.calls.length, state().liveDataEnded, state().globalTeamMembers]).toEqual([0, false, []]);
+    feed.update(owner);
+    await vi.waitFor(() => expect(state().liveDataEnded).toBe(true));
+    expect(refusedTeam).toHaveBeenCalledOnce();
+  });
+
   it("says nothing has ended while every list is live", async () => {
     open();
     await vi.waitFor(() => expect(state().recentSales).toHaveLength(50));

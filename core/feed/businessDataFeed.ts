@@ -1,8 +1,8 @@
 // What nearly every screen of a signed-in layout needs about the active business, kept live:
-// products, the business's own categories, its team, the 50 newest sales, today's and the
-// current month's summaries, and the dashboard history beside them. Owners also get low-stock
-// notices from it. It writes nothing, except that it starts the one-time Ethiopian-month
-// summary rebuild of a business.
+// products, the business's own categories, its team (for its owner, the only one who may read
+// it), the 50 newest sales, today's and the current month's summaries, and the dashboard history
+// beside them. Owners also get low-stock notices from it. It writes nothing, except that it
+// starts the one-time Ethiopian-month summary rebuild of a business.
 import { backendClient, type Db, type Unsubscribe } from "../../core/backend/index.ts";
 import { toLocalDateKey, type CalendarChoice, type LanguageChoice } from "../calendar/index.ts";
 import { LOW_STOCK_THRESHOLD } from "../constants/index.ts";
@@ -130,13 +130,14 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     const beforeBusiness = before?.profile?.activeBusinessId || null;
     const ownerChanged = !before || before.userId !== next.userId || beforeBusiness !== businessId;
     const sessionChanged = ownerChanged || before.loading !== next.loading;
+    const roleChanged = !before || before.profile?.role !== next.profile?.role;
 
     this.history.setInputs({ businessId, calendar: next.calendar, userId: next.userId });
     // Another business's lists must not show while the new ones are on their way.
     if (ownerChanged) this.lists = EMPTY_LISTS;
-    if (sessionChanged) this.openLists(next.userId, businessId);
+    if (sessionChanged || roleChanged) this.openLists(next.userId, businessId, next.profile?.role === "owner");
     if (sessionChanged || before.calendar !== next.calendar) this.openSummaries(next.userId, businessId, next.calendar);
-    if (!before || before.profile?.role !== next.profile?.role || before.lang !== next.lang) this.checkLowStock();
+    if (roleChanged || before.lang !== next.lang) this.checkLowStock();
     this.publish();
   }
 
@@ -154,7 +155,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     stops.splice(0).forEach((stop) => stop());
   }
 
-  private openLists(userId: string | null, businessId: string | null): void {
+  private openLists(userId: string | null, businessId: string | null, readsTeam: boolean): void {
     this.stopAll(this.stopLists);
     this.events?.removeEventListener(DATA_RESET_EVENT, this.onDataReset);
     for (const name of LIST_NAMES) this.ended.delete(name);
@@ -162,10 +163,12 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
       this.lists = EMPTY_LISTS;
       return;
     }
+    // The service refuses a staff member the team for good, which would read as live data ended.
+    if (!readsTeam) this.lists = { ...this.lists, team: [] };
     this.stopLists.push(
       subscribeToProducts(businessId, (products) => this.setLists({ products }, true), this.db, this.endedOf("products")),
       subscribeToCategories(businessId, (categories) => this.setLists({ categories }), this.db, this.endedOf("categories")),
-      subscribeToTeam(businessId, (team) => this.setLists({ team }), this.db, this.endedOf("team")),
+      ...(readsTeam ? [subscribeToTeam(businessId, (team) => this.setLists({ team }), this.db, this.endedOf("team"))] : []),
       subscribeToSales(businessId, "all", (sales) => this.setLists({ sales }), this.db, this.endedOf("sales")),
     );
     this.events?.addEventListener(DATA_RESET_EVENT, this.onDataReset);

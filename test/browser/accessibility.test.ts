@@ -7,6 +7,7 @@ import type { RunningServer } from "../../backend/server.ts";
 import { addOperator } from "../../backend/functions/accounts/operators.ts";
 import { serveAppForTests } from "./servedApp.ts";
 import { makeAccount, newDevice, openAs } from "./signedInSession.ts";
+import { liveDataTexts } from "../../shell/layouts/layoutTexts.ts";
 
 // Every page of the owner's, the staff member's and the operators' workspaces in the built page
 // on the service, in both languages and at a desk's and a phone's size, checked by axe-core:
@@ -15,6 +16,8 @@ let server: RunningServer;
 let browser: Browser;
 let owner: AuthTokens;
 let staff: AuthTokens;
+/** A member whose business lets them read nothing: their live lists end, and the notice says so. */
+let outsider: AuthTokens;
 let operatorPassword: string;
 
 const app = serveAppForTests();
@@ -29,6 +32,7 @@ beforeAll(async () => {
     role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS], phoneNumber: "+251-911000041",
   });
   staff = await makeAccount(server, "staff-a11y@example.com", { role: "sales", displayName: "Kebede", businessId: BUSINESS, activeBusinessId: BUSINESS });
+  outsider = await makeAccount(server, "outsider-a11y@example.com", { role: "sales", displayName: "Abebe", businessId: "a11y-closed", activeBusinessId: "a11y-closed" });
   const now = new Date().toISOString();
   const product = (id: string, name: string, stock: number) => ({
     kind: "set" as const,
@@ -54,9 +58,25 @@ const SIZES = [
 ];
 const LANGS = ["en", "am"] as const;
 
+/**
+ * Waits until the page is as a reader meets it: the screen's code has come (no loading spinner in
+ * its place) and every fade and rise has run out, since a text caught half faded in reads as faint.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId("page-loading").waitFor({ state: "detached" });
+  await page.waitForTimeout(400);
+  await page.evaluate(async () => {
+    const finite = (a: Animation) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity;
+    for (let running = document.getAnimations().filter(finite); running.length > 0; running = document.getAnimations().filter(finite)) {
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
 /** The critical and serious findings on the page as it stands, each with a few of its elements. */
 async function findings(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
+  await settled(page);
   const hasAxe = await page.evaluate(() => "axe" in window);
   if (!hasAxe) await page.evaluate(axeSource);
   return page.evaluate(async () => {
@@ -139,6 +159,13 @@ describe.each(SIZES)("at $width x $height", ({ width, height }) => {
     for (const [id, index] of pages) stops.push([id, async () => { await nav.nth(index).click(); await shown(page, id); }]);
     if (!wide) stops.push(["helpCenter", async () => { await page.getByTestId("profile-help").click(); await shown(page, "helpCenter"); }]);
     expect(await visit(page, stops)).toEqual({});
+    await context.close();
+  });
+
+  it.each(LANGS)("the notice that live updates stopped, in %s", async (lang) => {
+    const { page, context } = await openAs(browser, server.url, outsider, { lang, viewport: { width, height }, gate: "staffLayout", bypassCSP: true });
+    await page.getByText(liveDataTexts.ended[lang]).waitFor();
+    expect(await findings(page)).toEqual([]);
     await context.close();
   });
 

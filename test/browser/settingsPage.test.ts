@@ -166,6 +166,9 @@ describe("the PIN change", () => {
     await page.getByText("PIN changed successfully").waitFor();
     await panel.waitFor({ state: "detached" });
     expect((await server.fn("loginwithpin", { phoneNumber: phone, pin: "739164" })).status).toBe(200);
+    // The owner's own session goes on under the new PIN, past a reload too.
+    await page.reload();
+    await waitForGate(page, "ownerLayout");
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -64,9 +64,8 @@ export function changePin(codes: OtpCodes, pins: PinChecks, accounts: PhoneBound
     if (phoneField(payload, "phoneNumber") !== registered) refuse("permission-denied", "The verification code must go to the account's own number");
     const newPin = pinField(payload, "newPin");
     await codes.use(registered, codeField(payload));
-    await setOwnerPin(services, pins, accounts, uid, registered, newPin);
     // The owner who changed the PIN stays signed in; the page renews its token.
-    await accounts.keepSession(auth!);
+    await accounts.keepingSession(auth!, () => setOwnerPin(services, pins, accounts, uid, registered, newPin));
     return { success: true };
   };
 }
