@@ -27,6 +27,11 @@ const lightTap = () => void Promise.resolve(phoneHaptics()?.lightImpact()).catch
 export function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoading, onRefresh }: PeriodStripProps) {
   const strip = useRef<HTMLDivElement>(null);
   const [initialPeriod] = useState(period);
+  const [moreToRight, setMoreToRight] = useState(false);
+  const noteEnd = () => {
+    const element = strip.current;
+    if (element) setMoreToRight(element.scrollLeft + element.clientWidth < element.scrollWidth - 1);
+  };
 
   const showWhole = (index: number, behavior: ScrollBehavior) => {
     const element = strip.current;
@@ -36,7 +41,10 @@ export function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoa
     if (left !== element.scrollLeft) element.scrollTo?.({ left, behavior });
   };
 
-  useLayoutEffect(() => showWhole(DASHBOARD_PERIODS.indexOf(initialPeriod), "instant"), [initialPeriod]);
+  useLayoutEffect(() => {
+    showWhole(DASHBOARD_PERIODS.indexOf(initialPeriod), "instant");
+    noteEnd();
+  }, [initialPeriod]);
 
   const refresh = (
     <button
@@ -58,7 +66,9 @@ export function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoa
         <div
           ref={strip}
           data-testid="period-strip"
-          className="flex snap-x snap-mandatory gap-2 overflow-x-auto [scrollbar-width:none]"
+          onScroll={noteEnd}
+          // While more periods lie to the right, the right edge fades, telling a strip that scrolls from a cut word.
+          className={`flex snap-x snap-mandatory gap-2 overflow-x-auto [scrollbar-width:none] ${moreToRight ? "[mask-image:linear-gradient(to_right,black_calc(100%-32px),transparent)]" : ""}`}
         >
           {DASHBOARD_PERIODS.map((id, index) => (
             <button
