@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
+import type { DocData } from "../../core/backend/index.ts";
 import { translations } from "../../core/i18n/index.ts";
 import { makeAccount, openAs } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
@@ -14,7 +15,7 @@ const BUSINESS = "toast-shop";
 
 beforeAll(async () => {
   owner = await makeAccount(app.server, "owner-toasts@example.com", { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS], phoneNumber: "+251-911000021" });
-  const docs: Record<string, object> = {
+  const docs: Record<string, DocData> = {
     [`businesses/${BUSINESS}`]: { id: BUSINESS, name: "Almaz Shop", ownerId: owner.uid, city: "Addis Ababa", onboardingProgress: { dismissedWelcomeCard: true } },
   };
   for (const [id, name, price] of [["coffee", "Coffee", 4000], ["tea", "Tea", 1500], ["sugar", "Sugar", 9000]] as const) {
