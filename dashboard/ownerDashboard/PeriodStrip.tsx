@@ -1,6 +1,8 @@
-// The refresh button and the five periods: a snapping strip on narrow screens, a row of buttons
-// on wide ones.
-import { useEffect, useRef, useState } from "react";
+// The refresh button and the five periods: a scrolling strip on narrow screens, a row of buttons
+// on wide ones. The narrow strip opens at its start, scrolled only as far as the chosen period
+// needs to show whole; its chosen button carries the highlight itself, so no neighbour is ever
+// shown cut at the left edge just to centre it.
+import { useLayoutEffect, useRef, useState } from "react";
 import { RefreshCw } from "lucide-react";
 import type { CalendarMode } from "../../core/calendar/index.ts";
 import type { Lang } from "../../core/i18n/index.ts";
@@ -8,7 +10,7 @@ import { pickText } from "../../core/i18n/textPair.ts";
 import { phoneHaptics } from "../../core/platform/haptics/index.ts";
 import { DASHBOARD_PERIODS, type DashboardPeriod } from "../ownerFigures/ownerFiguresModel.ts";
 import { periodLabel } from "../ownerFigures/ownerFiguresTexts.ts";
-import { snapPeriodToCenter } from "./ownerDashboardModel.ts";
+import { offsetShowingWhole } from "./ownerDashboardModel.ts";
 import { dashboardTexts as texts } from "./ownerDashboardTexts.ts";
 
 export interface PeriodStripProps {
@@ -20,35 +22,29 @@ export interface PeriodStripProps {
   onRefresh: () => void;
 }
 
-const INITIAL_SCROLL_MS = 100;
 const lightTap = () => void Promise.resolve(phoneHaptics()?.lightImpact()).catch(() => undefined);
 
 export function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoading, onRefresh }: PeriodStripProps) {
   const strip = useRef<HTMLDivElement>(null);
   const [initialPeriod] = useState(period);
+  const [moreToRight, setMoreToRight] = useState(false);
+  const noteEnd = () => {
+    const element = strip.current;
+    if (element) setMoreToRight(element.scrollLeft + element.clientWidth < element.scrollWidth - 1);
+  };
 
-  const centre = (index: number, behavior: ScrollBehavior) => {
+  const showWhole = (index: number, behavior: ScrollBehavior) => {
     const element = strip.current;
     const button = element?.children[index] as HTMLElement | undefined;
     if (!element || !button) return;
-    element.scrollTo?.({ left: button.offsetLeft + button.offsetWidth / 2 - element.clientWidth / 2, behavior });
+    const left = offsetShowingWhole(element.scrollLeft, element.clientWidth, { left: button.offsetLeft, width: button.offsetWidth });
+    if (left !== element.scrollLeft) element.scrollTo?.({ left, behavior });
   };
 
-  useEffect(() => {
-    const timer = setTimeout(() => centre(DASHBOARD_PERIODS.indexOf(initialPeriod), "instant"), INITIAL_SCROLL_MS);
-    return () => clearTimeout(timer);
+  useLayoutEffect(() => {
+    showWhole(DASHBOARD_PERIODS.indexOf(initialPeriod), "instant");
+    noteEnd();
   }, [initialPeriod]);
-
-  const onScroll = () => {
-    const element = strip.current;
-    if (!element) return;
-    const buttons = [...element.children].map((child) => ({ left: (child as HTMLElement).offsetLeft, width: (child as HTMLElement).offsetWidth }));
-    const next = DASHBOARD_PERIODS[snapPeriodToCenter(element.scrollLeft, element.clientWidth, buttons)];
-    if (next !== period) {
-      onSelect(next);
-      lightTap();
-    }
-  };
 
   const refresh = (
     <button
@@ -66,14 +62,13 @@ export function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoa
   return (
     <div className="mb-4 flex items-center gap-3">
       {refresh}
-      <div className="relative min-w-0 flex-1 lg:hidden">
-        <div aria-hidden className="pointer-events-none absolute inset-y-0 left-1/2 w-[85px] -translate-x-1/2 rounded-2xl bg-emerald-700" />
+      <div className="min-w-0 flex-1 lg:hidden">
         <div
           ref={strip}
           data-testid="period-strip"
-          onScroll={onScroll}
-          // The neighbours of the centred period fade out at the edges instead of showing a cut word.
-          className="relative flex snap-x snap-mandatory overflow-x-auto px-[calc(50%-42.5px)] [mask-image:linear-gradient(to_right,transparent,black_56px,black_calc(100%-56px),transparent)] [scrollbar-width:none]"
+          onScroll={noteEnd}
+          // While more periods lie to the right, the right edge fades, telling a strip that scrolls from a cut word.
+          className={`flex snap-x snap-mandatory gap-2 overflow-x-auto [scrollbar-width:none] ${moreToRight ? "[mask-image:linear-gradient(to_right,black_calc(100%-32px),transparent)]" : ""}`}
         >
           {DASHBOARD_PERIODS.map((id, index) => (
             <button
@@ -83,10 +78,10 @@ export function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoa
               aria-pressed={id === period}
               onClick={() => {
                 onSelect(id);
-                centre(index, "smooth");
+                showWhole(index, "smooth");
                 lightTap();
               }}
-              className={`min-w-[85px] shrink-0 snap-center px-2 py-2.5 text-center text-xs font-bold whitespace-nowrap transition-colors ${id === period ? "text-white" : "text-slate-500"}`}
+              className={`min-w-[85px] shrink-0 snap-start rounded-2xl px-2 py-2.5 text-center text-xs font-bold whitespace-nowrap transition-colors ${id === period ? "bg-emerald-700 text-white" : "text-slate-500"}`}
             >
               {periodLabel(id, lang, calendarMode)}
             </button>

@@ -1,19 +1,20 @@
 import { describe, expect, it } from "vitest";
 import type { SaleItem } from "../../core/records/index.ts";
-import { recentSaleTitle, snapPeriodToCenter } from "./ownerDashboardModel.ts";
+import { offsetShowingWhole, recentSaleTitle } from "./ownerDashboardModel.ts";
 
-describe("period strip snapping", () => {
-  // Five buttons of 85 px after 100 px of padding; the strip shows 300 px.
-  const buttons = [0, 1, 2, 3, 4].map((i) => ({ left: 100 + i * 85, width: 85 }));
+describe("period strip scrolling", () => {
+  // A button of 85 px; the strip shows 300 px.
   it.each([
-    [0, 0],
-    [170, 2],
-    [255, 3],
-    [1000, 4],
-    // Exactly between the second and third buttons: the earlier wins.
-    [120, 1],
-  ])("at scroll offset %d selects button %d", (scrollLeft, index) => {
-    expect(snapPeriodToCenter(scrollLeft, 300, buttons)).toBe(index);
+    ["whole at the start", 0, 170, 0],
+    ["whole further on", 100, 170, 100],
+    ["cut at the right edge", 0, 255, 40],
+    ["cut at the left edge", 200, 170, 170],
+    ["out of view to the right", 0, 400, 185],
+  ])("a button %s: offset %d, button at %d, scrolls to %d", (_, scrollLeft, left, offset) => {
+    expect(offsetShowingWhole(scrollLeft, 300, { left, width: 85 })).toBe(offset);
+  });
+  it("shows a button wider than the strip from its start", () => {
+    expect(offsetShowingWhole(0, 300, { left: 400, width: 320 })).toBe(400);
   });
 });
 

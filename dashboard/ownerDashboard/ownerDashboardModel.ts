@@ -1,4 +1,4 @@
-// Screen rules of the owner's home page that are not figures: the period strip's snapping and
+// Screen rules of the owner's home page that are not figures: the period strip's scrolling and
 // the recent sale rows.
 import type { SaleRecord } from "../../core/records/index.ts";
 
@@ -7,16 +7,15 @@ export interface StripButton {
   width: number;
 }
 
-/** The button whose middle lies nearest the strip's middle; the earlier one on a tie. */
-export function snapPeriodToCenter(scrollLeft: number, visibleWidth: number, buttons: readonly StripButton[]): number {
-  const middle = scrollLeft + visibleWidth / 2;
-  let best = 0;
-  buttons.forEach((button, index) => {
-    const distance = Math.abs(button.left + button.width / 2 - middle);
-    const bestDistance = Math.abs(buttons[best].left + buttons[best].width / 2 - middle);
-    if (distance < bestDistance) best = index;
-  });
-  return best;
+/**
+ * The strip's scroll offset that shows the button whole, moving as little as the button needs:
+ * a button already whole in view leaves the offset as it is, so a strip opened at its start stays
+ * there while the chosen period is in view.
+ */
+export function offsetShowingWhole(scrollLeft: number, visibleWidth: number, button: StripButton): number {
+  if (button.left < scrollLeft) return button.left;
+  if (button.left + button.width > scrollLeft + visibleWidth) return Math.min(button.left, button.left + button.width - visibleWidth);
+  return scrollLeft;
 }
 
 export const RECENT_SALES_SHOWN = 4;

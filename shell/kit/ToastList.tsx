@@ -28,7 +28,7 @@ export function ToastList({ shown, remove }: ToastListProps) {
             exit={{ opacity: 0, y: -16, scale: 0.96 }}
             transition={{ duration: 0.18 }}
             className={joinClassNames(
-              "flex max-w-[90vw] items-center gap-3 rounded-2xl px-4 py-3 text-white shadow-lg",
+              "flex items-center gap-3 rounded-2xl px-4 py-3 text-white shadow-lg",
               toast.type === "success" ? "bg-emerald-700" : toast.type === "info" ? "bg-slate-800" : "bg-red-700",
             )}
           >

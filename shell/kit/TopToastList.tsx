@@ -31,7 +31,7 @@ export function TopToastList({ shown, remove }: TopToastListProps) {
             exit={{ opacity: 0, scale: 0.9 }}
             transition={{ duration: 0.15 }}
             className={joinClassNames(
-              "max-w-[90vw] [&_a]:pointer-events-auto [&_button]:pointer-events-auto",
+              "[&_a]:pointer-events-auto [&_button]:pointer-events-auto",
               entry.kind !== "custom" &&
                 "flex items-center gap-2 rounded-xl bg-white px-4 py-3 text-sm font-medium text-slate-900 shadow-lg dark:bg-slate-800 dark:text-slate-100",
             )}

@@ -17,7 +17,8 @@ export function BackdateWarningDialog({ isOpen, onClose, onConfirm, lang }: Layo
       cancelLabel={t.cancelAction}
       onConfirm={onConfirm}
       onCancel={onClose}
-      layerClass="z-[80]"
+      // Above the toast stack, which holds the form's pill.
+      layerClass="z-[10010]"
       backdropClass="bg-black/70"
       confirmClass="bg-amber-500 hover:bg-amber-600"
     />

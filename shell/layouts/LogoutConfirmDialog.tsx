@@ -17,7 +17,8 @@ export function LogoutConfirmDialog({ isOpen, onClose, onConfirm, lang }: Layout
       onConfirm={onConfirm}
       onCancel={onClose}
       onBackdrop={onClose}
-      layerClass="z-[90]"
+      // The topmost layer, above the toast stack too.
+      layerClass="z-[10020]"
       backdropClass="bg-black/50 backdrop-blur-sm"
       confirmClass="bg-red-600 hover:bg-red-700"
     />

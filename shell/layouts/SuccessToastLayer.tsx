@@ -1,4 +1,4 @@
-// The form model's pill at the top centre (its text is whatever the model set, failures included,
+// The form model's pill in the page's toast stack (its text is whatever the model set, failures included,
 // for as long as the model keeps it), and the toast host of the signed-in screens.
 import { AnimatePresence, motion } from "motion/react";
 import { CircleCheck } from "lucide-react";
@@ -23,7 +23,7 @@ export function SuccessToastLayer({ showSuccessToast, toastMsg }: SuccessToastLa
             animate={{ opacity: 1, y: 0 }}
             exit={{ opacity: 0, scale: 0.8 }}
             transition={{ duration: 0.15 }}
-            className="flex w-fit max-w-[90vw] items-center gap-2 rounded-full bg-slate-900 px-5 py-3 text-sm font-semibold text-white shadow-xl dark:bg-white dark:text-slate-900"
+            className="flex w-fit items-center gap-2 rounded-full bg-slate-900 px-5 py-3 text-sm font-semibold text-white shadow-xl dark:bg-white dark:text-slate-900"
           >
             <CircleCheck className="size-5 shrink-0 text-emerald-400 dark:text-emerald-600" aria-hidden />
             <span>{toastMsg}</span>

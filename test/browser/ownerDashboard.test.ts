@@ -53,9 +53,9 @@ afterAll(async () => {
   for (const dir of temp) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function openDashboard(width = 1280, height = 800): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+async function openDashboard(width = 1280, height = 800, lang: "en" | "am" = "en"): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const device = await newDevice(browser, { viewport: { width, height }, timezoneId: "Africa/Addis_Ababa" });
-  await putSession(device.page, server.url, owner);
+  await putSession(device.page, server.url, owner, lang);
   await device.page.goto(server.url);
   await device.page.getByTestId("owner-dashboard").waitFor({ timeout: 20_000 });
   return device;
@@ -163,6 +163,36 @@ describe("the owner's dashboard across devices", () => {
     await page.getByRole("dialog", { name: "Notifications" }).getByText("All caught up").waitFor();
     expect(await page.getByTestId("notice-count").count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("notified_broadcasts"))).toBe('["maintenance"]');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each(["en", "am"] as const)("the phone's period strip in %s", (lang) => {
+  /** Whether the button shows whole inside the strip's visible box. */
+  const wholeInStrip = (button: ReturnType<Page["locator"]>) =>
+    button.evaluate((element) => {
+      const strip = element.parentElement!.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return box.left >= strip.left && box.right <= strip.right;
+    });
+
+  it("opens at its start with the first period and the chosen one whole, and brings a tapped period whole into view", async () => {
+    const { page, context, errors } = await openDashboard(390, 844, lang);
+    const strip = page.getByTestId("period-strip");
+    await strip.waitFor();
+    // Past the frames after the screen shows, when a strip that centres its choice would have scrolled.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(await strip.evaluate((element) => element.scrollLeft)).toBe(0);
+    expect(await wholeInStrip(strip.locator("button").first())).toBe(true);
+    const chosen = strip.locator('button[aria-pressed="true"]');
+    expect(await chosen.getAttribute("data-period")).toBe("1m");
+    expect(await wholeInStrip(chosen)).toBe(true);
+
+    const last = strip.locator("button").last();
+    await last.click();
+    await expect.poll(() => wholeInStrip(last)).toBe(true);
+    expect(await last.getAttribute("aria-pressed")).toBe("true");
     expect(errors).toEqual([]);
     await context.close();
   });
