@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { PRIVATE_FILE_MODE, privateFolder } from "../privateFiles.ts";
@@ -12,7 +13,7 @@ export async function keepOnceInFolder(dataDir: string, name: string, create: ()
   const file = keptTextFile(dataDir, name);
   if (!fs.existsSync(file)) {
     privateFolder(path.dirname(file));
-    const temporary = `${file}.${process.pid}.tmp`;
+    const temporary = `${file}.${crypto.randomBytes(6).toString("hex")}.tmp`;
     fs.writeFileSync(temporary, await create(), { mode: PRIVATE_FILE_MODE });
     // Processes starting together on one folder: the first text stored is everyone's.
     try {

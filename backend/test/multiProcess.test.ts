@@ -36,11 +36,15 @@ afterAll(() => {
 });
 
 describe("two service processes on one database", () => {
-  it("serve one account: signed up at one, signed in at the other with the same tokens' key", async () => {
+  it("serve one account: signed up at one, signed in at the other, each taking the other's tokens", async () => {
     const signedUp = await post(a.url, "/api/auth/signUp", { email: "both@example.com", password: "pass-123" });
     expect(signedUp.status).toBe(200);
     const signedIn = await post(b.url, "/api/auth/signInWithPassword", { email: "both@example.com", password: "pass-123" });
     expect(signedIn.body.uid).toBe(signedUp.body.uid);
+    // Each process signed its token with the key both keep in the database: each takes the other's.
+    const readWith = (url: string, idToken: string) =>
+      fetch(url + "/api/db/get", { method: "POST", headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` }, body: JSON.stringify({ paths: ["notes/n0"] }) }).then((r) => r.status);
+    expect([await readWith(b.url, signedUp.body.idToken), await readWith(a.url, signedIn.body.idToken)]).toEqual([200, 200]);
     const listener = await ListenClient.open(b.url, signedUp.body.idToken);
     listener.send({ type: "listen", id: 1, target: { doc: "notes/n0" } });
     expect(await listener.next((m) => m.type === "snapshot")).toMatchObject({ reset: true });
