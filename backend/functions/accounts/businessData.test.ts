@@ -1,7 +1,5 @@
 // Data reset, account deletion and the revenue-history migration over HTTP, against records
 // as the ledger writers leave them.
-import fs from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AuthTokens } from "../../../core/backend/protocol.ts";
 import { summaryKeysOf } from "../../../core/summaries/summaryKeys.ts";
