@@ -26,15 +26,14 @@ export class DiskFileContents implements FileContents {
   }
 
   async partSize(id: string): Promise<number> {
-    try {
-      return fs.statSync(this.partFile(id)).size;
-    } catch {
-      return 0;
-    }
+    return this.size(id);
   }
 
-  async appendPart(id: string, chunk: Buffer): Promise<void> {
+  /** Checked and written without a pause between, so requests of this process never interleave. */
+  async appendPart(id: string, offset: number, chunk: Buffer): Promise<boolean> {
+    if (this.size(id) !== offset) return false;
     appendDurably(this.partFile(id), chunk);
+    return true;
   }
 
   async partHead(id: string, length: number): Promise<Buffer> {
@@ -70,6 +69,14 @@ export class DiskFileContents implements FileContents {
   async readFile(filePath: string): Promise<Readable | null> {
     const file = path.join(this.filesDir, filePath);
     return fs.existsSync(file) ? fs.createReadStream(file) : null;
+  }
+
+  private size(id: string): number {
+    try {
+      return fs.statSync(this.partFile(id)).size;
+    } catch {
+      return 0;
+    }
   }
 
   private partFile(id: string): string {

@@ -11,8 +11,11 @@ export interface FileContents {
   startPart(id: string): Promise<void>;
   /** The bytes an upload has received, durably (0 when it has none). */
   partSize(id: string): Promise<number>;
-  /** Adds bytes at the end of an upload, durably before it answers. */
-  appendPart(id: string, chunk: Buffer): Promise<void>;
+  /**
+   * Adds bytes at the end of an upload, durably before it answers, when the upload holds exactly
+   * `offset` bytes; false (nothing added) when another request added bytes first.
+   */
+  appendPart(id: string, offset: number, chunk: Buffer): Promise<boolean>;
   /** An upload's first bytes (up to `length`). */
   partHead(id: string, length: number): Promise<Buffer>;
   dropPart(id: string): Promise<void>;

@@ -88,12 +88,12 @@ export class FileStore {
   async appendChunk(id: string, uid: string, offset: number, chunk: Buffer): Promise<UploadProgress> {
     const session = await this.session(id, uid);
     const received = await this.contents.partSize(id);
-    if (offset !== received) {
-      throw new BackendError("failed-precondition", `The upload has ${received} bytes; the next chunk must start there, not at ${offset}`);
-    }
+    const misplaced = (has: number) => new BackendError("failed-precondition", `The upload has ${has} bytes; the next chunk must start there, not at ${offset}`);
+    if (offset !== received) throw misplaced(received);
     if (received + chunk.length > session.size) throw new BackendError("invalid-argument", "The chunk runs past the declared file size");
     if (received === 0 && chunk.length >= 3 && !looksLikeJpeg(chunk)) await this.refuseNonJpeg(id);
-    await this.contents.appendPart(id, chunk);
+    // Another request (at any process) may have added this chunk since the size was read.
+    if (!(await this.contents.appendPart(id, offset, chunk))) throw misplaced(await this.contents.partSize(id));
     const now = received + chunk.length;
     if (now < session.size) return { received: now, size: session.size };
     if (!looksLikeJpeg(await this.contents.partHead(id, 3))) await this.refuseNonJpeg(id);

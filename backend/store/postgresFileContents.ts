@@ -19,8 +19,9 @@ export class PostgresFileContents implements FileContents {
     return row ? Number(row.size) : 0;
   }
 
-  async appendPart(id: string, chunk: Buffer): Promise<void> {
-    await this.sql.run("UPDATE upload_parts SET bytes = bytes || ? WHERE id = ?", [chunk, id]);
+  /** One statement, so of two processes sent the same chunk only one adds it. */
+  async appendPart(id: string, offset: number, chunk: Buffer): Promise<boolean> {
+    return (await this.sql.run("UPDATE upload_parts SET bytes = bytes || ? WHERE id = ? AND octet_length(bytes) = ?", [chunk, id, offset])) === 1;
   }
 
   async partHead(id: string, length: number): Promise<Buffer> {

@@ -68,7 +68,10 @@ describe("two service processes on one database", () => {
 
     const chunked = photo(2);
     const { uploadId } = await send(a.url, "POST", "/api/storage/uploads", JSON.stringify({ path: "receipts/chunked.jpg", size: chunked.length, contentType: "image/jpeg" }), "application/json");
-    expect(await send(a.url, "PUT", `/api/storage/uploads/${uploadId}?offset=0`, chunked.subarray(0, 8_000))).toEqual({ received: 8_000, size: chunked.length });
+    // A retried chunk reaches both processes at once: one adds it, the other refuses it.
+    const first = chunked.subarray(0, 8_000);
+    const both = await Promise.all([a.url, b.url].map((url) => send(url, "PUT", `/api/storage/uploads/${uploadId}?offset=0`, first)));
+    expect(both.map((answer) => answer.error?.code ?? answer.received).sort()).toEqual([8_000, "failed-precondition"]);
     const done = await send(b.url, "PUT", `/api/storage/uploads/${uploadId}?offset=8000`, chunked.subarray(8_000));
     expect((await downloaded(done.downloadUrl.replace(b.url, a.url))).bytes).toEqual(chunked);
 
