@@ -10,8 +10,8 @@ import { postgresBin } from "./backend/test/postgresBin.ts";
 // Dates are local to the shop: tests run in Addis Ababa time unless a run names another zone.
 process.env.TZ ??= "Africa/Addis_Ababa";
 
-// The engine's contract, the access rules, the indexes, the listeners, the multi-process suite and the
-// restarts suite run again over PostgreSQL, in a throwaway cluster, where PostgreSQL is installed.
+// The engine's contract, the access rules, the indexes, the listeners, stored files, the multi-process
+// suite and the restarts suite run again over PostgreSQL, in a throwaway cluster, where PostgreSQL is installed.
 const postgresTests = [
   "backend/test/contract.test.ts",
   "backend/test/rules.test.ts",
@@ -24,6 +24,8 @@ const postgresTests = [
   "backend/store/*.test.ts",
   "backend/auth/*.test.ts",
   "backend/test/multiProcess.test.ts",
+  "backend/test/files.test.ts",
+  "backend/functions/accounts/businessData.test.ts",
   "test/restarts/*.test.ts",
 ];
 const withPostgres = postgresBin() !== null;

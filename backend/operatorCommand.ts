@@ -3,7 +3,7 @@ import { closeServices, openServices } from "./services.ts";
 import { readSettings } from "./settings.ts";
 
 // `npm run operator -- add EMAIL | remove EMAIL | list`: the console's operators, kept in the
-// service's database. It may run while the service runs; both use the same data folder.
+// service's database. It may run while the service runs; both use the same store (its data folder, or its database address).
 const [command, email] = process.argv.slice(2);
 const usage = "Usage: npm run operator -- add EMAIL | remove EMAIL | list";
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -34,7 +34,7 @@ export async function openServices(settings: ServerSettings, ruleSet: RuleSet = 
   const store = await openStore(settings);
   try {
     const rules = new Rules(ruleSet);
-    const tokens = new TokenIssuer(await loadSigningKey(settings.dataDir), settings.idTokenSeconds);
+    const tokens = new TokenIssuer(await loadSigningKey(store), settings.idTokenSeconds);
     const documents = new DocumentService(store, rules, settings);
     const services: Services = {
       settings,
@@ -42,7 +42,7 @@ export async function openServices(settings: ServerSettings, ruleSet: RuleSet = 
       rules,
       documents,
       accounts: new PhoneBoundAccounts(store.sql, tokens, settings, documents.store, new SessionStamps(documents)),
-      files: new FileStore(store.sql, settings.dataDir, settings.maxUploadBytes),
+      files: new FileStore(store.sql, store.fileContents, settings.maxUploadBytes),
       analytics: new AnalyticsLog(store.sql),
       crashReports: new CrashReports(store.sql, documents, settings),
       functions: new FunctionRegistry(),

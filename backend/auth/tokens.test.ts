@@ -4,6 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { keepOnceInFolder } from "../store/folderTexts.ts";
 import { loadSigningKey } from "./signingKey.ts";
 import { TokenIssuer } from "./tokens.ts";
 
@@ -11,7 +12,7 @@ const SECONDS = 60;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-tokens-"));
 let issuer: TokenIssuer;
 beforeAll(async () => {
-  issuer = new TokenIssuer(await loadSigningKey(dataDir), SECONDS);
+  issuer = new TokenIssuer(await loadSigningKey({ keepOnce: (name, create) => keepOnceInFolder(dataDir, name, create) }), SECONDS);
 });
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 afterEach(() => vi.useRealTimers());

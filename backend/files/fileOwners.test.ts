@@ -18,7 +18,7 @@ it("adds the business column to an older data folder and keeps each path its fir
   old.close();
   const store = await SqliteStore.open({ dataDir, dbSync: "normal" });
   try {
-    const files = new FileStore(store.sql, dataDir, 1024);
+    const files = new FileStore(store.sql, store.fileContents, 1024);
     expect((await files.find("receipts/old.jpg"))?.owner).toEqual({ uid: "u1", businessId: null });
     const photo = Buffer.from([0xff, 0xd8, 0xff, 1]);
     await expect(files.putFile("receipts/old.jpg", photo, { uid: "u2", businessId: "b2" })).rejects.toThrow(/another account/);

@@ -1,9 +1,8 @@
 import crypto from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
+import type { Readable } from "node:stream";
 import { BackendError } from "../../core/backend/engine/index.ts";
-import { PRIVATE_FILE_MODE, privateFolder } from "../privateFiles.ts";
 import type { SqlRunner } from "../store/store.ts";
+import type { FileContents } from "./fileContents.ts";
 import { looksLikeJpeg } from "./filePaths.ts";
 
 export const JPEG = "image/jpeg";
@@ -41,25 +40,16 @@ interface SessionRow {
 }
 
 /**
- * Stored files under the data folder, and resumable uploads into them. An upload's bytes go to
- * a part file whose length is the progress, so a crash never counts bytes that were not
- * written; the finished file replaces the stored one in one rename. Several service processes
- * share the folder (and the records in the store), so an upload may go on at any of them.
+ * Stored files, and resumable uploads into them: their records (owner, size, download token) in
+ * the store's tables, their bytes where the store keeps them (fileContents.ts). Several service
+ * processes share both, so an upload may go on at any of them.
  */
 export class FileStore {
-  private readonly filesDir: string;
-  private readonly partsDir: string;
-
   constructor(
     private readonly sql: SqlRunner,
-    dataDir: string,
+    private readonly contents: FileContents,
     private readonly maxBytes: number,
-  ) {
-    this.filesDir = path.join(dataDir, "files");
-    this.partsDir = path.join(dataDir, "uploads");
-    privateFolder(this.filesDir);
-    privateFolder(this.partsDir);
-  }
+  ) {}
 
   /** Drops unfinished uploads that were left for too long. */
   async dropStaleUploads(): Promise<void> {
@@ -77,7 +67,7 @@ export class FileStore {
 
   async startUpload(filePath: string, size: number, owner: FileOwner): Promise<string> {
     const id = crypto.randomBytes(18).toString("base64url");
-    fs.writeFileSync(this.partFile(id), "", { mode: PRIVATE_FILE_MODE });
+    await this.contents.startPart(id);
     await this.sql.run("INSERT INTO upload_sessions (id, path, size, uid, business_id, created_at) VALUES (?, ?, ?, ?, ?, ?)", [id, filePath, size, owner.uid, owner.businessId, Date.now()]);
     return id;
   }
@@ -85,7 +75,7 @@ export class FileStore {
   /** An upload's progress; another account's upload does not exist for the caller. */
   async progress(id: string, uid: string): Promise<UploadProgress> {
     const session = await this.session(id, uid);
-    return { received: this.received(id), size: session.size };
+    return { received: await this.contents.partSize(id), size: session.size };
   }
 
   /** The path and size of an upload of the caller's. */
@@ -97,17 +87,20 @@ export class FileStore {
   /** Adds the next chunk, which must start where the received bytes end; the last chunk stores the file. */
   async appendChunk(id: string, uid: string, offset: number, chunk: Buffer): Promise<UploadProgress> {
     const session = await this.session(id, uid);
-    const received = this.received(id);
-    if (offset !== received) {
-      throw new BackendError("failed-precondition", `The upload has ${received} bytes; the next chunk must start there, not at ${offset}`);
-    }
+    const received = await this.contents.partSize(id);
+    const misplaced = (has: number) => new BackendError("failed-precondition", `The upload has ${has} bytes; the next chunk must start there, not at ${offset}`);
+    if (offset !== received) throw misplaced(received);
     if (received + chunk.length > session.size) throw new BackendError("invalid-argument", "The chunk runs past the declared file size");
     if (received === 0 && chunk.length >= 3 && !looksLikeJpeg(chunk)) await this.refuseNonJpeg(id);
-    appendDurably(this.partFile(id), chunk);
+    // Another request (at any process) may have added this chunk since the size was read.
+    if (!(await this.contents.appendPart(id, offset, chunk))) throw misplaced(await this.contents.partSize(id));
     const now = received + chunk.length;
     if (now < session.size) return { received: now, size: session.size };
-    if (!looksLikeJpeg(readHead(this.partFile(id)))) await this.refuseNonJpeg(id);
-    const file = await this.store(session.path, this.partFile(id), { uid: session.uid, businessId: session.business_id });
+    if (!looksLikeJpeg(await this.contents.partHead(id, 3))) await this.refuseNonJpeg(id);
+    const file = await this.store(session.path, now, { uid: session.uid, businessId: session.business_id }, {
+      keep: () => this.contents.keepPart(id, session.path),
+      drop: () => this.contents.dropPart(id),
+    });
     await this.sql.run("DELETE FROM upload_sessions WHERE id = ?", [id]);
     return { received: now, size: session.size, file };
   }
@@ -116,9 +109,7 @@ export class FileStore {
   async putFile(filePath: string, bytes: Buffer, owner: FileOwner): Promise<StoredFile> {
     this.checkUpload(bytes.length, JPEG);
     if (!looksLikeJpeg(bytes)) throw new BackendError("invalid-argument", "The file is not a JPEG image");
-    const part = path.join(this.partsDir, `${crypto.randomBytes(18).toString("base64url")}.part`);
-    appendDurably(part, bytes);
-    return this.store(filePath, part, owner);
+    return this.store(filePath, bytes.length, owner, { keep: () => this.contents.keepBytes(filePath, bytes), drop: async () => {} });
   }
 
   /** A stored file's record, or null. */
@@ -147,7 +138,7 @@ export class FileStore {
   async remove(paths: readonly string[], uploadsOf: readonly string[] = []): Promise<void> {
     for (const filePath of paths) {
       await this.sql.run("DELETE FROM files WHERE path = ?", [filePath]);
-      fs.rmSync(path.join(this.filesDir, filePath), { force: true });
+      await this.contents.removeFile(filePath);
     }
     for (const uid of uploadsOf) {
       const sessions = await this.sql.all<{ id: string }>("SELECT id FROM upload_sessions WHERE uid = ?", [uid]);
@@ -155,11 +146,12 @@ export class FileStore {
     }
   }
 
-  /** The file on disk for a download, when the token is the file's own. */
-  async openForDownload(filePath: string, token: string): Promise<{ file: string; size: number } | null> {
+  /** A stored file's bytes for a download, when the token is the file's own. */
+  async openForDownload(filePath: string, token: string): Promise<{ bytes: Readable; size: number } | null> {
     const row = await this.fileRow(filePath);
     if (!row || !tokensMatch(row.download_token, token)) return null;
-    return { file: path.join(this.filesDir, filePath), size: Number(row.size) };
+    const bytes = await this.contents.readFile(filePath);
+    return bytes && { bytes, size: Number(row.size) };
   }
 
   private fileRow(filePath: string) {
@@ -171,9 +163,7 @@ export class FileStore {
    * The path is claimed before the bytes move in, so two accounts racing for one new path never
    * replace each other's file: the later one is refused.
    */
-  private async store(filePath: string, part: string, owner: FileOwner): Promise<StoredFile> {
-    const target = path.join(this.filesDir, filePath);
-    const size = fs.statSync(part).size;
+  private async store(filePath: string, size: number, owner: FileOwner, bytes: { keep(): Promise<void>; drop(): Promise<void> }): Promise<StoredFile> {
     const downloadToken = crypto.randomBytes(24).toString("base64url");
     // A path stays its first account's: another account's write changes nothing.
     const claimed = await this.sql.run(
@@ -184,11 +174,10 @@ export class FileStore {
       [filePath, size, JPEG, downloadToken, owner.uid, owner.businessId, Date.now()],
     );
     if (claimed === 0) {
-      fs.rmSync(part, { force: true });
+      await bytes.drop();
       throw new BackendError("permission-denied", `${filePath} belongs to another account`);
     }
-    privateFolder(path.dirname(target));
-    fs.renameSync(part, target);
+    await bytes.keep();
     return { path: filePath, size, downloadToken };
   }
 
@@ -198,46 +187,14 @@ export class FileStore {
     return { ...session, size: Number(session.size) };
   }
 
-  private received(id: string): number {
-    try {
-      return fs.statSync(this.partFile(id)).size;
-    } catch {
-      return 0;
-    }
-  }
-
-  private partFile(id: string): string {
-    return path.join(this.partsDir, `${id}.part`);
-  }
-
   private async refuseNonJpeg(id: string): Promise<never> {
     await this.dropSession(id);
     throw new BackendError("invalid-argument", "The file is not a JPEG image");
   }
 
   private async dropSession(id: string): Promise<void> {
-    fs.rmSync(this.partFile(id), { force: true });
+    await this.contents.dropPart(id);
     await this.sql.run("DELETE FROM upload_sessions WHERE id = ?", [id]);
-  }
-}
-
-function appendDurably(file: string, bytes: Buffer): void {
-  const fd = fs.openSync(file, "a", PRIVATE_FILE_MODE);
-  try {
-    fs.writeSync(fd, bytes);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-}
-
-function readHead(file: string): Buffer {
-  const fd = fs.openSync(file, "r");
-  try {
-    const head = Buffer.alloc(3);
-    return head.subarray(0, fs.readSync(fd, head, 0, 3, 0));
-  } finally {
-    fs.closeSync(fd);
   }
 }
 

@@ -1,4 +1,3 @@
-import fs from "node:fs";
 import { BackendError } from "../../core/backend/engine/index.ts";
 import type { DownloadUrlResponse, UploadSession, UploadStatus } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
@@ -111,7 +110,7 @@ async function download(ctx: RequestContext): Promise<void> {
     "Cache-Control": "private, max-age=3600",
     "Content-Disposition": "inline",
   });
-  fs.createReadStream(found.file)
+  found.bytes
     .on("error", () => ctx.res.destroy())
     .pipe(ctx.res);
 }

@@ -2,7 +2,9 @@
  * The tables of the service in PostgreSQL: the same tables as the SQLite file (schema.ts says
  * what they hold), with index keys as bytes (postgresStore.ts) and texts that are ordered kept in
  * the "C" collation, so they sort by their UTF-8 bytes as in SQLite. Commit numbers come from a
- * sequence, so transactions over different documents commit side by side.
+ * sequence, so transactions over different documents commit side by side. The bytes of stored
+ * files and unfinished uploads live here too (file_contents, upload_parts), and texts kept once
+ * such as the token signing key in meta, so service processes share nothing but the database.
  */
 export const POSTGRES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -82,6 +84,14 @@ CREATE TABLE IF NOT EXISTS upload_sessions (
   uid TEXT NOT NULL,
   created_at BIGINT NOT NULL,
   business_id TEXT
+);
+CREATE TABLE IF NOT EXISTS file_contents (
+  path TEXT PRIMARY KEY,
+  bytes BYTEA NOT NULL
+);
+CREATE TABLE IF NOT EXISTS upload_parts (
+  id TEXT PRIMARY KEY,
+  bytes BYTEA NOT NULL
 );
 CREATE TABLE IF NOT EXISTS analytics_events (
   id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,

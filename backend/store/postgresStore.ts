@@ -4,6 +4,7 @@ import { BackendError } from "../../core/backend/engine/index.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
 import type { IndexValue } from "./fieldIndex.ts";
+import { PostgresFileContents } from "./postgresFileContents.ts";
 import { POSTGRES_SCHEMA } from "./postgresSchema.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
 
@@ -31,6 +32,8 @@ const MAX_GROUP = 32;
 const reconnectPause = (attempt: number) => Math.min(0.01 * 2 ** attempt, 0.1);
 /** Only one process creates the tables. */
 const SCHEMA_LOCK = 7_301_001;
+/** The meta row a text kept once lives in, apart from the store's own entries. */
+const keptKey = (name: string) => `kept:${name}`;
 
 type Connection = Sql | TransactionSql;
 
@@ -236,6 +239,7 @@ export class PostgresStore implements Store {
   readonly kind = "postgres";
   readonly reads: DocumentReads;
   readonly sql: SqlRunner;
+  readonly fileContents: PostgresFileContents;
   private readonly listeners = new Set<(commit: Commit) => void>();
   private listening = false;
   private readonly queue: CommitQueue<GroupScope>;
@@ -245,6 +249,7 @@ export class PostgresStore implements Store {
     this.sql = reachableRunner(sql);
     this.queue = new CommitQueue(groupsOver(connection));
     this.reads = reachableReads(readsOver(connection, new DocumentTables(sql, dialect(connection))));
+    this.fileContents = new PostgresFileContents(this.sql);
   }
 
   static async open(url: string): Promise<PostgresStore> {
@@ -273,6 +278,20 @@ export class PostgresStore implements Store {
 
   transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     return reachable(() => this.queue.submit((scope) => body(transactionOver(scope))));
+  }
+
+  /** In one transaction, so of processes starting together the first insert wins and every one reads it. */
+  keepOnce(name: string, create: () => Promise<string>): Promise<string> {
+    return reachable(async () => {
+      const found = await this.sql.get<{ value: string }>("SELECT value FROM meta WHERE key = ?", [keptKey(name)]);
+      if (found) return found.value;
+      const value = await create();
+      return this.connection.begin(async (t) => {
+        const sql = runner(t);
+        await sql.run("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING", [keptKey(name), value]);
+        return (await sql.get<{ value: string }>("SELECT value FROM meta WHERE key = ?", [keptKey(name)]))!.value;
+      });
+    });
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {

@@ -1,8 +1,10 @@
 import Database, { type Statement } from "better-sqlite3";
+import { DiskFileContents } from "../files/diskFileContents.ts";
 import type { ServerSettings } from "../settings.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { closeDatabase, databaseFile, openDatabase, type Db } from "./database.ts";
 import { DocumentTables, toStoredDoc, type DocRow, type TableDialect } from "./documentTables.ts";
+import { keepOnceInFolder } from "./folderTexts.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
 
 const MAX_PREPARED = 500;
@@ -106,12 +108,15 @@ export class SqliteStore implements Store {
   private readonly writeTables: DocumentTables;
   private readonly writeSql: SqlRunner;
   private readonly listeners = new Set<(commit: Commit) => void>();
+  readonly fileContents: DiskFileContents;
 
   private constructor(
     /** The connection that writes; tests of the file's own format use it directly. */
     readonly db: Db,
     private readonly readDb: Db,
+    private readonly dataDir: string,
   ) {
+    this.fileContents = new DiskFileContents(dataDir);
     this.queue = new CommitQueue(groupsOver(db));
     this.writeSql = runner(db);
     this.writeTables = new DocumentTables(this.writeSql, dialect(db));
@@ -129,7 +134,7 @@ export class SqliteStore implements Store {
     const readDb = new Database(databaseFile(settings.dataDir));
     readDb.pragma("busy_timeout = 5000");
     readDb.pragma("query_only = ON");
-    const store = new SqliteStore(db, readDb);
+    const store = new SqliteStore(db, readDb, settings.dataDir);
     await store.transaction(() => store.writeTables.ensureIndexFormat());
     return store;
   }
@@ -155,6 +160,10 @@ export class SqliteStore implements Store {
       if (announced.length > 0) onCommitted(() => announced.forEach((commit) => this.emit(commit)));
       return value;
     });
+  }
+
+  keepOnce(name: string, create: () => Promise<string>): Promise<string> {
+    return keepOnceInFolder(this.dataDir, name, create);
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {

@@ -1,4 +1,5 @@
 import type { DocData, Query, StoredDoc } from "../../core/backend/engine/index.ts";
+import type { FileContents } from "../files/fileContents.ts";
 
 /**
  * The one contract every store of the service keeps: the embedded SQLite file (the default) and
@@ -86,6 +87,13 @@ export interface Store {
    * nothing written. The body may be run again after a conflict, so it must not act outside it.
    */
   transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+  /** Where the bytes of stored files are kept: the data folder beside SQLite, the database itself for PostgreSQL. */
+  readonly fileContents: FileContents;
+  /**
+   * The text kept under `name` (a secret such as the token signing key), storing what `create`
+   * gives when there is none yet: processes starting together all get the first one stored.
+   */
+  keepOnce(name: string, create: () => Promise<string>): Promise<string>;
   /** Hears of each commit (of this process and, for a shared store, of the others) in commit order. */
   onCommit(listener: (commit: Commit) => void): () => void;
   close(): Promise<void>;

@@ -1,7 +1,8 @@
 import fs from "node:fs";
 import { importJWK, SignJWT, decodeJwt, generateKeyPair, type CryptoKey } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signingKeyFile } from "../auth/signingKey.ts";
+import { SIGNING_KEY_NAME } from "../auth/signingKey.ts";
+import { keptTextFile } from "../store/folderTexts.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 
 let server: TestServer;
@@ -15,7 +16,7 @@ const readProfile = (uid: string, idToken: string) => server.call("/api/db/get",
 
 /** An ID token with chosen claims, signed with the installation's own key (or another one). */
 async function forgeIdToken(uid: string, claims: { exp: number; auth_time: number }, key?: CryptoKey) {
-  const jwk = JSON.parse(fs.readFileSync(signingKeyFile(server.dataDir), "utf8"));
+  const jwk = JSON.parse(fs.readFileSync(keptTextFile(server.dataDir, SIGNING_KEY_NAME), "utf8"));
   const signer = key ?? ((await importJWK(jwk, "ES256")) as CryptoKey);
   return new SignJWT({ email: null, auth_time: claims.auth_time })
     .setProtectedHeader({ alg: "ES256" })

@@ -8,12 +8,17 @@ import { TOKEN_EXPIRED_CLOSE } from "../../core/backend/protocol.ts";
 import { ListenClient } from "./harness.ts";
 import { freshDatabaseUrl } from "./testStores.ts";
 
-// Service processes over one PostgreSQL database, sharing one data folder, as behind a load balancer.
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-multi-"));
+// Service processes over one PostgreSQL database, as behind a load balancer, each with a data
+// folder of its own, as on machines of their own: they share nothing but the database.
+const dataDirs: string[] = [];
 const children: ChildProcess[] = [];
 let databaseUrl: string;
 
-const launch = () => launchServiceProcess(new URL("./openRulesService.ts", import.meta.url), { ZENTA_DATA_DIR: dataDir, ZENTA_DATABASE_URL: databaseUrl }, children);
+function launch() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-multi-"));
+  dataDirs.push(dataDir);
+  return launchServiceProcess(new URL("./openRulesService.ts", import.meta.url), { ZENTA_DATA_DIR: dataDir, ZENTA_DATABASE_URL: databaseUrl }, children);
+}
 const post = postJson;
 
 const inc = (by: number) => ({ $op: "increment", by });
@@ -27,19 +32,58 @@ beforeAll(async () => {
 });
 afterAll(() => {
   for (const child of children) child.kill("SIGKILL");
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const dataDir of dataDirs) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe("two service processes on one database", () => {
-  it("serve one account: signed up at one, signed in at the other with the same tokens' key", async () => {
+  it("serve one account: signed up at one, signed in at the other, each taking the other's tokens", async () => {
     const signedUp = await post(a.url, "/api/auth/signUp", { email: "both@example.com", password: "pass-123" });
     expect(signedUp.status).toBe(200);
     const signedIn = await post(b.url, "/api/auth/signInWithPassword", { email: "both@example.com", password: "pass-123" });
     expect(signedIn.body.uid).toBe(signedUp.body.uid);
+    // Each process signed its token with the key both keep in the database: each takes the other's.
+    const readWith = (url: string, idToken: string) =>
+      fetch(url + "/api/db/get", { method: "POST", headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` }, body: JSON.stringify({ paths: ["notes/n0"] }) }).then((r) => r.status);
+    expect([await readWith(b.url, signedUp.body.idToken), await readWith(a.url, signedIn.body.idToken)]).toEqual([200, 200]);
     const listener = await ListenClient.open(b.url, signedUp.body.idToken);
     listener.send({ type: "listen", id: 1, target: { doc: "notes/n0" } });
     expect(await listener.next((m) => m.type === "snapshot")).toMatchObject({ reset: true });
     listener.close();
+  });
+
+  it("serve a photo stored through one from the other, whole or in chunks sent to both", async () => {
+    const { idToken } = (await post(a.url, "/api/auth/signUp", { email: "photos@example.com", password: "pass-123" })).body;
+    const send = (url: string, method: string, route: string, body: Buffer | string, type = "image/jpeg") =>
+      fetch(url + route, { method, headers: { "Content-Type": type, Authorization: `Bearer ${idToken}` }, body: typeof body === "string" ? body : new Uint8Array(body) }).then((r) => r.json());
+    const photo = (fill: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(20_000, fill)]);
+    const downloaded = async (address: string) => {
+      const response = await fetch(address);
+      return { type: response.headers.get("content-type"), nosniff: response.headers.get("x-content-type-options"), bytes: Buffer.from(await response.arrayBuffer()) };
+    };
+
+    const whole = photo(1);
+    const stored = await send(a.url, "POST", "/api/storage/files?path=receipts/whole.jpg", whole);
+    const atB = stored.downloadUrl.replace(a.url, b.url);
+    expect(await downloaded(atB)).toEqual({ type: "image/jpeg", nosniff: "nosniff", bytes: whole });
+
+    const chunked = photo(2);
+    const { uploadId } = await send(a.url, "POST", "/api/storage/uploads", JSON.stringify({ path: "receipts/chunked.jpg", size: chunked.length, contentType: "image/jpeg" }), "application/json");
+    // A retried chunk reaches both processes at once: one adds it, the other refuses it.
+    const first = chunked.subarray(0, 8_000);
+    const both = await Promise.all([a.url, b.url].map((url) => send(url, "PUT", `/api/storage/uploads/${uploadId}?offset=0`, first)));
+    expect(both.map((answer) => answer.error?.code ?? answer.received).sort()).toEqual([8_000, "failed-precondition"]);
+    const done = await send(b.url, "PUT", `/api/storage/uploads/${uploadId}?offset=8000`, chunked.subarray(8_000));
+    expect((await downloaded(done.downloadUrl.replace(b.url, a.url))).bytes).toEqual(chunked);
+
+    // Replaced through the other process: the old address stops and the new bytes are served.
+    const replacement = photo(3);
+    const replaced = await send(b.url, "POST", "/api/storage/files?path=receipts/whole.jpg", replacement);
+    expect((await fetch(atB)).status).toBe(403);
+    expect((await downloaded(replaced.downloadUrl.replace(b.url, a.url))).bytes).toEqual(replacement);
+  });
+
+  it("keep no photo and no signing key in their data folders", () => {
+    for (const dataDir of dataDirs) expect(fs.readdirSync(dataDir)).toEqual([]);
   });
 
   it("deliver a write through one to a listener held by the other, in commit order", async () => {

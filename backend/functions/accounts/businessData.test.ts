@@ -1,7 +1,5 @@
 // Data reset, account deletion and the revenue-history migration over HTTP, against records
 // as the ledger writers leave them.
-import fs from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AuthTokens } from "../../../core/backend/protocol.ts";
 import { summaryKeysOf } from "../../../core/summaries/summaryKeys.ts";
@@ -166,7 +164,8 @@ describe("stored photos of what is deleted", () => {
     return answer.downloadUrl as string;
   }
   const served = async (address: string) => (await fetch(address)).status === 200;
-  const onDisk = (address: string) => fs.existsSync(path.join(server.dataDir, "files", decodeURIComponent(new URL(address).pathname.slice("/files/".length))));
+  /** Whether the store still holds the file's bytes, wherever it keeps them. */
+  const kept = async (address: string) => (await server.services.store.fileContents.readFile(decodeURIComponent(new URL(address).pathname.slice("/files/".length)))) !== null;
   const linkTo = (b: string, id: string, receiptUrl: string) => server.services.documents.commit({ writes: [{ kind: "update", path: `${id.startsWith("s") ? "sales" : "transactions"}/${b}-${id}`, data: { receiptUrl } }] }, { kind: "server" });
 
   /** An owner with a staff member, each with a profile photo and a receipt on a sale; the owner's receipt of an expense too. */
@@ -193,18 +192,18 @@ describe("stored photos of what is deleted", () => {
     ["the owner deletes the account", async ({ owner }: { owner: AuthTokens }) => server.fn("userdeleteaccount", { pin: PIN, pinHash: "x" }, owner.idToken)],
     ["an operator purges the owner", async ({ b }: { b: string }) => server.fn("deleteaccount", { targetOwnerId: b }, operatorToken)],
   ])("are served no more and removed when %s", async (_what, remove) => {
-    const kept = await ownerWithPhotos();
+    const staying = await ownerWithPhotos();
     const gone = await ownerWithPhotos();
     for (const address of Object.values(gone.addresses)) expect(await served(address)).toBe(true);
     expect((await remove(gone)).status).toBe(200);
-    for (const address of Object.values(gone.addresses)) expect([await served(address), onDisk(address)]).toEqual([false, false]);
-    for (const address of Object.values(kept.addresses)) expect([await served(address), onDisk(address)]).toEqual([true, true]);
+    for (const address of Object.values(gone.addresses)) expect([await served(address), await kept(address)]).toEqual([false, false]);
+    for (const address of Object.values(staying.addresses)) expect([await served(address), await kept(address)]).toEqual([true, true]);
   });
 
   it("of the sales a data reset removes are served no more; the others stay", async () => {
     const { owner, b, addresses } = await ownerWithPhotos();
     expect((await reset(owner, b, { sales: true })).status).toBe(200);
-    for (const address of [addresses.saleReceipt, addresses.creditSaleReceipt]) expect([await served(address), onDisk(address)]).toEqual([false, false]);
+    for (const address of [addresses.saleReceipt, addresses.creditSaleReceipt]) expect([await served(address), await kept(address)]).toEqual([false, false]);
     for (const address of [addresses.expenseReceipt, addresses.ownerProfile, addresses.staffProfile]) expect(await served(address)).toBe(true);
   });
 
