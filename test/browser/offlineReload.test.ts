@@ -96,7 +96,7 @@ const outages: [string, (context: BrowserContext) => Promise<() => Promise<void>
   ],
 ];
 
-it.each(outages)("shows the business and its figures after a sale and a reload while %s", async (_name, goOffline) => {
+it.each(outages)("shows the business and its figures after a sale and a reload while %s", async (name, goOffline) => {
   const { owner, businessId } = await newShop();
   const { page, context, errors } = await newDevice(browser, { viewport: { width: 1280, height: 800 }, timezoneId: "Africa/Addis_Ababa" });
   await putSession(page, server.url, owner);
@@ -122,8 +122,12 @@ it.each(outages)("shows the business and its figures after a sale and a reload w
   const after = { business: "Almaz Shop", avatar: "A", welcomeCard: 0, today: birr(EARLIER_INCOME + TEA_PRICE) };
   await expect.poll(() => dashboard(again)).toEqual(after);
 
+  // Nothing reached the service while out of reach (a stopped service is asked as it starts again,
+  // before the device finds it); once back, the sale goes out by itself.
+  const stopped = name === "the service is stopped";
+  if (!stopped) expect(await salesOf(businessId)).toBe(0);
   await backOnline();
-  expect(await salesOf(businessId)).toBe(0);
+  if (stopped) expect(await salesOf(businessId)).toBe(0);
   await expect.poll(() => salesOf(businessId)).toBe(1);
   await expect.poll(() => dashboard(again)).toEqual(after);
   const stored = (await server.services.documents.store.get(`businesses/${businessId}`))?.data as { name: string; onboardingProgress: Record<string, boolean> };
