@@ -511,7 +511,13 @@ interface QuickPickRowProps {
   onOutOfStockClick: (product: ProductRecord) => void;
 }
 
+// While hidden the row is not redrawn (a tap while searching changes the picks and the lines): it
+// catches up when it shows again, and the chips that became picks meanwhile show at once, as if
+// they had entered unseen.
 const QuickPickRow = memo(function QuickPickRow({ picks, hidden, lines, lang, onAdd, onRemove, onOutOfStockClick }: QuickPickRowProps) {
+  const [seen, setSeen] = useState<{ hidden: boolean; picksOnShowing: readonly QuickPick[] | null }>({ hidden, picksOnShowing: null });
+  if (seen.hidden !== hidden) setSeen({ hidden, picksOnShowing: hidden ? null : picks });
+  const entering = picks !== seen.picksOnShowing;
   return (
     <section hidden={hidden}>
       <h3 className="mb-1.5 text-xs font-extrabold tracking-wide text-slate-500 uppercase">{pickText(t.quickPicks, lang)}</h3>
@@ -522,6 +528,7 @@ const QuickPickRow = memo(function QuickPickRow({ picks, hidden, lines, lang, on
             product={pick.product}
             index={index}
             type={pick.type}
+            enter={entering}
             cartItem={lines.get(pick.product.id)}
             lang={lang}
             formatBirr={formatBirr}
@@ -533,4 +540,4 @@ const QuickPickRow = memo(function QuickPickRow({ picks, hidden, lines, lang, on
       </div>
     </section>
   );
-});
+}, (before, after) => before.hidden && after.hidden);
