@@ -513,10 +513,11 @@ interface QuickPickRowProps {
 
 // While hidden the row is not redrawn (a tap while searching changes the picks and the lines): it
 // catches up when it shows again, and the chips that became picks meanwhile show at once, as if
-// they had entered unseen.
+// they had entered unseen. Only picks that change while the row shows bring chips that enter, so
+// hiding and showing the row leaves its chips as they are.
 const QuickPickRow = memo(function QuickPickRow({ picks, hidden, lines, lang, onAdd, onRemove, onOutOfStockClick }: QuickPickRowProps) {
   const [seen, setSeen] = useState<{ hidden: boolean; picksOnShowing: readonly QuickPick[] | null }>({ hidden, picksOnShowing: null });
-  if (seen.hidden !== hidden) setSeen({ hidden, picksOnShowing: hidden ? null : picks });
+  if (seen.hidden !== hidden) setSeen({ hidden, picksOnShowing: hidden ? seen.picksOnShowing : picks });
   const entering = picks !== seen.picksOnShowing;
   return (
     <section hidden={hidden}>
