@@ -10,6 +10,8 @@ import { sampleCatalogue } from "../core/search/sampleCatalogue.ts";
 const PRODUCT_COUNT = 10_000;
 const RUNS_PER_QUERY = 60;
 const KEYSTROKE_GOAL_MS = 5;
+/** From the index built to the first keystroke. */
+const TYPING_STARTS_MS = 300;
 
 const { products, categories, queries, typedPrefixes } = sampleCatalogue(PRODUCT_COUNT);
 
@@ -38,8 +40,11 @@ const buildMs = performance.now() - buildStart;
 for (let i = 0; i < 3; i += 1) search = new ProductSearch(products, categories);
 
 console.log(`ProductSearch on ${PRODUCT_COUNT.toLocaleString("en-US")} products`);
-console.log(`build: ${format(buildMs)}`);
+console.log(`build: ${format(buildMs)} (the first keystroke ${TYPING_STARTS_MS} ms after the last build)`);
 
+// The counter builds the index when the catalogue arrives, and the seller types later: the
+// engine finishes, in the background, compiling what the build's own queries ran.
+await new Promise((resolve) => setTimeout(resolve, TYPING_STARTS_MS));
 // Each prefix once, as typed: no query is asked twice, so nothing it costs is warmed by a repeat.
 const keystrokes = typedPrefixes.map((prefix) => {
   const start = performance.now();

@@ -50,6 +50,14 @@ const CLOSE_HIT_SCORE = 0.15;
 /** Shorter digit runs are too likely to be part of a name or a size to be taken as a barcode. */
 const BARCODE_QUERY = /^[0-9]{6,}$/;
 
+/**
+ * Queries of each kind a keystroke asks (a letter, a piece that allows no typo and one that
+ * allows one, two words, Ethiopic letters), asked a few times over: the engine compiles the
+ * scoring for good only once what it sees of it stops changing.
+ */
+const WARM_UP_QUERIES = ["e", "te", "tea", "ab cd", "\u1261\u1293"];
+const WARM_UP_PASSES = 3;
+
 /** Key weights as the matcher applies them: each divided by their sum, summed in key order. */
 const totalWeight = SEARCH_KEYS.reduce((sum, key) => sum + key.weight, 0);
 const KEY_WEIGHTS = SEARCH_KEYS.map((key) => key.weight / totalWeight);
@@ -82,6 +90,7 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
   readonly #factorsOfText: Groups;
   /** Per text, the products that hold it. */
   readonly #productsOfText: Groups;
+  readonly #scratch: Scratch;
 
   constructor(products: readonly P[], categories: readonly SearchableCategory[]) {
     this.#products = products;
@@ -151,6 +160,12 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
     this.#productsOfText = { ...holdingsOfText, items: holdingsOfText.items.map((holding) => holdingProduct[holding]) };
     this.#texts = [...textIds.keys()];
     this.#prefilter = new TextPrefilter(this.#texts, MATCH_THRESHOLD);
+    this.#scratch = scratchFor(factorPower.length, products.length);
+    // A keystroke's code runs several times slower until the engine has compiled it, so the first
+    // letters typed would pay for that: the build pays instead, with queries of its own.
+    for (let pass = 0; pass < WARM_UP_PASSES; pass += 1) {
+      for (const query of WARM_UP_QUERIES) this.#shownHits(query);
+    }
   }
 
   /**
@@ -168,49 +183,93 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
     }
 
     const normalized = normalizeSearchText(trimmed);
-    const shown = this.#shownHits(normalized) ?? closeOrAll(this.#matcher.search(normalized));
-    return shown.map((hit) => this.#products[hit.refIndex]);
+    const shown = this.#shownHits(normalized);
+    if (!shown) return closeOrAll(this.#matcher.search(normalized)).map((hit) => this.#products[hit.refIndex]);
+    return Array.from(shown, (p) => this.#products[p]);
   }
 
-  /** The hits to show, as the matcher would give them, or null for a query the prefilter does not judge. */
-  #shownHits(query: string): { refIndex: number; score: number }[] | null {
+  /** The indices of the products to show, in the matcher's order, or null for a query the prefilter does not judge. */
+  #shownHits(query: string): ArrayLike<number> | null {
     const textScores = this.#prefilter.scoredTexts(query);
     if (!textScores) return null;
     if (!textScores.length) return [];
 
-    // Factors lie in [0, 1]; -1 marks one whose text the query does not match.
-    const factor = new Float64Array(this.#factorPower.length).fill(-1);
+    // The work arrays are kept from query to query and stamped with the query's round instead of
+    // cleared, so a keystroke allocates next to nothing and leaves the collector little to do.
+    const round = this.#nextRound();
+    const { factor, factorRound, productRound, candidates, scores } = this.#scratch;
     const { start: factorStart, items: factorOfText } = this.#factorsOfText;
     const { start: productStart, items: productOfText } = this.#productsOfText;
-    const touched = new Uint8Array(this.#products.length);
-    const products: number[] = [];
+    let candidateCount = 0;
     for (const { textId, score } of textScores) {
       for (let f = factorStart[textId]; f < factorStart[textId + 1]; f += 1) {
         const factorId = factorOfText[f];
         // As in the matcher, a perfect match weighs in as the smallest step above 0.
         factor[factorId] = Math.pow(score === 0 ? Number.EPSILON : score, this.#factorPower[factorId]);
+        factorRound[factorId] = round;
       }
       for (let h = productStart[textId]; h < productStart[textId + 1]; h += 1) {
         const p = productOfText[h];
-        if (!touched[p]) products.push(p);
-        touched[p] = 1;
+        if (productRound[p] !== round) candidates[candidateCount++] = p;
+        productRound[p] = round;
       }
     }
 
+    // Only the factors of texts the query matches count.
     const slotStart = this.#slotStart;
     const slotFactor = this.#slotFactor;
-    const hits = products.map((p) => {
+    let closeCount = 0;
+    for (let c = 0; c < candidateCount; c += 1) {
+      const p = candidates[c];
       let score = 1;
       for (let slot = slotStart[p]; slot < slotStart[p + 1]; slot += 1) {
-        const value = factor[slotFactor[slot]];
-        if (value >= 0) score *= value;
+        const factorId = slotFactor[slot];
+        if (factorRound[factorId] === round) score *= factor[factorId];
       }
-      return { refIndex: p, score };
-    });
-    // Picking the close hits before sorting keeps the list the same and sorts fewer.
-    // Equal scores keep the order of the product list.
-    return closeOrAll(hits).sort((a, b) => a.score - b.score || a.refIndex - b.refIndex);
+      scores[p] = score;
+      if (score < CLOSE_HIT_SCORE) closeCount += 1;
+    }
+    // Hits this close hide the loose ones; picking them before sorting sorts fewer.
+    const shown = new Int32Array(closeCount || candidateCount);
+    let count = 0;
+    for (let c = 0; c < candidateCount; c += 1) {
+      const p = candidates[c];
+      if (!closeCount || scores[p] < CLOSE_HIT_SCORE) shown[count++] = p;
+    }
+    // Best first; equal scores keep the order of the product list.
+    return shown.sort((a, b) => scores[a] - scores[b] || a - b);
   }
+
+  #nextRound(): number {
+    const scratch = this.#scratch;
+    if (scratch.round === 0x7fffffff) {
+      scratch.round = 0;
+      scratch.factorRound.fill(0);
+      scratch.productRound.fill(0);
+    }
+    return (scratch.round += 1);
+  }
+}
+
+/** Per-query work arrays, sized once for the catalogue. */
+interface Scratch {
+  round: number;
+  factor: Float64Array;
+  factorRound: Int32Array;
+  productRound: Int32Array;
+  candidates: Int32Array;
+  scores: Float64Array;
+}
+
+function scratchFor(factorCount: number, productCount: number): Scratch {
+  return {
+    round: 0,
+    factor: new Float64Array(factorCount),
+    factorRound: new Int32Array(factorCount),
+    productRound: new Int32Array(productCount),
+    candidates: new Int32Array(productCount),
+    scores: new Float64Array(productCount),
+  };
 }
 
 /** Indices grouped: group k is items[start[k]] to items[start[k + 1] - 1]. */

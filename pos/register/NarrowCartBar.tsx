@@ -1,12 +1,12 @@
 // The narrow register's cart at the foot of the screen: a chip per line and the payable total; a
 // press on the bar goes to checkout, a press on a chip shows that product in the grid.
 import { memo } from "react";
-import { motion } from "motion/react";
 import { ShoppingCart } from "lucide-react";
 import type { Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { SaleItem } from "../../core/records/index.ts";
 import { AnimatedNumber } from "../../shell/kit/AnimatedNumber.tsx";
+import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { registerTexts as t } from "./registerTexts.ts";
 
 export interface NarrowCartBarProps {
@@ -35,10 +35,10 @@ export const NarrowCartBar = memo(function NarrowCartBar({ cart, cartTotal, lang
         ))}
       </div>
       <button type="button" onClick={onCheckout} className="flex w-full items-center gap-3 rounded-2xl bg-slate-900 px-4 py-3 text-white shadow-xl dark:bg-emerald-700">
-        <motion.span id="mobile-cart-target" animate={{ scale: pulse ? 1.1 : 1 }} transition={{ duration: 0.15 }} className="relative grid size-10 place-items-center rounded-xl bg-white/15">
+        <span id="mobile-cart-target" className={joinClassNames("relative grid size-10 place-items-center rounded-xl bg-white/15 transition-transform duration-150", pulse && "scale-110")}>
           <ShoppingCart className="size-5" aria-hidden />
           <span className="absolute -top-1.5 -right-1.5 grid size-5 place-items-center rounded-full bg-emerald-500 text-[10px] font-black">{cart.length}</span>
-        </motion.span>
+        </span>
         <span className="min-w-0 flex-1 text-left">
           <span className="block text-[10px] font-bold tracking-wide opacity-70">{text(t.payableTotal)}</span>
           <span className="text-lg font-black">

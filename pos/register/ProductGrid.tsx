@@ -28,12 +28,14 @@ export interface ProductGridProps {
   onAdd: (event: MouseEvent<HTMLElement>, product: ProductRecord) => void;
   onRemove: (productId: string) => void;
   onUpdateQty: (event: MouseEvent<HTMLElement>, productId: string, delta: number, product: ProductRecord) => void;
+  /** A press anywhere in the grid, before it moves the focus. */
+  onMouseDown?: (event: MouseEvent<HTMLElement>) => void;
 }
 
 /** The next page is drawn once the seller has scrolled this close to the end of the grid. */
 const NEXT_PAGE_MARGIN = "160px";
 
-export const ProductGrid = memo(function ProductGrid({ products, lines, marked, lang, showMoreLabel, empty, onAdd, onRemove, onUpdateQty }: ProductGridProps) {
+export const ProductGrid = memo(function ProductGrid({ products, lines, marked, lang, showMoreLabel, empty, onAdd, onRemove, onUpdateQty, onMouseDown }: ProductGridProps) {
   // The number of cards drawn belongs to one list; a new list starts again at one page.
   const [grid, setGrid] = useState({ list: products, size: GRID_PAGE_SIZE });
   let size = grid.list === products ? grid.size : GRID_PAGE_SIZE;
@@ -67,7 +69,7 @@ export const ProductGrid = memo(function ProductGrid({ products, lines, marked, 
   if (products.length === 0) return <>{empty}</>;
   return (
     <>
-      <div data-testid="register-grid" data-shown={shown.length} className="grid grid-cols-2 gap-2.5 sm:grid-cols-3 2xl:grid-cols-4">
+      <div data-testid="register-grid" data-shown={shown.length} onMouseDown={onMouseDown} className="grid grid-cols-2 gap-2.5 sm:grid-cols-3 2xl:grid-cols-4">
         {shown.map((product, index) => (
           // Keyed by place: a new search fills the tiles already drawn instead of drawing new
           // ones, and only tiles that newly enter the grid play their entry animation.

@@ -15,6 +15,8 @@ export interface QuickPickChipProps {
   product: ProductRecord;
   index: number;
   type: QuickPickType;
+  /** Whether a chip drawn for the first time enters with a fade; false shows it at once. */
+  enter?: boolean;
   cartItem?: SaleItem;
   lang: Lang;
   formatBirr: (minor: number) => string;
@@ -23,7 +25,7 @@ export interface QuickPickChipProps {
   onOutOfStockClick?: (product: ProductRecord) => void;
 }
 
-export const QuickPickChip = memo(function QuickPickChip({ product, index, type, cartItem, lang, formatBirr, onAdd, onRemove, onOutOfStockClick }: QuickPickChipProps) {
+export const QuickPickChip = memo(function QuickPickChip({ product, index, type, enter = true, cartItem, lang, formatBirr, onAdd, onRemove, onOutOfStockClick }: QuickPickChipProps) {
   const state = stockState(product.stock);
   const out = state === "out";
   const tap = (event: MouseEvent<HTMLElement>) => {
@@ -41,7 +43,7 @@ export const QuickPickChip = memo(function QuickPickChip({ product, index, type,
       type="button"
       data-testid="quick-pick"
       data-type={type}
-      initial={{ opacity: 0, scale: 0.95 }}
+      initial={enter ? { opacity: 0, scale: 0.95 } : false}
       animate={{ opacity: 1, scale: 1 }}
       transition={{ delay: index * 0.05 }}
       onClick={tap}

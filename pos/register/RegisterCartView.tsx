@@ -1,13 +1,13 @@
 // The side panel's cart: one row per line with its stepper and amount, the payable total and the
 // button that opens the checkout form. Each row redraws only when its own line changes.
 import { memo } from "react";
-import { motion } from "motion/react";
 import { Minus, Plus, ShoppingCart, Trash2 } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import type { SaleItem } from "../../core/records/index.ts";
 import { AnimatedNumber } from "../../shell/kit/AnimatedNumber.tsx";
+import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { registerTexts as t } from "./registerTexts.ts";
 
 export interface RegisterCartViewProps {
@@ -31,14 +31,12 @@ export const RegisterCartView = memo(function RegisterCartView({ cart, cartTotal
           <ShoppingCart className="size-5 text-emerald-600" aria-hidden />
           {dictionary.yourCart}
         </h2>
-        <motion.span
+        <span
           id="desktop-cart-target"
-          animate={{ scale: pulse ? 1.1 : 1 }}
-          transition={{ duration: 0.15 }}
-          className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-bold text-emerald-700 dark:bg-emerald-900 dark:text-emerald-200"
+          className={joinClassNames("rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-bold text-emerald-700 transition-transform duration-150 dark:bg-emerald-900 dark:text-emerald-200", pulse && "scale-110")}
         >
           {cart.length} {dictionary.items}
-        </motion.span>
+        </span>
       </div>
       <ul className="flex-1 space-y-2 overflow-y-auto p-3 will-change-transform">
         {cart.length === 0 && <li className="py-10 text-center text-sm text-slate-400">{dictionary.cartEmpty}</li>}
@@ -66,6 +64,11 @@ export const RegisterCartView = memo(function RegisterCartView({ cart, cartTotal
   );
 });
 
+// Drawn once for all lines: a new line takes these as they are.
+const removeIcon = <Trash2 className="size-4" aria-hidden />;
+const minusIcon = <Minus className="size-3.5" aria-hidden />;
+const plusIcon = <Plus className="size-3.5" aria-hidden />;
+
 interface CartLineProps {
   line: SaleItem;
   lang: Lang;
@@ -85,17 +88,17 @@ const CartLine = memo(function CartLine({ line, lang, onUpdateQuantity, onRemove
           </p>
         </div>
         <button type="button" title={text(t.remove)} aria-label={text(t.remove)} onClick={() => onRemove(line.productId)} className="rounded p-1 text-slate-400 hover:text-red-600">
-          <Trash2 className="size-4" aria-hidden />
+          {removeIcon}
         </button>
       </div>
       <div className="mt-1.5 flex items-center justify-between">
         <div className="flex items-center gap-1.5">
           <button type="button" title={text(t.decrease)} aria-label={text(t.decrease)} onClick={() => onUpdateQuantity(line.productId, -1)} className="grid size-7 place-items-center rounded-full bg-white shadow-sm dark:bg-slate-700">
-            <Minus className="size-3.5" aria-hidden />
+            {minusIcon}
           </button>
           <span data-testid="line-quantity" className="min-w-6 text-center text-sm font-bold">{line.quantity}</span>
           <button type="button" title={text(t.increase)} aria-label={text(t.increase)} onClick={() => onUpdateQuantity(line.productId, 1)} className="grid size-7 place-items-center rounded-full bg-emerald-600 text-white">
-            <Plus className="size-3.5" aria-hidden />
+            {plusIcon}
           </button>
         </div>
         <span className="text-sm font-extrabold">{formatBirr(line.price * line.quantity)}</span>

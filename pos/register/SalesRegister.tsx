@@ -3,8 +3,7 @@
 // windows show the cart and the checkout form beside the grid, narrow ones a cart bar at the foot.
 // A reader types into the search field: the field keeps its text selected after every code and
 // every tap, so the next code replaces the last one instead of joining it.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent } from "react";
-import { AnimatePresence, motion } from "motion/react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent } from "react";
 import { CheckCircle2, ScanLine, Search, X } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
@@ -68,7 +67,17 @@ interface FlyChip {
   to: { x: number; y: number };
 }
 
+// Drawn once: the search row redraws on every keystroke and every tap, its icons never change.
+const searchIcon = <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400" aria-hidden />;
+const clearIcon = <X className="size-4" aria-hidden />;
+const scanIcon = <ScanLine className="size-4" aria-hidden />;
+
 const isWide = () => window.innerWidth >= WIDE_REGISTER_PX;
+
+/** The chip's way from the pressed card to the cart, for its CSS animation: no script runs while it flies. */
+function flyPath({ from, to }: FlyChip): CSSProperties {
+  return { "--fly-from-x": `${from.x}px`, "--fly-from-y": `${from.y}px`, "--fly-to-x": `${to.x}px`, "--fly-to-y": `${to.y}px`, animationDuration: `${FLY_MS}ms` } as CSSProperties;
+}
 
 function centreOf(element: Element): { x: number; y: number } {
   const box = element.getBoundingClientRect();
@@ -170,8 +179,16 @@ export function SalesRegister({
   const backToSearch = useCallback(() => {
     const field = searchField.current;
     if (!field || !field.value) return;
-    field.focus();
+    if (document.activeElement !== field) field.focus();
     field.select();
+  }, []);
+  /**
+   * A press on a card's button leaves the focus in a search field that holds text, where the tap
+   * would bring it back anyway: the field is not blurred and focused again on every tap.
+   */
+  const keepSearchFocus = useCallback((event: MouseEvent<HTMLElement>) => {
+    const field = searchField.current;
+    if (field?.value && document.activeElement === field && (event.target as Element).closest("button")) event.preventDefault();
   }, []);
 
   const picks = useMemo(() => quickPicks(recentlyAddedProducts, topSellers, category), [recentlyAddedProducts, topSellers, category]);
@@ -363,7 +380,7 @@ export function SalesRegister({
       <div className="min-w-0 flex-1 space-y-3">
         <div className="flex items-center gap-2">
           <label className="relative flex-1">
-            <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
+            {searchIcon}
             <input
               type="search"
               data-testid="register-search"
@@ -382,7 +399,7 @@ export function SalesRegister({
             />
             {searchText && (
               <button type="button" aria-label={text(t.clearSearch)} onClick={() => setSearchText("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
-                <X className="size-4" aria-hidden />
+                {clearIcon}
               </button>
             )}
           </label>
@@ -392,7 +409,7 @@ export function SalesRegister({
             onClick={onScan ?? (() => setAppSheetOpen(true))}
             className="flex h-11 items-center gap-1.5 rounded-2xl bg-slate-900 px-3 text-sm font-bold text-white dark:bg-slate-700"
           >
-            <ScanLine className="size-4" aria-hidden />
+            {scanIcon}
             {text(t.scan)}
           </button>
         </div>
@@ -406,6 +423,7 @@ export function SalesRegister({
         {!searching && category === null && <h3 className="text-xs font-extrabold tracking-wide text-slate-500 uppercase">{text(t.allInventory)}</h3>}
 
         <ProductGrid
+          onMouseDown={keepSearchFocus}
           products={filtered}
           lines={lines}
           marked={marked}
@@ -451,20 +469,11 @@ export function SalesRegister({
       )}
       <NativeAppRequiredSheet isOpen={appSheetOpen} onClose={() => setAppSheetOpen(false)} lang={lang} />
 
-      <AnimatePresence>
-        {flyChips.map((chip) => (
-          <motion.div
-            key={chip.id}
-            className="pointer-events-none fixed top-0 left-0 z-[9999] will-change-transform rounded-full bg-emerald-600 px-3 py-1 text-xs font-bold whitespace-nowrap text-white shadow-lg"
-            initial={{ x: chip.from.x, y: chip.from.y, scale: 1, opacity: 1 }}
-            animate={{ x: chip.to.x, y: chip.to.y, scale: 0.2, opacity: 0 }}
-            transition={{ duration: FLY_MS / 1000, ease: "easeIn" }}
-            style={{ translateX: "-50%", translateY: "-50%" }}
-          >
-            {chip.label}
-          </motion.div>
-        ))}
-      </AnimatePresence>
+      {flyChips.map((chip) => (
+        <div key={chip.id} className="register-fly pointer-events-none fixed top-0 left-0 z-[9999] rounded-full bg-emerald-600 px-3 py-1 text-xs font-bold whitespace-nowrap text-white shadow-lg" style={flyPath(chip)}>
+          {chip.label}
+        </div>
+      ))}
     </div>
   );
 }
@@ -502,7 +511,14 @@ interface QuickPickRowProps {
   onOutOfStockClick: (product: ProductRecord) => void;
 }
 
+// While hidden the row is not redrawn (a tap while searching changes the picks and the lines): it
+// catches up when it shows again, and the chips that became picks meanwhile show at once, as if
+// they had entered unseen. Only picks that change while the row shows bring chips that enter, so
+// hiding and showing the row leaves its chips as they are.
 const QuickPickRow = memo(function QuickPickRow({ picks, hidden, lines, lang, onAdd, onRemove, onOutOfStockClick }: QuickPickRowProps) {
+  const [seen, setSeen] = useState<{ hidden: boolean; picksOnShowing: readonly QuickPick[] | null }>({ hidden, picksOnShowing: null });
+  if (seen.hidden !== hidden) setSeen({ hidden, picksOnShowing: hidden ? seen.picksOnShowing : picks });
+  const entering = picks !== seen.picksOnShowing;
   return (
     <section hidden={hidden}>
       <h3 className="mb-1.5 text-xs font-extrabold tracking-wide text-slate-500 uppercase">{pickText(t.quickPicks, lang)}</h3>
@@ -513,6 +529,7 @@ const QuickPickRow = memo(function QuickPickRow({ picks, hidden, lines, lang, on
             product={pick.product}
             index={index}
             type={pick.type}
+            enter={entering}
             cartItem={lines.get(pick.product.id)}
             lang={lang}
             formatBirr={formatBirr}
@@ -524,4 +541,4 @@ const QuickPickRow = memo(function QuickPickRow({ picks, hidden, lines, lang, on
       </div>
     </section>
   );
-});
+}, (before, after) => before.hidden && after.hidden);

@@ -290,6 +290,30 @@ describe.sequential("the register", () => {
     await context.close();
   });
 
+  it("shows, once the search is cleared, the quick picks of what was added while searching, with their quantities", async () => {
+    const { page, context, errors } = await open(owner);
+    const picks = page.getByTestId("quick-pick");
+    const pickOf = (name: string) => picks.filter({ hasText: name });
+    await scanAndTap(page, CODES.coffee, "coffee");
+    await scanAndTap(page, CODES.tea, "tea");
+    await expect.poll(() => cartLines(page).count()).toBe(2);
+    await page.getByRole("button", { name: "Clear", exact: true }).click();
+    await expect.poll(() => pickOf("Coffee").innerText()).toContain("x1");
+    await expect.poll(() => pickOf("Tea").innerText()).toContain("x1");
+
+    // A pick's tap takes its line out; the row hides again while the seller searches and catches up after.
+    await pickOf("Tea").click();
+    await expect.poll(() => cartLines(page).allInnerTexts()).toEqual([expect.stringContaining("Coffee")]);
+    await scanAndTap(page, CODES.coffee, "coffee");
+    await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["2"]);
+    expect(await picks.first().isVisible()).toBe(false);
+    await page.getByRole("button", { name: "Clear", exact: true }).click();
+    await expect.poll(() => pickOf("Coffee").innerText()).toContain("x2");
+    expect(await pickOf("Tea").innerText()).not.toContain("x1");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("sells by keyboard alone: \"/\" opens the search, Enter and Space add the focused card, and the focus shows", async () => {
     const { page, context, errors } = await open(owner);
     const outline = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
