@@ -33,12 +33,9 @@ export interface ReportPage {
   totals?: readonly TotalsLine[];
 }
 
-/** The page styles, with the report's Ethiopic faces as TrueType data addresses. */
-export function reportStyles(regularFont: string, boldFont: string): string {
-  const face = (font: string, weight: number) =>
-    `@font-face{font-family:"${REPORT_FONT_FAMILY}";src:url(data:font/ttf;base64,${font}) format("truetype");font-weight:${weight};font-style:normal;}`;
-  return `${face(regularFont, 400)}${face(boldFont, 700)}
-.zr-page{position:relative;box-sizing:border-box;width:${PAGE_WIDTH_PX}px;height:${PAGE_HEIGHT_PX}px;padding:50px 70px;overflow:hidden;background:#fff;color:#000;font-family:"${REPORT_FONT_FAMILY}","Inter",sans-serif;line-height:1.35;}
+/** The page styles; the report's Ethiopic faces (family `REPORT_FONT_FAMILY`, 400 and 700) are given to the page's document apart. */
+export function reportStyles(): string {
+  return `.zr-page{position:relative;box-sizing:border-box;width:${PAGE_WIDTH_PX}px;height:${PAGE_HEIGHT_PX}px;padding:50px 70px;overflow:hidden;background:#fff;color:#000;font-family:"${REPORT_FONT_FAMILY}","Inter",sans-serif;line-height:1.35;}
 .zr-page *{box-sizing:border-box;}
 .zr-watermark{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) rotate(-45deg);font-size:60pt;font-weight:400;white-space:nowrap;text-transform:uppercase;color:rgba(0,0,0,0.08);}
 .zr-head{text-align:center;margin-bottom:24px;}

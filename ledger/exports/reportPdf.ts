@@ -8,7 +8,8 @@ import { pickText } from "../../core/i18n/textPair.ts";
 import type { BusinessRecord, SummaryRecord, TransactionRecord, UserProfile } from "../../core/records/index.ts";
 import { loadEthiopicBoldFont, loadEthiopicFont } from "./ethiopicFont.ts";
 import { saveOrShareFile } from "../../core/platform/fileHandOver/index.ts";
-import { loadPageRenderer, loadPdfWriter } from "./pdfModules.ts";
+import { loadPdfWriter } from "./pdfModules.ts";
+import { openPageDrawer, type PageDrawer } from "./pageDrawer.ts";
 import {
   fullInventoryRows,
   paginateRows,
@@ -23,7 +24,7 @@ import {
   type ReportRow,
   type TotalsLine,
 } from "./reportModel.ts";
-import { PAGE_WIDTH_PX, REPORT_FONT_FAMILY, reportPageHtml, reportStyles, type ReportFrame } from "./reportPages.ts";
+import { reportPageHtml, reportStyles, type ReportFrame } from "./reportPages.ts";
 import { REPORT_FILE_TITLE, reportTexts as texts } from "./reportTexts.ts";
 
 export interface ReportPdfRequest {
@@ -92,12 +93,6 @@ function jpegOf(canvas: HTMLCanvasElement): Promise<Uint8Array> {
     });
 }
 
-/** Waits until the report's faces are ready, so no page is drawn in a fallback font. */
-async function fontsReady(): Promise<void> {
-  await Promise.all([400, 700].map((weight) => document.fonts.load(`${weight} 16px "${REPORT_FONT_FAMILY}"`, "ሽያጭ")));
-  await document.fonts.ready;
-}
-
 /** Makes the report and hands it over as `Report_{mode}_{ms}.pdf`. */
 export async function generateReportPdf(request: ReportPdfRequest, sources: ReportSources = serviceSources): Promise<void> {
   const mode = request.mode ?? "full";
@@ -121,35 +116,22 @@ export async function generateReportPdf(request: ReportPdfRequest, sources: Repo
 
   request.setIsGeneratingPDF(true);
   request.setPdfProgress(0);
-  const container = document.createElement("div");
-  container.setAttribute("aria-hidden", "true");
-  Object.assign(container.style, { position: "fixed", left: "-9999px", top: "0", width: `${PAGE_WIDTH_PX}px` });
-  document.body.appendChild(container);
+  let drawer: PageDrawer | undefined;
   try {
-    const [jsPDF, render, regular, bold] = await Promise.all([loadPdfWriter(), loadPageRenderer(), loadEthiopicFont(), loadEthiopicBoldFont()]);
+    const [jsPDF, regular, bold] = await Promise.all([loadPdfWriter(), loadEthiopicFont(), loadEthiopicBoldFont()]);
+    drawer = await openPageDrawer(reportStyles(), regular, bold);
     const doc = new jsPDF({ orientation: "portrait", unit: "mm", format: "a4" });
-    const styles = document.createElement("style");
-    styles.textContent = reportStyles(regular, bold);
-    const holder = document.createElement("div");
-    container.append(styles, holder);
-    // Each page's JPEG is encoded by the browser off the main thread while the pause before the
-    // next page runs, and placed on its page once it is ready, before the next page is added.
+    // The pause before each page runs beside that page's drawing, whose longest stretch on the
+    // main thread is far shorter than the pause: the renderer spends part of each page waiting for
+    // its copy of the frame to load, and the browser encodes each page's JPEG off the main thread.
+    // A page is placed once its image is ready, before the next page is added.
     let placing: Promise<void> = Promise.resolve();
     for (const [index, rows] of pages.entries()) {
       request.setPdfProgress(Math.round((index / pages.length) * 100));
-      await Promise.all([pause(PAUSE_MS), placing]);
-      if (index > 0) doc.addPage();
       const last = index === pages.length - 1;
-      holder.innerHTML = reportPageHtml({ number: index + 1, rows, totals: last ? content.totals : undefined }, frame);
-      await fontsReady();
-      const canvas = await render(holder.firstElementChild as HTMLElement, {
-        scale: RENDER_SCALE,
-        backgroundColor: "#ffffff",
-        useCORS: true,
-        logging: false,
-        // The application's own tree is never part of a page; copying it would only slow each page.
-        ignoreElements: (element) => element.id === "root",
-      });
+      const drawing = drawer.draw(reportPageHtml({ number: index + 1, rows, totals: last ? content.totals : undefined }, frame), RENDER_SCALE);
+      const [canvas] = await Promise.all([drawing, pause(PAUSE_MS), placing]);
+      if (index > 0) doc.addPage();
       const height = (A4_WIDTH_MM * canvas.height) / canvas.width;
       placing = jpegOf(canvas).then((image) => void doc.addImage(image, "JPEG", 0, 0, A4_WIDTH_MM, height));
       // A failure is met where the placing is awaited; a later page that fails first leaves it unheard.
@@ -159,7 +141,7 @@ export async function generateReportPdf(request: ReportPdfRequest, sources: Repo
     request.setPdfProgress(100);
     await saveOrShareFile(doc.output("blob"), `Report_${mode}_${generatedAt.getTime()}.pdf`, REPORT_FILE_TITLE);
   } finally {
-    container.remove();
+    drawer?.remove();
     request.setIsGeneratingPDF(false);
   }
 }
