@@ -68,6 +68,14 @@ export function reportStyles(): string {
 const text = (pair: TextPair, lang: Lang) => pickText(pair, lang);
 const tone = (name: Tone | undefined) => (name ? ` style="color:${TONES[name]}"` : "");
 
+/** The amount over its small line; a struck-through amount takes a box of its own, so the line under it stays unstruck. */
+function amountCell(amount: string, below: string, colour: Tone, struck: boolean): string {
+  const small = `<div class="zr-small">${below}</div>`;
+  return struck
+    ? `<td class="zr-right zr-bold zr-nowrap"><div${tone(colour)} class="zr-void">${amount}</div>${small}</td>`
+    : `<td class="zr-right zr-bold zr-nowrap"${tone(colour)}>${amount}${small}</td>`;
+}
+
 function transactionCells(row: TransactionRow, frame: ReportFrame): string {
   const voided = row.status === "voided";
   const amountTone: Tone = voided || row.total < 0 ? "red" : "green";
@@ -77,7 +85,7 @@ function transactionCells(row: TransactionRow, frame: ReportFrame): string {
 <td>${row.items.map((item) => escapeHtml(item.name)).join("<br>")}</td>
 <td>${escapeHtml(row.categoryName)}</td>
 <td>${escapeHtml(row.userName)}</td>
-<td class="zr-right zr-bold zr-nowrap"><div${tone(amountTone)}${voided ? ' class="zr-void"' : ""}>${sign}${escapeHtml(reportAmount(row.total, frame.lang))}</div><div class="zr-small">${escapeHtml(below)}</div></td>`;
+${amountCell(`${sign}${escapeHtml(reportAmount(row.total, frame.lang))}`, escapeHtml(below), amountTone, voided)}`;
 }
 
 const STATUS_TEXT = { OUT: [texts.soldOut, "red"], LOW: [texts.lowStock, "amber"], "IN STOCK": [texts.inStock, "green"] } as const;
@@ -100,16 +108,15 @@ const columnsOf = (mode: ReportMode) => (mode === "inventory" || mode === "full_
 function rowsTable(rows: readonly ReportRow[], frame: ReportFrame): string {
   const columns = columnsOf(frame.mode);
   const centred = columns === INVENTORY_COLUMNS ? 2 : -1;
-  const widths = columns.map(([, share]) => `<col style="width:${share}%">`).join("");
-  const headCells = columns.map(([pair], index) => {
+  const headCells = columns.map(([pair, share], index) => {
     const align = index === columns.length - 1 ? ' class="zr-right"' : index === centred ? ' class="zr-centre"' : "";
-    return `<th${align}>${text(pair, frame.lang)}</th>`;
+    return `<th${align} style="width:${share}%">${text(pair, frame.lang)}</th>`;
   });
   const body = rows.map((row) => {
     if (row.kind === "header") return `<tr class="zr-band"><td colspan="${columns.length}">${escapeHtml(row.label)}</td></tr>`;
     return `<tr>${row.kind === "transaction" ? transactionCells(row, frame) : productCells(row, frame.lang)}</tr>`;
   });
-  return `<table class="zr-table"><colgroup>${widths}</colgroup><thead><tr>${headCells.join("")}</tr></thead><tbody>${body.join("")}</tbody></table>`;
+  return `<table class="zr-table"><thead><tr>${headCells.join("")}</tr></thead><tbody>${body.join("")}</tbody></table>`;
 }
 
 function totalsBlock(lines: readonly TotalsLine[], lang: Lang): string {
