@@ -1,7 +1,8 @@
 // The off-screen frame the report's pages are drawn from. It holds only the page styles and one
 // page at a time, so the renderer's copy of the document for each page is that small frame rather
-// than the whole application with its style sheets. The Ethiopic faces are given to each copy as
-// parsed font objects: as style text they were serialised, parsed and decoded again for every page.
+// than the whole application with its style sheets. The Ethiopic faces are parsed once per report
+// and given to each copy as font objects; as style text they would be serialised, parsed and
+// decoded again for every page.
 import { loadPageRenderer } from "./pdfModules.ts";
 import { PAGE_HEIGHT_PX, PAGE_WIDTH_PX, REPORT_FONT_FAMILY } from "./reportPages.ts";
 
@@ -29,11 +30,14 @@ async function reportFaces(regularFont: string, boldFont: string): Promise<FontF
   return Promise.all(faces.map((face) => face.load()));
 }
 
-function frameReady(frame: HTMLIFrameElement): Promise<Document> {
-  return new Promise((resolve, reject) => {
-    const document = frame.contentDocument;
-    if (document?.readyState === "complete") resolve(document);
-    else frame.addEventListener("load", () => (frame.contentDocument ? resolve(frame.contentDocument) : reject(new Error("The report frame has no document"))), { once: true });
+/** Attaches the frame and resolves with its document once it has loaded (an empty frame may load while it is attached). */
+function attachFrame(frame: HTMLIFrameElement): Promise<Document> {
+  const loaded = new Promise<void>((resolve) => frame.addEventListener("load", () => resolve(), { once: true }));
+  document.body.appendChild(frame);
+  const ready = frame.contentDocument?.readyState === "complete" ? Promise.resolve() : loaded;
+  return ready.then(() => {
+    if (!frame.contentDocument) throw new Error("The report frame has no document");
+    return frame.contentDocument;
   });
 }
 
@@ -46,9 +50,8 @@ export async function openPageDrawer(styles: string, regularFont: string, boldFo
   element.setAttribute("aria-hidden", "true");
   element.tabIndex = -1;
   Object.assign(element.style, { position: "fixed", left: "-9999px", top: "0", width: `${PAGE_WIDTH_PX}px`, height: `${PAGE_HEIGHT_PX}px`, border: "0" });
-  document.body.appendChild(element);
   try {
-    const [render, faces, frameDocument] = await Promise.all([loadPageRenderer(), reportFaces(regularFont, boldFont), frameReady(element)]);
+    const [render, faces, frameDocument] = await Promise.all([loadPageRenderer(), reportFaces(regularFont, boldFont), attachFrame(element)]);
     return pageDrawer(element, frameDocument, render, faces, styles);
   } catch (failure) {
     element.remove();

@@ -43,10 +43,11 @@ export async function generateReportPdf(request: ReportPdfRequest, sources: Repo
     const [jsPDF, regular, bold] = await Promise.all([loadPdfWriter(), loadEthiopicFont(), loadEthiopicBoldFont()]);
     drawer = await openPageDrawer(reportStyles(), regular, bold);
     const doc = new jsPDF({ orientation: "portrait", unit: "mm", format: "a4" });
-    // The pause before each page runs beside that page's drawing, whose longest stretch on the
-    // main thread is far shorter than the pause: the renderer spends part of each page waiting for
-    // its copy of the frame to load, and the browser encodes each page's JPEG off the main thread.
-    // A page is placed once its image is ready, before the next page is added.
+    // The pause before each page, there so the progress shows and the page stays responsive, runs
+    // beside that page's drawing: a page never takes less than the pause, and the drawing leaves
+    // the main thread between its steps (its copy of the frame loads while the thread is free, and
+    // the browser encodes each page's JPEG off it). A page is placed once its image is ready,
+    // before the next page is added.
     let placing: Promise<void> = Promise.resolve();
     for (const [index, page] of pages.entries()) {
       request.setPdfProgress(Math.round((index / pages.length) * 100));
