@@ -1,6 +1,8 @@
 // Export figures in Chromium: a 500-row ledger report in mode "full" (goal: the file in under 8 s,
 // the pauses between its pages included) and a 2,000-row CSV (goal: under 1 s), each with the peak
-// JS heap seen while it was made, beside the floor measured in the same browser.
+// JS heap seen while it was made (and for the report the longest main-thread task: the pauses
+// between its pages are there to keep the page responsive), beside the floor measured in the same
+// browser.
 import fs from "node:fs";
 import path from "node:path";
 import type { TransactionRecord } from "../core/records/index.ts";
@@ -64,9 +66,11 @@ try {
     await page.evaluate(() => window.reportPage.takePeakHeap());
     const outcome = await page.evaluate(({ request, rows }) => window.reportPage.report(request, rows), { request, rows });
     if (outcome.error) throw new Error(outcome.error);
-    const heap = await page.evaluate(() => window.reportPage.takePeakHeap());
+    const { startedAt, elapsedMs } = outcome;
+    const [heap, longest] = await page.evaluate((until) => [window.reportPage.takePeakHeap(), window.reportPage.takeLongestTask(...until)], [startedAt, startedAt + elapsedMs] as [number, number]);
     const pages = outcome.progress.length - 2;
-    paths.push({ label: `report "full", ${REPORT_ROWS} rows, ${run} -> the file (${pages} pages, ${mb((outcome.pdf!.length * 3) / 4)}, peak JS heap ${mb(heap)})`, ms: outcome.elapsedMs, goalMs: REPORT_GOAL_MS });
+    const detail = `${pages} pages, ${mb((outcome.pdf!.length * 3) / 4)}, peak JS heap ${mb(heap)}, longest main-thread task ${longest.toFixed(0)} ms`;
+    paths.push({ label: `report "full", ${REPORT_ROWS} rows, ${run} -> the file (${detail})`, ms: outcome.elapsedMs, goalMs: REPORT_GOAL_MS });
   }
   const csvRows = ledger(CSV_ROWS);
   await page.evaluate(() => window.reportPage.takePeakHeap());

@@ -33,12 +33,9 @@ export interface ReportPage {
   totals?: readonly TotalsLine[];
 }
 
-/** The page styles, with the report's Ethiopic faces as TrueType data addresses. */
-export function reportStyles(regularFont: string, boldFont: string): string {
-  const face = (font: string, weight: number) =>
-    `@font-face{font-family:"${REPORT_FONT_FAMILY}";src:url(data:font/ttf;base64,${font}) format("truetype");font-weight:${weight};font-style:normal;}`;
-  return `${face(regularFont, 400)}${face(boldFont, 700)}
-.zr-page{position:relative;box-sizing:border-box;width:${PAGE_WIDTH_PX}px;height:${PAGE_HEIGHT_PX}px;padding:50px 70px;overflow:hidden;background:#fff;color:#000;font-family:"${REPORT_FONT_FAMILY}","Inter",sans-serif;line-height:1.35;}
+/** The page styles; the report's Ethiopic faces (family `REPORT_FONT_FAMILY`, 400 and 700) are given to the page's document apart. */
+export function reportStyles(): string {
+  return `.zr-page{position:relative;box-sizing:border-box;width:${PAGE_WIDTH_PX}px;height:${PAGE_HEIGHT_PX}px;padding:50px 70px;overflow:hidden;background:#fff;color:#000;font-family:"${REPORT_FONT_FAMILY}","Inter",sans-serif;line-height:1.35;}
 .zr-page *{box-sizing:border-box;}
 .zr-watermark{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%) rotate(-45deg);font-size:60pt;font-weight:400;white-space:nowrap;text-transform:uppercase;color:rgba(0,0,0,0.08);}
 .zr-head{text-align:center;margin-bottom:24px;}
@@ -71,6 +68,14 @@ export function reportStyles(regularFont: string, boldFont: string): string {
 const text = (pair: TextPair, lang: Lang) => pickText(pair, lang);
 const tone = (name: Tone | undefined) => (name ? ` style="color:${TONES[name]}"` : "");
 
+/** The amount over its small line; a struck-through amount takes a box of its own, so the line under it stays unstruck. */
+function amountCell(amount: string, below: string, colour: Tone, struck: boolean): string {
+  const small = `<div class="zr-small">${below}</div>`;
+  return struck
+    ? `<td class="zr-right zr-bold zr-nowrap"><div${tone(colour)} class="zr-void">${amount}</div>${small}</td>`
+    : `<td class="zr-right zr-bold zr-nowrap"${tone(colour)}>${amount}${small}</td>`;
+}
+
 function transactionCells(row: TransactionRow, frame: ReportFrame): string {
   const voided = row.status === "voided";
   const amountTone: Tone = voided || row.total < 0 ? "red" : "green";
@@ -80,7 +85,7 @@ function transactionCells(row: TransactionRow, frame: ReportFrame): string {
 <td>${row.items.map((item) => escapeHtml(item.name)).join("<br>")}</td>
 <td>${escapeHtml(row.categoryName)}</td>
 <td>${escapeHtml(row.userName)}</td>
-<td class="zr-right zr-bold zr-nowrap"><div${tone(amountTone)}${voided ? ' class="zr-void"' : ""}>${sign}${escapeHtml(reportAmount(row.total, frame.lang))}</div><div class="zr-small">${escapeHtml(below)}</div></td>`;
+${amountCell(`${sign}${escapeHtml(reportAmount(row.total, frame.lang))}`, escapeHtml(below), amountTone, voided)}`;
 }
 
 const STATUS_TEXT = { OUT: [texts.soldOut, "red"], LOW: [texts.lowStock, "amber"], "IN STOCK": [texts.inStock, "green"] } as const;
@@ -103,16 +108,15 @@ const columnsOf = (mode: ReportMode) => (mode === "inventory" || mode === "full_
 function rowsTable(rows: readonly ReportRow[], frame: ReportFrame): string {
   const columns = columnsOf(frame.mode);
   const centred = columns === INVENTORY_COLUMNS ? 2 : -1;
-  const widths = columns.map(([, share]) => `<col style="width:${share}%">`).join("");
-  const headCells = columns.map(([pair], index) => {
+  const headCells = columns.map(([pair, share], index) => {
     const align = index === columns.length - 1 ? ' class="zr-right"' : index === centred ? ' class="zr-centre"' : "";
-    return `<th${align}>${text(pair, frame.lang)}</th>`;
+    return `<th${align} style="width:${share}%">${text(pair, frame.lang)}</th>`;
   });
   const body = rows.map((row) => {
     if (row.kind === "header") return `<tr class="zr-band"><td colspan="${columns.length}">${escapeHtml(row.label)}</td></tr>`;
     return `<tr>${row.kind === "transaction" ? transactionCells(row, frame) : productCells(row, frame.lang)}</tr>`;
   });
-  return `<table class="zr-table"><colgroup>${widths}</colgroup><thead><tr>${headCells.join("")}</tr></thead><tbody>${body.join("")}</tbody></table>`;
+  return `<table class="zr-table"><thead><tr>${headCells.join("")}</tr></thead><tbody>${body.join("")}</tbody></table>`;
 }
 
 function totalsBlock(lines: readonly TotalsLine[], lang: Lang): string {

@@ -10,8 +10,9 @@ import type { ProductRecord, TransactionRecord } from "../../core/records/index.
 import type { ReportPdfRequest } from "../../ledger/index.ts";
 import { transactionsCsvText } from "../../ledger/exports/transactionsCsv.ts";
 import { readCsv } from "../support/csvReader.ts";
-import { missingPdfTools, pdfPageImages } from "../support/pdfTools.ts";
-import { launchChromium } from "./chromium.ts";
+import { chromium } from "playwright-core";
+import { missingPdfTools, pdfJpegImages, pdfPageImages } from "../support/pdfTools.ts";
+import { CHROMIUM_ARGS, findChromium, launchChromium } from "./chromium.ts";
 import { buildTestPage } from "./testPage.ts";
 
 let pagesDir: string;
@@ -127,6 +128,68 @@ describe.skipIf(missingPdfTools)("generateReportPdf", () => {
     for (const [mode, pages] of [["inventory", 1], ["full_inventory", 3]] as const) {
       const outcome = await runReport(request({ mode, lang: "en", products }), []);
       expect(pagesOf(outcome, `${mode}-en`)).toHaveLength(pages);
+    }
+  });
+
+  /** A fresh page of the report helpers whose clock stands still, so two makings print the same time. */
+  async function stillPage(on: Browser): Promise<Page> {
+    const fresh = await on.newPage();
+    await fresh.clock.setFixedTime(new Date("2025-02-01T09:15:00Z"));
+    await fresh.goto(`${server.url}/reportPdf.html`);
+    await fresh.waitForFunction(() => window.reportPage !== undefined);
+    return fresh;
+  }
+
+  it("puts every row of a 500-row report on its pages once, in order, each page's image the page drawn alone", async () => {
+    const rows = Array.from({ length: 500 }, (_, i) => transaction(i + 1, { description: `ዕቃ row-${i}-end` }));
+    const data = request({});
+    const still = await stillPage(browser);
+    try {
+      const pages = await still.evaluate(({ data, rows }) => window.reportPage.composedPages(data, rows), { data, rows });
+      const rowsOnPages = pages.map((html) => [...html.matchAll(/row-(\d+)-end/g)].map(([, n]) => Number(n)));
+      // 11 rows on the first page, 13 on each later one; the last 8 would crowd the statement, which stands alone.
+      expect(rowsOnPages.map((found) => found.length)).toEqual([11, ...Array<number>(37).fill(13), 8, 0]);
+      expect(rowsOnPages.flat()).toEqual(rows.map((_, i) => i));
+      const outcome = await still.evaluate(({ data, rows }) => window.reportPage.report(data, rows), { data, rows });
+      expect(outcome.error).toBeNull();
+      const images = pdfJpegImages(Buffer.from(outcome.pdf ?? "", "base64"));
+      const alone = (await still.evaluate((pages) => window.reportPage.pagesDrawnAlone(pages), pages)).map((image) => Buffer.from(image, "base64"));
+      expect(images).toHaveLength(pages.length);
+      images.forEach((image, index) => expect(image.equals(alone[index]), `page ${index + 1}`).toBe(true));
+    } finally {
+      await still.close();
+    }
+  });
+
+  it("draws its Ethiopic text with its own faces on a machine without an Ethiopic font", async () => {
+    const fontsDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-fonts-"));
+    const config = path.join(fontsDir, "fonts.conf");
+    fs.writeFileSync(
+      config,
+      `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><include ignore_missing="yes">/etc/fonts/fonts.conf</include><selectfont><rejectfont><glob>*Ethiopic*</glob></rejectfont></selectfont></fontconfig>`,
+    );
+    const bare = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS, env: { ...process.env, FONTCONFIG_FILE: config } });
+    const [here, there] = await Promise.all([stillPage(browser), stillPage(bare)]);
+    try {
+      // Without the machine's own face the family falls back, so a text measures as in the fallback.
+      const widths = (on: Page) => on.evaluate(() => ["\"Noto Sans Ethiopic\", serif", "serif"].map((family) => {
+        const context = document.createElement("canvas").getContext("2d")!;
+        context.font = `16px ${family}`;
+        return context.measureText("ሽያጭ iiiWWW").width;
+      }));
+      const [bareOwn, bareFallback] = await widths(there);
+      expect(bareOwn).toBe(bareFallback);
+      const [own, fallback] = await widths(here);
+      expect(own).not.toBe(fallback);
+      const rows = fixture(15);
+      const [withFont, withoutFont] = await Promise.all([here, there].map((on) => on.evaluate(({ data, rows }) => window.reportPage.report(data, rows), { data: request({}), rows })));
+      expect([withFont.error, withoutFont.error]).toEqual([null, null]);
+      const [expected, drawn] = [withFont, withoutFont].map((outcome) => pdfJpegImages(Buffer.from(outcome.pdf ?? "", "base64")));
+      expect(drawn).toHaveLength(2);
+      drawn.forEach((image, index) => expect(image.equals(expected[index]), `page ${index + 1}`).toBe(true));
+    } finally {
+      await Promise.all([here.close(), bare.close()]);
+      fs.rmSync(fontsDir, { recursive: true, force: true });
     }
   });
 

@@ -1,5 +1,5 @@
-// Reading PDFs back with poppler's command-line tools: the text layer with pdftotext, and the pages
-// as grey images with pdftoppm.
+// Reading PDFs back with poppler's command-line tools: the text layer with pdftotext, the pages as
+// grey images with pdftoppm, and the JPEG images as stored with pdfimages.
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -16,7 +16,7 @@ function hasCommand(name: string): boolean {
 
 /** Why the PDF checks cannot run here, or null when they can. */
 export const missingPdfTools: string | null =
-  hasCommand("pdftotext") && hasCommand("pdftoppm") ? null : "pdftotext and pdftoppm (Debian poppler-utils) are not installed: PDF read-back checks skipped";
+  hasCommand("pdftotext") && hasCommand("pdftoppm") && hasCommand("pdfimages") ? null : "pdftotext, pdftoppm and pdfimages (Debian poppler-utils) are not installed: PDF read-back checks skipped";
 
 function withPdfFile<T>(bytes: Uint8Array, read: (file: string, dir: string) => T): T {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-pdf-"));
@@ -51,6 +51,18 @@ export function pdfPageImages(bytes: Uint8Array, dpi = 24): PageImage[] {
       .filter((name) => name.endsWith(".pgm"))
       .sort()
       .map((name) => readGreyImage(fs.readFileSync(path.join(dir, name))));
+  });
+}
+
+/** Every JPEG image the document holds, as stored, in page order. */
+export function pdfJpegImages(bytes: Uint8Array): Buffer[] {
+  return withPdfFile(bytes, (file, dir) => {
+    execFileSync("pdfimages", ["-j", file, path.join(dir, "image")], { stdio: "ignore" });
+    return fs
+      .readdirSync(dir)
+      .filter((name) => name.endsWith(".jpg"))
+      .sort()
+      .map((name) => fs.readFileSync(path.join(dir, name)));
   });
 }
 

@@ -4,6 +4,10 @@ import { setFileHandOver } from "../../../core/platform/fileHandOver/index.ts";
 import { exportTransactionsCsv, generateReportPdf, type ReportPdfRequest, type ReportSources } from "../../../ledger/index.ts";
 import { fakeFileHandOver } from "../../../core/platform/fileHandOver/fakeFileHandOver.ts";
 import type { SummaryRecord, TransactionRecord } from "../../../core/records/index.ts";
+import { composeReport } from "../../../ledger/exports/reportComposition.ts";
+import { loadEthiopicBoldFont, loadEthiopicFont } from "../../../ledger/exports/ethiopicFont.ts";
+import { loadPageRenderer } from "../../../ledger/exports/pdfModules.ts";
+import { REPORT_FONT_FAMILY, reportStyles } from "../../../ledger/exports/reportPages.ts";
 
 type RequestData = Omit<ReportPdfRequest, "setIsGeneratingPDF" | "setPdfProgress">;
 
@@ -16,6 +20,8 @@ export interface ReportOutcome {
   pdf?: string;
   progress: number[];
   flags: boolean[];
+  /** The page's time of the call. */
+  startedAt: number;
   /** From the call to the hand-over of the file. */
   elapsedMs: number;
   /** Elements the report added to the page and did not take away. */
@@ -56,8 +62,43 @@ async function report(data: RequestData, transactions: TransactionRecord[], summ
   const elapsedMs = performance.now() - started;
   const leftInPage = document.body.children.length - before;
   const [file] = handOver.received;
-  if (!file) return { error, progress, flags, elapsedMs, leftInPage };
-  return { error, fileName: file.fileName, title: file.title, pdf: await base64Of(file.file), progress, flags, elapsedMs, leftInPage };
+  if (!file) return { error, progress, flags, startedAt: started, elapsedMs, leftInPage };
+  return { error, fileName: file.fileName, title: file.title, pdf: await base64Of(file.file), progress, flags, startedAt: started, elapsedMs, leftInPage };
+}
+
+/** The HTML of each page the report composes from these records. */
+async function composedPages(data: RequestData, transactions: TransactionRecord[], summaries: Record<string, SummaryRecord> = {}): Promise<string[]> {
+  return (await composeReport(data, sourcesOf(transactions, summaries))).pages;
+}
+
+/**
+ * Each page drawn on its own the plain way, as the reference for the report's images: the page in
+ * this document beside a style block holding the Ethiopic faces as data addresses, rendered at
+ * scale 1.5 on white and encoded as JPEG at quality 0.9. Base64 JPEG bytes, in order.
+ */
+async function pagesDrawnAlone(pages: string[]): Promise<string[]> {
+  const [render, regular, bold] = await Promise.all([loadPageRenderer(), loadEthiopicFont(), loadEthiopicBoldFont()]);
+  const face = (font: string, weight: number) => `@font-face{font-family:"${REPORT_FONT_FAMILY}";src:url(data:font/ttf;base64,${font}) format("truetype");font-weight:${weight};font-style:normal;}`;
+  const container = document.createElement("div");
+  Object.assign(container.style, { position: "fixed", left: "-9999px", top: "0" });
+  const style = document.createElement("style");
+  style.textContent = face(regular, 400) + face(bold, 700) + reportStyles();
+  const holder = document.createElement("div");
+  container.append(style, holder);
+  document.body.appendChild(container);
+  try {
+    const images: string[] = [];
+    for (const page of pages) {
+      holder.innerHTML = page;
+      await Promise.all([400, 700].map((weight) => document.fonts.load(`${weight} 16px "${REPORT_FONT_FAMILY}"`, "ሽያጭ")));
+      const canvas = await render(holder.firstElementChild as HTMLElement, { scale: 1.5, backgroundColor: "#ffffff", logging: false });
+      const jpeg = await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), "image/jpeg", 0.9));
+      images.push(await base64Of(jpeg));
+    }
+    return images;
+  } finally {
+    container.remove();
+  }
 }
 
 /** Runs the CSV export through the real download path. */
@@ -89,7 +130,19 @@ function takePeakHeap(): number {
   return peak;
 }
 
-const reportPage = { report, downloadCsv, timedCsv, takePeakHeap };
+/** Main-thread tasks over 50 ms, as start and end in the page's time. */
+const longTasks: [number, number][] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.startTime + entry.duration]);
+}).observe({ type: "longtask" });
+/** The longest main-thread task that began between the two times, or 0; tasks seen so far are then forgotten. */
+function takeLongestTask(from: number, to: number): number {
+  const longest = Math.max(0, ...longTasks.filter(([start]) => start >= from && start < to).map(([start, end]) => end - start));
+  longTasks.length = 0;
+  return longest;
+}
+
+const reportPage = { report, composedPages, pagesDrawnAlone, downloadCsv, timedCsv, takePeakHeap, takeLongestTask };
 
 declare global {
   interface Window {
