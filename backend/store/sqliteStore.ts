@@ -3,7 +3,8 @@ import { DiskFileContents } from "../files/diskFileContents.ts";
 import type { ServerSettings } from "../settings.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { closeDatabase, databaseFile, openDatabase, type Db } from "./database.ts";
-import { DocumentTables, toStoredDoc, type DocRow, type TableDialect } from "./documentTables.ts";
+import { DecodedDocs, toStoredDoc } from "./decodedDocs.ts";
+import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
 import { keepOnceInFolder } from "./folderTexts.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
 
@@ -121,7 +122,7 @@ export class SqliteStore implements Store {
     this.writeSql = runner(db);
     this.writeTables = new DocumentTables(this.writeSql, dialect(db));
     const readSql = runner(readDb);
-    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb)));
+    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb), new DecodedDocs()));
     this.sql = {
       all: readSql.all,
       get: readSql.get,
