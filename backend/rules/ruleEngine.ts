@@ -122,7 +122,10 @@ export class Rules {
     return this.documents.some(({ matcher, rule }) => {
       const predicate = rule[operation];
       const params = predicate && matcher(ctx.path);
-      return Boolean(params) && safely(() => predicate!({ ...ctx, params: params! }));
+      if (!params) return false;
+      // Spelled out rather than spread: a page of documents is checked one by one.
+      const { auth, path, before, after, get, getAfter, batchPaths, requestTime } = ctx;
+      return safely(() => predicate({ auth, params, path, before, after, get, getAfter, batchPaths, requestTime }));
     });
   }
 
