@@ -6,6 +6,7 @@ import { closeDatabase, databaseFile, openDatabase, type Db } from "./database.t
 import { DecodedDocs, toStoredDoc } from "./decodedDocs.ts";
 import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
 import { keepOnceInFolder } from "./folderTexts.ts";
+import type { IndexValue } from "./fieldIndex.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
 
 const MAX_PREPARED = 500;
@@ -15,10 +16,21 @@ const dialect = (db: Db): TableDialect => ({
   key: (value) => value,
   valuesRow: "(?, ?)",
   // Read in one go: a statement still reading cannot be shared with another caller across a wait.
+  // Rows come as arrays in the plans' column order, which cost less to make than named rows.
   async scan(sql, params, take) {
-    for (const row of prepared(db, sql).iterate(...params) as IterableIterator<DocRow>) if (!take(row)) break;
+    const statement = prepared(db, sql).raw(true);
+    try {
+      for (const [path, data, version, created_at, updated_at, k_rank, k_value] of statement.iterate(...params) as IterableIterator<PlanRow>) {
+        if (!take({ path, data, version, created_at, updated_at, k_rank, k_value })) break;
+      }
+    } finally {
+      statement.raw(false);
+    }
   },
 });
+
+/** A plan's row as an array, in the plans' column order (queryPlan.ts). */
+type PlanRow = [string, string, number, string, string, number | undefined, IndexValue | undefined];
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
