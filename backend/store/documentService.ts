@@ -58,10 +58,12 @@ export class DocumentService {
 
   /** A query's answer at the current commit; its documents pass the document rules too, as a second guard. */
   async query(query: Query, caller: Caller): Promise<{ docs: StoredDoc[]; version: number }> {
-    const normalized = await this.prepare(query, caller);
+    // One operation: the query rule and the document rules read each record once.
+    const reads = new RuleReads(this.store);
+    const normalized = await this.prepare(query, caller, reads);
     const version = await this.store.currentVersion();
     const answer = { docs: await runStoredQuery(this.store, normalized), version };
-    await this.assertAllReadable(caller, answer.docs.map((doc) => ({ path: doc.path, doc })));
+    await this.assertAllReadable(caller, answer.docs.map((doc) => ({ path: doc.path, doc })), reads);
     return answer;
   }
 
@@ -75,10 +77,10 @@ export class DocumentService {
    * Validates and normalises a query and refuses it unless the query rules allow it for the
    * caller from its filters alone, before it runs (for reads, counts and listeners alike).
    */
-  async prepare(query: Query, caller: Caller): Promise<Query> {
+  async prepare(query: Query, caller: Caller, reads = new RuleReads(this.store)): Promise<Query> {
     validateQuery(query);
     const normalized = normalizeQuery(query);
-    if (caller.kind === "client" && !(await new RuleReads(this.store).decide((get) => this.rules.allowsQuery({ auth: caller.auth, query: normalized, get })))) {
+    if (caller.kind === "client" && !(await reads.decide((get) => this.rules.allowsQuery({ auth: caller.auth, query: normalized, get })))) {
       throw new BackendError("permission-denied", `Missing or insufficient permissions to query ${query.collection}`);
     }
     return normalized;
@@ -93,12 +95,12 @@ export class DocumentService {
    * The same for several documents, decided together: the rules read each record once, at one
    * request time, and a store that answers reads later reads the records every document asked for at once.
    */
-  async assertAllReadable(caller: Caller, found: readonly { path: string; doc: StoredDoc | null }[]): Promise<void> {
+  async assertAllReadable(caller: Caller, found: readonly { path: string; doc: StoredDoc | null }[], reads = new RuleReads(this.store)): Promise<void> {
     if (caller.kind === "server" || found.length === 0) return;
     const { auth } = caller;
     const requestTime = Timestamp.now();
     // Every document is decided in each round, so one round asks for the records of all of them.
-    const refused = await new RuleReads(this.store).decide((get) => {
+    const refused = await reads.decide((get) => {
       const allowed = found.map(({ path, doc }) => {
         const data = doc?.data ?? null;
         return this.rules.allowsDocument("read", { auth, path, before: data, after: data, get, getAfter: get, batchPaths: [], requestTime });

@@ -1,4 +1,5 @@
 import Database, { type Statement } from "better-sqlite3";
+import type { StoredDoc } from "../../core/backend/engine/index.ts";
 import { DiskFileContents } from "../files/diskFileContents.ts";
 import type { ServerSettings } from "../settings.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
@@ -55,15 +56,15 @@ function runner(db: Db): SqlRunner {
   };
 }
 
-/** Document reads over one connection, with the synchronous read the rules use. */
-function readsOver(db: Db, tables: DocumentTables): DocumentReads {
+/** Document reads over one connection, with the synchronous read the rules use (decoded by `decode`). */
+function readsOver(db: Db, tables: DocumentTables, decode: (row: DocRow) => StoredDoc = toStoredDoc): DocumentReads {
   const byPath = "SELECT path, data, version, created_at, updated_at FROM documents WHERE path = ?";
   return {
     get: (path) => tables.get(path),
     getMany: (paths) => tables.getMany(paths),
     peek: (path) => {
       const row = prepared(db, byPath).get(path) as DocRow | undefined;
-      return row ? toStoredDoc(row) : null;
+      return row ? decode(row) : null;
     },
     listCollection: (collection) => tables.listCollection(collection),
     pathsBelow: (path) => tables.pathsBelow(path),
@@ -134,7 +135,8 @@ export class SqliteStore implements Store {
     this.writeSql = runner(db);
     this.writeTables = new DocumentTables(this.writeSql, dialect(db));
     const readSql = runner(readDb);
-    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb), new DecodedDocs()));
+    const decoded = new DecodedDocs();
+    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb), decoded), (row) => decoded.decode(row));
     this.sql = {
       all: readSql.all,
       get: readSql.get,
