@@ -17,15 +17,30 @@ export interface QueryDoc {
   data: DocData;
 }
 
-/** Segment by segment, so "a/b" sorts before "a-c/d" as ids "a" < "a-c" do. */
+const SLASH = 0x2f;
+
+/**
+ * Segment by segment, so "a/b" sorts before "a-c/d" as ids "a" < "a-c" do: read in one pass,
+ * a segment that ends where the other goes on sorts first.
+ */
 function comparePaths(a: string, b: string): number {
-  const sa = a.split("/");
-  const sb = b.split("/");
-  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
-    const c = compareStrings(sa[i], sb[i]);
-    if (c !== 0) return c;
+  const n = Math.min(a.length, b.length);
+  let from = 0;
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) {
+      if (x === SLASH) from = i + 1;
+      continue;
+    }
+    if (x === SLASH) return -1;
+    if (y === SLASH) return 1;
+    // Within one segment: the text order of the rest of the two segments.
+    const endA = a.indexOf("/", i);
+    const endB = b.indexOf("/", i);
+    return compareStrings(a.slice(from, endA < 0 ? a.length : endA), b.slice(from, endB < 0 ? b.length : endB));
   }
-  return Math.sign(sa.length - sb.length);
+  return Math.sign(a.length - b.length);
 }
 
 /** A document id value as a full path: ids are taken within the query's collection. */
