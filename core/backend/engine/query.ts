@@ -147,34 +147,43 @@ function compile(q: Query): CompiledQuery {
   };
 }
 
+const compiledQueries = new WeakMap<Query, CompiledQuery>();
+
+/** A query's tests, made once per query object (queries are not changed once built). */
+function compiled(q: Query): CompiledQuery {
+  let c = compiledQueries.get(q);
+  if (!c) compiledQueries.set(q, (c = compile(q)));
+  return c;
+}
+
 /**
  * Whether the document belongs to the query's result before cursor and limit: it sits in the
  * query's collection, has every ordered field, and passes every filter.
  */
 export function matchesQuery(q: Query, doc: QueryDoc): boolean {
-  return compile(q).matches(doc);
+  return compiled(q).matches(doc);
 }
 
 /** The query's order over matching documents (explicit orderings, implicit ones, then id). */
 export function compareDocs(q: Query): (a: QueryDoc, b: QueryDoc) => number {
-  return compile(q).compare;
+  return compiled(q).compare;
 }
 
 /** Whether a matching document comes after the query's startAfter cursor (always true without one). */
 export function isAfterCursor(q: Query, doc: QueryDoc): boolean {
-  return compile(q).afterCursor(doc);
+  return compiled(q).afterCursor(doc);
 }
 
 /** Whether a document is in the query's result before the limit (it matches and comes after the cursor); compiled once for many documents. */
 export function resultTest(q: Query): (doc: QueryDoc) => boolean {
-  const c = compile(q);
+  const c = compiled(q);
   return (doc) => c.matches(doc) && c.afterCursor(doc);
 }
 
 /** The query's answer: matching documents in order, after the cursor, at most `limit`. Validates first. */
 export function runQuery<D extends QueryDoc>(q: Query, docs: Iterable<D>): D[] {
   validateQuery(q);
-  const c = compile(q);
+  const c = compiled(q);
   const result: D[] = [];
   for (const doc of docs) if (c.matches(doc) && c.afterCursor(doc)) result.push(doc);
   result.sort(c.compare);
