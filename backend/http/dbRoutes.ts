@@ -4,7 +4,6 @@ import {
   type CommitResponse,
   type CountResponse,
   type GetResponse,
-  type QueryResponse,
   type QueuedBatchesResponse,
 } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
@@ -12,7 +11,8 @@ import type { CommitInput, CommitOutcome } from "../store/commitBatch.ts";
 import { readJsonObject } from "./body.ts";
 import { clientAddressOf } from "./clientAddress.ts";
 import { callerOf, type RequestContext } from "./requestContext.ts";
-import { sendJson, toWireError } from "./respond.ts";
+import { docsText } from "./docsText.ts";
+import { sendJson, sendJsonText, toWireError } from "./respond.ts";
 import type { Route } from "./router.ts";
 
 function invalid(message: string): never {
@@ -116,7 +116,8 @@ async function readQuery(ctx: RequestContext) {
 async function query(ctx: RequestContext): Promise<void> {
   const { auth, query } = await readQuery(ctx);
   const answer = await ctx.services.documents.query(query, { kind: "client", auth });
-  sendJson(ctx.res, 200, { docs: answer.docs.map(encodeDoc), version: answer.version } satisfies QueryResponse);
+  // The text of a QueryResponse.
+  sendJsonText(ctx.res, 200, `{"docs":${docsText(answer.docs)},"version":${answer.version}}`);
 }
 
 async function count(ctx: RequestContext): Promise<void> {

@@ -35,8 +35,13 @@ export class UnsupportedMediaTypeError extends BackendError {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  sendJsonText(res, status, JSON.stringify(body));
+}
+
+/** A body already in JSON text. */
+export function sendJsonText(res: ServerResponse, status: number, text: string): void {
   // Written as bytes: a long string handed to the socket costs a millisecond or more more to send.
-  const bytes = Buffer.from(JSON.stringify(body));
+  const bytes = Buffer.from(text);
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": bytes.length,

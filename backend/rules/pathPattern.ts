@@ -30,6 +30,8 @@ export function compilePattern(pattern: string): PathMatcher {
   return (path) => {
     const match = regex.exec(path);
     if (!match) return null;
-    return Object.fromEntries(names.map((name, i) => [name, match[i + 1]]));
+    const params: Record<string, string> = {};
+    for (let i = 0; i < names.length; i++) params[names[i]] = match[i + 1];
+    return params;
   };
 }

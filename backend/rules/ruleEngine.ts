@@ -98,14 +98,42 @@ export interface RuleSet {
 
 type Compiled<R> = { matcher: PathMatcher; rule: R };
 
+/** A pattern's first segment when it is plain text: only paths that begin with it can match. */
+function leadingText(pattern: string): string | null {
+  const first = pattern.split("/")[0];
+  return first.includes("{") ? null : first;
+}
+
+/**
+ * Rules grouped by the plain first segment of their pattern, each group keeping the table's
+ * order, so a path is matched only against the patterns that can match it.
+ */
+class RulesByLead<R extends { match: string }> {
+  private readonly groups = new Map<string, Compiled<R>[]>();
+  private readonly any: Compiled<R>[];
+
+  constructor(rules: R[]) {
+    const compiled = rules.map((rule) => ({ matcher: compilePattern(rule.match), rule, lead: leadingText(rule.match) }));
+    this.any = compiled.filter(({ lead }) => lead === null);
+    for (const { lead } of compiled) {
+      if (lead !== null && !this.groups.has(lead)) this.groups.set(lead, compiled.filter((c) => c.lead === null || c.lead === lead));
+    }
+  }
+
+  for(path: string): readonly Compiled<R>[] {
+    const slash = path.indexOf("/");
+    return this.groups.get(slash < 0 ? path : path.slice(0, slash)) ?? this.any;
+  }
+}
+
 export class Rules {
-  private readonly documents: Compiled<DocumentRule>[];
+  private readonly documents: RulesByLead<DocumentRule>;
   private readonly queries: Compiled<QueryRule>[];
   private readonly files: Compiled<FileRule>[];
   private readonly functions: Record<string, FunctionAccess>;
 
   constructor(set: RuleSet) {
-    this.documents = set.documents.map((rule) => ({ matcher: compilePattern(rule.match), rule }));
+    this.documents = new RulesByLead(set.documents);
     this.queries = set.queries.map((rule) => ({ matcher: compilePattern(rule.match), rule }));
     this.files = set.files.map((rule) => ({ matcher: compilePattern(rule.match), rule }));
     this.functions = set.functions;
@@ -119,10 +147,13 @@ export class Rules {
   }
 
   allowsDocument(operation: DocOperation, ctx: Omit<DocRuleContext, "params">): boolean {
-    return this.documents.some(({ matcher, rule }) => {
+    return this.documents.for(ctx.path).some(({ matcher, rule }) => {
       const predicate = rule[operation];
       const params = predicate && matcher(ctx.path);
-      return Boolean(params) && safely(() => predicate!({ ...ctx, params: params! }));
+      if (!params) return false;
+      // Spelled out rather than spread: a page of documents is checked one by one.
+      const { auth, path, before, after, get, getAfter, batchPaths, requestTime } = ctx;
+      return safely(() => predicate({ auth, params, path, before, after, get, getAfter, batchPaths, requestTime }));
     });
   }
 

@@ -1,5 +1,4 @@
 import { BackendError, normalizeQuery, Timestamp, validateDocPath, validateNoNul, validateQuery, type Query, type StoredDoc } from "../../core/backend/engine/index.ts";
-import type { AuthInfo } from "../auth/authInfo.ts";
 import type { Rules } from "../rules/ruleEngine.ts";
 import type { ServerSettings } from "../settings.ts";
 import { commitBatch, type Caller, type CommitInput, type CommitOutcome, type DocChange } from "./commitBatch.ts";
@@ -59,10 +58,12 @@ export class DocumentService {
 
   /** A query's answer at the current commit; its documents pass the document rules too, as a second guard. */
   async query(query: Query, caller: Caller): Promise<{ docs: StoredDoc[]; version: number }> {
-    const normalized = await this.prepare(query, caller);
+    // One operation: the query rule and the document rules read each record once.
+    const reads = new RuleReads(this.store);
+    const normalized = await this.prepare(query, caller, reads);
     const version = await this.store.currentVersion();
     const answer = { docs: await runStoredQuery(this.store, normalized), version };
-    await this.assertAllReadable(caller, answer.docs.map((doc) => ({ path: doc.path, doc })));
+    await this.assertAllReadable(caller, answer.docs.map((doc) => ({ path: doc.path, doc })), reads);
     return answer;
   }
 
@@ -76,10 +77,10 @@ export class DocumentService {
    * Validates and normalises a query and refuses it unless the query rules allow it for the
    * caller from its filters alone, before it runs (for reads, counts and listeners alike).
    */
-  async prepare(query: Query, caller: Caller): Promise<Query> {
+  async prepare(query: Query, caller: Caller, reads = new RuleReads(this.store)): Promise<Query> {
     validateQuery(query);
     const normalized = normalizeQuery(query);
-    if (caller.kind === "client" && !(await new RuleReads(this.store).decide((get) => this.rules.allowsQuery({ auth: caller.auth, query: normalized, get })))) {
+    if (caller.kind === "client" && !(await reads.decide((get) => this.rules.allowsQuery({ auth: caller.auth, query: normalized, get })))) {
       throw new BackendError("permission-denied", `Missing or insufficient permissions to query ${query.collection}`);
     }
     return normalized;
@@ -90,18 +91,22 @@ export class DocumentService {
     return this.assertAllReadable(caller, [{ path, doc }]);
   }
 
-  /** The same for several documents, sharing the records the rules read. */
-  async assertAllReadable(caller: Caller, found: readonly { path: string; doc: StoredDoc | null }[]): Promise<void> {
+  /**
+   * The same for several documents, decided together: the rules read each record once, at one
+   * request time, and a store that answers reads later reads the records every document asked for at once.
+   */
+  async assertAllReadable(caller: Caller, found: readonly { path: string; doc: StoredDoc | null }[], reads = new RuleReads(this.store)): Promise<void> {
     if (caller.kind === "server" || found.length === 0) return;
-    const reads = new RuleReads(this.store);
-    for (const { path, doc } of found) {
-      const allowed = await reads.decide((get) => this.rules.allowsDocument("read", readContext(get, caller.auth, path, doc)));
-      if (!allowed) throw new BackendError("permission-denied", `Missing or insufficient permissions to read ${path}`);
-    }
+    const { auth } = caller;
+    const requestTime = Timestamp.now();
+    // Every document is decided in each round, so one round asks for the records of all of them.
+    const refused = await reads.decide((get) => {
+      const allowed = found.map(({ path, doc }) => {
+        const data = doc?.data ?? null;
+        return this.rules.allowsDocument("read", { auth, path, before: data, after: data, get, getAfter: get, batchPaths: [], requestTime });
+      });
+      return allowed.indexOf(false);
+    });
+    if (refused >= 0) throw new BackendError("permission-denied", `Missing or insufficient permissions to read ${found[refused].path}`);
   }
-}
-
-function readContext(get: (path: string) => StoredDoc["data"] | null, auth: AuthInfo | null, path: string, doc: StoredDoc | null) {
-  const data = doc?.data ?? null;
-  return { auth, path, before: data, after: data, get, getAfter: get, batchPaths: [], requestTime: Timestamp.now() };
 }

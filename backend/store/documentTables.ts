@@ -1,24 +1,22 @@
-import { decodeStoredDocData, idOf, normalizeQuery, parentOf, type DocData, type Query, type StoredDoc, type Value } from "../../core/backend/engine/index.ts";
-import type { Json } from "../../core/backend/protocol.ts";
+import { idOf, normalizeQuery, parentOf, type DocData, type Query, type StoredDoc, type Value } from "../../core/backend/engine/index.ts";
+import { toStoredDoc, type DecodedDocs, type StoredRow } from "./decodedDocs.ts";
 import { indexChanges, INDEX_FORMAT, pairChanges, type IndexValue } from "./fieldIndex.ts";
 import { planQuery, valueTerms, type PlanDialect } from "./queryPlan.ts";
 import { CandidateCollector } from "./queryRunner.ts";
 import type { DocWrite, SqlParam, SqlRunner } from "./store.ts";
 
-export interface DocRow {
-  path: string;
+export interface DocRow extends StoredRow {
   k_rank?: number;
   k_value?: IndexValue;
-  data: string;
-  version: number;
-  created_at: string;
-  updated_at: string;
 }
 
 /** What differs between the stores in the document tables: how index keys are held and how a plan's rows are read. */
 export interface TableDialect extends PlanDialect {
-  /** Reads a plan's rows in order until `take` answers false; `k_value` comes back comparable with `===`. */
-  scan(sql: string, params: SqlParam[], take: (row: DocRow) => boolean): Promise<void>;
+  /**
+   * Reads a plan's rows in order until `take` answers false; `k_value` comes back comparable with
+   * `===`. `likely` is how many rows are likely to be taken, when the plan knows it.
+   */
+  scan(sql: string, params: SqlParam[], take: (row: DocRow) => boolean, likely?: number): Promise<void>;
 }
 
 const COLUMNS = "path, data, version, created_at, updated_at";
@@ -32,10 +30,16 @@ const CHUNK_ROWS = 64;
  * store. Writes run inside the caller's transaction, so the indexes change with the document.
  */
 export class DocumentTables {
+  /** Decodes a query's rows: through the cache of committed documents where one is given. */
+  private readonly decode: (row: DocRow) => StoredDoc;
+
   constructor(
     private readonly sql: SqlRunner,
     private readonly dialect: TableDialect,
-  ) {}
+    decoded?: DecodedDocs,
+  ) {
+    this.decode = decoded ? (row) => decoded.decode(row) : toStoredDoc;
+  }
 
   async get(path: string): Promise<StoredDoc | null> {
     const row = await this.sql.get<DocRow>(`SELECT ${COLUMNS} FROM documents WHERE path = ?`, [path]);
@@ -79,7 +83,9 @@ export class DocumentTables {
     const query = normalizeQuery(given);
     const plan = await planQuery(query, (collection, field, values, cap) => this.countUpTo(collection, field, values, cap), this.dialect);
     const collector = new CandidateCollector(query, plan.ordered);
-    await this.dialect.scan(plan.sql, plan.params, (row) => collector.take(toStoredDoc(row), row.k_rank ?? 0, row.k_value ?? 0));
+    // A limited query in order mostly ends one row past its answer.
+    const likely = plan.ordered && query.limit !== undefined ? query.limit + 1 : undefined;
+    await this.dialect.scan(plan.sql, plan.params, (row) => collector.take(this.decode(row), row.k_rank ?? 0, row.k_value ?? 0), likely);
     return collector.found;
   }
 
@@ -150,16 +156,4 @@ export class DocumentTables {
     await Promise.all(this.reindex(rows.map((row) => ({ path: row.path, before: null, after: toStoredDoc(row).data }))));
     await this.sql.run("INSERT INTO meta (key, value) VALUES ('index_format', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", [INDEX_FORMAT]);
   }
-}
-
-type JsonMap = { [key: string]: Json };
-
-export function toStoredDoc(row: DocRow): StoredDoc {
-  return {
-    path: row.path,
-    data: decodeStoredDocData(JSON.parse(row.data) as JsonMap),
-    version: Number(row.version),
-    createTime: row.created_at,
-    updateTime: row.updated_at,
-  };
 }

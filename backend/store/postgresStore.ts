@@ -2,6 +2,7 @@ import crypto from "node:crypto";
 import postgres, { type Sql, type TransactionSql } from "postgres";
 import { BackendError } from "../../core/backend/engine/index.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
+import { DecodedDocs } from "./decodedDocs.ts";
 import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
 import type { IndexValue } from "./fieldIndex.ts";
 import { PostgresFileContents } from "./postgresFileContents.ts";
@@ -172,8 +173,8 @@ function dialect(connection: Connection): TableDialect {
   return {
     key: keyBytes,
     valuesRow: "(?::integer, ?::bytea)",
-    async scan(sql, params, take) {
-      for await (const rows of query(connection, sql, params).cursor(SCAN_BATCH)) {
+    async scan(sql, params, take, likely) {
+      for await (const rows of query(connection, sql, params).cursor(Math.min(likely ?? SCAN_BATCH, SCAN_BATCH))) {
         for (const row of rows as unknown as DocRow[]) {
           if (!take({ ...row, k_value: comparable(row.k_value) as IndexValue })) return;
         }
@@ -248,7 +249,7 @@ export class PostgresStore implements Store {
     const sql = runner(connection);
     this.sql = reachableRunner(sql);
     this.queue = new CommitQueue(groupsOver(connection));
-    this.reads = reachableReads(readsOver(connection, new DocumentTables(sql, dialect(connection))));
+    this.reads = reachableReads(readsOver(connection, new DocumentTables(sql, dialect(connection), new DecodedDocs())));
     this.fileContents = new PostgresFileContents(this.sql);
   }
 

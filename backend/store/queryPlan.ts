@@ -44,6 +44,7 @@ export interface Plan {
 /** Counts the documents of a collection matching an equality, stopping at `cap`. */
 export type BoundedCount = (collection: string, field: string, values: Value[], cap: number) => Promise<number>;
 
+/** Every plan gives these columns first, in this order, then the key (`k_rank`, `k_value`) when ordered: stores may read rows by position. */
 const COLUMNS = "d.path, d.data, d.version, d.created_at, d.updated_at";
 
 interface Equality {

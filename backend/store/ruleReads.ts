@@ -21,8 +21,9 @@ export class RuleReads {
     if (peek) {
       // Held for the rest of this operation: a query's hundred documents ask the rules about the same caller's records.
       return check((path) => {
-        if (!this.known.has(path)) this.known.set(path, peek(path)?.data ?? null);
-        return this.known.get(path)!;
+        let data = this.known.get(path);
+        if (data === undefined) this.known.set(path, (data = peek(path)?.data ?? null));
+        return data;
       });
     }
     for (let round = 0; round < MAX_ROUNDS; round++) {

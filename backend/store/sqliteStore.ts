@@ -1,10 +1,13 @@
 import Database, { type Statement } from "better-sqlite3";
+import type { StoredDoc } from "../../core/backend/engine/index.ts";
 import { DiskFileContents } from "../files/diskFileContents.ts";
 import type { ServerSettings } from "../settings.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { closeDatabase, databaseFile, openDatabase, type Db } from "./database.ts";
-import { DocumentTables, toStoredDoc, type DocRow, type TableDialect } from "./documentTables.ts";
+import { DecodedDocs, toStoredDoc } from "./decodedDocs.ts";
+import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
 import { keepOnceInFolder } from "./folderTexts.ts";
+import type { IndexValue } from "./fieldIndex.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
 
 const MAX_PREPARED = 500;
@@ -14,10 +17,21 @@ const dialect = (db: Db): TableDialect => ({
   key: (value) => value,
   valuesRow: "(?, ?)",
   // Read in one go: a statement still reading cannot be shared with another caller across a wait.
+  // Rows come as arrays in the plans' column order, which cost less to make than named rows.
   async scan(sql, params, take) {
-    for (const row of prepared(db, sql).iterate(...params) as IterableIterator<DocRow>) if (!take(row)) break;
+    const statement = prepared(db, sql).raw(true);
+    try {
+      for (const [path, data, version, created_at, updated_at, k_rank, k_value] of statement.iterate(...params) as IterableIterator<PlanRow>) {
+        if (!take({ path, data, version, created_at, updated_at, k_rank, k_value })) break;
+      }
+    } finally {
+      statement.raw(false);
+    }
   },
 });
+
+/** A plan's row as an array, in the plans' column order (queryPlan.ts). */
+type PlanRow = [string, string, number, string, string, number | undefined, IndexValue | undefined];
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
@@ -42,15 +56,15 @@ function runner(db: Db): SqlRunner {
   };
 }
 
-/** Document reads over one connection, with the synchronous read the rules use. */
-function readsOver(db: Db, tables: DocumentTables): DocumentReads {
+/** Document reads over one connection, with the synchronous read the rules use (decoded by `decode`). */
+function readsOver(db: Db, tables: DocumentTables, decode: (row: DocRow) => StoredDoc = toStoredDoc): DocumentReads {
   const byPath = "SELECT path, data, version, created_at, updated_at FROM documents WHERE path = ?";
   return {
     get: (path) => tables.get(path),
     getMany: (paths) => tables.getMany(paths),
     peek: (path) => {
       const row = prepared(db, byPath).get(path) as DocRow | undefined;
-      return row ? toStoredDoc(row) : null;
+      return row ? decode(row) : null;
     },
     listCollection: (collection) => tables.listCollection(collection),
     pathsBelow: (path) => tables.pathsBelow(path),
@@ -121,7 +135,8 @@ export class SqliteStore implements Store {
     this.writeSql = runner(db);
     this.writeTables = new DocumentTables(this.writeSql, dialect(db));
     const readSql = runner(readDb);
-    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb)));
+    const decoded = new DecodedDocs();
+    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb), decoded), (row) => decoded.decode(row));
     this.sql = {
       all: readSql.all,
       get: readSql.get,

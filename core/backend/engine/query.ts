@@ -17,15 +17,30 @@ export interface QueryDoc {
   data: DocData;
 }
 
-/** Segment by segment, so "a/b" sorts before "a-c/d" as ids "a" < "a-c" do. */
+const SLASH = 0x2f;
+
+/**
+ * Segment by segment, so "a/b" sorts before "a-c/d" as ids "a" < "a-c" do: read in one pass,
+ * a segment that ends where the other goes on sorts first.
+ */
 function comparePaths(a: string, b: string): number {
-  const sa = a.split("/");
-  const sb = b.split("/");
-  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
-    const c = compareStrings(sa[i], sb[i]);
-    if (c !== 0) return c;
+  const n = Math.min(a.length, b.length);
+  let from = 0;
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) {
+      if (x === SLASH) from = i + 1;
+      continue;
+    }
+    if (x === SLASH) return -1;
+    if (y === SLASH) return 1;
+    // Within one segment: the text order of the rest of the two segments.
+    const endA = a.indexOf("/", i);
+    const endB = b.indexOf("/", i);
+    return compareStrings(a.slice(from, endA < 0 ? a.length : endA), b.slice(from, endB < 0 ? b.length : endB));
   }
-  return Math.sign(sa.length - sb.length);
+  return Math.sign(a.length - b.length);
 }
 
 /** A document id value as a full path: ids are taken within the query's collection. */
@@ -132,34 +147,43 @@ function compile(q: Query): CompiledQuery {
   };
 }
 
+const compiledQueries = new WeakMap<Query, CompiledQuery>();
+
+/** A query's tests, made once per query object (queries are not changed once built). */
+function compiled(q: Query): CompiledQuery {
+  let c = compiledQueries.get(q);
+  if (!c) compiledQueries.set(q, (c = compile(q)));
+  return c;
+}
+
 /**
  * Whether the document belongs to the query's result before cursor and limit: it sits in the
  * query's collection, has every ordered field, and passes every filter.
  */
 export function matchesQuery(q: Query, doc: QueryDoc): boolean {
-  return compile(q).matches(doc);
+  return compiled(q).matches(doc);
 }
 
 /** The query's order over matching documents (explicit orderings, implicit ones, then id). */
 export function compareDocs(q: Query): (a: QueryDoc, b: QueryDoc) => number {
-  return compile(q).compare;
+  return compiled(q).compare;
 }
 
 /** Whether a matching document comes after the query's startAfter cursor (always true without one). */
 export function isAfterCursor(q: Query, doc: QueryDoc): boolean {
-  return compile(q).afterCursor(doc);
+  return compiled(q).afterCursor(doc);
 }
 
 /** Whether a document is in the query's result before the limit (it matches and comes after the cursor); compiled once for many documents. */
 export function resultTest(q: Query): (doc: QueryDoc) => boolean {
-  const c = compile(q);
+  const c = compiled(q);
   return (doc) => c.matches(doc) && c.afterCursor(doc);
 }
 
 /** The query's answer: matching documents in order, after the cursor, at most `limit`. Validates first. */
 export function runQuery<D extends QueryDoc>(q: Query, docs: Iterable<D>): D[] {
   validateQuery(q);
-  const c = compile(q);
+  const c = compiled(q);
   const result: D[] = [];
   for (const doc of docs) if (c.matches(doc) && c.afterCursor(doc)) result.push(doc);
   result.sort(c.compare);

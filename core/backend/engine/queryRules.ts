@@ -10,6 +10,11 @@ export const DOCUMENT_ID = "__name__";
 /** An "in" filter, or several multiplied together, may stand for at most this many equalities. */
 export const MAX_DISJUNCTIONS = 30;
 
+// A query is not changed once built, so one found valid, or made by normalizeQuery, is not
+// checked or made again when the same query object is run by several steps of one read.
+const checked = new WeakSet<Query>();
+const normalized = new WeakSet<Query>();
+
 const OPS = new Set<string>(["==", "<", "<=", ">", ">=", "in"]);
 const RANGE_OPS = new Set<string>(["<", "<=", ">", ">="]);
 
@@ -55,6 +60,7 @@ function validateFilter(collection: string, f: Filter): void {
  * ordering, and no NUL character anywhere in it. Range filters may stand on several fields and on fields other than the ordered ones.
  */
 export function validateQuery(q: Query): void {
+  if (checked.has(q)) return;
   if (typeof q !== "object" || q === null) invalid("A query must be an object");
   validateNoNul(q, "a query");
   validateCollectionPath(q.collection);
@@ -85,6 +91,7 @@ export function validateQuery(q: Query): void {
       else validateValue(v, 1);
     });
   }
+  checked.add(q);
 }
 
 function compareFieldPaths(a: string, b: string): number {
@@ -116,5 +123,10 @@ function fullOrdering(q: Query): OrderBy[] {
 
 /** The same query with its implicit orderings spelled out (ending with the document id). */
 export function normalizeQuery(q: Query): Query {
-  return { ...q, orderBy: fullOrdering(q) };
+  if (normalized.has(q)) return q;
+  const made = { ...q, orderBy: fullOrdering(q) };
+  normalized.add(made);
+  // Its orderings spelled out, a valid query stays valid.
+  if (checked.has(q)) checked.add(made);
+  return made;
 }

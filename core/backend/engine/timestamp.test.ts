@@ -31,6 +31,23 @@ describe("Timestamp", () => {
     expect(Timestamp.fromISOString(iso).toMillis()).toBe(ms);
   });
 
+  it.each([
+    ["a leap day", "2024-02-29T12:00:00Z", Date.UTC(2024, 1, 29, 12)],
+    ["a leap day of a year divisible by 400", "2000-02-29T00:00:00Z", Date.UTC(2000, 1, 29)],
+    ["the last instant of a day", "2026-12-31T23:59:59.999Z", Date.UTC(2026, 11, 31, 23, 59, 59, 999)],
+    ["a time before 1970", "1969-07-20T20:17:40Z", Date.UTC(1969, 6, 20, 20, 17, 40)],
+    ["a year below 100", "0099-03-01T00:00:00Z", new Date(0).setUTCFullYear(99, 2, 1)],
+  ])("reads %s", (_name, iso, ms) => {
+    expect(Timestamp.fromISOString(iso).toMillis()).toBe(ms);
+  });
+
+  it.each(["2023-02-29T00:00:00Z", "1900-02-29T00:00:00Z", "2026-04-31T00:00:00Z", "2026-13-01T00:00:00Z", "2026-01-00T00:00:00Z", "2026-01-13T24:00:00Z", "2026-01-13T07:60:00Z", "2026-01-13T07:00:60Z"])(
+    "refuses the impossible date %s",
+    (iso) => {
+      expect(() => Timestamp.fromISOString(iso)).toThrow(BackendError);
+    },
+  );
+
   it("is now, to the millisecond", () => {
     const before = Date.now();
     const t = Timestamp.now().toMillis();

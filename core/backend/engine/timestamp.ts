@@ -47,15 +47,16 @@ export class Timestamp {
    * Throws "invalid-argument" on anything else.
    */
   static fromISOString(text: string): Timestamp {
-    const match = ISO_UTC.exec(text);
-    if (!match) throw new BackendError("invalid-argument", `Not an ISO 8601 UTC time: ${JSON.stringify(text)}`);
-    const [, whole, fraction = ""] = match;
-    const ms = Date.parse(`${whole}Z`);
-    // Date.parse rolls impossible dates over ("02-30" -> March); refuse them instead.
-    if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 19) !== whole) {
+    if (!ISO_UTC.test(text)) throw new BackendError("invalid-argument", `Not an ISO 8601 UTC time: ${JSON.stringify(text)}`);
+    // The form is fixed, so each part is read where it stands.
+    const [year, month, day, hour, minute, second] = [digitsAt(text, 0, 4), digitsAt(text, 5, 7), digitsAt(text, 8, 10), digitsAt(text, 11, 13), digitsAt(text, 14, 16), digitsAt(text, 17, 19)];
+    // Impossible dates ("02-30", "25:00") are refused, never rolled over.
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
       throw new BackendError("invalid-argument", `Not a valid date: ${JSON.stringify(text)}`);
     }
-    return new Timestamp(ms / 1000, Number(fraction.padEnd(9, "0")));
+    const fractionDigits = text.length === 20 ? 0 : text.length - 21;
+    const nanoseconds = fractionDigits === 0 ? 0 : digitsAt(text, 20, 20 + fractionDigits) * 10 ** (9 - fractionDigits);
+    return new Timestamp(daysSinceEpoch(year, month, day) * 86400 + hour * 3600 + minute * 60 + second, nanoseconds);
   }
 
   toDate(): Date {
@@ -86,4 +87,25 @@ export class Timestamp {
   }
 }
 
-const ISO_UTC = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?Z$/;
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?Z$/;
+
+/** The number written by the ASCII digits from `from` to `to`. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (any year, 0 included), counted without Date. */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  return era * 146097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear - 719468;
+}

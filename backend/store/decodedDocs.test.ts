@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { encodeDoc, encodeDocData, Timestamp, type DocData, type Query } from "../../core/backend/engine/index.ts";
+import { docsText } from "../http/docsText.ts";
+import { openTestStore } from "../test/testStores.ts";
+import { runStoredQuery } from "./queryRunner.ts";
+import type { Store } from "./store.ts";
+
+// Committed documents are decoded once and kept while their version stands; an answer carries
+// their stored text. Whatever is kept, a read must answer as a fresh decoding and encoding would.
+const first: DocData = {
+  businessId: "b1",
+  at: Timestamp.fromISOString("2026-01-13T07:00:00.000000001Z"),
+  items: [{ name: "ሻይ \u{1F600}", qty: 2, price: 1.5 }],
+  odd: [Number.NaN, Number.NEGATIVE_INFINITY, 0, "", null, true],
+  nested: { deeper: { still: "\uFFFF" } },
+};
+const query: Query = { collection: "sales", filters: [{ field: "businessId", op: "==", value: "b1" }], orderBy: [{ field: "__name__", direction: "asc" }], limit: 10 };
+
+async function put(store: Store, path: string, data: DocData, version: number): Promise<void> {
+  const time = new Date(Date.UTC(2026, 0, 13, 7, 0, version)).toISOString();
+  await store.transaction(async (tx) => {
+    await tx.write([{ path, before: null, after: { doc: { path, data, version, createTime: time, updateTime: time }, json: JSON.stringify(encodeDocData(data)) } }]);
+  });
+}
+
+describe("documents read again", () => {
+  let test: Awaited<ReturnType<typeof openTestStore>>;
+  let store: Store;
+  beforeAll(async () => {
+    test = await openTestStore();
+    store = test.store;
+    await put(store, "sales/s1", first, 1);
+    await put(store, "sales/s2", { businessId: "b1", total: 5 }, 1);
+  });
+  afterAll(async () => {
+    await store.close();
+    test.remove();
+  });
+
+  it("answer with the text their encoding gives, first read and again", async () => {
+    for (let read = 0; read < 2; read++) {
+      const docs = await runStoredQuery(store.reads, query);
+      expect(docs.map((d) => d.data)).toEqual([first, { businessId: "b1", total: 5 }]);
+      expect(docsText(docs)).toBe(JSON.stringify(docs.map(encodeDoc)));
+    }
+  });
+
+  it("give the new state once a document is written again", async () => {
+    await runStoredQuery(store.reads, query);
+    await put(store, "sales/s2", { businessId: "b1", total: 7 }, 2);
+    const docs = await runStoredQuery(store.reads, query);
+    expect(docs[1]).toMatchObject({ data: { businessId: "b1", total: 7 }, version: 2 });
+    expect(docsText(docs)).toBe(JSON.stringify(docs.map(encodeDoc)));
+  });
+
+  it("cannot be changed by one reader under another", async () => {
+    const [doc] = await runStoredQuery(store.reads, query);
+    expect(() => {
+      (doc.data.items as DocData[])[0].qty = 3;
+    }).toThrow(TypeError);
+    expect((await runStoredQuery(store.reads, query))[0].data).toEqual(first);
+  });
+});
