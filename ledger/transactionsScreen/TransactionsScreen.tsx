@@ -9,6 +9,7 @@ import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { BusinessRecord, CategoryRecord, TransactionRecord } from "../../core/records/index.ts";
 import { BusyOverlay } from "../../shell/kit/BusyOverlay.tsx";
+import { useNearViewport } from "../../shell/kit/useNearViewport.ts";
 import { currentSession } from "../../shell/session/index.ts";
 import { generateReportPdf } from "../exports/index.ts";
 import { TransactionReceiptModal } from "../receiptModal/TransactionReceiptModal.tsx";
@@ -37,6 +38,8 @@ export interface TransactionsScreenProps {
 const PERIODS: readonly LedgerPeriod[] = ["today", "7days", "1month", "all"];
 const PERIOD_KEYS = { today: "today", "7days": "oneWeek", "1month": "oneMonth", all: "allTime" } as const;
 const WIDE_QUERY = "(min-width: 768px)";
+/** How near the load button (in px, every side) the next page is fetched ahead. */
+const READ_AHEAD_MARGIN = "600px";
 
 function useWideScreen(): boolean {
   const [wide, setWide] = useState(() => globalThis.matchMedia?.(WIDE_QUERY).matches ?? true);
@@ -72,6 +75,7 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
   const [uncoveredId, setUncoveredId] = useState<string | null>(null);
   const [generating, setGenerating] = useState(false);
   const periodRef = useRef<HTMLDivElement>(null);
+  const loadRef = useRef<HTMLButtonElement>(null);
 
   if (typeFilterFrom !== initialTypeFilter) {
     setTypeFilterFrom(initialTypeFilter);
@@ -209,12 +213,15 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
     );
   };
 
+  const today = feed.filter === "today";
+  const showsLoadButton = !feed.loading && (feed.hasMore || today);
+  useNearViewport(loadRef, feed.readAhead, READ_AHEAD_MARGIN, showsLoadButton && !today);
   const loadButton = () => {
-    if (feed.loading || !(feed.hasMore || feed.filter === "today")) return null;
-    const today = feed.filter === "today";
+    if (!showsLoadButton) return null;
     return (
       <div className="mt-4 flex justify-center">
         <button
+          ref={loadRef}
           type="button"
           disabled={!today && feed.loadingMore}
           onClick={() => (today ? feed.setFilter("all") : void feed.loadMore())}
