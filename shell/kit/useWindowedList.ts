@@ -1,0 +1,50 @@
+// The items of a long list within reach of the viewport, followed as the page scrolls or the
+// window changes size. The list's place is read on scroll and resize only, so a change of the
+// list itself (a keystroke in a search) is windowed without forcing a layout.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { itemsWithin, type ItemRange } from "./windowedListModel.ts";
+
+interface View {
+  /** The viewport's top, in px from the list's start. */
+  top: number;
+  height: number;
+}
+
+/**
+ * `tops` as `itemTops` gives them; `list` the element the items stand in; `overscan` how far
+ * beyond the viewport (px, above and below) items are drawn, so scrolling and moving the focus
+ * from row to row find them there.
+ */
+export function useWindowedList(tops: readonly number[], list: RefObject<Element | null>, overscan: number): ItemRange {
+  const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
+  const rangeAt = useMemo(() => (at: View) => itemsWithin(tops, at.top - overscan, at.top + at.height + overscan), [tops, overscan]);
+
+  const latestRangeAt = useRef(rangeAt);
+  useLayoutEffect(() => {
+    latestRangeAt.current = rangeAt;
+  });
+
+  useEffect(() => {
+    const follow = () => {
+      const rangeAt = latestRangeAt.current;
+      const element = list.current;
+      if (!element) return;
+      const next = { top: -element.getBoundingClientRect().top, height: window.innerHeight };
+      // Scrolling within the drawn items changes nothing to draw.
+      setView((current) => {
+        const [now, then] = [rangeAt(current), rangeAt(next)];
+        return now.start === then.start && now.end === then.end ? current : next;
+      });
+    };
+    follow();
+    // Capture hears the scrolling of any scrolled box the list stands in, too.
+    window.addEventListener("scroll", follow, { capture: true, passive: true });
+    window.addEventListener("resize", follow);
+    return () => {
+      window.removeEventListener("scroll", follow, { capture: true });
+      window.removeEventListener("resize", follow);
+    };
+  }, [list]);
+
+  return useMemo(() => rangeAt(view), [rangeAt, view]);
+}
