@@ -2,6 +2,7 @@
 // window changes size. The list's place is read on scroll and resize only, so a change of the
 // list itself (a keystroke in a search) is windowed without forcing a layout.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { flushSync } from "react-dom";
 import { itemsWithin, type ItemRange } from "./windowedListModel.ts";
 
 interface View {
@@ -20,6 +21,7 @@ export function useWindowedList(tops: readonly number[], list: RefObject<Element
   const rangeAt = useMemo(() => (at: View) => itemsWithin(tops, at.top - overscan, at.top + at.height + overscan), [tops, overscan]);
 
   const latestRangeAt = useRef(rangeAt);
+  const shown = useRef(view);
   useLayoutEffect(() => {
     latestRangeAt.current = rangeAt;
   });
@@ -30,11 +32,12 @@ export function useWindowedList(tops: readonly number[], list: RefObject<Element
       const element = list.current;
       if (!element) return;
       const next = { top: -element.getBoundingClientRect().top, height: window.innerHeight };
-      // Scrolling within the drawn items changes nothing to draw.
-      setView((current) => {
-        const [now, then] = [rangeAt(current), rangeAt(next)];
-        return now.start === then.start && now.end === then.end ? current : next;
-      });
+      // Scrolling within the drawn items changes nothing to draw; otherwise the rows are drawn
+      // before this frame is painted, so a long jump shows no empty rows.
+      const [now, then] = [rangeAt(shown.current), rangeAt(next)];
+      if (now.start === then.start && now.end === then.end) return;
+      shown.current = next;
+      flushSync(() => setView(next));
     };
     follow();
     // Capture hears the scrolling of any scrolled box the list stands in, too.
