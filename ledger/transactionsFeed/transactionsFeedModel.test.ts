@@ -49,6 +49,7 @@ function harness(stored: Record<string, TransactionRecord[]> = { [BIZ]: rows(0, 
     storage,
     events,
     now: () => clock.now,
+    afterPaint: (run) => setTimeout(run, 0),
     notify: (message) => notices.push(message),
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -144,6 +145,7 @@ describe("pages of a period", () => {
     await h.settle();
     const before = h.fetches.length;
     await h.feed.loadMore();
+    await h.settle();
     // The further page starts after the first page again, and the one after it is read ahead.
     expect(h.fetches.slice(before)).toEqual([expect.objectContaining({ period: "all", cursor: 20 }), expect.objectContaining({ period: "all", cursor: 40 })]);
     expect(new Set(ids(h.state().transactions)).size).toBe(h.state().transactions.length);
@@ -210,6 +212,7 @@ describe("reading the next page ahead", () => {
     expect(h.state().loadingMore).toBe(true);
     release();
     await load;
+    await h.settle();
     expect(ids(h.state().transactions)).toEqual(ids(rows(0, 40)));
     expect(furtherFetches(h).map((f) => f.cursor)).toEqual([20, 40]);
   });
@@ -258,6 +261,7 @@ describe("reading the next page ahead", () => {
     await h.settle();
     change(h);
     await h.feed.loadMore();
+    await h.settle();
     expect(furtherFetches(h).map((f) => f.cursor)).toEqual([20, 20, 40]);
     expect(h.state().transactions).toHaveLength(amount === undefined ? 39 : 40);
     expect(h.state().transactions.find((r) => r.id === "t25")?.amount).toBe(amount);
@@ -273,6 +277,7 @@ describe("reading the next page ahead", () => {
     h.feed.readAhead();
     await h.settle();
     await h.feed.loadMore();
+    await h.settle();
     expect(h.fetches.map((f) => [f.period, f.cursor])).toEqual([
       ["today", undefined],
       ["today", 20],

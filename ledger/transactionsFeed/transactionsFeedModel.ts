@@ -32,6 +32,8 @@ export interface TransactionsFeedServices<C> {
   storage: Pick<Storage, "getItem" | "setItem" | "removeItem"> | null;
   events: EventTarget;
   now(): number;
+  /** Runs `run` once the page has shown what was just changed. */
+  afterPaint(run: () => void): void;
   /** Shows an error notice to the user. */
   notify(message: string): void;
 }
@@ -226,7 +228,7 @@ export class TransactionsFeed<C = unknown> {
     return ahead;
   }
 
-  /** A further page joins the end of the list, and the one after it is read ahead. */
+  /** A further page joins the end of the list, and the one after it is read ahead once it shows. */
   private showFurtherPage(filter: LedgerPeriod, page: FeedPage<C>): void {
     const transactions = mergeById(
       this.current.transactions,
@@ -235,7 +237,7 @@ export class TransactionsFeed<C = unknown> {
     this.pages.set(filter, { rows: transactions, cursor: page.lastVisible });
     this.cursor = page.lastVisible;
     this.setList(transactions, { hasMore: page.data.length === PAGE_SIZE, loadingMore: false });
-    this.readAhead();
+    this.services.afterPaint(this.readAhead);
   }
 
   private async loadFirstPage(): Promise<void> {

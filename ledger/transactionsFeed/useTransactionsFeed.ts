@@ -23,6 +23,7 @@ function pageServices(): TransactionsFeedServices<QueryDocumentSnapshot> {
     storage: globalThis.localStorage ?? null,
     events: window,
     now: () => Date.now(),
+    afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
     notify: (message) => toast.error(message),
   };
 }
