@@ -41,7 +41,7 @@ const EDIT_ICON = <Pencil className="size-4" aria-hidden />;
 const DELETE_ICON = <Trash2 className="size-4" aria-hidden />;
 
 /** How far beyond the viewport (px, above and below) rows are drawn. */
-const OVERSCAN_PX = 300;
+const OVERSCAN_PX = 100;
 
 export function InventoryTable({ rows, ...rowProps }: InventoryTableProps) {
   const { lang, showCostColumns, canManage } = rowProps;

@@ -33,7 +33,9 @@ export function itemsWithin(tops: readonly number[], from: number, to: number): 
   const count = tops.length - 1;
   if (count <= 0 || to <= 0 || from >= tops[count]) return { start: 0, end: 0 };
   const start = firstBelow(tops, Math.max(0, from));
-  const end = Math.min(count, firstBelow(tops, to) + 1);
+  const last = firstBelow(tops, to);
+  // A row that only touches the band's lower edge is not in it.
+  const end = Math.min(count, tops[last] < to ? last + 1 : last);
   return { start, end: Math.max(start, end) };
 }
 

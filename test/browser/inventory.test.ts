@@ -237,10 +237,19 @@ describe.sequential("the catalogue table of a large shop", () => {
     checkRows(await rowsInView(page));
 
     // Each time the end comes near, 30 more: scroll on until the table holds 600 products.
+    const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     while ((await tableRowCount(page)) < 2 + 600) {
       const before = await tableRowCount(page);
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await expect.poll(() => tableRowCount(page)).toBeGreaterThan(before);
+      // As a person scrolls: a little back, then down to the end again.
+      await expect
+        .poll(async () => {
+          await page.evaluate(() => window.scrollBy(0, -1500));
+          await frame();
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          await frame();
+          return tableRowCount(page);
+        })
+        .toBeGreaterThan(before);
     }
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect.poll(async () => (await rowsInView(page)).at(-1)?.[0]).toBeGreaterThan(2 + 600);
