@@ -3,17 +3,16 @@
 // rows of the right height standing for the others, so a search keystroke or a stock change
 // redraws what can be seen and no more; the table still tells assistive technology how many rows
 // it holds and where each drawn row stands, and the row holding the keyboard focus stays drawn.
-import { memo, useLayoutEffect, useMemo, useRef, useState, type FocusEvent } from "react";
+import { memo, useMemo } from "react";
 import { CalendarDays, Pencil, Trash2 } from "lucide-react";
 import { formatDate } from "../../core/calendar/index.ts";
 import type { Lang } from "../../core/i18n";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { formatBirr } from "../../core/money/index.ts";
 import type { ProductRecord } from "../../core/records/index.ts";
-import { useWindowedList } from "../../shell/kit/useWindowedList.ts";
-import { itemTops, windowPieces } from "../../shell/kit/windowedListModel.ts";
+import { WindowGapRow, useWindowedTableRows } from "../../shell/kit/useWindowedTableRows.tsx";
 import type { CalendarMode, InventoryCategory } from "../inventoryModel/inventoryModel.ts";
-import { ESTIMATED_ROW_HEIGHTS, catalogueTableItems, itemHeights, type CatalogueRowHeights, type CatalogueTableRows } from "./catalogueTableModel.ts";
+import { ESTIMATED_ROW_HEIGHTS, catalogueTableItems, type CatalogueTableRows } from "./catalogueTableModel.ts";
 import { CategoryPill, ProfitCell, StockControl } from "./productCells.tsx";
 import { MASKED_FIGURE, NO_VALUE, inventoryScreenTexts as texts } from "./inventoryScreenTexts.ts";
 
@@ -33,8 +32,6 @@ export interface InventoryTableProps {
 
 const CELL = "px-3 py-2.5 align-middle";
 
-/** The row heights measured for one layout (language and columns). */
-type MeasuredHeights = Partial<CatalogueRowHeights> & { layout: string };
 // Elements made once: a row redrawn for another product leaves its icons alone.
 const HEADING_ICON = <CalendarDays className="size-3.5" aria-hidden />;
 const EDIT_ICON = <Pencil className="size-4" aria-hidden />;
@@ -59,39 +56,8 @@ export function InventoryTable({ rows, ...rowProps }: InventoryTableProps) {
   ];
 
   const items = useMemo(() => catalogueTableItems(rows), [rows]);
-  const layout = `${lang}|${showCostColumns}|${canManage}`;
-  const [measured, setMeasured] = useState<MeasuredHeights>({ layout });
-  const heights = useMemo(
-    () => (measured.layout === layout ? { heading: measured.heading || ESTIMATED_ROW_HEIGHTS.heading, product: measured.product || ESTIMATED_ROW_HEIGHTS.product } : ESTIMATED_ROW_HEIGHTS),
-    [measured, layout],
-  );
-  const tops = useMemo(() => itemTops(itemHeights(items, heights)), [items, heights]);
-  const body = useRef<HTMLTableSectionElement>(null);
-  const range = useWindowedList(tops, body, OVERSCAN_PX);
-  const [focused, setFocused] = useState<number | null>(null);
-  const pieces = windowPieces(tops, range, focused);
-
-  // The rows' own heights, measured once for each kind of row in this language and with these
-  // columns (a measure forces a layout: never on every keystroke).
-  const drawnKinds = new Set(pieces.map((piece) => (piece.kind === "item" ? items[piece.index].kind : piece.kind)));
-  const unmeasured = (["heading", "product"] as const).filter((kind) => drawnKinds.has(kind) && !(measured.layout === layout && measured[kind])).join();
-  useLayoutEffect(() => {
-    if (!unmeasured) return;
-    const heightOf = (kind: keyof CatalogueRowHeights) => body.current?.querySelector<HTMLElement>(`tr[data-kind="${kind}"]`)?.getBoundingClientRect().height;
-    setMeasured((current) => {
-      const next: MeasuredHeights = current.layout === layout ? { ...current } : { layout };
-      for (const kind of unmeasured.split(",") as (keyof CatalogueRowHeights)[]) next[kind] = heightOf(kind) || ESTIMATED_ROW_HEIGHTS[kind];
-      return next;
-    });
-  }, [unmeasured, layout]);
-
-  const onFocus = (event: FocusEvent) => {
-    const index = Number((event.target as Element).closest("tr[data-index]")?.getAttribute("data-index"));
-    setFocused(Number.isInteger(index) ? index : null);
-  };
-  const onBlur = (event: FocusEvent) => {
-    if (!body.current?.contains(event.relatedTarget as Node | null)) setFocused(null);
-  };
+  const kinds = useMemo(() => items.map((item) => item.kind), [items]);
+  const { body, pieces, onFocus, onBlur } = useWindowedTableRows(kinds, ESTIMATED_ROW_HEIGHTS, `${lang}|${showCostColumns}|${canManage}`, OVERSCAN_PX);
 
   return (
     <div className="overflow-x-auto rounded-2xl border border-slate-100 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900">
@@ -108,11 +74,7 @@ export function InventoryTable({ rows, ...rowProps }: InventoryTableProps) {
         <tbody ref={body} onFocus={onFocus} onBlur={onBlur}>
           {pieces.map((piece) => {
             if (piece.kind === "gap") {
-              return (
-                <tr key={piece.key} aria-hidden="true" data-testid="inventory-gap">
-                  <td colSpan={headings.length} style={{ height: piece.height, padding: 0 }} />
-                </tr>
-              );
+              return <WindowGapRow key={piece.key} height={piece.height} columns={headings.length} />;
             }
             const item = items[piece.index];
             if (item.kind === "heading") {

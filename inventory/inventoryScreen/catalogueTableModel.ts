@@ -22,15 +22,5 @@ export function catalogueTableItems(rows: CatalogueTableRows): CatalogueTableIte
   return items;
 }
 
-/** Heights (px) of the two kinds of row, as drawn; every product row has one height. */
-export interface CatalogueRowHeights {
-  heading: number;
-  product: number;
-}
-
-/** As measured in Chromium at the app's type sizes; the table measures its own rows once drawn. */
-export const ESTIMATED_ROW_HEIGHTS: CatalogueRowHeights = { heading: 35.5, product: 57 };
-
-export function itemHeights(items: readonly CatalogueTableItem[], heights: CatalogueRowHeights): number[] {
-  return items.map((item) => heights[item.kind]);
-}
+/** As measured in Chromium at the app's type sizes (px); the table measures its own rows once drawn. */
+export const ESTIMATED_ROW_HEIGHTS: Record<CatalogueTableItem["kind"], number> = { heading: 35.5, product: 57 };
