@@ -1,6 +1,7 @@
 // The items of a long list within reach of the viewport, followed as the page scrolls or the
-// window changes size. The list's place is read on scroll and resize only, so a change of the
-// list itself (a keystroke in a search) is windowed without forcing a layout.
+// window changes size. The list's place is read on scroll, on resize and when the list element
+// first appears, so a change of the list itself (a keystroke in a search) is windowed without
+// forcing a layout.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
 import { itemsWithin, type ItemRange } from "./windowedListModel.ts";
@@ -20,34 +21,38 @@ export function useWindowedList(tops: readonly number[], list: RefObject<Element
   const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
   const rangeAt = useMemo(() => (at: View) => itemsWithin(tops, at.top - overscan, at.top + at.height + overscan), [tops, overscan]);
 
-  const latestRangeAt = useRef(rangeAt);
   const shown = useRef(view);
+  const follow = useRef((_drawNow: boolean) => {});
+  const followed = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    latestRangeAt.current = rangeAt;
-  });
-
-  useEffect(() => {
-    const follow = () => {
-      const rangeAt = latestRangeAt.current;
+    follow.current = (drawNow) => {
       const element = list.current;
       if (!element) return;
       const next = { top: -element.getBoundingClientRect().top, height: window.innerHeight };
-      // Scrolling within the drawn items changes nothing to draw; otherwise the rows are drawn
-      // before this frame is painted, so a long jump shows no empty rows.
+      // Scrolling within the drawn items changes nothing to draw.
       const [now, then] = [rangeAt(shown.current), rangeAt(next)];
       if (now.start === then.start && now.end === then.end) return;
       shown.current = next;
-      flushSync(() => setView(next));
+      // On scroll the rows are drawn before this frame is painted, so a long jump shows no gaps.
+      if (drawNow) flushSync(() => setView(next));
+      else setView(next);
     };
-    follow();
+    if (list.current !== followed.current) {
+      followed.current = list.current;
+      follow.current(false);
+    }
+  });
+
+  useEffect(() => {
+    const onMove = () => follow.current(true);
     // Capture hears the scrolling of any scrolled box the list stands in, too.
-    window.addEventListener("scroll", follow, { capture: true, passive: true });
-    window.addEventListener("resize", follow);
+    window.addEventListener("scroll", onMove, { capture: true, passive: true });
+    window.addEventListener("resize", onMove);
     return () => {
-      window.removeEventListener("scroll", follow, { capture: true });
-      window.removeEventListener("resize", follow);
+      window.removeEventListener("scroll", onMove, { capture: true });
+      window.removeEventListener("resize", onMove);
     };
-  }, [list]);
+  }, []);
 
   return useMemo(() => rangeAt(view), [rangeAt, view]);
 }

@@ -243,8 +243,15 @@ describe("the ledger's further pages", () => {
       .filter((data) => data.businessId === PAGES_BIZ)
       .sort((a, b) => String(b.date).localeCompare(String(a.date)))
       .map((data) => String(data.description));
-    const listed = () => page.locator("[data-ledger-row]").evaluateAll((rows) => rows.map((row) => row.querySelector("td:nth-child(2)")?.textContent ?? ""));
-    await expect.poll(listed).toEqual(stored.slice(0, 20));
+    // The table holds the loaded rows and draws those within reach of the viewport: each drawn
+    // row stands at its place among the stored rows.
+    const held = async () => Number(await page.getByTestId("ledger-table").getAttribute("aria-rowcount")) - 1;
+    const drawn = () =>
+      page.locator("[data-ledger-row]").evaluateAll((rows) => rows.map((row) => [Number(row.getAttribute("aria-rowindex")) - 2, row.querySelector("td:nth-child(2)")?.textContent ?? ""] as const));
+    const drawnRight = async () => (await drawn()).every(([at, text]) => text === stored[at]);
+    await expect.poll(held).toBe(20);
+    expect((await drawn())[0]).toEqual([0, stored[0]]);
+    expect(await drawnRight()).toBe(true);
 
     const load = page.getByRole("button", { name: "Load More Transactions" });
     await load.scrollIntoViewIfNeeded();
@@ -252,17 +259,25 @@ describe("the ledger's further pages", () => {
     await expect.poll(() => furtherPages).toBe(1);
     for (let turn = 1; turn <= 5; turn++) {
       await load.click();
-      await expect.poll(listed).toEqual(stored.slice(0, 20 * (turn + 1)));
+      await expect.poll(held).toBe(20 * (turn + 1));
+      // The new page begins where the load button stood, in view.
+      await expect.poll(async () => (await drawn()).some(([at]) => at === 20 * turn)).toBe(true);
+      expect(await drawnRight()).toBe(true);
       // A shown page reads the one after it ahead, while the next load would be served.
       if (turn < 5) await expect.poll(() => furtherPages).toBe(turn + 1);
     }
     await page.waitForTimeout(300);
     expect(furtherPages).toBe(5);
+    // Scrolled back up, the first rows are drawn again, and the table draws far fewer than it holds.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(async () => (await drawn())[0]?.[0]).toBe(0);
+    expect(await drawnRight()).toBe(true);
+    expect((await drawn()).length).toBeLessThan(60);
 
     await load.click();
     await page.getByText("You've loaded a lot of history quickly. Please wait a moment.").waitFor();
     await page.waitForTimeout(300);
-    expect(await listed()).toEqual(stored.slice(0, 120));
+    expect(await held()).toBe(120);
     expect(furtherPages).toBe(5);
     expect(errors).toEqual([]);
   });
