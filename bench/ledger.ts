@@ -115,14 +115,14 @@ try {
   await page.waitForTimeout(500);
   const turns: PaintSample[] = [];
   for (let i = 0; i < PAGE_TURNS; i++) {
-    const shown = (await page.evaluate(HELD)) as number;
+    const shown = (await page.evaluate(`${HELD}()`)) as number;
     await armPaint(page, "click", listsAtLeast(shown + 20, shown));
     await page.getByRole("button", { name: "Load More Transactions" }).click();
     turns.push(await paintResult(page));
     await page.getByRole("button", { name: "Load More Transactions" }).waitFor();
     await page.waitForTimeout(200);
   }
-  const listed = (await page.evaluate(HELD)) as number;
+  const listed = (await page.evaluate(`${HELD}()`)) as number;
 
   console.log(`Ledger over ${TRANSACTION_COUNT.toLocaleString("en-US")} transactions (Chromium, 1280x800, built pages on the service)`);
   const floor = await measureFloor(browser, floorBefore);

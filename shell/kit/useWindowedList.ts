@@ -21,18 +21,23 @@ export function useWindowedList(tops: readonly number[], list: RefObject<Element
   const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
   const rangeAt = useMemo(() => (at: View) => itemsWithin(tops, at.top - overscan, at.top + at.height + overscan), [tops, overscan]);
 
-  const shown = useRef(view);
+  // Where the viewport last stood, also when that drew nothing new (near the end of the list).
+  const latest = useRef(view);
   const follow = useRef((_drawNow: boolean) => {});
   const followed = useRef<Element | null>(null);
+  const range = useMemo(() => rangeAt(view), [rangeAt, view]);
   useLayoutEffect(() => {
+    const differs = (at: View) => {
+      const then = rangeAt(at);
+      return then.start !== range.start || then.end !== range.end;
+    };
     follow.current = (drawNow) => {
       const element = list.current;
       if (!element) return;
-      const next = { top: -element.getBoundingClientRect().top, height: window.innerHeight };
+      latest.current = { top: -element.getBoundingClientRect().top, height: window.innerHeight };
       // Scrolling within the drawn items changes nothing to draw.
-      const [now, then] = [rangeAt(shown.current), rangeAt(next)];
-      if (now.start === then.start && now.end === then.end) return;
-      shown.current = next;
+      if (!differs(latest.current)) return;
+      const next = latest.current;
       // On scroll the rows are drawn before this frame is painted, so a long jump shows no gaps.
       if (drawNow) flushSync(() => setView(next));
       else setView(next);
@@ -40,8 +45,11 @@ export function useWindowedList(tops: readonly number[], list: RefObject<Element
     if (list.current !== followed.current) {
       followed.current = list.current;
       follow.current(false);
+    } else if (differs(latest.current)) {
+      // The list changed under a viewport that moved since the last drawing.
+      setView(latest.current);
     }
-  });
+  }, [list, rangeAt, range]);
 
   useEffect(() => {
     const onMove = () => follow.current(true);
@@ -54,5 +62,5 @@ export function useWindowedList(tops: readonly number[], list: RefObject<Element
     };
   }, []);
 
-  return useMemo(() => rangeAt(view), [rangeAt, view]);
+  return range;
 }

@@ -252,10 +252,11 @@ describe.sequential("the catalogue table of a large shop", () => {
         .toBeGreaterThan(before);
     }
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await expect.poll(async () => (await rowsInView(page)).at(-1)?.[0]).toBeGreaterThan(2 + 600);
+    // At the end, the last row in view is the last the table holds.
+    await expect.poll(async () => (await rowsInView(page)).at(-1)?.[0] === (await tableRowCount(page))).toBe(true);
     const atEnd = await rowsInView(page);
     checkRows(atEnd);
-    expect(atEnd.at(-1)![0]).toBeGreaterThan(2 + 600);
+    expect(atEnd.at(-1)![0]).toBeGreaterThanOrEqual(2 + 600);
     // Halfway up, the rows in view are those that stand there, and they fill the viewport.
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
     await expect.poll(async () => (await rowsInView(page))[0]?.[0]).toBeGreaterThan(200);
