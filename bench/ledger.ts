@@ -20,8 +20,13 @@ const PAGE_TURNS = 5;
 const QUERY_RUNS = 200;
 const BUSINESS = "bench-ledger";
 
-/** Page script text: whether the ledger lists at least `rows` rows. */
-const listsAtLeast = (rows: number) => `() => document.querySelectorAll("[data-ledger-row]").length >= ${rows}`;
+/** Page script text: the rows the ledger's table holds (it draws only those within reach of the viewport). */
+const HELD = `(() => Number(document.querySelector('[data-testid="ledger-table"]')?.getAttribute("aria-rowcount") ?? 1) - 1)`;
+/**
+ * Page script text: whether the ledger holds at least `rows` rows and shows the first of the
+ * last `shown` (where the new page begins, in view under the load button).
+ */
+const listsAtLeast = (rows: number, from = 0) => `() => ${HELD}() >= ${rows} && document.querySelector('[data-ledger-row][aria-rowindex="${from + 2}"]') !== null`;
 
 const { server, close } = await serveBenchPages("ledger");
 
@@ -104,14 +109,14 @@ try {
   await page.waitForTimeout(500);
   const turns: PaintSample[] = [];
   for (let i = 0; i < PAGE_TURNS; i++) {
-    const shown = await page.locator("[data-ledger-row]").count();
-    await armPaint(page, "click", listsAtLeast(shown + 20));
+    const shown = (await page.evaluate(`${HELD}()`)) as number;
+    await armPaint(page, "click", listsAtLeast(shown + 20, shown));
     await page.getByRole("button", { name: "Load More Transactions" }).click();
     turns.push(await paintResult(page));
     await page.getByRole("button", { name: "Load More Transactions" }).waitFor();
     await page.waitForTimeout(200);
   }
-  const listed = await page.locator("[data-ledger-row]").count();
+  const listed = (await page.evaluate(`${HELD}()`)) as number;
 
   console.log(`Ledger over ${TRANSACTION_COUNT.toLocaleString("en-US")} transactions (Chromium, 1280x800, built pages on the service)`);
   const floor = await measureFloor(browser, floorBefore);

@@ -2,7 +2,7 @@
 // the stock for the owner, search, chips and scanning for everyone, and the catalogue's dialogs.
 // Narrow windows show cards in one column; wide ones a toolbar and a table or a grid of cards.
 // The lists show 30 products and 30 more each time their end comes near, so thousands stay light.
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { CalendarDays, Eye, EyeOff, LayoutGrid, Plus, ScanLine, Search, Table2, X } from "lucide-react";
 import type { Lang } from "../../core/i18n";
 import { translations } from "../../core/i18n";
@@ -15,6 +15,7 @@ import { joinClassNames } from "../../shell/kit/joinClassNames.ts";
 import { showToast } from "../../shell/kit/ToastCenter.tsx";
 import { FloatingScanButton } from "../../shell/scanner/FloatingScanButton.tsx";
 import { NativeAppRequiredSheet } from "../../shell/scanner/NativeAppRequiredSheet.tsx";
+import { useNearViewport } from "../../shell/kit/useNearViewport.ts";
 import { useSession } from "../../shell/session/index.ts";
 import { categoryFormTexts } from "../categoryForm/categoryFormTexts.ts";
 import { createQuickCategory, type CategoryFormValues } from "../categoryForm/categoryFormModel.ts";
@@ -79,6 +80,7 @@ export function InventoryScreen({ businessId, products, customCategories, lang, 
   const [limit, setLimit] = useState(INVENTORY_PAGE_SIZE);
   const [isPrivacyMode, setPrivacyMode] = useState(readPrivacyMask);
   useEffect(() => writePrivacyMask(isPrivacyMode), [isPrivacyMode]);
+  const toggleMask = useCallback(() => setPrivacyMode((on) => !on), []);
   const [wideView, setWideView] = useState<WideView>(readWideView);
   const chooseView = (view: WideView) => {
     setWideView(view);
@@ -174,19 +176,12 @@ export function InventoryScreen({ businessId, products, customCategories, lang, 
 
   // The end block: each time it comes near the viewport, 30 more products are shown.
   const endRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const end = endRef.current;
-    if (!end || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setLimit((current) => current + INVENTORY_PAGE_SIZE);
-    }, { rootMargin: PAGING_MARGIN });
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, []);
+  useNearViewport(endRef, () => setLimit((current) => current + INVENTORY_PAGE_SIZE), PAGING_MARGIN);
 
   const results = isResultsView(vm.searchQuery, vm.selectedCategory);
-  const shownResults = results ? vm.filteredProducts.slice(0, limit) : [];
-  const groups = results ? [] : shownGroups(vm.groupedProducts, limit);
+  const shownResults = useMemo(() => (results ? vm.filteredProducts.slice(0, limit) : []), [results, vm.filteredProducts, limit]);
+  const groups = useMemo(() => (results ? [] : shownGroups(vm.groupedProducts, limit)), [results, vm.groupedProducts, limit]);
+  const tableRows = useMemo(() => (results ? { results: shownResults } : { groups }), [results, shownResults, groups]);
   const startScan = () => void scanner.handleStartContinuousScan();
 
   const cardList = (list: ProductRecord[]) => (
@@ -218,7 +213,7 @@ export function InventoryScreen({ businessId, products, customCategories, lang, 
     list = (
       <>
         <InventoryTable
-          rows={results ? { results: shownResults } : { groups }}
+          rows={tableRows}
           categoriesById={categoriesById}
           lang={lang}
           calendarMode={calendarMode}
@@ -294,7 +289,7 @@ export function InventoryScreen({ businessId, products, customCategories, lang, 
           potentialProfit={vm.potentialProfit}
           lowStockCount={vm.stats.lowStockCount}
           masked={isPrivacyMode}
-          onToggleMask={() => setPrivacyMode((on) => !on)}
+          onToggleMask={toggleMask}
         />
       )}
 
@@ -484,7 +479,7 @@ interface StatsStripProps {
   onToggleMask: () => void;
 }
 
-function StatsStrip({ lang, wide, units, retailValue, potentialProfit, lowStockCount, masked, onToggleMask }: StatsStripProps) {
+const StatsStrip = memo(function StatsStrip({ lang, wide, units, retailValue, potentialProfit, lowStockCount, masked, onToggleMask }: StatsStripProps) {
   const text = (pair: (typeof texts)[keyof typeof texts]) => pickText(pair, lang);
   const birr = translations[lang].birr;
   const grouped = (value: number) => value.toLocaleString("en-US");
@@ -524,4 +519,4 @@ function StatsStrip({ lang, wide, units, retailValue, potentialProfit, lowStockC
       </button>
     </div>
   );
-}
+});

@@ -17,11 +17,13 @@ export interface StockControlProps {
   onOpenStockModal?: (product: ProductRecord) => void;
 }
 
+const LOW_STOCK_ICON = <AlertTriangle className="size-3.5 animate-pulse" aria-hidden />;
+
 export function StockControl({ product, lang, onOpenStockModal }: StockControlProps) {
   const low = isLowStock(product);
   const content = (
     <>
-      {low && <AlertTriangle className="size-3.5 animate-pulse" aria-hidden />}
+      {low && LOW_STOCK_ICON}
       <span>
         {stockOf(product)} {translations[lang].stockUnits}
       </span>

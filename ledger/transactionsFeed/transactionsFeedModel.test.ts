@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
 import { mirrorKey, TransactionsFeed, type FeedPage, type LedgerPeriod } from "./transactionsFeedModel.ts";
+import { feedTexts } from "./transactionsFeedTexts.ts";
 
 const BIZ = "b1";
 const T0 = Date.parse("2026-03-10T12:00:00.000Z");
@@ -48,6 +49,7 @@ function harness(stored: Record<string, TransactionRecord[]> = { [BIZ]: rows(0, 
     storage,
     events,
     now: () => clock.now,
+    afterPaint: (run) => setTimeout(run, 0),
     notify: (message) => notices.push(message),
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -141,8 +143,11 @@ describe("pages of a period", () => {
     expect(h.state().transactions).toHaveLength(60);
     release();
     await h.settle();
+    const before = h.fetches.length;
     await h.feed.loadMore();
-    expect(h.fetches.at(-1)).toMatchObject({ period: "all", cursor: 20 });
+    await h.settle();
+    // The further page starts after the first page again, and the one after it is read ahead.
+    expect(h.fetches.slice(before)).toEqual([expect.objectContaining({ period: "all", cursor: 20 }), expect.objectContaining({ period: "all", cursor: 40 })]);
     expect(new Set(ids(h.state().transactions)).size).toBe(h.state().transactions.length);
     expect(h.state().transactions).toHaveLength(60);
   });
@@ -179,6 +184,109 @@ describe("pages of a period", () => {
     expect(h.fetches).toEqual([]);
     expect(h.live).toEqual([]);
     expect(h.state().loading).toBe(true);
+  });
+});
+
+describe("reading the next page ahead", () => {
+  const furtherFetches = (h: ReturnType<typeof harness>) => h.fetches.filter((f) => f.cursor !== undefined);
+
+  it("reads the page after a further page ahead, so the next load shows it at once without asking the service", async () => {
+    const h = await opened(harness({ [BIZ]: rows(0, 100) }));
+    await h.feed.loadMore();
+    await h.settle();
+    expect(furtherFetches(h).map((f) => f.cursor)).toEqual([20, 40]);
+    void h.feed.loadMore();
+    // Shown in the same turn: no spinner, no trip to the service for it.
+    expect(h.state()).toMatchObject({ loadingMore: false, hasMore: true });
+    expect(ids(h.state().transactions)).toEqual(ids(rows(0, 60)));
+    await h.settle();
+    expect(furtherFetches(h).map((f) => f.cursor)).toEqual([20, 40, 60]);
+  });
+
+  it("reads ahead once when the owner nears the end, and a load while that page travels waits for it", async () => {
+    const h = await opened(harness({ [BIZ]: rows(0, 100) }));
+    const release = h.holdFetches();
+    h.feed.readAhead();
+    h.feed.readAhead();
+    const load = h.feed.loadMore();
+    expect(h.state().loadingMore).toBe(true);
+    release();
+    await load;
+    await h.settle();
+    expect(ids(h.state().transactions)).toEqual(ids(rows(0, 40)));
+    expect(furtherFetches(h).map((f) => f.cursor)).toEqual([20, 40]);
+  });
+
+  it("keeps five loads a minute as the owner sees them: the sixth is refused, and the service is asked for no page the limit would not show", async () => {
+    const h = await opened(harness({ [BIZ]: rows(0, 300) }));
+    h.feed.readAhead();
+    await h.settle();
+    for (let i = 0; i < 5; i++) {
+      h.clock.now = T0 + i * 1000;
+      await h.feed.loadMore();
+      await h.settle();
+    }
+    expect(h.state().transactions).toHaveLength(120);
+    expect(h.notices).toEqual([]);
+    // Five pages asked for, five fetched: the fifth load reads nothing ahead.
+    expect(furtherFetches(h)).toHaveLength(5);
+    h.clock.now = T0 + 59_999;
+    await h.feed.loadMore();
+    h.feed.readAhead();
+    await h.settle();
+    expect(h.notices).toEqual([feedTexts.rateLimitWarning.en]);
+    expect(h.state().transactions).toHaveLength(120);
+    expect(furtherFetches(h)).toHaveLength(5);
+    h.clock.now = T0 + 60_000;
+    await h.feed.loadMore();
+    expect(h.state().transactions).toHaveLength(140);
+    await h.feed.loadMore();
+    expect(h.notices).toHaveLength(2);
+  });
+
+  it.each([
+    ["a minute old", (h: ReturnType<typeof harness>) => (h.clock.now = T0 + 60_000), 2500],
+    ["after a row was deleted", (h: ReturnType<typeof harness>) => h.emit("zenta_transaction_deleted", "t25"), undefined],
+    [
+      "after a row was edited",
+      (h: ReturnType<typeof harness>) => {
+        h.store[BIZ][25] = row(25, { amount: 1 });
+        h.emit("zenta_transaction_updated", { id: "t25", updates: { amount: 1 } });
+      },
+      1,
+    ],
+  ])("fetches the page anew when the page read ahead is %s", async (_name, change, amount) => {
+    const h = await opened(harness({ [BIZ]: rows(0, 100) }));
+    h.feed.readAhead();
+    await h.settle();
+    change(h);
+    await h.feed.loadMore();
+    await h.settle();
+    expect(furtherFetches(h).map((f) => f.cursor)).toEqual([20, 20, 40]);
+    expect(h.state().transactions).toHaveLength(amount === undefined ? 39 : 40);
+    expect(h.state().transactions.find((r) => r.id === "t25")?.amount).toBe(amount);
+  });
+
+  it("drops a page read ahead for another period, and fetches the page itself when the read ahead failed", async () => {
+    const h = await opened(harness({ [BIZ]: rows(0, 100) }));
+    h.feed.readAhead();
+    await h.settle();
+    h.feed.setFilter("all");
+    await h.settle();
+    h.failNextFetch();
+    h.feed.readAhead();
+    await h.settle();
+    await h.feed.loadMore();
+    await h.settle();
+    expect(h.fetches.map((f) => [f.period, f.cursor])).toEqual([
+      ["today", undefined],
+      ["today", 20],
+      ["all", undefined],
+      ["all", 20],
+      ["all", 20],
+      ["all", 40],
+    ]);
+    expect(ids(h.state().transactions)).toEqual(ids(rows(0, 40)));
   });
 });
 

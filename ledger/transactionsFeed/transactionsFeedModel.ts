@@ -32,6 +32,8 @@ export interface TransactionsFeedServices<C> {
   storage: Pick<Storage, "getItem" | "setItem" | "removeItem"> | null;
   events: EventTarget;
   now(): number;
+  /** Runs `run` once the page has shown what was just changed. */
+  afterPaint(run: () => void): void;
   /** Shows an error notice to the user. */
   notify(message: string): void;
 }
@@ -48,6 +50,16 @@ export interface TransactionsFeedState {
 interface CachedPages<C> {
   rows: TransactionRecord[];
   cursor?: C;
+}
+
+/** A page fetched before the owner asked for it: the one after `cursor` of a business's period. */
+interface PageAhead<C> {
+  businessId: string;
+  filter: LedgerPeriod;
+  cursor: C;
+  page: Promise<FeedPage<C>>;
+  /** The page once it has arrived, and when. */
+  arrived?: { page: FeedPage<C>; at: number };
 }
 
 const timeOf = (row: TransactionRecord) => Date.parse(row.date) || 0;
@@ -81,6 +93,7 @@ export class TransactionsFeed<C = unknown> {
   private pages = new Map<LedgerPeriod, CachedPages<C>>();
   private removed = new Set<string>();
   private loadTimes: number[] = [];
+  private ahead: PageAhead<C> | null = null;
   private mirrorRead = false;
   private stopLive: (() => void) | null = null;
   private listening = false;
@@ -112,6 +125,7 @@ export class TransactionsFeed<C = unknown> {
     this.stopLive?.();
     this.stopLive = null;
     this.businessId = "";
+    this.ahead = null;
   }
 
   setLang(lang: Lang): void {
@@ -126,6 +140,7 @@ export class TransactionsFeed<C = unknown> {
     this.businessId = next;
     this.pages = new Map();
     this.cursor = undefined;
+    this.ahead = null;
     this.mirrorRead = false;
     if (!next) {
       this.set({ transactions: [], cachedTransactions: [], hasMore: false, loading: true });
@@ -153,26 +168,77 @@ export class TransactionsFeed<C = unknown> {
     const { filter, loadingMore, hasMore } = this.current;
     if (loadingMore || !hasMore || cursor === undefined || !businessId) return;
     const now = this.services.now();
-    this.loadTimes = this.loadTimes.filter((time) => now - time < PAGE_WINDOW_MS);
-    if (this.loadTimes.length >= MAX_PAGES_PER_WINDOW) {
+    if (this.recentLoads(now) >= MAX_PAGES_PER_WINDOW) {
       this.services.notify(pickText(feedTexts.rateLimitWarning, this.lang));
       return;
     }
+    // The limit counts what the owner asks for, whether the page was read ahead or not.
     this.loadTimes.push(now);
+    const ahead = this.takeAhead(businessId, filter, cursor, now);
+    if (ahead?.arrived) {
+      this.showFurtherPage(filter, ahead.arrived.page);
+      return;
+    }
     this.set({ loadingMore: true });
     try {
-      const page = await this.services.fetchPage(businessId, filter, PAGE_SIZE, cursor);
+      const page = ahead ? await ahead.page.catch(() => this.services.fetchPage(businessId, filter, PAGE_SIZE, cursor)) : await this.services.fetchPage(businessId, filter, PAGE_SIZE, cursor);
       if (businessId !== this.businessId || filter !== this.current.filter) return;
-      const transactions = mergeById(this.current.transactions, page.data);
-      this.pages.set(filter, { rows: transactions, cursor: page.lastVisible });
-      this.cursor = page.lastVisible;
-      this.setList(transactions, { hasMore: page.data.length === PAGE_SIZE });
+      this.showFurtherPage(filter, page);
     } catch {
       // The list stays as it is; the owner can ask again.
     } finally {
-      this.set({ loadingMore: false });
+      if (this.current.loadingMore) this.set({ loadingMore: false });
     }
   };
+
+  /**
+   * Fetches the page after the listed rows before the owner asks, so "load more" shows rows
+   * already held. Only while the owner's next "load more" would be served now: a page read ahead
+   * is never one the limit would refuse to show, and the service is never asked for more than
+   * one page beyond what the owner has been shown.
+   */
+  readAhead = (): void => {
+    const { businessId, cursor } = this;
+    const { filter, loadingMore, hasMore } = this.current;
+    if (loadingMore || !hasMore || cursor === undefined || !businessId) return;
+    if (this.ahead && this.ahead.businessId === businessId && this.ahead.filter === filter && this.ahead.cursor === cursor) return;
+    if (this.recentLoads(this.services.now()) >= MAX_PAGES_PER_WINDOW) return;
+    const ahead: PageAhead<C> = { businessId, filter, cursor, page: this.services.fetchPage(businessId, filter, PAGE_SIZE, cursor) };
+    this.ahead = ahead;
+    ahead.page.then(
+      (page) => (ahead.arrived = { page, at: this.services.now() }),
+      () => {
+        if (this.ahead === ahead) this.ahead = null;
+      },
+    );
+  };
+
+  /** The further-page requests served within the last minute. */
+  private recentLoads(now: number): number {
+    this.loadTimes = this.loadTimes.filter((time) => now - time < PAGE_WINDOW_MS);
+    return this.loadTimes.length;
+  }
+
+  /** The page read ahead after `cursor`, when it is for this list and not older than a minute. */
+  private takeAhead(businessId: string, filter: LedgerPeriod, cursor: C, now: number): PageAhead<C> | null {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (!ahead || ahead.businessId !== businessId || ahead.filter !== filter || ahead.cursor !== cursor) return null;
+    if (ahead.arrived && now - ahead.arrived.at >= PAGE_WINDOW_MS) return null;
+    return ahead;
+  }
+
+  /** A further page joins the end of the list, and the one after it is read ahead once it shows. */
+  private showFurtherPage(filter: LedgerPeriod, page: FeedPage<C>): void {
+    const transactions = mergeById(
+      this.current.transactions,
+      page.data.filter((row) => !this.removed.has(row.id)),
+    );
+    this.pages.set(filter, { rows: transactions, cursor: page.lastVisible });
+    this.cursor = page.lastVisible;
+    this.setList(transactions, { hasMore: page.data.length === PAGE_SIZE, loadingMore: false });
+    this.services.afterPaint(this.readAhead);
+  }
 
   private async loadFirstPage(): Promise<void> {
     const { businessId } = this;
@@ -180,6 +246,7 @@ export class TransactionsFeed<C = unknown> {
     if (!businessId) return;
     const cached = this.pages.get(filter);
     this.cursor = undefined;
+    this.ahead = null;
     if (cached) this.setList(cached.rows, { loading: false, hasMore: true });
     else this.set({ transactions: [], loading: true, hasMore: true });
     try {
@@ -229,6 +296,7 @@ export class TransactionsFeed<C = unknown> {
     const id = (event as CustomEvent<unknown>).detail;
     if (typeof id !== "string" || !this.businessId) return;
     this.removed.add(id);
+    this.ahead = null;
     const other = (row: TransactionRecord) => row.id !== id;
     this.dropFromPages((row) => row.id === id);
     this.setCached(this.current.cachedTransactions.filter(other));
@@ -238,6 +306,7 @@ export class TransactionsFeed<C = unknown> {
   private readonly onUpdated = (event: Event): void => {
     const detail = (event as CustomEvent<Partial<TransactionUpdatedDetail> | null>).detail;
     if (!detail || typeof detail.id !== "string" || !this.businessId) return;
+    this.ahead = null;
     const { id, updates } = detail;
     const apply = (rows: TransactionRecord[]) => (rows.some((row) => row.id === id) ? rows.map((row) => (row.id === id ? ({ ...row, ...updates } as TransactionRecord) : row)) : null);
     const cached = apply(this.current.cachedTransactions);
@@ -249,6 +318,7 @@ export class TransactionsFeed<C = unknown> {
   private readonly onReset = (event: Event): void => {
     const options = (event as CustomEvent<DataResetDetail | null>).detail ?? {};
     if (!this.businessId) return;
+    this.ahead = null;
     if (options.transactions) {
       this.pages = new Map();
       this.removed = new Set();

@@ -10,6 +10,8 @@ import { TransactionsFeed, type LedgerPeriod, type TransactionsFeedServices, typ
 export interface TransactionsFeedMembers extends TransactionsFeedState {
   setFilter: (filter: LedgerPeriod) => void;
   loadMore: () => Promise<void>;
+  /** Fetches the next page before it is asked for, when the owner nears the end of the list. */
+  readAhead: () => void;
   refresh: () => Promise<void>;
 }
 
@@ -21,6 +23,7 @@ function pageServices(): TransactionsFeedServices<QueryDocumentSnapshot> {
     storage: globalThis.localStorage ?? null,
     events: window,
     now: () => Date.now(),
+    afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
     notify: (message) => toast.error(message),
   };
 }
@@ -34,5 +37,5 @@ export function useTransactionsFeed(businessId: string | undefined, lang: Lang):
   }, [feed]);
   useEffect(() => feed.setBusiness(businessId), [feed, businessId]);
   const state = useSyncExternalStore(feed.subscribe, feed.getState);
-  return { ...state, setFilter: feed.setFilter, loadMore: feed.loadMore, refresh: feed.refresh };
+  return { ...state, setFilter: feed.setFilter, loadMore: feed.loadMore, readAhead: feed.readAhead, refresh: feed.refresh };
 }

@@ -12,6 +12,8 @@ import { ledgerTexts as texts } from "./ledgerTexts.ts";
 
 export interface LedgerTableRowProps {
   row: TransactionRecord;
+  /** Its place in the table's rows. */
+  index: number;
   /** Who booked the entry, as the user column names them. */
   user: string;
   lang: Lang;
@@ -36,21 +38,26 @@ function KindCell({ row, lang, categories }: Pick<LedgerTableRowProps, "row" | "
   );
 }
 
-export const LedgerTableRow = memo(function LedgerTableRow({ row, user, lang, calendarMode, categories, onOpen, onViewReceipt, onEdit, onDelete }: LedgerTableRowProps) {
+export const LedgerTableRow = memo(function LedgerTableRow({ row, index, user, lang, calendarMode, categories, onOpen, onViewReceipt, onEdit, onDelete }: LedgerTableRowProps) {
   const t = translations[lang];
   const voided = row.status === "voided";
   return (
-    <tr data-ledger-row={row.id} onClick={() => onOpen(row)} className="cursor-pointer border-b border-slate-50 hover:bg-slate-50 dark:border-slate-800 dark:hover:bg-slate-800/50">
-      <td className="whitespace-nowrap px-4 py-3 text-xs text-slate-500">{formatDateTime(row.date, calendarMode, lang)}</td>
+    <tr data-ledger-row={row.id} data-kind="row" data-index={index} aria-rowindex={index + 2} onClick={() => onOpen(row)} className="cursor-pointer border-b border-slate-50 hover:bg-slate-50 dark:border-slate-800 dark:hover:bg-slate-800/50">
+      <td className="truncate px-4 py-3 text-xs text-slate-500">{formatDateTime(row.date, calendarMode, lang)}</td>
+      {/* One line each, so every row has one height (the full text is in the tooltip and the receipt view). */}
       <td className="px-4 py-3">
-        <span className={`font-semibold ${voided ? "text-red-500 line-through" : "text-slate-800 dark:text-slate-100"}`}>{descriptionLabel(row, lang)}</span>
-        {voided && <span className="ml-2 rounded-full bg-red-100 px-2 py-0.5 text-[10px] font-bold text-red-700">{t.voidedSale}</span>}
+        <div className="flex min-w-0 items-center gap-2">
+          <span title={descriptionLabel(row, lang)} className={`truncate font-semibold ${voided ? "text-red-500 line-through" : "text-slate-800 dark:text-slate-100"}`}>
+            {descriptionLabel(row, lang)}
+          </span>
+          {voided && <span className="shrink-0 rounded-full bg-red-100 px-2 py-0.5 text-[10px] font-bold text-red-700">{t.voidedSale}</span>}
+        </div>
       </td>
-      <td className="px-4 py-3">
+      <td className="truncate px-4 py-3">
         <KindCell row={row} lang={lang} categories={categories} />
       </td>
-      <td className="px-4 py-3 text-xs text-slate-600 dark:text-slate-300">{user}</td>
-      <td className={`whitespace-nowrap px-4 py-3 text-right font-black ${voided ? "text-red-500 line-through" : row.type === "income" ? "text-emerald-600" : "text-red-600"}`}>{amountText(row, lang)}</td>
+      <td className="truncate px-4 py-3 text-xs text-slate-600 dark:text-slate-300">{user}</td>
+      <td className={`truncate px-4 py-3 text-right font-black ${voided ? "text-red-500 line-through" : row.type === "income" ? "text-emerald-600" : "text-red-600"}`}>{amountText(row, lang)}</td>
       <td className="px-4 py-3 print:hidden" onClick={(event) => event.stopPropagation()}>
         <div className="flex items-center justify-end gap-1">
           {row.receiptUrl && (

@@ -9,6 +9,8 @@ import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
 import type { BusinessRecord, CategoryRecord, TransactionRecord } from "../../core/records/index.ts";
 import { BusyOverlay } from "../../shell/kit/BusyOverlay.tsx";
+import { useNearViewport } from "../../shell/kit/useNearViewport.ts";
+import { WindowGapRow, useWindowedTableRows } from "../../shell/kit/useWindowedTableRows.tsx";
 import { currentSession } from "../../shell/session/index.ts";
 import { generateReportPdf } from "../exports/index.ts";
 import { TransactionReceiptModal } from "../receiptModal/TransactionReceiptModal.tsx";
@@ -37,6 +39,11 @@ export interface TransactionsScreenProps {
 const PERIODS: readonly LedgerPeriod[] = ["today", "7days", "1month", "all"];
 const PERIOD_KEYS = { today: "today", "7days": "oneWeek", "1month": "oneMonth", all: "allTime" } as const;
 const WIDE_QUERY = "(min-width: 768px)";
+/** A wide table row's height (px) until one is measured, and how far beyond the viewport rows are drawn. */
+const ROW_ESTIMATE = { row: 53 };
+const OVERSCAN_PX = 100;
+/** How near the load button (in px, every side) the next page is fetched ahead. */
+const READ_AHEAD_MARGIN = "600px";
 
 function useWideScreen(): boolean {
   const [wide, setWide] = useState(() => globalThis.matchMedia?.(WIDE_QUERY).matches ?? true);
@@ -72,6 +79,7 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
   const [uncoveredId, setUncoveredId] = useState<string | null>(null);
   const [generating, setGenerating] = useState(false);
   const periodRef = useRef<HTMLDivElement>(null);
+  const loadRef = useRef<HTMLButtonElement>(null);
 
   if (typeFilterFrom !== initialTypeFilter) {
     setTypeFilterFrom(initialTypeFilter);
@@ -83,6 +91,9 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
     () => visibleRows({ rows: feed.transactions, cached: feed.cachedTransactions, period: feed.filter, search, type: typeFilter }),
     [feed.transactions, feed.cachedTransactions, feed.filter, search, typeFilter],
   );
+  // The wide table draws only the rows within reach of the viewport; every row has one height.
+  const rowKinds = useMemo(() => rows.map(() => "row" as const), [rows]);
+  const tableRows = useWindowedTableRows(rowKinds, ROW_ESTIMATE, lang, OVERSCAN_PX);
   const userOf = (row: TransactionRecord) => userLabel(row.creatorId, row.sellerName, profile, teamMembers, lang);
 
   useEffect(() => {
@@ -177,44 +188,53 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
     }
     return (
       <div className="overflow-x-auto rounded-3xl border border-slate-100 bg-white dark:border-slate-800 dark:bg-slate-900">
-        <table className="w-full text-sm" data-testid="ledger-table">
+        {/* Fixed column widths: the drawn rows change as the page scrolls, the columns must not. */}
+        <table className="w-full min-w-[52rem] table-fixed text-sm" data-testid="ledger-table" aria-rowcount={rows.length + 1}>
           <thead>
-            <tr className="border-b border-slate-100 text-left text-xs uppercase text-slate-400 dark:border-slate-800">
-              <th className="px-4 py-3 font-bold">{t.date}</th>
+            <tr aria-rowindex={1} className="border-b border-slate-100 text-left text-xs uppercase text-slate-400 dark:border-slate-800">
+              <th className="w-[11rem] px-4 py-3 font-bold">{t.date}</th>
               <th className="px-4 py-3 font-bold">{t.description}</th>
-              <th className="px-4 py-3 font-bold">{t.category}</th>
-              <th className="px-4 py-3 font-bold">{pickText(texts.user, lang)}</th>
-              <th className="px-4 py-3 text-right font-bold">{t.amount}</th>
-              <th className="px-4 py-3 text-right font-bold print:hidden">{t.actions}</th>
+              <th className="w-[10rem] px-4 py-3 font-bold">{t.category}</th>
+              <th className="w-[8rem] px-4 py-3 font-bold">{pickText(texts.user, lang)}</th>
+              <th className="w-[9rem] px-4 py-3 text-right font-bold">{t.amount}</th>
+              <th className="w-[8.5rem] px-4 py-3 text-right font-bold print:hidden">{t.actions}</th>
             </tr>
           </thead>
-          <tbody>
-            {rows.map((row) => (
-              <LedgerTableRow
-                key={row.id}
-                row={row}
-                user={userOf(row)}
-                lang={lang}
-                calendarMode={calendarMode}
-                categories={categories}
-                onOpen={setReceiptRow}
-                onViewReceipt={setViewedImage}
-                onEdit={onEdit}
-                onDelete={onDelete}
-              />
-            ))}
+          <tbody ref={tableRows.body} onFocus={tableRows.onFocus} onBlur={tableRows.onBlur}>
+            {tableRows.pieces.map((piece) => {
+              if (piece.kind === "gap") return <WindowGapRow key={piece.key} height={piece.height} columns={6} />;
+              const row = rows[piece.index];
+              return (
+                <LedgerTableRow
+                  key={row.id}
+                  row={row}
+                  index={piece.index}
+                  user={userOf(row)}
+                  lang={lang}
+                  calendarMode={calendarMode}
+                  categories={categories}
+                  onOpen={setReceiptRow}
+                  onViewReceipt={setViewedImage}
+                  onEdit={onEdit}
+                  onDelete={onDelete}
+                />
+              );
+            })}
           </tbody>
         </table>
       </div>
     );
   };
 
+  const today = feed.filter === "today";
+  const showsLoadButton = !feed.loading && (feed.hasMore || today);
+  useNearViewport(loadRef, feed.readAhead, READ_AHEAD_MARGIN, showsLoadButton && !today);
   const loadButton = () => {
-    if (feed.loading || !(feed.hasMore || feed.filter === "today")) return null;
-    const today = feed.filter === "today";
+    if (!showsLoadButton) return null;
     return (
       <div className="mt-4 flex justify-center">
         <button
+          ref={loadRef}
           type="button"
           disabled={!today && feed.loadingMore}
           onClick={() => (today ? feed.setFilter("all") : void feed.loadMore())}

@@ -55,18 +55,24 @@ async function open(tokens: AuthTokens, lang: Lang, width: number, height: numbe
   return { page, errors, close: () => context.close() };
 }
 
+/** The rows the catalogue table holds, as it tells assistive technology: drawn or not. */
+const tableRowCount = async (page: Page) => Number(await page.getByTestId("inventory-table").getAttribute("aria-rowcount"));
+
 describe.sequential("the catalogue", () => {
   it("lets the owner filter 500 products, page through them, open one and correct its stock", async () => {
     const { page, errors, close } = await open(owner, "en", 1280, 800);
     const t = (pair: { en: string; am: string }) => pickText(pair, "en");
     await page.getByRole("complementary").getByRole("button", { name: "Inventory", exact: true }).click();
     const rows = page.getByTestId("inventory-row");
-    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(30);
+    // The table holds its header row, the day's heading row and 30 products (only those in
+    // reach of the viewport are drawn; the table says how many rows it holds).
+    await expect.poll(() => tableRowCount(page), { timeout: 20_000 }).toBe(1 + 1 + 30);
+    expect(await page.getByTestId("group-count").first().innerText()).toBe("(30)");
     expect(await page.getByTestId("stat-units").innerText()).toContain((PRODUCT_COUNT * 24.5 + 12).toLocaleString("en-US"));
 
-    // The end of the table coming into view shows 30 more each time.
+    // The end of the table coming into view shows 30 more each time: 50 of the first day, 10 of the second.
     await page.getByTestId("inventory-end").scrollIntoViewIfNeeded();
-    await expect.poll(() => rows.count()).toBe(60);
+    await expect.poll(() => tableRowCount(page)).toBe(1 + 2 + 60);
 
     await page.getByRole("button", { name: "Drinks", exact: true }).click();
     await expect.poll(() => rows.first().innerText()).toContain("Item 000");
@@ -175,6 +181,132 @@ describe.sequential("the categories page", () => {
     await page.getByRole("alert").filter({ hasText: pickText(categoriesTexts.saveFailed, "am") }).waitFor();
     expect(await editor.isVisible()).toBe(true);
     expect((await stored("categories/fuel"))?.name).not.toBe("Refused");
+    await close();
+  });
+});
+
+describe.sequential("the catalogue table of a large shop", () => {
+  const BIG = "inv-big-shop";
+  const BIG_COUNT = 10_000;
+  const words = ["Tea", "Sugar", "Milk", "Soap", "Rice"];
+  let bigOwner: AuthTokens;
+  /** Product i as stored: on one local day, each a second older than the one before, so it stands i-th. */
+  const bigProduct = (i: number) => {
+    const noon = new Date();
+    noon.setDate(noon.getDate() - 3);
+    noon.setHours(12, 0, 0, 0);
+    return { id: `big${i}`, businessId: BIG, name: `${words[i % words.length]} ${String(i).padStart(5, "0")}`, sellingPrice: 1000 + 7 * i, costPrice: 500 + (i % 7) * 100, stock: i % 23, categoryId: "", createdAt: new Date(noon.getTime() - i * 1000).toISOString() };
+  };
+  /** What the row of product i reads, counted here from the stored record. */
+  const expectedRow = (i: number) => {
+    const { name, sellingPrice, costPrice, stock } = bigProduct(i);
+    const birr = (minor: number) => (minor / 100).toFixed(2);
+    const profit = sellingPrice - costPrice;
+    return [name, `${stock} Units`, birr(costPrice), birr(sellingPrice), `${profit >= 0 ? "+" : ""}${birr(profit)} (${Math.round((profit / costPrice) * 100)}%)`];
+  };
+
+  beforeAll(async () => {
+    const { server } = app;
+    bigOwner = await makeAccount(server, "owner-inventory-big@example.com", { role: "owner", displayName: "Abebe", businessId: BIG, activeBusinessId: BIG, ownedBusinessIds: [BIG], phoneNumber: "+251-911000014" });
+    const writes = [{ kind: "set" as const, path: `businesses/${BIG}`, data: { id: BIG, name: "Abebe Shop", ownerId: bigOwner.uid } as DocData }];
+    for (let i = 0; i < BIG_COUNT; i++) writes.push({ kind: "set", path: `products/big${i}`, data: bigProduct(i) });
+    for (let start = 0; start < writes.length; start += 500) await server.services.documents.commit({ writes: writes.slice(start, start + 500) }, { kind: "server" });
+  });
+
+  /** The drawn rows that stand in the viewport, as [row index the table gives, text]. */
+  const rowsInView = (page: Page) =>
+    page.getByTestId("inventory-row").evaluateAll((rows) =>
+      rows.filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      }).map((row) => [Number(row.getAttribute("aria-rowindex")), (row as HTMLElement).innerText] as const),
+    );
+  /** Row indexes count the header (1) and the day's heading (2): product i stands at i + 3. */
+  const checkRows = (shown: (readonly [number, string])[]) => {
+    expect(shown.length).toBeGreaterThan(5);
+    shown.forEach(([rowIndex, text], k) => {
+      expect(rowIndex).toBe(shown[0][0] + k);
+      for (const part of expectedRow(rowIndex - 3)) expect(text).toContain(part);
+    });
+  };
+
+  it("scrolled far down shows the right products with their figures, and a search narrows it", async () => {
+    const { page, errors, close } = await open(bigOwner, "en", 1280, 800);
+    await page.getByRole("complementary").getByRole("button", { name: "Inventory", exact: true }).click();
+    await expect.poll(() => tableRowCount(page), { timeout: 60_000 }).toBe(2 + 30);
+    checkRows(await rowsInView(page));
+
+    // Each time the end comes near, 30 more: scroll on until the table holds 600 products.
+    const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    while ((await tableRowCount(page)) < 2 + 600) {
+      const before = await tableRowCount(page);
+      // As a person scrolls: a little back, then down to the end again.
+      await expect
+        .poll(async () => {
+          await page.evaluate(() => window.scrollBy(0, -1500));
+          await frame();
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          await frame();
+          return tableRowCount(page);
+        })
+        .toBeGreaterThan(before);
+    }
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // At the end, the last row in view is the last the table holds.
+    await expect.poll(async () => (await rowsInView(page)).at(-1)?.[0] === (await tableRowCount(page))).toBe(true);
+    const atEnd = await rowsInView(page);
+    checkRows(atEnd);
+    expect(atEnd.at(-1)![0]).toBeGreaterThanOrEqual(2 + 600);
+    // Halfway up, the rows in view are those that stand there, and they fill the viewport.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+    await expect.poll(async () => (await rowsInView(page))[0]?.[0]).toBeGreaterThan(200);
+    const halfway = await rowsInView(page);
+    checkRows(halfway);
+    expect(halfway[0][0]).toBeGreaterThan(200);
+    const cover = await page.getByTestId("inventory-row").evaluateAll((rows) => {
+      const boxes = rows.map((row) => row.getBoundingClientRect());
+      return { top: Math.min(...boxes.map((box) => box.top)), bottom: Math.max(...boxes.map((box) => box.bottom)) };
+    });
+    expect(cover.top).toBeLessThanOrEqual(0);
+    expect(cover.bottom).toBeGreaterThanOrEqual(800);
+    // A change redraws what is seen: the drawn rows are a few screens' worth, not the 600 held.
+    expect(await page.getByTestId("inventory-row").count()).toBeLessThan(40);
+
+    const search = page.getByTestId("inventory-search");
+    await search.fill("Milk 00127");
+    await expect.poll(async () => (await rowsInView(page))[0]?.[1] ?? "").toContain("Milk 00127");
+    const narrowed = await rowsInView(page);
+    expect(narrowed[0][0]).toBe(2);
+    for (const part of expectedRow(127)) expect(narrowed[0][1]).toContain(part);
+    expect(await tableRowCount(page)).toBeLessThan(1 + 600);
+    // The next keystroke redraws the rows in place rather than replacing them.
+    await page.getByTestId("inventory-row").first().evaluate((row) => row.setAttribute("data-seen", "yes"));
+    await search.press("Backspace");
+    await expect.poll(() => tableRowCount(page)).toBeGreaterThan(1 + narrowed.length);
+    expect(await page.getByTestId("inventory-row").first().getAttribute("data-seen")).toBe("yes");
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("lets the keyboard reach rows beyond those first drawn, and keeps the focused row while scrolled away", async () => {
+    const { page, errors, close } = await open(bigOwner, "en", 1280, 800);
+    await page.getByRole("complementary").getByRole("button", { name: "Inventory", exact: true }).click();
+    await expect.poll(() => tableRowCount(page), { timeout: 60_000 }).toBe(2 + 30);
+    const firstDrawn = await page.getByTestId("inventory-row").count();
+    // Each row has three stops: the stock button, edit and delete.
+    await page.getByRole("button", { name: new RegExp(`: ${bigProduct(0).name}$`) }).first().focus();
+    const target = firstDrawn + 5;
+    for (let k = 0; k < target * 3; k++) await page.keyboard.press("Tab");
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+    expect(await focusedLabel()).toContain(`: ${bigProduct(target).name}`);
+    expect(await page.evaluate(() => document.activeElement?.closest("tr")?.getAttribute("aria-rowindex"))).toBe(String(target + 3));
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => page.getByTestId("inventory-row").first().getAttribute("aria-rowindex")).toBe("3");
+    expect(await focusedLabel()).toContain(`: ${bigProduct(target).name}`);
+    await page.keyboard.press("Tab");
+    expect(await focusedLabel()).toContain(`: ${bigProduct(target).name}`);
+    expect(errors).toEqual([]);
     await close();
   });
 });

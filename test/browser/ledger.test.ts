@@ -205,3 +205,80 @@ describe("the ledger CSV of a From-To range", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("the ledger's further pages", () => {
+  const PAGES_BIZ = "biz-ledger-pages";
+  const ENTRY_COUNT = 150;
+  let pagesOwner: AuthTokens;
+
+  beforeAll(async () => {
+    pagesOwner = await makeAccount(server, "owner-ledger-pages@example.com", { role: "owner", displayName: "Sara", businessId: PAGES_BIZ, activeBusinessId: PAGES_BIZ, ownedBusinessIds: [PAGES_BIZ], phoneNumber: "+251-911000033" });
+    // Entry i is i ten-minute steps older than two hours ago: none in the live hour, all in "All Time".
+    const start = Date.now() - 2 * 3_600_000;
+    const writes = Array.from({ length: ENTRY_COUNT }, (_, i) => {
+      const id = `page-${String(i).padStart(3, "0")}`;
+      const data = { id, businessId: PAGES_BIZ, type: "expense", amount: 100 * (i + 1), date: new Date(start - i * 600_000).toISOString(), categoryId: "1", categoryName: "Rent", description: `Entry ${id}`, creatorId: "someone", isCapital: false, incomeSource: "other", status: "paid" };
+      return { kind: "set" as const, path: `transactions/${id}`, data };
+    });
+    await server.services.documents.commit({ writes: [{ kind: "set", path: `businesses/${PAGES_BIZ}`, data: { id: PAGES_BIZ, name: "Sara Shop", ownerId: pagesOwner.uid } }, ...writes] }, { kind: "server" });
+  });
+
+  it("shows each next page from one read ahead, and refuses a sixth load in a minute without asking the service for it", async () => {
+    const { page, errors } = await openAs(app.browser, server.url, pagesOwner, { viewport: { width: 1280, height: 800 }, lang: "en", gate: "ownerLayout" });
+    // The service's answers for pages after the first, as the page asks for them.
+    let furtherPages = 0;
+    page.on("request", (request) => {
+      if (!request.url().endsWith("/api/db/query")) return;
+      const query = (JSON.parse(request.postData() ?? "{}") as { query?: { collection?: string; startAfter?: unknown } }).query;
+      if (query?.collection === "transactions" && query.startAfter) furtherPages++;
+    });
+    await page.getByRole("button", { name: "Transactions", exact: true }).first().click();
+    await page.locator('[data-screen="transactions"]').waitFor();
+    await page.getByRole("button", { name: "Today" }).click();
+    await page.getByRole("menuitemradio", { name: "All Time" }).click();
+
+    // Newest first, as stored.
+    const stored = (await server.services.documents.store.listCollection("transactions"))
+      .map((doc) => doc.data as DocData)
+      .filter((data) => data.businessId === PAGES_BIZ)
+      .sort((a, b) => String(b.date).localeCompare(String(a.date)))
+      .map((data) => String(data.description));
+    // The table holds the loaded rows and draws those within reach of the viewport: each drawn
+    // row stands at its place among the stored rows.
+    const held = async () => Number(await page.getByTestId("ledger-table").getAttribute("aria-rowcount")) - 1;
+    const drawn = () =>
+      page.locator("[data-ledger-row]").evaluateAll((rows) => rows.map((row) => [Number(row.getAttribute("aria-rowindex")) - 2, row.querySelector("td:nth-child(2)")?.textContent ?? ""] as const));
+    const drawnRight = async () => (await drawn()).every(([at, text]) => text === stored[at]);
+    await expect.poll(held).toBe(20);
+    expect((await drawn())[0]).toEqual([0, stored[0]]);
+    expect(await drawnRight()).toBe(true);
+
+    const load = page.getByRole("button", { name: "Load More Transactions" });
+    await load.scrollIntoViewIfNeeded();
+    // Near the end of the list, the next page is fetched before it is asked for.
+    await expect.poll(() => furtherPages).toBe(1);
+    for (let turn = 1; turn <= 5; turn++) {
+      await load.click();
+      await expect.poll(held).toBe(20 * (turn + 1));
+      // The new page begins where the load button stood, in view.
+      await expect.poll(async () => (await drawn()).some(([at]) => at === 20 * turn)).toBe(true);
+      expect(await drawnRight()).toBe(true);
+      // A shown page reads the one after it ahead, while the next load would be served.
+      if (turn < 5) await expect.poll(() => furtherPages).toBe(turn + 1);
+    }
+    await page.waitForTimeout(300);
+    expect(furtherPages).toBe(5);
+    // Scrolled back up, the first rows are drawn again, and the table draws far fewer than it holds.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(async () => (await drawn())[0]?.[0]).toBe(0);
+    expect(await drawnRight()).toBe(true);
+    expect((await drawn()).length).toBeLessThan(60);
+
+    await load.click();
+    await page.getByText("You've loaded a lot of history quickly. Please wait a moment.").waitFor();
+    await page.waitForTimeout(300);
+    expect(await held()).toBe(120);
+    expect(furtherPages).toBe(5);
+    expect(errors).toEqual([]);
+  });
+});

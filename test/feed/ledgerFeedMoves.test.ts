@@ -28,6 +28,7 @@ describe("the ledger feed across devices", () => {
       storage: new MemoryLocalStorage(),
       events: new EventTarget(),
       now: () => Date.now(),
+      afterPaint: (run) => setTimeout(run, 0),
       notify: () => {},
     });
     feed.open();
