@@ -1,7 +1,7 @@
 // The owner's ledger over a business of 50,000 transactions, in Chromium over the built pages
-// served by the real service: from choosing the ledger to its first page painted, and from the
-// load button to the next page painted, timed in the page; beside them the service's own time
-// for answering one page's query.
+// served by the real service: from choosing the ledger to its first page painted (the first time
+// in a freshly loaded app, and again in one app), and from the load button to the next page
+// painted, timed in the page; beside them the service's own time for answering one page's query.
 // Run: npm run bench:ledger
 import { launchChromium } from "../test/browser/chromium.ts";
 import { putSession } from "../test/browser/signedInSession.ts";
@@ -14,6 +14,7 @@ import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
 const TRANSACTION_COUNT = 50_000;
 const TODAY_COUNT = 300;
+const FIRST_OPENINGS = 5;
 const OPENINGS = 8;
 // The ledger serves at most five further pages a minute.
 const PAGE_TURNS = 5;
@@ -83,15 +84,30 @@ try {
 
   const browser = await launchChromium();
   const floorBefore = await measureFloor(browser);
-  const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
-  const page = await context.newPage();
-  await putSession(page, server.url, owner, "en");
-  await page.goto(server.url);
-  const sidebar = page.getByRole("complementary");
-  await sidebar.getByRole("button", { name: "Dashboard", exact: true }).waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(2_000);
-  await page.evaluate(PAINT_PROBE);
+  /** A fresh browser context signed in as the owner, on the dashboard with the paint probe in place. */
+  const openApp = async () => {
+    const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
+    const page = await context.newPage();
+    await putSession(page, server.url, owner, "en");
+    await page.goto(server.url);
+    const sidebar = page.getByRole("complementary");
+    await sidebar.getByRole("button", { name: "Dashboard", exact: true }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(2_000);
+    await page.evaluate(PAINT_PROBE);
+    return { context, page, sidebar };
+  };
 
+  // The first opening of each freshly loaded app, where nothing of the ledger is held yet.
+  const firstOpenings: PaintSample[] = [];
+  for (let i = 0; i < FIRST_OPENINGS; i++) {
+    const fresh = await openApp();
+    await armPaint(fresh.page, "click", listsAtLeast(20));
+    await fresh.sidebar.getByRole("button", { name: "Transactions", exact: true }).click();
+    firstOpenings.push(await paintResult(fresh.page));
+    await fresh.context.close();
+  }
+
+  const { page, sidebar } = await openApp();
   const openings: PaintSample[] = [];
   for (let i = 0; i < OPENINGS; i++) {
     await sidebar.getByRole("button", { name: "Dashboard", exact: true }).click();
@@ -121,7 +137,8 @@ try {
   console.log(`Ledger over ${TRANSACTION_COUNT.toLocaleString("en-US")} transactions (Chromium, 1280x800, built pages on the service)`);
   const floor = await measureFloor(browser, floorBefore);
   reportFloor(floor);
-  reportPath(`choose the ledger -> first page of 20 painted (${OPENINGS} openings)`, summarise(openings), floor.tap, { underMs: 300 });
+  reportPath(`choose the ledger in a freshly loaded app -> first page of 20 painted (${FIRST_OPENINGS} apps)`, summarise(firstOpenings), floor.tap, { underMs: 300 });
+  reportPath(`choose the ledger again -> first page of 20 painted (${OPENINGS} openings in one app)`, summarise(openings), floor.tap, { underMs: 300 });
   reportPath(`load button -> next page of 20 painted (${PAGE_TURNS} turns, ${listed} rows listed at the end)`, summarise(turns), floor.tap, { ratio: 2 });
   const query = summarise(queryTimes);
   console.log(`service answering one page's query (${QUERY_RUNS} runs, today's and all time's): median ${query.median.toFixed(2)} ms, p95 ${query.p95.toFixed(2)} ms`);
