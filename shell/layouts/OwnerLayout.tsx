@@ -17,6 +17,7 @@ import type { Theme } from "../root/pageTheme.ts";
 import { currentSession } from "../session/index.ts";
 import { useLogoutConfirm } from "./useLogoutConfirm.ts";
 import { useOwnerForms } from "./useOwnerForms.ts";
+import { useStableActions } from "./useStableActions.ts";
 import { BackdateWarningDialog } from "./BackdateWarningDialog.tsx";
 import { profileCalendar, storeCalendar, storedCalendar } from "./calendarPreference.ts";
 import { DeleteTransactionDialog } from "./DeleteTransactionDialog.tsx";
@@ -150,7 +151,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
     model?.setEditingTransaction(null);
   };
 
-  const actions: OwnerPageActions = {
+  const actions = useStableActions<OwnerPageActions>({
     back: () => go(backStep),
     showPage: (page) => go((current, isWide) => showPage(current, page, isWide)),
     viewProducts: (category) => go((current, isWide) => viewProducts(current, category, isWide)),
@@ -175,7 +176,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
     openQuickAdd: () => withModel(() => setQuickAddOpen(true)),
     openSwitcher: () => setSwitcherOpen(true),
     openLogout: () => setLogoutOpen(true),
-  };
+  });
 
   return (
     <div className="flex min-h-screen bg-[#F8F7F4] text-slate-900 dark:bg-[#121212] dark:text-slate-100">
