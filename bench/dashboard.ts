@@ -13,14 +13,13 @@ import os from "node:os";
 import path from "node:path";
 import { build } from "vite";
 import type { Page } from "playwright-core";
-import { startServer } from "../backend/server.ts";
 import type { Write } from "../core/backend/engine/index.ts";
 import { formatBirr } from "../core/money/index.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
 import { pagesWithSaleDevice } from "../test/browser/dashboardPages.ts";
-import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
+import { putSession } from "../test/browser/signedInSession.ts";
 import { cashSale } from "../test/support/businessFixtures.ts";
-import { summaryWrites } from "./support/benchShop.ts";
+import { seedWrites, servePages, summaryWrites } from "./support/benchShop.ts";
 import { BENCH_VIEWPORT, measureFloor } from "./support/paintFloor.ts";
 import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
@@ -47,12 +46,12 @@ const appPages = tempDir("zenta-bench-pages-");
 await build({ logLevel: "warn", build: { outDir: appPages, emptyOutDir: true } });
 const pagesDir = await pagesWithSaleDevice(appPages);
 temp.push(pagesDir);
-const server = await startServer({ host: "127.0.0.1", port: 0, dataDir: tempDir("zenta-bench-data-"), pagesDir });
+const { server, close } = await servePages("dashboard", pagesDir);
 const browser = await launchChromium();
 const floorBefore = await measureFloor(browser);
 
 try {
-  const owner = await makeAccount(server, EMAIL, { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] });
+  const owner = await server.makeAccount(EMAIL, { role: "owner", displayName: "Almaz", businessId: BUSINESS, activeBusinessId: BUSINESS, ownedBusinessIds: [BUSINESS] });
   const writes: Write[] = [
     { kind: "set", path: `businesses/${BUSINESS}`, data: { id: BUSINESS, name: "Bench Shop", ownerId: owner.uid, onboardingProgress: { dismissedWelcomeCard: true } } },
   ];
@@ -60,7 +59,7 @@ try {
   for (let i = 0; i < PRODUCTS; i++) {
     writes.push({ kind: "set", path: `products/p${i}`, data: { id: `p${i}`, businessId: BUSINESS, name: `Product ${i}`, sellingPrice: 2500, costPrice: 1500, stock: 10_000, categoryId: "1" } });
   }
-  for (let i = 0; i < writes.length; i += 400) await server.services.documents.commit({ writes: writes.slice(i, i + 400) }, { kind: "server" });
+  await seedWrites(server, writes);
 
   // The page notes when the layout mounts and when the tile shows the awaited figure, each at
   // the next frame after the change, as a paint follows it. Plain script text: the page runs it
@@ -143,7 +142,7 @@ try {
   reportPath(`sale on another device -> today's tile painted (${SALES} sales)`, summarise(saleTimes), floor.tap, { underMs: GOALS.sale });
 } finally {
   await browser.close();
-  await server.close();
+  await close();
   for (const dir of temp) fs.rmSync(dir, { recursive: true, force: true });
 }
 

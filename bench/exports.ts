@@ -2,12 +2,11 @@
 // the pauses between its pages included) and a 2,000-row CSV (goal: under 1 s), each with the peak
 // JS heap seen while it was made, beside the floor measured in the same browser.
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { startServer } from "../backend/server.ts";
 import type { TransactionRecord } from "../core/records/index.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
 import { buildTestPage } from "../test/browser/testPage.ts";
+import { servePages } from "./support/benchShop.ts";
 import { measureFloor } from "./support/paintFloor.ts";
 import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
@@ -39,8 +38,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 const pagesDir = await buildTestPage("reportPdf");
 fs.cpSync(path.resolve(import.meta.dirname, "../public/fonts"), path.join(pagesDir, "fonts"), { recursive: true });
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-exports-"));
-const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir });
+const { server, close } = await servePages("exports", pagesDir);
 const browser = await launchChromium(["--enable-precise-memory-info"]);
 try {
   const floorBefore = await measureFloor(browser);
@@ -80,7 +78,6 @@ try {
   for (const { label, ms, goalMs } of paths) reportPath(label, summarise([ms]), floor.tap, { underMs: goalMs });
 } finally {
   await browser.close();
-  await server.close();
+  await close();
   fs.rmSync(pagesDir, { recursive: true, force: true });
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }

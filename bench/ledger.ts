@@ -4,10 +4,10 @@
 // for answering one page's query.
 // Run: npm run bench:ledger
 import { launchChromium } from "../test/browser/chromium.ts";
-import { makeAccount, putSession } from "../test/browser/signedInSession.ts";
+import { putSession } from "../test/browser/signedInSession.ts";
 import type { Write } from "../core/backend/engine/index.ts";
 import type { Query } from "../core/backend/engine/types.ts";
-import { serveBenchPages } from "./support/benchShop.ts";
+import { seedWrites, serveBenchPages } from "./support/benchShop.ts";
 import { BENCH_VIEWPORT, measureFloor } from "./support/paintFloor.ts";
 import { armPaint, paintResult, PAINT_PROBE, type PaintSample } from "./support/paintTiming.ts";
 import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
@@ -26,7 +26,7 @@ const listsAtLeast = (rows: number) => `() => document.querySelectorAll("[data-l
 const { server, close } = await serveBenchPages("ledger");
 
 try {
-  const owner = await makeAccount(server, "owner-ledger-bench@example.com", {
+  const owner = await server.makeAccount("owner-ledger-bench@example.com", {
     role: "owner",
     displayName: "Almaz",
     businessId: BUSINESS,
@@ -63,7 +63,7 @@ try {
       },
     });
   }
-  for (let start = 0; start < docs.length; start += 500) await server.services.documents.commit({ writes: docs.slice(start, start + 500) }, { kind: "server" });
+  await seedWrites(server, docs);
 
   const pageQuery: Query = {
     collection: "transactions",
@@ -74,13 +74,7 @@ try {
     orderBy: [{ field: "date", direction: "desc" }],
     limit: 20,
   };
-  const caller = { kind: "client" as const, auth: { uid: owner.uid, email: null, token: {}, authTime: 0 } };
-  const queryTimes: number[] = [];
-  for (let i = 0; i < QUERY_RUNS; i++) {
-    const started = performance.now();
-    server.services.documents.query(i % 2 ? pageQuery : { ...pageQuery, filters: pageQuery.filters.slice(0, 1) }, caller);
-    queryTimes.push(performance.now() - started);
-  }
+  const queryTimes = await server.queryTimes([{ ...pageQuery, filters: pageQuery.filters.slice(0, 1) }, pageQuery], owner.uid, QUERY_RUNS);
 
   const browser = await launchChromium();
   const floorBefore = await measureFloor(browser);

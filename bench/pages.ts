@@ -1,27 +1,22 @@
 /**
- * First visit to the sign-in page: the pages built afresh and served by the real service from a
- * fresh data folder, opened in Chromium with nothing stored. Prints the time until the sign-in
+ * First visit to the sign-in page: the pages built afresh and served by the real service, in a
+ * process of its own, from a fresh data folder, opened in Chromium with nothing stored. Prints the time until the sign-in
  * page is painted (goal under 1 s on loopback) and the gzipped size of the JavaScript the visit
  * loads (goal under 150 KiB), gzipped here over the response bodies whatever the service sends.
  * Run: npm run bench:pages
  */
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import zlib from "node:zlib";
-import { build } from "vite";
-import { startServer } from "../backend/server.ts";
 import { launchChromium } from "../test/browser/chromium.ts";
+import { serveBenchPages } from "./support/benchShop.ts";
 
 const VISITS = 7;
 const SIGN_IN = '[data-gate="signedOut"]';
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-pages-"));
-const pagesDir = path.join(work, "pages");
-const dataDir = path.join(work, "data");
-await build({ logLevel: "warn", build: { outDir: pagesDir, emptyOutDir: true } });
-const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, pagesDir });
-const browser = await launchChromium();
+const { server, close } = await serveBenchPages("pages");
+const browser = await launchChromium().catch(async (error: unknown) => {
+  await close();
+  throw error;
+});
 
 interface Visit {
   paintedMs: number;
@@ -68,6 +63,5 @@ try {
   for (const s of [...scripts].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kib(s.gzip).padStart(7)} KiB  ${s.url}`);
 } finally {
   await browser.close();
-  await server.close();
-  fs.rmSync(work, { recursive: true, force: true });
+  await close();
 }

@@ -1,19 +1,24 @@
-import type { DocData } from "../../core/backend/engine/index.ts";
+import type { DocData, Write } from "../../core/backend/engine/index.ts";
+import type { Query } from "../../core/backend/engine/types.ts";
 import { startServer } from "../../backend/server.ts";
 import { OPEN_RULES } from "../../backend/test/openRules.ts";
 import { addOperator } from "../../backend/functions/accounts/operators.ts";
 import { inAnalyticsTurn } from "../../backend/functions/console/platformAnalytics.ts";
+import { makeAccount } from "../../test/browser/signedInSession.ts";
 
 // The service in its own process for a benchmark: every collection open, or the service's own
 // rules when ZENTA_BENCH_RULES is "real". Over the IPC channel, when the parent opened one, it
-// writes and reads documents as the service itself, mints sign-in tokens, admits operators and
-// waits for the platform analytics to catch up with the commits so far.
+// writes and reads documents as the service itself, makes accounts, mints sign-in tokens, admits
+// operators, times queries inside the service and waits for the platform analytics to catch up
+// with the commits so far. It stops on SIGTERM, and when its parent goes away.
 export type BenchAsk =
-  | { op: "seed"; writes: Record<string, DocData> }
+  | { op: "commit"; writes: Write[] }
   | { op: "stored"; path: string }
   | { op: "list"; collection: string }
+  | { op: "account"; email: string; profile: DocData }
   | { op: "mint"; uid: string }
   | { op: "operator"; email: string }
+  | { op: "queryTimes"; queries: Query[]; uid: string; runs: number }
   | { op: "settle" };
 export type BenchRequest = BenchAsk & { id: number };
 
@@ -30,19 +35,35 @@ const running = await startServer(
   { rules: env.ZENTA_BENCH_RULES === "real" ? undefined : OPEN_RULES },
 );
 
+/** Each query's answer in turn, `runs` times in all, as the signed-in account asks it; ms each. */
+async function queryTimes(queries: Query[], uid: string, runs: number): Promise<number[]> {
+  const caller = { kind: "client" as const, auth: { uid, email: null, token: {}, authTime: 0 } };
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await running.services.documents.query(queries[i % queries.length], caller);
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
 async function answer(request: BenchRequest): Promise<unknown> {
   switch (request.op) {
-    case "seed":
-      await running.services.documents.commit({ writes: Object.entries(request.writes).map(([path, data]) => ({ kind: "set", path, data })) }, { kind: "server" });
+    case "commit":
+      await running.services.documents.commit({ writes: request.writes }, { kind: "server" });
       return null;
     case "stored":
       return (await running.services.documents.get([request.path], { kind: "server" }))[0].doc?.data ?? null;
     case "list":
       return (await running.services.documents.store.listCollection(request.collection)).map((doc) => ({ id: doc.path.split("/").pop()!, data: doc.data }));
+    case "account":
+      return makeAccount(running, request.email, request.profile);
     case "mint":
       return running.mintCustomToken(request.uid);
     case "operator":
       return (await addOperator(running.services, request.email)).password;
+    case "queryTimes":
+      return queryTimes(request.queries, request.uid, request.runs);
     case "settle":
       return inAnalyticsTurn(running.services, async () => null);
   }
@@ -55,4 +76,19 @@ process.on("message", (request: BenchRequest) => {
   );
 });
 console.log(`listening ${running.url}`);
-process.on("SIGTERM", () => void running.close().then(() => process.exit(0)));
+
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  void running.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+process.on("SIGTERM", stop);
+// A benchmark that dies without stopping it leaves no service behind.
+process.on("disconnect", stop);

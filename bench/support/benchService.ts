@@ -1,6 +1,8 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import type { DocData } from "../../core/backend/engine/index.ts";
+import type { DocData, Write } from "../../core/backend/engine/index.ts";
+import type { Query } from "../../core/backend/engine/types.ts";
+import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { BenchAsk, BenchRequest } from "./benchServer.ts";
 
 export interface BenchServiceOptions {
@@ -16,15 +18,22 @@ export interface BenchService {
   url: string;
   /** Writes documents as the service itself, past the access rules. */
   seed(writes: Record<string, DocData>): Promise<void>;
+  /** Commits the writes in one batch as the service itself, past the access rules. */
+  commit(writes: Write[]): Promise<void>;
   /** The stored document, null when missing. */
   stored(path: string): Promise<DocData | null>;
   /** Every stored document of a collection. */
   listed(collection: string): Promise<{ id: string; data: DocData }[]>;
+  /** An account with its profile, made as the service makes one (password "a-long-password"); gives its tokens. */
+  makeAccount(email: string, profile: DocData): Promise<AuthTokens>;
   mintCustomToken(uid: string): Promise<string>;
   /** Admits the e-mail as a console operator; gives the account's password. */
   addOperator(email: string): Promise<string>;
   /** Resolves once the platform analytics have followed every commit so far. */
   settled(): Promise<void>;
+  /** The service's own time (ms) for answering the queries in turn, `runs` in all, asked by the account. */
+  queryTimes(queries: Query[], uid: string, runs: number): Promise<number[]>;
+  /** Stops the process; resolves once it has ended. */
   stop(): Promise<unknown>;
 }
 
@@ -40,13 +49,21 @@ export async function startBenchService(dataDir: string, options: BenchServiceOp
     ...(options.databaseUrl ? { ZENTA_DATABASE_URL: options.databaseUrl } : {}),
   };
   const child = spawn(process.execPath, ["--import", "tsx", script], { env, stdio: ["ignore", "pipe", "inherit", "ipc"] });
-  const url = await new Promise<string>((resolve) => {
-    child.stdout!.on("data", (chunk: Buffer) => {
-      const match = /listening (\S+)/.exec(chunk.toString());
-      if (match) resolve(match[1]);
-    });
-  });
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const ended = new Promise<string>((resolve) => child.once("exit", (code, signal) => resolve(`the bench service ended (${signal ?? `code ${code}`})`)));
+  void ended.then((why) => {
+    for (const pending of waiting.values()) pending.reject(new Error(why));
+    waiting.clear();
+  });
+  const url = await Promise.race([
+    new Promise<string>((resolve) => {
+      child.stdout!.on("data", (chunk: Buffer) => {
+        const match = /listening (\S+)/.exec(chunk.toString());
+        if (match) resolve(match[1]);
+      });
+    }),
+    ended.then((why) => Promise.reject(new Error(`${why} before it listened`))),
+  ]);
   child.on("message", (reply: { id: number; result?: unknown; error?: string }) => {
     const pending = waiting.get(reply.id);
     waiting.delete(reply.id);
@@ -56,19 +73,27 @@ export async function startBenchService(dataDir: string, options: BenchServiceOp
   let asked = 0;
   const ask = (request: BenchAsk) =>
     new Promise<unknown>((resolve, reject) => {
+      if (child.exitCode !== null || child.signalCode !== null) return reject(new Error("the bench service has ended"));
       const id = ++asked;
       waiting.set(id, { resolve, reject });
       const message: BenchRequest = { id, ...request };
       child.send(message);
     });
+  const commit = async (writes: Write[]) => void (await ask({ op: "commit", writes }));
   return {
     url,
-    seed: async (writes) => void (await ask({ op: "seed", writes })),
+    seed: (writes) => commit(Object.entries(writes).map(([path, data]) => ({ kind: "set", path, data }))),
+    commit,
     stored: async (path) => (await ask({ op: "stored", path })) as DocData | null,
     listed: async (collection) => (await ask({ op: "list", collection })) as { id: string; data: DocData }[],
+    makeAccount: async (email, profile) => (await ask({ op: "account", email, profile })) as AuthTokens,
     mintCustomToken: async (uid) => (await ask({ op: "mint", uid })) as string,
     addOperator: async (email) => (await ask({ op: "operator", email })) as string,
     settled: async () => void (await ask({ op: "settle" })),
-    stop: () => new Promise((resolve) => child.once("exit", resolve).kill("SIGTERM")),
+    queryTimes: async (queries, uid, runs) => (await ask({ op: "queryTimes", queries, uid, runs })) as number[],
+    stop: () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+      return ended;
+    },
   };
 }
