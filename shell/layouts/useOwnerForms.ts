@@ -1,6 +1,6 @@
 // The forms the owner's layout draws over every page (a ledger entry's, with the catalogue's
 // category editor inside it, and the quick product form) and the transaction form model behind
-// them. Their code, the ledger's and the catalogue's, loads when the page is first idle after the
+// them. Their code, the ledger's and the catalogue's, loads when the page is idle a while after the
 // layout has painted, or at once when one of them is first asked for, so the layout stays light.
 // Until it has come, none of them is open; code that cannot load (offline, never cached) leaves
 // them closed, and the next ask tries again.
@@ -20,6 +20,9 @@ interface Loaded {
   parts: OwnerFormParts;
   Model: typeof TransactionFormModel;
 }
+
+/** How long after the layout mounts the forms' code loads by itself: the first screen's own data come first. */
+const PRELOAD_AFTER_MS = 3_000;
 
 let loading: Promise<Loaded> | null = null;
 const loadForms = (): Promise<Loaded> =>
@@ -62,7 +65,14 @@ export function useOwnerForms(inputs: TransactionFormInputs): OwnerForms {
       return made.current.model;
     }), [latestInputs]);
 
-  useEffect(() => whenIdle(() => void ready().catch(() => undefined)), [ready]);
+  useEffect(() => {
+    let stopIdle = () => {};
+    const timer = setTimeout(() => (stopIdle = whenIdle(() => void ready().catch(() => undefined))), PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      stopIdle();
+    };
+  }, [ready]);
 
   const withModel = (step: (model: TransactionFormModel) => void) => {
     if (model) return step(model);
