@@ -3,8 +3,8 @@
 // - the sign-in page on a first visit (goal: performance 95);
 // - the owner's dashboard on a first load with cold caches: a new browser profile holding only the
 //   signed-in session, so no HTTP cache, no cache worker and no stored summaries (goal: 90);
-// - the tap on Sales from that dashboard, as a timespan over the tap until the register shows its
-//   cards (goal: 90).
+// - the tap on Sales from that dashboard once it has settled, as a timespan over the tap until the
+//   register shows its cards (goal: 90).
 // Each in a fresh Chromium (headless, without a GPU or background connections). Scores on this
 // machine carry its load: Lighthouse simulates the phone from the work it observed here.
 // Run: npm run bench:lighthouse
@@ -23,6 +23,8 @@ import { seedBenchShop, serveBenchPages } from "./support/benchShop.ts";
 const GOALS = { signIn: 95, dashboard: 90, salesTap: 90 };
 const METRICS = ["first-contentful-paint", "largest-contentful-paint", "speed-index", "total-blocking-time", "cumulative-layout-shift", "interaction-to-next-paint"];
 const FLAGS: Flags = { output: "json", logLevel: "error", onlyCategories: ["performance"] };
+/** The phone's screen that Lighthouse's mobile preset emulates. */
+const PHONE_SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
 
 const { server, close } = await serveBenchPages("lighthouse");
 
@@ -48,8 +50,14 @@ try {
   const salesTap = await inFreshChromium(owner, async (port) => {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
     const page = await browser.newPage();
+    // Loaded on the phone's screen the timespan emulates, so the timespan does not begin by
+    // laying the dashboard out again for a new window size.
+    await page.setViewport(PHONE_SCREEN);
     await page.goto(server.url);
-    await page.waitForSelector('[data-testid="owner-dashboard"]', { timeout: 60_000 });
+    // The tap is timed from a settled dashboard (its figures painted, its start-up reads done),
+    // so the dashboard's own first load is not counted as the tap's.
+    await page.waitForSelector('[data-testid="sales-chart"] rect[data-series="income"]', { timeout: 60_000 });
+    await page.waitForNetworkIdle({ idleTime: 1_000, timeout: 60_000 });
     const timespan = await startTimespan(page, { flags: FLAGS });
     // The phone's screen: Sales is on the bottom bar.
     const sales = await page.waitForSelector('[data-testid="bottom-nav"] button[aria-label="Sales"]');

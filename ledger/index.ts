@@ -10,7 +10,7 @@ export {
   type ReportPdfRequest,
   type ReportSources,
 } from "./exports/index.ts";
-export { useTransactionFormModel, type TransactionFormModelArgs, type TransactionFormModelMembers } from "./transactionModel/useTransactionFormModel.ts";
+export { TransactionFormModel, type TransactionFormInputs, type TransactionFormState } from "./transactionModel/transactionFormModel.ts";
 export type { TransactionSubmission } from "./transactionModel/transactionSubmission.ts";
 export { SALE_DELETED_EVENT, TRANSACTION_DELETED_EVENT, TRANSACTION_UPDATED_EVENT, type TransactionUpdatedDetail } from "./transactionModel/transactionEvents.ts";
 export { TransactionForm, type TransactionFormProps } from "./transactionForm/TransactionForm.tsx";

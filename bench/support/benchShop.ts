@@ -7,7 +7,7 @@ import path from "node:path";
 import { build } from "vite";
 import type { DocData, Write } from "../../core/backend/engine/index.ts";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
-import { addLocalDays, listRecentMonths, toLocalDateKey } from "../../core/calendar/index.ts";
+import { addLocalDays, ethiopianMonthKey, listRecentMonths, toLocalDateKey } from "../../core/calendar/index.ts";
 import { startBenchService, type BenchService } from "./benchService.ts";
 
 const brands = ["Coca", "Pepsi", "Ambo", "Highland", "Habesha", "Walia", "Dashen", "Meta", "Tomoca", "Kaldis", "Lux", "Omo", "Nido", "Peak", "Lipton"];
@@ -100,15 +100,23 @@ export async function seedBenchShop(server: BenchService, shop: BenchShop): Prom
   return owner;
 }
 
-/** Day summaries of the last `days` days (today's income first) and month summaries of the last `months` months. */
+/**
+ * Day summaries of the last `days` days (today's income first) and month summaries of the last
+ * `months` months. A month with seeded days holds their totals, as a shop's own summaries do, so a
+ * new device's one-time Ethiopian-month rebuild finds nothing to change.
+ */
 export function summaryWrites(business: string, days: number, months: number, todayIncome = 1_234_00): Write[] {
   const writes: Write[] = [];
+  const monthTotals = new Map<string, { income: number; expenses: number; txCount: number }>();
   for (let back = 0; back < days; back++) {
     const income = back === 0 ? todayIncome : 50_000 + back * 1_000;
-    writes.push({ kind: "set", path: `businesses/${business}/summaries/${toLocalDateKey(addLocalDays(new Date(), -back))}`, data: { income, cash: income, expenses: 10_000, txCount: 3 } });
+    const day = addLocalDays(new Date(), -back);
+    writes.push({ kind: "set", path: `businesses/${business}/summaries/${toLocalDateKey(day)}`, data: { income, cash: income, expenses: 10_000, txCount: 3 } });
+    const month = monthTotals.get(ethiopianMonthKey(day)) ?? { income: 0, expenses: 0, txCount: 0 };
+    monthTotals.set(ethiopianMonthKey(day), { income: month.income + income, expenses: month.expenses + 10_000, txCount: month.txCount + 3 });
   }
   listRecentMonths(months, "ethiopian").forEach((month, back) =>
-    writes.push({ kind: "set", path: `businesses/${business}/summaries/${month.key}`, data: { income: 2_000_000 - back * 10_000, expenses: 600_000, txCount: 90 } }),
+    writes.push({ kind: "set", path: `businesses/${business}/summaries/${month.key}`, data: monthTotals.get(month.key) ?? { income: 2_000_000 - back * 10_000, expenses: 600_000, txCount: 90 } }),
   );
   return writes;
 }

@@ -103,6 +103,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   private readonly migrating = new Set<string>();
   private readonly rebuildDelayMs: number;
   private stopHistory: (() => void) | null = null;
+  private listsHeld = false;
   /** The live lists and the live summaries that have ended since they were last opened. */
   private readonly ended = new Set<string>();
 
@@ -120,9 +121,10 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
 
   /**
    * Takes new inputs; listeners open again only for the inputs they depend on. After close,
-   * new inputs open everything again.
+   * new inputs open everything again. `holdLists` leaves the lists unopened until inputs come
+   * without it (a feed opened ahead for the dashboard, whose figures come first).
    */
-  update(next: BusinessDataFeedInputs): void {
+  update(next: BusinessDataFeedInputs, { holdLists = false }: { holdLists?: boolean } = {}): void {
     this.stopHistory ??= this.history.subscribe(() => this.publish());
     const before = this.inputs;
     this.inputs = next;
@@ -135,8 +137,12 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     this.history.setInputs({ businessId, calendar: next.calendar, userId: next.userId });
     // Another business's lists must not show while the new ones are on their way.
     if (ownerChanged) this.lists = EMPTY_LISTS;
-    if (sessionChanged || roleChanged) this.openLists(next.userId, businessId, next.profile?.role === "owner");
+    // The summaries first: the service answers in the order asked, and the products can be many.
     if (sessionChanged || before.calendar !== next.calendar) this.openSummaries(next.userId, businessId, next.calendar);
+    if (sessionChanged || roleChanged || this.listsHeld) {
+      this.listsHeld = holdLists;
+      if (!holdLists) this.openLists(next.userId, businessId, next.profile?.role === "owner");
+    }
     if (roleChanged || before.lang !== next.lang) this.checkLowStock();
     this.publish();
   }

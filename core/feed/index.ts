@@ -32,3 +32,4 @@ export {
 export { IDS_PER_QUERY, fetchDaySummariesInRange, fetchSummariesByIds } from "./summaryFetches.ts";
 export { DATA_RESET_EVENT, type DataResetDetail } from "./dataResetEvent.ts";
 export { useBusinessDataFeed } from "./useBusinessDataFeed.ts";
+export { prestartBusinessFeed } from "./feedPrestart.ts";

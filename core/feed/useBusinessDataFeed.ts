@@ -1,12 +1,13 @@
-// A layout's business data feed: made once for the layout, given its inputs as they change,
-// and closed when the layout goes.
+// A layout's business data feed: made once for the layout (or the one opened ahead of the
+// page's first layout, taken over), given its inputs as they change, and closed when the layout goes.
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { takePrestartedFeed } from "./feedPrestart.ts";
 import { BusinessDataFeed, type BusinessDataFeedInputs, type BusinessDataFeedOptions, type BusinessDataFeedState } from "./businessDataFeed.ts";
 
 export function useBusinessDataFeed(inputs: BusinessDataFeedInputs, options?: BusinessDataFeedOptions): BusinessDataFeedState {
-  const [feed] = useState(() => new BusinessDataFeed(options));
   const { userId, profile, loading, calendar, lang } = inputs;
   const activeBusinessId = profile?.activeBusinessId ?? null;
+  const [feed] = useState(() => takePrestartedFeed(userId, activeBusinessId || null) ?? new BusinessDataFeed(options));
   const role = profile?.role ?? null;
   const hasProfile = profile !== null;
 

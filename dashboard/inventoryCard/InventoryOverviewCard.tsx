@@ -1,5 +1,5 @@
 // The stock of the active business at a glance on the owner's home page.
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { Boxes, ChevronRight } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { pickText } from "../../core/i18n/textPair.ts";
@@ -17,7 +17,7 @@ export interface InventoryOverviewCardProps {
   onViewProducts: (filter?: string) => void;
 }
 
-export function InventoryOverviewCard({ products, showBalances, lang, onViewProducts }: InventoryOverviewCardProps) {
+export const InventoryOverviewCard = memo(function InventoryOverviewCard({ products, showBalances, lang, onViewProducts }: InventoryOverviewCardProps) {
   const figures = useMemo(() => inventoryFigures(products), [products]);
   const t = translations[lang];
   const counts = [
@@ -74,4 +74,4 @@ export function InventoryOverviewCard({ products, showBalances, lang, onViewProd
       </div>
     </section>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The owner's home page. Every figure follows the layout's live summaries and products, so a sale
 // rung up on any device moves it without a reload; the screen itself only asks the history to
 // load or refresh.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { dismissWelcomeCard } from "../../core/dataService/index.ts";
 import { lifetimeBalanceOf } from "../../core/records/index.ts";
 import { currentSession } from "../../shell/session/index.ts";
@@ -50,13 +50,18 @@ export function DashboardScreen(props: DashboardScreenProps) {
 
   useEffect(() => storeShowBalances(deviceStorage(), showBalances), [showBalances]);
 
-  const chooseChartMode = (mode: ChartMode) => {
-    setChartMode(mode);
-    if (mode === "7m" && !monthHistoryAsked.current) {
-      monthHistoryAsked.current = true;
-      void onLoadHistory(false);
-    }
-  };
+  const chooseChartMode = useCallback(
+    (mode: ChartMode) => {
+      setChartMode(mode);
+      if (mode === "7m" && !monthHistoryAsked.current) {
+        monthHistoryAsked.current = true;
+        void onLoadHistory(false);
+      }
+    },
+    [onLoadHistory],
+  );
+
+  const toggleBalances = useCallback(() => setShowBalances((shown) => !shown), []);
 
   const lifetimeBalance = lifetimeBalanceOf(business);
   const stats = useMemo(
@@ -112,7 +117,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
               onDismiss={goToDashboard}
             />
           )}
-          <MoneyRow stats={stats} lastMonth={lastMonth} period={period} showBalances={showBalances} onToggleBalances={() => setShowBalances((shown) => !shown)} lang={lang} />
+          <MoneyRow stats={stats} lastMonth={lastMonth} period={period} showBalances={showBalances} onToggleBalances={toggleBalances} lang={lang} />
           <div className="mb-4 grid gap-4 lg:grid-cols-[1fr_1.2fr]">
             <TodaySalesCard today={today} showBalances={showBalances} lang={lang} calendarMode={calendarMode} onViewSales={props.onViewSales} />
             <SalesChartCard mode={chartMode} onModeChange={chooseChartMode} points={points} lang={lang} calendarMode={calendarMode} theme={theme} />

@@ -1,4 +1,5 @@
 // The balance card with its Show/Hide control, and the period's income and expense cards.
+import { memo } from "react";
 import { motion } from "motion/react";
 import { Eye, EyeOff } from "lucide-react";
 import { translations, type Lang } from "../../core/i18n/index.ts";
@@ -19,7 +20,7 @@ export interface MoneyRowProps {
 
 const wholeBirr = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
 
-export function MoneyRow({ stats, lastMonth, period, showBalances, onToggleBalances, lang }: MoneyRowProps) {
+export const MoneyRow = memo(function MoneyRow({ stats, lastMonth, period, showBalances, onToggleBalances, lang }: MoneyRowProps) {
   const t = translations[lang];
   const negative = stats.balance < 0;
   return (
@@ -50,7 +51,7 @@ export function MoneyRow({ stats, lastMonth, period, showBalances, onToggleBalan
       </div>
     </div>
   );
-}
+});
 
 interface IncomeExpenseCardProps {
   figure: "income" | "expense";

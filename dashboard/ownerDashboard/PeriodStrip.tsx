@@ -2,7 +2,7 @@
 // on wide ones. The narrow strip opens at its start, scrolled only as far as the chosen period
 // needs to show whole; its chosen button carries the highlight itself, so no neighbour is ever
 // shown cut at the left edge just to centre it.
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import { RefreshCw } from "lucide-react";
 import type { CalendarMode } from "../../core/calendar/index.ts";
 import type { Lang } from "../../core/i18n/index.ts";
@@ -24,7 +24,7 @@ export interface PeriodStripProps {
 
 const lightTap = () => void Promise.resolve(phoneHaptics()?.lightImpact()).catch(() => undefined);
 
-export function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoading, onRefresh }: PeriodStripProps) {
+export const PeriodStrip = memo(function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoading, onRefresh }: PeriodStripProps) {
   const strip = useRef<HTMLDivElement>(null);
   const [initialPeriod] = useState(period);
   const [moreToRight, setMoreToRight] = useState(false);
@@ -104,4 +104,4 @@ export function PeriodStrip({ period, onSelect, lang, calendarMode, isHistoryLoa
       </div>
     </div>
   );
-}
+});

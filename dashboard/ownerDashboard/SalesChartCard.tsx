@@ -1,7 +1,7 @@
 // The income and expense chart of the last seven days or months. The bars come with the charts
 // library, whose code starts loading as soon as the dashboard's own has come, beside its first
 // render rather than after it.
-import { Suspense } from "react";
+import { memo, Suspense } from "react";
 import { lazyPart } from "../../shell/kit/lazyPart.tsx";
 import { addLocalDays, formatDate, type CalendarMode } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
@@ -23,7 +23,8 @@ export interface SalesChartCardProps {
   theme: "light" | "dark";
 }
 
-export function SalesChartCard({ mode, onModeChange, points, lang, calendarMode, theme }: SalesChartCardProps) {
+/** Drawn again only when its own inputs change: the chart is the dashboard's costliest part, and most changes (products, sales, the team) leave it as it is. */
+export const SalesChartCard = memo(function SalesChartCard({ mode, onModeChange, points, lang, calendarMode, theme }: SalesChartCardProps) {
   const t = translations[lang];
   const colours = chartColours(theme);
   const now = new Date();
@@ -74,4 +75,4 @@ export function SalesChartCard({ mode, onModeChange, points, lang, calendarMode,
       </div>
     </section>
   );
-}
+});

@@ -1,4 +1,5 @@
 // The low-stock banners, quick actions and recent sales.
+import { memo } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { ChevronRight, Package, PackagePlus, Plus, Receipt, TriangleAlert } from "lucide-react";
 import { formatDate, type CalendarMode } from "../../core/calendar/index.ts";
@@ -18,7 +19,7 @@ export interface LowStockBannerProps {
 }
 
 /** Narrow screens: at the top of the main column, opening and closing with its height. */
-export function LowStockBanner({ lowCount, singleName, lang, onViewProducts }: LowStockBannerProps) {
+export const LowStockBanner = memo(function LowStockBanner({ lowCount, singleName, lang, onViewProducts }: LowStockBannerProps) {
   const t = translations[lang];
   const line = lowCount === 1 && singleName ? `${singleName} ${t.oneItemRunningLow}` : `${lowCount} ${t.itemsRunningLow}`;
   return (
@@ -43,7 +44,7 @@ export function LowStockBanner({ lowCount, singleName, lang, onViewProducts }: L
       )}
     </AnimatePresence>
   );
-}
+});
 
 export interface SideColumnProps {
   lowCount: number;
@@ -56,7 +57,7 @@ export interface SideColumnProps {
   onAddProduct: () => void;
 }
 
-export function SideColumn({ lowCount, recentSales, lang, calendarMode, onViewProducts, onViewTransactions, onAddTransaction, onAddProduct }: SideColumnProps) {
+export const SideColumn = memo(function SideColumn({ lowCount, recentSales, lang, calendarMode, onViewProducts, onViewTransactions, onAddTransaction, onAddProduct }: SideColumnProps) {
   const t = translations[lang];
   const actions = [
     { id: "add-transaction", label: t.addTransaction, icon: Plus, run: onAddTransaction },
@@ -109,7 +110,7 @@ export function SideColumn({ lowCount, recentSales, lang, calendarMode, onViewPr
       )}
     </div>
   );
-}
+});
 
 function RecentSaleRow({ sale, lang, calendarMode }: { sale: SaleRecord; lang: Lang; calendarMode: CalendarMode }) {
   const voided = sale.status === "voided";

@@ -2,6 +2,7 @@
 // list recomputed only when its own inputs change, so a keystroke re-runs the search and the
 // filter but not the day groups or the figures.
 import { useEffect, useMemo, useState } from "react";
+import { whenIdle } from "../../shell/kit/whenIdle.ts";
 import type { Lang } from "../../core/i18n";
 import type { BusinessRecord, CategoryRecord, ProductRecord } from "../../core/records/index.ts";
 import {
@@ -67,15 +68,4 @@ export function useInventoryViewModel({ products, customCategories, business, in
     potentialProfit: profitOf(stats),
     filteredProducts,
   };
-}
-
-/** Runs the work when the page has nothing else to do; the returned function cancels it. */
-function whenIdle(run: () => void): () => void {
-  const scope = globalThis as { requestIdleCallback?: (run: () => void) => number; cancelIdleCallback?: (handle: number) => void };
-  if (scope.requestIdleCallback) {
-    const handle = scope.requestIdleCallback(run);
-    return () => scope.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
 }

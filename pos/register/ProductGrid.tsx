@@ -1,5 +1,6 @@
-// The register's grid of product cards: one page of cards at first, more as the seller scrolls
-// down, and a marked card brought into view. It redraws only when its own inputs change, so
+// The register's grid of product cards: one page of cards at first (what the screen shows in the
+// first frame, the rest of the page right after), more as the seller scrolls down, and a marked
+// card brought into view. It redraws only when its own inputs change, so
 // typing elsewhere on the screen costs it nothing.
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { PackageOpen } from "lucide-react";
@@ -34,16 +35,31 @@ export interface ProductGridProps {
 
 /** The next page is drawn once the seller has scrolled this close to the end of the grid. */
 const NEXT_PAGE_MARGIN = "160px";
+/**
+ * Cards drawn when the grid first shows, about what a screen holds above the fold; the rest of
+ * the first page follows once that frame is painted, so opening the register costs one short task.
+ */
+export const FIRST_FRAME_CARDS = 8;
 
 export const ProductGrid = memo(function ProductGrid({ products, lines, marked, lang, showMoreLabel, empty, onAdd, onRemove, onUpdateQty, onMouseDown }: ProductGridProps) {
   // The number of cards drawn belongs to one list; a new list starts again at one page.
-  const [grid, setGrid] = useState({ list: products, size: GRID_PAGE_SIZE });
+  const [grid, setGrid] = useState({ list: products, size: FIRST_FRAME_CARDS, firstFrame: true });
   let size = grid.list === products ? grid.size : GRID_PAGE_SIZE;
   const place = marked ? products.findIndex((product) => product.id === marked.id) : -1;
   if (place >= size) size = place + 1;
-  if (grid.list !== products || grid.size !== size) setGrid({ list: products, size });
+  if (grid.list !== products || grid.size !== size) setGrid({ list: products, size, firstFrame: false });
   const shown = products.slice(0, size);
   const more = useCallback(() => setGrid((drawn) => ({ ...drawn, size: drawn.size + GRID_PAGE_SIZE })), []);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setGrid((drawn) => ({ ...drawn, size: Math.max(drawn.size, GRID_PAGE_SIZE), firstFrame: false })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const scrolledTo = useRef<GridMark | null>(null);
   useEffect(() => {
@@ -55,7 +71,8 @@ export const ProductGrid = memo(function ProductGrid({ products, lines, marked, 
   }, [marked, products]);
 
   const end = useRef<HTMLButtonElement>(null);
-  const hasMore = shown.length < products.length;
+  // The button that draws more (and the watch on it) comes with the whole first page.
+  const hasMore = shown.length < products.length && !grid.firstFrame;
   useEffect(() => {
     const sentinel = end.current;
     if (!sentinel || !("IntersectionObserver" in window)) return undefined;

@@ -143,7 +143,8 @@ describe("OwnerLayout overlays", () => {
     fireEvent.click(sidebar().getByRole("button", { name: "Transactions" }));
     await expectPage("transactions");
     fireEvent.click(await screen.findByRole("button", { name: "Edit" }));
-    expect(screen.getByRole("heading", { name: "Edit Transaction" })).toBeTruthy();
+    // The form's code comes on the first ask.
+    expect(await screen.findByRole("heading", { name: "Edit Transaction" })).toBeTruthy();
     press("Close");
     press("Delete");
     expect(screen.getByRole("alertdialog", { name: "Are you sure?" })).toBeTruthy();

@@ -1,5 +1,6 @@
 // The owner's signed-in workspace: the page model, one business data feed and one transaction
-// form model for the whole stay, the application-wide overlays, the navigation frame, the
+// form model for the whole stay (loaded on demand, with the forms), the application-wide
+// overlays, the navigation frame, the
 // inactivity lock, the phone's and the browser's back buttons, and the theme and calendar choices kept in the profile.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { translations } from "../../core/i18n";
@@ -12,11 +13,11 @@ import { BusinessSwitcherSheet } from "../businessLifecycle/BusinessSwitcherShee
 import { BottomNav } from "../navigation/BottomNav.tsx";
 import { Sidebar } from "../navigation/Sidebar.tsx";
 import { isWideWindow } from "../kit/windowWidth.ts";
-import { CategoryForm } from "../../inventory/index.ts";
-import { QuickAddProductModal, TransactionForm, useTransactionFormModel } from "../pages/index.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import { currentSession } from "../session/index.ts";
 import { useLogoutConfirm } from "./useLogoutConfirm.ts";
+import { useOwnerForms } from "./useOwnerForms.ts";
+import { useStableActions } from "./useStableActions.ts";
 import { BackdateWarningDialog } from "./BackdateWarningDialog.tsx";
 import { profileCalendar, storeCalendar, storedCalendar } from "./calendarPreference.ts";
 import { DeleteTransactionDialog } from "./DeleteTransactionDialog.tsx";
@@ -67,7 +68,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   const uid = profile?.uid;
   const businessId = profile?.activeBusinessId || undefined;
   const feed = useBusinessDataFeed({ userId: user?.uid ?? null, profile, loading: false, calendar: calendarMode, lang });
-  const model = useTransactionFormModel({ profile, user, lang, globalCategories: feed.globalCategories });
+  const { model, state: form, parts, withModel } = useOwnerForms({ profile, user, lang, globalCategories: feed.globalCategories });
   // Signed in: the device's unsent records must not be cleared under storage pressure.
   useEffect(() => void requestPersistentStorage(), []);
 
@@ -115,8 +116,8 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   // The phone's back button and the browser's Back take the same steps: an open dialog closes
   // first, then the pages go back.
   const stepBack = () => {
-    if (model.isDeleteConfirmOpen) return model.setIsDeleteConfirmOpen(false);
-    if (model.isModalOpen) {
+    if (model && form?.isDeleteConfirmOpen) return model.setIsDeleteConfirmOpen(false);
+    if (model && form?.isModalOpen) {
       model.setIsModalOpen(false);
       return model.setEditingTransaction(null);
     }
@@ -126,7 +127,7 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   };
   const latestStepBack = useLatest(stepBack);
   useEffect(() => phoneApp.onBackButton(() => latestStepBack.current()), [phoneApp, latestStepBack]);
-  const dialogOpen = model.isDeleteConfirmOpen || model.isModalOpen;
+  const dialogOpen = Boolean(form?.isDeleteConfirmOpen || form?.isModalOpen);
   useBrowserBack(backDepth(nav, (shown) => phoneBackStep(shown, isWideWindow())) + (dialogOpen ? 1 : 0), stepBack, !phoneApp.isPhoneShell);
 
   const setProfileTheme = (next: Theme) => {
@@ -139,17 +140,18 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
     if (uid) writeProfileCalendar(uid, mode);
   };
 
-  const openForm = () => {
-    model.setEditingTransaction(null);
-    model.setIsModalOpen(true);
-  };
+  const openForm = () =>
+    withModel((m) => {
+      m.setEditingTransaction(null);
+      m.setIsModalOpen(true);
+    });
 
   const closeForm = () => {
-    model.setIsModalOpen(false);
-    model.setEditingTransaction(null);
+    model?.setIsModalOpen(false);
+    model?.setEditingTransaction(null);
   };
 
-  const actions: OwnerPageActions = {
+  const actions = useStableActions<OwnerPageActions>({
     back: () => go(backStep),
     showPage: (page) => go((current, isWide) => showPage(current, page, isWide)),
     viewProducts: (category) => go((current, isWide) => viewProducts(current, category, isWide)),
@@ -161,18 +163,20 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
     setProfileTheme,
     setCalendarMode,
     openForm,
-    editTransaction: (transaction: TransactionRecord) => {
-      model.setEditingTransaction(transaction);
-      model.setIsModalOpen(true);
-    },
-    deleteTransaction: (transaction: TransactionRecord) => {
-      model.setTransactionToDelete(transaction);
-      model.setIsDeleteConfirmOpen(true);
-    },
-    openQuickAdd: () => setQuickAddOpen(true),
+    editTransaction: (transaction: TransactionRecord) =>
+      withModel((m) => {
+        m.setEditingTransaction(transaction);
+        m.setIsModalOpen(true);
+      }),
+    deleteTransaction: (transaction: TransactionRecord) =>
+      withModel((m) => {
+        m.setTransactionToDelete(transaction);
+        m.setIsDeleteConfirmOpen(true);
+      }),
+    openQuickAdd: () => withModel(() => setQuickAddOpen(true)),
     openSwitcher: () => setSwitcherOpen(true),
     openLogout: () => setLogoutOpen(true),
-  };
+  });
 
   return (
     <div className="flex min-h-screen bg-[#F8F7F4] text-slate-900 dark:bg-[#121212] dark:text-slate-100">
@@ -210,47 +214,49 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
         onAdd={openForm}
       />
 
-      {model.isModalOpen && (
+      {model && parts && form?.isModalOpen && (
         <div className="fixed inset-0 z-50 flex items-center justify-center p-4">
           <div data-testid="transaction-form-backdrop" className="absolute inset-0 bg-black/50 backdrop-blur-sm" onClick={closeForm} />
           <div className="relative max-h-[90vh] w-full max-w-lg overflow-y-auto rounded-3xl bg-white shadow-2xl dark:bg-slate-900">
-            <TransactionForm
-              editingTransaction={model.editingTransaction}
+            <parts.TransactionForm
+              editingTransaction={form.editingTransaction}
               products={feed.globalProducts}
               customCategories={feed.globalCategories}
               lang={lang}
               t={translations[lang]}
-              uploadProgress={model.uploadProgress}
+              uploadProgress={form.uploadProgress}
               calendarMode={calendarMode}
               userRole={profile?.role}
               business={business}
               onSubmit={(event) => void model.handleAddTransaction(event)}
               onClose={closeForm}
-              CategoryEditor={CategoryForm}
+              CategoryEditor={parts.CategoryForm}
             />
           </div>
         </div>
       )}
-      <QuickAddProductModal
-        isOpen={quickAddOpen}
-        businessId={businessId}
-        products={feed.globalProducts}
-        categories={feed.globalCategories}
-        lang={lang}
-        business={business}
-        onClose={() => setQuickAddOpen(false)}
-      />
-      <DeleteTransactionDialog isOpen={model.isDeleteConfirmOpen} lang={lang} onClose={() => model.setIsDeleteConfirmOpen(false)} onConfirm={() => void model.handleConfirmDelete()} />
-      <SuccessToastLayer showSuccessToast={model.showSuccessToast} toastMsg={model.toastMsg} />
+      {parts && (
+        <parts.QuickAddProductModal
+          isOpen={quickAddOpen}
+          businessId={businessId}
+          products={feed.globalProducts}
+          categories={feed.globalCategories}
+          lang={lang}
+          business={business}
+          onClose={() => setQuickAddOpen(false)}
+        />
+      )}
+      <DeleteTransactionDialog isOpen={Boolean(form?.isDeleteConfirmOpen)} lang={lang} onClose={() => model?.setIsDeleteConfirmOpen(false)} onConfirm={() => void model?.handleConfirmDelete()} />
+      <SuccessToastLayer showSuccessToast={Boolean(form?.showSuccessToast)} toastMsg={form?.toastMsg ?? ""} />
       <LiveDataNotice ended={feed.liveDataEnded} lang={lang} />
       <BackdateWarningDialog
-        isOpen={model.showHistoryWarning}
+        isOpen={Boolean(form?.showHistoryWarning)}
         lang={lang}
         onClose={() => {
-          model.setShowHistoryWarning(false);
-          model.setPendingFormData(null);
+          model?.setShowHistoryWarning(false);
+          model?.setPendingFormData(null);
         }}
-        onConfirm={model.confirmHistoryWarning}
+        onConfirm={() => model?.confirmHistoryWarning()}
       />
       <LogoutConfirmDialog isOpen={logoutOpen} lang={lang} onClose={() => setLogoutOpen(false)} onConfirm={() => void confirmLogout()} />
       <BusinessSwitcherSheet isOpen={switcherOpen} onClose={() => setSwitcherOpen(false)} lang={lang} />

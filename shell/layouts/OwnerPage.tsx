@@ -1,4 +1,5 @@
 // The owner's page for a page id, with the inputs and callbacks each screen takes from the layout.
+import { useCallback } from "react";
 import type { Lang } from "../../core/i18n";
 import type { BusinessDataFeedState } from "../../core/feed/index.ts";
 import type { BusinessRecord } from "../../core/records/businessRecord.ts";
@@ -59,6 +60,9 @@ export function OwnerPage({ nav, feed, lang, theme, calendarMode, profile, busin
   const businessId = profile?.activeBusinessId || undefined;
   const common = { lang, onToggleLanguage: actions.toggleLanguage };
   const otherTheme: Theme = theme === "light" ? "dark" : "light";
+  const viewTeam = useCallback(() => actions.showPage("team"), [actions]);
+  const viewProfile = useCallback(() => actions.showPage("profile"), [actions]);
+  const toggleTheme = useCallback(() => actions.setProfileTheme(otherTheme), [actions, otherTheme]);
   switch (nav.page) {
     case "dashboard":
       return (
@@ -80,11 +84,11 @@ export function OwnerPage({ nav, feed, lang, theme, calendarMode, profile, busin
           onViewProducts={actions.viewProducts}
           onViewTransactions={actions.viewTransactions}
           onViewSales={actions.viewSales}
-          onViewTeam={() => actions.showPage("team")}
-          onViewProfile={() => actions.showPage("profile")}
+          onViewTeam={viewTeam}
+          onViewProfile={viewProfile}
           onAddProduct={actions.openQuickAdd}
           onAddTransaction={actions.openForm}
-          onToggleTheme={() => actions.setProfileTheme(otherTheme)}
+          onToggleTheme={toggleTheme}
           onSwitchBusiness={actions.openSwitcher}
         />
       );

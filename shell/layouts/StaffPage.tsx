@@ -2,7 +2,7 @@
 import type { Lang } from "../../core/i18n";
 import type { BusinessDataFeedState } from "../../core/feed/index.ts";
 import type { UserProfile } from "../../core/records/userProfile.ts";
-import { HelpCenterScreen, StaffDashboard, StaffProfilePage, StaffSalesHub } from "../pages/index.ts";
+import { HelpCenterScreen, StaffDashboard, StaffProfilePage, StaffSalesHub } from "../pages/screens.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import type { CalendarMode, SalesTab } from "./salesTabs.ts";
 import type { StaffNavigation } from "./staffNavigation.ts";

@@ -11,6 +11,8 @@ import { FullScreenNotice } from "../gates/FullScreenNotice.tsx";
 import { LoadingScreen } from "../gates/LoadingScreen.tsx";
 import { archivedNoticeTexts, pinChangedNoticeTexts } from "../gates/gateTexts.ts";
 import { AuthFlow } from "../auth/index.ts";
+import { prestartBusinessFeed } from "../../core/feed/index.ts";
+import { profileCalendar, storedCalendar } from "../layouts/calendarPreference.ts";
 import { currentSession } from "../session/index.ts";
 import { ONBOARDING_COMPLETE_KEY } from "../session/sessionKeys.ts";
 import { sessionSettings } from "../session/sessionSettings.ts";
@@ -84,6 +86,16 @@ export function AppRoot() {
   useEffect(() => {
     if (role && !isAdminRoute) preloadHomeScreen(role).catch(() => {});
   }, [role]);
+  // The layout's data are asked for beside its code, as soon as the account's business is known.
+  const uid = user?.uid ?? null;
+  const businessId = profile?.activeBusinessId || null;
+  const feedCalendar = role === "owner" ? (profileCalendar(profile) ?? storedCalendar()) : storedCalendar();
+  useEffect(() => {
+    if (isAdminRoute || !uid || !businessId || !role) return;
+    return prestartBusinessFeed({ userId: uid, profile: { activeBusinessId: businessId, role }, loading: false, calendar: feedCalendar, lang }, role === "owner" ? "dashboard" : "register");
+    // Opened once for the account's business; the layout that takes it over follows later changes itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uid, businessId, role]);
 
   const cleanerDue = isCleanerDue({
     signedIn,
