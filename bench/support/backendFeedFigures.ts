@@ -114,7 +114,11 @@ function feedQueries(): FeedQuery[] {
   ];
 }
 
-/** Each feed query through the protocol and straight from the file, run in turn; the ratio is the median of the runs' ratios. */
+/**
+ * Each feed query through the protocol and straight from the file, run in turn; the ratio is the
+ * median of the runs' ratios. Beside it, the floor that ratio has: the file read plus a round trip
+ * to the bare server answering as many bytes, over the file read.
+ */
 export async function feedQueryFigures(root: string): Promise<void> {
   const dataDir = path.join(root, "feed");
   const counts = { products: 10_000, transactions: 50_000, sales: 50_000 };
@@ -126,9 +130,11 @@ export async function feedQueryFigures(root: string): Promise<void> {
     for (const feed of feedQueries()) {
       const statement = file.prepare<unknown[], { path: string; data: string }>(feed.sql);
       const body = { query: encodeQuery(feed.query) };
+      const echo = await startEchoServer(Buffer.byteLength(JSON.stringify(await post(service.url, "/api/db/query", body))));
       const protocol: number[] = [];
       const direct: number[] = [];
       const ratios: number[] = [];
+      const floors: number[] = [];
       let rows = 0;
       for (let run = 0; run < QUERY_WARM_UP + QUERY_RUNS; run++) {
         let started = performance.now();
@@ -137,16 +143,22 @@ export async function feedQueryFigures(root: string): Promise<void> {
         started = performance.now();
         const read = statement.all(...feed.params).map((row) => ({ path: row.path, data: JSON.parse(row.data) as unknown }));
         const d = performance.now() - started;
+        started = performance.now();
+        await post(echo.url, "/echo", body);
+        const e = performance.now() - started;
         if (read.length !== answer.docs.length) throw new Error(`${feed.name}: ${answer.docs.length} documents through the protocol, ${read.length} from the file`);
         if (run < QUERY_WARM_UP) continue;
         protocol.push(p);
         direct.push(d);
         ratios.push(p / d);
+        floors.push((d + e) / d);
         rows = read.length;
       }
+      echo.stop();
       const ratio = median(ratios);
       console.log(
-        `  ${feed.name} (${rows} rows): protocol ${median(protocol).toFixed(2)} ms, file ${median(direct).toFixed(2)} ms, ratio ${ratio.toFixed(1)} (goal <= 5) ${ratio <= 5 ? "ok" : "ABOVE GOAL"}`,
+        `  ${feed.name} (${rows} rows): protocol ${median(protocol).toFixed(2)} ms, file ${median(direct).toFixed(2)} ms, ratio ${ratio.toFixed(1)} (goal <= 5) ${ratio <= 5 ? "ok" : "ABOVE GOAL"}; ` +
+          `file + bare HTTP round trip alone: ratio ${median(floors).toFixed(1)}`,
       );
     }
   } finally {
