@@ -251,9 +251,24 @@ describe.sequential("the catalogue table of a large shop", () => {
         })
         .toBeGreaterThan(before);
     }
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    // At the end, the last row in view is the last the table holds.
-    await expect.poll(async () => (await rowsInView(page)).at(-1)?.[0] === (await tableRowCount(page))).toBe(true);
+    // At the end the rows in view reach the viewport's foot or the last row the table holds: no
+    // blank stretch where rows should stand (the table may take 30 more as the end comes near).
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await frame();
+        const held = await tableRowCount(page);
+        return page.getByTestId("inventory-row").evaluateAll((rows, held) => {
+          const inView = rows.filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.bottom > 0 && box.top < window.innerHeight;
+          });
+          const last = inView.at(-1);
+          if (!last) return false;
+          return Number(last.getAttribute("aria-rowindex")) === held || last.getBoundingClientRect().bottom >= window.innerHeight;
+        }, held);
+      })
+      .toBe(true);
     const atEnd = await rowsInView(page);
     checkRows(atEnd);
     expect(atEnd.at(-1)![0]).toBeGreaterThanOrEqual(2 + 600);
