@@ -25,9 +25,8 @@ afterAll(async () => {
 
 const time = "2026-01-13T07:00:00.000Z";
 
-/** Sets one document under its lock, as a batch does. */
+/** Sets one document, as a batch does (holding the document's key). */
 async function setDoc(tx: StoreTransaction, docPath: string, data: DocData): Promise<void> {
-  await tx.lock([docPath]);
   const before = (await tx.get(docPath))?.data ?? null;
   const version = await tx.nextVersion();
   await tx.write([{ path: docPath, before, after: { doc: { path: docPath, data, version, createTime: time, updateTime: time }, json: JSON.stringify(data) } }]);
@@ -43,7 +42,7 @@ describe("transactions sent together", () => {
           await setDoc(tx, `g/d${n}`, { n });
           if (n === 2) throw new Error("refused");
           return n;
-        }),
+        }, [`g/d${n}`]),
       ),
     );
     expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
@@ -55,7 +54,7 @@ describe("transactions sent together", () => {
     try {
       await other.unsafe("SELECT pg_advisory_lock($1::bigint)", [lockNumber("g/held")]);
       const done: string[] = [];
-      const send = (docPath: string, n: number) => store.transaction((tx) => setDoc(tx, docPath, { n })).then(() => done.push(`${docPath}=${n}`));
+      const send = (docPath: string, n: number) => store.transaction((tx) => setDoc(tx, docPath, { n }), [docPath]).then(() => done.push(`${docPath}=${n}`));
       const sent = [send("g/free1", 1), send("g/held", 2), send("g/free2", 3), send("g/held", 4)];
       await Promise.all([sent[0], sent[2]]);
       expect(done).toEqual(["g/free1=1", "g/free2=3"]);
@@ -64,6 +63,27 @@ describe("transactions sent together", () => {
       await Promise.all(sent);
       expect(done).toEqual(["g/free1=1", "g/free2=3", "g/held=2", "g/held=4"]);
       expect(await stored("g/held")).toEqual({ n: 4 });
+    } finally {
+      await other.end();
+    }
+  });
+
+  it.skipIf(TEST_STORE !== "postgres")("do not wait for one that waits for a document another session holds, nor overtake it over that document", async () => {
+    const other = postgres(databaseUrl!, { max: 1, onnotice: () => {} });
+    try {
+      await other.unsafe("SELECT pg_advisory_lock($1::bigint)", [lockNumber("g/busy")]);
+      const done: string[] = [];
+      const send = (docPath: string, n: number) => store.transaction((tx) => setDoc(tx, docPath, { n }), [docPath]).then(() => done.push(`${docPath}=${n}`));
+      // Alone in its group, the first waits for the lock; those after it arrive while it waits.
+      const first = send("g/busy", 1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const later = [send("g/busy", 2), send("g/idle", 3)];
+      await later[1];
+      expect(done).toEqual(["g/idle=3"]);
+      await other.unsafe("SELECT pg_advisory_unlock($1::bigint)", [lockNumber("g/busy")]);
+      await Promise.all([first, ...later]);
+      expect(done).toEqual(["g/idle=3", "g/busy=1", "g/busy=2"]);
+      expect(await stored("g/busy")).toEqual({ n: 2 });
     } finally {
       await other.end();
     }

@@ -8,8 +8,13 @@ import { PostgresFileContents } from "./postgresFileContents.ts";
 import { POSTGRES_SCHEMA } from "./postgresSchema.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
 
-/** Connections per service process; a process also holds one more for its notifications. */
-const POOL_SIZE = 8;
+/**
+ * Groups of transactions open at once per service process, each on a pooled connection of its
+ * own, so the commits of independent businesses do not wait for one another.
+ */
+const OPEN_GROUPS = 6;
+/** Connections per service process: the open groups and the reads beside them; a process also holds one more for its notifications. */
+const POOL_SIZE = OPEN_GROUPS + 6;
 const CHANNEL = "zenta_commits";
 /** NOTIFY carries at most 8000 bytes; a commit that names more paths goes out in several notifications. */
 const MAX_PAYLOAD_BYTES = 7900;
@@ -257,7 +262,11 @@ export class PostgresStore implements Store {
       max: POOL_SIZE,
       onnotice: () => {},
       backoff: reconnectPause,
-      connection: { application_name: "zenta" },
+      // Every statement of the store reads through an index (documents by path or parent, the index
+      // tables by key). A prepared statement keeps the plan it got when first run; on a new database
+      // the tables are then nearly empty, reading them whole looks cheapest, and that plan stays in
+      // use as they grow, until the server next analyses them. So the planner takes an index wherever one serves.
+      connection: { application_name: "zenta", enable_seqscan: "off" },
       // Commit numbers, counts and times in milliseconds all fit a double exactly.
       types: { bigint: { to: 20, from: [20], serialize: (x: number) => String(x), parse: (x: string) => Number(x) } },
     });
@@ -276,8 +285,10 @@ export class PostgresStore implements Store {
     }
   }
 
-  transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    return reachable(() => this.queue.submit((scope) => body(transactionOver(scope))));
+  transaction<T>(body: (tx: StoreTransaction) => Promise<T>, keys: readonly string[] = []): Promise<T> {
+    // Sorted, so groups that wait for their first locks always take them in one order.
+    const numbers = [...new Set(keys.map(lockNumber))].sort();
+    return reachable(() => this.queue.submit((scope) => body(transactionOver(scope, numbers)), numbers));
   }
 
   /** In one transaction, so of processes starting together the first insert wins and every one reads it. */
@@ -322,56 +333,112 @@ export class PostgresStore implements Store {
 }
 
 /**
- * Group commit over one connection: the transactions of a group share one database transaction
- * and one commit (one WAL flush), which matters most when they all update the same totals and
- * so would each wait for the one before to commit.
+ * Group commit: the transactions of a group share one database transaction and one commit (one
+ * WAL flush), which matters most when they all update the same totals and so would each wait for
+ * the one before to commit. Several groups are open at once, on connections of their own.
  */
 function groupsOver(connection: Sql): GroupRunner<GroupScope> {
   return {
     maxGroup: MAX_GROUP,
+    openGroups: OPEN_GROUPS,
     runAgain: (error, attempt) => error instanceof LockBusy || (attempt < MAX_ATTEMPTS && RETRYABLE.has((error as { code?: string }).code ?? "")),
     async run(apply) {
       await connection.begin(async (t) => {
         const locks: GroupLocks = { taken: false, refused: new Set() };
-        await apply({ savepoint: async (body) => (await t.savepoint((savepoint) => body({ t: savepoint, locks }))) as Awaited<ReturnType<typeof body>> });
+        // Savepoints are opened and released in the same pipeline as the statements of their
+        // transaction, so they cost no round trip of their own; the group ends once all have answered.
+        const sent: Promise<unknown>[] = [];
+        const send = (statement: string) => {
+          const answer = t.unsafe(statement).execute();
+          sent.push(answer);
+          return answer;
+        };
+        await apply({
+          async savepoint(body) {
+            send("SAVEPOINT tx");
+            try {
+              const value = await body({ t, locks });
+              send("RELEASE SAVEPOINT tx");
+              return value;
+            } catch (error) {
+              send("ROLLBACK TO SAVEPOINT tx");
+              send("RELEASE SAVEPOINT tx");
+              throw error;
+            }
+          },
+        });
+        await Promise.all(sent);
       });
     },
   };
 }
 
-function transactionOver({ t, locks }: GroupScope): StoreTransaction {
-  const sql = runner(t);
+/**
+ * Takes a transaction's locks. The group's first locks are waited for, in one order, so two
+ * groups never wait for each other in a circle. Holding the locks of earlier transactions, the
+ * group waits for no other session: a lock taken elsewhere sends the transaction to a later
+ * group, and so does a lock an earlier transaction of the group could not take, so transactions
+ * over one document still apply in their order of arrival.
+ */
+function holdLocks(t: TransactionSql, locks: GroupLocks, numbers: readonly string[]): Promise<void> {
+  if (numbers.length === 0) return Promise.resolve();
+  const refuse = () => {
+    for (const n of numbers) locks.refused.add(n);
+    return new LockBusy("a document of the transaction is locked by another session");
+  };
+  if (!locks.taken) {
+    locks.taken = true;
+    return t.unsafe("SELECT pg_advisory_xact_lock(n) FROM unnest($1::bigint[]) AS n", [numbers] as never[], { prepare: true }).execute().then(() => {});
+  }
+  if (numbers.some((n) => locks.refused.has(n))) return Promise.reject(refuse());
+  return t
+    .unsafe("SELECT bool_and(pg_try_advisory_xact_lock(n)) AS ok FROM unnest($1::bigint[]) AS n", [numbers] as never[], { prepare: true })
+    .execute()
+    .then(([row]) => {
+      if (row.ok !== true) throw refuse();
+    });
+}
+
+/** The answer of a statement already sent, once the transaction holds its locks. */
+async function onceHeld<T>(held: Promise<void>, answer: Promise<T>): Promise<T> {
+  return (await Promise.all([held, answer]))[1];
+}
+
+/**
+ * One transaction of a group. Its locks and its commit number are asked for at once, and its
+ * reads are sent behind them in the same pipeline, so they run once the locks are held and cost
+ * no round trip of their own; their answers count only once the locks are known to be held.
+ * Statements that change rows wait for that, so they never wait for a row another session holds.
+ */
+function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): StoreTransaction {
+  const held = holdLocks(t, locks, numbers);
+  held.catch(() => {});
+  const direct = runner(t);
+  const sql: SqlRunner = {
+    all: (text, params) => onceHeld(held, direct.all(text, params)),
+    get: (text, params) => onceHeld(held, direct.get(text, params)),
+    run: async (text, params) => {
+      await held;
+      return direct.run(text, params);
+    },
+  };
   const tables = new DocumentTables(sql, dialect(t));
   return {
     ...readsOver(t, tables),
-    sql,
-    async lock(keys) {
-      const numbers = [...new Set(keys.map(lockNumber))].sort();
-      // Each lock statement is handed to the connection at once (execute), ahead of the reads the caller sends next.
-      const each = (statement: string) => Promise.all(numbers.map((n) => t.unsafe(statement, [n], { prepare: true }).execute()));
-      if (!locks.taken) {
-        // The group's first locks are waited for, always in the same order, so two groups never wait for each other in a circle.
-        locks.taken = true;
-        await each("SELECT pg_advisory_xact_lock($1::bigint)");
-        return;
-      }
-      // Holding the locks of earlier transactions, the group waits for no other session. A lock an
-      // earlier transaction of the group could not take is not tried either, so transactions over one
-      // document still apply in their order of arrival.
-      const free =
-        !numbers.some((n) => locks.refused.has(n)) &&
-        (await each("SELECT pg_try_advisory_xact_lock($1::bigint) AS ok")).every(([row]) => row.ok === true);
-      if (!free) {
-        for (const n of numbers) locks.refused.add(n);
-        throw new LockBusy("a document of the transaction is locked by another session");
-      }
+    candidates: async (q) => {
+      await held;
+      return tables.candidates(q);
     },
+    currentVersion: () => onceHeld(held, readsOver(t, tables).currentVersion()),
+    sql,
     async nextVersion() {
+      await held;
       const [row] = await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true });
       return Number(row.v);
     },
     write: (changes) => tables.write(changes),
     async announce(commit) {
+      await held;
       await Promise.all(notificationsOf(commit).map((payload) => t.unsafe("SELECT pg_notify($1, $2)", [CHANNEL, payload], { prepare: true })));
     },
   };
