@@ -96,7 +96,7 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
 }
 
 async function replayOf(seqLog: ClientSeqLog, uid: string | null, clientId: string, seq: number): Promise<CommitResponse | null> {
-  const [recorded, forgotten] = await Promise.all([seqLog.lookup(uid, clientId, seq), seqLog.forgotten(uid, clientId, seq)]);
+  const { recorded, forgotten } = await seqLog.replayOf(uid, clientId, seq);
   if (!recorded) {
     if (forgotten) {
       throw new BackendError("failed-precondition", `Batch ${seq} of this client is too old to replay`);

@@ -57,11 +57,12 @@ describe("transactions sent together", () => {
       const send = (docPath: string, n: number) => store.transaction((tx) => setDoc(tx, docPath, { n }), [docPath]).then(() => done.push(`${docPath}=${n}`));
       const sent = [send("g/free1", 1), send("g/held", 2), send("g/free2", 3), send("g/held", 4)];
       await Promise.all([sent[0], sent[2]]);
-      expect(done).toEqual(["g/free1=1", "g/free2=3"]);
+      // Independent of each other, the free two may be answered in either order.
+      expect([...done].sort()).toEqual(["g/free1=1", "g/free2=3"]);
       expect(await stored("g/held")).toBeNull();
       await other.unsafe("SELECT pg_advisory_unlock($1::bigint)", [lockNumber("g/held")]);
       await Promise.all(sent);
-      expect(done).toEqual(["g/free1=1", "g/free2=3", "g/held=2", "g/held=4"]);
+      expect(done.slice(2)).toEqual(["g/held=2", "g/held=4"]);
       expect(await stored("g/held")).toEqual({ n: 4 });
     } finally {
       await other.end();

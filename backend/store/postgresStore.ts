@@ -2,7 +2,7 @@ import crypto from "node:crypto";
 import postgres, { type Sql, type TransactionSql } from "postgres";
 import { BackendError } from "../../core/backend/engine/index.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
-import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
+import { DocumentTables, type DocRow, type RowChanges, type TableDialect } from "./documentTables.ts";
 import type { IndexValue } from "./fieldIndex.ts";
 import { PostgresFileContents } from "./postgresFileContents.ts";
 import { POSTGRES_SCHEMA } from "./postgresSchema.ts";
@@ -173,10 +173,44 @@ function runner(connection: Connection): SqlRunner {
 
 const comparable = (key: unknown) => (Buffer.isBuffer(key) ? key.toString("latin1") : key);
 
+/** A statement over rows given as one array per column (of the given types), read by `unnest` as the table `source`. */
+function overRows(connection: Connection, rows: SqlParam[][], types: readonly string[], statement: (source: string) => string): Promise<unknown>[] {
+  if (rows.length === 0) return [];
+  const source = `unnest(${types.map((type) => `?::${type}[]`).join(", ")})`;
+  const columns = types.map((_type, c) => rows.map((row) => row[c]));
+  return [connection.unsafe(numbered(statement(source)), columns as never[], { prepare: true })];
+}
+
+const DOCUMENT_TYPES = ["text", "text", "text", "text", "bigint", "text", "text"];
+const FIELD_TYPES = ["text", "text", "integer", "bytea", "text"];
+const PAIR_TYPES = ["text", "text", "integer", "bytea", "integer", "bytea", "text"];
+const FIELD_KEY = ["parent", "field", "type_rank", "value", "path"];
+const PAIR_KEY = ["parent", "pair", "rank1", "value1", "rank2", "value2", "path"];
+const sameKey = (columns: readonly string[]) => columns.map((c) => `t.${c} = r.${c}`).join(" AND ");
+
+/** A write's rows in one statement per kind, however many there are. */
+function writeRows(connection: Connection, rows: RowChanges): Promise<unknown>[] {
+  return [
+    ...overRows(
+      connection,
+      rows.stored,
+      DOCUMENT_TYPES,
+      (source) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) SELECT * FROM ${source}
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
+    ),
+    ...overRows(connection, rows.removed, ["text"], (source) => `DELETE FROM documents t USING ${source} AS r(path) WHERE t.path = r.path`),
+    ...overRows(connection, rows.fieldsRemoved, FIELD_TYPES, (source) => `DELETE FROM field_index t USING ${source} AS r(${FIELD_KEY.join(", ")}) WHERE ${sameKey(FIELD_KEY)}`),
+    ...overRows(connection, rows.fieldsAdded, FIELD_TYPES, (source) => `INSERT INTO field_index (${FIELD_KEY.join(", ")}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
+    ...overRows(connection, rows.pairsRemoved, PAIR_TYPES, (source) => `DELETE FROM pair_index t USING ${source} AS r(${PAIR_KEY.join(", ")}) WHERE ${sameKey(PAIR_KEY)}`),
+    ...overRows(connection, rows.pairsAdded, PAIR_TYPES, (source) => `INSERT INTO pair_index (${PAIR_KEY.join(", ")}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
+  ];
+}
+
 function dialect(connection: Connection): TableDialect {
   return {
     key: keyBytes,
     valuesRow: "(?::integer, ?::bytea)",
+    writeRows: (rows) => writeRows(connection, rows),
     async scan(sql, params, take) {
       for await (const rows of query(connection, sql, params).cursor(SCAN_BATCH)) {
         for (const row of rows as unknown as DocRow[]) {
@@ -187,16 +221,19 @@ function dialect(connection: Connection): TableDialect {
   };
 }
 
-function readsOver(connection: Connection, tables: DocumentTables): DocumentReads {
+function readsOver(connection: Connection, tables: DocumentTables, heard: () => number = () => Number.POSITIVE_INFINITY): DocumentReads {
   return {
     get: (path) => tables.get(path),
     getMany: (paths) => tables.getMany(paths),
     listCollection: (collection) => tables.listCollection(collection),
     pathsBelow: (path) => tables.pathsBelow(path),
     candidates: (q) => tables.candidates(q),
+    // The sequence stands past numbers taken by transactions still committing, in any process, so
+    // a reader told it could take a document missing "as of" a number its coming write carries.
+    // Numbers are heard of once committed: the answer is the smaller of the two.
     currentVersion: async () => {
       const [row] = await connection.unsafe("SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS v FROM commit_version");
-      return Number(row.v);
+      return Math.min(Number(row.v), heard());
     },
   };
 }
@@ -247,13 +284,15 @@ export class PostgresStore implements Store {
   readonly fileContents: PostgresFileContents;
   private readonly listeners = new Set<(commit: Commit) => void>();
   private listening = false;
+  /** The highest commit number heard of (set from the sequence at start). */
+  private heard = 0;
   private readonly queue: CommitQueue<GroupScope>;
 
   private constructor(private readonly connection: Sql) {
     const sql = runner(connection);
     this.sql = reachableRunner(sql);
     this.queue = new CommitQueue(groupsOver(connection));
-    this.reads = reachableReads(readsOver(connection, new DocumentTables(sql, dialect(connection))));
+    this.reads = reachableReads(readsOver(connection, new DocumentTables(sql, dialect(connection)), () => this.heard));
     this.fileContents = new PostgresFileContents(this.sql);
   }
 
@@ -262,11 +301,7 @@ export class PostgresStore implements Store {
       max: POOL_SIZE,
       onnotice: () => {},
       backoff: reconnectPause,
-      // Every statement of the store reads through an index (documents by path or parent, the index
-      // tables by key). A prepared statement keeps the plan it got when first run; on a new database
-      // the tables are then nearly empty, reading them whole looks cheapest, and that plan stays in
-      // use as they grow, until the server next analyses them. So the planner takes an index wherever one serves.
-      connection: { application_name: "zenta", enable_seqscan: "off" },
+      connection: { application_name: "zenta" },
       // Commit numbers, counts and times in milliseconds all fit a double exactly.
       types: { bigint: { to: 20, from: [20], serialize: (x: number) => String(x), parse: (x: string) => Number(x) } },
     });
@@ -278,6 +313,8 @@ export class PostgresStore implements Store {
       });
       const store = new PostgresStore(connection);
       await store.listen();
+      const [row] = await connection.unsafe("SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS v FROM commit_version");
+      store.heard = Math.max(store.heard, Number(row.v));
       return store;
     } catch (error) {
       await connection.end({ timeout: 5 });
@@ -328,6 +365,7 @@ export class PostgresStore implements Store {
   }
 
   private emit(commit: Commit): void {
+    this.heard = Math.max(this.heard, commit.version);
     for (const listener of this.listeners) listener(commit);
   }
 }
@@ -344,31 +382,31 @@ function groupsOver(connection: Sql): GroupRunner<GroupScope> {
     runAgain: (error, attempt) => error instanceof LockBusy || (attempt < MAX_ATTEMPTS && RETRYABLE.has((error as { code?: string }).code ?? "")),
     async run(apply) {
       await connection.begin(async (t) => {
-        const locks: GroupLocks = { taken: false, refused: new Set() };
-        // Savepoints are opened and released in the same pipeline as the statements of their
-        // transaction, so they cost no round trip of their own; the group ends once all have answered.
-        const sent: Promise<unknown>[] = [];
-        const send = (statement: string) => {
-          const answer = t.unsafe(statement).execute();
-          sent.push(answer);
-          return answer;
-        };
-        await apply({
-          async savepoint(body) {
-            send("SAVEPOINT tx");
-            try {
-              const value = await body({ t, locks });
-              send("RELEASE SAVEPOINT tx");
-              return value;
-            } catch (error) {
-              send("ROLLBACK TO SAVEPOINT tx");
-              send("RELEASE SAVEPOINT tx");
-              throw error;
-            }
-          },
+          const locks: GroupLocks = { taken: false, refused: new Set() };
+          // Savepoints are opened and released in the same pipeline as the statements of their
+          // transaction, so they cost no round trip of their own; the group ends once all have answered.
+          const sent: Promise<unknown>[] = [];
+          const send = (statement: string) => {
+            const answer = t.unsafe(statement).execute();
+            answer.catch(() => {});
+            sent.push(answer);
+          };
+          await apply({
+            async savepoint(body) {
+              send("SAVEPOINT tx");
+              try {
+                const value = await body({ t, locks });
+                send("RELEASE SAVEPOINT tx");
+                return value;
+              } catch (error) {
+                send("ROLLBACK TO SAVEPOINT tx");
+                send("RELEASE SAVEPOINT tx");
+                throw error;
+              }
+            },
+          });
+          await Promise.all(sent);
         });
-        await Promise.all(sent);
-      });
     },
   };
 }
@@ -405,10 +443,11 @@ async function onceHeld<T>(held: Promise<void>, answer: Promise<T>): Promise<T> 
 }
 
 /**
- * One transaction of a group. Its locks and its commit number are asked for at once, and its
- * reads are sent behind them in the same pipeline, so they run once the locks are held and cost
- * no round trip of their own; their answers count only once the locks are known to be held.
- * Statements that change rows wait for that, so they never wait for a row another session holds.
+ * One transaction of a group. Its locks are asked for at once, and its reads are sent behind them
+ * in the same pipeline, so they run once the locks are held and cost no round trip of their own;
+ * their answers count only once the locks are known to be held. Statements that change rows, and
+ * the commit number (larger than that of any earlier write of the same documents), wait for that,
+ * so they never wait for a row another session holds.
  */
 function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): StoreTransaction {
   const held = holdLocks(t, locks, numbers);
@@ -436,7 +475,10 @@ function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): 
       const [row] = await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true });
       return Number(row.v);
     },
-    write: (changes) => tables.write(changes),
+    async write(changes) {
+      await held;
+      await tables.write(changes);
+    },
     async announce(commit) {
       await held;
       await Promise.all(notificationsOf(commit).map((payload) => t.unsafe("SELECT pg_notify($1, $2)", [CHANNEL, payload], { prepare: true })));
