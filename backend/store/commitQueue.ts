@@ -75,8 +75,7 @@ export class CommitQueue<Scope> {
 
   private openGroups(): void {
     while (this.open < this.runner.openGroups) {
-      // What waits is spread over the groups that may open now, so none of them runs long while another could.
-      const group = this.nextGroup(Math.min(this.runner.maxGroup, Math.ceil(this.waiting.length / (this.runner.openGroups - this.open))));
+      const group = this.nextGroup();
       if (group.length === 0) break;
       this.open++;
       this.hold(group, 1);
@@ -93,13 +92,13 @@ export class CommitQueue<Scope> {
     }
   }
 
-  /** Up to `size` of the waiting transactions that may go into a group now, in order of arrival; the others stay waiting. */
-  private nextGroup(size: number): Pending<Scope>[] {
+  /** The waiting transactions that may go into a group now, in order of arrival; the others stay waiting. */
+  private nextGroup(): Pending<Scope>[] {
     const group: Pending<Scope>[] = [];
     const stay: Pending<Scope>[] = [];
     const passedOver = new Set<string>();
     for (const pending of this.waiting) {
-      const free = group.length < size && pending.keys.every((key) => !this.held.has(key) && !passedOver.has(key));
+      const free = group.length < this.runner.maxGroup && pending.keys.every((key) => !this.held.has(key) && !passedOver.has(key));
       if (free) {
         group.push(pending);
       } else {

@@ -35,11 +35,11 @@ export interface TableDialect extends PlanDialect {
   /** Reads a plan's rows in order until `take` answers false; `k_value` comes back comparable with `===`. */
   scan(sql: string, params: SqlParam[], take: (row: DocRow) => boolean): Promise<void>;
   /**
-   * Where the store has statements of its own that take any number of rows (each kind in one
-   * statement), the statements for the changes; they may run in any order. Else the rows go out in
-   * chunks of row lists.
+   * Where the store has statements of its own that insert any number of rows (each kind in one
+   * statement), the statements for the rows stored and the index entries added; they may run in
+   * any order. Else the rows go out in chunks of row lists.
    */
-  writeRows?(rows: RowChanges): Promise<unknown>[];
+  insertRows?(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Promise<unknown>[];
 }
 
 const COLUMNS = "path, data, version, created_at, updated_at";
@@ -130,23 +130,22 @@ export class DocumentTables {
 
   /** The statements for the rows; they may run in any order (each touches its own rows). */
   private async writeRows(rows: RowChanges): Promise<void> {
-    if (this.dialect.writeRows) {
-      await Promise.all(this.dialect.writeRows(rows));
-      return;
-    }
     // Equalities on the whole key, joined by OR, are index look-ups whatever the planner knows of the table.
     const matching = (columns: string[]) => (list: RowList) => list(`(${columns.map((c) => `${c} = ?`).join(" AND ")})`, " OR ");
-    await Promise.all([
+    const inserts = this.dialect.insertRows?.(rows) ?? [
       ...this.inChunks(
         rows.stored,
         (list) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")}
          ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
       ),
+      ...this.inChunks(rows.fieldsAdded, (list) => `INSERT INTO field_index (parent, field, type_rank, value, path) VALUES ${list("(?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
+      ...this.inChunks(rows.pairsAdded, (list) => `INSERT INTO pair_index (parent, pair, rank1, value1, rank2, value2, path) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
+    ];
+    await Promise.all([
+      ...inserts,
       ...this.inChunks(rows.removed, (list) => `DELETE FROM documents WHERE path IN (${list("?")})`),
       ...this.inChunks(rows.fieldsRemoved, (list) => `DELETE FROM field_index WHERE ${matching(["parent", "field", "type_rank", "value", "path"])(list)}`),
-      ...this.inChunks(rows.fieldsAdded, (list) => `INSERT INTO field_index (parent, field, type_rank, value, path) VALUES ${list("(?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
       ...this.inChunks(rows.pairsRemoved, (list) => `DELETE FROM pair_index WHERE ${matching(["parent", "pair", "rank1", "value1", "rank2", "value2", "path"])(list)}`),
-      ...this.inChunks(rows.pairsAdded, (list) => `INSERT INTO pair_index (parent, pair, rank1, value1, rank2, value2, path) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
     ]);
   }
 

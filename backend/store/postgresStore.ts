@@ -184,12 +184,15 @@ function overRows(connection: Connection, rows: SqlParam[][], types: readonly st
 const DOCUMENT_TYPES = ["text", "text", "text", "text", "bigint", "text", "text"];
 const FIELD_TYPES = ["text", "text", "integer", "bytea", "text"];
 const PAIR_TYPES = ["text", "text", "integer", "bytea", "integer", "bytea", "text"];
-const FIELD_KEY = ["parent", "field", "type_rank", "value", "path"];
-const PAIR_KEY = ["parent", "pair", "rank1", "value1", "rank2", "value2", "path"];
-const sameKey = (columns: readonly string[]) => columns.map((c) => `t.${c} = r.${c}`).join(" AND ");
+const FIELD_COLUMNS = "parent, field, type_rank, value, path";
+const PAIR_COLUMNS = "parent, pair, rank1, value1, rank2, value2, path";
 
-/** A write's rows in one statement per kind, however many there are. */
-function writeRows(connection: Connection, rows: RowChanges): Promise<unknown>[] {
+/**
+ * A write's new rows in one statement per kind, however many there are. (Removals stay row
+ * lists of whole-key equalities: a join with the given rows could be planned as a scan of the
+ * table while it is still small, and the plan kept as it grows.)
+ */
+function insertRows(connection: Connection, rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Promise<unknown>[] {
   return [
     ...overRows(
       connection,
@@ -198,11 +201,8 @@ function writeRows(connection: Connection, rows: RowChanges): Promise<unknown>[]
       (source) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) SELECT * FROM ${source}
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
     ),
-    ...overRows(connection, rows.removed, ["text"], (source) => `DELETE FROM documents t USING ${source} AS r(path) WHERE t.path = r.path`),
-    ...overRows(connection, rows.fieldsRemoved, FIELD_TYPES, (source) => `DELETE FROM field_index t USING ${source} AS r(${FIELD_KEY.join(", ")}) WHERE ${sameKey(FIELD_KEY)}`),
-    ...overRows(connection, rows.fieldsAdded, FIELD_TYPES, (source) => `INSERT INTO field_index (${FIELD_KEY.join(", ")}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
-    ...overRows(connection, rows.pairsRemoved, PAIR_TYPES, (source) => `DELETE FROM pair_index t USING ${source} AS r(${PAIR_KEY.join(", ")}) WHERE ${sameKey(PAIR_KEY)}`),
-    ...overRows(connection, rows.pairsAdded, PAIR_TYPES, (source) => `INSERT INTO pair_index (${PAIR_KEY.join(", ")}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
+    ...overRows(connection, rows.fieldsAdded, FIELD_TYPES, (source) => `INSERT INTO field_index (${FIELD_COLUMNS}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
+    ...overRows(connection, rows.pairsAdded, PAIR_TYPES, (source) => `INSERT INTO pair_index (${PAIR_COLUMNS}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
   ];
 }
 
@@ -210,7 +210,7 @@ function dialect(connection: Connection): TableDialect {
   return {
     key: keyBytes,
     valuesRow: "(?::integer, ?::bytea)",
-    writeRows: (rows) => writeRows(connection, rows),
+    insertRows: (rows) => insertRows(connection, rows),
     async scan(sql, params, take) {
       for await (const rows of query(connection, sql, params).cursor(SCAN_BATCH)) {
         for (const row of rows as unknown as DocRow[]) {
