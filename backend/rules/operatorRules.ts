@@ -62,13 +62,14 @@ const operatorReads = (...matches: string[]): DocumentRule[] => matches.map((mat
 export const OPERATOR_RULES: DocumentRule[] = [
   { match: "businesses/{businessId}", read: isOperator, update: operatorBusinessUpdate },
   { match: "admin_audit_logs/{entryId}", read: isOperator, create: writesAuditEntry },
-  ...operatorReads("businesses/{businessId}/summaries/{key}", "admin_analytics/{month}", "otp_logs/{entryId}", "installs/{installId}", "products/{productId}", "transactions/{transactionId}", "users/{uid}"),
+  ...operatorReads("businesses/{businessId}/summaries/{key}", "admin_analytics/{month}", "admin_analytics/{month}/shards/{shard}", "otp_logs/{entryId}", "installs/{installId}", "products/{productId}", "transactions/{transactionId}", "users/{uid}"),
 ];
 
 /** The console's collection-wide reads and counts: any query over these collections, for operators only. */
 export const OPERATOR_QUERY_RULES: QueryRule[] = [
   "businesses",
   "businesses/{businessId}/summaries",
+  "admin_analytics/{month}/shards",
   "admin_audit_logs",
   "otp_logs",
   "installs",

@@ -25,11 +25,19 @@ export class ClientSeqLog {
     return row ? (JSON.parse(row.result) as RecordedOutcome) : null;
   }
 
-  /** True when the pair is older than anything still kept, so its outcome is no longer known. */
-  async forgotten(uid: string | null, clientId: string, seq: number): Promise<boolean> {
-    const row = await this.sql.get<{ seq: number | null }>("SELECT MAX(seq) AS seq FROM client_seq WHERE account = ? AND client_id = ?", [uid ?? "", clientId]);
-    const highest = row?.seq;
-    return highest !== null && highest !== undefined && seq <= Number(highest) - KEPT_PER_CLIENT;
+  /** What the pair got, and whether it is older than anything still kept, so its outcome is no longer known; in one statement. */
+  async replayOf(uid: string | null, clientId: string, seq: number): Promise<{ recorded: RecordedOutcome | null; forgotten: boolean }> {
+    const account = uid ?? "";
+    const row = await this.sql.get<{ result: string | null; highest: number | null }>(
+      `SELECT (SELECT result FROM client_seq WHERE account = ? AND client_id = ? AND seq = ?) AS result,
+              (SELECT MAX(seq) FROM client_seq WHERE account = ? AND client_id = ?) AS highest`,
+      [account, clientId, seq, account, clientId],
+    );
+    const highest = row?.highest;
+    return {
+      recorded: row?.result ? (JSON.parse(row.result) as RecordedOutcome) : null,
+      forgotten: highest !== null && highest !== undefined && seq <= Number(highest) - KEPT_PER_CLIENT,
+    };
   }
 
   /** Keeps the outcome; one already kept for the pair stays. */

@@ -55,8 +55,8 @@ export interface CommitDeps {
  * Applies a batch as one store transaction: preconditions, the writes in order (the same
  * document may be written several times), the access rules over the state the whole batch
  * leaves, then the stored rows, the index, the client's sequence record and the announcement to
- * listeners. Any failure leaves nothing written. The documents and the sequence slot are locked
- * first, so a batch replayed to another service process waits for the first and gets its answer.
+ * listeners. Any failure leaves nothing written. The documents and the sequence slot are held
+ * from the start, so a batch replayed to another service process waits for the first and gets its answer.
  */
 export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: Caller): Promise<CommitOutcome> {
   const { store } = deps;
@@ -74,12 +74,8 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
     if (replayKey) locks.push(seqLockKey(uid, replayKey.clientId, replayKey.seq));
     return await store.transaction(async (tx): Promise<CommitOutcome> => {
       const seqLog = new ClientSeqLog(tx.sql);
-      // Sent together: the store runs the reads once it holds the locks, so over a network they cost one round trip.
-      const [, replay, stored] = await Promise.all([
-        tx.lock(locks),
-        replayKey ? replayOf(seqLog, uid, replayKey.clientId, replayKey.seq) : null,
-        storedOf(tx, input),
-      ]);
+      // Sent together, so over a network they cost one round trip.
+      const [replay, stored] = await Promise.all([replayKey ? replayOf(seqLog, uid, replayKey.clientId, replayKey.seq) : null, storedOf(tx, input)]);
       if (replay) return { response: replay, changes: [], version: replay.version };
       const { outcome, writes } = await applyBatch(deps, tx, input, caller, stored);
       await Promise.all([
@@ -88,22 +84,19 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
         outcome.changes.length > 0 ? tx.announce({ version: outcome.version, changes: outcome.changes }) : null,
       ]);
       return outcome;
-    });
+    }, locks);
   } catch (error) {
     if (replayKey && error instanceof BackendError && LASTING_REFUSALS.has(error.code)) {
       const { clientId, seq } = replayKey;
       const refusal = { code: error.code, message: error.message };
-      await store.transaction(async (tx) => {
-        await tx.lock([seqLockKey(uid, clientId, seq)]);
-        await new ClientSeqLog(tx.sql).record(uid, clientId, seq, { error: refusal });
-      });
+      await store.transaction((tx) => new ClientSeqLog(tx.sql).record(uid, clientId, seq, { error: refusal }), [seqLockKey(uid, clientId, seq)]);
     }
     throw error;
   }
 }
 
 async function replayOf(seqLog: ClientSeqLog, uid: string | null, clientId: string, seq: number): Promise<CommitResponse | null> {
-  const [recorded, forgotten] = await Promise.all([seqLog.lookup(uid, clientId, seq), seqLog.forgotten(uid, clientId, seq)]);
+  const { recorded, forgotten } = await seqLog.replayOf(uid, clientId, seq);
   if (!recorded) {
     if (forgotten) {
       throw new BackendError("failed-precondition", `Batch ${seq} of this client is too old to replay`);

@@ -25,9 +25,8 @@ afterAll(async () => {
 
 const time = "2026-01-13T07:00:00.000Z";
 
-/** Sets one document under its lock, as a batch does. */
+/** Sets one document, as a batch does (holding the document's key). */
 async function setDoc(tx: StoreTransaction, docPath: string, data: DocData): Promise<void> {
-  await tx.lock([docPath]);
   const before = (await tx.get(docPath))?.data ?? null;
   const version = await tx.nextVersion();
   await tx.write([{ path: docPath, before, after: { doc: { path: docPath, data, version, createTime: time, updateTime: time }, json: JSON.stringify(data) } }]);
@@ -43,29 +42,52 @@ describe("transactions sent together", () => {
           await setDoc(tx, `g/d${n}`, { n });
           if (n === 2) throw new Error("refused");
           return n;
-        }),
+        }, [`g/d${n}`]),
       ),
     );
     expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
     expect([await stored("g/d1"), await stored("g/d2"), await stored("g/d3")]).toEqual([{ n: 1 }, null, { n: 3 }]);
   });
 
-  it.skipIf(TEST_STORE !== "postgres")("answer the others at once when one meets a document another session holds, and apply it, in order, once freed", async () => {
+  /** Runs `check` while another session holds the lock of `docPath`; `release` frees it; `send` sets a document, noting it in `done` once answered. */
+  async function whileHeld(docPath: string, check: (tools: { done: string[]; send(path: string, n: number): Promise<number>; release(): Promise<unknown> }) => Promise<void>): Promise<void> {
     const other = postgres(databaseUrl!, { max: 1, onnotice: () => {} });
     try {
-      await other.unsafe("SELECT pg_advisory_lock($1::bigint)", [lockNumber("g/held")]);
+      await other.unsafe("SELECT pg_advisory_lock($1::bigint)", [lockNumber(docPath)]);
       const done: string[] = [];
-      const send = (docPath: string, n: number) => store.transaction((tx) => setDoc(tx, docPath, { n })).then(() => done.push(`${docPath}=${n}`));
-      const sent = [send("g/free1", 1), send("g/held", 2), send("g/free2", 3), send("g/held", 4)];
-      await Promise.all([sent[0], sent[2]]);
-      expect(done).toEqual(["g/free1=1", "g/free2=3"]);
-      expect(await stored("g/held")).toBeNull();
-      await other.unsafe("SELECT pg_advisory_unlock($1::bigint)", [lockNumber("g/held")]);
-      await Promise.all(sent);
-      expect(done).toEqual(["g/free1=1", "g/free2=3", "g/held=2", "g/held=4"]);
-      expect(await stored("g/held")).toEqual({ n: 4 });
+      const send = (path: string, n: number) => store.transaction((tx) => setDoc(tx, path, { n }), [path]).then(() => done.push(`${path}=${n}`));
+      await check({ done, send, release: () => other.unsafe("SELECT pg_advisory_unlock($1::bigint)", [lockNumber(docPath)]) });
     } finally {
       await other.end();
     }
-  });
+  }
+
+  it.skipIf(TEST_STORE !== "postgres")("answer the others at once when one meets a document another session holds, and apply it, in order, once freed", () =>
+    whileHeld("g/held", async ({ done, send, release }) => {
+      const sent = [send("g/free1", 1), send("g/held", 2), send("g/free2", 3), send("g/held", 4)];
+      await Promise.all([sent[0], sent[2]]);
+      // Independent of each other, the free two may be answered in either order.
+      expect([...done].sort()).toEqual(["g/free1=1", "g/free2=3"]);
+      expect(await stored("g/held")).toBeNull();
+      await release();
+      await Promise.all(sent);
+      expect(done.slice(2)).toEqual(["g/held=2", "g/held=4"]);
+      expect(await stored("g/held")).toEqual({ n: 4 });
+    }),
+  );
+
+  it.skipIf(TEST_STORE !== "postgres")("do not wait for one that waits for a document another session holds, nor overtake it over that document", () =>
+    whileHeld("g/busy", async ({ done, send, release }) => {
+      // Alone in its group, the first waits for the lock; those after it arrive while it waits.
+      const first = send("g/busy", 1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const later = [send("g/busy", 2), send("g/idle", 3)];
+      await later[1];
+      expect(done).toEqual(["g/idle=3"]);
+      await release();
+      await Promise.all([first, ...later]);
+      expect(done).toEqual(["g/idle=3", "g/busy=1", "g/busy=2"]);
+      expect(await stored("g/busy")).toEqual({ n: 2 });
+    }),
+  );
 });

@@ -9,6 +9,8 @@ export interface GroupRunner<Scope> {
   run(apply: (group: GroupTransaction<Scope>) => Promise<void>): Promise<void>;
   /** Transactions in one group at most. */
   readonly maxGroup: number;
+  /** Groups open at once at most (each on a connection of its own). */
+  readonly openGroups: number;
   /** True when a transaction that failed with `error` on its `attempt`-th run is to be run again in a later group. */
   runAgain(error: unknown, attempt: number): boolean;
 }
@@ -17,6 +19,7 @@ interface Pending<Scope> {
   body(scope: Scope): Promise<unknown>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  keys: readonly string[];
   attempts: number;
   /** Runs after the group has committed, before the caller is answered. */
   committed?: () => void;
@@ -25,44 +28,96 @@ interface Pending<Scope> {
 type Settled<Scope> = { pending: Pending<Scope>; value: unknown } | { pending: Pending<Scope>; error: unknown };
 
 /**
- * Group commit: the transactions that arrive while a group is being applied are applied together
- * in the next database transaction, each inside its own savepoint, so one commit (one disk sync)
+ * Group commit: the transactions that arrive while groups are being applied are applied together
+ * in a next database transaction, each inside its own savepoint, so one commit (one disk sync)
  * covers them all. One that fails rolls back to its savepoint alone. Nobody is answered before
- * the group has committed, and the transactions keep their order of arrival; one the store asks
- * to run again goes ahead of those that arrived after it. One group is open at a time.
+ * the group has committed. Where the store allows several groups open at once, the groups open
+ * together hold no key in common, and a transaction waits while an earlier one over one of its
+ * keys is still waiting, so transactions over a common key keep their order of arrival; one the
+ * store asks to run again goes ahead of those that arrived after it.
  */
 export class CommitQueue<Scope> {
   private waiting: Pending<Scope>[] = [];
-  private running: Promise<void> | null = null;
+  private open = 0;
+  /** The keys of the transactions in open groups, with how many hold each. */
+  private readonly held = new Map<string, number>();
+  private scheduled = false;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly runner: GroupRunner<Scope>) {}
 
-  /** Runs `body` in the next group; `onCommitted` may register what to do once the group has committed. */
-  submit<T>(body: (scope: Scope, onCommitted: (action: () => void) => void) => Promise<T>): Promise<T> {
+  /** Runs `body` in a next group, holding `keys`; `onCommitted` may register what to do once the group has committed. */
+  submit<T>(body: (scope: Scope, onCommitted: (action: () => void) => void) => Promise<T>, keys: readonly string[] = []): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const pending: Pending<Scope> = {
         body: (scope) => body(scope, (action) => (pending.committed = action)),
         resolve: resolve as (value: unknown) => void,
         reject,
+        keys,
         attempts: 0,
       };
       this.waiting.push(pending);
-      this.running ??= new Promise<void>((done) => setImmediate(done)).then(() => this.drain());
+      // Those that arrive in the same turn of the event loop share a group.
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => {
+          this.scheduled = false;
+          this.openGroups();
+        });
+      }
     });
   }
 
   /** Settles once every transaction submitted so far has been answered. */
   async idle(): Promise<void> {
-    while (this.running) await this.running;
+    while (this.open > 0 || this.waiting.length > 0 || this.scheduled) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
   }
 
-  private async drain(): Promise<void> {
-    while (this.waiting.length > 0) {
-      const group = this.waiting.splice(0, this.runner.maxGroup);
-      const again = await this.flush(group);
-      this.waiting.unshift(...again);
+  private openGroups(): void {
+    while (this.open < this.runner.openGroups) {
+      const group = this.nextGroup();
+      if (group.length === 0) break;
+      this.open++;
+      this.hold(group, 1);
+      void this.flush(group).then((again) => {
+        this.hold(group, -1);
+        this.open--;
+        // Those that met a conflict go first: no transaction still waiting shares a key with them and came before.
+        this.waiting = [...again, ...this.waiting];
+        this.openGroups();
+      });
     }
-    this.running = null;
+    if (this.open === 0 && this.waiting.length === 0 && !this.scheduled) {
+      for (const wake of this.idleWaiters.splice(0)) wake();
+    }
+  }
+
+  /** The waiting transactions that may go into a group now, in order of arrival; the others stay waiting. */
+  private nextGroup(): Pending<Scope>[] {
+    const group: Pending<Scope>[] = [];
+    const stay: Pending<Scope>[] = [];
+    const passedOver = new Set<string>();
+    for (const pending of this.waiting) {
+      const free = group.length < this.runner.maxGroup && pending.keys.every((key) => !this.held.has(key) && !passedOver.has(key));
+      if (free) {
+        group.push(pending);
+      } else {
+        stay.push(pending);
+        for (const key of pending.keys) passedOver.add(key);
+      }
+    }
+    this.waiting = stay;
+    return group;
+  }
+
+  private hold(group: readonly Pending<Scope>[], by: 1 | -1): void {
+    for (const { keys } of group) {
+      for (const key of keys) {
+        const count = (this.held.get(key) ?? 0) + by;
+        if (count === 0) this.held.delete(key);
+        else this.held.set(key, count);
+      }
+    }
   }
 
   /** Applies and commits one group; gives back the transactions to run again. */

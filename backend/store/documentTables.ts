@@ -10,6 +10,21 @@ export interface DocRow extends StoredRow {
   k_value?: IndexValue;
 }
 
+/**
+ * The rows a write changes, each in the order of its table's columns: documents stored
+ * (path, parent, id, data, version, created_at, updated_at) and removed (path), field index
+ * entries (parent, field, type_rank, value, path) and pair index entries
+ * (parent, pair, rank1, value1, rank2, value2, path) removed and added.
+ */
+export interface RowChanges {
+  stored: SqlParam[][];
+  removed: SqlParam[][];
+  fieldsRemoved: SqlParam[][];
+  fieldsAdded: SqlParam[][];
+  pairsRemoved: SqlParam[][];
+  pairsAdded: SqlParam[][];
+}
+
 /** What differs between the stores in the document tables: how index keys are held and how a plan's rows are read. */
 export interface TableDialect extends PlanDialect {
   /**
@@ -17,6 +32,12 @@ export interface TableDialect extends PlanDialect {
    * `===`. `likely` is how many rows are likely to be taken, when the plan knows it.
    */
   scan(sql: string, params: SqlParam[], take: (row: DocRow) => boolean, likely?: number): Promise<void>;
+  /**
+   * Where the store has statements of its own that insert any number of rows (each kind in one
+   * statement), the statements for the rows stored and the index entries added; they may run in
+   * any order. Else the rows go out in chunks of row lists.
+   */
+  insertRows?(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Promise<unknown>[];
 }
 
 const COLUMNS = "path, data, version, created_at, updated_at";
@@ -94,38 +115,44 @@ export class DocumentTables {
       after ? [[after.doc.path, parentOf(after.doc.path), idOf(after.doc.path), after.json, after.doc.version, after.doc.createTime, after.doc.updateTime]] : [],
     );
     const removed = changes.flatMap(({ path, after }) => (after ? [] : [[path]]));
-    await Promise.all([
-      ...this.inChunks(
-        stored,
-        (rows) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) VALUES ${rows("(?, ?, ?, ?, ?, ?, ?)")}
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
-      ),
-      ...this.inChunks(removed, (rows) => `DELETE FROM documents WHERE path IN (${rows("?")})`),
-      ...this.reindex(changes.map(({ path, before, after }) => ({ path, before, after: after?.doc.data ?? null }))),
-    ]);
+    await this.writeRows({ stored, removed, ...this.indexRows(changes.map(({ path, before, after }) => ({ path, before, after: after?.doc.data ?? null }))) });
   }
 
-  /** The index statements for changes of state; they may run in any order (each touches its own rows). */
-  private reindex(changes: readonly { path: string; before: DocData | null; after: DocData | null }[]): Promise<number>[] {
+  /** The index entries to remove and to add for changes of state. */
+  private indexRows(changes: readonly { path: string; before: DocData | null; after: DocData | null }[]): Omit<RowChanges, "stored" | "removed"> {
     const key = (v: IndexValue) => this.dialect.key(v);
-    const rows = { removed: [] as SqlParam[][], added: [] as SqlParam[][], pairsRemoved: [] as SqlParam[][], pairsAdded: [] as SqlParam[][] };
+    const rows = { fieldsRemoved: [] as SqlParam[][], fieldsAdded: [] as SqlParam[][], pairsRemoved: [] as SqlParam[][], pairsAdded: [] as SqlParam[][] };
     for (const { path, before, after } of changes) {
       const parent = parentOf(path);
       const fields = indexChanges(before, after);
       const pairs = pairChanges(parent, before, after);
-      for (const e of fields.removed) rows.removed.push([parent, e.field, e.rank, key(e.value), path]);
-      for (const e of fields.added) rows.added.push([parent, e.field, e.rank, key(e.value), path]);
+      for (const e of fields.removed) rows.fieldsRemoved.push([parent, e.field, e.rank, key(e.value), path]);
+      for (const e of fields.added) rows.fieldsAdded.push([parent, e.field, e.rank, key(e.value), path]);
       for (const e of pairs.removed) rows.pairsRemoved.push([parent, e.pair, e.rank1, key(e.value1), e.rank2, key(e.value2), path]);
       for (const e of pairs.added) rows.pairsAdded.push([parent, e.pair, e.rank1, key(e.value1), e.rank2, key(e.value2), path]);
     }
+    return rows;
+  }
+
+  /** The statements for the rows; they may run in any order (each touches its own rows). */
+  private async writeRows(rows: RowChanges): Promise<void> {
     // Equalities on the whole key, joined by OR, are index look-ups whatever the planner knows of the table.
     const matching = (columns: string[]) => (list: RowList) => list(`(${columns.map((c) => `${c} = ?`).join(" AND ")})`, " OR ");
-    return [
-      ...this.inChunks(rows.removed, (list) => `DELETE FROM field_index WHERE ${matching(["parent", "field", "type_rank", "value", "path"])(list)}`),
-      ...this.inChunks(rows.added, (list) => `INSERT INTO field_index (parent, field, type_rank, value, path) VALUES ${list("(?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
-      ...this.inChunks(rows.pairsRemoved, (list) => `DELETE FROM pair_index WHERE ${matching(["parent", "pair", "rank1", "value1", "rank2", "value2", "path"])(list)}`),
+    const inserts = this.dialect.insertRows?.(rows) ?? [
+      ...this.inChunks(
+        rows.stored,
+        (list) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")}
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
+      ),
+      ...this.inChunks(rows.fieldsAdded, (list) => `INSERT INTO field_index (parent, field, type_rank, value, path) VALUES ${list("(?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
       ...this.inChunks(rows.pairsAdded, (list) => `INSERT INTO pair_index (parent, pair, rank1, value1, rank2, value2, path) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
     ];
+    await Promise.all([
+      ...inserts,
+      ...this.inChunks(rows.removed, (list) => `DELETE FROM documents WHERE path IN (${list("?")})`),
+      ...this.inChunks(rows.fieldsRemoved, (list) => `DELETE FROM field_index WHERE ${matching(["parent", "field", "type_rank", "value", "path"])(list)}`),
+      ...this.inChunks(rows.pairsRemoved, (list) => `DELETE FROM pair_index WHERE ${matching(["parent", "pair", "rank1", "value1", "rank2", "value2", "path"])(list)}`),
+    ]);
   }
 
   /**
@@ -153,7 +180,7 @@ export class DocumentTables {
     await this.sql.run("DELETE FROM field_index");
     await this.sql.run("DELETE FROM pair_index");
     const rows = await this.sql.all<DocRow>(`SELECT ${COLUMNS} FROM documents`);
-    await Promise.all(this.reindex(rows.map((row) => ({ path: row.path, before: null, after: toStoredDoc(row).data }))));
+    await this.writeRows({ stored: [], removed: [], ...this.indexRows(rows.map((row) => ({ path: row.path, before: null, after: toStoredDoc(row).data }))) });
     await this.sql.run("INSERT INTO meta (key, value) VALUES ('index_format', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", [INDEX_FORMAT]);
   }
 }

@@ -3,14 +3,19 @@ import postgres, { type Sql, type TransactionSql } from "postgres";
 import { BackendError } from "../../core/backend/engine/index.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { DecodedDocs } from "./decodedDocs.ts";
-import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
+import { DocumentTables, type DocRow, type RowChanges, type TableDialect } from "./documentTables.ts";
 import type { IndexValue } from "./fieldIndex.ts";
 import { PostgresFileContents } from "./postgresFileContents.ts";
 import { POSTGRES_SCHEMA } from "./postgresSchema.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
 
-/** Connections per service process; a process also holds one more for its notifications. */
-const POOL_SIZE = 8;
+/**
+ * Groups of transactions open at once per service process, each on a pooled connection of its
+ * own, so the commits of independent businesses do not wait for one another.
+ */
+const OPEN_GROUPS = 6;
+/** Connections per service process: the open groups and the reads beside them; a process also holds one more for its notifications. */
+const POOL_SIZE = OPEN_GROUPS + 6;
 const CHANNEL = "zenta_commits";
 /** NOTIFY carries at most 8000 bytes; a commit that names more paths goes out in several notifications. */
 const MAX_PAYLOAD_BYTES = 7900;
@@ -169,10 +174,44 @@ function runner(connection: Connection): SqlRunner {
 
 const comparable = (key: unknown) => (Buffer.isBuffer(key) ? key.toString("latin1") : key);
 
+/** A statement over rows given as one array per column (of the given types), read by `unnest` as the table `source`. */
+function overRows(connection: Connection, rows: SqlParam[][], types: readonly string[], statement: (source: string) => string): Promise<unknown>[] {
+  if (rows.length === 0) return [];
+  const source = `unnest(${types.map((type) => `?::${type}[]`).join(", ")})`;
+  const columns = types.map((_type, c) => rows.map((row) => row[c]));
+  return [connection.unsafe(numbered(statement(source)), columns as never[], { prepare: true })];
+}
+
+const DOCUMENT_TYPES = ["text", "text", "text", "text", "bigint", "text", "text"];
+const FIELD_TYPES = ["text", "text", "integer", "bytea", "text"];
+const PAIR_TYPES = ["text", "text", "integer", "bytea", "integer", "bytea", "text"];
+const FIELD_COLUMNS = "parent, field, type_rank, value, path";
+const PAIR_COLUMNS = "parent, pair, rank1, value1, rank2, value2, path";
+
+/**
+ * A write's new rows in one statement per kind, however many there are. (Removals stay row
+ * lists of whole-key equalities: a join with the given rows could be planned as a scan of the
+ * table while it is still small, and the plan kept as it grows.)
+ */
+function insertRows(connection: Connection, rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Promise<unknown>[] {
+  return [
+    ...overRows(
+      connection,
+      rows.stored,
+      DOCUMENT_TYPES,
+      (source) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) SELECT * FROM ${source}
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
+    ),
+    ...overRows(connection, rows.fieldsAdded, FIELD_TYPES, (source) => `INSERT INTO field_index (${FIELD_COLUMNS}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
+    ...overRows(connection, rows.pairsAdded, PAIR_TYPES, (source) => `INSERT INTO pair_index (${PAIR_COLUMNS}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
+  ];
+}
+
 function dialect(connection: Connection): TableDialect {
   return {
     key: keyBytes,
     valuesRow: "(?::integer, ?::bytea)",
+    insertRows: (rows) => insertRows(connection, rows),
     async scan(sql, params, take, likely) {
       for await (const rows of query(connection, sql, params).cursor(Math.min(likely ?? SCAN_BATCH, SCAN_BATCH))) {
         for (const row of rows as unknown as DocRow[]) {
@@ -183,16 +222,19 @@ function dialect(connection: Connection): TableDialect {
   };
 }
 
-function readsOver(connection: Connection, tables: DocumentTables): DocumentReads {
+function readsOver(connection: Connection, tables: DocumentTables, heard: () => number = () => Number.POSITIVE_INFINITY): DocumentReads {
   return {
     get: (path) => tables.get(path),
     getMany: (paths) => tables.getMany(paths),
     listCollection: (collection) => tables.listCollection(collection),
     pathsBelow: (path) => tables.pathsBelow(path),
     candidates: (q) => tables.candidates(q),
+    // The sequence stands past numbers taken by transactions still committing, in any process, so
+    // a reader told it could take a document missing "as of" a number its coming write carries.
+    // Numbers are heard of once committed: the answer is the smaller of the two.
     currentVersion: async () => {
       const [row] = await connection.unsafe("SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS v FROM commit_version");
-      return Number(row.v);
+      return Math.min(Number(row.v), heard());
     },
   };
 }
@@ -243,13 +285,15 @@ export class PostgresStore implements Store {
   readonly fileContents: PostgresFileContents;
   private readonly listeners = new Set<(commit: Commit) => void>();
   private listening = false;
+  /** The highest commit number heard of (set from the sequence at start). */
+  private heard = 0;
   private readonly queue: CommitQueue<GroupScope>;
 
   private constructor(private readonly connection: Sql) {
     const sql = runner(connection);
     this.sql = reachableRunner(sql);
     this.queue = new CommitQueue(groupsOver(connection));
-    this.reads = reachableReads(readsOver(connection, new DocumentTables(sql, dialect(connection), new DecodedDocs())));
+    this.reads = reachableReads(readsOver(connection, new DocumentTables(sql, dialect(connection), new DecodedDocs()), () => this.heard));
     this.fileContents = new PostgresFileContents(this.sql);
   }
 
@@ -270,6 +314,8 @@ export class PostgresStore implements Store {
       });
       const store = new PostgresStore(connection);
       await store.listen();
+      const [row] = await connection.unsafe("SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS v FROM commit_version");
+      store.heard = Math.max(store.heard, Number(row.v));
       return store;
     } catch (error) {
       await connection.end({ timeout: 5 });
@@ -277,8 +323,10 @@ export class PostgresStore implements Store {
     }
   }
 
-  transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    return reachable(() => this.queue.submit((scope) => body(transactionOver(scope))));
+  transaction<T>(body: (tx: StoreTransaction) => Promise<T>, keys: readonly string[] = []): Promise<T> {
+    // Sorted, so groups that wait for their first locks always take them in one order.
+    const numbers = [...new Set(keys.map(lockNumber))].sort();
+    return reachable(() => this.queue.submit((scope) => body(transactionOver(scope, numbers)), numbers));
   }
 
   /** In one transaction, so of processes starting together the first insert wins and every one reads it. */
@@ -318,61 +366,122 @@ export class PostgresStore implements Store {
   }
 
   private emit(commit: Commit): void {
+    this.heard = Math.max(this.heard, commit.version);
     for (const listener of this.listeners) listener(commit);
   }
 }
 
 /**
- * Group commit over one connection: the transactions of a group share one database transaction
- * and one commit (one WAL flush), which matters most when they all update the same totals and
- * so would each wait for the one before to commit.
+ * Group commit: the transactions of a group share one database transaction and one commit (one
+ * WAL flush), which matters most when they all update the same totals and so would each wait for
+ * the one before to commit. Several groups are open at once, on connections of their own.
  */
 function groupsOver(connection: Sql): GroupRunner<GroupScope> {
   return {
     maxGroup: MAX_GROUP,
+    openGroups: OPEN_GROUPS,
     runAgain: (error, attempt) => error instanceof LockBusy || (attempt < MAX_ATTEMPTS && RETRYABLE.has((error as { code?: string }).code ?? "")),
     async run(apply) {
       await connection.begin(async (t) => {
-        const locks: GroupLocks = { taken: false, refused: new Set() };
-        await apply({ savepoint: async (body) => (await t.savepoint((savepoint) => body({ t: savepoint, locks }))) as Awaited<ReturnType<typeof body>> });
-      });
+          const locks: GroupLocks = { taken: false, refused: new Set() };
+          // Savepoints are opened and released in the same pipeline as the statements of their
+          // transaction, so they cost no round trip of their own; the group ends once all have answered.
+          const sent: Promise<unknown>[] = [];
+          const send = (statement: string) => {
+            const answer = t.unsafe(statement).execute();
+            answer.catch(() => {});
+            sent.push(answer);
+          };
+          await apply({
+            async savepoint(body) {
+              send("SAVEPOINT tx");
+              try {
+                const value = await body({ t, locks });
+                send("RELEASE SAVEPOINT tx");
+                return value;
+              } catch (error) {
+                send("ROLLBACK TO SAVEPOINT tx");
+                send("RELEASE SAVEPOINT tx");
+                throw error;
+              }
+            },
+          });
+          await Promise.all(sent);
+        });
     },
   };
 }
 
-function transactionOver({ t, locks }: GroupScope): StoreTransaction {
-  const sql = runner(t);
+/**
+ * Takes a transaction's locks. The group's first locks are waited for, in one order, so two
+ * groups never wait for each other in a circle. Holding the locks of earlier transactions, the
+ * group waits for no other session: a lock taken elsewhere sends the transaction to a later
+ * group, and so does a lock an earlier transaction of the group could not take, so transactions
+ * over one document still apply in their order of arrival.
+ */
+function holdLocks(t: TransactionSql, locks: GroupLocks, numbers: readonly string[]): Promise<void> {
+  if (numbers.length === 0) return Promise.resolve();
+  const refuse = () => {
+    for (const n of numbers) locks.refused.add(n);
+    return new LockBusy("a document of the transaction is locked by another session");
+  };
+  if (!locks.taken) {
+    locks.taken = true;
+    return t.unsafe("SELECT pg_advisory_xact_lock(n) FROM unnest($1::bigint[]) AS n", [numbers] as never[], { prepare: true }).execute().then(() => {});
+  }
+  if (numbers.some((n) => locks.refused.has(n))) return Promise.reject(refuse());
+  return t
+    .unsafe("SELECT bool_and(pg_try_advisory_xact_lock(n)) AS ok FROM unnest($1::bigint[]) AS n", [numbers] as never[], { prepare: true })
+    .execute()
+    .then(([row]) => {
+      if (row.ok !== true) throw refuse();
+    });
+}
+
+/** The answer of a statement already sent, once the transaction holds its locks. */
+async function onceHeld<T>(held: Promise<void>, answer: Promise<T>): Promise<T> {
+  return (await Promise.all([held, answer]))[1];
+}
+
+/**
+ * One transaction of a group. Its locks are asked for at once, and its reads are sent behind them
+ * in the same pipeline, so they run once the locks are held and cost no round trip of their own;
+ * their answers count only once the locks are known to be held. Statements that change rows, and
+ * the commit number (larger than that of any earlier write of the same documents), wait for that,
+ * so they never wait for a row another session holds.
+ */
+function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): StoreTransaction {
+  const held = holdLocks(t, locks, numbers);
+  held.catch(() => {});
+  const direct = runner(t);
+  const sql: SqlRunner = {
+    all: (text, params) => onceHeld(held, direct.all(text, params)),
+    get: (text, params) => onceHeld(held, direct.get(text, params)),
+    run: async (text, params) => {
+      await held;
+      return direct.run(text, params);
+    },
+  };
   const tables = new DocumentTables(sql, dialect(t));
   return {
     ...readsOver(t, tables),
-    sql,
-    async lock(keys) {
-      const numbers = [...new Set(keys.map(lockNumber))].sort();
-      // Each lock statement is handed to the connection at once (execute), ahead of the reads the caller sends next.
-      const each = (statement: string) => Promise.all(numbers.map((n) => t.unsafe(statement, [n], { prepare: true }).execute()));
-      if (!locks.taken) {
-        // The group's first locks are waited for, always in the same order, so two groups never wait for each other in a circle.
-        locks.taken = true;
-        await each("SELECT pg_advisory_xact_lock($1::bigint)");
-        return;
-      }
-      // Holding the locks of earlier transactions, the group waits for no other session. A lock an
-      // earlier transaction of the group could not take is not tried either, so transactions over one
-      // document still apply in their order of arrival.
-      const free =
-        !numbers.some((n) => locks.refused.has(n)) &&
-        (await each("SELECT pg_try_advisory_xact_lock($1::bigint) AS ok")).every(([row]) => row.ok === true);
-      if (!free) {
-        for (const n of numbers) locks.refused.add(n);
-        throw new LockBusy("a document of the transaction is locked by another session");
-      }
+    candidates: async (q) => {
+      await held;
+      return tables.candidates(q);
     },
+    currentVersion: () => onceHeld(held, readsOver(t, tables).currentVersion()),
+    sql,
     async nextVersion() {
+      await held;
       const [row] = await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true });
       return Number(row.v);
     },
-    write: (changes) => tables.write(changes),
+    async write(changes) {
+      await held;
+      await tables.write(changes);
+    },
     async announce(commit) {
+      await held;
       await Promise.all(notificationsOf(commit).map((payload) => t.unsafe("SELECT pg_notify($1, $2)", [CHANNEL, payload], { prepare: true })));
     },
   };

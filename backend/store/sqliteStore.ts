@@ -77,6 +77,7 @@ function readsOver(db: Db, tables: DocumentTables, decode: (row: DocRow) => Stor
 function groupsOver(db: Db): GroupRunner<void> {
   return {
     maxGroup: Number.POSITIVE_INFINITY,
+    openGroups: 1,
     runAgain: () => false,
     async run(apply) {
       try {
@@ -154,13 +155,13 @@ export class SqliteStore implements Store {
     return store;
   }
 
+  /** One writer: its groups apply one after the other, so the keys need no lock. */
   transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     return this.queue.submit(async (_scope, onCommitted) => {
       const announced: Commit[] = [];
       const tx: StoreTransaction = {
         ...readsOver(this.db, this.writeTables),
         sql: this.writeSql,
-        lock: async () => {},
         nextVersion: async () => {
           const version = currentVersion(this.db) + 1;
           prepared(this.db, "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(String(version));

@@ -62,12 +62,6 @@ export interface DocWrite {
 /** One all-or-nothing transaction: its writes, its sequence records and its announcement commit together or not at all. */
 export interface StoreTransaction extends DocumentReads {
   readonly sql: SqlRunner;
-  /**
-   * Holds the keys (document paths, sequence slots) until the transaction ends, so concurrent
-   * transactions over the same keys run one after the other. Called once, before the reads; the
-   * reads may be sent before it settles, and run once the keys are held.
-   */
-  lock(keys: readonly string[]): Promise<void>;
   /** The next commit number, larger than that of any earlier write of the same document. */
   nextVersion(): Promise<number>;
   /** Writes the documents' new states (at most one change per path) with their index entries, in few statements. */
@@ -85,8 +79,12 @@ export interface Store {
   /**
    * Runs `body` as one transaction and answers once it is durable. A body that throws leaves
    * nothing written. The body may be run again after a conflict, so it must not act outside it.
+   * The transaction holds `keys` (document paths, sequence slots) from before its first read
+   * until it ends: transactions over a common key, from any process, apply one after the other,
+   * and those of one process in their order of arrival; transactions without one may apply side
+   * by side.
    */
-  transaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+  transaction<T>(body: (tx: StoreTransaction) => Promise<T>, keys?: readonly string[]): Promise<T>;
   /** Where the bytes of stored files are kept: the data folder beside SQLite, the database itself for PostgreSQL. */
   readonly fileContents: FileContents;
   /**

@@ -27,8 +27,9 @@ export interface StoredAuditLogEntry extends AuditLogEntry {
 
 /**
  * `admin_analytics/{YYYY-MM}`, one per month, kept by the service from the businesses' day
- * summaries. Day maps are keyed by the two-digit day ("01" to "31"); a missing map, entry or
- * field counts as 0.
+ * summaries, and its shards `admin_analytics/{YYYY-MM}/shards/{nn}` of the same form, where the
+ * service adds the live changes: the month's figures are the document and its shards added up.
+ * Day maps are keyed by the two-digit day ("01" to "31"); a missing map, entry or field counts as 0.
  */
 export interface AnalyticsMonthRecord {
   dailyActiveShops?: Record<string, number>;

@@ -1,6 +1,6 @@
 // The platform's monthly figures. The month document and the day inside it are both taken from
 // the UTC date, so near midnight a day is never looked up in the other month's document.
-import { doc, getDocFromServer, type Db } from "../../core/backend/index.ts";
+import { collection, doc, getDocFromServer, getDocsFromServer, type Db } from "../../core/backend/index.ts";
 import type { AnalyticsMonthRecord, AnalyticsRow, PlatformPulse } from "./operatorRecords.ts";
 import { clientOf, nowOf, type OperatorOptions } from "./operatorOptions.ts";
 import { storedFigure } from "./storedFigure.ts";
@@ -16,9 +16,24 @@ export function previousMonthKey(month: string): string {
   return monthNumber === 1 ? `${year - 1}-12` : `${year}-${pad2(monthNumber - 1)}`;
 }
 
+/** The month's figures as one record: its document and its shards added up, day by day. */
+function addMonthRecords(records: readonly AnalyticsMonthRecord[]): AnalyticsMonthRecord {
+  const addDays = (maps: (Record<string, number> | undefined)[]) => {
+    const sum: Record<string, number> = {};
+    for (const map of maps) for (const [day, value] of Object.entries(map ?? {})) sum[day] = (sum[day] ?? 0) + storedFigure(value);
+    return sum;
+  };
+  return {
+    dailyActiveShops: addDays(records.map((r) => r.dailyActiveShops)),
+    dailyMerchantVolume: addDays(records.map((r) => r.dailyMerchantVolume)),
+    merchantVolume: records.reduce((sum, r) => sum + storedFigure(r.merchantVolume), 0),
+  };
+}
+
 async function monthRecord(db: Db, month: string): Promise<AnalyticsMonthRecord | null> {
-  const snapshot = await getDocFromServer(doc(db, "admin_analytics", month));
-  return snapshot.exists() ? (snapshot.data() as AnalyticsMonthRecord) : null;
+  const [whole, shards] = await Promise.all([getDocFromServer(doc(db, "admin_analytics", month)), getDocsFromServer(collection(db, "admin_analytics", month, "shards"))]);
+  const records = [...(whole.exists() ? [whole.data()] : []), ...shards.docs.map((shard) => shard.data())] as AnalyticsMonthRecord[];
+  return records.length > 0 ? addMonthRecords(records) : null;
 }
 
 /** The merchants' daily volume of this month up to today; "week" keeps the last seven days of it. */

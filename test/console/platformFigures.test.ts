@@ -4,7 +4,8 @@
 import { isDeepStrictEqual } from "node:util";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BackendError } from "../../core/backend/engine/index.ts";
-import { loadPlatformPulse, migrateRevenueHistory } from "../../console/operatorData/index.ts";
+import { loadPlatformAnalytics, loadPlatformPulse, migrateRevenueHistory } from "../../console/operatorData/index.ts";
+import { analyticsShardPath } from "../../backend/functions/console/dayActivity.ts";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { startConsoleService, type ConsoleService } from "../support/consoleService.ts";
 import { recountMonths, storedMonths, tradeOnDays, waitFor } from "../support/platformTrading.ts";
@@ -72,6 +73,24 @@ describe("platform figures", () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it("of different businesses go into records of their own, which the console adds up", async () => {
+    const [first, second] = ["north", "south"];
+    expect(analyticsShardPath("2024-07", first)).not.toBe(analyticsShardPath("2024-07", second));
+    await scene.seed({
+      [`businesses/${first}`]: { id: first, name: "North", ownerId: "on" },
+      [`businesses/${second}`]: { id: second, name: "South", ownerId: "os" },
+      [`businesses/${first}/summaries/2024-07-09`]: { txCount: 3, income: 900 },
+      [`businesses/${second}/summaries/2024-07-09`]: { txCount: 1, income: 40 },
+    });
+    await waitFor(inStep);
+    expect(await scene.stored("admin_analytics/2024-07")).toBeNull();
+    expect(await scene.stored(analyticsShardPath("2024-07", first))).toEqual({ dailyActiveShops: { "09": 1 }, dailyMerchantVolume: { "09": 900 }, merchantVolume: 900 });
+    expect(await scene.stored(analyticsShardPath("2024-07", second))).toEqual({ dailyActiveShops: { "09": 1 }, dailyMerchantVolume: { "09": 40 }, merchantVolume: 40 });
+    const pulse = await loadPlatformPulse({ client: scene.operator, now: () => new Date("2024-07-09T09:00:00.000Z") });
+    expect(pulse.todayPulse).toEqual({ activeShops: 2, revenue: 940 });
+    expect(await loadPlatformAnalytics("week", { client: scene.operator, now: () => new Date("2024-07-09T09:00:00.000Z") })).toContainEqual({ label: "Day 09", "Merchant Volume": 940 });
   });
 
   it("gives today's pulse as the recount of that day", async () => {

@@ -66,12 +66,26 @@ export async function recountMonths(scene: Pick<ConsoleService, "listed">): Prom
   return months;
 }
 
-/** The stored monthly figures, without days that hold nothing (the live updates may leave zero entries). */
-export async function storedMonths(scene: Pick<ConsoleService, "listed">): Promise<Record<string, MonthFigures>> {
-  const nonZero = (map: unknown) => Object.fromEntries(Object.entries((map ?? {}) as Record<string, number>).filter(([, value]) => value !== 0));
-  return Object.fromEntries(
-    (await scene.listed("admin_analytics"))
-      .map(({ id, data }) => [id, { dailyActiveShops: nonZero(data.dailyActiveShops), dailyMerchantVolume: nonZero(data.dailyMerchantVolume), merchantVolume: amount(data.merchantVolume) }] as const)
-      .filter(([, month]) => Object.keys(month.dailyActiveShops).length > 0 || month.merchantVolume !== 0),
-  );
+/**
+ * The stored monthly figures, each month's document and its shards added up, without days that
+ * hold nothing (the live updates may leave zero entries).
+ */
+export async function storedMonths(scene: Pick<ConsoleService, "listed" | "stored">): Promise<Record<string, MonthFigures>> {
+  // Months of the recount too: a month may have shards and no document.
+  const ids = new Set([...(await scene.listed("admin_analytics")).map(({ id }) => id), ...Object.keys(await recountMonths(scene))]);
+  const stored: Record<string, MonthFigures> = {};
+  for (const month of ids) {
+    const parts = [await scene.stored(`admin_analytics/${month}`), ...(await scene.listed(`admin_analytics/${month}/shards`)).map(({ data }) => data)];
+    const figures: MonthFigures = { dailyActiveShops: {}, dailyMerchantVolume: {}, merchantVolume: 0 };
+    for (const data of parts) {
+      if (!data) continue;
+      for (const field of ["dailyActiveShops", "dailyMerchantVolume"] as const) {
+        for (const [day, value] of Object.entries((data[field] ?? {}) as Record<string, unknown>)) figures[field][day] = (figures[field][day] ?? 0) + amount(value);
+      }
+      figures.merchantVolume += amount(data.merchantVolume);
+    }
+    for (const field of ["dailyActiveShops", "dailyMerchantVolume"] as const) figures[field] = Object.fromEntries(Object.entries(figures[field]).filter(([, value]) => value !== 0));
+    if (Object.keys(figures.dailyActiveShops).length > 0 || figures.merchantVolume !== 0) stored[month] = figures;
+  }
+  return stored;
 }

@@ -39,19 +39,25 @@ async function recount(services: Services): Promise<Write[]> {
   }
   const held = await store.listCollection("analytics_sources");
   const kept = new Set(held.map((doc) => doc.path));
-  const stale = [...held.filter((doc) => !sources.has(doc.path)), ...(await store.listCollection("admin_analytics")).filter((doc) => !months.has(doc.path.split("/")[1]))];
+  // Every month document and every shard of the live updates (the range of paths below the
+  // collection): the recount goes into the month documents, the shards start again from nothing.
+  const figures = await store.pathsBelow("admin_analytics");
+  const stale = [
+    ...held.filter((doc) => !sources.has(doc.path)).map((doc) => doc.path),
+    ...figures.filter((path) => path.split("/").length > 2 || !months.has(path.split("/")[1])),
+  ];
   const changed = held.filter((doc) => sources.has(doc.path) && !valuesEqual(doc.data, sources.get(doc.path)!)).map((doc) => doc.path);
   const added = [...sources.keys()].filter((path) => !kept.has(path));
   return [
-    ...stale.map((doc): Write => ({ kind: "delete", path: doc.path })),
+    ...stale.map((path): Write => ({ kind: "delete", path })),
     ...[...changed, ...added].map((path): Write => ({ kind: "set", path, data: sources.get(path)! })),
     ...[...months].map(([month, data]): Write => ({ kind: "set", path: `admin_analytics/${month}`, data: { ...data, migratedAt: { $op: "serverTimestamp" } } as WriteData })),
   ];
 }
 
 /**
- * `migraterevenuehistory`: builds the platform's monthly analytics (`admin_analytics/{YYYY-MM}`)
- * afresh from every business's day summaries: per day the shops that had activity and their
+ * `migraterevenuehistory`: builds the platform's monthly analytics (`admin_analytics/{YYYY-MM}`,
+ * the live updates' shards of it removed) afresh from every business's day summaries: per day the shops that had activity and their
  * income, and the month's income. It takes its turn with the live updates, so none is lost or
  * counted twice; running it again is harmless. A failure comes back as {error}.
  */

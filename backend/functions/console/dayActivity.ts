@@ -25,3 +25,18 @@ export function analyticsDayOf(summaryId: string): { month: string; day: string 
 
 /** Where the service keeps what a business's day last added to the analytics: {income, active}. */
 export const analyticsSourcePath = (businessId: string, dayId: string) => `analytics_sources/${businessId}_${dayId}`;
+
+/** Shards of a month's live figures; a business's changes always go to the same one. */
+const ANALYTICS_SHARDS = 32;
+
+/**
+ * Where the live updates put what a business adds to a month: one of the month's shards
+ * (`admin_analytics/{month}/shards/{nn}`), chosen by the business, so no one record takes every
+ * sale of the platform. The month's figures are its document (as the rebuild leaves it) plus its shards.
+ */
+export function analyticsShardPath(month: string, businessId: string): string {
+  // FNV-1a: stable across processes and versions of the service.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < businessId.length; i++) hash = Math.imul(hash ^ businessId.charCodeAt(i), 0x01000193);
+  return `admin_analytics/${month}/shards/${String((hash >>> 0) % ANALYTICS_SHARDS).padStart(2, "0")}`;
+}

@@ -1,16 +1,19 @@
-// The platform's monthly analytics (`admin_analytics/{YYYY-MM}`), kept live from the businesses'
-// day summaries. After each commit that changes day summaries, the difference between what each
-// day now holds and what it last added (kept server-only in `analytics_sources`) goes into the
-// month's figures as increments, in one commit guarded by the source records' versions, so a
-// change is never counted twice and the figures always equal a recount of the summaries.
+// The platform's monthly analytics (`admin_analytics/{YYYY-MM}` and its shards), kept live from
+// the businesses' day summaries. After commits that change day summaries, the difference between
+// what each day now holds and what it last added (kept server-only in `analytics_sources`) goes
+// into its business's shard of the month as increments, in one commit guarded by the source
+// records' versions, so a change is never counted twice and the figures always equal a recount
+// of the summaries.
 import { BackendError, type Write, type WriteData } from "../../../core/backend/engine/index.ts";
 import type { Services } from "../../services.ts";
 import { SERVER_ONLY } from "../accounts/serverRecords.ts";
-import { analyticsDayOf, analyticsSourcePath, dayActivityOf } from "./dayActivity.ts";
+import { analyticsDayOf, analyticsShardPath, analyticsSourcePath, dayActivityOf } from "./dayActivity.ts";
 
 const SUMMARY_PATH = /^businesses\/([^/]+)\/summaries\/([^/]+)$/;
 const RETRIES = 8;
 const UNAVAILABLE_PAUSE_MS = 50;
+/** Days followed in one commit at most: each writes its source record and at most one shard, within the service's batch size. */
+const DAYS_PER_COMMIT = 200;
 
 const chains = new WeakMap<Services, Promise<unknown>>();
 
@@ -51,44 +54,54 @@ async function followDaysOnce(services: Services, days: readonly SummaryDay[]): 
   const { store } = services.documents;
   const sourcePaths = days.map(({ businessId, dayId }) => analyticsSourcePath(businessId, dayId));
   const [sources, summaries] = await Promise.all([store.getMany(sourcePaths), store.getMany(days.map(({ businessId, dayId }) => `businesses/${businessId}/summaries/${dayId}`))]);
-  const months = new Map<string, { volume: Record<string, number>; shops: Record<string, number>; total: number }>();
+  const shards = new Map<string, { volume: Record<string, number>; shops: Record<string, number>; total: number }>();
   const writes: Write[] = [];
-  days.forEach(({ dayId }, i) => {
+  days.forEach(({ businessId, dayId }, i) => {
     const place = analyticsDayOf(dayId)!;
     const was = dayActivityOf(sources[i]?.data ?? null);
     const now = dayActivityOf(summaries[i]?.data ?? null);
     const income = now.income - was.income;
     const shops = Number(now.active) - Number(was.active);
     if (income === 0 && shops === 0) return;
-    const month = months.get(place.month) ?? { volume: {}, shops: {}, total: 0 };
+    const shard = analyticsShardPath(place.month, businessId);
+    const month = shards.get(shard) ?? { volume: {}, shops: {}, total: 0 };
     month.volume[place.day] = (month.volume[place.day] ?? 0) + income;
     month.shops[place.day] = (month.shops[place.day] ?? 0) + shops;
     month.total += income;
-    months.set(place.month, month);
+    shards.set(shard, month);
     writes.push(now.active || now.income !== 0 ? { kind: "set", path: sourcePaths[i], data: { ...now } } : { kind: "delete", path: sourcePaths[i] });
   });
   if (writes.length === 0) return;
   const increments = (byDay: Record<string, number>) => Object.fromEntries(Object.entries(byDay).map(([day, by]) => [day, increment(by)]));
-  for (const [month, figures] of months) {
+  for (const [shard, figures] of shards) {
     const data: WriteData = { dailyMerchantVolume: increments(figures.volume), dailyActiveShops: increments(figures.shops), merchantVolume: increment(figures.total) };
-    writes.push({ kind: "merge", path: `admin_analytics/${month}`, data });
+    writes.push({ kind: "merge", path: shard, data });
   }
   await services.documents.commit({ writes, preconditions: sourcePaths.map((path, i) => ({ path, version: sources[i]?.version ?? 0 })) }, SERVER_ONLY);
 }
 
 /**
  * Follows every commit of this process that changes a day summary; gives the function that stops
- * following. Each process follows its own commits; the version check on the day's record keeps
- * two processes from adding one change twice.
+ * following. The days changed while an update is waiting for its turn join it, so under a stream
+ * of sales the figures follow in few commits, not one per sale. Each process follows its own
+ * commits; the version check on the day's record keeps two processes from adding one change twice.
  */
 export function followDaySummaries(services: Services): () => void {
+  const due = new Map<string, SummaryDay>();
+  const follow = async () => {
+    const days = [...due.values()];
+    due.clear();
+    const failures: unknown[] = [];
+    for (let start = 0; start < days.length; start += DAYS_PER_COMMIT) await followDays(services, days.slice(start, start + DAYS_PER_COMMIT)).catch((error: unknown) => failures.push(error));
+    if (failures.length > 0) throw failures[0];
+  };
   return services.documents.afterCommit((changes) => {
-    const days: SummaryDay[] = [];
+    const waiting = due.size > 0;
     for (const { path } of changes) {
       const match = SUMMARY_PATH.exec(path);
-      if (match && analyticsDayOf(match[2])) days.push({ businessId: match[1], dayId: match[2] });
+      if (match && analyticsDayOf(match[2])) due.set(`${match[1]}/${match[2]}`, { businessId: match[1], dayId: match[2] });
     }
-    if (days.length === 0) return;
-    inAnalyticsTurn(services, () => followDays(services, days)).catch((error: unknown) => console.error("Updating the platform analytics failed:", error));
+    if (waiting || due.size === 0) return;
+    inAnalyticsTurn(services, follow).catch((error: unknown) => console.error("Updating the platform analytics failed:", error));
   });
 }
