@@ -48,11 +48,11 @@ export function InventoryTable({ rows, ...rowProps }: InventoryTableProps) {
     { text: text(texts.product), width: "" },
     { text: text(texts.category), width: "w-[6.5rem]" },
     { text: text(texts.inStock), width: "w-[7.5rem]" },
-    ...(showCostColumns ? [{ text: text(texts.cost), width: "w-[6.5rem]" }] : []),
-    { text: text(texts.sellingPrice), width: "w-[8rem]" },
-    ...(showCostColumns ? [{ text: text(texts.profitMargin), width: "w-[9rem]" }] : []),
-    { text: text(texts.dateAdded), width: "w-[8.5rem]" },
-    { text: text(texts.actions), width: "w-[6rem]" },
+    ...(showCostColumns ? [{ text: text(texts.cost), width: "w-[5.5rem]" }] : []),
+    { text: text(texts.sellingPrice), width: "w-[6.5rem]" },
+    ...(showCostColumns ? [{ text: text(texts.profitMargin), width: "w-[8rem]" }] : []),
+    { text: text(texts.dateAdded), width: "w-[8rem]" },
+    { text: text(texts.actions), width: "w-[5rem]" },
   ];
 
   const items = useMemo(() => catalogueTableItems(rows), [rows]);

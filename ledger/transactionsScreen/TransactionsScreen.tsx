@@ -189,15 +189,15 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
     return (
       <div className="overflow-x-auto rounded-3xl border border-slate-100 bg-white dark:border-slate-800 dark:bg-slate-900">
         {/* Fixed column widths: the drawn rows change as the page scrolls, the columns must not. */}
-        <table className="w-full min-w-[52rem] table-fixed text-sm" data-testid="ledger-table" aria-rowcount={rows.length + 1}>
+        <table className="w-full min-w-[56rem] table-fixed text-sm" data-testid="ledger-table" aria-rowcount={rows.length + 1}>
           <thead>
             <tr aria-rowindex={1} className="border-b border-slate-100 text-left text-xs uppercase text-slate-400 dark:border-slate-800">
-              <th className="w-[11rem] px-4 py-3 font-bold">{t.date}</th>
+              <th className="w-[14rem] px-4 py-3 font-bold">{t.date}</th>
               <th className="px-4 py-3 font-bold">{t.description}</th>
-              <th className="w-[10rem] px-4 py-3 font-bold">{t.category}</th>
-              <th className="w-[8rem] px-4 py-3 font-bold">{pickText(texts.user, lang)}</th>
+              <th className="w-[9rem] px-4 py-3 font-bold">{t.category}</th>
+              <th className="w-[7rem] px-4 py-3 font-bold">{pickText(texts.user, lang)}</th>
               <th className="w-[9rem] px-4 py-3 text-right font-bold">{t.amount}</th>
-              <th className="w-[8.5rem] px-4 py-3 text-right font-bold print:hidden">{t.actions}</th>
+              <th className="w-[7.5rem] px-4 py-3 text-right font-bold print:hidden">{t.actions}</th>
             </tr>
           </thead>
           <tbody ref={tableRows.body} onFocus={tableRows.onFocus} onBlur={tableRows.onBlur}>

@@ -78,6 +78,8 @@ describe.sequential("the catalogue", () => {
     await expect.poll(() => rows.first().innerText()).toContain("Item 000");
     await page.getByTestId("inventory-search").fill("zebra mango");
     await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining("Zebra Mango Juice")]);
+    // A shop's usual product name stands whole in the table at this width.
+    expect(await rows.first().locator("td p").first().evaluate((name) => name.scrollWidth <= name.clientWidth)).toBe(true);
     await page.getByTestId("inventory-search").fill("qqqq-nothing");
     await page.getByText(t(inventoryScreenTexts.noResults), { exact: true }).waitFor();
     await page.getByTestId("inventory-search").fill("6291003000777");

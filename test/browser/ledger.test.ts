@@ -97,6 +97,8 @@ describe.each([
     await form.getByLabel(text.description).fill(`Refund, ${tag}`);
     await form.getByRole("button", { name: text.confirmIncome }).click();
     await rowOf(`Refund, ${tag}`).waitFor();
+    // The wide table's date column holds a whole date and time, its time of day included.
+    if (wide) expect(await rowOf(`Refund, ${tag}`).locator("td").first().evaluate((cell) => cell.scrollWidth <= cell.clientWidth)).toBe(true);
 
     await page.getByRole("button", { name: text.add }).click();
     await form.getByRole("button", { name: text.expense, exact: true }).click();
