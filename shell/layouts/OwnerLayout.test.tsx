@@ -144,7 +144,7 @@ describe("OwnerLayout overlays", () => {
     await expectPage("transactions");
     fireEvent.click(await screen.findByRole("button", { name: "Edit" }));
     // The form's code comes on the first ask.
-    expect(await screen.findByRole("heading", { name: "Edit Transaction" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Edit Transaction" }, { timeout: 20_000 })).toBeTruthy();
     press("Close");
     press("Delete");
     expect(screen.getByRole("alertdialog", { name: "Are you sure?" })).toBeTruthy();
@@ -164,10 +164,13 @@ describe("OwnerLayout overlays", () => {
     fireEvent.click(sidebar().getByRole("button", { name: "Transactions" }));
     await expectPage("transactions");
     press(ADD_TRANSACTION);
+    // The form's code comes on first use: it is open once its heading shows.
+    await screen.findByRole("heading", { name: "Transaction Type" }, { timeout: 20_000 });
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Transaction Type" })).toBeNull());
     expect(shownPage()).toBe("transactions");
     press(ADD_TRANSACTION);
+    await screen.findByRole("heading", { name: "Transaction Type" });
     // The page steps back over the entry the closed form no longer needs.
     const steppedOver = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
     press("Close");

@@ -256,10 +256,14 @@ describe("the ledger's further pages", () => {
     expect(await drawnRight()).toBe(true);
 
     const load = page.getByRole("button", { name: "Load More Transactions" });
+    // The faces settle the rows' height before the button is aimed at, so it cannot move under the click.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await load.scrollIntoViewIfNeeded();
     // Near the end of the list, the next page is fetched before it is asked for.
     await expect.poll(() => furtherPages).toBe(1);
+    const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     for (let turn = 1; turn <= 5; turn++) {
+      await settled();
       await load.click();
       await expect.poll(held).toBe(20 * (turn + 1));
       // The new page begins where the load button stood, in view.

@@ -4,7 +4,7 @@ import { expect } from "vitest";
 
 export const shownPage = () => screen.getByTestId("page-area").getAttribute("data-page-id");
 
-// A page module loads on first use, which can take past the default second on a busy machine;
+// A page module loads on first use, which can take many seconds while a loaded machine transforms it;
 // the page counts as shown once its screen replaced the loading spinner.
 export const expectPage = (page: string) =>
   waitFor(
@@ -12,5 +12,5 @@ export const expectPage = (page: string) =>
       expect(shownPage()).toBe(page);
       expect(screen.queryByTestId("page-loading")).toBeNull();
     },
-    { timeout: 5_000 },
+    { timeout: 20_000 },
   );
