@@ -313,7 +313,12 @@ describe.sequential("the catalogue table of a large shop", () => {
     // Each row has three stops: the stock button, edit and delete.
     await page.getByRole("button", { name: new RegExp(`: ${bigProduct(0).name}$`) }).first().focus();
     const target = firstDrawn + 5;
-    for (let k = 0; k < target * 3; k++) await page.keyboard.press("Tab");
+    // A person's presses stand a frame or more apart, time enough to draw the rows focus comes to.
+    const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    for (let k = 0; k < target * 3; k++) {
+      await page.keyboard.press("Tab");
+      await frame();
+    }
     const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
     expect(await focusedLabel()).toContain(`: ${bigProduct(target).name}`);
     expect(await page.evaluate(() => document.activeElement?.closest("tr")?.getAttribute("aria-rowindex"))).toBe(String(target + 3));
