@@ -3,6 +3,7 @@
 // those changes, and its hits are handed back as the current products.
 import type { ProductRecord } from "../../core/records/index.ts";
 import { ProductSearch, type SearchableCategory } from "../../core/search/index.ts";
+import { whenIdle } from "../../shell/kit/whenIdle.ts";
 import { sameSearchFields } from "./registerModel.ts";
 
 export class CatalogueSearch {
@@ -25,14 +26,7 @@ export class CatalogueSearch {
 
   /** Builds the index ahead of the first query, when the screen is idle. */
   warm(products: readonly ProductRecord[], categories: readonly SearchableCategory[]): () => void {
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number }).requestIdleCallback;
-    const run = () => void this.#index(products, categories);
-    if (idle) {
-      const handle = idle(run);
-      return () => (globalThis as { cancelIdleCallback?: (handle: number) => void }).cancelIdleCallback?.(handle);
-    }
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
+    return whenIdle(() => void this.#index(products, categories));
   }
 
   #index(products: readonly ProductRecord[], categories: readonly SearchableCategory[]): ProductSearch {
