@@ -215,8 +215,9 @@ describe("the ledger's further pages", () => {
 
   beforeAll(async () => {
     pagesOwner = await makeAccount(server, "owner-ledger-pages@example.com", { role: "owner", displayName: "Sara", businessId: PAGES_BIZ, activeBusinessId: PAGES_BIZ, ownedBusinessIds: [PAGES_BIZ], phoneNumber: "+251-911000033" });
-    // Entry i is i ten-minute steps older than two hours ago: none in the live hour, all in "All Time".
-    const start = Date.now() - 2 * 3_600_000;
+    // Entry i is i ten-minute steps older than six hours before today began: none in "Today" at
+    // any hour (a full page there would be read ahead too), all in "All Time".
+    const start = new Date().setHours(0, 0, 0, 0) - 6 * 3_600_000;
     const writes = Array.from({ length: ENTRY_COUNT }, (_, i) => {
       const id = `page-${String(i).padStart(3, "0")}`;
       const data = { id, businessId: PAGES_BIZ, type: "expense", amount: 100 * (i + 1), date: new Date(start - i * 600_000).toISOString(), categoryId: "1", categoryName: "Rent", description: `Entry ${id}`, creatorId: "someone", isCapital: false, incomeSource: "other", status: "paid" };
