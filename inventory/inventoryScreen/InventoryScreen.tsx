@@ -174,11 +174,17 @@ export function InventoryScreen({ businessId, products, customCategories, lang, 
 
   const categoriesById = useMemo(() => new Map<string, InventoryCategory>(vm.availableCategories.map((category) => [category.id, category])), [vm.availableCategories]);
 
-  // The end block: each time it comes near the viewport, 30 more products are shown.
-  const endRef = useRef<HTMLDivElement>(null);
-  useNearViewport(endRef, () => setLimit((current) => current + INVENTORY_PAGE_SIZE), PAGING_MARGIN);
-
   const results = isResultsView(vm.searchQuery, vm.selectedCategory);
+  const listLength = useMemo(
+    () => (results ? vm.filteredProducts.length : vm.groupedProducts.reduce((sum, group) => sum + group.items.length, 0)),
+    [results, vm.filteredProducts, vm.groupedProducts],
+  );
+
+  // The end block: each time it comes near the viewport, 30 more products are shown. It waits
+  // while nothing more is held, so the empty list before the products arrive adds no page.
+  const endRef = useRef<HTMLDivElement>(null);
+  useNearViewport(endRef, () => setLimit((current) => current + INVENTORY_PAGE_SIZE), PAGING_MARGIN, limit < listLength);
+
   const shownResults = useMemo(() => (results ? vm.filteredProducts.slice(0, limit) : []), [results, vm.filteredProducts, limit]);
   const groups = useMemo(() => (results ? [] : shownGroups(vm.groupedProducts, limit)), [results, vm.groupedProducts, limit]);
   const tableRows = useMemo(() => (results ? { results: shownResults } : { groups }), [results, shownResults, groups]);
