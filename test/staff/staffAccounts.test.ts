@@ -119,7 +119,9 @@ describe("a member added through the staff manager", () => {
     expect(await stored(`users/${STAFF_ID}`)).toBeNull();
     expect(await stored(`users/${STAFF_ID}/auth/private`)).toBeNull();
     expect((await stored(`businesses/${ownerA.uid}`))?.staffCount).toBe(0);
-    await expect(getDocFromServer(doc(device.client.db, "businesses", ownerA.uid))).rejects.toMatchObject({ code: "permission-denied" });
+    // The member's device may be between connections (its session ended with the PIN change), when
+    // it takes the service as out of reach and reads nothing from it: asked again once it is back.
+    await eventually(() => expect(getDocFromServer(doc(device.client.db, "businesses", ownerA.uid))).rejects.toMatchObject({ code: "permission-denied" }));
     expect((await server.fn("loginwithpin", { phoneNumber: STAFF, pin: "271828", ownerPhone: OWNER_A })).body.error.code).toBe("not-found");
     // A second press of the remove button finds nothing to remove and leaves the count alone.
     await expect(removeStaffMember(STAFF_ID, ownerA.uid, ownerA.client.db)).rejects.toMatchObject({ code: "permission-denied" });
