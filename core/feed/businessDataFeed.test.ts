@@ -85,6 +85,19 @@ describe("BusinessDataFeed", () => {
     expect([state().monthlySummary, state().enhancedSummary]).toEqual([null, null]);
   });
 
+  it("shows the live answers that arrive together in one new state", async () => {
+    open();
+    await vi.waitFor(() => expect(state().recentSales).toHaveLength(50));
+    const states: BusinessDataFeedState[] = [];
+    const stop = feed.subscribe((next) => states.push(next));
+    await Promise.all([product("p3", 2), put("categories/c2", { businessId: BUSINESS, name: "Food" }), put(`businesses/${BUSINESS}/summaries/${toLocalDateKey(new Date())}`, { income: 800 })]);
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    expect(states[0].globalProducts).toHaveLength(3);
+    expect(states[0].globalCategories).toHaveLength(2);
+    expect(states[0].dailySummaries[toLocalDateKey(new Date())]).toEqual({ income: 800 });
+    stop();
+  });
+
   it("empties the product and category lists at once on a data reset of products, and the sales on one of sales", async () => {
     open();
     await vi.waitFor(() => expect(state().recentSales).toHaveLength(50));

@@ -23,6 +23,7 @@ import { notificationService } from "../notifications/index.ts";
 import { DashboardHistory, type DashboardHistoryState, type SummaryMap } from "./dashboardHistory.ts";
 import { DATA_RESET_EVENT, type DataResetDetail } from "./dataResetEvent.ts";
 import { currentMonthKey } from "./historyKeys.ts";
+import { frameBatch } from "./frameBatch.ts";
 import { Observable } from "./observable.ts";
 
 export interface BusinessDataFeedInputs {
@@ -76,6 +77,8 @@ interface Lists {
   sales: SaleRecord[];
 }
 
+type HistoryOperations = Pick<BusinessDataFeedState, "loadDashboardHistory" | "refreshDashboard" | "setDailySummaries" | "setMonthlySummaries">;
+
 const EMPTY_LISTS: Lists = { products: [], categories: [], team: [], sales: [] };
 
 const LIST_NAMES = ["products", "categories", "team", "sales"] as const;
@@ -106,12 +109,20 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   private listsHeld = false;
   /** The live lists and the live summaries that have ended since they were last opened. */
   private readonly ended = new Set<string>();
+  /** The live answers' changes, shown together before the next frame. */
+  private readonly answers = frameBatch(() => this.publishNow());
+  private readonly operations: HistoryOperations;
 
   constructor(options: BusinessDataFeedOptions = {}) {
     const db = options.db ?? backendClient.db;
     const events = options.events ?? (typeof window !== "undefined" ? window : undefined);
     const history = new DashboardHistory({ db, events });
-    super(BusinessDataFeed.compose(EMPTY_LISTS, history, null));
+    // The operations are in the first state, made before this feed can publish.
+    const publish = { now: () => {} };
+    const operations = BusinessDataFeed.operationsOf(history, () => publish.now());
+    super(BusinessDataFeed.compose(EMPTY_LISTS, history, null, false, operations));
+    publish.now = () => this.publishNow();
+    this.operations = operations;
     this.db = db;
     this.events = events;
     this.notifier = options.notifier ?? notificationService;
@@ -125,7 +136,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
    * without it (a feed opened ahead for the dashboard, whose figures come first).
    */
   update(next: BusinessDataFeedInputs, { holdLists = false }: { holdLists?: boolean } = {}): void {
-    this.stopHistory ??= this.history.subscribe(() => this.publish());
+    this.stopHistory ??= this.history.subscribe(() => this.answers.schedule());
     const before = this.inputs;
     this.inputs = next;
     const businessId = next.profile?.activeBusinessId || null;
@@ -144,7 +155,8 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
       if (!holdLists) this.openLists(next.userId, businessId, next.profile?.role === "owner");
     }
     if (roleChanged || before.lang !== next.lang) this.checkLowStock();
-    this.publish();
+    // New inputs show at once: another business's lists must not stand another frame.
+    this.publishNow();
   }
 
   close(): void {
@@ -153,6 +165,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     this.events?.removeEventListener(DATA_RESET_EVENT, this.onDataReset);
     this.stopHistory?.();
     this.stopHistory = null;
+    this.answers.cancel();
     this.history.close();
     this.inputs = null;
   }
@@ -183,8 +196,9 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   private readonly onDataReset = (event: Event): void => {
     const detail = ((event as CustomEvent<DataResetDetail | null>).detail ?? {}) as DataResetDetail;
     // The listeners then deliver what is left after the reset.
-    if (detail.products) this.setLists({ products: [], categories: [] });
-    if (detail.sales) this.setLists({ sales: [] });
+    if (detail.products) this.lists = { ...this.lists, products: [], categories: [] };
+    if (detail.sales) this.lists = { ...this.lists, sales: [] };
+    this.publishNow();
   };
 
   /** What a list calls when it ends: the screens are told, and it stays so until the list opens again. */
@@ -192,7 +206,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     return () => {
       if (this.ended.has(name)) return;
       this.ended.add(name);
-      this.publish();
+      this.answers.schedule();
     };
   }
 
@@ -229,7 +243,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   private setLists(change: Partial<Lists>, productsChanged = false): void {
     this.lists = { ...this.lists, ...change };
     if (productsChanged) this.checkLowStock();
-    this.publish();
+    this.answers.schedule();
   }
 
   private checkLowStock(): void {
@@ -238,11 +252,40 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     this.notifier.checkLowStock(this.lists.products, inputs.lang).catch(() => undefined);
   }
 
-  private publish(): void {
-    this.setState(BusinessDataFeed.compose(this.lists, this.history, this.monthKey, this.ended.size > 0));
+  private publishNow(): void {
+    this.answers.cancel();
+    this.setState(BusinessDataFeed.compose(this.lists, this.history, this.monthKey, this.ended.size > 0, this.operations));
   }
 
-  private static compose(lists: Lists, history: DashboardHistory, monthKey: string | null, liveDataEnded = false): BusinessDataFeedState {
+  /** What a screen does itself shows at once (a load, when it ends), not with the live answers. */
+  private static operationsOf(history: DashboardHistory, publishNow: () => void): HistoryOperations {
+    return {
+      loadDashboardHistory: async (force, months) => {
+        await history.loadDashboardHistory(force, months);
+        publishNow();
+      },
+      refreshDashboard: () => {
+        history.refreshDashboard();
+        publishNow();
+      },
+      setDailySummaries: (entries) => {
+        history.mergeDaily(entries);
+        publishNow();
+      },
+      setMonthlySummaries: (entries) => {
+        history.mergeMonthly(entries);
+        publishNow();
+      },
+    };
+  }
+
+  private static compose(
+    lists: Lists,
+    history: DashboardHistory,
+    monthKey: string | null,
+    liveDataEnded: boolean,
+    operations: HistoryOperations,
+  ): BusinessDataFeedState {
     const { dailySummaries, monthlySummaries, isHistoryLoading }: DashboardHistoryState = history.state;
     const monthlySummary = (monthKey && monthlySummaries[monthKey]) || null;
     const lowStockCount = lists.products.filter((p) => p.stock <= LOW_STOCK_THRESHOLD).length;
@@ -254,12 +297,9 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
       dailySummaries,
       recentSales: lists.sales,
       isHistoryLoading,
-      loadDashboardHistory: history.loadDashboardHistory,
-      refreshDashboard: history.refreshDashboard,
+      ...operations,
       monthlySummary,
       enhancedSummary: monthlySummary && { ...monthlySummary, lowStockCount },
-      setDailySummaries: history.mergeDaily,
-      setMonthlySummaries: history.mergeMonthly,
       liveDataEnded,
     };
   }

@@ -1,7 +1,7 @@
 // The income and expense chart of the last seven days or months. The bars come with the charts
 // library, whose code starts loading as soon as the dashboard's own has come, beside its first
 // render rather than after it.
-import { memo, Suspense } from "react";
+import { memo } from "react";
 import { lazyPart } from "../../shell/kit/lazyPart.tsx";
 import { addLocalDays, formatDate, type CalendarMode } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
@@ -69,9 +69,7 @@ export const SalesChartCard = memo(function SalesChartCard({ mode, onModeChange,
         </span>
       </div>
       <div data-testid="sales-chart" className="h-[125px]">
-        <Suspense fallback={null}>
-          <SalesChart points={points} mode={mode} lang={lang} theme={theme} />
-        </Suspense>
+        <SalesChart points={points} mode={mode} lang={lang} theme={theme} />
       </div>
     </section>
   );

@@ -1,11 +1,25 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { Suspense } from "react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { lazyPart } from "./lazyPart.tsx";
 
 afterEach(cleanup);
 
 const Chart = ({ label }: { label: string }) => <p>{label}</p>;
+
+it("draws the page around it at once, and itself as soon as its code comes", async () => {
+  let arrive!: () => void;
+  const Part = lazyPart(() => new Promise<{ default: typeof Chart }>((resolve) => (arrive = () => resolve({ default: Chart }))));
+  render(
+    <main>
+      <h1>Dashboard</h1>
+      <Part label="bars" />
+    </main>,
+  );
+  expect(screen.getByText("Dashboard")).toBeTruthy();
+  expect(screen.queryByText("bars")).toBeNull();
+  await act(async () => arrive());
+  expect(screen.getByText("bars")).toBeTruthy();
+});
 
 it("draws nothing when its code cannot load, leaving the page around it, and loads once the connection returns", async () => {
   let loads = 0;
@@ -16,13 +30,11 @@ it("draws nothing when its code cannot load, leaving the page around it, and loa
   render(
     <main>
       <h1>Register</h1>
-      <Suspense fallback={<p>loading</p>}>
-        <Part label="bars" />
-      </Suspense>
+      <Part label="bars" />
     </main>,
   );
-  expect(await screen.findByText("Register")).toBeTruthy();
-  await waitFor(() => expect(screen.queryByText("loading")).toBeNull());
+  expect(screen.getByText("Register")).toBeTruthy();
+  await act(async () => {});
   expect(screen.queryByText("bars")).toBeNull();
 
   await act(async () => window.dispatchEvent(new Event("online")));

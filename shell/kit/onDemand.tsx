@@ -2,7 +2,7 @@
 // so screens that may never show it do not carry it. Once wanted it stays mounted, so it can play
 // its own leaving animation when it is no longer needed. Code that cannot load (offline, never
 // cached) leaves the part out until it can.
-import { Suspense, useState, type ComponentType } from "react";
+import { useState, type ComponentType } from "react";
 import { lazyPart } from "./lazyPart.tsx";
 
 export interface OnDemand<P extends object> {
@@ -16,11 +16,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     const [mounted, setMounted] = useState(wanted);
     if (wanted && !mounted) setMounted(true);
     if (!mounted) return null;
-    return (
-      <Suspense fallback={null}>
-        <Screen {...(props as P)} />
-      </Suspense>
-    );
+    return <Screen {...(props as P)} />;
   }
   return { Part, preload: Screen.preload };
 }

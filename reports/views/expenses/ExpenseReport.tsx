@@ -1,5 +1,4 @@
 // The span's expenses by category: total, donut, share bar and one row per category.
-import { Suspense } from "react";
 import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { motion } from "motion/react";
 import { Car, FileText, Home, Loader2, Megaphone, MoreHorizontal, Package, PenTool, Plane, Users, Utensils, Wrench, Zap, type LucideIcon } from "lucide-react";
@@ -91,9 +90,7 @@ export function ExpenseReport({ expenseAggregated, expenseFilter, setExpenseFilt
           <div className="grid grid-cols-12 gap-6">
             <div className="col-span-5 space-y-4">
               <div style={{ height: 256 }}>
-                <Suspense fallback={null}>
-                  <ExpenseDonut categories={categories} lang={lang} />
-                </Suspense>
+                <ExpenseDonut categories={categories} lang={lang} />
               </div>
               {shareBar}
             </div>

@@ -1,6 +1,6 @@
 // The margin of every catalogue product: four figures, a leaderboard with the catalogue's margin
 // health, and a list to search and sort; on a phone a plain table.
-import { Suspense, useMemo, useState, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { motion } from "motion/react";
 import { AlertTriangle, ArrowDownUp, Award, BarChart3, Percent, Search, ShieldCheck } from "lucide-react";
@@ -134,9 +134,7 @@ export function ProfitMarginReport({ profitMarginData, allTimeUnitsSold, lang }:
             </span>
           </div>
           <div style={{ height: 256 }}>
-            <Suspense fallback={null}>
-              <MarginLeaderboard entries={profitMarginData.slice(0, LEADERBOARD_SIZE)} lang={lang} />
-            </Suspense>
+            <MarginLeaderboard entries={profitMarginData.slice(0, LEADERBOARD_SIZE)} lang={lang} />
           </div>
           <div className="mt-4 border-t border-slate-100 pt-4 dark:border-slate-800">
             <div className="mb-2 flex justify-between text-xs font-bold text-slate-600 dark:text-slate-300">

@@ -1,5 +1,4 @@
 // This month beside the month before: the trend bars, the change of each figure and the month's best product.
-import { Suspense } from "react";
 import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { motion } from "motion/react";
 import { ArrowDown, ArrowUp, Trophy } from "lucide-react";
@@ -100,9 +99,7 @@ export function MonthComparisonReport({ comparisonData, profitPerformanceStats, 
               <span className="text-[11px] font-semibold uppercase tracking-wide text-slate-400">{text(texts.trajectory)}</span>
             </div>
             <div style={{ height: 300 }}>
-              <Suspense fallback={null}>
-                <ComparisonBars data={comparisonData} lang={lang} />
-              </Suspense>
+              <ComparisonBars data={comparisonData} lang={lang} />
             </div>
           </section>
           <div className="col-span-5">{deltasCard}</div>

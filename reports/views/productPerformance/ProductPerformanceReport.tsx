@@ -1,5 +1,4 @@
 // The period's products split into winners and losers by profit, each as bars and rows.
-import { Suspense } from "react";
 import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { AnimatePresence, motion } from "motion/react";
 import { ChevronRight, Package, TrendingDown, TrendingUp } from "lucide-react";
@@ -88,9 +87,7 @@ function PerformanceCard({ kind, rows, anyEntries, chart, lang }: { kind: "winne
       </div>
       {chart && height > 0 && (
         <div data-testid={`${kind}s-chart`} className="mb-4" style={{ height }}>
-          <Suspense fallback={null}>
-            <PerformanceBars rows={rows} colour={winner ? "#10b981" : "#f43f5e"} height={height} lang={lang} />
-          </Suspense>
+          <PerformanceBars rows={rows} colour={winner ? "#10b981" : "#f43f5e"} height={height} lang={lang} />
         </div>
       )}
       {!anyEntries ? (

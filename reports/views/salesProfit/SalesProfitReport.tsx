@@ -1,6 +1,6 @@
 // The profit statement of the chosen period: the net-profit card, the money collected by payment
 // method, the calculation line by line and a small audit card. Every figure comes from the page.
-import { Suspense, type ReactNode } from "react";
+import { type ReactNode } from "react";
 import { lazyPart } from "../../../shell/kit/lazyPart.tsx";
 import { motion } from "motion/react";
 import { ChevronRight, FileText, Info, TrendingUp } from "lucide-react";
@@ -111,9 +111,7 @@ export function SalesProfitReport({ zReportData: data, hasCogsData, cogs, grossP
       {collected > 0 ? (
         <div className="flex items-center gap-5">
           <div className="size-28 shrink-0">
-            <Suspense fallback={null}>
-              <PaymentDonut slices={shown} lang={lang} />
-            </Suspense>
+            <PaymentDonut slices={shown} lang={lang} />
           </div>
           <div className="min-w-0 flex-1 space-y-2">
             {shown.map((slice) => (
