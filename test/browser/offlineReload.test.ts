@@ -9,6 +9,7 @@ import { startServer, type RunningServer } from "../../backend/server.ts";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { launchChromium } from "./chromium.ts";
 import { makeAccount, newDevice, putSession } from "./signedInSession.ts";
+import { pressForNotice } from "./briefNotice.ts";
 
 // A sale rung up while the service is out of reach (the browser offline, or the service
 // stopped), then a reload while it still is (the page from its cache worker): the workspace
@@ -111,8 +112,7 @@ it.each(outages)("shows the business and its figures after a sale and a reload w
   await page.locator(`#product-tea-${shops}`).click();
   await page.getByRole("button", { name: "Register", exact: true }).click();
   await page.getByRole("radio", { name: "Cash" }).click();
-  await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
-  await page.getByTestId("sale-success").waitFor();
+  await pressForNotice(page, page.getByRole("button", { name: "Complete Sale", exact: true }), "sale-success");
 
   // The page closed and opened again, from its cache worker.
   await page.close();

@@ -8,6 +8,7 @@ import type { RunningServer } from "../../backend/server.ts";
 import { currentMonthTxCount, type BusinessRecord } from "../../core/records/index.ts";
 import { makeAccount, newDevice, putSession, waitForGate } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
+import { pressForNotice } from "./briefNotice.ts";
 
 // The register in the built page on the service: an owner and a staff member find products by a
 // keyboard barcode reader and by typing, ring up cash and credit sales, online and offline, and a
@@ -124,8 +125,7 @@ async function checkout(page: Page, method: "Cash" | "Debt", customer?: string):
   await page.getByRole("button", { name: "Register", exact: true }).click();
   await page.getByRole("radio", { name: method }).click();
   if (customer) await page.getByPlaceholder("Enter Customer Name").fill(customer);
-  await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
-  await page.getByTestId("sale-success").waitFor();
+  await pressForNotice(page, page.getByRole("button", { name: "Complete Sale", exact: true }), "sale-success");
   await page.getByTestId("register-cart").waitFor();
 }
 
@@ -397,9 +397,7 @@ describe.sequential("the register", () => {
 
     await typeAndPick(page, "Tea", "Tea");
     await page.getByRole("button", { name: "Register", exact: true }).click();
-    await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
-    await page.getByTestId("sale-success").waitFor();
-    expect(await page.getByTestId("sale-success-detail").innerText()).toBe("Kept on this device · sent once the service is reached");
+    expect(await pressForNotice(page, page.getByRole("button", { name: "Complete Sale", exact: true }), "sale-success")).toBe("Kept on this device · sent once the service is reached");
     await expect.poll(() => page.getByTestId("waiting-sales").innerText()).toBe("1 sale waiting to be sent");
     expect((await sales()).length).toBe(before);
 

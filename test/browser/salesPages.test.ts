@@ -4,6 +4,7 @@ import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { RunningServer } from "../../backend/server.ts";
 import { makeAccount, putSession } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
+import { pressForNotice } from "./briefNotice.ts";
 
 // The owner's sales page in the built page on the service: the cart outlives a tab switch, a
 // typed unknown code and a sold-out product say so, and a sale through the narrow checkout sheet
@@ -113,13 +114,11 @@ describe.sequential("the owner's sales page", () => {
           await fillCheckout(page);
           await sheet.getByRole("button", { name: "Review Order" }).click();
           await expect.poll(() => sheet.getByTestId("sheet-receipt").innerText()).toContain("Telebirr");
-          await sheet.getByRole("button", { name: "Complete Sale" }).click();
-          await sheet.getByTestId("sheet-success").waitFor();
+          await pressForNotice(page, sheet.getByRole("button", { name: "Complete Sale" }), "sheet-success");
         } else {
           await page.getByRole("button", { name: "Register", exact: true }).click();
           await fillCheckout(page);
-          await page.getByTestId("checkout-panel").getByRole("button", { name: "Complete Sale", exact: true }).click();
-          await page.getByTestId("sale-success").waitFor();
+          await pressForNotice(page, page.getByTestId("checkout-panel").getByRole("button", { name: "Complete Sale", exact: true }), "sale-success");
         }
       }),
     );

@@ -11,6 +11,7 @@ import { formatBirr } from "../../core/money/index.ts";
 import { launchChromium } from "./chromium.ts";
 import { pagesWithSaleDevice } from "./dashboardPages.ts";
 import { putSession } from "./signedInSession.ts";
+import { pressForNotice } from "./briefNotice.ts";
 
 // The staff pages in the built page on the real service: the owner adds a member and sets the
 // staff permissions in the staff manager, in both languages; the member signs in with that PIN
@@ -173,8 +174,7 @@ describe("the staff member's sale", () => {
     await expect.poll(() => page.getByTestId("cart-line").count()).toBe(1);
     await page.getByRole("button", { name: "Register", exact: true }).click();
     await page.getByRole("radio", { name: "Cash" }).click();
-    await page.getByRole("button", { name: "Complete Sale", exact: true }).click();
-    await page.getByTestId("sale-success").waitFor();
+    await pressForNotice(page, page.getByRole("button", { name: "Complete Sale", exact: true }), "sale-success");
 
     const sold = async () => (await server.services.documents.store.listCollection("sales")).map((d) => d.data).filter((s) => s.creatorId === STAFF_ID && s.status !== "voided" && s.id !== "staff-sale-1");
     await expect.poll(async () => (await sold()).length).toBe(1);

@@ -5,6 +5,7 @@ import type { DocData } from "../../core/backend/index.ts";
 import { translations } from "../../core/i18n/index.ts";
 import { makeAccount, openAs } from "./signedInSession.ts";
 import { serveAppForTests } from "./servedApp.ts";
+import { pressForNotice } from "./briefNotice.ts";
 
 // The page's one toast stack in the built page on the service: after a sale and after a booking
 // through the add dialog, at a desktop and a phone size, no message stands over a control the
@@ -80,12 +81,10 @@ describe.each([
       await page.getByTestId("narrow-cart-bar").getByRole("button").last().click();
       const sheet = page.getByTestId("checkout-sheet");
       await sheet.getByRole("button", { name: "Review Order" }).click();
-      await sheet.getByRole("button", { name: "Complete Sale" }).click();
-      await sheet.getByTestId("sheet-success").waitFor();
+      await pressForNotice(page, sheet.getByRole("button", { name: "Complete Sale" }), "sheet-success");
     } else {
       await page.getByRole("button", { name: "Register", exact: true }).click();
-      await page.getByTestId("checkout-panel").getByRole("button", { name: "Complete Sale", exact: true }).click();
-      await page.getByTestId("sale-success").waitFor();
+      await pressForNotice(page, page.getByTestId("checkout-panel").getByRole("button", { name: "Complete Sale", exact: true }), "sale-success");
     }
     await messageShown(page, "Sale Completed!");
     expect(await coveredControls(page)).toEqual([]);
