@@ -1,8 +1,8 @@
 // A table body that draws only the rows within reach of the viewport: each row has the height of
-// its kind (measured once drawn, for each layout), empty rows of the right height stand for the
-// rest, and the row holding the keyboard focus stays drawn wherever the page is scrolled. Rows
+// its kind (measured once drawn, for each layout, and again when a font face has come, which can
+// change it), empty rows of the right height stand for the rest, and the row holding the keyboard focus stays drawn wherever the page is scrolled. Rows
 // it draws carry `data-kind` and `data-index`.
-import { useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type RefObject } from "react";
 import { useWindowedList } from "./useWindowedList.ts";
 import { itemTops, windowPieces, type WindowPiece } from "./windowedListModel.ts";
 
@@ -44,6 +44,17 @@ export function useWindowedTableRows<K extends string>(kinds: readonly K[], esti
       return { layout, heights };
     });
   }, [unmeasured, layout, estimates]);
+
+  // A row measured in a fallback face keeps that height after the page's own face arrives:
+  // the rows drawn would no longer match the empty rows beside them, and everything below the
+  // table would move as the page scrolls.
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const measureAgain = () => setMeasured((current) => (Object.keys(current.heights).length === 0 ? current : { layout: current.layout, heights: {} }));
+    fonts.addEventListener("loadingdone", measureAgain);
+    return () => fonts.removeEventListener("loadingdone", measureAgain);
+  }, []);
 
   const onFocus = (event: FocusEvent) => {
     const index = Number((event.target as Element).closest("tr[data-index]")?.getAttribute("data-index"));
