@@ -263,9 +263,16 @@ describe("the ledger's further pages", () => {
     // Near the end of the list, the next page is fetched before it is asked for.
     await expect.poll(() => furtherPages).toBe(1);
     const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // The press goes to the button itself: on a loaded machine the rows drawn as the page
+    // scrolls (some half a pixel apart in height) move it between the pointer's aim and its
+    // press, and the press lands beside it or the aim never settles.
+    const pressLoad = async () => {
+      await load.scrollIntoViewIfNeeded();
+      await load.dispatchEvent("click");
+    };
     for (let turn = 1; turn <= 5; turn++) {
       await settled();
-      await load.click();
+      await pressLoad();
       await expect.poll(held).toBe(20 * (turn + 1));
       // The new page begins where the load button stood, in view.
       await expect.poll(async () => (await drawn()).some(([at]) => at === 20 * turn)).toBe(true);
@@ -281,7 +288,7 @@ describe("the ledger's further pages", () => {
     expect(await drawnRight()).toBe(true);
     expect((await drawn()).length).toBeLessThan(60);
 
-    await load.click();
+    await pressLoad();
     await page.getByText("You've loaded a lot of history quickly. Please wait a moment.").waitFor();
     await page.waitForTimeout(300);
     expect(await held()).toBe(120);
