@@ -187,7 +187,10 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
       );
     }
     return (
-      <div className="overflow-x-auto rounded-3xl border border-slate-100 bg-white dark:border-slate-800 dark:bg-slate-900">
+      // Neither the windowed rows nor the load button anchor the page's scrolling: rows drawn as the
+      // page scrolls differ from the empty rows they replace by a fraction of a pixel, and a page
+      // joining the end must appear where the button stood, not push the view down after the button.
+      <div className="overflow-x-auto rounded-3xl border border-slate-100 bg-white [overflow-anchor:none] dark:border-slate-800 dark:bg-slate-900">
         {/* Fixed column widths: the drawn rows change as the page scrolls, the columns must not. */}
         <table className="w-full min-w-[56rem] table-fixed text-sm" data-testid="ledger-table" aria-rowcount={rows.length + 1}>
           <thead>
@@ -232,7 +235,7 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
   const loadButton = () => {
     if (!showsLoadButton) return null;
     return (
-      <div className="mt-4 flex justify-center">
+      <div className="mt-4 flex justify-center [overflow-anchor:none]">
         <button
           ref={loadRef}
           type="button"
