@@ -41,9 +41,20 @@ export const PeriodStrip = memo(function PeriodStrip({ period, onSelect, lang, c
     if (left !== element.scrollLeft) element.scrollTo?.({ left, behavior });
   };
 
+  // The strip is measured when the browser lays it out for its first paint, not in this effect:
+  // measuring here would lay the whole new screen out once more, and a wide screen hides the
+  // strip, which is then never measured at all.
   useLayoutEffect(() => {
-    showWhole(DASHBOARD_PERIODS.indexOf(initialPeriod), "instant");
-    noteEnd();
+    const element = strip.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === 0) return;
+      observer.disconnect();
+      showWhole(DASHBOARD_PERIODS.indexOf(initialPeriod), "instant");
+      noteEnd();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [initialPeriod]);
 
   const refresh = (

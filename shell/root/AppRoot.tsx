@@ -7,6 +7,7 @@ import { Archive, ShieldAlert } from "lucide-react";
 
 import { TopToastHost } from "../kit/TopToastHost.tsx";
 import { isAdminRoute } from "../entry/adminRoute.ts";
+import { loadLocaleDataSoon } from "../entry/localeData.ts";
 import { FullScreenNotice } from "../gates/FullScreenNotice.tsx";
 import { LoadingScreen } from "../gates/LoadingScreen.tsx";
 import { archivedNoticeTexts, pinChangedNoticeTexts } from "../gates/gateTexts.ts";
@@ -82,6 +83,7 @@ export function AppRoot() {
     if (isAdminRoute) preloadConsole().catch(() => {});
     else if (signedIn) preloadSignedInScreens().catch(() => {});
   }, [signedIn]);
+  useEffect(() => (signedIn ? loadLocaleDataSoon() : undefined), [signedIn]);
   const role = profile?.role;
   useEffect(() => {
     if (role && !isAdminRoute) preloadHomeScreen(role).catch(() => {});

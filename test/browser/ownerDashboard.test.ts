@@ -196,4 +196,16 @@ describe.each(["en", "am"] as const)("the phone's period strip in %s", (lang) =>
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("opens on a phone too narrow for the chosen period scrolled just far enough to show it whole", async () => {
+    const { page, context, errors } = await openDashboard(320, 640, lang);
+    const strip = page.getByTestId("period-strip");
+    const chosen = strip.locator('button[aria-pressed="true"]');
+    await chosen.waitFor();
+    await expect.poll(() => wholeInStrip(chosen)).toBe(true);
+    expect(await strip.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+    expect(await wholeInStrip(strip.locator("button").first())).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
