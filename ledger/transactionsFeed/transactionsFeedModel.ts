@@ -36,6 +36,8 @@ export interface TransactionsFeedServices<C> {
   afterPaint(run: () => void): void;
   /** Shows an error notice to the user. */
   notify(message: string): void;
+  /** Today's first page of the business fetched before the ledger opened, when one is held. */
+  firstPageAhead?(businessId: string): Promise<FeedPage<C>> | null;
 }
 
 export interface TransactionsFeedState {
@@ -249,8 +251,10 @@ export class TransactionsFeed<C = unknown> {
     this.ahead = null;
     if (cached) this.setList(cached.rows, { loading: false, hasMore: true });
     else this.set({ transactions: [], loading: true, hasMore: true });
+    const fetch = () => this.services.fetchPage(businessId, filter, PAGE_SIZE);
+    const ahead = filter === "today" && !cached ? this.services.firstPageAhead?.(businessId) : null;
     try {
-      const page = await this.services.fetchPage(businessId, filter, PAGE_SIZE);
+      const page = await (ahead ? ahead.catch(fetch) : fetch());
       if (businessId !== this.businessId || filter !== this.current.filter) return;
       this.pages.set(filter, { rows: page.data, cursor: page.lastVisible });
       this.cursor = page.lastVisible;
