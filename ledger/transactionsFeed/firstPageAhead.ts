@@ -1,5 +1,6 @@
 // Today's first page of a business's ledger, fetched before the owner opens the ledger (once the
-// first screen has settled, or as the owner taps it), so the ledger opens on rows already held.
+// first screen has settled, or as the owner taps it), so the ledger opens on rows already held;
+// it then asks the service for that page again, for whatever was written since.
 // Like a further page read ahead, a page is given out once and only within a minute of its
 // arrival, and never after the page has announced an edit, a deletion or a data reset. It is no
 // "load more": the owner's limit on further pages does not count it.

@@ -298,21 +298,39 @@ describe("reading the next page ahead", () => {
 describe("today's first page fetched before the ledger opens", () => {
   const firstPageFetches = (h: ReturnType<typeof harness>) => h.fetches.filter((f) => f.cursor === undefined);
 
-  it("opens on the page fetched ahead without asking the service again, and still serves the owner five further pages a minute", async () => {
+  it("opens on the page fetched ahead before the service answers again, and still serves the owner five further pages a minute", async () => {
     const h = harness({ [BIZ]: rows(0, 200) });
     h.firstPages.fetch(BIZ);
     h.firstPages.fetch(BIZ);
     await h.settle();
     h.clock.now = T0 + 59_999;
-    await opened(h);
+    const release = h.holdFetches();
+    h.feed.open();
+    h.feed.setBusiness(BIZ);
+    await h.settle();
     expect(h.state()).toMatchObject({ loading: false, hasMore: true, filter: "today" });
     expect(ids(h.state().transactions)).toEqual(ids(rows(0, 20)));
-    expect(firstPageFetches(h)).toHaveLength(1);
+    release();
+    await h.settle();
+    expect(firstPageFetches(h)).toHaveLength(2);
+    expect(ids(h.state().transactions)).toEqual(ids(rows(0, 20)));
     for (let i = 0; i < 5; i++) await h.feed.loadMore();
     expect(h.state().transactions).toHaveLength(120);
     expect(h.notices).toEqual([]);
     await h.feed.loadMore();
     expect(h.notices).toEqual([feedTexts.rateLimitWarning.en]);
+  });
+
+  it("shows an entry made after the page was fetched ahead once the service has answered again", async () => {
+    const h = harness({ [BIZ]: rows(0, 70) });
+    h.firstPages.fetch(BIZ);
+    await h.settle();
+    // Made on another device, or here but dated before the live hour: no announcement reaches the page.
+    h.store[BIZ].splice(2, 0, row(2, { id: "late", amount: 7, date: new Date(T0 - 90_000).toISOString() }));
+    await opened(h);
+    await h.settle();
+    expect(h.state().transactions.slice(0, 21)).toEqual(h.store[BIZ].slice(0, 21));
+    expect(h.state().hasMore).toBe(true);
   });
 
   it("waits for a page ahead still on its way, and gives it to one ledger only", async () => {
@@ -325,7 +343,6 @@ describe("today's first page fetched before the ledger opens", () => {
     release();
     await h.settle();
     expect(ids(h.state().transactions)).toEqual(ids(rows(0, 20)));
-    expect(firstPageFetches(h)).toHaveLength(1);
     expect(h.firstPages.take(BIZ)).toBeNull();
   });
 

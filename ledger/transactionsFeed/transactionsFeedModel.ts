@@ -254,13 +254,34 @@ export class TransactionsFeed<C = unknown> {
     const fetch = () => this.services.fetchPage(businessId, filter, PAGE_SIZE);
     const ahead = filter === "today" && !cached ? this.services.firstPageAhead?.(businessId) : null;
     try {
-      const page = await (ahead ? ahead.catch(fetch) : fetch());
+      let fetchedAhead = ahead !== null && ahead !== undefined;
+      const page = await (ahead
+        ? ahead.catch(() => {
+            fetchedAhead = false;
+            return fetch();
+          })
+        : fetch());
       if (businessId !== this.businessId || filter !== this.current.filter) return;
       this.pages.set(filter, { rows: page.data, cursor: page.lastVisible });
       this.cursor = page.lastVisible;
       this.setList(newestFirst(mergeById(this.current.transactions, page.data)), { hasMore: page.data.length === PAGE_SIZE, loading: false });
+      if (fetchedAhead) void this.askAgain(businessId, filter, fetch);
     } catch {
       if (businessId === this.businessId && filter === this.current.filter) this.set({ loading: false });
+    }
+  }
+
+  /**
+   * A page fetched ahead is shown at once and then asked for again: an entry made since it was
+   * fetched (on this device, dated earlier than the live hour, or on another) then shows too.
+   */
+  private async askAgain(businessId: string, filter: LedgerPeriod, fetch: () => Promise<FeedPage<C>>): Promise<void> {
+    try {
+      const page = await fetch();
+      if (businessId !== this.businessId || filter !== this.current.filter) return;
+      this.setList(newestFirst(mergeById(this.current.transactions, page.data)));
+    } catch {
+      // The rows fetched ahead stand.
     }
   }
 

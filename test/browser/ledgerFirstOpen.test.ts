@@ -1,9 +1,9 @@
 // The ledger's first opening in a freshly loaded app: once the dashboard has settled, the app
 // fetches the ledger's code and today's first page by itself, so the first tap shows the stored
-// rows without asking the service for them, also once the device has gone offline, and after a
+// rows before the service is asked again, also once the device has gone offline, and after a
 // reload offline from the cache worker.
 import { beforeAll, expect, it } from "vitest";
-import type { Page, Request } from "playwright-core";
+import type { Page, Request, Route } from "playwright-core";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
 import type { DocData } from "../../core/backend/index.ts";
 import type { RunningServer } from "../../backend/server.ts";
@@ -90,9 +90,10 @@ it.each([
     await page.getByTestId("owner-dashboard").waitFor({ timeout: 20_000 });
     await readAhead;
   }
-  // Online, the tap asks the service for no first page: the one fetched ahead is shown.
-  let askedAtTap = 0;
-  page.on("request", (request) => void (isLedgerFirstPage(request) && askedAtTap++));
+  // Online, the ledger asks the service again for its first page after the tap; that answer is
+  // held back here, so the rows drawn are the ones fetched ahead.
+  const heldAnswers: Route[] = [];
+  if (mode === "online") await page.route("**/api/db/query", (route) => (isLedgerFirstPage(route.request()) ? void heldAnswers.push(route) : route.continue()));
 
   await page.getByRole("complementary").getByRole("button", { name: "Transactions", exact: true }).click();
   await expect.poll(async () => (await ledgerRows(page)).held).toBe(20);
@@ -100,7 +101,11 @@ it.each([
   const { drawn } = await ledgerRows(page);
   expect(drawn[0]).toEqual([0, stored[0]]);
   expect(drawn.every(([at, text]) => text === stored[at])).toBe(true);
-  if (mode === "online") expect(askedAtTap).toBe(0);
+  if (mode === "online") {
+    expect(heldAnswers).toHaveLength(1);
+    await heldAnswers[0].continue();
+    await page.unroute("**/api/db/query");
+  }
   expect(errors).toEqual([]);
   await context.close();
 });
