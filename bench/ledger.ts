@@ -1,6 +1,7 @@
 // The owner's ledger over a business of 50,000 transactions, in Chromium over the built pages
 // served by the real service: from choosing the ledger to its first page painted (the first time
-// in a freshly loaded app, and again in one app), and from the load button to the next page
+// in a freshly loaded app, chosen as soon as the dashboard has shown its figures and once the owner
+// has looked at them a while, and again in one app), and from the load button to the next page
 // painted, timed in the page; beside them the service's own time for answering one page's query.
 // Run: npm run bench:ledger
 import { launchChromium } from "../test/browser/chromium.ts";
@@ -15,6 +16,8 @@ import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 const TRANSACTION_COUNT = 50_000;
 const TODAY_COUNT = 300;
 const FIRST_OPENINGS = 5;
+/** When, after the dashboard's figures are painted, the owner of a freshly loaded app chooses the ledger: at a glance, and after reading them. */
+const CHOSEN_AFTER_MS = { glance: 500, read: 4_000 };
 const OPENINGS = 8;
 // The ledger serves at most five further pages a minute.
 const PAGE_TURNS = 5;
@@ -84,30 +87,32 @@ try {
 
   const browser = await launchChromium();
   const floorBefore = await measureFloor(browser);
-  /** A fresh browser context signed in as the owner, on the dashboard with the paint probe in place. */
-  const openApp = async () => {
+  /** A fresh browser context signed in as the owner, `afterFiguresMs` after the dashboard's figures were painted, with the paint probe in place. */
+  const openApp = async (afterFiguresMs: number) => {
     const context = await browser.newContext({ viewport: BENCH_VIEWPORT });
     const page = await context.newPage();
     await putSession(page, server.url, owner, "en");
     await page.goto(server.url);
     const sidebar = page.getByRole("complementary");
-    await sidebar.getByRole("button", { name: "Dashboard", exact: true }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(2_000);
+    await page.getByTestId("today-net").waitFor({ timeout: 60_000 });
     await page.evaluate(PAINT_PROBE);
+    await page.waitForTimeout(afterFiguresMs);
     return { context, page, sidebar };
   };
 
-  // The first opening of each freshly loaded app, where nothing of the ledger is held yet.
-  const firstOpenings: PaintSample[] = [];
-  for (let i = 0; i < FIRST_OPENINGS; i++) {
-    const fresh = await openApp();
-    await armPaint(fresh.page, "click", listsAtLeast(20));
-    await fresh.sidebar.getByRole("button", { name: "Transactions", exact: true }).click();
-    firstOpenings.push(await paintResult(fresh.page));
-    await fresh.context.close();
+  // The first opening of each freshly loaded app, which has fetched nothing of the ledger itself.
+  const firstOpenings = { glance: [] as PaintSample[], read: [] as PaintSample[] };
+  for (const when of ["glance", "read"] as const) {
+    for (let i = 0; i < FIRST_OPENINGS; i++) {
+      const fresh = await openApp(CHOSEN_AFTER_MS[when]);
+      await armPaint(fresh.page, "click", listsAtLeast(20));
+      await fresh.sidebar.getByRole("button", { name: "Transactions", exact: true }).click();
+      firstOpenings[when].push(await paintResult(fresh.page));
+      await fresh.context.close();
+    }
   }
 
-  const { page, sidebar } = await openApp();
+  const { page, sidebar } = await openApp(2_000);
   const openings: PaintSample[] = [];
   for (let i = 0; i < OPENINGS; i++) {
     await sidebar.getByRole("button", { name: "Dashboard", exact: true }).click();
@@ -137,7 +142,10 @@ try {
   console.log(`Ledger over ${TRANSACTION_COUNT.toLocaleString("en-US")} transactions (Chromium, 1280x800, built pages on the service)`);
   const floor = await measureFloor(browser, floorBefore);
   reportFloor(floor);
-  reportPath(`choose the ledger in a freshly loaded app -> first page of 20 painted (${FIRST_OPENINGS} apps)`, summarise(firstOpenings), floor.tap, { underMs: 300 });
+  for (const when of ["glance", "read"] as const) {
+    const chosen = `${(CHOSEN_AFTER_MS[when] / 1000).toFixed(1)} s after the dashboard's figures painted`;
+    reportPath(`choose the ledger in a freshly loaded app ${chosen} -> first page of 20 painted (${FIRST_OPENINGS} apps)`, summarise(firstOpenings[when]), floor.tap, { underMs: 300 });
+  }
   reportPath(`choose the ledger again -> first page of 20 painted (${OPENINGS} openings in one app)`, summarise(openings), floor.tap, { underMs: 300 });
   reportPath(`load button -> next page of 20 painted (${PAGE_TURNS} turns, ${listed} rows listed at the end)`, summarise(turns), floor.tap, { ratio: 2 });
   const query = summarise(queryTimes);

@@ -17,3 +17,4 @@ export { TransactionForm, type TransactionFormProps } from "./transactionForm/Tr
 export type { CategoryEditor, CategoryEditorProps } from "./transactionForm/InlineAdditions.tsx";
 export { RecordExpenseSheet, type RecordExpenseSheetProps } from "./expenseSheet/RecordExpenseSheet.tsx";
 export { TransactionsScreen, type TransactionsScreenProps } from "./transactionsScreen/TransactionsScreen.tsx";
+export { readLedgerAhead } from "./transactionsFeed/useTransactionsFeed.ts";

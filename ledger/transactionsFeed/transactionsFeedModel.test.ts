@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../../core/records/index.ts";
 import { MemoryLocalStorage } from "../../test/support/memoryLocalStorage.ts";
-import { mirrorKey, TransactionsFeed, type FeedPage, type LedgerPeriod } from "./transactionsFeedModel.ts";
+import { FirstPageAhead } from "./firstPageAhead.ts";
+import { mirrorKey, TransactionsFeed, type FeedPage, type LedgerPeriod, type TransactionsFeedServices } from "./transactionsFeedModel.ts";
 import { feedTexts } from "./transactionsFeedTexts.ts";
 
 const BIZ = "b1";
@@ -24,7 +25,7 @@ function harness(stored: Record<string, TransactionRecord[]> = { [BIZ]: rows(0, 
   let failNext = false;
   let unreachable = false;
   let hold: Promise<void> | null = null;
-  const feed = new TransactionsFeed<number>({
+  const services: TransactionsFeedServices<number> = {
     async fetchPage(businessId, period, pageSize, cursor) {
       fetches.push({ businessId, period, cursor });
       if (hold) await hold;
@@ -51,11 +52,15 @@ function harness(stored: Record<string, TransactionRecord[]> = { [BIZ]: rows(0, 
     now: () => clock.now,
     afterPaint: (run) => setTimeout(run, 0),
     notify: (message) => notices.push(message),
-  });
+  };
+  // Today's first page fetched before the ledger opens, as the app holds it for its ledgers.
+  const firstPages = new FirstPageAhead<number>(services);
+  const feed = new TransactionsFeed<number>({ ...services, firstPageAhead: (businessId) => firstPages.take(businessId) });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const emit = (name: string, detail: unknown) => events.dispatchEvent(new CustomEvent(name, { detail }));
   return {
     feed,
+    firstPages,
     storage,
     notices,
     fetches,
@@ -287,6 +292,117 @@ describe("reading the next page ahead", () => {
       ["all", 40],
     ]);
     expect(ids(h.state().transactions)).toEqual(ids(rows(0, 40)));
+  });
+});
+
+describe("today's first page fetched before the ledger opens", () => {
+  const firstPageFetches = (h: ReturnType<typeof harness>) => h.fetches.filter((f) => f.cursor === undefined);
+
+  it("opens on the page fetched ahead before the service answers again, and still serves the owner five further pages a minute", async () => {
+    const h = harness({ [BIZ]: rows(0, 200) });
+    h.firstPages.fetch(BIZ);
+    h.firstPages.fetch(BIZ);
+    await h.settle();
+    h.clock.now = T0 + 59_999;
+    const release = h.holdFetches();
+    h.feed.open();
+    h.feed.setBusiness(BIZ);
+    await h.settle();
+    expect(h.state()).toMatchObject({ loading: false, hasMore: true, filter: "today" });
+    expect(ids(h.state().transactions)).toEqual(ids(rows(0, 20)));
+    release();
+    await h.settle();
+    expect(firstPageFetches(h)).toHaveLength(2);
+    expect(ids(h.state().transactions)).toEqual(ids(rows(0, 20)));
+    for (let i = 0; i < 5; i++) await h.feed.loadMore();
+    expect(h.state().transactions).toHaveLength(120);
+    expect(h.notices).toEqual([]);
+    await h.feed.loadMore();
+    expect(h.notices).toEqual([feedTexts.rateLimitWarning.en]);
+  });
+
+  it("shows an entry made after the page was fetched ahead once the service has answered again", async () => {
+    const h = harness({ [BIZ]: rows(0, 70) });
+    h.firstPages.fetch(BIZ);
+    await h.settle();
+    // Made on another device, or here but dated before the live hour: no announcement reaches the page.
+    h.store[BIZ].splice(2, 0, row(2, { id: "late", amount: 7, date: new Date(T0 - 90_000).toISOString() }));
+    await opened(h);
+    await h.settle();
+    expect(h.state().transactions.slice(0, 21)).toEqual(h.store[BIZ].slice(0, 21));
+    expect(h.state().hasMore).toBe(true);
+  });
+
+  it("waits for a page ahead still on its way, and gives it to one ledger only", async () => {
+    const h = harness({ [BIZ]: rows(0, 70) });
+    const release = h.holdFetches();
+    h.firstPages.fetch(BIZ);
+    h.feed.open();
+    h.feed.setBusiness(BIZ);
+    expect(h.state().loading).toBe(true);
+    release();
+    await h.settle();
+    expect(ids(h.state().transactions)).toEqual(ids(rows(0, 20)));
+    expect(h.firstPages.take(BIZ)).toBeNull();
+  });
+
+  it.each([
+    ["a minute old", (h: ReturnType<typeof harness>) => (h.clock.now = T0 + 60_000)],
+    [
+      "followed by a deletion",
+      (h: ReturnType<typeof harness>) => {
+        h.store[BIZ].splice(3, 1);
+        h.emit("zenta_transaction_deleted", "t3");
+      },
+    ],
+    [
+      "followed by an edit",
+      (h: ReturnType<typeof harness>) => {
+        h.store[BIZ][3] = row(3, { amount: 1 });
+        h.emit("zenta_transaction_updated", { id: "t3", updates: { amount: 1 } });
+      },
+    ],
+    [
+      "followed by a data reset",
+      (h: ReturnType<typeof harness>) => {
+        h.store[BIZ].splice(0, 5);
+        h.emit("zenta_data_reset", { transactions: true });
+      },
+    ],
+  ])("asks the service for the first page itself when the page ahead is %s", async (_name, change) => {
+    const h = harness({ [BIZ]: rows(0, 70) });
+    h.firstPages.fetch(BIZ);
+    await h.settle();
+    change(h);
+    await opened(h);
+    expect(firstPageFetches(h)).toHaveLength(2);
+    expect(h.state().transactions).toEqual(h.store[BIZ].slice(0, 20));
+  });
+
+  it("asks the service itself when the page ahead failed, before or after the ledger opened, or is another business's", async () => {
+    const failedBefore = harness({ [BIZ]: rows(0, 70) });
+    failedBefore.failNextFetch();
+    failedBefore.firstPages.fetch(BIZ);
+    await failedBefore.settle();
+    const failedAfter = harness({ [BIZ]: rows(0, 70) });
+    const release = failedAfter.holdFetches();
+    failedAfter.failNextFetch();
+    failedAfter.firstPages.fetch(BIZ);
+    const other = harness({ [BIZ]: rows(0, 70), b2: rows(100, 30) });
+    other.firstPages.fetch("b2");
+    await other.settle();
+    for (const h of [failedBefore, failedAfter, other]) {
+      h.feed.open();
+      h.feed.setBusiness(BIZ);
+    }
+    release();
+    for (const h of [failedBefore, failedAfter, other]) {
+      await h.settle();
+      await h.settle();
+      expect(ids(h.state().transactions)).toEqual(ids(rows(0, 20)));
+      expect(firstPageFetches(h).filter((f) => f.businessId === BIZ)).toHaveLength(failedBefore === h || failedAfter === h ? 2 : 1);
+    }
+    expect(other.firstPages.take("b2")).not.toBeNull();
   });
 });
 

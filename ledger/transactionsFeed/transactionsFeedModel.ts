@@ -36,6 +36,8 @@ export interface TransactionsFeedServices<C> {
   afterPaint(run: () => void): void;
   /** Shows an error notice to the user. */
   notify(message: string): void;
+  /** Today's first page of the business fetched before the ledger opened, when one is held. */
+  firstPageAhead?(businessId: string): Promise<FeedPage<C>> | null;
 }
 
 export interface TransactionsFeedState {
@@ -249,14 +251,37 @@ export class TransactionsFeed<C = unknown> {
     this.ahead = null;
     if (cached) this.setList(cached.rows, { loading: false, hasMore: true });
     else this.set({ transactions: [], loading: true, hasMore: true });
+    const fetch = () => this.services.fetchPage(businessId, filter, PAGE_SIZE);
+    const ahead = filter === "today" && !cached ? this.services.firstPageAhead?.(businessId) : null;
     try {
-      const page = await this.services.fetchPage(businessId, filter, PAGE_SIZE);
+      let fetchedAhead = ahead !== null && ahead !== undefined;
+      const page = await (ahead
+        ? ahead.catch(() => {
+            fetchedAhead = false;
+            return fetch();
+          })
+        : fetch());
       if (businessId !== this.businessId || filter !== this.current.filter) return;
       this.pages.set(filter, { rows: page.data, cursor: page.lastVisible });
       this.cursor = page.lastVisible;
       this.setList(newestFirst(mergeById(this.current.transactions, page.data)), { hasMore: page.data.length === PAGE_SIZE, loading: false });
+      if (fetchedAhead) void this.askAgain(businessId, filter, fetch);
     } catch {
       if (businessId === this.businessId && filter === this.current.filter) this.set({ loading: false });
+    }
+  }
+
+  /**
+   * A page fetched ahead is shown at once and then asked for again: an entry made since it was
+   * fetched (on this device, dated earlier than the live hour, or on another) then shows too.
+   */
+  private async askAgain(businessId: string, filter: LedgerPeriod, fetch: () => Promise<FeedPage<C>>): Promise<void> {
+    try {
+      const page = await fetch();
+      if (businessId !== this.businessId || filter !== this.current.filter) return;
+      this.setList(newestFirst(mergeById(this.current.transactions, page.data)));
+    } catch {
+      // The rows fetched ahead stand.
     }
   }
 

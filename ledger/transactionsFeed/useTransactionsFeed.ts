@@ -1,10 +1,11 @@
 // One ledger feed per screen: made on mount, given the business and language as they change,
-// closed when the screen goes.
+// closed when the screen goes; its first page may have been fetched ahead, once per app.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { QueryDocumentSnapshot } from "../../core/backend/index.ts";
 import { getStoredTransaction, getTransactionsPaginated, subscribeToRecentTransactions } from "../../core/dataService/index.ts";
 import type { Lang } from "../../core/i18n/index.ts";
 import { toast } from "../../shell/kit/TopToastHost.tsx";
+import { FirstPageAhead } from "./firstPageAhead.ts";
 import { TransactionsFeed, type LedgerPeriod, type TransactionsFeedServices, type TransactionsFeedState } from "./transactionsFeedModel.ts";
 
 export interface TransactionsFeedMembers extends TransactionsFeedState {
@@ -15,9 +16,19 @@ export interface TransactionsFeedMembers extends TransactionsFeedState {
   refresh: () => Promise<void>;
 }
 
+const fetchPage: TransactionsFeedServices<QueryDocumentSnapshot>["fetchPage"] = (businessId, period, pageSize, cursor) => getTransactionsPaginated(businessId, period, pageSize, cursor);
+
+let firstPages: FirstPageAhead<QueryDocumentSnapshot> | null = null;
+const firstPagesOfApp = () => (firstPages ??= new FirstPageAhead({ fetchPage, now: () => Date.now(), events: window }));
+
+/** Fetches today's first page of the business's ledger before the owner opens it. */
+export function readLedgerAhead(businessId: string): void {
+  firstPagesOfApp().fetch(businessId);
+}
+
 function pageServices(): TransactionsFeedServices<QueryDocumentSnapshot> {
   return {
-    fetchPage: (businessId, period, pageSize, cursor) => getTransactionsPaginated(businessId, period, pageSize, cursor),
+    fetchPage,
     subscribeRecent: (businessId, callback) => subscribeToRecentTransactions(businessId, callback),
     fetchStored: (transactionId) => getStoredTransaction(transactionId),
     storage: globalThis.localStorage ?? null,
@@ -25,6 +36,7 @@ function pageServices(): TransactionsFeedServices<QueryDocumentSnapshot> {
     now: () => Date.now(),
     afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
     notify: (message) => toast.error(message),
+    firstPageAhead: (businessId) => firstPagesOfApp().take(businessId),
   };
 }
 

@@ -191,11 +191,12 @@ export function TransactionsScreen(props: TransactionsScreenProps) {
       // page scrolls differ from the empty rows they replace by a fraction of a pixel, and a page
       // joining the end must appear where the button stood, not push the view down after the button.
       <div className="overflow-x-auto rounded-3xl border border-slate-100 bg-white [overflow-anchor:none] dark:border-slate-800 dark:bg-slate-900">
-        {/* Fixed column widths: the drawn rows change as the page scrolls, the columns must not. */}
+        {/* Fixed column widths: the drawn rows change as the page scrolls, the columns must not. The
+            date column holds the longest date and time whole ("Meskerem 28, 2019 | 11:58 Afternoon"). */}
         <table className="w-full min-w-[56rem] table-fixed text-sm" data-testid="ledger-table" aria-rowcount={rows.length + 1}>
           <thead>
             <tr aria-rowindex={1} className="border-b border-slate-100 text-left text-xs uppercase text-slate-400 dark:border-slate-800">
-              <th className="w-[14rem] px-4 py-3 font-bold">{t.date}</th>
+              <th className="w-[15.5rem] px-4 py-3 font-bold">{t.date}</th>
               <th className="px-4 py-3 font-bold">{t.description}</th>
               <th className="w-[9rem] px-4 py-3 font-bold">{t.category}</th>
               <th className="w-[7rem] px-4 py-3 font-bold">{pickText(texts.user, lang)}</th>

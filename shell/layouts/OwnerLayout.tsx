@@ -13,9 +13,11 @@ import { BusinessSwitcherSheet } from "../businessLifecycle/BusinessSwitcherShee
 import { BottomNav } from "../navigation/BottomNav.tsx";
 import { Sidebar } from "../navigation/Sidebar.tsx";
 import { isWideWindow } from "../kit/windowWidth.ts";
+import { prepareLedger } from "../pages/index.ts";
 import type { Theme } from "../root/pageTheme.ts";
 import { currentSession } from "../session/index.ts";
 import { useLogoutConfirm } from "./useLogoutConfirm.ts";
+import { useIdlePreload } from "./useIdlePreload.ts";
 import { useOwnerForms } from "./useOwnerForms.ts";
 import { useStableActions } from "./useStableActions.ts";
 import { BackdateWarningDialog } from "./BackdateWarningDialog.tsx";
@@ -69,6 +71,12 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
   const businessId = profile?.activeBusinessId || undefined;
   const feed = useBusinessDataFeed({ userId: user?.uid ?? null, profile, loading: false, calendar: calendarMode, lang });
   const { model, state: form, parts, withModel } = useOwnerForms({ profile, user, lang, globalCategories: feed.globalCategories });
+  // The ledger is got ready before it opens: once the first screen has settled, and again as it is
+  // chosen, while the page before it fades out.
+  useIdlePreload(() => prepareLedger(businessId));
+  useEffect(() => {
+    if (nav.page === "transactions") prepareLedger(businessId);
+  }, [nav.page, businessId]);
   // Signed in: the device's unsent records must not be cleared under storage pressure.
   useEffect(() => void requestPersistentStorage(), []);
 

@@ -4,10 +4,10 @@
 // layout has painted, or at once when one of them is first asked for, so the layout stays light.
 // Until it has come, none of them is open; code that cannot load (offline, never cached) leaves
 // them closed, and the next ask tries again.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { CategoryForm, QuickAddProductModal } from "../../inventory/index.ts";
 import type { TransactionForm, TransactionFormInputs, TransactionFormModel, TransactionFormState } from "../../ledger/index.ts";
-import { whenIdle } from "../kit/whenIdle.ts";
+import { useIdlePreload } from "./useIdlePreload.ts";
 import { useLatest } from "./useLatest.ts";
 
 export interface OwnerFormParts {
@@ -20,9 +20,6 @@ interface Loaded {
   parts: OwnerFormParts;
   Model: typeof TransactionFormModel;
 }
-
-/** How long after the layout mounts the forms' code loads by itself: the first screen's own data come first. */
-const PRELOAD_AFTER_MS = 3_000;
 
 let loading: Promise<Loaded> | null = null;
 const loadForms = (): Promise<Loaded> =>
@@ -65,14 +62,7 @@ export function useOwnerForms(inputs: TransactionFormInputs): OwnerForms {
       return made.current.model;
     }), [latestInputs]);
 
-  useEffect(() => {
-    let stopIdle = () => {};
-    const timer = setTimeout(() => (stopIdle = whenIdle(() => void ready().catch(() => undefined))), PRELOAD_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      stopIdle();
-    };
-  }, [ready]);
+  useIdlePreload(() => void ready().catch(() => undefined));
 
   const withModel = (step: (model: TransactionFormModel) => void) => {
     if (model) return step(model);

@@ -49,6 +49,17 @@ export const StaffSalesHub = staffSalesHub.Screen;
 export const StaffDashboard = staffDashboard.Screen;
 export const StaffProfilePage = staffProfile.Screen;
 
+/**
+ * Has the ledger ready before the owner opens it: its code loaded and, for a business, today's
+ * first page fetched; code that cannot load (offline, never cached) is tried again next time.
+ */
+export function prepareLedger(businessId: string | undefined): void {
+  transactions.preload().then(
+    () => import("../../ledger/index.ts").then((ledger) => businessId && ledger.readLedgerAhead(businessId)),
+    () => undefined,
+  );
+}
+
 /** Starts loading the screen a layout opens on (the owner's dashboard, a member's register) as soon as the role is known, beside the layout's own code. */
 export function preloadHomeScreen(role: string): Promise<void> {
   return (role === "owner" ? dashboard : staffSalesHub).preload();
