@@ -17,18 +17,43 @@ const dialect = (db: Db): TableDialect => ({
   key: (value) => value,
   valuesRow: "(?, ?)",
   // Read in one go: a statement still reading cannot be shared with another caller across a wait.
-  // Rows come as arrays in the plans' column order, which cost less to make than named rows.
-  async scan(sql, params, take) {
-    const statement = prepared(db, sql).raw(true);
+  async scan(sql, params, take, likely) {
+    if (likely === undefined) {
+      readRows(db, sql, params, take, false);
+      return;
+    }
+    // The likely rows in one call, then the rest row by row if the answer is not settled by then:
+    // row by row costs a third more, and a limit bound as a parameter a fifth more than one
+    // written out. One read transaction holds both statements to one state of the file.
+    const outer = !db.inTransaction;
+    if (outer) prepared(db, "BEGIN").run();
     try {
-      for (const [path, data, version, created_at, updated_at, k_rank, k_value] of statement.iterate(...params) as IterableIterator<PlanRow>) {
-        if (!take({ path, data, version, created_at, updated_at, k_rank, k_value })) break;
-      }
+      if (readRows(db, `${sql} LIMIT ${likely}`, params, take, true) === likely) readRows(db, `${sql} LIMIT -1 OFFSET ${likely}`, params, take, false);
     } finally {
-      statement.raw(false);
+      if (outer) prepared(db, "COMMIT").run();
     }
   },
 });
+
+/**
+ * Gives a plan's rows to `take` until it answers false, read all at once or row by row; gives
+ * how many rows it read, or -1 once `take` answered false. Rows come as arrays in the plans'
+ * column order, which cost less to make than named rows.
+ */
+function readRows(db: Db, sql: string, params: SqlParam[], take: (row: DocRow) => boolean, atOnce: boolean): number {
+  const statement = prepared(db, sql).raw(true);
+  try {
+    const rows = (atOnce ? statement.all(...params) : statement.iterate(...params)) as Iterable<PlanRow>;
+    let given = 0;
+    for (const [path, data, version, created_at, updated_at, k_rank, k_value] of rows) {
+      given++;
+      if (!take({ path, data, version, created_at, updated_at, k_rank, k_value })) return -1;
+    }
+    return given;
+  } finally {
+    statement.raw(false);
+  }
+}
 
 /** A plan's row as an array, in the plans' column order (queryPlan.ts). */
 type PlanRow = [string, string, number, string, string, number | undefined, IndexValue | undefined];
