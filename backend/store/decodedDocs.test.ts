@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeDoc, encodeDocData, Timestamp, type DocData, type Query } from "../../core/backend/engine/index.ts";
-import { docsText } from "../http/docsText.ts";
+import { queryAnswerBytes } from "../http/queryAnswerBytes.ts";
 import { openTestStore } from "../test/testStores.ts";
 import { runStoredQuery } from "./queryRunner.ts";
 import type { Store } from "./store.ts";
@@ -41,7 +41,7 @@ describe("documents read again", () => {
     for (let read = 0; read < 2; read++) {
       const docs = await runStoredQuery(store.reads, query);
       expect(docs.map((d) => d.data)).toEqual([first, { businessId: "b1", total: 5 }]);
-      expect(docsText(docs)).toBe(JSON.stringify(docs.map(encodeDoc)));
+      expect(queryAnswerBytes(docs, 7).toString()).toBe(JSON.stringify({ docs: docs.map(encodeDoc), version: 7 }));
     }
   });
 
@@ -50,7 +50,7 @@ describe("documents read again", () => {
     await put(store, "sales/s2", { businessId: "b1", total: 7 }, 2);
     const docs = await runStoredQuery(store.reads, query);
     expect(docs[1]).toMatchObject({ data: { businessId: "b1", total: 7 }, version: 2 });
-    expect(docsText(docs)).toBe(JSON.stringify(docs.map(encodeDoc)));
+    expect(queryAnswerBytes(docs, 8).toString()).toBe(JSON.stringify({ docs: docs.map(encodeDoc), version: 8 }));
   });
 
   it("cannot be changed by one reader under another", async () => {

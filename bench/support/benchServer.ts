@@ -7,7 +7,7 @@ import { inAnalyticsTurn } from "../../backend/functions/console/platformAnalyti
 import { makeAccount } from "../../test/browser/signedInSession.ts";
 import { runStoredQuery } from "../../backend/store/queryRunner.ts";
 import { RuleReads } from "../../backend/store/ruleReads.ts";
-import { docsText } from "../../backend/http/docsText.ts";
+import { queryAnswerBytes } from "../../backend/http/queryAnswerBytes.ts";
 
 // The service in its own process for a benchmark: every collection open, or the service's own
 // rules when ZENTA_BENCH_RULES is "real". Over the IPC channel, when the parent opened one, it
@@ -80,7 +80,7 @@ async function queryStages(query: Query, idToken: string): Promise<QueryStages> 
   lap("read");
   await documents.assertAllReadable(caller, docs.map((doc) => ({ path: doc.path, doc })), reads);
   lap("documentRules");
-  Buffer.from(`{"docs":${docsText(docs)},"version":${version}}`);
+  queryAnswerBytes(docs, version);
   lap("answerText");
   return stages as QueryStages;
 }
