@@ -6,7 +6,7 @@ import { dbRoutes } from "./http/dbRoutes.ts";
 import { functionRoutes } from "./http/functionRoutes.ts";
 import { OriginPolicy } from "./http/origins.ts";
 import { sendJson } from "./http/respond.ts";
-import { createRouter } from "./http/router.ts";
+import { createRouter, requestUrlOf } from "./http/router.ts";
 import { storageRoutes } from "./http/storageRoutes.ts";
 import { ListenHub } from "./listen/listenHub.ts";
 import { closeServices, openServices, type Services } from "./services.ts";
@@ -31,7 +31,6 @@ export interface StartOptions {
   rules?: RuleSet;
 }
 
-const pathOf = (requestUrl: string | undefined) => URL.parse(requestUrl ?? "/", "http://localhost")?.pathname ?? "";
 
 /** Starts the service; settings not given take their defaults. */
 export async function startServer(given: Partial<ServerSettings>, options: StartOptions = {}): Promise<RunningServer> {
@@ -55,11 +54,12 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
   );
   const origins = new OriginPolicy(() => url, settings.publicUrl, settings.allowedOrigins);
   const server = http.createServer((req, res) => {
-    if (pathOf(req.url).startsWith("/api/") && !origins.allows(req)) {
+    const url = requestUrlOf(req);
+    if ((url?.pathname ?? "").startsWith("/api/") && !origins.allows(req)) {
       sendJson(res, 403, { error: { code: "permission-denied", message: "Requests from the pages of other sites are refused" } });
       return;
     }
-    router(req, res);
+    router(req, res, url);
   });
   // An idle connection is closed by the client, never under a request it has just sent on it:
   // clients that keep connections for a few seconds (Node's fetch) and do not send again when
@@ -69,7 +69,7 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
   server.headersTimeout = 66_000;
   const hub = new ListenHub(services);
   server.on("upgrade", (req, socket, head) => {
-    if (pathOf(req.url) !== "/api/listen") socket.destroy();
+    if (requestUrlOf(req)?.pathname !== "/api/listen") socket.destroy();
     else if (!origins.allows(req)) socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
     else hub.handleUpgrade(req, socket, head);
   });

@@ -82,8 +82,12 @@ export class Accounts {
 
   /** Whether the session of a verified token still holds: its account is there, enabled, and its credentials unchanged since. */
   async sessionHolds(auth: AuthInfo): Promise<boolean> {
-    const [account, stamp] = await Promise.all([this.getAccount(auth.uid), this.stamps.current(auth.uid)]);
-    return account !== null && !account.disabled && stampOf(auth) === stamp;
+    // Asked with every request: only the flag is read of the account's row.
+    const [account, stamp] = await Promise.all([
+      this.sql.get<Pick<AccountRow, "disabled">>("SELECT disabled FROM accounts WHERE uid = ?", [auth.uid]),
+      this.stamps.current(auth.uid),
+    ]);
+    return account !== undefined && account.disabled !== 1 && stampOf(auth) === stamp;
   }
 
   /**

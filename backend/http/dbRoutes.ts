@@ -11,8 +11,8 @@ import type { CommitInput, CommitOutcome } from "../store/commitBatch.ts";
 import { readJsonObject } from "./body.ts";
 import { clientAddressOf } from "./clientAddress.ts";
 import { callerOf, type RequestContext } from "./requestContext.ts";
-import { docsText } from "./docsText.ts";
-import { sendJson, sendJsonText, toWireError } from "./respond.ts";
+import { queryAnswerBytes } from "./queryAnswerBytes.ts";
+import { sendJson, sendJsonBytes, toWireError } from "./respond.ts";
 import type { Route } from "./router.ts";
 
 function invalid(message: string): never {
@@ -116,8 +116,7 @@ async function readQuery(ctx: RequestContext) {
 async function query(ctx: RequestContext): Promise<void> {
   const { auth, query } = await readQuery(ctx);
   const answer = await ctx.services.documents.query(query, { kind: "client", auth });
-  // The text of a QueryResponse.
-  sendJsonText(ctx.res, 200, `{"docs":${docsText(answer.docs)},"version":${answer.version}}`);
+  sendJsonBytes(ctx.res, 200, queryAnswerBytes(answer.docs, answer.version));
 }
 
 async function count(ctx: RequestContext): Promise<void> {

@@ -35,13 +35,12 @@ export class UnsupportedMediaTypeError extends BackendError {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  sendJsonText(res, status, JSON.stringify(body));
+  // Written as bytes: a long string handed to the socket costs a millisecond or more more to send.
+  sendJsonBytes(res, status, Buffer.from(JSON.stringify(body)));
 }
 
-/** A body already in JSON text. */
-export function sendJsonText(res: ServerResponse, status: number, text: string): void {
-  // Written as bytes: a long string handed to the socket costs a millisecond or more more to send.
-  const bytes = Buffer.from(text);
+/** A body already in UTF-8 JSON text. */
+export function sendJsonBytes(res: ServerResponse, status: number, bytes: Buffer): void {
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": bytes.length,

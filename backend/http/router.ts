@@ -30,35 +30,53 @@ function compile(path: string): Matcher {
   };
 }
 
+/** The address a request names, resolved as the router reads it (null when malformed). */
+export const requestUrlOf = (req: IncomingMessage): URL | null => URL.parse(req.url ?? "/", "http://localhost");
+
 /**
- * Dispatches requests to routes. A path that matches no route falls through to `fallback`
- * (the pages), except under /api/, where it is answered "not-found".
+ * Dispatches requests to routes, given each with its address as `requestUrlOf` reads it. A path
+ * that matches no route falls through to `fallback` (the pages), except under /api/, where it is
+ * answered "not-found".
  */
 export function createRouter(
   routes: Route[],
   services: Services,
   listeningUrl: () => string,
   fallback: (req: IncomingMessage, res: ServerResponse) => void,
-): (req: IncomingMessage, res: ServerResponse) => void {
+): (req: IncomingMessage, res: ServerResponse, url: URL | null) => void {
   const compiled = routes.map((route) => ({ route, match: compile(route.path) }));
-  return (req, res) => {
-    const url = URL.parse(req.url ?? "/", "http://localhost");
+  // Most requests name a route's path exactly: those are found without trying each pattern,
+  // unless an earlier route would take the path first.
+  const exact = new Map<string, Route>();
+  compiled.forEach(({ route }, i) => {
+    const key = `${route.method} ${route.path}`;
+    const taken = compiled.slice(0, i).some((earlier) => earlier.route.method === route.method && earlier.match(route.path));
+    if (!/[:*]/.test(route.path) && !taken) exact.set(key, route);
+  });
+  const run = (route: Route, ctx: RequestContext) =>
+    Promise.resolve()
+      .then(() => route.handle(ctx))
+      .catch((error: unknown) => {
+        // An oversized body is not read to its end: the connection closes after the answer.
+        if (error instanceof TooLargeError) ctx.res.setHeader("Connection", "close");
+        sendError(ctx.res, error);
+      });
+  return (req, res, url) => {
     if (!url) {
       sendJson(res, 400, { error: { code: "invalid-argument", message: "Malformed request address" } });
+      return;
+    }
+    const context = (params: Record<string, string>): RequestContext => ({ req, res, url, params, services, baseUrl: baseUrlOf(req, services.settings.publicUrl, listeningUrl()) });
+    const named = exact.get(`${req.method} ${url.pathname}`);
+    if (named) {
+      void run(named, context({}));
       return;
     }
     for (const { route, match } of compiled) {
       const params = match(url.pathname);
       if (!params) continue;
       if (req.method !== route.method) continue;
-      const ctx: RequestContext = { req, res, url, params, services, baseUrl: baseUrlOf(req, services.settings.publicUrl, listeningUrl()) };
-      Promise.resolve()
-        .then(() => route.handle(ctx))
-        .catch((error: unknown) => {
-          // An oversized body is not read to its end: the connection closes after the answer.
-          if (error instanceof TooLargeError) res.setHeader("Connection", "close");
-          sendError(res, error);
-        });
+      void run(route, context(params));
       return;
     }
     if (url.pathname.startsWith("/api/")) {

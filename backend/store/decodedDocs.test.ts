@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeDoc, encodeDocData, Timestamp, type DocData, type Query } from "../../core/backend/engine/index.ts";
-import { docsText } from "../http/docsText.ts";
+import { queryAnswerBytes } from "../http/queryAnswerBytes.ts";
 import { openTestStore } from "../test/testStores.ts";
 import { runStoredQuery } from "./queryRunner.ts";
 import type { Store } from "./store.ts";
@@ -41,7 +41,7 @@ describe("documents read again", () => {
     for (let read = 0; read < 2; read++) {
       const docs = await runStoredQuery(store.reads, query);
       expect(docs.map((d) => d.data)).toEqual([first, { businessId: "b1", total: 5 }]);
-      expect(docsText(docs)).toBe(JSON.stringify(docs.map(encodeDoc)));
+      expect(queryAnswerBytes(docs, 7).toString()).toBe(JSON.stringify({ docs: docs.map(encodeDoc), version: 7 }));
     }
   });
 
@@ -50,7 +50,22 @@ describe("documents read again", () => {
     await put(store, "sales/s2", { businessId: "b1", total: 7 }, 2);
     const docs = await runStoredQuery(store.reads, query);
     expect(docs[1]).toMatchObject({ data: { businessId: "b1", total: 7 }, version: 2 });
-    expect(docsText(docs)).toBe(JSON.stringify(docs.map(encodeDoc)));
+    expect(queryAnswerBytes(docs, 8).toString()).toBe(JSON.stringify({ docs: docs.map(encodeDoc), version: 8 }));
+  });
+
+  it("in a page read in index order, give the new state of a document written again and the kept state of the rest", async () => {
+    const page: Query = { collection: "sales", filters: [{ field: "businessId", op: "==", value: "b2" }], orderBy: [{ field: "timestamp", direction: "desc" }], limit: 2 };
+    const sale = (hour: number, total: number): DocData => ({ businessId: "b2", timestamp: Timestamp.fromISOString(`2026-01-13T0${hour}:00:00Z`), total });
+    for (const [id, hour] of [["p1", 1], ["p2", 2], ["p3", 3]] as const) await put(store, `sales/${id}`, sale(hour, hour), 1);
+    const before = await runStoredQuery(store.reads, page);
+    expect(before.map((d) => [d.path, d.data.total])).toEqual([["sales/p3", 3], ["sales/p2", 2]]);
+    await put(store, "sales/p2", sale(2, 20), 2);
+    for (let read = 0; read < 2; read++) {
+      const docs = await runStoredQuery(store.reads, page);
+      expect(docs.map((d) => [d.path, d.data.total, d.version])).toEqual([["sales/p3", 3, 1], ["sales/p2", 20, 2]]);
+      expect(docs[0]).toBe(before[0]);
+      expect(queryAnswerBytes(docs, 9).toString()).toBe(JSON.stringify({ docs: docs.map(encodeDoc), version: 9 }));
+    }
   });
 
   it("cannot be changed by one reader under another", async () => {

@@ -54,6 +54,13 @@ export class DecodedDocs {
 
   constructor(private readonly budgetBytes = DEFAULT_BUDGET_BYTES) {}
 
+  /** The row as stored, when the document is held at this version and update time. */
+  heldRow(path: string, version: number, updatedAt: string): StoredRow | undefined {
+    const found = this.held.get(path);
+    if (!found || found.doc.version !== version || found.doc.updateTime !== updatedAt) return undefined;
+    return { path, data: storedTexts.get(found.doc.data)!, version, created_at: found.doc.createTime, updated_at: updatedAt };
+  }
+
   decode(row: StoredRow): StoredDoc {
     const version = Number(row.version);
     const found = this.held.get(row.path);

@@ -45,7 +45,7 @@ export interface Plan {
 export type BoundedCount = (collection: string, field: string, values: Value[], cap: number) => Promise<number>;
 
 /** Every plan gives these columns first, in this order, then the key (`k_rank`, `k_value`) when ordered: stores may read rows by position. */
-const COLUMNS = "d.path, d.data, d.version, d.created_at, d.updated_at";
+export const PLAN_COLUMNS = "d.path, d.data, d.version, d.created_at, d.updated_at";
 
 interface Equality {
   field: string;
@@ -125,8 +125,8 @@ function namedDocs(query: Query): Plan | null {
   const values = exact.op === "in" ? (exact.value as Value[]) : [exact.value];
   const ids = values.map((v) => idWithin(query, v)).filter((id) => id !== null);
   const paths = [...new Set(ids)].map((id) => `${query.collection}/${id}`);
-  if (paths.length === 0) return { sql: `SELECT ${COLUMNS} FROM documents d WHERE 1 = 0`, params: [], ordered: false };
-  return { sql: `SELECT ${COLUMNS} FROM documents d WHERE d.path IN (${paths.map(() => "?").join(", ")})`, params: paths, ordered: false };
+  if (paths.length === 0) return { sql: `SELECT ${PLAN_COLUMNS} FROM documents d WHERE 1 = 0`, params: [], ordered: false };
+  return { sql: `SELECT ${PLAN_COLUMNS} FROM documents d WHERE d.path IN (${paths.map(() => "?").join(", ")})`, params: paths, ordered: false };
 }
 
 function rangesOn(query: Query, field: string): Filter[] {
@@ -150,7 +150,7 @@ function pairScan(query: Query, pair: string, driver: Equality, checks: Equality
   terms.push(...probes(query.collection, "p.path", checks, params, dialect));
   const dir = direction(query);
   return {
-    sql: `SELECT ${COLUMNS}, p.rank2 AS k_rank, p.value2 AS k_value FROM pair_index p JOIN documents d ON d.path = p.path
+    sql: `SELECT ${PLAN_COLUMNS}, p.rank2 AS k_rank, p.value2 AS k_value FROM pair_index p JOIN documents d ON d.path = p.path
           WHERE ${where(terms)} ORDER BY p.rank2 ${dir}, p.value2 ${dir}, p.path ${dir}`,
     params,
     ordered: true,
@@ -167,7 +167,7 @@ function fieldScan(query: Query, field: string, checks: Equality[], dialect: Pla
   const dir = direction(query);
   const order = ordered ? ` ORDER BY f.type_rank ${dir}, f.value ${dir}, f.path ${dir}` : "";
   return {
-    sql: `SELECT ${COLUMNS}, f.type_rank AS k_rank, f.value AS k_value FROM field_index f JOIN documents d ON d.path = f.path WHERE ${where(terms)}${order}`,
+    sql: `SELECT ${PLAN_COLUMNS}, f.type_rank AS k_rank, f.value AS k_value FROM field_index f JOIN documents d ON d.path = f.path WHERE ${where(terms)}${order}`,
     params,
     ordered,
   };
@@ -189,13 +189,13 @@ function idScan(query: Query, checks: Equality[], dialect: PlanDialect): Plan {
   }
   terms.push(...probes(query.collection, "d.path", checks, params, dialect));
   const order = ordered ? ` ORDER BY d.id ${direction(query)}` : "";
-  return { sql: `SELECT ${COLUMNS}, 0 AS k_rank, d.id AS k_value FROM documents d WHERE ${where(terms)}${order}`, params, ordered };
+  return { sql: `SELECT ${PLAN_COLUMNS}, 0 AS k_rank, d.id AS k_value FROM documents d WHERE ${where(terms)}${order}`, params, ordered };
 }
 
 function equalitySet(query: Query, driver: Equality, checks: Equality[], dialect: PlanDialect): Plan {
   const params: Param[] = [query.collection, driver.field];
   const terms = ["f.parent = ?", "f.field = ?", valueTerms("f", driver.values, params, dialect), ...probes(query.collection, "f.path", checks, params, dialect)];
-  return { sql: `SELECT ${COLUMNS} FROM field_index f JOIN documents d ON d.path = f.path WHERE ${where(terms)}`, params, ordered: false };
+  return { sql: `SELECT ${PLAN_COLUMNS} FROM field_index f JOIN documents d ON d.path = f.path WHERE ${where(terms)}`, params, ordered: false };
 }
 
 /** The plan for a normalised query (its orderings spelled out); `count` sizes its equalities. */

@@ -8,27 +8,92 @@ import { DecodedDocs, toStoredDoc } from "./decodedDocs.ts";
 import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
 import { keepOnceInFolder } from "./folderTexts.ts";
 import type { IndexValue } from "./fieldIndex.ts";
+import { PLAN_COLUMNS } from "./queryPlan.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
 
 const MAX_PREPARED = 500;
 
-/** SQLite holds numbers and texts in one index column and orders them as the engine does within a type rank. */
-const dialect = (db: Db): TableDialect => ({
+/**
+ * SQLite holds numbers and texts in one index column and orders them as the engine does within a
+ * type rank. Over the connection that answers queries, `decoded` holds the documents read lately.
+ */
+const dialect = (db: Db, decoded?: DecodedDocs): TableDialect => ({
   key: (value) => value,
   valuesRow: "(?, ?)",
   // Read in one go: a statement still reading cannot be shared with another caller across a wait.
-  // Rows come as arrays in the plans' column order, which cost less to make than named rows.
-  async scan(sql, params, take) {
-    const statement = prepared(db, sql).raw(true);
+  async scan(sql, params, take, likely) {
+    if (likely === undefined) {
+      readRows(db, sql, params, take, false);
+      return;
+    }
+    // The likely rows in one call, then the rest row by row if the answer is not settled by then:
+    // row by row costs a third more, and a limit bound as a parameter a fifth more than one
+    // written out. One read transaction holds the statements to one state of the file.
+    const outer = !db.inTransaction;
+    if (outer) prepared(db, "BEGIN").run();
     try {
-      for (const [path, data, version, created_at, updated_at, k_rank, k_value] of statement.iterate(...params) as IterableIterator<PlanRow>) {
-        if (!take({ path, data, version, created_at, updated_at, k_rank, k_value })) break;
-      }
+      const first = decoded ? readHeld(db, decoded, `${sql} LIMIT ${likely}`, params, take) : readRows(db, `${sql} LIMIT ${likely}`, params, take, true);
+      if (first === likely) readRows(db, `${sql} LIMIT -1 OFFSET ${likely}`, params, take, false);
     } finally {
-      statement.raw(false);
+      if (outer) prepared(db, "COMMIT").run();
     }
   },
 });
+
+/** A plan's row without the stored text and creation time, which a held document already has. */
+type HeldPlanRow = [string, number, string, number, IndexValue];
+const HELD_COLUMNS = "d.path, d.version, d.updated_at";
+const STORED_ROWS = `SELECT ${PLAN_COLUMNS.replaceAll("d.", "")} FROM documents WHERE path IN (SELECT value FROM json_each(?))`;
+
+/**
+ * The same as `readRows` all at once, for an ordered plan, over documents mostly held decoded:
+ * the rows are read without their stored texts, which cost more to make into strings than the
+ * rest of a row, and the texts of the documents not held (or held at another version) are
+ * fetched by path. Called inside a read transaction, so both reads see one state.
+ */
+function readHeld(db: Db, decoded: DecodedDocs, sql: string, params: SqlParam[], take: (row: DocRow) => boolean): number {
+  const statement = prepared(db, `SELECT ${HELD_COLUMNS}${sql.slice(sql.indexOf(PLAN_COLUMNS) + PLAN_COLUMNS.length)}`).raw(true);
+  let rows: HeldPlanRow[];
+  try {
+    rows = statement.all(...params) as HeldPlanRow[];
+  } finally {
+    statement.raw(false);
+  }
+  const held = rows.map(([path, version, updatedAt]) => decoded.heldRow(path, version, updatedAt));
+  let stored: Map<string, DocRow> | null = null;
+  if (held.includes(undefined)) {
+    const missing = rows.filter((_, i) => held[i] === undefined).map(([path]) => path);
+    stored = new Map((prepared(db, STORED_ROWS).all(JSON.stringify(missing)) as DocRow[]).map((row) => [row.path, row]));
+  }
+  for (let i = 0; i < rows.length; i++) {
+    const [path, , , k_rank, k_value] = rows[i];
+    const row: DocRow = held[i] ?? stored!.get(path)!;
+    row.k_rank = k_rank;
+    row.k_value = k_value;
+    if (!take(row)) return -1;
+  }
+  return rows.length;
+}
+
+/**
+ * Gives a plan's rows to `take` until it answers false, read all at once or row by row; gives
+ * how many rows it read, or -1 once `take` answered false. Rows come as arrays in the plans'
+ * column order, which cost less to make than named rows.
+ */
+function readRows(db: Db, sql: string, params: SqlParam[], take: (row: DocRow) => boolean, atOnce: boolean): number {
+  const statement = prepared(db, sql).raw(true);
+  try {
+    const rows = (atOnce ? statement.all(...params) : statement.iterate(...params)) as Iterable<PlanRow>;
+    let given = 0;
+    for (const [path, data, version, created_at, updated_at, k_rank, k_value] of rows) {
+      given++;
+      if (!take({ path, data, version, created_at, updated_at, k_rank, k_value })) return -1;
+    }
+    return given;
+  } finally {
+    statement.raw(false);
+  }
+}
 
 /** A plan's row as an array, in the plans' column order (queryPlan.ts). */
 type PlanRow = [string, string, number, string, string, number | undefined, IndexValue | undefined];
@@ -137,7 +202,7 @@ export class SqliteStore implements Store {
     this.writeTables = new DocumentTables(this.writeSql, dialect(db));
     const readSql = runner(readDb);
     const decoded = new DecodedDocs();
-    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb), decoded), (row) => decoded.decode(row));
+    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb, decoded), decoded), (row) => decoded.decode(row));
     this.sql = {
       all: readSql.all,
       get: readSql.get,

@@ -81,6 +81,16 @@ describe("sessions", () => {
     expect(await readProfile(session.uid, token)).toMatchObject({ status: 401, body: { error: { code: "unauthenticated" } } });
   });
 
+  it("refuses the ID token of an account disabled since the token was issued, and takes it again once enabled", async () => {
+    const session = await server.signUp();
+    expect((await readProfile(session.uid, session.idToken)).status).toBe(200);
+    const disable = (flag: number) => server.services.store.sql.run("UPDATE accounts SET disabled = ? WHERE uid = ?", [flag, session.uid]);
+    await disable(1);
+    expect(await readProfile(session.uid, session.idToken)).toMatchObject({ status: 401, body: { error: { code: "unauthenticated" } } });
+    await disable(0);
+    expect((await readProfile(session.uid, session.idToken)).status).toBe(200);
+  });
+
   it("signs in with a custom token minted for an account, creating it, and carries its claims", async () => {
     const token = await server.mintCustomToken("phone_0911223344", { role: "staff" });
     const session = await auth("signInWithCustomToken", { token });

@@ -2,7 +2,7 @@
  * Business feed figures at shop size, for the backend benchmark: the feed queries through the
  * protocol beside the same query read straight from the SQLite file; the feed's page of the 50
  * newest sales for the signed-in owner under the service's own rules beside the raw read plus a
- * bare HTTP round trip; and the acknowledgement of one sale with and without a live "newest 50
+ * bare HTTP round trip, with the service's own stages of such a request; and the acknowledgement of one sale with and without a live "newest 50
  * sales" listener over growing stores.
  */
 import { spawn } from "node:child_process";
@@ -13,6 +13,7 @@ import WebSocket from "ws";
 import { encodeDocData, encodeQuery, type DocData, type Query } from "../../core/backend/engine/index.ts";
 import { SqliteStore } from "../../backend/store/sqliteStore.ts";
 import { startBenchService } from "./benchService.ts";
+import type { QueryStages } from "./benchServer.ts";
 
 const BUSINESS = "b1";
 const OWNER = "owner-1";
@@ -201,7 +202,8 @@ export async function feedPageFigures(root: string): Promise<void> {
   const file = new Database(path.join(dataDir, "zenta.sqlite"), { readonly: true });
   const { idToken } = (await post(service.url, "/api/auth/signInWithCustomToken", { token: await service.mintCustomToken(OWNER) })) as { idToken: string };
   const headers = { Authorization: `Bearer ${idToken}` };
-  const body = { query: encodeQuery({ collection: "sales", filters: [{ field: "businessId", op: "==", value: BUSINESS }], orderBy: [{ field: "timestamp", direction: "desc" }], limit: 50 }) };
+  const page: Query = { collection: "sales", filters: [{ field: "businessId", op: "==", value: BUSINESS }], orderBy: [{ field: "timestamp", direction: "desc" }], limit: 50 };
+  const body = { query: encodeQuery(page) };
   const statement = file.prepare<unknown[], { path: string; data: string }>(
     "SELECT d.path, d.data FROM pair_index p JOIN documents d ON d.path = p.path WHERE p.parent = 'sales' AND p.pair = 'businessId,timestamp' AND p.rank1 = 4 AND p.value1 = ? ORDER BY p.rank2 DESC, p.value2 DESC, p.path DESC LIMIT 50",
   );
@@ -212,6 +214,8 @@ export async function feedPageFigures(root: string): Promise<void> {
     const baseline: number[] = [];
     const raw: number[] = [];
     const bare: number[] = [];
+    const stages: Record<keyof QueryStages, number[]> = { token: [], queryRule: [], read: [], documentRules: [], answerText: [] };
+    const own: number[] = [];
     for (let run = 0; run < QUERY_WARM_UP + QUERY_RUNS; run++) {
       let started = performance.now();
       const answer = (await post(service.url, "/api/db/query", body, headers)) as { docs: unknown[] };
@@ -222,18 +226,28 @@ export async function feedPageFigures(root: string): Promise<void> {
       started = performance.now();
       await post(echo.url, "/echo", body);
       const e = performance.now() - started;
+      // One request's stages inside the service, from a process woken by the ask as a request wakes it.
+      const stage = await service.queryStages(page, idToken);
       if (read.length !== 50 || answer.docs.length !== 50) throw new Error(`the feed page: ${answer.docs.length} documents through the protocol, ${read.length} from the file`);
       if (run < QUERY_WARM_UP) continue;
       protocol.push(p);
       raw.push(d);
       bare.push(e);
       baseline.push(d + e);
+      for (const key of Object.keys(stages) as (keyof QueryStages)[]) stages[key].push(stage[key]);
+      own.push(Object.values(stage).reduce((sum, ms) => sum + ms, 0));
     }
     const ratio = median(protocol) / median(baseline);
     console.log(
       `the feed's page of the 50 newest sales of ${sales.toLocaleString("en-US")}, signed in under the service's rules (median of ${QUERY_RUNS} interleaved runs, ${answerBytes} bytes): ` +
         `protocol ${median(protocol).toFixed(2)} ms; raw read ${median(raw).toFixed(2)} ms + bare HTTP round trip ${median(bare).toFixed(2)} ms = ${median(baseline).toFixed(2)} ms; ` +
         `ratio ${ratio.toFixed(2)} (goal <= 1.5: ${ratio <= 1.5 ? "meets" : "MISSES"})`,
+    );
+    const ms = (value: number) => `${value.toFixed(2)} ms`;
+    const split = (Object.keys(stages) as (keyof QueryStages)[]).map((stage) => `${stage} ${ms(median(stages[stage]))}`).join(", ");
+    console.log(
+      `  the protocol's ${ms(median(protocol))}: the service's own stages, taken one at a time between the runs, ${ms(median(own))} (${split}); ` +
+        `the HTTP layers of both ends and the client's decoding the other ${ms(median(protocol) - median(own))}`,
     );
   } finally {
     echo.stop();

@@ -5,11 +5,14 @@ import { OPEN_RULES } from "../../backend/test/openRules.ts";
 import { addOperator } from "../../backend/functions/accounts/operators.ts";
 import { inAnalyticsTurn } from "../../backend/functions/console/platformAnalytics.ts";
 import { makeAccount } from "../../test/browser/signedInSession.ts";
+import { runStoredQuery } from "../../backend/store/queryRunner.ts";
+import { RuleReads } from "../../backend/store/ruleReads.ts";
+import { queryAnswerBytes } from "../../backend/http/queryAnswerBytes.ts";
 
 // The service in its own process for a benchmark: every collection open, or the service's own
 // rules when ZENTA_BENCH_RULES is "real". Over the IPC channel, when the parent opened one, it
 // writes and reads documents as the service itself, makes accounts, mints sign-in tokens, admits
-// operators, times queries inside the service and waits for the platform analytics to catch up
+// operators, times queries inside the service (whole, or one request's stages) and waits for the platform analytics to catch up
 // with the commits so far. It stops on SIGTERM, and when its parent goes away.
 export type BenchAsk =
   | { op: "commit"; writes: Write[] }
@@ -19,6 +22,7 @@ export type BenchAsk =
   | { op: "mint"; uid: string }
   | { op: "operator"; email: string }
   | { op: "queryTimes"; queries: Query[]; uid: string; runs: number }
+  | { op: "queryStages"; query: Query; idToken: string }
   | { op: "settle" };
 export type BenchRequest = BenchAsk & { id: number };
 
@@ -47,6 +51,40 @@ async function queryTimes(queries: Query[], uid: string, runs: number): Promise<
   return times;
 }
 
+/** What one query request costs inside the service, stage by stage as the query route takes them (ms each). */
+export interface QueryStages {
+  token: number;
+  queryRule: number;
+  read: number;
+  documentRules: number;
+  answerText: number;
+}
+
+async function queryStages(query: Query, idToken: string): Promise<QueryStages> {
+  const { accounts, documents } = running.services;
+  const stages: Partial<QueryStages> = {};
+  let started = performance.now();
+  const lap = (stage: keyof QueryStages) => {
+    const now = performance.now();
+    stages[stage] = now - started;
+    started = now;
+  };
+  const auth = await accounts.verifyIdToken(idToken);
+  lap("token");
+  const caller = { kind: "client" as const, auth };
+  const reads = new RuleReads(documents.store);
+  const normalized = await documents.prepare(query, caller, reads);
+  lap("queryRule");
+  const version = await documents.store.currentVersion();
+  const docs = await runStoredQuery(documents.store, normalized);
+  lap("read");
+  await documents.assertAllReadable(caller, docs.map((doc) => ({ path: doc.path, doc })), reads);
+  lap("documentRules");
+  queryAnswerBytes(docs, version);
+  lap("answerText");
+  return stages as QueryStages;
+}
+
 async function answer(request: BenchRequest): Promise<unknown> {
   switch (request.op) {
     case "commit":
@@ -64,6 +102,8 @@ async function answer(request: BenchRequest): Promise<unknown> {
       return (await addOperator(running.services, request.email)).password;
     case "queryTimes":
       return queryTimes(request.queries, request.uid, request.runs);
+    case "queryStages":
+      return queryStages(request.query, request.idToken);
     case "settle":
       return inAnalyticsTurn(running.services, async () => null);
   }

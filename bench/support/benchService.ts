@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { DocData, Write } from "../../core/backend/engine/index.ts";
 import type { Query } from "../../core/backend/engine/types.ts";
 import type { AuthTokens } from "../../core/backend/protocol.ts";
-import type { BenchAsk, BenchRequest } from "./benchServer.ts";
+import type { BenchAsk, BenchRequest, QueryStages } from "./benchServer.ts";
 
 export interface BenchServiceOptions {
   /** "open" (default): every collection open; "real": the service's own access rules. */
@@ -33,6 +33,8 @@ export interface BenchService {
   settled(): Promise<void>;
   /** The service's own time (ms) for answering the queries in turn, `runs` in all, asked by the account. */
   queryTimes(queries: Query[], uid: string, runs: number): Promise<number[]>;
+  /** The service's own time for one query asked with the ID token, stage by stage. */
+  queryStages(query: Query, idToken: string): Promise<QueryStages>;
   /** Stops the process; resolves once it has ended. */
   stop(): Promise<unknown>;
 }
@@ -91,6 +93,7 @@ export async function startBenchService(dataDir: string, options: BenchServiceOp
     addOperator: async (email) => (await ask({ op: "operator", email })) as string,
     settled: async () => void (await ask({ op: "settle" })),
     queryTimes: async (queries, uid, runs) => (await ask({ op: "queryTimes", queries, uid, runs })) as number[],
+    queryStages: async (query, idToken) => (await ask({ op: "queryStages", query, idToken })) as QueryStages,
     stop: () => {
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
       return ended;
