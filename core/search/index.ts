@@ -1,3 +1,3 @@
-export { ProductSearch, type SearchableCategory, type SearchableProduct } from "./productSearch.ts";
+export { ProductSearch, SteppedSearch, type SearchableCategory, type SearchableProduct } from "./productSearch.ts";
 export { expandSearchSynonyms, normalizeSearchText } from "./searchText.ts";
 export { searchSynonyms } from "./searchSynonyms.ts";

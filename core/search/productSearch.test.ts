@@ -2,7 +2,7 @@ import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_CATEGORIES } from "../constants/index.ts";
 import { seededRandom } from "../backend/test/seededRandom.ts";
-import { ProductSearch, type SearchableCategory, type SearchableProduct } from "./productSearch.ts";
+import { ProductSearch, SteppedSearch, type SearchableCategory, type SearchableProduct } from "./productSearch.ts";
 import { sampleCatalogue } from "./sampleCatalogue.ts";
 import { searchSynonyms } from "./searchSynonyms.ts";
 import { expandSearchSynonyms, normalizeSearchText } from "./searchText.ts";
@@ -295,6 +295,22 @@ describe("ProductSearch on a larger catalogue", () => {
     const plain = plainSearch(products, categories);
     for (const [label, query] of [...queries, ...typedPrefixes.map((prefix) => ["typed prefix", prefix] as const)]) {
       expect(search.searchProducts(query).map((p) => p.id), `${label} ${query}`).toEqual(plain(query).map((p) => p.id));
+    }
+  });
+
+  it("built in many small steps, answers as a plain search does, also when asked before the last step", () => {
+    const { products, categories, queries, typedPrefixes } = sampleCatalogue(1_000);
+    const plain = plainSearch(products, categories);
+    const stepped = new SteppedSearch(products, categories);
+    let steps = 1;
+    while (!stepped.step()) steps += 1;
+    expect(steps).toBeGreaterThan(products.length / 100);
+    const early = new SteppedSearch(products, categories);
+    for (let i = 0; i < 5; i += 1) early.step();
+    for (const [label, query] of [...queries, ...typedPrefixes.map((prefix) => ["typed prefix", prefix] as const)]) {
+      const expected = plain(query).map((p) => p.id);
+      expect(stepped.search.searchProducts(query).map((p) => p.id), `${label} ${query}`).toEqual(expected);
+      expect(early.search.searchProducts(query).map((p) => p.id), `${label} ${query}, asked early`).toEqual(expected);
     }
   });
 });

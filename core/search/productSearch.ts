@@ -78,8 +78,6 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
   readonly #products: readonly P[];
   readonly #byBarcode = new Map<string, P>();
   readonly #matcher: Fuse<SearchEntry>;
-  /** Distinct lower-cased texts of all products. */
-  readonly #texts: string[];
   readonly #prefilter: TextPrefilter;
   /** Product p's factors are slotFactor[slotStart[p]] to slotFactor[slotStart[p + 1] - 1], in the matcher's order. */
   readonly #slotStart: Int32Array;
@@ -92,79 +90,41 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
   readonly #productsOfText: Groups;
   readonly #scratch: Scratch;
 
-  constructor(products: readonly P[], categories: readonly SearchableCategory[]) {
+  constructor(products: readonly P[], categories: readonly SearchableCategory[], tables?: SearchTables<P>) {
+    const built = tables ?? runToEnd(searchTables(products, categories));
     this.#products = products;
+    this.#byBarcode = built.byBarcode;
+    this.#matcher = built.matcher;
+    this.#prefilter = built.prefilter;
+    this.#slotStart = built.slotStart;
+    this.#slotFactor = built.slotFactor;
+    this.#factorPower = built.factorPower;
+    this.#factorsOfText = built.factorsOfText;
+    this.#productsOfText = built.productsOfText;
+    this.#scratch = scratchFor(built.factorPower.length, products.length);
+    if (!tables) runToEnd(this.#warmUp());
+  }
 
-    const categoryById = new Map<string, SearchableCategory>();
-    for (const category of categories) {
-      if (!categoryById.has(category.id)) categoryById.set(category.id, category);
-    }
+  /**
+   * Builds the search in small steps, for a caller that runs them between frames (each step a
+   * few milliseconds at most, on a phone too); the same search as the constructor's.
+   */
+  static *inSteps<P extends SearchableProduct>(products: readonly P[], categories: readonly SearchableCategory[]): Generator<void, ProductSearch<P>> {
+    const search = new ProductSearch(products, categories, yield* searchTables(products, categories));
+    yield* search.#warmUp();
+    return search;
+  }
 
-    const entries = products.map((product): SearchEntry => {
-      for (const code of [product.barcode, ...(product.barcodes ?? [])]) {
-        if (code && !this.#byBarcode.has(code)) this.#byBarcode.set(code, product);
-      }
-      const category = categoryById.get(product.categoryId);
-      return {
-        name: product.name,
-        barcode: product.barcode,
-        barcodes: product.barcodes,
-        searchTags: product.searchTags,
-        _categoryNameEn: category?.name ?? "",
-        _categoryNameAm: category?.amharicName ?? "",
-        _normalizedName: normalizeSearchText(product.name),
-        _smartTags: expandSearchSynonyms(product.name),
-      };
-    });
-    const index = Fuse.createIndex(SEARCH_KEYS, entries);
-    this.#matcher = new Fuse(entries, MATCHER_OPTIONS, index);
-
-    // The slots are read off the matcher's own index, so texts, order and field norms are its own.
-    const textIds = new Map<string, number>();
-    const factorIds = new Map<string, number>();
-    const factorText: number[] = [];
-    const factorPower: number[] = [];
-    const slotFactor: number[] = [];
-    const holdingText: number[] = [];
-    const holdingProduct: number[] = [];
-    const lastHolder: number[] = [];
-    this.#slotStart = new Int32Array(products.length + 1);
-    for (const record of index.records) {
-      for (const [key, value] of Object.entries(record.$ ?? {})) {
-        for (const { v, n } of Array.isArray(value) ? value : [value]) {
-          const text = v.toLowerCase();
-          let textId = textIds.get(text);
-          if (textId === undefined) textIds.set(text, (textId = textIds.size));
-          if (lastHolder[textId] !== record.i) {
-            lastHolder[textId] = record.i;
-            holdingText.push(textId);
-            holdingProduct.push(record.i);
-          }
-          const power = KEY_WEIGHTS[Number(key)] * n;
-          const factorKey = `${textId} ${power}`;
-          let factorId = factorIds.get(factorKey);
-          if (factorId === undefined) {
-            factorIds.set(factorKey, (factorId = factorIds.size));
-            factorText.push(textId);
-            factorPower.push(power);
-          }
-          slotFactor.push(factorId);
-        }
-      }
-      this.#slotStart[record.i + 1] = slotFactor.length;
-    }
-    this.#slotFactor = Int32Array.from(slotFactor);
-    this.#factorPower = Float64Array.from(factorPower);
-    this.#factorsOfText = groupByKey(factorText, textIds.size);
-    const holdingsOfText = groupByKey(holdingText, textIds.size);
-    this.#productsOfText = { ...holdingsOfText, items: holdingsOfText.items.map((holding) => holdingProduct[holding]) };
-    this.#texts = [...textIds.keys()];
-    this.#prefilter = new TextPrefilter(this.#texts, MATCH_THRESHOLD);
-    this.#scratch = scratchFor(factorPower.length, products.length);
-    // A keystroke's code runs several times slower until the engine has compiled it, so the first
-    // letters typed would pay for that: the build pays instead, with queries of its own.
+  /**
+   * A keystroke's code runs several times slower until the engine has compiled it, so the first
+   * letters typed would pay for that: the build pays instead, with queries of its own.
+   */
+  *#warmUp(): Generator<void> {
     for (let pass = 0; pass < WARM_UP_PASSES; pass += 1) {
-      for (const query of WARM_UP_QUERIES) this.#shownHits(query);
+      for (const query of WARM_UP_QUERIES) {
+        this.#shownHits(query);
+        yield;
+      }
     }
   }
 
@@ -248,6 +208,138 @@ export class ProductSearch<P extends SearchableProduct = ProductRecord> {
       scratch.productRound.fill(0);
     }
     return (scratch.round += 1);
+  }
+}
+
+/** What a search is made of, read off the matcher's own index. */
+interface SearchTables<P> {
+  byBarcode: Map<string, P>;
+  matcher: Fuse<SearchEntry>;
+  prefilter: TextPrefilter;
+  slotStart: Int32Array;
+  slotFactor: Int32Array;
+  factorPower: Float64Array;
+  factorsOfText: Groups;
+  productsOfText: Groups;
+}
+
+/** Products indexed, or index records read, between two steps of a build. */
+const PRODUCTS_PER_STEP = 100;
+
+/** The tables of a search, made a hundred products at a time. */
+function* searchTables<P extends SearchableProduct>(products: readonly P[], categories: readonly SearchableCategory[]): Generator<void, SearchTables<P>> {
+  const categoryById = new Map<string, SearchableCategory>();
+  for (const category of categories) {
+    if (!categoryById.has(category.id)) categoryById.set(category.id, category);
+  }
+
+  const byBarcode = new Map<string, P>();
+  const entries: SearchEntry[] = [];
+  // Added one by one, the index holds what one made over the whole list at once holds.
+  const index = Fuse.createIndex<SearchEntry>(SEARCH_KEYS, []);
+  for (const product of products) {
+    for (const code of [product.barcode, ...(product.barcodes ?? [])]) {
+      if (code && !byBarcode.has(code)) byBarcode.set(code, product);
+    }
+    const category = categoryById.get(product.categoryId);
+    const entry: SearchEntry = {
+      name: product.name,
+      barcode: product.barcode,
+      barcodes: product.barcodes,
+      searchTags: product.searchTags,
+      _categoryNameEn: category?.name ?? "",
+      _categoryNameAm: category?.amharicName ?? "",
+      _normalizedName: normalizeSearchText(product.name),
+      _smartTags: expandSearchSynonyms(product.name),
+    };
+    entries.push(entry);
+    index.add(entry, entries.length - 1);
+    if (entries.length % PRODUCTS_PER_STEP === 0) yield;
+  }
+  const matcher = new Fuse(entries, MATCHER_OPTIONS, index);
+
+  // The slots are read off the matcher's own index, so texts, order and field norms are its own.
+  const textIds = new Map<string, number>();
+  const factorIds = new Map<string, number>();
+  const factorText: number[] = [];
+  const factorPower: number[] = [];
+  const slotFactor: number[] = [];
+  const holdingText: number[] = [];
+  const holdingProduct: number[] = [];
+  const lastHolder: number[] = [];
+  const slotStart = new Int32Array(products.length + 1);
+  for (const record of index.records) {
+    for (const [key, value] of Object.entries(record.$ ?? {})) {
+      for (const { v, n } of Array.isArray(value) ? value : [value]) {
+        const text = v.toLowerCase();
+        let textId = textIds.get(text);
+        if (textId === undefined) textIds.set(text, (textId = textIds.size));
+        if (lastHolder[textId] !== record.i) {
+          lastHolder[textId] = record.i;
+          holdingText.push(textId);
+          holdingProduct.push(record.i);
+        }
+        const power = KEY_WEIGHTS[Number(key)] * n;
+        const factorKey = `${textId} ${power}`;
+        let factorId = factorIds.get(factorKey);
+        if (factorId === undefined) {
+          factorIds.set(factorKey, (factorId = factorIds.size));
+          factorText.push(textId);
+          factorPower.push(power);
+        }
+        slotFactor.push(factorId);
+      }
+    }
+    slotStart[record.i + 1] = slotFactor.length;
+    if ((record.i + 1) % PRODUCTS_PER_STEP === 0) yield;
+  }
+  const holdingsOfText = groupByKey(holdingText, textIds.size);
+  const texts = [...textIds.keys()];
+  yield;
+  return {
+    byBarcode,
+    matcher,
+    prefilter: new TextPrefilter(texts, MATCH_THRESHOLD),
+    slotStart,
+    slotFactor: Int32Array.from(slotFactor),
+    factorPower: Float64Array.from(factorPower),
+    factorsOfText: groupByKey(factorText, textIds.size),
+    productsOfText: { ...holdingsOfText, items: holdingsOfText.items.map((holding) => holdingProduct[holding]) },
+  };
+}
+
+/** Runs the steps to their end, at once. */
+function runToEnd<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/**
+ * A search built in steps ahead of its first query (a caller runs `step` in idle time); asked for
+ * before the last step, it runs the rest at once.
+ */
+export class SteppedSearch<P extends SearchableProduct = ProductRecord> {
+  readonly #steps: Generator<void, ProductSearch<P>>;
+  #built: ProductSearch<P> | null = null;
+
+  constructor(products: readonly P[], categories: readonly SearchableCategory[]) {
+    this.#steps = ProductSearch.inSteps(products, categories);
+  }
+
+  /** Runs one step of the build; true once the search is built. */
+  step = (): boolean => {
+    if (this.#built) return true;
+    const next = this.#steps.next();
+    if (next.done) this.#built = next.value;
+    return next.done === true;
+  };
+
+  get search(): ProductSearch<P> {
+    let built = this.step();
+    while (!built) built = this.step();
+    return this.#built!;
   }
 }
 

@@ -7,7 +7,7 @@ import { DEFAULT_CATEGORIES, LOW_STOCK_THRESHOLD } from "../../core/constants/in
 import type { Lang } from "../../core/i18n";
 import { pickText } from "../../core/i18n/textPair.ts";
 import { stockOf, type BusinessRecord, type CategoryRecord, type DefaultCategory, type ProductRecord } from "../../core/records/index.ts";
-import { ProductSearch, type SearchableCategory } from "../../core/search/index.ts";
+import { SteppedSearch, type SearchableCategory } from "../../core/search/index.ts";
 import { inventoryModelTexts as texts } from "./inventoryModelTexts.ts";
 
 export type CalendarMode = "ethiopian" | "gregorian";
@@ -192,11 +192,11 @@ export function inventoryRights(role: string | undefined, readonly: boolean, bus
 }
 
 /**
- * The search over one product and category list. The index is built on the first query (or when
- * the screen is idle), so opening the catalogue never waits for it.
+ * The search over one product and category list. The index is built on the first query (or in
+ * steps while the screen is idle), so opening the catalogue never waits for it.
  */
-export function catalogueSearch(products: readonly ProductRecord[], categories: readonly SearchableCategory[]): { search: (query: string) => ProductRecord[]; warm: () => void } {
-  let index: ProductSearch | null = null;
-  const build = () => (index ??= new ProductSearch(products, categories));
-  return { search: (query) => build().searchProducts(query), warm: () => void build() };
+export function catalogueSearch(products: readonly ProductRecord[], categories: readonly SearchableCategory[]): { search: (query: string) => ProductRecord[]; warmStep: () => boolean } {
+  let build: SteppedSearch | null = null;
+  const building = () => (build ??= new SteppedSearch(products, categories));
+  return { search: (query) => building().search.searchProducts(query), warmStep: () => building().step() };
 }

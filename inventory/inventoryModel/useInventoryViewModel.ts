@@ -2,7 +2,7 @@
 // list recomputed only when its own inputs change, so a keystroke re-runs the search and the
 // filter but not the day groups or the figures.
 import { useEffect, useMemo, useState } from "react";
-import { whenIdle } from "../../shell/kit/whenIdle.ts";
+import { whenIdleInSteps } from "../../shell/kit/whenIdle.ts";
 import type { Lang } from "../../core/i18n";
 import type { BusinessRecord, CategoryRecord, ProductRecord } from "../../core/records/index.ts";
 import {
@@ -53,7 +53,7 @@ export function useInventoryViewModel({ products, customCategories, business, in
   const groupedProducts = useMemo(() => groupProductsByDay(products, lang, calendarMode), [products, lang, calendarMode]);
   const stats = useMemo(() => inventoryStats(products), [products]);
   const search = useMemo(() => catalogueSearch(products, availableCategories), [products, availableCategories]);
-  useEffect(() => whenIdle(search.warm), [search]);
+  useEffect(() => whenIdleInSteps(search.warmStep), [search]);
   const filteredProducts = useMemo(() => filterProducts(products, searchQuery, selectedCategory, search.search), [products, searchQuery, selectedCategory, search]);
   return {
     searchQuery,

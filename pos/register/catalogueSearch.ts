@@ -2,14 +2,14 @@
 // index reads names, codes, tags and categories only, so it is built again only when one of
 // those changes, and its hits are handed back as the current products.
 import type { ProductRecord } from "../../core/records/index.ts";
-import { ProductSearch, type SearchableCategory } from "../../core/search/index.ts";
-import { whenIdle } from "../../shell/kit/whenIdle.ts";
+import { SteppedSearch, type ProductSearch, type SearchableCategory } from "../../core/search/index.ts";
+import { whenIdleInSteps } from "../../shell/kit/whenIdle.ts";
 import { sameSearchFields } from "./registerModel.ts";
 
 export class CatalogueSearch {
   #indexed: readonly ProductRecord[] = [];
   #categories: readonly SearchableCategory[] = [];
-  #search: ProductSearch | null = null;
+  #build: SteppedSearch | null = null;
   #current: readonly ProductRecord[] = [];
   #byId = new Map<string, ProductRecord>();
 
@@ -24,17 +24,21 @@ export class CatalogueSearch {
     return index.searchProducts(query).flatMap((hit) => this.#byId.get(hit.id) ?? []);
   }
 
-  /** Builds the index ahead of the first query, when the screen is idle. */
+  /** Builds the index ahead of the first query, in steps while the screen is idle. */
   warm(products: readonly ProductRecord[], categories: readonly SearchableCategory[]): () => void {
-    return whenIdle(() => void this.#index(products, categories));
+    return whenIdleInSteps(this.#building(products, categories).step);
   }
 
   #index(products: readonly ProductRecord[], categories: readonly SearchableCategory[]): ProductSearch {
-    if (!this.#search || categories !== this.#categories || !sameSearchFields(this.#indexed, products)) {
-      this.#search = new ProductSearch(products, categories);
+    return this.#building(products, categories).search;
+  }
+
+  #building(products: readonly ProductRecord[], categories: readonly SearchableCategory[]): SteppedSearch {
+    if (!this.#build || categories !== this.#categories || !sameSearchFields(this.#indexed, products)) {
+      this.#build = new SteppedSearch(products, categories);
       this.#categories = categories;
     }
     this.#indexed = products;
-    return this.#search;
+    return this.#build;
   }
 }
