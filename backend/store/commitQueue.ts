@@ -39,6 +39,8 @@ type Settled<Scope> = { pending: Pending<Scope>; value: unknown } | { pending: P
 export class CommitQueue<Scope> {
   private waiting: Pending<Scope>[] = [];
   private open = 0;
+  /** Transactions in the open groups. */
+  private inOpenGroups = 0;
   /** The keys of the transactions in open groups, with how many hold each. */
   private readonly held = new Map<string, number>();
   private scheduled = false;
@@ -78,10 +80,12 @@ export class CommitQueue<Scope> {
       const group = this.nextGroup();
       if (group.length === 0) break;
       this.open++;
+      this.inOpenGroups += group.length;
       this.hold(group, 1);
       void this.flush(group).then((again) => {
         this.hold(group, -1);
         this.open--;
+        this.inOpenGroups -= group.length;
         // Those that met a conflict go first: no transaction still waiting shares a key with them and came before.
         this.waiting = [...again, ...this.waiting];
         this.openGroups();
@@ -92,13 +96,21 @@ export class CommitQueue<Scope> {
     }
   }
 
-  /** The waiting transactions that may go into a group now, in order of arrival; the others stay waiting. */
+  /**
+   * The waiting transactions that may go into a group now, in order of arrival; the others stay
+   * waiting. A group takes at most its share of the transactions waiting and in open groups:
+   * its transactions run one after another and are answered together when it commits, so a
+   * group that took all that waited while the others ran would keep its last callers waiting for
+   * many times as long as those of the groups beside it.
+   */
   private nextGroup(): Pending<Scope>[] {
     const group: Pending<Scope>[] = [];
     const stay: Pending<Scope>[] = [];
     const passedOver = new Set<string>();
+    const share = Math.ceil((this.waiting.length + this.inOpenGroups) / this.runner.openGroups);
+    const size = Math.min(this.runner.maxGroup, share);
     for (const pending of this.waiting) {
-      const free = group.length < this.runner.maxGroup && pending.keys.every((key) => !this.held.has(key) && !passedOver.has(key));
+      const free = group.length < size && pending.keys.every((key) => !this.held.has(key) && !passedOver.has(key));
       if (free) {
         group.push(pending);
       } else {
