@@ -1,5 +1,5 @@
 import crypto from "node:crypto";
-import postgres, { type Sql, type TransactionSql } from "postgres";
+import postgres, { type ReservedSql, type Sql, type TransactionSql } from "postgres";
 import { BackendError } from "../../core/backend/engine/index.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { DecodedDocs } from "./decodedDocs.ts";
@@ -41,7 +41,7 @@ const SCHEMA_LOCK = 7_301_001;
 /** The meta row a text kept once lives in, apart from the store's own entries. */
 const keptKey = (name: string) => `kept:${name}`;
 
-type Connection = Sql | TransactionSql;
+type Connection = Sql | TransactionSql | ReservedSql;
 
 /**
  * Failures that say the database cannot be reached just now (stopped, restarting, starting up,
@@ -125,9 +125,9 @@ interface GroupLocks {
   refused: Set<string>;
 }
 
-/** What one transaction of a group runs over: its savepoint, and its group's locks. */
+/** What one transaction of a group runs over: its group's connection, inside its savepoint, and its group's locks. */
 interface GroupScope {
-  t: TransactionSql;
+  t: ReservedSql;
   locks: GroupLocks;
 }
 
@@ -382,32 +382,44 @@ function groupsOver(connection: Sql): GroupRunner<GroupScope> {
     openGroups: OPEN_GROUPS,
     runAgain: (error, attempt) => error instanceof LockBusy || (attempt < MAX_ATTEMPTS && RETRYABLE.has((error as { code?: string }).code ?? "")),
     async run(apply) {
-      await connection.begin(async (t) => {
-          const locks: GroupLocks = { taken: false, refused: new Set() };
-          // Savepoints are opened and released in the same pipeline as the statements of their
-          // transaction, so they cost no round trip of their own; the group ends once all have answered.
-          const sent: Promise<unknown>[] = [];
-          const send = (statement: string) => {
-            const answer = t.unsafe(statement).execute();
-            answer.catch(() => {});
-            sent.push(answer);
-          };
-          await apply({
-            async savepoint(body) {
-              send("SAVEPOINT tx");
-              try {
-                const value = await body({ t, locks });
-                send("RELEASE SAVEPOINT tx");
-                return value;
-              } catch (error) {
-                send("ROLLBACK TO SAVEPOINT tx");
-                send("RELEASE SAVEPOINT tx");
-                throw error;
-              }
-            },
-          });
-          await Promise.all(sent);
+      // The group's statements, BEGIN and COMMIT included, go out in the pipeline of one reserved
+      // connection, so opening and closing the group cost no round trip of their own, nor do the
+      // savepoints; the group ends once COMMIT has answered.
+      const t = await connection.reserve();
+      const sent: Promise<unknown>[] = [];
+      const send = (statement: string) => {
+        const answer = t.unsafe(statement).execute();
+        answer.catch(() => {});
+        sent.push(answer);
+        return answer;
+      };
+      try {
+        send("BEGIN");
+        const locks: GroupLocks = { taken: false, refused: new Set() };
+        await apply({
+          async savepoint(body) {
+            send("SAVEPOINT tx");
+            try {
+              const value = await body({ t, locks });
+              send("RELEASE SAVEPOINT tx");
+              return value;
+            } catch (error) {
+              send("ROLLBACK TO SAVEPOINT tx");
+              send("RELEASE SAVEPOINT tx");
+              throw error;
+            }
+          },
         });
+        const committed = send("COMMIT");
+        await Promise.all(sent);
+        // A transaction that failed outside its savepoint leaves the group's transaction aborted, and COMMIT then rolls it back.
+        if ((await committed as { command?: string }).command !== "COMMIT") throw new Error("The group's transaction was rolled back instead of committed");
+      } catch (error) {
+        await t.unsafe("ROLLBACK").catch(() => {});
+        throw error;
+      } finally {
+        t.release();
+      }
     },
   };
 }
@@ -419,7 +431,7 @@ function groupsOver(connection: Sql): GroupRunner<GroupScope> {
  * group, and so does a lock an earlier transaction of the group could not take, so transactions
  * over one document still apply in their order of arrival.
  */
-function holdLocks(t: TransactionSql, locks: GroupLocks, numbers: readonly string[]): Promise<void> {
+function holdLocks(t: ReservedSql, locks: GroupLocks, numbers: readonly string[]): Promise<void> {
   if (numbers.length === 0) return Promise.resolve();
   const refuse = () => {
     for (const n of numbers) locks.refused.add(n);
@@ -444,15 +456,19 @@ async function onceHeld<T>(held: Promise<void>, answer: Promise<T>): Promise<T> 
 }
 
 /**
- * One transaction of a group. Its locks are asked for at once, and its reads are sent behind them
- * in the same pipeline, so they run once the locks are held and cost no round trip of their own;
- * their answers count only once the locks are known to be held. Statements that change rows, and
- * the commit number (larger than that of any earlier write of the same documents), wait for that,
- * so they never wait for a row another session holds.
+ * One transaction of a group. Its locks are asked for at once, and its commit number and reads
+ * are sent behind them in the same pipeline, so they run once the locks are held and cost no
+ * round trip of their own; their answers count only once the locks are known to be held. The
+ * number, taken under the locks, is larger than that of any earlier write of the same documents
+ * (a transaction that ends without writing leaves it unused, as a rolled-back one does).
+ * Statements that change rows wait for the locks, so they never wait for a row another session holds.
  */
 function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): StoreTransaction {
   const held = holdLocks(t, locks, numbers);
   held.catch(() => {});
+  const takeNumber = async () => Number((await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true }))[0].v);
+  let taken: Promise<number> | null = numbers.length > 0 ? takeNumber() : null;
+  taken?.catch(() => {});
   const direct = runner(t);
   const sql: SqlRunner = {
     all: (text, params) => onceHeld(held, direct.all(text, params)),
@@ -472,9 +488,9 @@ function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): 
     currentVersion: () => onceHeld(held, readsOver(t, tables).currentVersion()),
     sql,
     async nextVersion() {
-      await held;
-      const [row] = await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true });
-      return Number(row.v);
+      const number = taken ?? held.then(takeNumber);
+      taken = null;
+      return onceHeld(held, number);
     },
     async write(changes) {
       await held;
