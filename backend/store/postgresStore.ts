@@ -36,6 +36,13 @@ const MAX_GROUP = 32;
  * refused connection on the database's own network costs little, so the pause stays short.
  */
 const reconnectPause = (attempt: number) => Math.min(0.01 * 2 ** attempt, 0.1);
+/**
+ * Settings of every connection. Each statement is planned for the tables as they are when it
+ * runs: a plan kept for a prepared statement is made once, and on a new database, while the
+ * tables hold a few rows, that is a scan of the whole table, kept as the table grows until it is
+ * next analysed (so a batch's first read of its documents would read every stored document).
+ */
+export const CONNECTION_SETTINGS = { application_name: "zenta", plan_cache_mode: "force_custom_plan" };
 /** Only one process creates the tables. */
 const SCHEMA_LOCK = 7_301_001;
 /** The meta row a text kept once lives in, apart from the store's own entries. */
@@ -302,7 +309,7 @@ export class PostgresStore implements Store {
       max: POOL_SIZE,
       onnotice: () => {},
       backoff: reconnectPause,
-      connection: { application_name: "zenta" },
+      connection: CONNECTION_SETTINGS,
       // Commit numbers, counts and times in milliseconds all fit a double exactly.
       types: { bigint: { to: 20, from: [20], serialize: (x: number) => String(x), parse: (x: string) => Number(x) } },
     });
