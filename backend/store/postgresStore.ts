@@ -463,19 +463,15 @@ async function onceHeld<T>(held: Promise<void>, answer: Promise<T>): Promise<T> 
 }
 
 /**
- * One transaction of a group. Its locks are asked for at once, and its commit number and reads
- * are sent behind them in the same pipeline, so they run once the locks are held and cost no
- * round trip of their own; their answers count only once the locks are known to be held. The
- * number, taken under the locks, is larger than that of any earlier write of the same documents
- * (a transaction that ends without writing leaves it unused, as a rolled-back one does).
- * Statements that change rows wait for the locks, so they never wait for a row another session holds.
+ * One transaction of a group. Its locks are asked for at once, and its reads are sent behind them
+ * in the same pipeline, so they run once the locks are held and cost no round trip of their own;
+ * their answers count only once the locks are known to be held. Statements that change rows, and
+ * the commit number (larger than that of any earlier write of the same documents), wait for that,
+ * so they never wait for a row another session holds.
  */
 function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): StoreTransaction {
   const held = holdLocks(t, locks, numbers);
   held.catch(() => {});
-  const takeNumber = async () => Number((await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true }))[0].v);
-  let taken: Promise<number> | null = numbers.length > 0 ? takeNumber() : null;
-  taken?.catch(() => {});
   const direct = runner(t);
   const sql: SqlRunner = {
     all: (text, params) => onceHeld(held, direct.all(text, params)),
@@ -495,9 +491,9 @@ function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): 
     currentVersion: () => onceHeld(held, readsOver(t, tables).currentVersion()),
     sql,
     async nextVersion() {
-      const number = taken ?? held.then(takeNumber);
-      taken = null;
-      return onceHeld(held, number);
+      await held;
+      const [row] = await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true });
+      return Number(row.v);
     },
     async write(changes) {
       await held;
