@@ -41,6 +41,21 @@ describe("groups of transactions", () => {
     expect(groups.flat()).toEqual(["a", ...Array.from({ length: 11 }, (_, i) => `t${i}`)]);
   });
 
+  it("count a transaction by the keys it holds, so one that writes many documents goes in a group apart", async () => {
+    const { runner, groups, commitFirst } = heldRunner(3);
+    const queue = new CommitQueue(runner);
+    const send = (name: string, keys: string[]) => queue.submit(async (group) => void group.push(name), keys);
+    const answered = [send("a", ["a"])];
+    await turn();
+    // 2 keys each for the six small ones, 24 for the large one: 37 in all with "a", 13 a group.
+    answered.push(...[0, 1, 2].map((i) => send(`s${i}`, [`s${i}`, `s${i}/seq`])), send("large", Array.from({ length: 24 }, (_, k) => `large/${k}`)));
+    answered.push(...[3, 4, 5].map((i) => send(`s${i}`, [`s${i}`, `s${i}/seq`])));
+    await turn();
+    expect(groups).toEqual([["a"], ["s0", "s1", "s2", "s3", "s4", "s5"], ["large"]]);
+    for (let i = 0; i < 3; i++) commitFirst();
+    await Promise.all(answered);
+  });
+
   it("keep one group at a time as large as the store allows", async () => {
     const { runner, groups, commitFirst } = heldRunner(1, 5);
     const queue = new CommitQueue(runner);
