@@ -3,14 +3,16 @@
  * written straight into SQLite (taking turns, three rounds), commit-to-listener latency with 50
  * WebSocket listeners; 50 clients selling for 50 businesses on one SQLite process, and, where
  * PostgreSQL is installed, the same and 8 clients on one business with one and with three service
- * processes (batches/s and acknowledgement p50/p99); and the business feed figures of
- * backendFeedFigures.ts.
- * Run: npm run bench:backend
+ * processes (batches/s and acknowledgement p50/p99; the one and three processes take turns over
+ * three rounds on 50 businesses); and the business feed figures of backendFeedFigures.ts.
+ * Run: npm run bench:backend (`npm run bench:backend -- postgres`: only the PostgreSQL figures and
+ * the SQLite figure they are set against)
  */
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
+import { saleBatch, sendSales } from "./support/saleClients.ts";
 import { applyWrite, decodeWrite, encodeDocData, Timestamp, type DocData } from "../core/backend/engine/index.ts";
 import { startBenchService } from "./support/benchService.ts";
 import { feedPageFigures, feedQueryFigures, liveCommitFigures } from "./support/backendFeedFigures.ts";
@@ -26,22 +28,6 @@ const LISTENERS = 50;
 const LATENCY_COMMITS = 200;
 
 const inc = (by: number) => ({ $op: "increment", by });
-const now = { $op: "serverTimestamp" };
-
-/** One sale of a business: the sale itself (about 2 KB), day, month and product totals merged with increments, two stock updates. */
-function saleBatch(n: number, business = "b1") {
-  const product = (i: number) => `products/${business === "b1" ? "" : `${business}_`}p${i % 20}`;
-  const items = Array.from({ length: 8 }, (_, i) => ({ productId: `p${(n + i) % 20}`, name: `Product number ${i} with a long name`, qty: 1 + (i % 3), price: 1250 + i * 10 }));
-  const sale = { businessId: business, items, total: 12500, discount: 0, paymentMethod: "cash", createdAt: now, note: "x".repeat(1100) };
-  return [
-    { kind: "set", path: `sales/${business}_s${n}`, data: sale },
-    { kind: "merge", path: `businesses/${business}/summaries/2026-01-13`, data: { income: inc(12500), txCount: inc(1) } },
-    { kind: "merge", path: `businesses/${business}/monthly/2026-01`, data: { income: inc(12500), txCount: inc(1) } },
-    { kind: "merge", path: `businesses/${business}`, data: { totals: { income: inc(12500) } } },
-    { kind: "update", path: product(n), data: { stock: inc(-1), updatedAt: now } },
-    { kind: "update", path: product(n + 1), data: { stock: inc(-2), updatedAt: now } },
-  ];
-}
 
 async function post(url: string, route: string, body: unknown) {
   const response = await fetch(url + route, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
@@ -58,8 +44,6 @@ interface Load {
 const ONE_BUSINESS: Load = { clients: CLIENTS, businesses: 1 };
 const MANY_BUSINESSES: Load = { clients: 50, businesses: 50 };
 
-const businessOf = (load: Load, client: number) => (load.businesses === 1 ? "b1" : `b${client % load.businesses}`);
-
 let protocolRuns = 0;
 
 /**
@@ -73,26 +57,11 @@ async function protocolRate(urls: string[], load: Load = ONE_BUSINESS): Promise<
     for (let i = 0; i < 20; i++) products.push({ kind: "set", path: `products/${business === "b1" ? "" : `${business}_`}p${i}`, data: { stock: 1e6 } });
   }
   for (let i = 0; i < products.length; i += 500) await post(urls[0], "/api/db/commit", { writes: products.slice(i, i + 500) });
-  // Each run is a set of new clients: the service keeps every client's last sequence number.
-  const runId = ++protocolRuns;
-  let seq = 0;
-  const acks: number[] = [];
-  const run = async (count: number, timed: boolean) => {
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: load.clients }, async (_, client) => {
-        while (next < count) {
-          const began = performance.now();
-          await post(urls[client % urls.length], "/api/db/commit", { clientId: `bench-${runId}-${client}`, seq: ++seq, writes: saleBatch(next++, businessOf(load, client)) });
-          if (timed) acks.push(performance.now() - began);
-        }
-      }),
-    );
-  };
-  await run(WARM_UP, false);
+  // Each run is a set of new clients (the service keeps every client's last sequence number) and new sales.
+  await sendSales({ urls, ...load, batches: WARM_UP, runId: ++protocolRuns });
   const started = performance.now();
-  await run(BATCHES, true);
-  return { rate: BATCHES / ((performance.now() - started) / 1000), acks: acks.sort((a, b) => a - b) };
+  const acks = await sendSales({ urls, ...load, batches: BATCHES, runId: ++protocolRuns });
+  return { rate: BATCHES / ((performance.now() - started) / 1000), acks };
 }
 
 interface BatchRows {
@@ -214,44 +183,44 @@ function printLoad(label: string, load: Load, figures: LoadFigures): void {
   );
 }
 
-/** The figures with `processes` service processes over one fresh PostgreSQL database, for each load. */
-async function postgresFigures(base: string, processes: number, root: string): Promise<{ loads: LoadFigures[]; listenerP99: number }> {
+/** `processes` service processes over one fresh PostgreSQL database; their addresses, and how to stop them. */
+async function postgresServices(base: string, processes: number, root: string): Promise<{ urls: string[]; stop(): Promise<unknown> }> {
   const name = `bench_${processes}`;
   const admin = postgres(`${base}/postgres`, { max: 1, onnotice: () => {} });
   await admin.unsafe(`CREATE DATABASE ${name} TEMPLATE zenta_template`);
   await admin.end();
   const shared = path.join(root, name);
   const services = await Promise.all(Array.from({ length: processes }, () => startBenchService(shared, { databaseUrl: `${base}/${name}` })));
-  try {
-    const urls = services.map((s) => s.url);
-    const loads: LoadFigures[] = [];
-    for (const load of [ONE_BUSINESS, MANY_BUSINESSES]) loads.push(await loadFigures(urls, load));
-    return { loads, listenerP99: percentile(await listenerLatency(urls), 99) };
-  } finally {
-    await Promise.all(services.map((s) => s.stop()));
-  }
+  return { urls: services.map((s) => s.url), stop: () => Promise.all(services.map((s) => s.stop())) };
 }
 
 const ROUNDS = 3;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const processesLabel = (processes: number) => `PostgreSQL, ${processes} service process${processes > 1 ? "es" : ""}`;
+
+/** With `npm run bench:backend -- postgres`, only the PostgreSQL figures and the SQLite figure they are set against. */
+const onlyPostgres = process.argv.slice(2).includes("postgres");
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zenta-bench-"));
 try {
   const service = await startBenchService(path.join(dataDir, "service"));
-  // The protocol and its direct baseline take turns, so a busy moment of the machine falls on both.
-  const ratios: number[] = [];
-  for (let round = 1; round <= ROUNDS; round++) {
-    const { rate: protocol } = await protocolRate([service.url]);
-    const direct = directRate(path.join(dataDir, `direct${round}`));
-    ratios.push(protocol / direct);
-    console.log(`round ${round}: sales batches through the protocol (${CLIENTS} clients on one business) ${protocol.toFixed(0)} /s, the same rows straight into SQLite ${direct.toFixed(0)} /s, ratio ${(protocol / direct).toFixed(2)}`);
+  let sqliteListenerP99: number | null = null;
+  if (!onlyPostgres) {
+    // The protocol and its direct baseline take turns, so a busy moment of the machine falls on both.
+    const ratios: number[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      const { rate: protocol } = await protocolRate([service.url]);
+      const direct = directRate(path.join(dataDir, `direct${round}`));
+      ratios.push(protocol / direct);
+      console.log(`round ${round}: sales batches through the protocol (${CLIENTS} clients on one business) ${protocol.toFixed(0)} /s, the same rows straight into SQLite ${direct.toFixed(0)} /s, ratio ${(protocol / direct).toFixed(2)}`);
+    }
+    const ratio = median(ratios);
+    console.log(`protocol / direct, median of ${ROUNDS} rounds: ${ratio.toFixed(2)} (goal >= 0.5: ${verdict(ratio >= 0.5)})`);
+    const latencies = await listenerLatency([service.url]);
+    const p50 = percentile(latencies, 50);
+    sqliteListenerP99 = percentile(latencies, 99);
+    console.log(`commit-to-listener latency (commit sent -> delivery), ${LISTENERS} listeners x ${LATENCY_COMMITS} commits: p50 ${p50.toFixed(2)} ms, p99 ${sqliteListenerP99.toFixed(2)} ms (goal p99 < 20 ms: ${verdict(sqliteListenerP99 < 20)})`);
   }
-  const ratio = median(ratios);
-  console.log(`protocol / direct, median of ${ROUNDS} rounds: ${ratio.toFixed(2)} (goal >= 0.5: ${verdict(ratio >= 0.5)})`);
-  const latencies = await listenerLatency([service.url]);
-  const p50 = percentile(latencies, 50);
-  const p99 = percentile(latencies, 99);
-  console.log(`commit-to-listener latency (commit sent -> delivery), ${LISTENERS} listeners x ${LATENCY_COMMITS} commits: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (goal p99 < 20 ms: ${verdict(p99 < 20)})`);
   const sqliteMany = await loadFigures([service.url], MANY_BUSINESSES);
   printLoad("SQLite, one service process", MANY_BUSINESSES, sqliteMany);
   await service.stop();
@@ -260,25 +229,43 @@ try {
   } else {
     const { startThrowawayCluster } = await import("../backend/test/postgresCluster.ts");
     const cluster = await startThrowawayCluster();
+    const setups: { processes: number; urls: string[]; stop(): Promise<unknown> }[] = [];
     try {
-      const many: number[] = [];
-      for (const processes of [1, 3]) {
-        const figures = await postgresFigures(cluster.url, processes, dataDir);
-        const label = `PostgreSQL, ${processes} service process${processes > 1 ? "es" : ""}`;
-        [ONE_BUSINESS, MANY_BUSINESSES].forEach((load, i) => printLoad(label, load, figures.loads[i]));
-        console.log(`${label}: commit-to-listener p99 ${figures.listenerP99.toFixed(2)} ms (${(figures.listenerP99 / p99).toFixed(2)} x SQLite's)`);
-        many.push(figures.loads[1].rate);
+      for (const processes of [1, 3]) setups.push({ processes, ...(await postgresServices(cluster.url, processes, dataDir)) });
+      for (const { processes, urls } of setups) printLoad(processesLabel(processes), ONE_BUSINESS, await loadFigures(urls, ONE_BUSINESS));
+      // One and three processes take turns, so a busy moment of the machine falls on both.
+      const rounds: LoadFigures[][] = [];
+      for (let round = 1; round <= ROUNDS; round++) {
+        const figures: LoadFigures[] = [];
+        for (const { processes, urls } of setups) {
+          figures.push(await loadFigures(urls, MANY_BUSINESSES));
+          printLoad(`round ${round}: ${processesLabel(processes)}`, MANY_BUSINESSES, figures[figures.length - 1]);
+        }
+        rounds.push(figures);
       }
-      const [one, three] = many;
+      for (const [i, { processes }] of setups.entries()) {
+        const spread = median(rounds.map((figures) => figures[i].p99 / figures[i].p50));
+        console.log(`50 businesses: ${processesLabel(processes)}, median of ${ROUNDS} rounds: ${median(rounds.map((figures) => figures[i].rate)).toFixed(0)} sales batches/s, ack p99/p50 ${spread.toFixed(1)} (goal <= 3: ${verdict(spread <= 3)})`);
+      }
+      const one = median(rounds.map(([figures]) => figures.rate));
+      const scaling = median(rounds.map(([oneFigures, threeFigures]) => threeFigures.rate / oneFigures.rate));
       console.log(`50 businesses: one PostgreSQL process / one SQLite process ${(one / sqliteMany.rate).toFixed(2)} (goal >= 0.5: ${verdict(one / sqliteMany.rate >= 0.5)})`);
-      console.log(`50 businesses: three PostgreSQL processes / one ${(three / one).toFixed(2)} (goal >= 2.5: ${verdict(three / one >= 2.5)})`);
+      console.log(`50 businesses: three PostgreSQL processes / one, median of ${ROUNDS} rounds ${scaling.toFixed(2)} (goal >= 2.5: ${verdict(scaling >= 2.5)})`);
+      for (const { processes, urls } of setups) {
+        const listenerP99 = percentile(await listenerLatency(urls), 99);
+        const beside = sqliteListenerP99 === null ? "" : ` (${(listenerP99 / sqliteListenerP99).toFixed(2)} x SQLite's)`;
+        console.log(`${processesLabel(processes)}: commit-to-listener p99 ${listenerP99.toFixed(2)} ms${beside}`);
+      }
     } finally {
+      await Promise.all(setups.map((setup) => setup.stop()));
       cluster.stop();
     }
   }
-  await feedQueryFigures(dataDir);
-  await feedPageFigures(dataDir);
-  await liveCommitFigures(dataDir);
+  if (!onlyPostgres) {
+    await feedQueryFigures(dataDir);
+    await feedPageFigures(dataDir);
+    await liveCommitFigures(dataDir);
+  }
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

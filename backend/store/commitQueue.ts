@@ -25,6 +25,13 @@ interface Pending<Scope> {
   committed?: () => void;
 }
 
+/** The work of transactions, by the keys each holds (the documents it writes, mostly), at least one each. */
+function weightOf(transactions: readonly { keys: readonly string[] }[]): number {
+  let weight = 0;
+  for (const { keys } of transactions) weight += Math.max(1, keys.length);
+  return weight;
+}
+
 type Settled<Scope> = { pending: Pending<Scope>; value: unknown } | { pending: Pending<Scope>; error: unknown };
 
 /**
@@ -39,6 +46,8 @@ type Settled<Scope> = { pending: Pending<Scope>; value: unknown } | { pending: P
 export class CommitQueue<Scope> {
   private waiting: Pending<Scope>[] = [];
   private open = 0;
+  /** The weight of the transactions in the open groups. */
+  private inOpenGroups = 0;
   /** The keys of the transactions in open groups, with how many hold each. */
   private readonly held = new Map<string, number>();
   private scheduled = false;
@@ -78,10 +87,13 @@ export class CommitQueue<Scope> {
       const group = this.nextGroup();
       if (group.length === 0) break;
       this.open++;
+      const weight = weightOf(group);
+      this.inOpenGroups += weight;
       this.hold(group, 1);
       void this.flush(group).then((again) => {
         this.hold(group, -1);
         this.open--;
+        this.inOpenGroups -= weight;
         // Those that met a conflict go first: no transaction still waiting shares a key with them and came before.
         this.waiting = [...again, ...this.waiting];
         this.openGroups();
@@ -92,15 +104,25 @@ export class CommitQueue<Scope> {
     }
   }
 
-  /** The waiting transactions that may go into a group now, in order of arrival; the others stay waiting. */
+  /**
+   * The waiting transactions that may go into a group now, in order of arrival; the others stay
+   * waiting. A group takes at most its share of the work waiting and in open groups (counted by
+   * weightOf), and always at least one transaction: its transactions run one after another and
+   * are answered together when it commits, so a group that took all that waited while the others
+   * ran would keep its callers waiting many times as long as those of the groups beside it.
+   */
   private nextGroup(): Pending<Scope>[] {
     const group: Pending<Scope>[] = [];
     const stay: Pending<Scope>[] = [];
     const passedOver = new Set<string>();
+    const share = Math.ceil((weightOf(this.waiting) + this.inOpenGroups) / this.runner.openGroups);
+    let weight = 0;
     for (const pending of this.waiting) {
-      const free = group.length < this.runner.maxGroup && pending.keys.every((key) => !this.held.has(key) && !passedOver.has(key));
+      const fits = group.length === 0 || (group.length < this.runner.maxGroup && weight + weightOf([pending]) <= share);
+      const free = fits && pending.keys.every((key) => !this.held.has(key) && !passedOver.has(key));
       if (free) {
         group.push(pending);
+        weight += weightOf([pending]);
       } else {
         stay.push(pending);
         for (const key of pending.keys) passedOver.add(key);

@@ -1,5 +1,5 @@
 import crypto from "node:crypto";
-import postgres, { type Sql, type TransactionSql } from "postgres";
+import postgres, { type ReservedSql, type Sql, type TransactionSql } from "postgres";
 import { BackendError } from "../../core/backend/engine/index.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { DecodedDocs } from "./decodedDocs.ts";
@@ -36,12 +36,19 @@ const MAX_GROUP = 32;
  * refused connection on the database's own network costs little, so the pause stays short.
  */
 const reconnectPause = (attempt: number) => Math.min(0.01 * 2 ** attempt, 0.1);
+/**
+ * Settings of every connection. Each statement is planned for the tables as they are when it
+ * runs: a plan kept for a prepared statement is made once, and on a new database, while the
+ * tables hold a few rows, that is a scan of the whole table, kept as the table grows until it is
+ * next analysed (so a batch's first read of its documents would read every stored document).
+ */
+export const CONNECTION_SETTINGS = { application_name: "zenta", plan_cache_mode: "force_custom_plan" };
 /** Only one process creates the tables. */
 const SCHEMA_LOCK = 7_301_001;
 /** The meta row a text kept once lives in, apart from the store's own entries. */
 const keptKey = (name: string) => `kept:${name}`;
 
-type Connection = Sql | TransactionSql;
+type Connection = Sql | TransactionSql | ReservedSql;
 
 /**
  * Failures that say the database cannot be reached just now (stopped, restarting, starting up,
@@ -125,9 +132,9 @@ interface GroupLocks {
   refused: Set<string>;
 }
 
-/** What one transaction of a group runs over: its savepoint, and its group's locks. */
+/** What one transaction of a group runs over: its group's connection, inside its savepoint, and its group's locks. */
 interface GroupScope {
-  t: TransactionSql;
+  t: ReservedSql;
   locks: GroupLocks;
 }
 
@@ -302,7 +309,7 @@ export class PostgresStore implements Store {
       max: POOL_SIZE,
       onnotice: () => {},
       backoff: reconnectPause,
-      connection: { application_name: "zenta" },
+      connection: CONNECTION_SETTINGS,
       // Commit numbers, counts and times in milliseconds all fit a double exactly.
       types: { bigint: { to: 20, from: [20], serialize: (x: number) => String(x), parse: (x: string) => Number(x) } },
     });
@@ -382,32 +389,44 @@ function groupsOver(connection: Sql): GroupRunner<GroupScope> {
     openGroups: OPEN_GROUPS,
     runAgain: (error, attempt) => error instanceof LockBusy || (attempt < MAX_ATTEMPTS && RETRYABLE.has((error as { code?: string }).code ?? "")),
     async run(apply) {
-      await connection.begin(async (t) => {
-          const locks: GroupLocks = { taken: false, refused: new Set() };
-          // Savepoints are opened and released in the same pipeline as the statements of their
-          // transaction, so they cost no round trip of their own; the group ends once all have answered.
-          const sent: Promise<unknown>[] = [];
-          const send = (statement: string) => {
-            const answer = t.unsafe(statement).execute();
-            answer.catch(() => {});
-            sent.push(answer);
-          };
-          await apply({
-            async savepoint(body) {
-              send("SAVEPOINT tx");
-              try {
-                const value = await body({ t, locks });
-                send("RELEASE SAVEPOINT tx");
-                return value;
-              } catch (error) {
-                send("ROLLBACK TO SAVEPOINT tx");
-                send("RELEASE SAVEPOINT tx");
-                throw error;
-              }
-            },
-          });
-          await Promise.all(sent);
+      // The group's statements, BEGIN and COMMIT included, go out in the pipeline of one reserved
+      // connection, so opening and closing the group cost no round trip of their own, nor do the
+      // savepoints; the group ends once COMMIT has answered.
+      const t = await connection.reserve();
+      const sent: Promise<unknown>[] = [];
+      const send = (statement: string) => {
+        const answer = t.unsafe(statement).execute();
+        answer.catch(() => {});
+        sent.push(answer);
+        return answer;
+      };
+      try {
+        send("BEGIN");
+        const locks: GroupLocks = { taken: false, refused: new Set() };
+        await apply({
+          async savepoint(body) {
+            send("SAVEPOINT tx");
+            try {
+              const value = await body({ t, locks });
+              send("RELEASE SAVEPOINT tx");
+              return value;
+            } catch (error) {
+              send("ROLLBACK TO SAVEPOINT tx");
+              send("RELEASE SAVEPOINT tx");
+              throw error;
+            }
+          },
         });
+        const committed = send("COMMIT");
+        await Promise.all(sent);
+        // A transaction that failed outside its savepoint leaves the group's transaction aborted, and COMMIT then rolls it back.
+        if ((await committed as { command?: string }).command !== "COMMIT") throw new Error("The group's transaction was rolled back instead of committed");
+      } catch (error) {
+        await t.unsafe("ROLLBACK").catch(() => {});
+        throw error;
+      } finally {
+        t.release();
+      }
     },
   };
 }
@@ -419,7 +438,7 @@ function groupsOver(connection: Sql): GroupRunner<GroupScope> {
  * group, and so does a lock an earlier transaction of the group could not take, so transactions
  * over one document still apply in their order of arrival.
  */
-function holdLocks(t: TransactionSql, locks: GroupLocks, numbers: readonly string[]): Promise<void> {
+function holdLocks(t: ReservedSql, locks: GroupLocks, numbers: readonly string[]): Promise<void> {
   if (numbers.length === 0) return Promise.resolve();
   const refuse = () => {
     for (const n of numbers) locks.refused.add(n);

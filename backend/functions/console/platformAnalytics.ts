@@ -12,6 +12,8 @@ import { analyticsDayOf, analyticsShardPath, analyticsSourcePath, dayActivityOf 
 const SUMMARY_PATH = /^businesses\/([^/]+)\/summaries\/([^/]+)$/;
 const RETRIES = 8;
 const UNAVAILABLE_PAUSE_MS = 50;
+/** The longest pause, times the attempt, after another process changed a day's record first: a random one, so their next tries fall apart. */
+const CONFLICT_PAUSE_MS = 5;
 /** Days followed in one commit at most: each writes its source record and at most one shard, within the service's batch size. */
 const DAYS_PER_COMMIT = 200;
 
@@ -34,7 +36,8 @@ interface SummaryDay {
 /**
  * Brings the months' figures in step with the day summaries as they are stored now: the days of
  * one commit in one commit of their own, so a batch of many days costs one write, not one each.
- * It tries again when another process changed a day's record first, and after a pause when the
+ * It tries again when another process changed a day's record first (after a short random pause,
+ * since every process selling for a business follows its day), and after a pause when the
  * database is busy or restarting for a moment, which must not cost the platform's figures a sale.
  */
 async function followDays(services: Services, days: readonly SummaryDay[]): Promise<void> {
@@ -45,7 +48,8 @@ async function followDays(services: Services, days: readonly SummaryDay[]): Prom
     } catch (error) {
       const again = error instanceof BackendError && (error.code === "aborted" || error.code === "unavailable");
       if (!again || attempt >= RETRIES) throw error;
-      if (error.code === "unavailable") await new Promise((resolve) => setTimeout(resolve, UNAVAILABLE_PAUSE_MS * attempt));
+      const pause = error.code === "unavailable" ? UNAVAILABLE_PAUSE_MS * attempt : Math.random() * CONFLICT_PAUSE_MS * attempt;
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
 }
@@ -85,23 +89,36 @@ async function followDaysOnce(services: Services, days: readonly SummaryDay[]): 
  * following. The days changed while an update is waiting for its turn join it, so under a stream
  * of sales the figures follow in few commits, not one per sale. Each process follows its own
  * commits; the version check on the day's record keeps two processes from adding one change twice.
+ * Days that other processes changed first at every try (they all follow a business whose sales
+ * they share) go into the next turn, so their change is not dropped.
  */
 export function followDaySummaries(services: Services): () => void {
+  // Days waiting for a turn; while any waits, a turn is on its way.
   const due = new Map<string, SummaryDay>();
+  const wait = (day: SummaryDay) => due.set(`${day.businessId}/${day.dayId}`, day);
+  const takeTurn = () => inAnalyticsTurn(services, follow).catch((error: unknown) => console.error("Updating the platform analytics failed:", error));
   const follow = async () => {
     const days = [...due.values()];
     due.clear();
     const failures: unknown[] = [];
-    for (let start = 0; start < days.length; start += DAYS_PER_COMMIT) await followDays(services, days.slice(start, start + DAYS_PER_COMMIT)).catch((error: unknown) => failures.push(error));
+    const lost: SummaryDay[] = [];
+    for (let start = 0; start < days.length; start += DAYS_PER_COMMIT) {
+      const some = days.slice(start, start + DAYS_PER_COMMIT);
+      await followDays(services, some).catch((error: unknown) => (error instanceof BackendError && error.code === "aborted" ? lost.push(...some) : failures.push(error)));
+    }
+    if (lost.length > 0) {
+      const coming = due.size > 0;
+      lost.forEach(wait);
+      if (!coming) void takeTurn();
+    }
     if (failures.length > 0) throw failures[0];
   };
   return services.documents.afterCommit((changes) => {
-    const waiting = due.size > 0;
+    const coming = due.size > 0;
     for (const { path } of changes) {
       const match = SUMMARY_PATH.exec(path);
-      if (match && analyticsDayOf(match[2])) due.set(`${match[1]}/${match[2]}`, { businessId: match[1], dayId: match[2] });
+      if (match && analyticsDayOf(match[2])) wait({ businessId: match[1], dayId: match[2] });
     }
-    if (waiting || due.size === 0) return;
-    inAnalyticsTurn(services, follow).catch((error: unknown) => console.error("Updating the platform analytics failed:", error));
+    if (!coming && due.size > 0) void takeTurn();
   });
 }
