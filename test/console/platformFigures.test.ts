@@ -57,19 +57,39 @@ describe("platform figures", () => {
     expect((await sourceOf("2025-01-30"))!.version).toBe(untouched);
   });
 
-  it("keep a sale's day when the database cannot be reached for a moment", async () => {
-    const { store } = scene.service.services.documents;
-    const getMany = store.getMany.bind(store);
-    let refusals = 2;
-    const spy = vi.spyOn(store, "getMany").mockImplementation(async (paths) => {
-      if (paths[0]?.startsWith("analytics_sources/flaky_") && refusals-- > 0) throw new BackendError("unavailable", "The database cannot be reached just now");
-      return getMany(paths);
-    });
+  /** Refuses the service's reads or commits of a shop's day records, while `refuse` says so. */
+  const refusals = {
+    reads: (shop: string, refuse: () => boolean, code: "unavailable" | "aborted") => {
+      const { store } = scene.service.services.documents;
+      const getMany = store.getMany.bind(store);
+      return vi.spyOn(store, "getMany").mockImplementation(async (paths) => {
+        if (paths[0]?.startsWith(`analytics_sources/${shop}_`) && refuse()) throw new BackendError(code, "Refused for this test");
+        return getMany(paths);
+      });
+    },
+    commits: (shop: string, refuse: () => boolean, code: "unavailable" | "aborted") => {
+      const { documents } = scene.service.services;
+      const commit = documents.commit.bind(documents);
+      return vi.spyOn(documents, "commit").mockImplementation(async (input, caller) => {
+        if (input.writes.some((write) => write.path.startsWith(`analytics_sources/${shop}_`)) && refuse()) throw new BackendError(code, "Refused for this test");
+        return commit(input, caller);
+      });
+    },
+  };
+
+  it.each([
+    // Refused twice: the follower tries again after a pause.
+    ["the database cannot be reached for a moment", "flaky", "reads", "unavailable", 2],
+    // More times than one turn tries: the day waits for the follower's next turn instead of being dropped.
+    ["other processes change its record first at every try of a turn", "contended", "commits", "aborted", 9],
+  ] as const)("keep a sale's day when %s", async (_case, shop, refused, code, times) => {
+    let left = times;
+    const spy = refusals[refused](shop, () => left-- > 0, code);
     try {
-      await scene.seed({ "businesses/flaky": { id: "flaky", name: "Flaky", ownerId: "of" }, "businesses/flaky/summaries/2024-05-05": { txCount: 2, income: 700 } });
+      await scene.seed({ [`businesses/${shop}`]: { id: shop, name: shop, ownerId: `o-${shop}` }, [`businesses/${shop}/summaries/2024-05-05`]: { txCount: 2, income: 700 } });
       await waitFor(inStep);
-      expect(refusals).toBeLessThan(0);
-      expect((await storedMonths(scene))["2024-05"]).toEqual({ dailyActiveShops: { "05": 1 }, dailyMerchantVolume: { "05": 700 }, merchantVolume: 700 });
+      expect(left).toBeLessThan(0);
+      expect(await scene.stored(analyticsShardPath("2024-05", shop))).toEqual({ dailyActiveShops: { "05": 1 }, dailyMerchantVolume: { "05": 700 }, merchantVolume: 700 });
     } finally {
       spy.mockRestore();
     }
