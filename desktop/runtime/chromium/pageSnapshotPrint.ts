@@ -12,7 +12,7 @@ import { hasCupsPrinting, NO_PRINTING_SERVICE, printPdfWithCups } from "../syste
 export async function printPageSnapshot(page: Page, executablePath: string, options: Record<string, unknown>): Promise<{ success: boolean; failureReason?: string }> {
   if (!hasCupsPrinting()) return { success: false, failureReason: NO_PRINTING_SERVICE };
   const address = page.url();
-  const html = await page.content();
+  const html = await page.evaluate(documentAsShown);
   const browser = await chromium.launch({ executablePath, headless: true });
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "zenta-print-")), "page.pdf");
   try {
@@ -36,5 +36,31 @@ export async function printPageSnapshot(page: Page, executablePath: string, opti
   } finally {
     await browser.close();
     fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
+}
+
+/**
+ * The page's document as text, with what its running animations show now (a page fading in, a
+ * dialog rising) written into the animated elements' own style: an animation's values stand in
+ * the style only once the page's scripts have seen it end, and the copy is laid out without
+ * scripts. The elements' styles are put back before anything is drawn again.
+ */
+function documentAsShown(): string {
+  const restore: (() => void)[] = [];
+  for (const animation of document.getAnimations()) {
+    const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    if (!(target instanceof HTMLElement || target instanceof SVGElement)) continue;
+    const style = target.getAttribute("style");
+    const shown = getComputedStyle(target);
+    const { opacity, transform } = shown;
+    restore.push(() => (style === null ? target.removeAttribute("style") : target.setAttribute("style", style)));
+    target.style.opacity = opacity;
+    target.style.transform = transform;
+  }
+  try {
+    const doctype = document.doctype ? `<!DOCTYPE ${document.doctype.name}>` : "";
+    return doctype + document.documentElement.outerHTML;
+  } finally {
+    for (const put of restore.reverse()) put();
   }
 }
