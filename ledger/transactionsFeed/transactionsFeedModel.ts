@@ -254,18 +254,13 @@ export class TransactionsFeed<C = unknown> {
     const fetch = () => this.services.fetchPage(businessId, filter, PAGE_SIZE);
     const ahead = filter === "today" && !cached ? this.services.firstPageAhead?.(businessId) : null;
     try {
-      let fetchedAhead = ahead !== null && ahead !== undefined;
-      const page = await (ahead
-        ? ahead.catch(() => {
-            fetchedAhead = false;
-            return fetch();
-          })
-        : fetch());
+      const held = ahead ? await ahead.catch(() => null) : null;
+      const page = held ?? (await fetch());
       if (businessId !== this.businessId || filter !== this.current.filter) return;
       this.pages.set(filter, { rows: page.data, cursor: page.lastVisible });
       this.cursor = page.lastVisible;
       this.setList(newestFirst(mergeById(this.current.transactions, page.data)), { hasMore: page.data.length === PAGE_SIZE, loading: false });
-      if (fetchedAhead) void this.askAgain(businessId, filter, fetch);
+      if (held) void this.askAgain(businessId, filter, fetch);
     } catch {
       if (businessId === this.businessId && filter === this.current.filter) this.set({ loading: false });
     }
