@@ -4,7 +4,7 @@
 // layout has no step left, no entry of its own is left either, so Back leaves the application as
 // the rule says. Entries the layout no longer needs (a dialog closed by its own button, a reload)
 // are stepped over silently.
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { useLatest } from "./useLatest.ts";
 
 const MARKER = "zentaBackStep";
@@ -50,7 +50,9 @@ export function useBrowserBack(depth: number, onBack: () => void, enabled: boole
   const back = useLatest(onBack);
   const [moves, setMoves] = useState(0);
 
-  useEffect(() => {
+  // Both run as the render is committed: a dialog's entry is in the history the moment the dialog
+  // is, so a Back pressed at once lands below it instead of being lost to a late push.
+  useLayoutEffect(() => {
     if (!enabled) return;
     const shown = windowPosition();
     const listener = (backwards: boolean) => {
@@ -63,7 +65,7 @@ export function useBrowserBack(depth: number, onBack: () => void, enabled: boole
     };
   }, [enabled, back]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!enabled || !position || position.ownMoves > 0) return;
     const shown = position;
     while (shown.level < depth) {
