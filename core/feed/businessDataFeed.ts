@@ -66,6 +66,11 @@ export interface BusinessDataFeedOptions {
   notifier?: LowStockNotifier;
   /** How long after the summaries open the Ethiopian-month rebuild starts, on a device that has not run it. */
   rebuildDelayMs?: number;
+  /**
+   * When lists held for the first screen open once a layout has taken the feed over: the step
+   * is given the opening and returns its cancel. At once by default.
+   */
+  releaseHeldLists?: (open: () => void) => () => void;
 }
 
 export const REBUILD_DELAY_MS = 5_000;
@@ -84,6 +89,11 @@ const EMPTY_LISTS: Lists = { products: [], categories: [], team: [], sales: [] }
 const LIST_NAMES = ["products", "categories", "team", "sales"] as const;
 const SUMMARY_NAMES = ["day", "month"] as const;
 type ListName = (typeof LIST_NAMES)[number] | (typeof SUMMARY_NAMES)[number];
+
+const openAtOnce = (open: () => void): (() => void) => {
+  open();
+  return () => {};
+};
 
 function migrationDone(businessId: string): boolean {
   try {
@@ -107,6 +117,9 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   private readonly rebuildDelayMs: number;
   private stopHistory: (() => void) | null = null;
   private listsHeld = false;
+  private readonly releaseHeldLists: (open: () => void) => () => void;
+  /** Cancels the opening of released lists that are still to come. */
+  private stopRelease: (() => void) | null = null;
   /** The live lists and the live summaries that have ended since they were last opened. */
   private readonly ended = new Set<string>();
   /** The live answers' changes, shown together before the next frame. */
@@ -127,6 +140,7 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     this.events = events;
     this.notifier = options.notifier ?? notificationService;
     this.rebuildDelayMs = options.rebuildDelayMs ?? REBUILD_DELAY_MS;
+    this.releaseHeldLists = options.releaseHeldLists ?? openAtOnce;
     this.history = history;
   }
 
@@ -151,8 +165,14 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     // The summaries first: the service answers in the order asked, and the products can be many.
     if (sessionChanged || before.calendar !== next.calendar) this.openSummaries(next.userId, businessId, next.calendar);
     if (sessionChanged || roleChanged || this.listsHeld) {
+      // Held lists of the same account, business and role open when the release says: the
+      // first screen draws its figures before the many products arrive.
+      const released = this.listsHeld && !holdLists && !sessionChanged && !roleChanged;
+      this.stopRelease?.();
+      this.stopRelease = null;
       this.listsHeld = holdLists;
-      if (!holdLists) this.openLists(next.userId, businessId, next.profile?.role === "owner");
+      if (released) this.stopRelease = this.releaseHeldLists(() => this.openListsForInputs());
+      else if (!holdLists) this.openLists(next.userId, businessId, next.profile?.role === "owner");
     }
     if (roleChanged || before.lang !== next.lang) this.checkLowStock();
     // New inputs show at once: another business's lists must not stand another frame.
@@ -160,6 +180,8 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
   }
 
   close(): void {
+    this.stopRelease?.();
+    this.stopRelease = null;
     this.stopAll(this.stopLists);
     this.stopAll(this.stopSummaries);
     this.events?.removeEventListener(DATA_RESET_EVENT, this.onDataReset);
@@ -172,6 +194,12 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
 
   private stopAll(stops: Unsubscribe[]): void {
     stops.splice(0).forEach((stop) => stop());
+  }
+
+  private openListsForInputs(): void {
+    this.stopRelease = null;
+    const inputs = this.inputs;
+    if (inputs) this.openLists(inputs.userId, inputs.profile?.activeBusinessId || null, inputs.profile?.role === "owner");
   }
 
   private openLists(userId: string | null, businessId: string | null, readsTeam: boolean): void {

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { beforeEach, expect, it, vi } from "vitest";
 import { doc, initializeBackend, setDoc, type BackendClient } from "../../core/backend/index.ts";
 import { toLocalDateKey } from "../calendar/index.ts";
@@ -44,6 +44,36 @@ it("asks for the dashboard's figures before its layout, which mounts with them a
   await setDoc(doc(client.db, `businesses/b1/summaries/${today}`), { income: 900 });
   await waitFor(() => expect(result.current.dailySummaries[today]).toEqual({ income: 900 }));
   unmount();
+});
+
+it.each([
+  ["opens them when released", true],
+  ["opens nothing once the layout has gone first", false],
+])("holds a dashboard feed's lists past its layout's mount until the page is idle: %s", async (_case, released) => {
+  const [{ prestartBusinessFeed }, { useBusinessDataFeed }] = await load();
+  const releases: (() => void)[] = [];
+  const releaseHeldLists = vi.fn((open: () => void) => {
+    releases.push(open);
+    return () => void releases.splice(releases.indexOf(open), 1);
+  });
+  const listens = vi.spyOn(client.db.driver, "listen");
+  const stop = prestartBusinessFeed(inputs("owner"), "dashboard", { ...options(), releaseHeldLists });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const { result, unmount } = renderHook(() => useBusinessDataFeed(inputs("owner"), options()));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(result.current.dailySummaries[today]).toEqual({ income: 700 });
+  expect(result.current.globalProducts).toEqual([]);
+  expect(listens.mock.calls.filter(([q]) => q.collection === "products")).toEqual([]);
+  expect(releaseHeldLists).toHaveBeenCalledOnce();
+  if (released) {
+    act(() => releases[0]());
+    await waitFor(() => expect(result.current.globalProducts.map((p) => p.name)).toEqual(["Coffee"]));
+  } else {
+    unmount();
+    expect(releases).toEqual([]);
+  }
+  unmount();
+  stop();
 });
 
 it("gives a register's feed its lists at once", async () => {

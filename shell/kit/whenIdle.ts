@@ -2,16 +2,19 @@ interface IdleDeadlineLike {
   timeRemaining(): number;
 }
 
-type IdleScope = { requestIdleCallback?: (run: (deadline: IdleDeadlineLike) => void) => number; cancelIdleCallback?: (handle: number) => void };
+type IdleScope = { requestIdleCallback?: (run: (deadline: IdleDeadlineLike) => void, options?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void };
 
 /** Where the platform tells no idle time, a turn of steps after a timer runs this long. */
 const STEPS_WITHOUT_IDLE_MS = 4;
 
-/** Runs the work when the page has nothing else to do; the returned function cancels it. */
-export function whenIdle(run: () => void): () => void {
+/**
+ * Runs the work when the page has nothing else to do, or once `timeoutMs` has passed when that is
+ * given and the page stays busy; the returned function cancels it.
+ */
+export function whenIdle(run: () => void, timeoutMs?: number): () => void {
   const scope = globalThis as IdleScope;
   if (scope.requestIdleCallback) {
-    const handle = scope.requestIdleCallback(() => run());
+    const handle = scope.requestIdleCallback(() => run(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
     return () => scope.cancelIdleCallback?.(handle);
   }
   const timer = setTimeout(run, 0);

@@ -6,6 +6,7 @@ import { Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { Archive, ShieldAlert } from "lucide-react";
 
 import { TopToastHost } from "../kit/TopToastHost.tsx";
+import { whenIdle } from "../kit/whenIdle.ts";
 import { isAdminRoute } from "../entry/adminRoute.ts";
 import { loadLocaleDataSoon } from "../entry/localeData.ts";
 import { FullScreenNotice } from "../gates/FullScreenNotice.tsx";
@@ -39,6 +40,12 @@ import { useLockFlag } from "./useLockFlag.ts";
 import { useOperatorCheck } from "./useOperatorCheck.ts";
 import { usePinChangeWatch } from "./usePinChangeWatch.ts";
 import { useTheme } from "./useTheme.ts";
+
+/**
+ * How long the products and the other lists of a dashboard opened ahead wait at most for the page
+ * to be idle once its layout has mounted: they come after the first screen has drawn its figures.
+ */
+const HELD_LISTS_WAIT_MS = 1_000;
 
 /** The hidden element that the sign-in flow hands to the code-sending operations. */
 export const RECAPTCHA_GUARD_ID = "zenta-recaptcha-guard";
@@ -94,7 +101,8 @@ export function AppRoot() {
   const feedCalendar = role === "owner" ? (profileCalendar(profile) ?? storedCalendar()) : storedCalendar();
   useEffect(() => {
     if (isAdminRoute || !uid || !businessId || !role) return;
-    return prestartBusinessFeed({ userId: uid, profile: { activeBusinessId: businessId, role }, loading: false, calendar: feedCalendar, lang }, role === "owner" ? "dashboard" : "register");
+    const inputs = { userId: uid, profile: { activeBusinessId: businessId, role }, loading: false, calendar: feedCalendar, lang };
+    return prestartBusinessFeed(inputs, role === "owner" ? "dashboard" : "register", { releaseHeldLists: (open) => whenIdle(open, HELD_LISTS_WAIT_MS) });
     // Opened once for the account's business; the layout that takes it over follows later changes itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uid, businessId, role]);
