@@ -63,7 +63,7 @@ it.each([
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(result.current.dailySummaries[today]).toEqual({ income: 700 });
   expect(result.current.globalProducts).toEqual([]);
-  expect(listens.mock.calls.filter(([q]) => q.collection === "products")).toEqual([]);
+  expect(listens.mock.calls.filter(([target]) => "query" in target && target.query.collection === "products")).toEqual([]);
   expect(releaseHeldLists).toHaveBeenCalledOnce();
   if (released) {
     act(() => releases[0]());
