@@ -14,10 +14,30 @@ export interface SalesChartProps {
   theme: "light" | "dark";
 }
 
-
 type ShapeProps = Pick<BarShapeProps, "x" | "y" | "width" | "height" | "background"> & { payload?: ChartPoint };
 
 const GAP = 2;
+const TICK_TEXT = { fontSize: 10, fillOpacity: 0.6 };
+const noLines = (): number[] => [];
+
+interface AxisTickProps {
+  x?: number | string;
+  y?: number | string;
+  textAnchor?: "start" | "middle" | "end" | "inherit";
+  payload?: { value: string | number };
+}
+
+/**
+ * A day's label under its bars, as plain text. The library's own label measures each of its words
+ * on the page to wrap it (a layout per label, up to thirty of them); a day's name never wraps.
+ */
+function DayTick({ x, y, textAnchor, payload, fill }: AxisTickProps & { fill: string }) {
+  return (
+    <text x={x} y={y} dy="0.71em" textAnchor={textAnchor} fill={fill} {...TICK_TEXT} className="recharts-cartesian-axis-tick-value">
+      {payload?.value}
+    </text>
+  );
+}
 
 /** An empty slot is one faint bar on the axis as wide as both bars; others their own height. */
 function IncomeBarShape({ x = 0, y = 0, width = 0, height = 0, payload, background, fill, text }: ShapeProps & { fill: string; text: string }) {
@@ -67,9 +87,10 @@ export default function SalesChart({ points, mode, lang, theme }: SalesChartProp
   return (
     <ResponsiveContainer width="100%" height={125}>
       <BarChart data={[...points]} barGap={GAP} margin={{ top: 4, right: 4, bottom: 0, left: -16 }}>
-        <CartesianGrid vertical={false} strokeOpacity={0.15} />
-        <XAxis dataKey="name" tickLine={false} axisLine={false} tick={{ fontSize: 10, fill: colours.text, fillOpacity: 0.6 }} interval={0} />
-        <YAxis tickFormatter={axisTick} tickLine={false} axisLine={false} tick={{ fontSize: 10, fill: colours.text, fillOpacity: 0.6 }} domain={[0, "auto"]} />
+        {/* No vertical lines, so none are placed (placing them measures the day labels). */}
+        <CartesianGrid vertical={false} verticalCoordinatesGenerator={noLines} strokeOpacity={0.15} />
+        <XAxis dataKey="name" tickLine={false} axisLine={false} tick={(props: AxisTickProps) => <DayTick {...props} fill={colours.text} />} interval={0} />
+        <YAxis tickFormatter={axisTick} tickLine={false} axisLine={false} tick={{ ...TICK_TEXT, fill: colours.text }} domain={[0, "auto"]} />
         <Tooltip cursor={{ fill: colours.text, fillOpacity: 0.06 }} content={(props) => <ChartTooltip active={props.active} point={props.payload?.[0]?.payload as ChartPoint | undefined} lang={lang} colours={colours} />} />
         <Bar dataKey="income" barSize={barSize} isAnimationActive={false} shape={(props: BarShapeProps) => <IncomeBarShape {...props} fill={colours.income} text={colours.text} />} />
         <Bar dataKey="expense" barSize={barSize} isAnimationActive={false} shape={(props: BarShapeProps) => <ExpenseBarShape {...props} fill={colours.expense} />} />
