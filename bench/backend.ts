@@ -41,11 +41,14 @@ interface Load {
   businesses: number;
   /** Batches counted. */
   batches: number;
+  /** Batches not counted first, per service process. */
+  warmUp: number;
 }
 
-const ONE_BUSINESS: Load = { clients: CLIENTS, businesses: 1, batches: BATCHES };
-// Three processes take 2,000 batches in about a second, too short a time to tell them from a busy moment of the machine.
-const MANY_BUSINESSES: Load = { clients: 50, businesses: 50, batches: 2 * BATCHES };
+const ONE_BUSINESS: Load = { clients: CLIENTS, businesses: 1, batches: BATCHES, warmUp: WARM_UP };
+// Three processes take 2,000 batches in about a second, too short a time to tell them from a busy
+// moment of the machine; and a process that has served only a few hundred sales is still warming.
+const MANY_BUSINESSES: Load = { clients: 50, businesses: 50, batches: 2 * BATCHES, warmUp: 1000 };
 
 let protocolRuns = 0;
 
@@ -63,7 +66,7 @@ async function protocolRate(urls: string[], load: Load = ONE_BUSINESS): Promise<
   }
   for (let i = 0; i < products.length; i += 500) await post(urls[0], "/api/db/commit", { writes: products.slice(i, i + 500) });
   // Each run is a set of new clients (the service keeps every client's last sequence number) and new sales.
-  await sendSales({ urls, ...load, batches: WARM_UP * urls.length, runId: ++protocolRuns });
+  await sendSales({ urls, ...load, batches: load.warmUp * urls.length, runId: ++protocolRuns });
   const started = performance.now();
   const acks = await sendSales({ urls, ...load, runId: ++protocolRuns });
   return { rate: load.batches / ((performance.now() - started) / 1000), acks };
