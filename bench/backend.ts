@@ -39,16 +39,24 @@ interface Load {
   clients: number;
   /** 1: every client sells for one business; else client i sells for business i. */
   businesses: number;
+  /** Batches counted. */
+  batches: number;
+  /** Batches not counted first, per service process. */
+  warmUp: number;
 }
 
-const ONE_BUSINESS: Load = { clients: CLIENTS, businesses: 1 };
-const MANY_BUSINESSES: Load = { clients: 50, businesses: 50 };
+const ONE_BUSINESS: Load = { clients: CLIENTS, businesses: 1, batches: BATCHES, warmUp: WARM_UP };
+// Three processes take 2,000 batches in about a second, too short a time to tell them from a busy
+// moment of the machine; and a process that has served only a few hundred sales is still warming.
+const MANY_BUSINESSES: Load = { clients: 50, businesses: 50, batches: 2 * BATCHES, warmUp: 1000 };
 
 let protocolRuns = 0;
 
 /**
  * Batches per second from concurrent clients (spread over the services' addresses), after a
- * warm-up run that is not counted, and the acknowledgement times of the counted batches.
+ * warm-up run that is not counted, and the acknowledgement times of the counted batches. Each
+ * process gets the same warm-up: until the engine has compiled a process's hot paths its work
+ * costs more, and a warm-up shared by three processes left each of them colder than one alone.
  */
 async function protocolRate(urls: string[], load: Load = ONE_BUSINESS): Promise<{ rate: number; acks: number[] }> {
   const products: { kind: string; path: string; data: DocData }[] = [];
@@ -58,10 +66,10 @@ async function protocolRate(urls: string[], load: Load = ONE_BUSINESS): Promise<
   }
   for (let i = 0; i < products.length; i += 500) await post(urls[0], "/api/db/commit", { writes: products.slice(i, i + 500) });
   // Each run is a set of new clients (the service keeps every client's last sequence number) and new sales.
-  await sendSales({ urls, ...load, batches: WARM_UP, runId: ++protocolRuns });
+  await sendSales({ urls, ...load, batches: load.warmUp * urls.length, runId: ++protocolRuns });
   const started = performance.now();
-  const acks = await sendSales({ urls, ...load, batches: BATCHES, runId: ++protocolRuns });
-  return { rate: BATCHES / ((performance.now() - started) / 1000), acks };
+  const acks = await sendSales({ urls, ...load, runId: ++protocolRuns });
+  return { rate: load.batches / ((performance.now() - started) / 1000), acks };
 }
 
 interface BatchRows {
