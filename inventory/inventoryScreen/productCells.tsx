@@ -21,10 +21,10 @@ const LOW_STOCK_ICON = <AlertTriangle className="size-3.5" />;
 
 export function StockControl({ product, lang, onOpenStockModal }: StockControlProps) {
   const low = isLowStock(product);
-  // The warning pulses on a box around the icon, which the compositor animates on its own (on the
-  // icon's drawing the page itself redraws it at every refresh). The box stays, hidden and out of
-  // the flow while the stock is not low, so a table row rewritten for another product keeps its
-  // running pulse instead of starting a new one: new pulses cost a keystroke more than its text.
+  // The warning pulses on a box around the icon, which the compositor animates by itself (on the
+  // icon's own drawing the pulse costs the page's main thread work at every refresh). The box
+  // stays, hidden and out of the flow while the stock is not low, so a table row rewritten for
+  // another product keeps its running pulse: starting new ones costs a keystroke more than its text.
   const content = (
     <>
       <span className={joinClassNames("inline-flex animate-pulse", !low && "invisible absolute")} aria-hidden>
