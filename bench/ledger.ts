@@ -129,12 +129,19 @@ try {
   await page.getByRole("button", { name: "Load More Transactions" }).waitFor();
   await page.waitForTimeout(500);
   const turns: PaintSample[] = [];
+  const loadButton = page.getByRole("button", { name: "Load More Transactions" });
   for (let i = 0; i < PAGE_TURNS; i++) {
     const shown = (await page.evaluate(`${HELD}()`)) as number;
+    // The owner scrolls down to the button before pressing it: the scroll and the rows it draws
+    // are painted before the press, not timed with it (a press that scrolls the page a screen
+    // down would redraw the whole view).
+    await loadButton.scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.waitForTimeout(100);
     await armPaint(page, "click", listsAtLeast(shown + 20, shown));
-    await page.getByRole("button", { name: "Load More Transactions" }).click();
+    await loadButton.click();
     turns.push(await paintResult(page));
-    await page.getByRole("button", { name: "Load More Transactions" }).waitFor();
+    await loadButton.waitFor();
     await page.waitForTimeout(200);
   }
   const listed = (await page.evaluate(`${HELD}()`)) as number;

@@ -17,13 +17,19 @@ export interface StockControlProps {
   onOpenStockModal?: (product: ProductRecord) => void;
 }
 
-const LOW_STOCK_ICON = <AlertTriangle className="size-3.5 animate-pulse" aria-hidden />;
+const LOW_STOCK_ICON = <AlertTriangle className="size-3.5" />;
 
 export function StockControl({ product, lang, onOpenStockModal }: StockControlProps) {
   const low = isLowStock(product);
+  // The warning pulses on a box around the icon, which the compositor animates by itself (on the
+  // icon's own drawing the pulse costs the page's main thread work at every refresh). The box
+  // stays, hidden and out of the flow while the stock is not low, so a table row rewritten for
+  // another product keeps its running pulse: starting new ones costs a keystroke more than its text.
   const content = (
     <>
-      {low && LOW_STOCK_ICON}
+      <span className={joinClassNames("inline-flex animate-pulse", !low && "invisible absolute")} aria-hidden>
+        {LOW_STOCK_ICON}
+      </span>
       <span>
         {stockOf(product)} {translations[lang].stockUnits}
       </span>

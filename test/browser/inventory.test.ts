@@ -305,6 +305,56 @@ describe.sequential("the catalogue table of a large shop", () => {
     await close();
   });
 
+  it("shows the pulsing low-stock warning on exactly the rows whose stock is low, also after a keystroke rewrites the rows", async () => {
+    const { page, errors, close } = await open(bigOwner, "en", 1280, 800);
+    await page.getByRole("complementary").getByRole("button", { name: "Inventory", exact: true }).click();
+    await expect.poll(() => tableRowCount(page), { timeout: 60_000 }).toBe(2 + 30);
+    /** For each drawn row: its product's number, and whether its stock shows a warning icon that is seen and pulses. */
+    const warnings = () =>
+      page.getByTestId("inventory-row").evaluateAll((rows) =>
+        rows.map((row) => {
+          const name = row.querySelector("p")?.textContent ?? "";
+          const stock = row.querySelector('[data-testid="stock-button"]')!;
+          const icon = stock.querySelector("svg");
+          const seen = icon !== null && icon.checkVisibility({ visibilityProperty: true }) && icon.getBoundingClientRect().width > 0;
+          const box = icon ? [icon, ...(function* () { for (let at = icon.parentElement; at && at !== stock.parentElement; at = at.parentElement) yield at; })()] : [];
+          const pulses = box.some((element) => element.getAnimations().some((animation) => animation.playState === "running"));
+          // The icon stands beside the figure or not at all: it never takes room while unseen.
+          const figure = [...stock.querySelectorAll("span")].find((span) => /Units$/.test(span.textContent ?? ""))!;
+          return { product: Number(name.slice(-5)), warned: seen && pulses, figureAfterIcon: seen ? figure.getBoundingClientRect().left > icon!.getBoundingClientRect().right : null, startsAtPadding: figure.getBoundingClientRect().left - stock.getBoundingClientRect().left };
+        }),
+      );
+    /** Low as the stored records say: at most 5 left. */
+    const low = (i: number) => bigProduct(i).stock <= 5;
+    const check = async () => {
+      const shown = await warnings();
+      expect(shown.length).toBeGreaterThan(5);
+      expect(shown.some((row) => low(row.product))).toBe(true);
+      expect(shown.some((row) => !low(row.product))).toBe(true);
+      for (const row of shown) {
+        expect(row.warned, `product ${row.product}`).toBe(low(row.product));
+        if (row.warned) expect(row.figureAfterIcon).toBe(true);
+        // Without the icon the figure starts at the badge's padding (10 px), as a badge without any icon.
+        else expect(row.startsAtPadding).toBeCloseTo(10, 0);
+      }
+    };
+    await check();
+    // The search rewrites the drawn rows in place for other products, low and not low among them.
+    const search = page.getByTestId("inventory-search");
+    await search.fill("Sugar");
+    await expect.poll(async () => (await page.getByTestId("inventory-row").first().textContent()) ?? "").toContain("Sugar");
+    await check();
+    await search.press("Backspace");
+    await search.press("Backspace");
+    await search.press("Backspace");
+    await search.press("Backspace");
+    await search.press("Backspace");
+    await expect.poll(() => tableRowCount(page)).toBe(2 + 30);
+    await check();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it("lets the keyboard reach rows beyond those first drawn, and keeps the focused row while scrolled away", async () => {
     const { page, errors, close } = await open(bigOwner, "en", 1280, 800);
     await page.getByRole("complementary").getByRole("button", { name: "Inventory", exact: true }).click();
