@@ -14,13 +14,6 @@ const RETRIES = 8;
 const UNAVAILABLE_PAUSE_MS = 50;
 /** The longest pause, times the attempt, after another process changed a day's record first: a random one, so their next tries fall apart. */
 const CONFLICT_PAUSE_MS = 5;
-/**
- * A turn begins at least this long after the one before it began. Under a stream of sales the
- * days changed meanwhile join the coming turn, so each shard is written a few times a second
- * rather than after every group of commits, and processes whose businesses share a shard seldom
- * wait for one another's locks.
- */
-const TURN_GAP_MS = 100;
 /** Days followed in one commit at most: each writes its source record and at most one shard, within the service's batch size. */
 const DAYS_PER_COMMIT = 200;
 
@@ -103,14 +96,7 @@ export function followDaySummaries(services: Services): () => void {
   // Days waiting for a turn; while any waits, a turn is on its way.
   const due = new Map<string, SummaryDay>();
   const wait = (day: SummaryDay) => due.set(`${day.businessId}/${day.dayId}`, day);
-  let lastTurn = Number.NEGATIVE_INFINITY;
-  const paced = async () => {
-    const pause = lastTurn + TURN_GAP_MS - performance.now();
-    if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
-    lastTurn = performance.now();
-    await follow();
-  };
-  const takeTurn = () => inAnalyticsTurn(services, paced).catch((error: unknown) => console.error("Updating the platform analytics failed:", error));
+  const takeTurn = () => inAnalyticsTurn(services, follow).catch((error: unknown) => console.error("Updating the platform analytics failed:", error));
   const follow = async () => {
     const days = [...due.values()];
     due.clear();
