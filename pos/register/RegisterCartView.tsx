@@ -79,7 +79,7 @@ interface CartLineProps {
 const CartLine = memo(function CartLine({ line, lang, onUpdateQuantity, onRemove }: CartLineProps) {
   const text = (pair: { en: string; am: string }) => pickText(pair, lang);
   return (
-    <li data-testid="cart-line" data-product-id={line.productId} className="rounded-xl bg-slate-50 p-2.5 dark:bg-slate-800/60">
+    <li data-testid="cart-line" data-product-id={line.productId} className="register-cart-line rounded-xl bg-slate-50 p-2.5 dark:bg-slate-800/60">
       <div className="flex items-start justify-between gap-2">
         <div className="min-w-0">
           <p className="truncate text-sm font-bold">{line.name}</p>
