@@ -171,8 +171,8 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
       this.stopRelease?.();
       this.stopRelease = null;
       this.listsHeld = holdLists;
-      if (released) this.stopRelease = this.releaseHeldLists(() => this.openListsForInputs());
-      else if (!holdLists) this.openLists(next.userId, businessId, next.profile?.role === "owner");
+      if (released) this.stopRelease = this.releaseHeldLists(this.openReleasedLists);
+      else if (!holdLists) this.openLists();
     }
     if (roleChanged || before.lang !== next.lang) this.checkLowStock();
     // New inputs show at once: another business's lists must not stand another frame.
@@ -196,13 +196,16 @@ export class BusinessDataFeed extends Observable<BusinessDataFeedState> {
     stops.splice(0).forEach((stop) => stop());
   }
 
-  private openListsForInputs(): void {
+  private readonly openReleasedLists = (): void => {
     this.stopRelease = null;
-    const inputs = this.inputs;
-    if (inputs) this.openLists(inputs.userId, inputs.profile?.activeBusinessId || null, inputs.profile?.role === "owner");
-  }
+    this.openLists();
+  };
 
-  private openLists(userId: string | null, businessId: string | null, readsTeam: boolean): void {
+  /** Opens the live lists for the current inputs. */
+  private openLists(): void {
+    const userId = this.inputs?.userId ?? null;
+    const businessId = this.inputs?.profile?.activeBusinessId || null;
+    const readsTeam = this.inputs?.profile?.role === "owner";
     this.stopAll(this.stopLists);
     this.events?.removeEventListener(DATA_RESET_EVENT, this.onDataReset);
     for (const name of LIST_NAMES) this.ended.delete(name);
