@@ -1,7 +1,8 @@
 // The income and expense chart of the last seven days or months. The bars come with the charts
-// library, whose code starts loading as soon as the dashboard's own has come, beside its first
-// render rather than after it.
+// library, whose code is asked for once the card has been painted the first time: the figures
+// beside it never wait for the chart's first drawing, nor share a slow line with its code.
 import { memo } from "react";
+import { usePainted } from "../../shell/kit/afterPaint.ts";
 import { lazyPart } from "../../shell/kit/lazyPart.tsx";
 import { addLocalDays, formatDate, type CalendarMode } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
@@ -12,7 +13,6 @@ import { dashboardTexts as texts } from "./ownerDashboardTexts.ts";
 import { chartColours } from "./chartColours.ts";
 
 const SalesChart = lazyPart(() => import("./SalesChart.tsx"));
-void SalesChart.preload();
 
 export interface SalesChartCardProps {
   mode: ChartMode;
@@ -25,6 +25,7 @@ export interface SalesChartCardProps {
 
 /** Drawn again only when its own inputs change: the chart is the dashboard's costliest part, and most changes (products, sales, the team) leave it as it is. */
 export const SalesChartCard = memo(function SalesChartCard({ mode, onModeChange, points, lang, calendarMode, theme }: SalesChartCardProps) {
+  const painted = usePainted();
   const t = translations[lang];
   const colours = chartColours(theme);
   const now = new Date();
@@ -69,7 +70,7 @@ export const SalesChartCard = memo(function SalesChartCard({ mode, onModeChange,
         </span>
       </div>
       <div data-testid="sales-chart" className="h-[125px]">
-        <SalesChart points={points} mode={mode} lang={lang} theme={theme} />
+        {(painted || SalesChart.isLoaded()) && <SalesChart points={points} mode={mode} lang={lang} theme={theme} />}
       </div>
     </section>
   );

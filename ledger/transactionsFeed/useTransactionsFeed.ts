@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import type { QueryDocumentSnapshot } from "../../core/backend/index.ts";
 import { getStoredTransaction, getTransactionsPaginated, subscribeToRecentTransactions } from "../../core/dataService/index.ts";
 import type { Lang } from "../../core/i18n/index.ts";
+import { afterPaint } from "../../shell/kit/afterPaint.ts";
 import { toast } from "../../shell/kit/TopToastHost.tsx";
 import { FirstPageAhead } from "./firstPageAhead.ts";
 import { TransactionsFeed, type LedgerPeriod, type TransactionsFeedServices, type TransactionsFeedState } from "./transactionsFeedModel.ts";
@@ -34,7 +35,7 @@ function pageServices(): TransactionsFeedServices<QueryDocumentSnapshot> {
     storage: globalThis.localStorage ?? null,
     events: window,
     now: () => Date.now(),
-    afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+    afterPaint: (run) => void afterPaint(run),
     notify: (message) => toast.error(message),
     firstPageAhead: (businessId) => firstPagesOfApp().take(businessId),
   };

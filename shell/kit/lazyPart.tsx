@@ -10,6 +10,8 @@ import { createElement, useEffect, useState, type ComponentType } from "react";
 export type LazyPart<P extends object> = ComponentType<P> & {
   /** Starts loading the code; after a failed load, tries again. */
   preload(): Promise<void>;
+  /** Whether the code has come, so the part draws itself at once. */
+  isLoaded(): boolean;
 };
 
 export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPart<P> {
@@ -58,5 +60,6 @@ export function lazyPart<P extends object>(load: () => Promise<{ default: Compon
       tryAgain();
       return start();
     },
+    isLoaded: () => loaded !== null,
   });
 }
