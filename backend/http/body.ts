@@ -6,6 +6,14 @@ import { TooLargeError, UnsupportedMediaTypeError } from "./respond.ts";
 export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   const declared = Number(req.headers["content-length"]);
   if (Number.isFinite(declared) && declared > maxBytes) return Promise.reject(new TooLargeError(maxBytes));
+  // A small body mostly comes in the same packet as its headers: by the time a route reads it,
+  // it lies whole in the stream's buffer, taken at once without a turn through the stream's events.
+  if (req.complete && req.readableFlowing === null && req.readableLength <= maxBytes) {
+    // Unread and not flowing: the buffer comes out whole.
+    const whole = (req.read() as Buffer | null) ?? Buffer.alloc(0);
+    req.resume();
+    return Promise.resolve(whole);
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let length = 0;
