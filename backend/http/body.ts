@@ -6,6 +6,14 @@ import { TooLargeError, UnsupportedMediaTypeError } from "./respond.ts";
 export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   const declared = Number(req.headers["content-length"]);
   if (Number.isFinite(declared) && declared > maxBytes) return Promise.reject(new TooLargeError(maxBytes));
+  // A small body mostly comes in the same packet as its headers: by the time a route reads it,
+  // it lies whole in the stream's buffer, taken at once without a turn through the stream's events.
+  if (req.complete && req.readableFlowing === null && req.readableLength <= maxBytes) {
+    // Unread and not flowing: the buffer comes out whole.
+    const whole = (req.read() as Buffer | null) ?? Buffer.alloc(0);
+    req.resume();
+    return Promise.resolve(whole);
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let length = 0;
@@ -34,14 +42,19 @@ export const MAX_JSON_DEPTH = 64;
 /** Whether the brackets of a JSON text, outside its strings, nest deeper than `maxDepth`. */
 export function nestsDeeperThan(text: string, maxDepth: number): boolean {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // the escaped character cannot end the string
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) {
+    if (c === 0x22) {
+      // Strings are most of a body's text: skipped to the quote that ends them, one not escaped
+      // by an odd run of backslashes.
+      for (;;) {
+        i = text.indexOf('"', i + 1);
+        if (i < 0) return false;
+        let backslashes = 0;
+        while (text.charCodeAt(i - 1 - backslashes) === 0x5c) backslashes++;
+        if (backslashes % 2 === 0) break;
+      }
+    } else if (c === 0x7b || c === 0x5b) {
       if (++depth > maxDepth) return true;
     } else if (c === 0x7d || c === 0x5d) depth--;
   }

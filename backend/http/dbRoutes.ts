@@ -1,11 +1,5 @@
 import { BackendError, decodeQuery, decodeWrite, encodeDoc, type Precondition } from "../../core/backend/engine/index.ts";
-import {
-  MAX_QUEUED_BATCHES,
-  type CommitResponse,
-  type CountResponse,
-  type GetResponse,
-  type QueuedBatchesResponse,
-} from "../../core/backend/protocol.ts";
+import { MAX_QUEUED_BATCHES, type CountResponse, type GetResponse } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import type { CommitInput, CommitOutcome } from "../store/commitBatch.ts";
 import { readJsonObject } from "./body.ts";
@@ -73,7 +67,7 @@ async function commit(ctx: RequestContext): Promise<void> {
   const input = decodeCommit(await readJsonObject(ctx.req, ctx.services.settings.maxRequestBytes), ctx.services.settings.maxBatchWrites);
   const [outcome] = await commitFromClient(ctx, [input], auth);
   if (outcome.status === "rejected") throw outcome.reason;
-  sendJson(ctx.res, 200, outcome.value.response satisfies CommitResponse);
+  sendJsonBytes(ctx.res, 200, Buffer.from(outcome.value.responseJson));
 }
 
 /** Queued batches sent together, each answered on its own. */
@@ -92,8 +86,9 @@ async function commitQueued(ctx: RequestContext): Promise<void> {
     }
   });
   const settled = await commitFromClient(ctx, inputs, auth);
-  const results = settled.map((s) => (s.status === "fulfilled" ? { ok: s.value.response } : { error: toWireError(s.reason).error }));
-  sendJson(ctx.res, 200, { results } satisfies QueuedBatchesResponse);
+  // The QueuedBatchesResponse's text, with each commit's answer as it was made.
+  const results = settled.map((s) => (s.status === "fulfilled" ? `{"ok":${s.value.responseJson}}` : JSON.stringify({ error: toWireError(s.reason).error })));
+  sendJsonBytes(ctx.res, 200, Buffer.from(`{"results":[${results.join(",")}]}`));
 }
 
 async function get(ctx: RequestContext): Promise<void> {

@@ -1,5 +1,5 @@
 import { encodeDocData, type StoredDoc } from "../../core/backend/engine/index.ts";
-import { storedTextOf } from "../store/decodedDocs.ts";
+import { encodedDocText, storedTextOf } from "../store/decodedDocs.ts";
 
 /** The wire bytes of documents the store's cache holds (frozen, so the bytes stay theirs): sent again and again. */
 const held = new WeakMap<StoredDoc, Buffer>();
@@ -14,9 +14,7 @@ function docBytes(doc: StoredDoc): Buffer {
   const known = held.get(doc);
   if (known !== undefined) return known;
   const stored = storedTextOf(doc.data);
-  const bytes = Buffer.from(
-    `{"path":${JSON.stringify(doc.path)},"data":${stored ?? JSON.stringify(encodeDocData(doc.data))},"version":${doc.version},"createTime":${JSON.stringify(doc.createTime)},"updateTime":${JSON.stringify(doc.updateTime)}}`,
-  );
+  const bytes = Buffer.from(encodedDocText(doc, stored ?? JSON.stringify(encodeDocData(doc.data))));
   if (stored !== undefined && Object.isFrozen(doc)) held.set(doc, bytes);
   return bytes;
 }

@@ -40,9 +40,9 @@ export class ClientSeqLog {
     };
   }
 
-  /** Keeps the outcome; one already kept for the pair stays. */
-  async record(uid: string | null, clientId: string, seq: number, outcome: RecordedOutcome): Promise<void> {
-    await this.sql.run("INSERT INTO client_seq (account, client_id, seq, result) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING", [uid ?? "", clientId, seq, JSON.stringify(outcome)]);
+  /** Keeps the outcome, given as the JSON text of a RecordedOutcome; one already kept for the pair stays. */
+  async record(uid: string | null, clientId: string, seq: number, outcomeJson: string): Promise<void> {
+    await this.sql.run("INSERT INTO client_seq (account, client_id, seq, result) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING", [uid ?? "", clientId, seq, outcomeJson]);
     if (seq % 100 === 0) await this.sql.run("DELETE FROM client_seq WHERE account = ? AND client_id = ? AND seq <= ?", [uid ?? "", clientId, seq - KEPT_PER_CLIENT]);
   }
 }

@@ -1,7 +1,6 @@
 import {
   applyWrite,
   BackendError,
-  encodeDoc,
   encodeDocData,
   Timestamp,
   validateDocPath,
@@ -11,11 +10,12 @@ import {
   type StoredDoc,
   type Write,
 } from "../../core/backend/engine/index.ts";
-import type { CommitResponse, EncodedDoc } from "../../core/backend/protocol.ts";
+import type { CommitResponse } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import type { Rules } from "../rules/ruleEngine.ts";
 import type { ServerSettings } from "../settings.ts";
 import { ClientSeqLog, seqLockKey } from "./clientSeq.ts";
+import { encodedDocText } from "./decodedDocs.ts";
 import { RuleReads } from "./ruleReads.ts";
 import type { DocWrite, Store, StoreTransaction } from "./store.ts";
 
@@ -36,7 +36,8 @@ export interface DocChange {
 }
 
 export interface CommitOutcome {
-  response: CommitResponse;
+  /** The JSON text of the CommitResponse: made once, for the caller and the client's sequence record alike. */
+  responseJson: string;
   /** The changes to announce to listeners; empty for a replay, which changes nothing. */
   changes: DocChange[];
   version: number;
@@ -76,11 +77,11 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
       const seqLog = new ClientSeqLog(tx.sql);
       // Sent together, so over a network they cost one round trip.
       const [replay, stored] = await Promise.all([replayKey ? replayOf(seqLog, uid, replayKey.clientId, replayKey.seq) : null, storedOf(tx, input)]);
-      if (replay) return { response: replay, changes: [], version: replay.version };
+      if (replay) return { responseJson: JSON.stringify(replay), changes: [], version: replay.version };
       const { outcome, writes } = await applyBatch(deps, tx, input, caller, stored);
       await Promise.all([
         tx.write(writes),
-        replayKey ? seqLog.record(uid, replayKey.clientId, replayKey.seq, { ok: outcome.response }) : null,
+        replayKey ? seqLog.record(uid, replayKey.clientId, replayKey.seq, `{"ok":${outcome.responseJson}}`) : null,
         outcome.changes.length > 0 ? tx.announce({ version: outcome.version, changes: outcome.changes }) : null,
       ]);
       return outcome;
@@ -89,7 +90,7 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
     if (replayKey && error instanceof BackendError && LASTING_REFUSALS.has(error.code)) {
       const { clientId, seq } = replayKey;
       const refusal = { code: error.code, message: error.message };
-      await store.transaction((tx) => new ClientSeqLog(tx.sql).record(uid, clientId, seq, { error: refusal }), [seqLockKey(uid, clientId, seq)]);
+      await store.transaction((tx) => new ClientSeqLog(tx.sql).record(uid, clientId, seq, JSON.stringify({ error: refusal })), [seqLockKey(uid, clientId, seq)]);
     }
     throw error;
   }
@@ -157,17 +158,19 @@ async function applyBatch(
   const version = await tx.nextVersion();
   const time = serverTime.toISOString();
   const writes: DocWrite[] = [];
-  const written = [...touched].map(([path, { before, data, json }]): { change: DocChange | null; doc: EncodedDoc } => {
+  const written = [...touched].map(([path, { before, data, json }]): { change: DocChange | null; text: string } => {
     if (data === null) {
       if (before) writes.push({ path, before: before.data, after: null });
-      return { change: before ? { path, doc: null } : null, doc: { path, data: null, version: 0 } };
+      return { change: before ? { path, doc: null } : null, text: JSON.stringify({ path, data: null, version: 0 }) };
     }
     const doc: StoredDoc = { path, data, version, createTime: before?.createTime ?? time, updateTime: time };
     writes.push({ path, before: before?.data ?? null, after: { doc, json: json! } });
-    return { change: { path, doc }, doc: encodeDoc(doc) };
+    return { change: { path, doc }, text: encodedDocText(doc, json!) };
   });
   const changes = written.flatMap(({ change }) => (change ? [change] : []));
-  return { outcome: { response: { version, commitTime: time, docs: written.map(({ doc }) => doc) }, changes, version }, writes };
+  // JSON.stringify of the CommitResponse, with each document's encoded text as it is stored.
+  const responseJson = `{"version":${version},"commitTime":${JSON.stringify(time)},"docs":[${written.map(({ text }) => text).join(",")}]}`;
+  return { outcome: { responseJson, changes, version }, writes };
 }
 
 async function checkRules(rules: Rules, touched: Map<string, Touched>, auth: AuthInfo | null, requestTime: Timestamp, tx: StoreTransaction, stored: Map<string, StoredDoc | null>): Promise<void> {

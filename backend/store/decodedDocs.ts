@@ -26,6 +26,14 @@ export function storedTextOf(data: DocData): string | undefined {
   return storedTexts.get(data);
 }
 
+/**
+ * The JSON text of `encodeDoc(doc)` (core/backend/engine), given the text of its encoded data: a
+ * document's stored form is its wire form, so an answer splices it in rather than encoding it again.
+ */
+export function encodedDocText(doc: StoredDoc, dataJson: string): string {
+  return `{"path":${JSON.stringify(doc.path)},"data":${dataJson},"version":${doc.version},"createTime":${JSON.stringify(doc.createTime)},"updateTime":${JSON.stringify(doc.updateTime)}}`;
+}
+
 export function toStoredDoc(row: StoredRow): StoredDoc {
   return {
     path: row.path,

@@ -43,6 +43,35 @@ export interface TableDialect extends PlanDialect {
 const COLUMNS = "path, data, version, created_at, updated_at";
 /** A statement's list of `row` repeated once per row of its chunk. */
 type RowList = (row: string, separator?: string) => string;
+
+/**
+ * A statement over a list of rows, made by `make` from the list (`list(row, separator)`). Its text
+ * for each number of rows is made once: every commit writes rows, and the same text is found again
+ * among the prepared statements without being built and compared anew.
+ */
+class RowsStatement {
+  private readonly texts = new Map<number, string>();
+
+  constructor(private readonly make: (list: RowList) => string) {}
+
+  text(count: number): string {
+    let text = this.texts.get(count);
+    if (text === undefined) this.texts.set(count, (text = this.make((row, separator = ", ") => Array.from({ length: count }, () => row).join(separator))));
+    return text;
+  }
+}
+
+// Equalities on the whole key, joined by OR, are index look-ups whatever the planner knows of the table.
+const matching = (columns: string[]) => (list: RowList) => list(`(${columns.map((c) => `${c} = ?`).join(" AND ")})`, " OR ");
+const UPSERT_DOCUMENTS = new RowsStatement(
+  (list) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")}
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
+);
+const INSERT_FIELDS = new RowsStatement((list) => `INSERT INTO field_index (parent, field, type_rank, value, path) VALUES ${list("(?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`);
+const INSERT_PAIRS = new RowsStatement((list) => `INSERT INTO pair_index (parent, pair, rank1, value1, rank2, value2, path) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`);
+const DELETE_DOCUMENTS = new RowsStatement((list) => `DELETE FROM documents WHERE path IN (${list("?")})`);
+const DELETE_FIELDS = new RowsStatement((list) => `DELETE FROM field_index WHERE ${matching(["parent", "field", "type_rank", "value", "path"])(list)}`);
+const DELETE_PAIRS = new RowsStatement((list) => `DELETE FROM pair_index WHERE ${matching(["parent", "pair", "rank1", "value1", "rank2", "value2", "path"])(list)}`);
 /** Rows written by one statement at most; a batch's changes of one kind mostly fit one statement. */
 const CHUNK_ROWS = 64;
 
@@ -136,39 +165,27 @@ export class DocumentTables {
 
   /** The statements for the rows; they may run in any order (each touches its own rows). */
   private async writeRows(rows: RowChanges): Promise<void> {
-    // Equalities on the whole key, joined by OR, are index look-ups whatever the planner knows of the table.
-    const matching = (columns: string[]) => (list: RowList) => list(`(${columns.map((c) => `${c} = ?`).join(" AND ")})`, " OR ");
     const inserts = this.dialect.insertRows?.(rows) ?? [
-      ...this.inChunks(
-        rows.stored,
-        (list) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")}
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
-      ),
-      ...this.inChunks(rows.fieldsAdded, (list) => `INSERT INTO field_index (parent, field, type_rank, value, path) VALUES ${list("(?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
-      ...this.inChunks(rows.pairsAdded, (list) => `INSERT INTO pair_index (parent, pair, rank1, value1, rank2, value2, path) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
+      ...this.inChunks(rows.stored, UPSERT_DOCUMENTS),
+      ...this.inChunks(rows.fieldsAdded, INSERT_FIELDS),
+      ...this.inChunks(rows.pairsAdded, INSERT_PAIRS),
     ];
-    await Promise.all([
-      ...inserts,
-      ...this.inChunks(rows.removed, (list) => `DELETE FROM documents WHERE path IN (${list("?")})`),
-      ...this.inChunks(rows.fieldsRemoved, (list) => `DELETE FROM field_index WHERE ${matching(["parent", "field", "type_rank", "value", "path"])(list)}`),
-      ...this.inChunks(rows.pairsRemoved, (list) => `DELETE FROM pair_index WHERE ${matching(["parent", "pair", "rank1", "value1", "rank2", "value2", "path"])(list)}`),
-    ]);
+    await Promise.all([...inserts, ...this.inChunks(rows.removed, DELETE_DOCUMENTS), ...this.inChunks(rows.fieldsRemoved, DELETE_FIELDS), ...this.inChunks(rows.pairsRemoved, DELETE_PAIRS)]);
   }
 
   /**
-   * One statement per chunk of rows, made by `statement` from a list of its rows (`list(row, separator)`).
-   * Chunks hold powers of two of rows, up to CHUNK_ROWS, so few statement shapes are ever prepared.
+   * One statement per chunk of rows. Chunks hold powers of two of rows, up to CHUNK_ROWS, so few
+   * statement shapes are ever prepared.
    */
-  private inChunks(rows: SqlParam[][], statement: (list: RowList) => string): Promise<number>[] {
+  private inChunks(rows: SqlParam[][], statement: RowsStatement): Promise<number>[] {
     const runs: Promise<number>[] = [];
     for (let at = 0, size = CHUNK_ROWS; at < rows.length; ) {
       if (rows.length - at < size) {
         size /= 2;
         continue;
       }
-      const count = size;
-      runs.push(this.sql.run(statement((row, separator = ", ") => Array.from({ length: count }, () => row).join(separator)), rows.slice(at, at + count).flat()));
-      at += count;
+      runs.push(this.sql.run(statement.text(size), rows.slice(at, at + size).flat()));
+      at += size;
     }
     return runs;
   }

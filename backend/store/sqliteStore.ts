@@ -148,15 +148,16 @@ function groupsOver(db: Db): GroupRunner<void> {
       try {
         db.exec("BEGIN IMMEDIATE");
         await apply({
+          // Prepared once, as each batch of a group opens and releases its savepoint.
           async savepoint(body) {
-            db.exec("SAVEPOINT batch");
+            prepared(db, "SAVEPOINT batch").run();
             try {
               const value = await body();
-              db.exec("RELEASE batch");
+              prepared(db, "RELEASE batch").run();
               return value;
             } catch (error) {
-              db.exec("ROLLBACK TO batch");
-              db.exec("RELEASE batch");
+              prepared(db, "ROLLBACK TO batch").run();
+              prepared(db, "RELEASE batch").run();
               throw error;
             }
           },

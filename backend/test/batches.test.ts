@@ -60,6 +60,27 @@ describe("batches", () => {
     expect((await read("b/order")).data).toEqual({ n: 3.5, m: { x: 1, y: 2 } });
   });
 
+  it("answers with each document as a read of it gives it afterwards, sent alone or queued", async () => {
+    await commit({ writes: [{ kind: "set", path: "b/answered-gone", data: { n: 1 } }] });
+    const writes = [
+      { kind: "set", path: "b/answered", data: { name: "ሻይ \"tea\"\n", at: { $t: "2026-01-13T08:00:00.000Z" }, odd: { $n: "NaN" }, nested: { list: [1, null, { deep: true }] } } },
+      { kind: "merge", path: "b/answered", data: { n: inc(2), when: { $op: "serverTimestamp" } } },
+      { kind: "delete", path: "b/answered-gone" },
+      { kind: "delete", path: "b/answered-never" },
+    ];
+    const paths = ["b/answered", "b/answered-gone", "b/answered-never"];
+    const alone = await commit({ writes });
+    expect(alone.status).toBe(200);
+    expect(alone.body).toEqual({ version: expect.any(Number), commitTime: expect.any(String), docs: (await server.call("/api/db/get", { paths })).body.docs });
+    const queued = await server.call("/api/db/batches", { batches: [{ clientId: "answers", seq: 1, writes }, { clientId: "answers", seq: 2, writes: [{ kind: "update", path: "b/nowhere", data: {} }] }] });
+    expect(queued.body.results).toEqual([
+      { ok: { version: expect.any(Number), commitTime: expect.any(String), docs: (await server.call("/api/db/get", { paths })).body.docs } },
+      { error: { code: "not-found", message: expect.any(String) } },
+    ]);
+    // A replay gets the first answer as it was.
+    expect((await server.call("/api/db/batches", { batches: [{ clientId: "answers", seq: 1, writes }] })).body.results).toEqual([queued.body.results[0]]);
+  });
+
   it("gives every commit a new version and each document the version of its last write", async () => {
     const first = await commit({ writes: [{ kind: "set", path: "b/v1", data: {} }] });
     const second = await commit({ writes: [{ kind: "set", path: "b/v2", data: {} }] });
