@@ -89,11 +89,14 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
     return () => window.removeEventListener("resize", onResize);
   }, []);
 
+  // A new page starts at the top. The scroll waits for the frame, which lays the page out anyway,
+  // so the tap that chose the page does not lay it out once more.
   const scrolledFor = useRef(nav.page);
   useEffect(() => {
     if (scrolledFor.current === nav.page) return;
     scrolledFor.current = nav.page;
-    window.scrollTo({ top: 0 });
+    const frame = requestAnimationFrame(() => window.scrollTo({ top: 0 }));
+    return () => cancelAnimationFrame(frame);
   }, [nav.page]);
 
   useEffect(() => storeCalendar(calendarMode), [calendarMode]);
