@@ -89,14 +89,11 @@ export function OwnerLayout({ lang, setLang, theme, setTheme, onLock }: LayoutPr
     return () => window.removeEventListener("resize", onResize);
   }, []);
 
-  // A new page starts at the top. The scroll waits for the frame, which lays the page out anyway,
-  // so the tap that chose the page does not lay it out once more.
   const scrolledFor = useRef(nav.page);
   useEffect(() => {
     if (scrolledFor.current === nav.page) return;
     scrolledFor.current = nav.page;
-    const frame = requestAnimationFrame(() => window.scrollTo({ top: 0 }));
-    return () => cancelAnimationFrame(frame);
+    window.scrollTo({ top: 0 });
   }, [nav.page]);
 
   useEffect(() => storeCalendar(calendarMode), [calendarMode]);
