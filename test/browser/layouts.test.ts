@@ -170,8 +170,8 @@ describe("changing page", () => {
   it("goes to the top as the page before starts to fade, and then shows the next page alone in the page area", async () => {
     const { page, context, errors } = await shortPhone();
     await waitForPage(page, "dashboard");
-    await page.evaluate(() => window.scrollTo(0, 300));
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    // Scrolled down once the dashboard's figures have made it taller than the window.
+    await expect.poll(() => page.evaluate(() => (window.scrollTo(0, 300), window.scrollY))).toBeGreaterThan(0);
     const firstFrame = page.evaluate(
       () =>
         new Promise<{ scrollY: number; leaving: boolean }>((resolve) => {
