@@ -30,8 +30,9 @@ export function PageFrame({ pageKey, instantIn, lang, children }: PageFrameProps
 
 /**
  * One page in the area. A page that has faded out is taken out of the layout for a frame before
- * it leaves the document: the browser drops its boxes while drawing that frame, so taking a large
- * page out of the document costs the script next to nothing and the next page mounts at once.
+ * it leaves the document: the browser drops its boxes while drawing that frame, so removing a
+ * large page (the dashboard with its chart) is no longer one long task on a phone, and the next
+ * page mounts in a short one.
  */
 function FadingPage({ pageKey, instantIn, children }: { pageKey: string; instantIn: boolean; children: ReactNode }) {
   const [isPresent, safeToRemove] = usePresence();
@@ -39,6 +40,7 @@ function FadingPage({ pageKey, instantIn, children }: { pageKey: string; instant
   if (isPresent && faded) setFaded(false);
   useEffect(() => {
     if (!faded || !safeToRemove) return;
+    // The frame drops the boxes; the page leaves in the task after it.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => (timer = setTimeout(safeToRemove, 0)));
     return () => {
