@@ -161,6 +161,62 @@ describe.each(["en", "am"] as const)("at phone size in %s", (lang) => {
   });
 });
 
+describe("changing page", () => {
+  // A short window, so the dashboard is taller than it and can be scrolled down.
+  const shortPhone = () => openAs(browser, server.url, owner, { viewport: { width: 390, height: 480 }, gate: "ownerLayout" });
+  const pageArea = (page: Page) =>
+    page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="page-area"]')].map((area) => ({ id: area.dataset.pageId, display: getComputedStyle(area).display, opacity: getComputedStyle(area).opacity })));
+
+  it("goes to the top as the page before starts to fade, and then shows the next page alone in the page area", async () => {
+    const { page, context, errors } = await shortPhone();
+    await waitForPage(page, "dashboard");
+    // Scrolled down once the dashboard's figures have made it taller than the window.
+    await expect.poll(() => page.evaluate(() => (window.scrollTo(0, 300), window.scrollY))).toBeGreaterThan(0);
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<{ scrollY: number; leaving: boolean }>((resolve) => {
+          document.querySelector<HTMLElement>('[data-testid="bottom-nav"] button[aria-label="Sales"]')!.click();
+          // Read in the first frame after the tap, once the tap's own work has run.
+          queueMicrotask(() => requestAnimationFrame(() => resolve({ scrollY: window.scrollY, leaving: document.querySelector('[data-page-id="dashboard"]') !== null })));
+        }),
+    );
+    expect(await firstFrame).toEqual({ scrollY: 0, leaving: true });
+    await waitForPage(page, "sales");
+    await expect.poll(() => pageArea(page)).toEqual([{ id: "sales", display: "block", opacity: "1" }]);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows a page chosen again in the frame it is out of the layout before leaving, and moves on from it as before", async () => {
+    const { page, context, errors } = await shortPhone();
+    await waitForPage(page, "dashboard");
+    // The dashboard is chosen again the moment the faded dashboard is taken out of the layout; it
+    // is laid out again in the next frame, as it fades back in.
+    const displayNextFrame = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const area = document.querySelector<HTMLElement>('[data-page-id="dashboard"]')!;
+          const watch = new MutationObserver(() => {
+            if (area.style.display !== "none") return;
+            watch.disconnect();
+            document.querySelector<HTMLElement>('[data-testid="bottom-nav"] button[aria-label="Dashboard"]')!.click();
+            requestAnimationFrame(() => resolve(getComputedStyle(area).display));
+          });
+          watch.observe(area, { attributes: true, attributeFilter: ["style"] });
+        }),
+    );
+    await page.getByTestId("bottom-nav").getByRole("button", { name: "Sales" }).click();
+    expect(await displayNextFrame).toBe("block");
+    await expect.poll(() => pageArea(page)).toEqual([{ id: "dashboard", display: "block", opacity: "1" }]);
+    expect(await page.getByTestId("owner-dashboard").isVisible()).toBe(true);
+    await page.getByTestId("bottom-nav").getByRole("button", { name: "Sales" }).click();
+    await expect.poll(() => pageArea(page)).toEqual([{ id: "sales", display: "block", opacity: "1" }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("the browser's Back button", () => {
   /** The owner's layout at its address, moved from the dashboard to the reports and on to the team. */
   const twoPagesDeep = async () => {
