@@ -4,6 +4,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { AnimatePresence, motion, usePresence } from "motion/react";
 import type { Lang } from "../../core/i18n";
+import { afterPaint } from "../kit/afterPaint.ts";
 import { PageLoading } from "./PageLoading.tsx";
 
 const SHOWN = { opacity: 1 };
@@ -38,16 +39,8 @@ function FadingPage({ pageKey, instantIn, children }: { pageKey: string; instant
   const [isPresent, safeToRemove] = usePresence();
   const [faded, setFaded] = useState(false);
   if (isPresent && faded) setFaded(false);
-  useEffect(() => {
-    if (!faded || !safeToRemove) return;
-    // The frame drops the boxes; the page leaves in the task after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(safeToRemove, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [faded, safeToRemove]);
+  // The frame drops the boxes; the page leaves in the task after it.
+  useEffect(() => (faded && safeToRemove ? afterPaint(safeToRemove) : undefined), [faded, safeToRemove]);
   return (
     <motion.div
       data-testid="page-area"
