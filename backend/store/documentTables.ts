@@ -37,7 +37,15 @@ export interface TableDialect extends PlanDialect {
    * statement), the statements for the rows stored and the index entries added; they may run in
    * any order. Else the rows go out in chunks of row lists.
    */
-  insertRows?(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Promise<unknown>[];
+  insertRows?(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): RowStatement[];
+  /** Where the store can run several of a write's statements as one, the statements to run in their place. */
+  joined?(statements: RowStatement[]): RowStatement[];
+}
+
+/** One statement of a write, with `?` placeholders, and its parameters. */
+export interface RowStatement {
+  sql: string;
+  params: SqlParam[];
 }
 
 const COLUMNS = "path, data, version, created_at, updated_at";
@@ -136,6 +144,11 @@ export class DocumentTables {
 
   /** The statements for the rows; they may run in any order (each touches its own rows). */
   private async writeRows(rows: RowChanges): Promise<void> {
+    const statements = this.rowStatements(rows);
+    await Promise.all((this.dialect.joined?.(statements) ?? statements).map(({ sql, params }) => this.sql.run(sql, params)));
+  }
+
+  private rowStatements(rows: RowChanges): RowStatement[] {
     // Equalities on the whole key, joined by OR, are index look-ups whatever the planner knows of the table.
     const matching = (columns: string[]) => (list: RowList) => list(`(${columns.map((c) => `${c} = ?`).join(" AND ")})`, " OR ");
     const inserts = this.dialect.insertRows?.(rows) ?? [
@@ -147,27 +160,27 @@ export class DocumentTables {
       ...this.inChunks(rows.fieldsAdded, (list) => `INSERT INTO field_index (parent, field, type_rank, value, path) VALUES ${list("(?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
       ...this.inChunks(rows.pairsAdded, (list) => `INSERT INTO pair_index (parent, pair, rank1, value1, rank2, value2, path) VALUES ${list("(?, ?, ?, ?, ?, ?, ?)")} ON CONFLICT DO NOTHING`),
     ];
-    await Promise.all([
+    return [
       ...inserts,
       ...this.inChunks(rows.removed, (list) => `DELETE FROM documents WHERE path IN (${list("?")})`),
       ...this.inChunks(rows.fieldsRemoved, (list) => `DELETE FROM field_index WHERE ${matching(["parent", "field", "type_rank", "value", "path"])(list)}`),
       ...this.inChunks(rows.pairsRemoved, (list) => `DELETE FROM pair_index WHERE ${matching(["parent", "pair", "rank1", "value1", "rank2", "value2", "path"])(list)}`),
-    ]);
+    ];
   }
 
   /**
    * One statement per chunk of rows, made by `statement` from a list of its rows (`list(row, separator)`).
    * Chunks hold powers of two of rows, up to CHUNK_ROWS, so few statement shapes are ever prepared.
    */
-  private inChunks(rows: SqlParam[][], statement: (list: RowList) => string): Promise<number>[] {
-    const runs: Promise<number>[] = [];
+  private inChunks(rows: SqlParam[][], statement: (list: RowList) => string): RowStatement[] {
+    const runs: RowStatement[] = [];
     for (let at = 0, size = CHUNK_ROWS; at < rows.length; ) {
       if (rows.length - at < size) {
         size /= 2;
         continue;
       }
       const count = size;
-      runs.push(this.sql.run(statement((row, separator = ", ") => Array.from({ length: count }, () => row).join(separator)), rows.slice(at, at + count).flat()));
+      runs.push({ sql: statement((row, separator = ", ") => Array.from({ length: count }, () => row).join(separator)), params: rows.slice(at, at + count).flat() });
       at += count;
     }
     return runs;
