@@ -3,7 +3,7 @@ import { toStoredDoc, type DecodedDocs, type StoredRow } from "./decodedDocs.ts"
 import { indexChanges, INDEX_FORMAT, pairChanges, type IndexValue } from "./fieldIndex.ts";
 import { planQuery, valueTerms, type PlanDialect } from "./queryPlan.ts";
 import { CandidateCollector } from "./queryRunner.ts";
-import type { DocWrite, SqlParam, SqlRunner } from "./store.ts";
+import type { DocWrite, SqlParam, SqlRunner, Statement } from "./store.ts";
 
 export interface DocRow extends StoredRow {
   k_rank?: number;
@@ -37,15 +37,9 @@ export interface TableDialect extends PlanDialect {
    * statement), the statements for the rows stored and the index entries added; they may run in
    * any order. Else the rows go out in chunks of row lists.
    */
-  insertRows?(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): RowStatement[];
+  insertRows?(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Statement[];
   /** Where the store can run several of a write's statements as one, the statements to run in their place. */
-  joined?(statements: RowStatement[]): RowStatement[];
-}
-
-/** One statement of a write, with `?` placeholders, and its parameters. */
-export interface RowStatement {
-  sql: string;
-  params: SqlParam[];
+  joined?(statements: Statement[]): Statement[];
 }
 
 const COLUMNS = "path, data, version, created_at, updated_at";
@@ -118,12 +112,13 @@ export class DocumentTables {
     return collector.found;
   }
 
-  async write(changes: readonly DocWrite[]): Promise<void> {
+  /** Writes the changes with their index entries, and runs `records` (which change rows of their own) beside them. */
+  async write(changes: readonly DocWrite[], records: readonly Statement[] = []): Promise<void> {
     const stored = changes.flatMap(({ after }) =>
       after ? [[after.doc.path, parentOf(after.doc.path), idOf(after.doc.path), after.json, after.doc.version, after.doc.createTime, after.doc.updateTime]] : [],
     );
     const removed = changes.flatMap(({ path, after }) => (after ? [] : [[path]]));
-    await this.writeRows({ stored, removed, ...this.indexRows(changes.map(({ path, before, after }) => ({ path, before, after: after?.doc.data ?? null }))) });
+    await this.writeRows({ stored, removed, ...this.indexRows(changes.map(({ path, before, after }) => ({ path, before, after: after?.doc.data ?? null }))) }, records);
   }
 
   /** The index entries to remove and to add for changes of state. */
@@ -143,12 +138,12 @@ export class DocumentTables {
   }
 
   /** The statements for the rows; they may run in any order (each touches its own rows). */
-  private async writeRows(rows: RowChanges): Promise<void> {
-    const statements = this.rowStatements(rows);
+  private async writeRows(rows: RowChanges, records: readonly Statement[] = []): Promise<void> {
+    const statements = [...this.rowStatements(rows), ...records];
     await Promise.all((this.dialect.joined?.(statements) ?? statements).map(({ sql, params }) => this.sql.run(sql, params)));
   }
 
-  private rowStatements(rows: RowChanges): RowStatement[] {
+  private rowStatements(rows: RowChanges): Statement[] {
     // Equalities on the whole key, joined by OR, are index look-ups whatever the planner knows of the table.
     const matching = (columns: string[]) => (list: RowList) => list(`(${columns.map((c) => `${c} = ?`).join(" AND ")})`, " OR ");
     const inserts = this.dialect.insertRows?.(rows) ?? [
@@ -172,8 +167,8 @@ export class DocumentTables {
    * One statement per chunk of rows, made by `statement` from a list of its rows (`list(row, separator)`).
    * Chunks hold powers of two of rows, up to CHUNK_ROWS, so few statement shapes are ever prepared.
    */
-  private inChunks(rows: SqlParam[][], statement: (list: RowList) => string): RowStatement[] {
-    const runs: RowStatement[] = [];
+  private inChunks(rows: SqlParam[][], statement: (list: RowList) => string): Statement[] {
+    const runs: Statement[] = [];
     for (let at = 0, size = CHUNK_ROWS; at < rows.length; ) {
       if (rows.length - at < size) {
         size /= 2;

@@ -3,11 +3,11 @@ import postgres, { type ReservedSql, type Sql, type TransactionSql } from "postg
 import { BackendError } from "../../core/backend/engine/index.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { DecodedDocs } from "./decodedDocs.ts";
-import { DocumentTables, type DocRow, type RowChanges, type RowStatement, type TableDialect } from "./documentTables.ts";
+import { DocumentTables, type DocRow, type RowChanges, type TableDialect } from "./documentTables.ts";
 import type { IndexValue } from "./fieldIndex.ts";
 import { PostgresFileContents } from "./postgresFileContents.ts";
 import { POSTGRES_SCHEMA } from "./postgresSchema.ts";
-import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
+import type { Commit, DocumentReads, SqlParam, SqlRunner, Statement, Store, StoreTransaction } from "./store.ts";
 
 /**
  * Groups of transactions open at once per service process, each on a pooled connection of its
@@ -182,7 +182,7 @@ function runner(connection: Connection): SqlRunner {
 const comparable = (key: unknown) => (Buffer.isBuffer(key) ? key.toString("latin1") : key);
 
 /** A statement over rows given as one array per column (of the given types), read by `unnest` as the table `source`. */
-function overRows(rows: SqlParam[][], types: readonly string[], statement: (source: string) => string): RowStatement[] {
+function overRows(rows: SqlParam[][], types: readonly string[], statement: (source: string) => string): Statement[] {
   if (rows.length === 0) return [];
   const source = `unnest(${types.map((type) => `?::${type}[]`).join(", ")})`;
   const columns = types.map((_type, c) => rows.map((row) => row[c]));
@@ -200,7 +200,7 @@ const PAIR_COLUMNS = "parent, pair, rank1, value1, rank2, value2, path";
  * lists of whole-key equalities: a join with the given rows could be planned as a scan of the
  * table while it is still small, and the plan kept as it grows.)
  */
-function insertRows(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): RowStatement[] {
+function insertRows(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Statement[] {
   return [
     ...overRows(
       rows.stored,
@@ -219,10 +219,12 @@ const JOINED_PARAMS = 16_000;
 /**
  * A write's statements joined into as few as their parameters allow, each of the others a
  * common table expression of the last, so a write costs the database one statement (and the
- * service one query to send and answer). They change rows of their own, so they may run together.
+ * service one query to send and answer). They change rows of their own, so they may run
+ * together; each but the last changes rows (a plain query in a common table expression that
+ * nothing reads is never run).
  */
-function joined(statements: RowStatement[]): RowStatement[] {
-  const groups: RowStatement[][] = [];
+function joined(statements: Statement[]): Statement[] {
+  const groups: Statement[][] = [];
   let params = Number.POSITIVE_INFINITY;
   for (const statement of statements) {
     if (params + statement.params.length > JOINED_PARAMS) {
@@ -297,6 +299,12 @@ export function notificationsOf(commit: Commit): string[] {
 function commitOf(payload: string): Commit {
   const { v, p, all } = JSON.parse(payload) as { v: number; p?: string[]; all?: boolean };
   return { version: v, changes: (p ?? []).map((path) => ({ path })), everything: all === true };
+}
+
+/** The statement that sends the notifications of a commit, in order. */
+function notifying(commit: Commit): Statement {
+  const payloads = notificationsOf(commit);
+  return { sql: `SELECT ${payloads.map(() => "pg_notify(?, ?)").join(", ")}`, params: payloads.flatMap((payload) => [CHANNEL, payload]) };
 }
 
 /** A lock key as the 64-bit number PostgreSQL's advisory locks take; two keys sharing one only wait for each other. */
@@ -522,13 +530,10 @@ function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): 
       const [row] = await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true });
       return Number(row.v);
     },
-    async write(changes) {
+    async write(changes, records = [], commit) {
       await held;
-      await tables.write(changes);
-    },
-    async announce(commit) {
-      await held;
-      await Promise.all(notificationsOf(commit).map((payload) => t.unsafe("SELECT pg_notify($1, $2)", [CHANNEL, payload], { prepare: true })));
+      // The notifications go last, in the statement that writes the rows.
+      await tables.write(changes, [...records, ...(commit ? [notifying(commit)] : [])]);
     },
   };
 }
