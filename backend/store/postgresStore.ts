@@ -309,7 +309,7 @@ function notifying(commit: Commit): Statement {
 
 /** A lock key as the 64-bit number PostgreSQL's advisory locks take; two keys sharing one only wait for each other. */
 export function lockNumber(key: string): string {
-  return crypto.createHash("sha256").update(key).digest().readBigInt64BE(0).toString();
+  return crypto.hash("sha256", key, "buffer").readBigInt64BE(0).toString();
 }
 
 /**
@@ -442,9 +442,10 @@ function groupsOver(connection: Sql): GroupRunner<GroupScope> {
           async savepoint(body) {
             send("SAVEPOINT tx");
             try {
-              const value = await body({ t, locks });
-              send("RELEASE SAVEPOINT tx");
-              return value;
+              // Left open: the next transaction's savepoint nests in it and COMMIT keeps them all,
+              // so a transaction that applied costs no statement to release it. A rollback goes to
+              // the newest savepoint of the name, the failing transaction's own.
+              return await body({ t, locks });
             } catch (error) {
               send("ROLLBACK TO SAVEPOINT tx");
               send("RELEASE SAVEPOINT tx");
