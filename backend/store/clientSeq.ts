@@ -1,5 +1,5 @@
 import type { CommitResponse, WireError } from "../../core/backend/protocol.ts";
-import type { SqlRunner } from "./store.ts";
+import type { SqlRunner, Statement } from "./store.ts";
 
 /** What a (clientId, seq) pair got the first time: the commit's answer or its refusal. */
 export type RecordedOutcome = { ok: CommitResponse } | { error: WireError };
@@ -42,7 +42,13 @@ export class ClientSeqLog {
 
   /** Keeps the outcome, given as the JSON text of a RecordedOutcome; one already kept for the pair stays. */
   async record(uid: string | null, clientId: string, seq: number, outcomeJson: string): Promise<void> {
-    await this.sql.run("INSERT INTO client_seq (account, client_id, seq, result) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING", [uid ?? "", clientId, seq, outcomeJson]);
-    if (seq % 100 === 0) await this.sql.run("DELETE FROM client_seq WHERE account = ? AND client_id = ? AND seq <= ?", [uid ?? "", clientId, seq - KEPT_PER_CLIENT]);
+    for (const { sql, params } of recordStatements(uid, clientId, seq, outcomeJson)) await this.sql.run(sql, params);
   }
+}
+
+/** The statements that keep an outcome (and now and then forget the oldest of the client's); they change rows of their own, so they may run together. */
+export function recordStatements(uid: string | null, clientId: string, seq: number, outcomeJson: string): Statement[] {
+  const statements = [{ sql: "INSERT INTO client_seq (account, client_id, seq, result) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING", params: [uid ?? "", clientId, seq, outcomeJson] }];
+  if (seq % 100 === 0) statements.push({ sql: "DELETE FROM client_seq WHERE account = ? AND client_id = ? AND seq <= ?", params: [uid ?? "", clientId, seq - KEPT_PER_CLIENT] });
+  return statements;
 }

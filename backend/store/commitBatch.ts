@@ -14,7 +14,7 @@ import type { CommitResponse } from "../../core/backend/protocol.ts";
 import type { AuthInfo } from "../auth/authInfo.ts";
 import type { Rules } from "../rules/ruleEngine.ts";
 import type { ServerSettings } from "../settings.ts";
-import { ClientSeqLog, seqLockKey } from "./clientSeq.ts";
+import { ClientSeqLog, recordStatements, seqLockKey } from "./clientSeq.ts";
 import { encodedDocText } from "./decodedDocs.ts";
 import { RuleReads } from "./ruleReads.ts";
 import type { DocWrite, Store, StoreTransaction } from "./store.ts";
@@ -79,11 +79,11 @@ export async function commitBatch(deps: CommitDeps, input: CommitInput, caller: 
       const [replay, stored] = await Promise.all([replayKey ? replayOf(seqLog, uid, replayKey.clientId, replayKey.seq) : null, storedOf(tx, input)]);
       if (replay) return { responseJson: JSON.stringify(replay), changes: [], version: replay.version };
       const { outcome, writes } = await applyBatch(deps, tx, input, caller, stored);
-      await Promise.all([
-        tx.write(writes),
-        replayKey ? seqLog.record(uid, replayKey.clientId, replayKey.seq, `{"ok":${outcome.responseJson}}`) : null,
-        outcome.changes.length > 0 ? tx.announce({ version: outcome.version, changes: outcome.changes }) : null,
-      ]);
+      await tx.write(
+        writes,
+        replayKey ? recordStatements(uid, replayKey.clientId, replayKey.seq, `{"ok":${outcome.responseJson}}`) : [],
+        outcome.changes.length > 0 ? { version: outcome.version, changes: outcome.changes } : null,
+      );
       return outcome;
     }, locks);
   } catch (error) {

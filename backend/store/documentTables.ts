@@ -3,7 +3,7 @@ import { toStoredDoc, type DecodedDocs, type StoredRow } from "./decodedDocs.ts"
 import { indexChanges, INDEX_FORMAT, pairChanges, type IndexValue } from "./fieldIndex.ts";
 import { planQuery, valueTerms, type PlanDialect } from "./queryPlan.ts";
 import { CandidateCollector } from "./queryRunner.ts";
-import type { DocWrite, SqlParam, SqlRunner } from "./store.ts";
+import type { DocWrite, SqlParam, SqlRunner, Statement } from "./store.ts";
 
 export interface DocRow extends StoredRow {
   k_rank?: number;
@@ -37,7 +37,9 @@ export interface TableDialect extends PlanDialect {
    * statement), the statements for the rows stored and the index entries added; they may run in
    * any order. Else the rows go out in chunks of row lists.
    */
-  insertRows?(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Promise<unknown>[];
+  insertRows?(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Statement[];
+  /** Where the store can run several of a write's statements as one, the statements to run in their place. */
+  joined?(statements: Statement[]): Statement[];
 }
 
 const COLUMNS = "path, data, version, created_at, updated_at";
@@ -139,12 +141,13 @@ export class DocumentTables {
     return collector.found;
   }
 
-  async write(changes: readonly DocWrite[]): Promise<void> {
+  /** Writes the changes with their index entries, and runs `records` (which change rows of their own) beside them. */
+  async write(changes: readonly DocWrite[], records: readonly Statement[] = []): Promise<void> {
     const stored = changes.flatMap(({ after }) =>
       after ? [[after.doc.path, parentOf(after.doc.path), idOf(after.doc.path), after.json, after.doc.version, after.doc.createTime, after.doc.updateTime]] : [],
     );
     const removed = changes.flatMap(({ path, after }) => (after ? [] : [[path]]));
-    await this.writeRows({ stored, removed, ...this.indexRows(changes.map(({ path, before, after }) => ({ path, before, after: after?.doc.data ?? null }))) });
+    await this.writeRows({ stored, removed, ...this.indexRows(changes.map(({ path, before, after }) => ({ path, before, after: after?.doc.data ?? null }))) }, records);
   }
 
   /** The index entries to remove and to add for changes of state. */
@@ -164,27 +167,32 @@ export class DocumentTables {
   }
 
   /** The statements for the rows; they may run in any order (each touches its own rows). */
-  private async writeRows(rows: RowChanges): Promise<void> {
+  private async writeRows(rows: RowChanges, records: readonly Statement[] = []): Promise<void> {
+    const statements = [...this.rowStatements(rows), ...records];
+    await Promise.all((this.dialect.joined?.(statements) ?? statements).map(({ sql, params }) => this.sql.run(sql, params)));
+  }
+
+  private rowStatements(rows: RowChanges): Statement[] {
     const inserts = this.dialect.insertRows?.(rows) ?? [
       ...this.inChunks(rows.stored, UPSERT_DOCUMENTS),
       ...this.inChunks(rows.fieldsAdded, INSERT_FIELDS),
       ...this.inChunks(rows.pairsAdded, INSERT_PAIRS),
     ];
-    await Promise.all([...inserts, ...this.inChunks(rows.removed, DELETE_DOCUMENTS), ...this.inChunks(rows.fieldsRemoved, DELETE_FIELDS), ...this.inChunks(rows.pairsRemoved, DELETE_PAIRS)]);
+    return [...inserts, ...this.inChunks(rows.removed, DELETE_DOCUMENTS), ...this.inChunks(rows.fieldsRemoved, DELETE_FIELDS), ...this.inChunks(rows.pairsRemoved, DELETE_PAIRS)];
   }
 
   /**
    * One statement per chunk of rows. Chunks hold powers of two of rows, up to CHUNK_ROWS, so few
    * statement shapes are ever prepared.
    */
-  private inChunks(rows: SqlParam[][], statement: RowsStatement): Promise<number>[] {
-    const runs: Promise<number>[] = [];
+  private inChunks(rows: SqlParam[][], statement: RowsStatement): Statement[] {
+    const runs: Statement[] = [];
     for (let at = 0, size = CHUNK_ROWS; at < rows.length; ) {
       if (rows.length - at < size) {
         size /= 2;
         continue;
       }
-      runs.push(this.sql.run(statement.text(size), rows.slice(at, at + size).flat()));
+      runs.push({ sql: statement.text(size), params: rows.slice(at, at + size).flat() });
       at += size;
     }
     return runs;

@@ -7,7 +7,7 @@ import { DocumentTables, type DocRow, type RowChanges, type TableDialect } from 
 import type { IndexValue } from "./fieldIndex.ts";
 import { PostgresFileContents } from "./postgresFileContents.ts";
 import { POSTGRES_SCHEMA } from "./postgresSchema.ts";
-import type { Commit, DocumentReads, SqlParam, SqlRunner, Store, StoreTransaction } from "./store.ts";
+import type { Commit, DocumentReads, SqlParam, SqlRunner, Statement, Store, StoreTransaction } from "./store.ts";
 
 /**
  * Groups of transactions open at once per service process, each on a pooled connection of its
@@ -182,11 +182,11 @@ function runner(connection: Connection): SqlRunner {
 const comparable = (key: unknown) => (Buffer.isBuffer(key) ? key.toString("latin1") : key);
 
 /** A statement over rows given as one array per column (of the given types), read by `unnest` as the table `source`. */
-function overRows(connection: Connection, rows: SqlParam[][], types: readonly string[], statement: (source: string) => string): Promise<unknown>[] {
+function overRows(rows: SqlParam[][], types: readonly string[], statement: (source: string) => string): Statement[] {
   if (rows.length === 0) return [];
   const source = `unnest(${types.map((type) => `?::${type}[]`).join(", ")})`;
   const columns = types.map((_type, c) => rows.map((row) => row[c]));
-  return [connection.unsafe(numbered(statement(source)), columns as never[], { prepare: true })];
+  return [{ sql: statement(source), params: columns as unknown as SqlParam[] }];
 }
 
 const DOCUMENT_TYPES = ["text", "text", "text", "text", "bigint", "text", "text"];
@@ -200,25 +200,54 @@ const PAIR_COLUMNS = "parent, pair, rank1, value1, rank2, value2, path";
  * lists of whole-key equalities: a join with the given rows could be planned as a scan of the
  * table while it is still small, and the plan kept as it grows.)
  */
-function insertRows(connection: Connection, rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Promise<unknown>[] {
+function insertRows(rows: Pick<RowChanges, "stored" | "fieldsAdded" | "pairsAdded">): Statement[] {
   return [
     ...overRows(
-      connection,
       rows.stored,
       DOCUMENT_TYPES,
       (source) => `INSERT INTO documents (path, parent, id, data, version, created_at, updated_at) SELECT * FROM ${source}
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
     ),
-    ...overRows(connection, rows.fieldsAdded, FIELD_TYPES, (source) => `INSERT INTO field_index (${FIELD_COLUMNS}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
-    ...overRows(connection, rows.pairsAdded, PAIR_TYPES, (source) => `INSERT INTO pair_index (${PAIR_COLUMNS}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
+    ...overRows(rows.fieldsAdded, FIELD_TYPES, (source) => `INSERT INTO field_index (${FIELD_COLUMNS}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
+    ...overRows(rows.pairsAdded, PAIR_TYPES, (source) => `INSERT INTO pair_index (${PAIR_COLUMNS}) SELECT * FROM ${source} ON CONFLICT DO NOTHING`),
   ];
+}
+
+/** Parameters of one joined statement at most, well under the 65,535 the protocol allows. */
+const JOINED_PARAMS = 16_000;
+
+/**
+ * A write's statements joined into as few as their parameters allow, each of the others a
+ * common table expression of the last, so a write costs the database one statement (and the
+ * service one query to send and answer). They change rows of their own, so they may run
+ * together; each but the last changes rows (a plain query in a common table expression that
+ * nothing reads is never run).
+ */
+function joined(statements: Statement[]): Statement[] {
+  const groups: Statement[][] = [];
+  let params = Number.POSITIVE_INFINITY;
+  for (const statement of statements) {
+    if (params + statement.params.length > JOINED_PARAMS) {
+      groups.push([]);
+      params = 0;
+    }
+    groups[groups.length - 1].push(statement);
+    params += statement.params.length;
+  }
+  return groups.map((group) => {
+    const last = group[group.length - 1];
+    if (group.length === 1) return last;
+    const parts = group.slice(0, -1).map(({ sql }, i) => `w${i} AS (${sql})`);
+    return { sql: `WITH ${parts.join(", ")} ${last.sql}`, params: group.flatMap(({ params }) => params) };
+  });
 }
 
 function dialect(connection: Connection): TableDialect {
   return {
     key: keyBytes,
     valuesRow: "(?::integer, ?::bytea)",
-    insertRows: (rows) => insertRows(connection, rows),
+    insertRows,
+    joined,
     async scan(sql, params, take, likely) {
       for await (const rows of query(connection, sql, params).cursor(Math.min(likely ?? SCAN_BATCH, SCAN_BATCH))) {
         for (const row of rows as unknown as DocRow[]) {
@@ -272,9 +301,15 @@ function commitOf(payload: string): Commit {
   return { version: v, changes: (p ?? []).map((path) => ({ path })), everything: all === true };
 }
 
+/** The statement that sends the notifications of a commit, in order. */
+function notifying(commit: Commit): Statement {
+  const payloads = notificationsOf(commit);
+  return { sql: `SELECT ${payloads.map(() => "pg_notify(?, ?)").join(", ")}`, params: payloads.flatMap((payload) => [CHANNEL, payload]) };
+}
+
 /** A lock key as the 64-bit number PostgreSQL's advisory locks take; two keys sharing one only wait for each other. */
 export function lockNumber(key: string): string {
-  return crypto.createHash("sha256").update(key).digest().readBigInt64BE(0).toString();
+  return crypto.hash("sha256", key, "buffer").readBigInt64BE(0).toString();
 }
 
 /**
@@ -407,9 +442,10 @@ function groupsOver(connection: Sql): GroupRunner<GroupScope> {
           async savepoint(body) {
             send("SAVEPOINT tx");
             try {
-              const value = await body({ t, locks });
-              send("RELEASE SAVEPOINT tx");
-              return value;
+              // Left open: the next transaction's savepoint nests in it and COMMIT keeps them all,
+              // so a transaction that applied costs no statement to release it. A rollback goes to
+              // the newest savepoint of the name, the failing transaction's own.
+              return await body({ t, locks });
             } catch (error) {
               send("ROLLBACK TO SAVEPOINT tx");
               send("RELEASE SAVEPOINT tx");
@@ -495,13 +531,10 @@ function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): 
       const [row] = await t.unsafe("SELECT nextval('commit_version') AS v", [], { prepare: true });
       return Number(row.v);
     },
-    async write(changes) {
+    async write(changes, records = [], commit) {
       await held;
-      await tables.write(changes);
-    },
-    async announce(commit) {
-      await held;
-      await Promise.all(notificationsOf(commit).map((payload) => t.unsafe("SELECT pg_notify($1, $2)", [CHANNEL, payload], { prepare: true })));
+      // The notifications go last, in the statement that writes the rows.
+      await tables.write(changes, [...records, ...(commit ? [notifying(commit)] : [])]);
     },
   };
 }

@@ -233,9 +233,9 @@ export class SqliteStore implements Store {
           prepared(this.db, "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(String(version));
           return version;
         },
-        write: (changes) => this.writeTables.write(changes),
-        announce: async (commit) => {
-          announced.push(commit);
+        write: async (changes, records, commit) => {
+          await this.writeTables.write(changes, records);
+          if (commit) announced.push(commit);
         },
       };
       const value = await body(tx);

@@ -10,6 +10,12 @@ import type { FileContents } from "../files/fileContents.ts";
 /** A statement parameter: text, a number, null, or bytes. */
 export type SqlParam = string | number | null | Buffer;
 
+/** One statement, with `?` placeholders, and its parameters. */
+export interface Statement {
+  sql: string;
+  params: SqlParam[];
+}
+
 /**
  * Statements over the record tables (accounts, sessions, attempt counts, files, the client
  * sequence log, analytics) in the SQL both stores speak: `?` placeholders, `INSERT … ON CONFLICT`,
@@ -64,10 +70,13 @@ export interface StoreTransaction extends DocumentReads {
   readonly sql: SqlRunner;
   /** The next commit number, larger than that of any earlier write of the same document. */
   nextVersion(): Promise<number>;
-  /** Writes the documents' new states (at most one change per path) with their index entries, in few statements. */
-  write(changes: readonly DocWrite[]): Promise<void>;
-  /** Listeners of every service process on the store hear of the commit once it is durable, in commit order. */
-  announce(commit: Commit): Promise<void>;
+  /**
+   * Writes the documents' new states (at most one change per path) with their index entries and
+   * runs `records` (statements over the record tables that change rows of their own, such as a
+   * client's sequence record), in few statements. Listeners of every service process on the store
+   * hear of `commit`, when given, once it is durable, in commit order.
+   */
+  write(changes: readonly DocWrite[], records?: readonly Statement[], commit?: Commit | null): Promise<void>;
 }
 
 export interface Store {

@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ClientSeqLog } from "../store/clientSeq.ts";
 import { SqliteStore } from "../store/sqliteStore.ts";
-import { startTestServer, type TestServer } from "./harness.ts";
+import { ListenClient, startTestServer, type TestServer } from "./harness.ts";
 import { OPEN_RULES } from "./openRules.ts";
 
 let server: TestServer;
@@ -79,6 +79,30 @@ describe("batches", () => {
     ]);
     // A replay gets the first answer as it was.
     expect((await server.call("/api/db/batches", { batches: [{ clientId: "answers", seq: 1, writes }] })).body.results).toEqual([queued.body.results[0]]);
+  });
+
+  it("rewrites the largest batch, with more index entries than one statement takes, all or nothing, found by its new values and heard by listeners", async () => {
+    const fields = (value: string) => Object.fromEntries(Array.from({ length: 12 }, (_, f) => [`f${f}`, value]));
+    const rewrite = (value: string) => Array.from({ length: 500 }, (_, i) => ({ kind: "set", path: `big/d${i}`, data: fields(value) }));
+    const found = async (value: string) => (await server.call("/api/db/query", { query: { collection: "big", filters: [{ field: "f7", op: "==", value }], orderBy: [] } })).body.docs.length;
+    expect((await commit({ writes: rewrite("old") })).status).toBe(200);
+    const listener = await ListenClient.open(server.url);
+    try {
+      listener.send({ type: "listen", id: 1, target: { doc: "big/d499" } });
+      await listener.next((m) => m.type === "snapshot" && m.reset);
+      const refused = await commit({ clientId: "big-device", seq: 1, writes: [...rewrite("refused").slice(1), { kind: "update", path: "big/missing", data: { n: 1 } }] });
+      expect(refused.body.error.code).toBe("not-found");
+      expect([await found("old"), await found("refused")]).toEqual([500, 0]);
+      const batch = { clientId: "big-device", seq: 2, writes: rewrite("new") };
+      const done = await commit(batch);
+      expect(done.status).toBe(200);
+      expect([await found("old"), await found("new")]).toEqual([0, 500]);
+      expect((await read("big/d0")).data).toEqual(fields("new"));
+      expect(await listener.next((m) => m.type === "snapshot" && !m.reset)).toMatchObject({ docs: [{ path: "big/d499", data: fields("new"), version: done.body.version }] });
+      expect((await commit(batch)).body).toEqual(done.body);
+    } finally {
+      listener.close();
+    }
   });
 
   it("gives every commit a new version and each document the version of its last write", async () => {
