@@ -314,6 +314,29 @@ describe.sequential("the register", () => {
     await context.close();
   });
 
+  it("draws a tile that a keystroke gives another product in that product's own tint at once", async () => {
+    const { page, context, errors } = await open(owner);
+    // The first tile goes into the cart (green); a search then leaves another product on it.
+    const first = page.getByTestId("product-card").first();
+    const firstId = await first.getAttribute("id");
+    await first.getByRole("button").first().click();
+    await expect.poll(() => cartLines(page).count()).toBe(1);
+    const other = firstId === "product-tea" ? { id: "product-coffee", query: "Coffee" } : { id: "product-tea", query: "Tea" };
+    await page.waitForTimeout(400);
+    await page.getByTestId("register-search").focus();
+    await page.keyboard.type(other.query);
+    // Read in the first frame that shows the search's result.
+    const shown = await page.waitForFunction((id) => {
+      const cards = [...document.querySelectorAll('[data-testid="product-card"]')];
+      if (cards.length !== 1 || cards[0].id !== id) return null;
+      const fading = cards[0].getAnimations().filter((animation) => animation instanceof CSSTransition).map((animation) => (animation as CSSTransition).transitionProperty);
+      return { fading, background: getComputedStyle(cards[0]).backgroundColor };
+    }, other.id, { polling: "raf" });
+    expect(await shown.jsonValue()).toEqual({ fading: [], background: "rgb(255, 255, 255)" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("sells by keyboard alone: \"/\" opens the search, Enter and Space add the focused card, and the focus shows", async () => {
     const { page, context, errors } = await open(owner);
     const outline = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
