@@ -316,22 +316,21 @@ describe.sequential("the register", () => {
 
   it("draws a tile that a keystroke gives another product in that product's own tint at once", async () => {
     const { page, context, errors } = await open(owner);
-    // The first tile goes into the cart (green); a search then leaves another product on it.
-    const first = page.getByTestId("product-card").first();
-    const firstId = await first.getAttribute("id");
-    await first.getByRole("button").first().click();
+    // Coffee, found and tapped, lies green on the first tile; the next name typed over the
+    // selected text leaves Tea, not in the cart, on that same tile.
+    await page.getByTestId("register-search").fill("Coffee");
+    await expect.poll(() => gridIds(page)).toEqual(["product-coffee"]);
+    await page.locator("#product-coffee").click();
     await expect.poll(() => cartLines(page).count()).toBe(1);
-    const other = firstId === "product-tea" ? { id: "product-coffee", query: "Coffee" } : { id: "product-tea", query: "Tea" };
     await page.waitForTimeout(400);
-    await page.getByTestId("register-search").focus();
-    await page.keyboard.type(other.query);
+    await page.keyboard.type("Tea");
     // Read in the first frame that shows the search's result.
-    const shown = await page.waitForFunction((id) => {
+    const shown = await page.waitForFunction(() => {
       const cards = [...document.querySelectorAll('[data-testid="product-card"]')];
-      if (cards.length !== 1 || cards[0].id !== id) return null;
+      if (cards.length !== 1 || cards[0].id !== "product-tea") return null;
       const fading = cards[0].getAnimations().filter((animation) => animation instanceof CSSTransition).map((animation) => (animation as CSSTransition).transitionProperty);
       return { fading, background: getComputedStyle(cards[0]).backgroundColor };
-    }, other.id, { polling: "raf" });
+    }, undefined, { polling: "raf" });
     expect(await shown.jsonValue()).toEqual({ fading: [], background: "rgb(255, 255, 255)" });
     expect(errors).toEqual([]);
     await context.close();
