@@ -15,7 +15,13 @@ import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
 const PRODUCT_COUNT = 10_000;
 const SCANS = 60;
-const KEYSTROKES = 40;
+/**
+ * A seller's typing: a word of the shop's goods letter by letter, then erased the same way. The
+ * first letter hides the quick picks and the last erasure shows them again, as in the register;
+ * every other key narrows or widens the search. Each prefix of these words changes the grid.
+ */
+const TYPED_WORDS = ["tea", "milk", "soap", "salt", "oil", "omo"];
+const KEYSTROKES = TYPED_WORDS.flatMap((word) => [...word, ...[...word].map(() => "Backspace")]);
 const BUSINESS = "bench-shop";
 /** A reader's keys come a few milliseconds apart. */
 const READER_KEY_GAP_MS = 3;
@@ -77,9 +83,7 @@ try {
   await page.waitForTimeout(100);
 
   const keys: PaintSample[] = [];
-  const letters = "cbmstohwjpfr";
-  for (let i = 0; i < KEYSTROKES; i++) {
-    const key = i % 2 ? "Backspace" : letters[(i / 2) % letters.length];
+  for (const key of KEYSTROKES) {
     await armPaint(page, "keydown", changeOf(GRID));
     await page.keyboard.press(key);
     keys.push(await paintResult(page));
@@ -92,7 +96,7 @@ try {
   reportFloor(floor);
   reportPath(`reader's code in the search field, last digit -> only its card painted (${SCANS} codes)`, summarise(scans), floor.key, { ratio: 1.25, workMs: 4 });
   reportPath(`tap on that card -> cart line painted (${SCANS} taps, cart ends with ${cartLines} lines)`, summarise(taps), floor.tap, { ratio: 1.25, workMs: 4 });
-  reportPath(`search keystroke -> filtered grid painted (${KEYSTROKES} keys)`, summarise(keys), floor.key, { ratio: 1.5, workMs: 8 });
+  reportPath(`search keystroke -> filtered grid painted (${KEYSTROKES.length} keys of typed words)`, summarise(keys), floor.key, { ratio: 1.5, workMs: 8 });
   console.log(`product cards rendered in the grid at once: ${rendered}`);
   if (profiler) await printProfile(profiler);
   await browser.close();

@@ -43,13 +43,15 @@ export const ProductCard = memo(function ProductCard({ product, index, cartItem,
   };
   const step = (delta: number) => (event: MouseEvent<HTMLElement>) => onUpdateQty(event, product.id, delta, product);
   // The tile's tap area is one button; the stepper's buttons lie beside it, never inside it.
+  // Its tints change at once: a tile shows another product after every keystroke, and a fade
+  // from the last product's tint would redraw the grid in every frame while the seller types.
   return (
     <div
       id={`product-${product.id}`}
       data-testid="product-card"
       style={{ animationDelay: `${index * 10}ms` }}
       className={joinClassNames(
-        "register-card-enter relative min-h-28 rounded-2xl border shadow-sm transition-colors select-none",
+        "register-card-enter relative min-h-28 rounded-2xl border shadow-sm select-none",
         cartItem ? "border-emerald-400 bg-emerald-50 ring-2 ring-emerald-400 dark:bg-emerald-950/40" : "border-slate-200 bg-white dark:border-slate-800 dark:bg-slate-900",
         out ? "opacity-60 grayscale" : "hover:border-emerald-300",
       )}

@@ -314,6 +314,28 @@ describe.sequential("the register", () => {
     await context.close();
   });
 
+  it("draws a tile that a keystroke gives another product in that product's own tint at once", async () => {
+    const { page, context, errors } = await open(owner);
+    // Coffee, found and tapped, lies green on the first tile; the next name typed over the
+    // selected text leaves Tea, not in the cart, on that same tile.
+    await page.getByTestId("register-search").fill("Coffee");
+    await expect.poll(() => gridIds(page)).toEqual(["product-coffee"]);
+    await page.locator("#product-coffee").click();
+    await expect.poll(() => cartLines(page).count()).toBe(1);
+    await page.waitForTimeout(400);
+    await page.keyboard.type("Tea");
+    // Read in the first frame that shows the search's result.
+    const shown = await page.waitForFunction(() => {
+      const cards = [...document.querySelectorAll('[data-testid="product-card"]')];
+      if (cards.length !== 1 || cards[0].id !== "product-tea") return null;
+      const fading = cards[0].getAnimations().filter((animation) => animation instanceof CSSTransition).map((animation) => (animation as CSSTransition).transitionProperty);
+      return { fading, background: getComputedStyle(cards[0]).backgroundColor };
+    }, undefined, { polling: "raf" });
+    expect(await shown.jsonValue()).toEqual({ fading: [], background: "rgb(255, 255, 255)" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("sells by keyboard alone: \"/\" opens the search, Enter and Space add the focused card, and the focus shows", async () => {
     const { page, context, errors } = await open(owner);
     const outline = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
