@@ -6,7 +6,10 @@ import type { Page } from "playwright-core";
 /**
  * In the page: benchArm(eventName, { count, key, done }) notes the count-th such event (of that
  * key, if given) and resolves window.benchResult once `done()` holds in a frame, after that frame
- * is painted, with
+ * is painted. `done()` is asked just before each frame's paint, once the frame's animation-frame
+ * callbacks and its layout have run (a resize observation of a sentinel that the probe resizes in
+ * its own callback), so a change a page makes in an animation frame counts in that frame. It
+ * resolves with
  * - ms: from the event's own time stamp (so a main thread still busy before counts too) to the
  *   task after the painted frame;
  * - work: the main thread's time inside input events from that event to the painted frame: the
@@ -30,6 +33,11 @@ export const PAINT_PROBE = `
         work += performance.now() - start;
       });
     }
+    const sentinel = document.createElement("div");
+    sentinel.style.cssText = "position: fixed; left: 0; top: 0; width: 1px; height: 1px; visibility: hidden; pointer-events: none; contain: strict";
+    document.documentElement.append(sentinel);
+    let beforePaint = null;
+    new ResizeObserver(() => beforePaint?.()).observe(sentinel);
     window.benchArm = (eventName, { count = 1, key = null, done }) => {
       let seen = 0;
       window.benchResult = new Promise((resolve) => {
@@ -42,7 +50,8 @@ export const PAINT_PROBE = `
           metering = true;
           began.set(event, performance.now());
           const deadline = performance.now() + 10000;
-          const frame = () => {
+          const check = () => {
+            beforePaint = null;
             if (done()) {
               metering = false;
               setTimeout(() => resolve({ ms: performance.now() - started, work }), 0);
@@ -50,6 +59,10 @@ export const PAINT_PROBE = `
               metering = false;
               resolve({ ms: NaN, work: NaN });
             } else requestAnimationFrame(frame);
+          };
+          const frame = () => {
+            beforePaint = check;
+            sentinel.style.width = sentinel.style.width === "1px" ? "2px" : "1px";
           };
           requestAnimationFrame(frame);
         };
