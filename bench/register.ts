@@ -1,7 +1,9 @@
 // The register over a catalogue of 10,000 products, in Chromium over the built pages served by the
 // real service, timed in the page from the input event to the frame that shows its effect: a
-// barcode reader's code typed into the search field until the grid shows only its product, a tap
-// on that card until its cart line shows, and a search keystroke until the filtered grid shows.
+// barcode reader's code typed into the search field until the grid shows only its product (each
+// key awaited, and at a reader's own pace, its keys sent a few milliseconds apart without waiting
+// for the page), a tap on that card until its cart line shows, and a search keystroke until the
+// filtered grid shows.
 // Run: npm run bench:register (add -- --profile for the functions that took the most time, from
 // an unminified build)
 import path from "node:path";
@@ -15,6 +17,7 @@ import { reportFloor, reportPath, summarise } from "./support/pathReport.ts";
 
 const PRODUCT_COUNT = 10_000;
 const SCANS = 60;
+const BURST_SCANS = 30;
 /**
  * A seller's typing: a word of the shop's goods letter by letter, then erased the same way. The
  * first letter hides the quick picks and the last erasure shows them again, as in the register;
@@ -79,6 +82,19 @@ try {
     taps.push(await paintResult(page));
     await page.waitForTimeout(SETTLE_MS);
   }
+  // A reader does not wait for the page: its keys reach the page as the protocol's key events do
+  // when sent without awaiting each one.
+  const keySender = await context.newCDPSession(page);
+  const bursts: PaintSample[] = [];
+  for (let i = 0; i < BURST_SCANS; i++) {
+    const product = (i * 53 + 7) % PRODUCT_COUNT;
+    const code = codeOf(product);
+    await search.fill("");
+    await page.waitForTimeout(100);
+    await armPaint(page, "keydown", `() => (${CARD_IDS})() === "product-p${product}"`, { count: code.length });
+    await readerBurst(keySender, code);
+    bursts.push(await paintResult(page));
+  }
   await search.fill("");
   await page.waitForTimeout(100);
 
@@ -95,6 +111,7 @@ try {
   const floor = await measureFloor(browser, floorBefore);
   reportFloor(floor);
   reportPath(`reader's code in the search field, last digit -> only its card painted (${SCANS} codes)`, summarise(scans), floor.key, { ratio: 1.25, workMs: 4 });
+  reportPath(`reader's code at a reader's pace (keys ${READER_KEY_GAP_MS} ms apart, not awaited), last digit -> only its card painted (${BURST_SCANS} codes)`, summarise(bursts), floor.key, { ratio: 1.25, workMs: 4 });
   reportPath(`tap on that card -> cart line painted (${SCANS} taps, cart ends with ${cartLines} lines)`, summarise(taps), floor.tap, { ratio: 1.25, workMs: 4 });
   reportPath(`search keystroke -> filtered grid painted (${KEYSTROKES.length} keys of typed words)`, summarise(keys), floor.key, { ratio: 1.5, workMs: 8 });
   console.log(`product cards rendered in the grid at once: ${rendered}`);
@@ -102,6 +119,20 @@ try {
   await browser.close();
 } finally {
   await close();
+}
+
+/** The code's keys and the Enter that ends it, sent READER_KEY_GAP_MS apart, each without waiting for the page to take the one before. */
+async function readerBurst(cdp: CDPSession, code: string): Promise<void> {
+  const sent: Promise<unknown>[] = [];
+  const key = (type: "keyDown" | "keyUp", name: string, physical: string, keyCode: number, text?: string) => sent.push(cdp.send("Input.dispatchKeyEvent", { type, key: name, code: physical, windowsVirtualKeyCode: keyCode, ...(text ? { text, unmodifiedText: text } : {}) }));
+  for (const digit of code) {
+    key("keyDown", digit, `Digit${digit}`, 48 + Number(digit), digit);
+    key("keyUp", digit, `Digit${digit}`, 48 + Number(digit));
+    await new Promise((resolve) => setTimeout(resolve, READER_KEY_GAP_MS));
+  }
+  key("keyDown", "Enter", "Enter", 13, "\r");
+  key("keyUp", "Enter", "Enter", 13);
+  await Promise.all(sent);
 }
 
 async function startProfile(page: Page): Promise<CDPSession> {
