@@ -28,6 +28,7 @@ import { CatalogueSearch } from "./catalogueSearch.ts";
 import { categoryChips, linesById, orderProducts, quickPicks, scannedAlone, type QuickPick, type RegisterCategory } from "./registerModel.ts";
 import { registerTexts as t } from "./registerTexts.ts";
 import { useKeyboardVisibility, type KeyboardNotices } from "./useKeyboardVisibility.ts";
+import { useReaderBursts } from "./useReaderBursts.ts";
 import "./register.css";
 
 export const WIDE_REGISTER_PX = 1024;
@@ -110,7 +111,8 @@ export function SalesRegister({
   const dictionary = translations[lang];
   const text = (pair: { en: string; am: string }) => pickText(pair, lang);
 
-  const [searchText, setSearchText] = useState("");
+  // The grid, the quick picks and the lone card follow the text the grid shows.
+  const { field: fieldText, grid: searchText, typed: typeSearch, released: keyReleased, set: setSearch } = useReaderBursts();
   const [category, setCategory] = useState<string | null>(null);
   const [searchFocused, setSearchFocused] = useState(false);
   const [quickPickIds, setQuickPickIds] = useState<string[]>([]);
@@ -249,13 +251,13 @@ export function SalesRegister({
 
   const markProduct = useCallback(
     (productId: string, tone: "red" | "green") => {
-      setSearchText("");
+      setSearch("");
       setCategory(null);
       const mark = { id: productId, tone };
       setMarked(mark);
       later(() => setMarked((shown) => (shown === mark ? null : shown)), MARK_MS);
     },
-    [later],
+    [later, setSearch],
   );
 
   const outOfStockPick = useCallback(
@@ -384,21 +386,22 @@ export function SalesRegister({
             <input
               type="search"
               data-testid="register-search"
-              value={searchText}
+              value={fieldText}
               placeholder={dictionary.findItems}
               aria-label={dictionary.findItems}
               ref={searchField}
               aria-keyshortcuts="/"
-              onChange={(event) => setSearchText(event.target.value)}
+              onChange={(event) => typeSearch(event.target.value, event.timeStamp)}
               onFocus={selectOnFocus}
               onMouseDown={noteFocusingPress}
               onMouseUp={keepSelection}
               onKeyDown={selectOnEnter}
+              onKeyUp={keyReleased}
               onBlur={() => setSearchFocused(false)}
               className="h-11 w-full rounded-2xl border border-slate-200 bg-white pr-9 pl-9 text-sm outline-none focus:border-emerald-500 dark:border-slate-700 dark:bg-slate-900 [&::-webkit-search-cancel-button]:hidden"
             />
-            {searchText && (
-              <button type="button" aria-label={text(t.clearSearch)} onClick={() => setSearchText("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
+            {fieldText && (
+              <button type="button" aria-label={text(t.clearSearch)} onClick={() => setSearch("")} className="absolute top-1/2 right-2 -translate-y-1/2 rounded p-1 text-slate-400 hover:text-slate-700">
                 {clearIcon}
               </button>
             )}

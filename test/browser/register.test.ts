@@ -290,6 +290,33 @@ describe.sequential("the register", () => {
     await context.close();
   });
 
+  it("shows the whole code's product when a reader's keys come faster than the page takes them, in every code read so", async () => {
+    const { page, context, errors } = await open(owner);
+    const keys = await context.newCDPSession(page);
+    /** A reader's keys a few milliseconds apart, each sent without waiting for the page to take the one before. */
+    const readFast = async (code: string) => {
+      const sent: Promise<unknown>[] = [];
+      for (const digit of code) {
+        sent.push(keys.send("Input.dispatchKeyEvent", { type: "keyDown", key: digit, code: `Digit${digit}`, windowsVirtualKeyCode: 48 + Number(digit), text: digit }));
+        sent.push(keys.send("Input.dispatchKeyEvent", { type: "keyUp", key: digit, code: `Digit${digit}`, windowsVirtualKeyCode: 48 + Number(digit) }));
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      sent.push(keys.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, text: "\r" }));
+      sent.push(keys.send("Input.dispatchKeyEvent", { type: "keyUp", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13 }));
+      await Promise.all(sent);
+    };
+    await page.getByTestId("register-search").click();
+    for (const [code, id] of [[CODES.coffee, "coffee"], [CODES.tea, "tea"], [CODES.bread, "bread"], [CODES.coffee, "coffee"]]) {
+      await readFast(code);
+      expect(await page.getByTestId("register-search").inputValue()).toBe(code);
+      await expect.poll(() => gridIds(page)).toEqual([`product-${id}`]);
+      await page.locator(`#product-${id}`).click();
+    }
+    await expect.poll(() => page.getByTestId("line-quantity").allInnerTexts()).toEqual(["2", "1", "1"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("shows, once the search is cleared, the quick picks of what was added while searching, with their quantities", async () => {
     const { page, context, errors } = await open(owner);
     const picks = page.getByTestId("quick-pick");
