@@ -6,7 +6,7 @@ import { dbRoutes } from "./http/dbRoutes.ts";
 import { functionRoutes } from "./http/functionRoutes.ts";
 import { OriginPolicy } from "./http/origins.ts";
 import { sendJson } from "./http/respond.ts";
-import { createRouter, requestUrlOf } from "./http/router.ts";
+import { createRouter, requestPathOf } from "./http/router.ts";
 import { storageRoutes } from "./http/storageRoutes.ts";
 import { ListenHub } from "./listen/listenHub.ts";
 import { closeServices, openServices, type Services } from "./services.ts";
@@ -54,12 +54,12 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
   );
   const origins = new OriginPolicy(() => url, settings.publicUrl, settings.allowedOrigins);
   const server = http.createServer((req, res) => {
-    const url = requestUrlOf(req);
-    if ((url?.pathname ?? "").startsWith("/api/") && !origins.allows(req)) {
+    const pathname = requestPathOf(req);
+    if ((pathname ?? "").startsWith("/api/") && !origins.allows(req)) {
       sendJson(res, 403, { error: { code: "permission-denied", message: "Requests from the pages of other sites are refused" } });
       return;
     }
-    router(req, res, url);
+    router(req, res, pathname);
   });
   // An idle connection is closed by the client, never under a request it has just sent on it:
   // clients that keep connections for a few seconds (Node's fetch) and do not send again when
@@ -69,7 +69,7 @@ export async function startServer(given: Partial<ServerSettings>, options: Start
   server.headersTimeout = 66_000;
   const hub = new ListenHub(services);
   server.on("upgrade", (req, socket, head) => {
-    if (requestUrlOf(req)?.pathname !== "/api/listen") socket.destroy();
+    if (requestPathOf(req) !== "/api/listen") socket.destroy();
     else if (!origins.allows(req)) socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
     else hub.handleUpgrade(req, socket, head);
   });

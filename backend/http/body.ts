@@ -8,7 +8,10 @@ export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer
   if (Number.isFinite(declared) && declared > maxBytes) return Promise.reject(new TooLargeError(maxBytes));
   // A small body mostly comes in the same packet as its headers: by the time a route reads it,
   // it lies whole in the stream's buffer, taken at once without a turn through the stream's events.
-  if (req.complete && req.readableFlowing === null && req.readableLength <= maxBytes) {
+  // Its declared length all buffered is as good as the message's end, which the parser reports
+  // only after the route has started.
+  const buffered = req.complete || (Number.isSafeInteger(declared) && req.readableLength === declared);
+  if (buffered && req.readableFlowing === null && req.readableLength <= maxBytes) {
     // Unread and not flowing: the buffer comes out whole.
     const whole = (req.read() as Buffer | null) ?? Buffer.alloc(0);
     req.resume();

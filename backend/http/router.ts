@@ -33,8 +33,39 @@ function compile(path: string): Matcher {
 /** The address a request names, resolved as the router reads it (null when malformed). */
 export const requestUrlOf = (req: IncomingMessage): URL | null => URL.parse(req.url ?? "/", "http://localhost");
 
+/** Segments of letters, digits, "_" and "-" only: `URL` gives such a path back as it stands. */
+const PLAIN_PATH = /^(?:\/[\w-]+)+$/;
+
 /**
- * Dispatches requests to routes, given each with its address as `requestUrlOf` reads it. A path
+ * The path of the address a request names, as `requestUrlOf` reads it (null when malformed). The
+ * plain paths most requests name are taken as they stand, without parsing the address.
+ */
+export function requestPathOf(req: IncomingMessage): string | null {
+  const raw = req.url ?? "/";
+  return PLAIN_PATH.test(raw) ? raw : (requestUrlOf(req)?.pathname ?? null);
+}
+
+/** A route's context; the address and the base address are made only for a route that reads them. */
+function contextOf(req: IncomingMessage, res: ServerResponse, params: Record<string, string>, services: Services, listeningUrl: () => string): RequestContext {
+  let url: URL | undefined;
+  let baseUrl: string | undefined;
+  return {
+    req,
+    res,
+    params,
+    services,
+    // A path that passed requestPathOf parses.
+    get url() {
+      return (url ??= requestUrlOf(req)!);
+    },
+    get baseUrl() {
+      return (baseUrl ??= baseUrlOf(req, services.settings.publicUrl, listeningUrl()));
+    },
+  };
+}
+
+/**
+ * Dispatches requests to routes by their path as `requestPathOf` reads it. A path
  * that matches no route falls through to `fallback` (the pages), except under /api/, where it is
  * answered "not-found".
  */
@@ -43,7 +74,7 @@ export function createRouter(
   services: Services,
   listeningUrl: () => string,
   fallback: (req: IncomingMessage, res: ServerResponse) => void,
-): (req: IncomingMessage, res: ServerResponse, url: URL | null) => void {
+): (req: IncomingMessage, res: ServerResponse, pathname: string | null) => void {
   const compiled = routes.map((route) => ({ route, match: compile(route.path) }));
   // Most requests name a route's path exactly: those are found without trying each pattern,
   // unless an earlier route would take the path first.
@@ -61,28 +92,27 @@ export function createRouter(
         if (error instanceof TooLargeError) ctx.res.setHeader("Connection", "close");
         sendError(ctx.res, error);
       });
-  return (req, res, url) => {
-    if (!url) {
+  return (req, res, pathname) => {
+    if (pathname === null) {
       sendJson(res, 400, { error: { code: "invalid-argument", message: "Malformed request address" } });
       return;
     }
-    const context = (params: Record<string, string>): RequestContext => ({ req, res, url, params, services, baseUrl: baseUrlOf(req, services.settings.publicUrl, listeningUrl()) });
-    const named = exact.get(`${req.method} ${url.pathname}`);
+    const named = exact.get(`${req.method} ${pathname}`);
     if (named) {
-      void run(named, context({}));
+      void run(named, contextOf(req, res, {}, services, listeningUrl));
       return;
     }
     for (const { route, match } of compiled) {
-      const params = match(url.pathname);
+      const params = match(pathname);
       if (!params) continue;
       if (req.method !== route.method) continue;
-      void run(route, context(params));
+      void run(route, contextOf(req, res, params, services, listeningUrl));
       return;
     }
-    if (url.pathname.startsWith("/api/")) {
-      const known = compiled.some(({ match }) => match(url.pathname));
+    if (pathname.startsWith("/api/")) {
+      const known = compiled.some(({ match }) => match(pathname));
       sendJson(res, known ? 405 : 404, {
-        error: { code: known ? "invalid-argument" : "not-found", message: `${known ? "Method not allowed" : "No such endpoint"}: ${req.method} ${url.pathname}` },
+        error: { code: known ? "invalid-argument" : "not-found", message: `${known ? "Method not allowed" : "No such endpoint"}: ${req.method} ${pathname}` },
       });
       return;
     }
