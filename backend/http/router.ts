@@ -46,22 +46,26 @@ export function requestPathOf(req: IncomingMessage): string | null {
 }
 
 /** A route's context; the address and the base address are made only for a route that reads them. */
-function contextOf(req: IncomingMessage, res: ServerResponse, params: Record<string, string>, services: Services, listeningUrl: () => string): RequestContext {
-  let url: URL | undefined;
-  let baseUrl: string | undefined;
-  return {
-    req,
-    res,
-    params,
-    services,
+class RouteContext implements RequestContext {
+  private address: URL | undefined;
+  private base: string | undefined;
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+    readonly params: Record<string, string>,
+    readonly services: Services,
+    private readonly listeningUrl: () => string,
+  ) {}
+
+  get url(): URL {
     // A path that passed requestPathOf parses.
-    get url() {
-      return (url ??= requestUrlOf(req)!);
-    },
-    get baseUrl() {
-      return (baseUrl ??= baseUrlOf(req, services.settings.publicUrl, listeningUrl()));
-    },
-  };
+    return (this.address ??= requestUrlOf(this.req)!);
+  }
+
+  get baseUrl(): string {
+    return (this.base ??= baseUrlOf(this.req, this.services.settings.publicUrl, this.listeningUrl()));
+  }
 }
 
 /**
@@ -99,14 +103,14 @@ export function createRouter(
     }
     const named = exact.get(`${req.method} ${pathname}`);
     if (named) {
-      void run(named, contextOf(req, res, {}, services, listeningUrl));
+      void run(named, new RouteContext(req, res, {}, services, listeningUrl));
       return;
     }
     for (const { route, match } of compiled) {
       const params = match(pathname);
       if (!params) continue;
       if (req.method !== route.method) continue;
-      void run(route, contextOf(req, res, params, services, listeningUrl));
+      void run(route, new RouteContext(req, res, params, services, listeningUrl));
       return;
     }
     if (pathname.startsWith("/api/")) {
