@@ -22,6 +22,9 @@ const DAY_MS = 86_400_000;
 const HISTORY_DAYS = 500;
 const QUERY_RUNS = 200;
 const QUERY_WARM_UP = 20;
+// The feed page's ratio is held to a goal half a millisecond wide: over 200 runs its median moved
+// by a tenth from one window of runs to the next on a shared machine.
+const PAGE_RUNS = 1_000;
 const LIVE_COMMITS = 60;
 const LIVE_WARM_UP = 10;
 
@@ -216,7 +219,7 @@ export async function feedPageFigures(root: string): Promise<void> {
     const bare: number[] = [];
     const stages: Record<keyof QueryStages, number[]> = { token: [], queryRule: [], read: [], documentRules: [], answerText: [] };
     const own: number[] = [];
-    for (let run = 0; run < QUERY_WARM_UP + QUERY_RUNS; run++) {
+    for (let run = 0; run < QUERY_WARM_UP + PAGE_RUNS; run++) {
       let started = performance.now();
       const answer = (await post(service.url, "/api/db/query", body, headers)) as { docs: unknown[] };
       const p = performance.now() - started;
@@ -224,7 +227,8 @@ export async function feedPageFigures(root: string): Promise<void> {
       const read = statement.all(BUSINESS).map((row) => ({ path: row.path, data: JSON.parse(row.data) as unknown }));
       const d = performance.now() - started;
       started = performance.now();
-      await post(echo.url, "/echo", body);
+      // The very request the service was sent, its token included.
+      await post(echo.url, "/echo", body, headers);
       const e = performance.now() - started;
       // One request's stages inside the service, from a process woken by the ask as a request wakes it.
       const stage = await service.queryStages(page, idToken);
@@ -239,7 +243,7 @@ export async function feedPageFigures(root: string): Promise<void> {
     }
     const ratio = median(protocol) / median(baseline);
     console.log(
-      `the feed's page of the 50 newest sales of ${sales.toLocaleString("en-US")}, signed in under the service's rules (median of ${QUERY_RUNS} interleaved runs, ${answerBytes} bytes): ` +
+      `the feed's page of the 50 newest sales of ${sales.toLocaleString("en-US")}, signed in under the service's rules (median of ${PAGE_RUNS} interleaved runs, ${answerBytes} bytes): ` +
         `protocol ${median(protocol).toFixed(2)} ms; raw read ${median(raw).toFixed(2)} ms + bare HTTP round trip ${median(bare).toFixed(2)} ms = ${median(baseline).toFixed(2)} ms; ` +
         `ratio ${ratio.toFixed(2)} (goal <= 1.5: ${ratio <= 1.5 ? "meets" : "MISSES"})`,
     );
