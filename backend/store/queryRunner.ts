@@ -1,5 +1,8 @@
-import { resultTest, runQuery, type Query, type StoredDoc } from "../../core/backend/engine/index.ts";
+import { compareDocs, resultTest, runQuery, validateQuery, type Query, type StoredDoc } from "../../core/backend/engine/index.ts";
 import type { DocumentReads } from "./store.ts";
+
+/** Candidate lists whose every document passed the query's result test as it was taken. */
+const tested = new WeakSet<readonly StoredDoc[]>();
 
 /**
  * Gathers a plan's candidates, a superset of the documents that answer the query. A limited
@@ -16,6 +19,7 @@ export class CandidateCollector {
     ordered: boolean,
   ) {
     this.inResult = ordered && query.limit !== undefined ? resultTest(query) : null;
+    if (this.inResult) tested.add(this.found);
   }
 
   /** Takes the next row; false once no later row can be part of the answer. */
@@ -35,5 +39,9 @@ export class CandidateCollector {
 
 /** The query's answer over the stored documents: filtered, ordered, after the cursor, limited. */
 export async function runStoredQuery(reads: DocumentReads, query: Query): Promise<StoredDoc[]> {
-  return runQuery(query, await reads.candidates(query));
+  const candidates = await reads.candidates(query);
+  if (!tested.has(candidates)) return runQuery(query, candidates);
+  // Each already passed the test: only the order and the limit are left to apply.
+  validateQuery(query);
+  return candidates.sort(compareDocs(query)).slice(0, query.limit);
 }
