@@ -62,11 +62,13 @@ export class DecodedDocs {
 
   constructor(private readonly budgetBytes = DEFAULT_BUDGET_BYTES) {}
 
-  /** The row as stored, when the document is held at this version and update time. */
-  heldRow(path: string, version: number, updatedAt: string): StoredRow | undefined {
+  /** The document when it is held at this version and update time, counted as read just now. */
+  heldDoc(path: string, version: number, updatedAt: string): StoredDoc | undefined {
     const found = this.held.get(path);
     if (!found || found.doc.version !== version || found.doc.updateTime !== updatedAt) return undefined;
-    return { path, data: storedTexts.get(found.doc.data)!, version, created_at: found.doc.createTime, updated_at: updatedAt };
+    this.held.delete(path);
+    this.held.set(path, found);
+    return found.doc;
   }
 
   decode(row: StoredRow): StoredDoc {

@@ -10,6 +10,9 @@ export interface DocRow extends StoredRow {
   k_value?: IndexValue;
 }
 
+/** A plan's row as a scan gives it: the stored columns, or the document itself where the store already holds it decoded at the row's version. */
+export type ScannedRow = DocRow | { doc: StoredDoc; k_rank?: number; k_value?: IndexValue };
+
 /**
  * The rows a write changes, each in the order of its table's columns: documents stored
  * (path, parent, id, data, version, created_at, updated_at) and removed (path), field index
@@ -31,7 +34,7 @@ export interface TableDialect extends PlanDialect {
    * Reads a plan's rows in order until `take` answers false; `k_value` comes back comparable with
    * `===`. `likely` is how many rows are likely to be taken, when the plan knows it.
    */
-  scan(sql: string, params: SqlParam[], take: (row: DocRow) => boolean, likely?: number): Promise<void>;
+  scan(sql: string, params: SqlParam[], take: (row: ScannedRow) => boolean, likely?: number): Promise<void>;
   /**
    * Where the store has statements of its own that insert any number of rows (each kind in one
    * statement), the statements for the rows stored and the index entries added; they may run in
@@ -137,7 +140,7 @@ export class DocumentTables {
     const collector = new CandidateCollector(query, plan.ordered);
     // A limited query in order mostly ends one row past its answer.
     const likely = plan.ordered && query.limit !== undefined ? query.limit + 1 : undefined;
-    await this.dialect.scan(plan.sql, plan.params, (row) => collector.take(this.decode(row), row.k_rank ?? 0, row.k_value ?? 0), likely);
+    await this.dialect.scan(plan.sql, plan.params, (row) => collector.take("doc" in row ? row.doc : this.decode(row), row.k_rank ?? 0, row.k_value ?? 0), likely);
     return collector.found;
   }
 

@@ -5,7 +5,7 @@ import type { ServerSettings } from "../settings.ts";
 import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { closeDatabase, databaseFile, openDatabase, type Db } from "./database.ts";
 import { DecodedDocs, toStoredDoc } from "./decodedDocs.ts";
-import { DocumentTables, type DocRow, type TableDialect } from "./documentTables.ts";
+import { DocumentTables, type DocRow, type ScannedRow, type TableDialect } from "./documentTables.ts";
 import { keepOnceInFolder } from "./folderTexts.ts";
 import type { IndexValue } from "./fieldIndex.ts";
 import { PLAN_COLUMNS } from "./queryPlan.ts";
@@ -48,10 +48,11 @@ const STORED_ROWS = `SELECT ${PLAN_COLUMNS.replaceAll("d.", "")} FROM documents 
 /**
  * The same as `readRows` all at once, for an ordered plan, over documents mostly held decoded:
  * the rows are read without their stored texts, which cost more to make into strings than the
- * rest of a row, and the texts of the documents not held (or held at another version) are
- * fetched by path. Called inside a read transaction, so both reads see one state.
+ * rest of a row, the held documents are given as they are, and the texts of the others (not
+ * held, or held at another version) are fetched by path. Called inside a read transaction, so
+ * both reads see one state.
  */
-function readHeld(db: Db, decoded: DecodedDocs, sql: string, params: SqlParam[], take: (row: DocRow) => boolean): number {
+function readHeld(db: Db, decoded: DecodedDocs, sql: string, params: SqlParam[], take: (row: ScannedRow) => boolean): number {
   const statement = prepared(db, `SELECT ${HELD_COLUMNS}${sql.slice(sql.indexOf(PLAN_COLUMNS) + PLAN_COLUMNS.length)}`).raw(true);
   let rows: HeldPlanRow[];
   try {
@@ -59,7 +60,7 @@ function readHeld(db: Db, decoded: DecodedDocs, sql: string, params: SqlParam[],
   } finally {
     statement.raw(false);
   }
-  const held = rows.map(([path, version, updatedAt]) => decoded.heldRow(path, version, updatedAt));
+  const held = rows.map(([path, version, updatedAt]) => decoded.heldDoc(path, version, updatedAt));
   let stored: Map<string, DocRow> | null = null;
   if (held.includes(undefined)) {
     const missing = rows.filter((_, i) => held[i] === undefined).map(([path]) => path);
@@ -67,9 +68,8 @@ function readHeld(db: Db, decoded: DecodedDocs, sql: string, params: SqlParam[],
   }
   for (let i = 0; i < rows.length; i++) {
     const [path, , , k_rank, k_value] = rows[i];
-    const row: DocRow = held[i] ?? stored!.get(path)!;
-    row.k_rank = k_rank;
-    row.k_value = k_value;
+    const doc = held[i];
+    const row: ScannedRow = doc ? { doc, k_rank, k_value } : { ...stored!.get(path)!, k_rank, k_value };
     if (!take(row)) return -1;
   }
   return rows.length;
