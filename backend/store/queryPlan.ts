@@ -198,19 +198,21 @@ function equalitySet(query: Query, driver: Equality, checks: Equality[], dialect
   return { sql: `SELECT ${PLAN_COLUMNS} FROM field_index f JOIN documents d ON d.path = f.path WHERE ${where(terms)}`, params, ordered: false };
 }
 
+/** The equalities besides the one that drives the plan. */
+const othersThan = (eqs: Equality[], driver: Equality): Equality[] => eqs.filter((e) => e !== driver);
+
 /** The plan for a normalised query (its orderings spelled out); `count` sizes its equalities. */
 export async function planQuery(query: Query, count: BoundedCount, dialect: PlanDialect): Promise<Plan> {
   const named = namedDocs(query);
   if (named) return named;
   const eqs = equalities(query);
-  const others = (driver: Equality) => eqs.filter((e) => e !== driver);
   const first = query.orderBy[0];
 
   const collectionId = idOf(query.collection);
   for (const { collectionId: id, fields } of FIELD_PAIRS) {
     if (id !== collectionId || fields[1] !== first.field) continue;
     const driver = eqs.find((e) => e.field === fields[0] && e.values.length === 1);
-    if (driver) return pairScan(query, pairName(fields), driver, others(driver), dialect);
+    if (driver) return pairScan(query, pairName(fields), driver, othersThan(eqs, driver), dialect);
   }
 
   let fewest: { eq: Equality; n: number } | null = null;
@@ -218,13 +220,13 @@ export async function planQuery(query: Query, count: BoundedCount, dialect: Plan
     const n = await count(query.collection, eq.field, eq.values, SELECTIVE);
     if (!fewest || n < fewest.n) fewest = { eq, n };
   }
-  if (fewest && fewest.n < SELECTIVE) return equalitySet(query, fewest.eq, others(fewest.eq), dialect);
+  if (fewest && fewest.n < SELECTIVE) return equalitySet(query, fewest.eq, othersThan(eqs, fewest.eq), dialect);
 
   const firstIndexed = first.field === DOCUMENT_ID || !first.field.includes(".");
   if (query.limit !== undefined && firstIndexed) {
     return first.field === DOCUMENT_ID ? idScan(query, eqs, dialect) : fieldScan(query, first.field, eqs, dialect);
   }
-  if (fewest) return equalitySet(query, fewest.eq, others(fewest.eq), dialect);
+  if (fewest) return equalitySet(query, fewest.eq, othersThan(eqs, fewest.eq), dialect);
   const range = query.filters.find((f) => isRangeOp(f.op) && f.field !== DOCUMENT_ID && !f.field.includes("."));
   if (range) return fieldScan(query, range.field, [], dialect);
   return idScan(query, [], dialect);

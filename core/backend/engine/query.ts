@@ -105,41 +105,44 @@ interface CompiledQuery {
   afterCursor(doc: QueryDoc): boolean;
 }
 
+/** One ordering component: a field's path in the data, or null for the document's id. */
+interface Component {
+  sign: number;
+  path: string[] | null;
+}
+
+/** A document's value for one ordering component (its path for the id). */
+const valueOf = (c: Component, doc: QueryDoc): Value => (c.path === null ? doc.path : (getField(doc.data, c.path) ?? null));
+
+/** Compares a value of the component with another value of it. */
+const compareOn = (c: Component, a: Value, b: Value): number => (c.path === null ? comparePaths(a as string, b as string) : compareValues(a, b));
+
+// Compiled once per query as it is run: the tests are methods and the components plain data, since
+// each named function made here would also be given its name at run time, for every query.
 function compile(q: Query): CompiledQuery {
   const ordering = normalizeQuery(q).orderBy;
   const filters = q.filters.map((f) => (f.field === DOCUMENT_ID ? idFilter(q.collection, f) : fieldFilter(f)));
   const ordered = ordering.filter((o) => o.field !== DOCUMENT_ID).map((o) => o.field.split("."));
-
-  // Compares one ordering component of a document with a value (a field value, or a path for the id).
-  const components = ordering.map((o) => {
-    const sign = o.direction === "desc" ? -1 : 1;
-    if (o.field === DOCUMENT_ID) {
-      return { sign, of: (doc: QueryDoc): Value => doc.path, cmp: (a: Value, b: Value) => comparePaths(a as string, b as string) };
-    }
-    const path = o.field.split(".");
-    return { sign, of: (doc: QueryDoc): Value => getField(doc.data, path) ?? null, cmp: compareValues };
-  });
-
+  const components: Component[] = ordering.map((o) => ({ sign: o.direction === "desc" ? -1 : 1, path: o.field === DOCUMENT_ID ? null : o.field.split(".") }));
   const cursor = q.startAfter?.map((v, i) => (ordering[i].field === DOCUMENT_ID ? idValuePath(q.collection, v) : v));
 
   return {
-    matches: (doc) =>
-      parentOf(doc.path) === q.collection &&
-      ordered.every((path) => getField(doc.data, path) !== undefined) &&
-      filters.every((f) => f(doc)),
-    compare: (a, b) => {
+    matches(doc) {
+      return parentOf(doc.path) === q.collection && ordered.every((path) => getField(doc.data, path) !== undefined) && filters.every((f) => f(doc));
+    },
+    compare(a, b) {
       for (const c of components) {
-        const r = c.cmp(c.of(a), c.of(b));
+        const r = compareOn(c, valueOf(c, a), valueOf(c, b));
         if (r !== 0) return r * c.sign;
       }
       return 0;
     },
     // Strictly after the cursor on the components it gives; ties on all of them are left out.
-    afterCursor: (doc) => {
+    afterCursor(doc) {
       if (!cursor) return true;
       for (let i = 0; i < cursor.length; i++) {
         const c = components[i];
-        const r = c.cmp(c.of(doc), cursor[i]);
+        const r = compareOn(c, valueOf(c, doc), cursor[i]);
         if (r !== 0) return r * c.sign > 0;
       }
       return false;
