@@ -142,26 +142,28 @@ export class Rules {
   allowsQuery(ctx: Omit<QueryRuleContext, "params">): boolean {
     return this.queries.some(({ matcher, rule }) => {
       const params = matcher(ctx.query.collection);
-      return params !== null && safely(() => rule.allow({ ...ctx, params }));
+      return params !== null && safely(rule.allow, { ...ctx, params });
     });
   }
 
   allowsDocument(operation: DocOperation, ctx: Omit<DocRuleContext, "params">): boolean {
-    return this.documents.for(ctx.path).some(({ matcher, rule }) => {
+    // A plain loop that makes no function: a page of documents is checked one by one.
+    for (const { matcher, rule } of this.documents.for(ctx.path)) {
       const predicate = rule[operation];
       const params = predicate && matcher(ctx.path);
-      if (!params) return false;
-      // Spelled out rather than spread: a page of documents is checked one by one.
+      if (!params) continue;
+      // Spelled out rather than spread, for the same reason.
       const { auth, path, before, after, get, getAfter, batchPaths, requestTime } = ctx;
-      return safely(() => predicate({ auth, params, path, before, after, get, getAfter, batchPaths, requestTime }));
-    });
+      if (safely(predicate, { auth, params, path, before, after, get, getAfter, batchPaths, requestTime })) return true;
+    }
+    return false;
   }
 
   allowsFile(operation: "read" | "write", ctx: Omit<FileRuleContext, "params">): boolean {
     return this.files.some(({ matcher, rule }) => {
       const predicate = rule[operation];
       const params = predicate && matcher(ctx.path);
-      return Boolean(params) && safely(() => predicate!({ ...ctx, params: params! }));
+      return Boolean(params) && safely(predicate!, { ...ctx, params: params! });
     });
   }
 
@@ -169,7 +171,7 @@ export class Rules {
     const access = this.functions[name] ?? "signedIn";
     if (access === "public") return true;
     if (access === "signedIn") return auth !== null;
-    return safely(() => access(auth));
+    return safely(access, auth);
   }
 }
 
@@ -184,9 +186,9 @@ export class RuleRefusal extends BackendError {
 }
 
 /** A rule that fails while it runs (a missing field, a bad type) refuses; one that refuses with a reason keeps it. */
-function safely(test: () => boolean): boolean {
+function safely<C>(test: (ctx: C) => boolean, ctx: C): boolean {
   try {
-    return test() === true;
+    return test(ctx) === true;
   } catch (error) {
     if (error instanceof RuleRefusal) throw error;
     return false;
