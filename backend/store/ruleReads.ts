@@ -20,9 +20,14 @@ export class RuleReads {
     const peek = this.reads.peek;
     if (peek) {
       // Held for the rest of this operation: a query's hundred documents ask the rules about the same caller's records.
+      let lastPath = "";
+      let last: DocData | null = null;
       return check((path) => {
+        if (path === lastPath) return last;
         let data = this.known.get(path);
         if (data === undefined) this.known.set(path, (data = peek(path)?.data ?? null));
+        lastPath = path;
+        last = data;
         return data;
       });
     }
