@@ -69,7 +69,13 @@ function readHeld(db: Db, decoded: DecodedDocs, sql: string, params: SqlParam[],
   for (let i = 0; i < rows.length; i++) {
     const [path, , , k_rank, k_value] = rows[i];
     const doc = held[i];
-    const row: ScannedRow = doc ? { doc, k_rank, k_value } : { ...stored!.get(path)!, k_rank, k_value };
+    let row: ScannedRow;
+    if (doc) row = { doc, k_rank, k_value };
+    else {
+      row = stored!.get(path)!;
+      row.k_rank = k_rank;
+      row.k_value = k_value;
+    }
     if (!take(row)) return -1;
   }
   return rows.length;
