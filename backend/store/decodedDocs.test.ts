@@ -68,6 +68,34 @@ describe("documents read again", () => {
     }
   });
 
+  // A few documents are read as a page is; many more are read with their texts.
+  it.each([
+    ["a few", 3],
+    ["many", 300],
+  ])("in an answer of %s documents with no limit, give the new state of a document written again and the kept state of the rest", async (_, count) => {
+    const businessId = `many-${count}`;
+    const all: Query = { collection: "sales", filters: [{ field: "businessId", op: "==", value: businessId }], orderBy: [{ field: "total", direction: "asc" }] };
+    const time = new Date(Date.UTC(2026, 0, 13, 7)).toISOString();
+    await store.transaction(async (tx) => {
+      await tx.write(
+        Array.from({ length: count }, (_, i) => {
+          const path = `sales/${businessId}-${i}`;
+          const data: DocData = { businessId, total: i };
+          return { path, before: null, after: { doc: { path, data, version: 1, createTime: time, updateTime: time }, json: JSON.stringify(encodeDocData(data)) } };
+        }),
+      );
+    });
+    const before = await runStoredQuery(store.reads, all);
+    expect(before.map((d) => d.data.total)).toEqual(Array.from({ length: count }, (_, i) => i));
+    await put(store, `sales/${businessId}-1`, { businessId, total: 1.5 }, 2);
+    for (let read = 0; read < 2; read++) {
+      const docs = await runStoredQuery(store.reads, all);
+      expect(docs.map((d) => [d.data.total, d.version])).toEqual(Array.from({ length: count }, (_, i) => (i === 1 ? [1.5, 2] : [i, 1])));
+      expect(docs[0]).toBe(before[0]);
+      expect(queryAnswerBytes(docs, 10).toString()).toBe(JSON.stringify({ docs: docs.map(encodeDoc), version: 10 }));
+    }
+  });
+
   it("cannot be changed by one reader under another", async () => {
     const [doc] = await runStoredQuery(store.reads, query);
     expect(() => {

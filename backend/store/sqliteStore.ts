@@ -22,6 +22,14 @@ const dialect = (db: Db, decoded?: DecodedDocs): TableDialect => ({
   valuesRow: "(?, ?)",
   // Read in one go: a statement still reading cannot be shared with another caller across a wait.
   async scan(sql, params, take, likely) {
+    if (likely === undefined && decoded) {
+      // An answer of a few rows, as most are, is read as a limited page is; a larger one is read
+      // with its texts, the short read's rows taking nothing.
+      withinRead(db, () => {
+        if (readHeld(db, decoded, `${sql} LIMIT ${HELD_AT_MOST + 1}`, params, take, HELD_AT_MOST) === null) readRows(db, sql, params, take, false);
+      });
+      return;
+    }
     if (likely === undefined) {
       readRows(db, sql, params, take, false);
       return;
@@ -29,16 +37,26 @@ const dialect = (db: Db, decoded?: DecodedDocs): TableDialect => ({
     // The likely rows in one call, then the rest row by row if the answer is not settled by then:
     // row by row costs a third more, and a limit bound as a parameter a fifth more than one
     // written out. One read transaction holds the statements to one state of the file.
-    const outer = !db.inTransaction;
-    if (outer) prepared(db, "BEGIN").run();
-    try {
+    withinRead(db, () => {
       const first = decoded ? readHeld(db, decoded, `${sql} LIMIT ${likely}`, params, take) : readRows(db, `${sql} LIMIT ${likely}`, params, take, true);
       if (first === likely) readRows(db, `${sql} LIMIT -1 OFFSET ${likely}`, params, take, false);
-    } finally {
-      if (outer) prepared(db, "COMMIT").run();
-    }
+    });
   },
 });
+
+/** Runs the reads in one read transaction (or the one open), so they see one state of the file. */
+function withinRead(db: Db, reads: () => void): void {
+  const outer = !db.inTransaction;
+  if (outer) prepared(db, "BEGIN").run();
+  try {
+    reads();
+  } finally {
+    if (outer) prepared(db, "COMMIT").run();
+  }
+}
+
+/** The most rows of an unlimited plan read as a page of held documents is; a larger answer is read with its texts. */
+const HELD_AT_MOST = 256;
 
 /** A plan's row without the stored text and creation time, which a held document already has. */
 type HeldPlanRow = [string, number, string, number, IndexValue];
@@ -46,13 +64,13 @@ const HELD_COLUMNS = "d.path, d.version, d.updated_at";
 const STORED_ROWS = `SELECT ${PLAN_COLUMNS.replaceAll("d.", "")} FROM documents WHERE path IN (SELECT value FROM json_each(?))`;
 
 /**
- * The same as `readRows` all at once, for an ordered plan, over documents mostly held decoded:
+ * The same as `readRows` all at once, over documents mostly held decoded:
  * the rows are read without their stored texts, which cost more to make into strings than the
  * rest of a row, the held documents are given as they are, and the texts of the others (not
  * held, or held at another version) are fetched by path. Called inside a read transaction, so
- * both reads see one state.
+ * both reads see one state. Gives null, having given no row, when there are more than `atMost` rows.
  */
-function readHeld(db: Db, decoded: DecodedDocs, sql: string, params: SqlParam[], take: (row: ScannedRow) => boolean): number {
+function readHeld(db: Db, decoded: DecodedDocs, sql: string, params: SqlParam[], take: (row: ScannedRow) => boolean, atMost = Number.POSITIVE_INFINITY): number | null {
   const statement = prepared(db, `SELECT ${HELD_COLUMNS}${sql.slice(sql.indexOf(PLAN_COLUMNS) + PLAN_COLUMNS.length)}`).raw(true);
   let rows: HeldPlanRow[];
   try {
@@ -60,6 +78,7 @@ function readHeld(db: Db, decoded: DecodedDocs, sql: string, params: SqlParam[],
   } finally {
     statement.raw(false);
   }
+  if (rows.length > atMost) return null;
   const held = rows.map(([path, version, updatedAt]) => decoded.heldDoc(path, version, updatedAt));
   let stored: Map<string, DocRow> | null = null;
   if (held.includes(undefined)) {
