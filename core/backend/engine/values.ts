@@ -19,7 +19,8 @@ export const MAX_DEPTH = 20;
 export function isMap(v: unknown): v is DocData {
   if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
   const proto: unknown = Object.getPrototypeOf(v);
-  return proto === null || Object.getPrototypeOf(proto) === null;
+  // Mostly a plain object of this realm, known without a second step up its chain.
+  return proto === Object.prototype || proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 /** Ranks of the value types, in their order across types. */
