@@ -16,13 +16,21 @@ const points = [
   { name: "Tue", income: 0, expense: 0 },
 ];
 
-const card = () => <SalesChartCard mode="7d" onModeChange={() => {}} points={points} lang="en" calendarMode="gregorian" theme="light" />;
+const card = (historyLoading = false) => (
+  <SalesChartCard mode="7d" onModeChange={() => {}} points={points} lang="en" calendarMode="gregorian" theme="light" historyLoading={historyLoading} />
+);
 const nextPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
-it("asks for the chart's code only once the card has been painted, then draws the bars; a later card draws them at once", async () => {
-  render(card());
-  expect(screen.getByText("Sales this week")).toBeTruthy();
+it("asks for the chart's code only once the card has been painted with the history read, then draws the bars; a later card draws them at once", async () => {
+  const { rerender } = render(card(true));
+  await nextPaint();
+  await nextPaint();
+  expect(screen.queryByText(/bars of/)).toBeNull();
   expect(asked.count).toBe(0);
+
+  rerender(card(false));
+  expect(asked.count).toBe(0);
+  expect(screen.getByText("Sales this week")).toBeTruthy();
 
   await nextPaint();
   expect(await screen.findByText("bars of Mon, Tue")).toBeTruthy();
