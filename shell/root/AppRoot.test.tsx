@@ -7,7 +7,7 @@ import type { UserProfile } from "../../core/records/userProfile.ts";
 import { TopToastHost, preloadTopToastList } from "../kit/TopToastHost.tsx";
 import type { SessionState } from "../session/index.ts";
 import { AppRoot } from "./AppRoot.tsx";
-import { preloadConsole, preloadGateScreens, preloadSignedInScreens } from "./signedInScreens.ts";
+import { preloadConsole, preloadSignedInScreens } from "./signedInScreens.ts";
 import { createMemoryDriver } from "../../core/backend/memory/memoryDriver.ts";
 
 // The root over a session the test drives, as the session provider would hand it over.
@@ -51,7 +51,7 @@ const newOwner: UserProfile = { ...owner, createdAt: "2026-05-22T00:00:00.001Z" 
 const gate = () => screen.getByTestId("app-root").dataset.gate;
 
 // The screens and notices that load apart from the sign-in page are loaded ahead, so each shows at once.
-beforeAll(() => Promise.all([preloadSignedInScreens(), preloadGateScreens(), preloadConsole(), preloadTopToastList()]));
+beforeAll(() => Promise.all([preloadSignedInScreens(), preloadConsole(), preloadTopToastList()]));
 
 beforeEach(() => {
   localStorage.clear();
