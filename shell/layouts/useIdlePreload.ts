@@ -1,5 +1,5 @@
-// Work done ahead for what the user may open next (a form's or a screen's code, a
-// screen's first data): a while after its caller mounts, when the page is idle, so it never
+// Work a layout does ahead for what the owner may open next (a form's or a screen's code, a
+// screen's first data): a while after the layout mounts, when the page is idle, so it never
 // competes with the first screen's own data.
 import { useEffect } from "react";
 import { whenIdle } from "../kit/whenIdle.ts";

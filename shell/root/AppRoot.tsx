@@ -15,7 +15,6 @@ import { archivedNoticeTexts, pinChangedNoticeTexts } from "../gates/gateTexts.t
 import { AuthFlow } from "../auth/index.ts";
 import { prestartBusinessFeed } from "../../core/feed/index.ts";
 import { profileCalendar, storedCalendar } from "../layouts/calendarPreference.ts";
-import { useIdlePreload } from "../layouts/useIdlePreload.ts";
 import { currentSession } from "../session/index.ts";
 import { ONBOARDING_COMPLETE_KEY } from "../session/sessionKeys.ts";
 import { sessionSettings } from "../session/sessionSettings.ts";
@@ -28,7 +27,6 @@ import {
   preloadConsole,
   preloadHomeScreen,
   preloadSignedInScreens,
-  preloadGateScreens,
   receiptUploadSync,
   refusedRecordsNotice,
   staffLayout,
@@ -92,10 +90,6 @@ export function AppRoot() {
     if (isAdminRoute) preloadConsole().catch(() => {});
     else if (signedIn) preloadSignedInScreens().catch(() => {});
   }, [signedIn]);
-  // The screens only some sessions meet come later, so they never share the line with the first screen's code and data.
-  useIdlePreload(() => {
-    if (signedIn && !isAdminRoute) preloadGateScreens().catch(() => {});
-  });
   useEffect(() => (signedIn ? loadLocaleDataSoon() : undefined), [signedIn]);
   const role = profile?.role;
   useEffect(() => {

@@ -1,7 +1,5 @@
-// The screens of a signed-in session and of the console, loaded apart from the sign-in page. The
-// layouts and what wraps them load ahead as soon as the device is known to hold an account, while
-// its session still starts; the screens only some sessions meet (the lock, the terms, a first
-// business, a suspension) load once the first screen is done, or when shown.
+// The screens of a signed-in session and of the console, loaded apart from the sign-in page. They
+// load ahead as soon as the device is known to hold an account, while its session still starts.
 import { lazyScreen } from "../kit/lazyScreen.ts";
 
 export { preloadHomeScreen } from "../pages/screens.ts";
@@ -16,16 +14,10 @@ export const receiptUploadSync = lazyScreen(() => import("../receiptUploadSync/i
 export const refusedRecordsNotice = lazyScreen(() => import("../refusedRecords/RefusedRecordsNotice.tsx").then((m) => m.RefusedRecordsNotice));
 export const adminConsole = lazyScreen(() => import("../../console/index.ts").then((m) => m.AdminConsole));
 
-const signedIn = [ownerLayout, staffLayout, receiptUploadSync, refusedRecordsNotice];
-const gates = [lockScreen, termsGate, createBusinessScreen, suspendedScreen];
+const signedIn = [ownerLayout, staffLayout, lockScreen, termsGate, createBusinessScreen, suspendedScreen, receiptUploadSync, refusedRecordsNotice];
 
 export function preloadSignedInScreens(): Promise<void> {
   return Promise.all(signedIn.map((screen) => screen.preload())).then(() => undefined);
-}
-
-/** Loads the screens only some sessions meet, ahead of their need. */
-export function preloadGateScreens(): Promise<void> {
-  return Promise.all(gates.map((screen) => screen.preload())).then(() => undefined);
 }
 
 export function preloadConsole(): Promise<void> {
