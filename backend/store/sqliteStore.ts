@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import Database, { type Statement } from "better-sqlite3";
 import type { StoredDoc } from "../../core/backend/engine/index.ts";
 import { DiskFileContents } from "../files/diskFileContents.ts";
@@ -138,8 +139,11 @@ function readsOver(db: Db, tables: DocumentTables, decode: (row: DocRow) => Stor
   };
 }
 
-/** Groups in one SQLite transaction over the connection that writes; nothing else uses it while a group is open. */
-function groupsOver(db: Db): GroupRunner<void> {
+/**
+ * Groups in one SQLite transaction over the connection that writes; nothing else uses it while a
+ * group is open. `durable` runs after each COMMIT, and the group's callers are answered once it ends.
+ */
+function groupsOver(db: Db, durable: () => Promise<void>): GroupRunner<void> {
   return {
     maxGroup: Number.POSITIVE_INFINITY,
     openGroups: 1,
@@ -167,8 +171,38 @@ function groupsOver(db: Db): GroupRunner<void> {
         if (db.inTransaction) db.exec("ROLLBACK");
         throw error;
       }
+      await durable();
     },
   };
+}
+
+/**
+ * The reads, each begun once the disk sync under way (if any) has ended, so no reader sees a group
+ * before it is durable. `peek`, the rules' synchronous read, cannot wait.
+ */
+function afterSync(reads: DocumentReads, syncing: () => Promise<void> | null): DocumentReads {
+  const synced = async () => {
+    for (let sync = syncing(); sync; sync = syncing()) await sync.catch(() => {});
+  };
+  return {
+    get: async (path) => (await synced(), reads.get(path)),
+    getMany: async (paths) => (await synced(), reads.getMany(paths)),
+    peek: reads.peek,
+    listCollection: async (collection) => (await synced(), reads.listCollection(collection)),
+    pathsBelow: async (path) => (await synced(), reads.pathsBelow(path)),
+    candidates: async (query) => (await synced(), reads.candidates(query)),
+    currentVersion: async () => (await synced(), reads.currentVersion()),
+  };
+}
+
+/** The write-ahead log opened for reading; null while there is none, as nothing has been written to it. */
+function openLog(file: string): number | null {
+  try {
+    return fs.openSync(file, "r");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw error;
+  }
 }
 
 function currentVersion(db: Db): number {
@@ -190,20 +224,28 @@ export class SqliteStore implements Store {
   private readonly writeSql: SqlRunner;
   private readonly listeners = new Set<(commit: Commit) => void>();
   readonly fileContents: DiskFileContents;
+  /** The write-ahead log, opened for its disk syncs; null until the first one. */
+  private logFd: number | null = null;
+  /** The disk sync of the last group's log, while it runs. */
+  private syncing: Promise<void> | null = null;
 
   private constructor(
     /** The connection that writes; tests of the file's own format use it directly. */
     readonly db: Db,
     private readonly readDb: Db,
     private readonly dataDir: string,
+    dbSync: ServerSettings["dbSync"],
   ) {
     this.fileContents = new DiskFileContents(dataDir);
-    this.queue = new CommitQueue(groupsOver(db));
+    this.queue = new CommitQueue(groupsOver(db, dbSync === "full" ? () => this.syncLog() : async () => {}));
     this.writeSql = runner(db);
     this.writeTables = new DocumentTables(this.writeSql, dialect(db));
     const readSql = runner(readDb);
     const decoded = new DecodedDocs();
-    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb, decoded), decoded), (row) => decoded.decode(row));
+    this.reads = afterSync(
+      readsOver(readDb, new DocumentTables(readSql, dialect(readDb, decoded), decoded), (row) => decoded.decode(row)),
+      () => this.syncing,
+    );
     this.sql = {
       all: readSql.all,
       get: readSql.get,
@@ -213,10 +255,12 @@ export class SqliteStore implements Store {
 
   static async open(settings: Pick<ServerSettings, "dataDir" | "dbSync">): Promise<SqliteStore> {
     const db = openDatabase(settings);
+    // The log's disk sync after each group is the store's own (syncLog), so it runs off the main thread.
+    if (settings.dbSync === "full") db.pragma("synchronous = NORMAL");
     const readDb = new Database(databaseFile(settings.dataDir));
     readDb.pragma("busy_timeout = 5000");
     readDb.pragma("query_only = ON");
-    const store = new SqliteStore(db, readDb, settings.dataDir);
+    const store = new SqliteStore(db, readDb, settings.dataDir, settings.dbSync);
     await store.transaction(() => store.writeTables.ensureIndexFormat());
     return store;
   }
@@ -244,6 +288,23 @@ export class SqliteStore implements Store {
     });
   }
 
+  /**
+   * What synchronous FULL does inside the COMMIT, a sync of the write-ahead log to the disk, done
+   * on a thread of the pool: the main thread meanwhile reads the requests that come. In WAL mode
+   * SQLite itself syncs the log before each checkpoint, and the database file after it.
+   */
+  private syncLog(): Promise<void> {
+    const fd = (this.logFd ??= openLog(`${databaseFile(this.dataDir)}-wal`));
+    if (fd === null) return Promise.resolve();
+    const sync = new Promise<void>((resolve, reject) => fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())));
+    this.syncing = sync;
+    const done = () => {
+      if (this.syncing === sync) this.syncing = null;
+    };
+    sync.then(done, done);
+    return sync;
+  }
+
   keepOnce(name: string, create: () => Promise<string>): Promise<string> {
     return keepOnceInFolder(this.dataDir, name, create);
   }
@@ -257,6 +318,7 @@ export class SqliteStore implements Store {
     await this.queue.idle();
     this.readDb.close();
     closeDatabase(this.db);
+    if (this.logFd !== null) fs.closeSync(this.logFd);
   }
 
   private emit(commit: Commit): void {
