@@ -180,10 +180,7 @@ function groupsOver(db: Db, durable: () => Promise<void>): GroupRunner<void> {
  * The reads, each begun once the disk sync under way (if any) has ended, so no reader sees a group
  * before it is durable. `peek`, the rules' synchronous read, cannot wait.
  */
-function afterSync(reads: DocumentReads, syncing: () => Promise<void> | null): DocumentReads {
-  const synced = async () => {
-    for (let sync = syncing(); sync; sync = syncing()) await sync.catch(() => {});
-  };
+function afterSync(reads: DocumentReads, synced: () => Promise<void>): DocumentReads {
   return {
     get: async (path) => (await synced(), reads.get(path)),
     getMany: async (paths) => (await synced(), reads.getMany(paths)),
@@ -244,11 +241,11 @@ export class SqliteStore implements Store {
     const decoded = new DecodedDocs();
     this.reads = afterSync(
       readsOver(readDb, new DocumentTables(readSql, dialect(readDb, decoded), decoded), (row) => decoded.decode(row)),
-      () => this.syncing,
+      () => this.synced(),
     );
     this.sql = {
-      all: readSql.all,
-      get: readSql.get,
+      all: async (sql, params) => (await this.synced(), readSql.all(sql, params)),
+      get: async (sql, params) => (await this.synced(), readSql.get(sql, params)),
       run: (sql, params) => this.transaction((tx) => tx.sql.run(sql, params)),
     };
   }
@@ -303,6 +300,11 @@ export class SqliteStore implements Store {
     };
     sync.then(done, done);
     return sync;
+  }
+
+  /** Resolves once no disk sync of the log is under way. */
+  private async synced(): Promise<void> {
+    for (let sync = this.syncing; sync; sync = this.syncing) await sync.catch(() => {});
   }
 
   keepOnce(name: string, create: () => Promise<string>): Promise<string> {
