@@ -141,19 +141,22 @@ function readsOver(db: Db, tables: DocumentTables, decode: (row: DocRow) => Stor
 
 /**
  * Groups in one SQLite transaction over the connection that writes; nothing else uses it while a
- * group is open. `durable` runs after each COMMIT, and the group's callers are answered once it ends.
+ * group is open. `durable` runs after each COMMIT, given how many transactions the group held, and
+ * the group's callers are answered once it ends.
  */
-function groupsOver(db: Db, durable: () => Promise<void>): GroupRunner<void> {
+function groupsOver(db: Db, durable: (transactions: number) => Promise<void>): GroupRunner<void> {
   return {
     maxGroup: Number.POSITIVE_INFINITY,
     openGroups: 1,
     runAgain: () => false,
     async run(apply) {
+      let transactions = 0;
       try {
         db.exec("BEGIN IMMEDIATE");
         await apply({
           // Prepared once, as each batch of a group opens and releases its savepoint.
           async savepoint(body) {
+            transactions++;
             prepared(db, "SAVEPOINT batch").run();
             try {
               const value = await body();
@@ -171,24 +174,25 @@ function groupsOver(db: Db, durable: () => Promise<void>): GroupRunner<void> {
         if (db.inTransaction) db.exec("ROLLBACK");
         throw error;
       }
-      await durable();
+      await durable(transactions);
     },
   };
 }
 
 /**
  * The reads, each begun once the disk sync under way (if any) has ended, so no reader sees a group
- * before it is durable. `peek`, the rules' synchronous read, cannot wait.
+ * before it is durable; with none under way they begin at once. `peek`, the rules' synchronous
+ * read, cannot wait.
  */
-function afterSync(reads: DocumentReads, synced: () => Promise<void>): DocumentReads {
+function afterSync(reads: DocumentReads, synced: <T>(read: () => Promise<T>) => Promise<T>): DocumentReads {
   return {
-    get: async (path) => (await synced(), reads.get(path)),
-    getMany: async (paths) => (await synced(), reads.getMany(paths)),
+    get: (path) => synced(() => reads.get(path)),
+    getMany: (paths) => synced(() => reads.getMany(paths)),
     peek: reads.peek,
-    listCollection: async (collection) => (await synced(), reads.listCollection(collection)),
-    pathsBelow: async (path) => (await synced(), reads.pathsBelow(path)),
-    candidates: async (query) => (await synced(), reads.candidates(query)),
-    currentVersion: async () => (await synced(), reads.currentVersion()),
+    listCollection: (collection) => synced(() => reads.listCollection(collection)),
+    pathsBelow: (path) => synced(() => reads.pathsBelow(path)),
+    candidates: (query) => synced(() => reads.candidates(query)),
+    currentVersion: () => synced(() => reads.currentVersion()),
   };
 }
 
@@ -234,18 +238,18 @@ export class SqliteStore implements Store {
     dbSync: ServerSettings["dbSync"],
   ) {
     this.fileContents = new DiskFileContents(dataDir);
-    this.queue = new CommitQueue(groupsOver(db, dbSync === "full" ? () => this.syncLog() : async () => {}));
+    this.queue = new CommitQueue(groupsOver(db, dbSync === "full" ? (transactions) => this.syncLog(transactions) : async () => {}));
     this.writeSql = runner(db);
     this.writeTables = new DocumentTables(this.writeSql, dialect(db));
     const readSql = runner(readDb);
     const decoded = new DecodedDocs();
     this.reads = afterSync(
       readsOver(readDb, new DocumentTables(readSql, dialect(readDb, decoded), decoded), (row) => decoded.decode(row)),
-      () => this.synced(),
+      (read) => this.synced(read),
     );
     this.sql = {
-      all: async (sql, params) => (await this.synced(), readSql.all(sql, params)),
-      get: async (sql, params) => (await this.synced(), readSql.get(sql, params)),
+      all: (sql, params) => this.synced(() => readSql.all(sql, params)),
+      get: (sql, params) => this.synced(() => readSql.get(sql, params)),
       run: (sql, params) => this.transaction((tx) => tx.sql.run(sql, params)),
     };
   }
@@ -286,13 +290,19 @@ export class SqliteStore implements Store {
   }
 
   /**
-   * What synchronous FULL does inside the COMMIT, a sync of the write-ahead log to the disk, done
-   * on a thread of the pool: the main thread meanwhile reads the requests that come. In WAL mode
-   * SQLite itself syncs the log before each checkpoint, and the database file after it.
+   * What synchronous FULL does inside the COMMIT, a sync of the write-ahead log to the disk. After
+   * a group of several transactions, a sign that requests are coming, it runs on a thread of the
+   * pool and the main thread meanwhile reads them; after a lone one it runs here, as handing it to
+   * another thread and back would add to that commit's wait. In WAL mode SQLite itself syncs the
+   * log before each checkpoint, and the database file after it.
    */
-  private syncLog(): Promise<void> {
+  private syncLog(transactions: number): Promise<void> {
     const fd = (this.logFd ??= openLog(`${databaseFile(this.dataDir)}-wal`));
     if (fd === null) return Promise.resolve();
+    if (transactions <= 1) {
+      fs.fdatasyncSync(fd);
+      return Promise.resolve();
+    }
     const sync = new Promise<void>((resolve, reject) => fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())));
     this.syncing = sync;
     const done = () => {
@@ -302,9 +312,13 @@ export class SqliteStore implements Store {
     return sync;
   }
 
-  /** Resolves once no disk sync of the log is under way. */
-  private async synced(): Promise<void> {
-    for (let sync = this.syncing; sync; sync = this.syncing) await sync.catch(() => {});
+  /** Runs the read once no disk sync of the log is under way. */
+  private synced<T>(read: () => Promise<T>): Promise<T> {
+    if (this.syncing === null) return read();
+    return this.syncing.then(
+      () => this.synced(read),
+      () => this.synced(read),
+    );
   }
 
   keepOnce(name: string, create: () => Promise<string>): Promise<string> {
