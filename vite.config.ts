@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { cacheWorkerOptions } from "./shell/webShell/cacheWorkerOptions.ts";
+import { chunkGroups } from "./shell/webShell/chunkGroups.ts";
 import { pageOriginsPlugin } from "./backend/pageOrigins.ts";
 import { postgresBin } from "./backend/test/postgresBin.ts";
 
@@ -35,7 +36,7 @@ const nodeTests = ["core/**/*.test.ts", "shell/**/*.test.ts", "backend/**/*.test
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), VitePWA(cacheWorkerOptions), pageOriginsPlugin()],
-  build: { outDir: "dist", emptyOutDir: true },
+  build: { outDir: "dist", emptyOutDir: true, rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } } },
   // The PDF writer's optional HTML import takes the renderer the reports already load.
   resolve: { alias: { html2canvas: "html2canvas-pro" } },
   // `npm run dev` serves the pages with live reload; the service (`npm start`) answers the rest.

@@ -18,6 +18,11 @@ export class DocumentService {
   /** Committed documents, read without the rules (the service's own code and tests). */
   readonly store: DocumentReads;
   private readonly ownCommitListeners = new Set<(changes: DocChange[]) => void>();
+  /** Commits of this process begun and not yet ended. */
+  private committing = 0;
+  /** Those waiting in `quietOrAfter`, with how many more commits each still waits for. */
+  private quietWaiters: { left: number; wake: () => void }[] = [];
+  private quietCheck = false;
 
   constructor(
     private readonly backing: Store,
@@ -39,9 +44,48 @@ export class DocumentService {
 
   /** Applies a batch; the answer comes once it is durable. */
   async commit(input: CommitInput, caller: Caller): Promise<CommitOutcome> {
-    const outcome = await commitBatch({ store: this.backing, rules: this.rules, settings: this.settings }, input, caller);
+    this.committing++;
+    let outcome: CommitOutcome;
+    try {
+      outcome = await commitBatch({ store: this.backing, rules: this.rules, settings: this.settings }, input, caller);
+    } finally {
+      this.committing--;
+      this.commitEnded();
+    }
     if (outcome.changes.length > 0) for (const listener of this.ownCommitListeners) listener(outcome.changes);
     return outcome;
+  }
+
+  /**
+   * Resolves once no commit of this process has been under way for a turn of the event loop (in
+   * which the requests that came meanwhile begin theirs), or once `commits` more of them have
+   * ended, whichever comes first.
+   */
+  quietOrAfter(commits: number): Promise<void> {
+    return new Promise((wake) => {
+      this.quietWaiters.push({ left: commits, wake });
+      this.checkQuietSoon();
+    });
+  }
+
+  private commitEnded(): void {
+    if (this.quietWaiters.length === 0) return;
+    const waiting = this.quietWaiters;
+    this.quietWaiters = [];
+    for (const waiter of waiting) {
+      if (--waiter.left > 0) this.quietWaiters.push(waiter);
+      else waiter.wake();
+    }
+    if (this.committing === 0) this.checkQuietSoon();
+  }
+
+  private checkQuietSoon(): void {
+    if (this.quietCheck) return;
+    this.quietCheck = true;
+    setImmediate(() => {
+      this.quietCheck = false;
+      if (this.committing === 0) for (const { wake } of this.quietWaiters.splice(0)) wake();
+    });
   }
 
   /** Documents by path; a missing one comes back as null. */

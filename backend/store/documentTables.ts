@@ -195,8 +195,10 @@ export class DocumentTables {
         size /= 2;
         continue;
       }
-      runs.push({ sql: statement.text(size), params: rows.slice(at, at + size).flat() });
-      at += size;
+      // Pushed one by one: a slice made flat costs many times more, on every commit.
+      const params: SqlParam[] = [];
+      for (const end = at + size; at < end; at++) for (const param of rows[at]) params.push(param);
+      runs.push({ sql: statement.text(size), params });
     }
     return runs;
   }

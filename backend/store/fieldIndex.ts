@@ -76,23 +76,37 @@ function pairEntries(parent: string, data: DocData | null): PairEntry[] {
   return entries;
 }
 
-/** What to remove and to add when a set of entries goes from one state to another. */
-function difference<E extends object>(before: E[], after: E[]): { removed: E[]; added: E[] } {
-  const key = (e: E) => Object.values(e).map((v) => `${typeof v}:${String(v)}`).join("\u0000");
-  const old = new Map(before.map((e) => [key(e), e]));
+/** Whether two entries hold the same values, NaN included. */
+function sameEntry<E extends object>(a: E, b: E): boolean {
+  for (const name in a) {
+    const [x, y] = [a[name], b[name]];
+    if (x !== y && !(Number.isNaN(x) && Number.isNaN(y))) return false;
+  }
+  return true;
+}
+
+/**
+ * What to remove and to add when a set of entries goes from one state to another; `name` tells
+ * the entries of one state apart (a field, a pair), so each is set against the one of that name.
+ */
+function difference<E extends object>(before: E[], after: E[], name: (entry: E) => string): { removed: E[]; added: E[] } {
+  const old = new Map<string, E>();
+  for (const entry of before) old.set(name(entry), entry);
   const added: E[] = [];
   for (const entry of after) {
-    if (!old.delete(key(entry))) added.push(entry);
+    const was = old.get(name(entry));
+    if (was && sameEntry(was, entry)) old.delete(name(entry));
+    else added.push(entry);
   }
   return { removed: [...old.values()], added };
 }
 
 /** The field index entries to remove and to add when a document goes from one state to another. */
 export function indexChanges(before: DocData | null, after: DocData | null): { removed: IndexEntry[]; added: IndexEntry[] } {
-  return difference(fieldEntries(before), fieldEntries(after));
+  return difference(fieldEntries(before), fieldEntries(after), (entry) => entry.field);
 }
 
 /** The same for the pair index of a document in collection `parent`. */
 export function pairChanges(parent: string, before: DocData | null, after: DocData | null): { removed: PairEntry[]; added: PairEntry[] } {
-  return difference(pairEntries(parent, before), pairEntries(parent, after));
+  return difference(pairEntries(parent, before), pairEntries(parent, after), (entry) => entry.pair);
 }

@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import Database, { type Statement } from "better-sqlite3";
 import type { StoredDoc } from "../../core/backend/engine/index.ts";
 import { DiskFileContents } from "../files/diskFileContents.ts";
@@ -163,18 +164,24 @@ function readsOver(db: Db, tables: DocumentTables, decode: (row: DocRow) => Stor
   };
 }
 
-/** Groups in one SQLite transaction over the connection that writes; nothing else uses it while a group is open. */
-function groupsOver(db: Db): GroupRunner<void> {
+/**
+ * Groups in one SQLite transaction over the connection that writes; nothing else uses it while a
+ * group is open. `durable` runs after each COMMIT, given how many transactions the group held, and
+ * the group's callers are answered once it ends.
+ */
+function groupsOver(db: Db, durable: (transactions: number) => Promise<void>): GroupRunner<void> {
   return {
     maxGroup: Number.POSITIVE_INFINITY,
     openGroups: 1,
     runAgain: () => false,
     async run(apply) {
+      let transactions = 0;
       try {
         db.exec("BEGIN IMMEDIATE");
         await apply({
           // Prepared once, as each batch of a group opens and releases its savepoint.
           async savepoint(body) {
+            transactions++;
             prepared(db, "SAVEPOINT batch").run();
             try {
               const value = await body();
@@ -192,8 +199,36 @@ function groupsOver(db: Db): GroupRunner<void> {
         if (db.inTransaction) db.exec("ROLLBACK");
         throw error;
       }
+      await durable(transactions);
     },
   };
+}
+
+/**
+ * The reads, each begun once the disk sync under way (if any) has ended, so no reader sees a group
+ * before it is durable; with none under way they begin at once. `peek`, the rules' synchronous
+ * read, cannot wait.
+ */
+function afterSync(reads: DocumentReads, synced: <T>(read: () => Promise<T>) => Promise<T>): DocumentReads {
+  return {
+    get: (path) => synced(() => reads.get(path)),
+    getMany: (paths) => synced(() => reads.getMany(paths)),
+    peek: reads.peek,
+    listCollection: (collection) => synced(() => reads.listCollection(collection)),
+    pathsBelow: (path) => synced(() => reads.pathsBelow(path)),
+    candidates: (query) => synced(() => reads.candidates(query)),
+    currentVersion: () => synced(() => reads.currentVersion()),
+  };
+}
+
+/** The write-ahead log opened for reading; null while there is none, as nothing has been written to it. */
+function openLog(file: string): number | null {
+  try {
+    return fs.openSync(file, "r");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw error;
+  }
 }
 
 function currentVersion(db: Db): number {
@@ -215,33 +250,43 @@ export class SqliteStore implements Store {
   private readonly writeSql: SqlRunner;
   private readonly listeners = new Set<(commit: Commit) => void>();
   readonly fileContents: DiskFileContents;
+  /** The write-ahead log, opened for its disk syncs; null until the first one. */
+  private logFd: number | null = null;
+  /** The disk sync of the last group's log, while it runs. */
+  private syncing: Promise<void> | null = null;
 
   private constructor(
     /** The connection that writes; tests of the file's own format use it directly. */
     readonly db: Db,
     private readonly readDb: Db,
     private readonly dataDir: string,
+    dbSync: ServerSettings["dbSync"],
   ) {
     this.fileContents = new DiskFileContents(dataDir);
-    this.queue = new CommitQueue(groupsOver(db));
+    this.queue = new CommitQueue(groupsOver(db, dbSync === "full" ? (transactions) => this.syncLog(transactions) : async () => {}));
     this.writeSql = runner(db);
     this.writeTables = new DocumentTables(this.writeSql, dialect(db));
     const readSql = runner(readDb);
     const decoded = new DecodedDocs();
-    this.reads = readsOver(readDb, new DocumentTables(readSql, dialect(readDb, decoded), decoded), (row) => decoded.decode(row));
+    this.reads = afterSync(
+      readsOver(readDb, new DocumentTables(readSql, dialect(readDb, decoded), decoded), (row) => decoded.decode(row)),
+      (read) => this.synced(read),
+    );
     this.sql = {
-      all: readSql.all,
-      get: readSql.get,
+      all: (sql, params) => this.synced(() => readSql.all(sql, params)),
+      get: (sql, params) => this.synced(() => readSql.get(sql, params)),
       run: (sql, params) => this.transaction((tx) => tx.sql.run(sql, params)),
     };
   }
 
   static async open(settings: Pick<ServerSettings, "dataDir" | "dbSync">): Promise<SqliteStore> {
     const db = openDatabase(settings);
+    // The log's disk sync after each group is the store's own (syncLog), so it runs off the main thread.
+    if (settings.dbSync === "full") db.pragma("synchronous = NORMAL");
     const readDb = new Database(databaseFile(settings.dataDir));
     readDb.pragma("busy_timeout = 5000");
     readDb.pragma("query_only = ON");
-    const store = new SqliteStore(db, readDb, settings.dataDir);
+    const store = new SqliteStore(db, readDb, settings.dataDir, settings.dbSync);
     await store.transaction(() => store.writeTables.ensureIndexFormat());
     return store;
   }
@@ -269,6 +314,38 @@ export class SqliteStore implements Store {
     });
   }
 
+  /**
+   * What synchronous FULL does inside the COMMIT, a sync of the write-ahead log to the disk. After
+   * a group of several transactions, a sign that requests are coming, it runs on a thread of the
+   * pool and the main thread meanwhile reads them; after a lone one it runs here, as handing it to
+   * another thread and back would add to that commit's wait. In WAL mode SQLite itself syncs the
+   * log before each checkpoint, and the database file after it.
+   */
+  private syncLog(transactions: number): Promise<void> {
+    const fd = (this.logFd ??= openLog(`${databaseFile(this.dataDir)}-wal`));
+    if (fd === null) return Promise.resolve();
+    if (transactions <= 1) {
+      fs.fdatasyncSync(fd);
+      return Promise.resolve();
+    }
+    const sync = new Promise<void>((resolve, reject) => fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())));
+    this.syncing = sync;
+    const done = () => {
+      if (this.syncing === sync) this.syncing = null;
+    };
+    sync.then(done, done);
+    return sync;
+  }
+
+  /** Runs the read once no disk sync of the log is under way. */
+  private synced<T>(read: () => Promise<T>): Promise<T> {
+    if (this.syncing === null) return read();
+    return this.syncing.then(
+      () => this.synced(read),
+      () => this.synced(read),
+    );
+  }
+
   keepOnce(name: string, create: () => Promise<string>): Promise<string> {
     return keepOnceInFolder(this.dataDir, name, create);
   }
@@ -282,6 +359,7 @@ export class SqliteStore implements Store {
     await this.queue.idle();
     this.readDb.close();
     closeDatabase(this.db);
+    if (this.logFd !== null) fs.closeSync(this.logFd);
   }
 
   private emit(commit: Commit): void {

@@ -120,7 +120,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
           <MoneyRow stats={stats} lastMonth={lastMonth} period={period} showBalances={showBalances} onToggleBalances={toggleBalances} lang={lang} />
           <div className="mb-4 grid gap-4 lg:grid-cols-[1fr_1.2fr]">
             <TodaySalesCard today={today} showBalances={showBalances} lang={lang} calendarMode={calendarMode} onViewSales={props.onViewSales} />
-            <SalesChartCard mode={chartMode} onModeChange={chooseChartMode} points={points} lang={lang} calendarMode={calendarMode} theme={theme} />
+            <SalesChartCard mode={chartMode} onModeChange={chooseChartMode} points={points} lang={lang} calendarMode={calendarMode} theme={theme} historyLoading={props.isHistoryLoading} />
           </div>
           <InventoryOverviewCard products={products} showBalances={showBalances} lang={lang} onViewProducts={props.onViewProducts} />
         </div>

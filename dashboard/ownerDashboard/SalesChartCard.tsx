@@ -1,6 +1,7 @@
 // The income and expense chart of the last seven days or months. The bars come with the charts
-// library, whose code is asked for once the card has been painted the first time: the figures
-// beside it never wait for the chart's first drawing, nor share a slow line with its code.
+// library, whose code is asked for once the card has been painted with figures to draw: those the
+// device held, or else what the history's reading brought. The figures beside it never wait for
+// the chart's first drawing, nor share a slow line with its code.
 import { memo } from "react";
 import { usePainted } from "../../shell/kit/afterPaint.ts";
 import { lazyPart } from "../../shell/kit/lazyPart.tsx";
@@ -21,11 +22,13 @@ export interface SalesChartCardProps {
   lang: Lang;
   calendarMode: CalendarMode;
   theme: "light" | "dark";
+  /** The dashboard's history is still being read: figures the device did not hold are on their way. */
+  historyLoading: boolean;
 }
 
 /** Drawn again only when its own inputs change: the chart is the dashboard's costliest part, and most changes (products, sales, the team) leave it as it is. */
-export const SalesChartCard = memo(function SalesChartCard({ mode, onModeChange, points, lang, calendarMode, theme }: SalesChartCardProps) {
-  const painted = usePainted();
+export const SalesChartCard = memo(function SalesChartCard({ mode, onModeChange, points, lang, calendarMode, theme, historyLoading }: SalesChartCardProps) {
+  const painted = usePainted(!historyLoading || points.some((point) => point.income !== 0 || point.expense !== 0));
   const t = translations[lang];
   const colours = chartColours(theme);
   const now = new Date();

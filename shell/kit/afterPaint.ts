@@ -13,9 +13,12 @@ export function afterPaint(run: () => void): () => void {
   };
 }
 
-/** False while the component has not been painted yet; true from the task after its first paint. */
-export function usePainted(): boolean {
+/**
+ * False while the component has not been painted yet with `ready` true; true from the task after
+ * that paint, and from then on.
+ */
+export function usePainted(ready = true): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true))), [painted]);
+  useEffect(() => (painted || !ready ? undefined : afterPaint(() => setPainted(true))), [painted, ready]);
   return painted;
 }

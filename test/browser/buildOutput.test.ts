@@ -44,6 +44,19 @@ it("loads every screen's code apart, none of it with the sign-in page", () => {
   expect(first.filter((file) => Object.values(chunks).flat().includes(file))).toEqual([]);
 });
 
+// An icon's definition in the built code: its name, its size and its drawing.
+const iconDefinition = /name:`[a-z0-9-]+`,size:24,node:\[\[/;
+
+// A signed-in first load asks for few files: one for all the icons of the screens loaded on
+// demand, not one per icon that two screens share.
+it("the icons of the screens loaded on demand come in one file, apart from the sign-in page's own", () => {
+  const dir = inject("pagesDir");
+  const first = firstLoad(dir).map((file) => path.join(dir, file));
+  expect(first.filter((file) => iconDefinition.test(fs.readFileSync(file, "utf8")))).toHaveLength(1);
+  const others = builtScripts(dir).filter((file) => !first.includes(file) && iconDefinition.test(fs.readFileSync(file, "utf8")));
+  expect(others.map((file) => path.relative(dir, file))).toHaveLength(1);
+});
+
 it("precaches the merchant's screens and the regular and bold Ethiopic faces, not the console nor the other weights", () => {
   const dir = inject("pagesDir");
   const list = precached(dir);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BackendError } from "../../core/backend/engine/index.ts";
 import { loadPlatformAnalytics, loadPlatformPulse, migrateRevenueHistory } from "../../console/operatorData/index.ts";
 import { analyticsShardPath } from "../../backend/functions/console/dayActivity.ts";
+import { inAnalyticsTurn } from "../../backend/functions/console/platformAnalytics.ts";
 import { toLocalDateKey } from "../../core/calendar/index.ts";
 import { startConsoleService, type ConsoleService } from "../support/consoleService.ts";
 import { recountMonths, storedMonths, tradeOnDays, waitFor } from "../support/platformTrading.ts";
@@ -93,6 +94,28 @@ describe("platform figures", () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it("follow a stream of sales from many writers at once, and are in step as soon as the writes end", async () => {
+    const shops = ["east", "west", "hill"];
+    const { documents } = scene.service.services;
+    await scene.seed(Object.fromEntries(shops.map((shop) => [`businesses/${shop}`, { id: shop, name: shop, ownerId: `o-${shop}` }])));
+    const inc = (by: number) => ({ $op: "increment" as const, by });
+    // Twelve writers, each waiting for its answer before its next sale, as the registers do.
+    await Promise.all(
+      Array.from({ length: 12 }, async (_, writer) => {
+        for (let n = 0; n < 25; n++) {
+          const shop = shops[(writer + n) % shops.length];
+          const day = `2024-08-${String(1 + ((writer * 7 + n) % 3)).padStart(2, "0")}`;
+          await documents.commit({ writes: [{ kind: "merge", path: `businesses/${shop}/summaries/${day}`, data: { txCount: inc(1), income: inc(100 + writer) } }] }, { kind: "server" });
+        }
+      }),
+    );
+    // No waiting: what the console reads once the figures' updates queued so far are done.
+    await inAnalyticsTurn(scene.service.services, async () => null);
+    const figures = (await recountMonths(scene))["2024-08"];
+    expect(figures.merchantVolume).toBe(25 * (12 * 100 + 66));
+    expect((await storedMonths(scene))["2024-08"]).toEqual(figures);
   });
 
   it("of different businesses go into records of their own, which the console adds up", async () => {

@@ -14,6 +14,12 @@ const RETRIES = 8;
 const UNAVAILABLE_PAUSE_MS = 50;
 /** The longest pause, times the attempt, after another process changed a day's record first: a random one, so their next tries fall apart. */
 const CONFLICT_PAUSE_MS = 5;
+/**
+ * While the process's commits keep coming, a turn waits for at most this many of them to end
+ * before it begins, so the days of many sales go into one update; a turn begins at once when no
+ * commit is under way, so the figures are in step as soon as the writes pause.
+ */
+const COMMITS_PER_TURN = 32;
 /** Days followed in one commit at most: each writes its source record and at most one shard, within the service's batch size. */
 const DAYS_PER_COMMIT = 200;
 
@@ -86,8 +92,9 @@ async function followDaysOnce(services: Services, days: readonly SummaryDay[]): 
 
 /**
  * Follows every commit of this process that changes a day summary; gives the function that stops
- * following. The days changed while an update is waiting for its turn join it, so under a stream
- * of sales the figures follow in few commits, not one per sale. Each process follows its own
+ * following. The days changed while an update is waiting for its turn join it, and while the
+ * process's commits keep coming a turn waits for some of them first, so under a stream of sales the
+ * figures follow in few commits, not one per sale or per group of sales. Each process follows its own
  * commits; the version check on the day's record keeps two processes from adding one change twice.
  * Days that other processes changed first at every try (they all follow a business whose sales
  * they share) go into the next turn, so their change is not dropped.
@@ -96,7 +103,8 @@ export function followDaySummaries(services: Services): () => void {
   // Days waiting for a turn; while any waits, a turn is on its way.
   const due = new Map<string, SummaryDay>();
   const wait = (day: SummaryDay) => due.set(`${day.businessId}/${day.dayId}`, day);
-  const takeTurn = () => inAnalyticsTurn(services, follow).catch((error: unknown) => console.error("Updating the platform analytics failed:", error));
+  // The turn takes its place at once, so a rebuild or a wait for the figures comes after it.
+  const takeTurn = () => inAnalyticsTurn(services, turn).catch((error: unknown) => console.error("Updating the platform analytics failed:", error));
   const follow = async () => {
     const days = [...due.values()];
     due.clear();
@@ -112,6 +120,10 @@ export function followDaySummaries(services: Services): () => void {
       if (!coming) void takeTurn();
     }
     if (failures.length > 0) throw failures[0];
+  };
+  const turn = async () => {
+    await services.documents.quietOrAfter(COMMITS_PER_TURN);
+    await follow();
   };
   return services.documents.afterCommit((changes) => {
     const coming = due.size > 0;
