@@ -25,17 +25,20 @@ afterAll(async () => {
 
 const time = "2026-01-13T07:00:00.000Z";
 
-/** Sets one document, as a batch does (holding the document's key). */
+/** Sets one document, as a batch does (holding the document's key), and announces it. */
 async function setDoc(tx: StoreTransaction, docPath: string, data: DocData): Promise<void> {
   const before = (await tx.get(docPath))?.data ?? null;
   const version = await tx.nextVersion();
-  await tx.write([{ path: docPath, before, after: { doc: { path: docPath, data, version, createTime: time, updateTime: time }, json: JSON.stringify(data) } }]);
+  const doc = { path: docPath, data, version, createTime: time, updateTime: time };
+  await tx.write([{ path: docPath, before, after: { doc, json: JSON.stringify(data) } }], [], { version, changes: [{ path: docPath, doc }] });
 }
 
 const stored = async (docPath: string) => (await store.reads.get(docPath))?.data ?? null;
 
 describe("transactions sent together", () => {
-  it("leave the others applied when one of them fails, even after it wrote", async () => {
+  it("leave the others applied when one of them fails, even after it wrote, and tell listeners of those alone", async () => {
+    const heard: string[] = [];
+    const stop = store.onCommit((commit) => heard.push(...commit.changes.map((c) => c.path)));
     const outcomes = await Promise.allSettled(
       [1, 2, 3].map((n) =>
         store.transaction(async (tx) => {
@@ -47,6 +50,9 @@ describe("transactions sent together", () => {
     );
     expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
     expect([await stored("g/d1"), await stored("g/d2"), await stored("g/d3")]).toEqual([{ n: 1 }, null, { n: 3 }]);
+    await expect.poll(() => heard.length).toBe(2);
+    stop();
+    expect(heard.sort()).toEqual(["g/d1", "g/d3"]);
   });
 
   /** Runs `check` while another session holds the lock of `docPath`; `release` frees it; `send` sets a document, noting it in `done` once answered. */

@@ -11,8 +11,8 @@ export type CommitListener = (commit: Commit) => void;
 /**
  * The document database as clients and functions see it: reads, queries and commits, each
  * checked against the access rules for client callers. Commit listeners hear of every change
- * once its transaction has committed, in commit order, from this process and from every other
- * process on the same store.
+ * once its transaction has committed, from this process and from every other process on the same
+ * store, the commits of each process in the order they committed.
  */
 export class DocumentService {
   /** Committed documents, read without the rules (the service's own code and tests). */

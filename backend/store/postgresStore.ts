@@ -5,6 +5,7 @@ import { CommitQueue, type GroupRunner } from "./commitQueue.ts";
 import { DecodedDocs } from "./decodedDocs.ts";
 import { DocumentTables, type DocRow, type RowChanges, type TableDialect } from "./documentTables.ts";
 import type { IndexValue } from "./fieldIndex.ts";
+import { CHANNEL, CommitNotifier, noticeOf, PeerWatch, processName } from "./postgresCommitNotices.ts";
 import { PostgresFileContents } from "./postgresFileContents.ts";
 import { POSTGRES_SCHEMA } from "./postgresSchema.ts";
 import type { Commit, DocumentReads, SqlParam, SqlRunner, Statement, Store, StoreTransaction } from "./store.ts";
@@ -14,11 +15,8 @@ import type { Commit, DocumentReads, SqlParam, SqlRunner, Statement, Store, Stor
  * own, so the commits of independent businesses do not wait for one another.
  */
 const OPEN_GROUPS = 6;
-/** Connections per service process: the open groups and the reads beside them; a process also holds one more for its notifications. */
+/** Connections per service process: the open groups and the reads beside them; a process also holds two more, to hear and to send notifications. */
 const POOL_SIZE = OPEN_GROUPS + 6;
-const CHANNEL = "zenta_commits";
-/** NOTIFY carries at most 8000 bytes; a commit that names more paths goes out in several notifications. */
-const MAX_PAYLOAD_BYTES = 7900;
 /** Rows read per round trip while a plan's candidates are read. */
 const SCAN_BATCH = 500;
 /** Transactions that lost a conflict to another are run again this many times. */
@@ -43,6 +41,8 @@ const reconnectPause = (attempt: number) => Math.min(0.01 * 2 ** attempt, 0.1);
  * next analysed (so a batch's first read of its documents would read every stored document).
  */
 export const CONNECTION_SETTINGS = { application_name: "zenta", plan_cache_mode: "force_custom_plan" };
+/** How long closing waits for notifications still to be sent while the database is out of reach. */
+const CLOSE_WAIT_MS = 5000;
 /** Only one process creates the tables. */
 const SCHEMA_LOCK = 7_301_001;
 /** The meta row a text kept once lives in, apart from the store's own entries. */
@@ -136,6 +136,8 @@ interface GroupLocks {
 interface GroupScope {
   t: ReservedSql;
   locks: GroupLocks;
+  /** The commits of the group's transactions that applied, told to every process once the group has committed. */
+  commits: Commit[];
 }
 
 /**
@@ -275,38 +277,6 @@ function readsOver(connection: Connection, tables: DocumentTables, heard: () => 
   };
 }
 
-/** The notifications of one commit, each under the size NOTIFY allows. */
-export function notificationsOf(commit: Commit): string[] {
-  const payloads: string[] = [];
-  let paths: string[] = [];
-  const payload = (list: string[]) => JSON.stringify({ v: commit.version, p: list });
-  for (const { path } of commit.changes) {
-    if (Buffer.byteLength(payload([path])) > MAX_PAYLOAD_BYTES) {
-      // A path too long to name: every listener reads its result again.
-      payloads.push(JSON.stringify({ v: commit.version, all: true }));
-      continue;
-    }
-    if (paths.length > 0 && Buffer.byteLength(payload([...paths, path])) > MAX_PAYLOAD_BYTES) {
-      payloads.push(payload(paths));
-      paths = [];
-    }
-    paths.push(path);
-  }
-  if (paths.length > 0) payloads.push(payload(paths));
-  return payloads;
-}
-
-function commitOf(payload: string): Commit {
-  const { v, p, all } = JSON.parse(payload) as { v: number; p?: string[]; all?: boolean };
-  return { version: v, changes: (p ?? []).map((path) => ({ path })), everything: all === true };
-}
-
-/** The statement that sends the notifications of a commit, in order. */
-function notifying(commit: Commit): Statement {
-  const payloads = notificationsOf(commit);
-  return { sql: `SELECT ${payloads.map(() => "pg_notify(?, ?)").join(", ")}`, params: payloads.flatMap((payload) => [CHANNEL, payload]) };
-}
-
 /** A lock key as the 64-bit number PostgreSQL's advisory locks take; two keys sharing one only wait for each other. */
 export function lockNumber(key: string): string {
   return crypto.hash("sha256", key, "buffer").readBigInt64BE(0).toString();
@@ -317,8 +287,8 @@ export function lockNumber(key: string): string {
  * advisory locks on the documents it writes (and on its client's sequence slot) before it reads
  * them, so writes to one document, from any process, apply one after the other over the latest
  * state. A process applies its transactions in groups, one database transaction each, with a
- * savepoint per transaction (commitQueue.ts). Each commit notifies every process (LISTEN/NOTIFY,
- * sent at commit, in commit order) with the paths it changed.
+ * savepoint per transaction (commitQueue.ts). Every process hears of each commit, with the paths
+ * it changed, once it has committed (postgresCommitNotices.ts).
  */
 export class PostgresStore implements Store {
   readonly kind = "postgres";
@@ -331,36 +301,54 @@ export class PostgresStore implements Store {
   private heard = 0;
   private readonly queue: CommitQueue<GroupScope>;
 
-  private constructor(private readonly connection: Sql) {
+  private readonly notifier: CommitNotifier;
+  private readonly peers: PeerWatch;
+
+  private constructor(
+    private readonly connection: Sql,
+    private readonly notifying: Sql,
+    name: string,
+  ) {
     const sql = runner(connection);
     this.sql = reachableRunner(sql);
-    this.queue = new CommitQueue(groupsOver(connection));
+    this.notifier = new CommitNotifier(notifying);
+    this.peers = new PeerWatch(connection, name, () => this.emit({ version: 0, changes: [], everything: true }));
+    this.queue = new CommitQueue(groupsOver(connection, this.notifier));
     this.reads = reachableReads(readsOver(connection, new DocumentTables(sql, dialect(connection), new DecodedDocs()), () => this.heard));
     this.fileContents = new PostgresFileContents(this.sql);
   }
 
   static async open(url: string): Promise<PostgresStore> {
-    const connection = postgres(url, {
-      max: POOL_SIZE,
+    const options = {
       onnotice: () => {},
       backoff: reconnectPause,
-      connection: CONNECTION_SETTINGS,
       // Commit numbers, counts and times in milliseconds all fit a double exactly.
       types: { bigint: { to: 20, from: [20], serialize: (x: number) => String(x), parse: (x: string) => Number(x) } },
-    });
+    };
+    // Every connection of the process carries its name, so the others can tell when it has ended.
+    const name = processName();
+    const settings = { ...CONNECTION_SETTINGS, application_name: name };
+    const connection = postgres(url, { ...options, max: POOL_SIZE, connection: settings });
+    // A notification is lost with the server whether or not its commit reached the disk.
+    const notifying = postgres(url, { ...options, max: 1, connection: { ...settings, synchronous_commit: "off" } });
+    let store: PostgresStore | undefined;
     try {
       await connection.begin(async (t) => {
         await t.unsafe(`SELECT pg_advisory_xact_lock(${SCHEMA_LOCK})`);
         await t.unsafe(POSTGRES_SCHEMA).simple();
         await new DocumentTables(runner(t), dialect(t)).ensureIndexFormat();
       });
-      const store = new PostgresStore(connection);
+      store = new PostgresStore(connection, notifying, name);
       await store.listen();
+      // The processes there already, and those to come (they announce themselves), before this one commits anything.
+      await store.peers.look();
+      await store.notifier.hello(name);
       const [row] = await connection.unsafe("SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS v FROM commit_version");
       store.heard = Math.max(store.heard, Number(row.v));
       return store;
     } catch (error) {
-      await connection.end({ timeout: 5 });
+      store?.peers.stop();
+      await Promise.all([connection.end({ timeout: 5 }), notifying.end({ timeout: 5 })]);
       throw error;
     }
   }
@@ -392,13 +380,19 @@ export class PostgresStore implements Store {
 
   async close(): Promise<void> {
     await this.queue.idle();
-    await this.connection.end({ timeout: 5 });
+    this.peers.stop();
+    await this.notifier.idle(CLOSE_WAIT_MS);
+    await Promise.all([this.connection.end({ timeout: 5 }), this.notifying.end({ timeout: 5 })]);
   }
 
   private async listen(): Promise<void> {
     await this.connection.listen(
       CHANNEL,
-      (payload) => this.emit(commitOf(payload)),
+      (payload) => {
+        const notice = noticeOf(payload);
+        if ("hello" in notice) this.peers.heard(notice.hello);
+        else this.emit(notice.commit);
+      },
       () => {
         // Commits made while the connection was down were not heard: every listener reads again.
         if (this.listening) this.emit({ version: 0, changes: [], everything: true });
@@ -418,7 +412,7 @@ export class PostgresStore implements Store {
  * WAL flush), which matters most when they all update the same totals and so would each wait for
  * the one before to commit. Several groups are open at once, on connections of their own.
  */
-function groupsOver(connection: Sql): GroupRunner<GroupScope> {
+function groupsOver(connection: Sql, notifier: CommitNotifier): GroupRunner<GroupScope> {
   return {
     maxGroup: MAX_GROUP,
     openGroups: OPEN_GROUPS,
@@ -438,17 +432,20 @@ function groupsOver(connection: Sql): GroupRunner<GroupScope> {
       try {
         send("BEGIN");
         const locks: GroupLocks = { taken: false, refused: new Set() };
+        const commits: Commit[] = [];
         await apply({
           async savepoint(body) {
             send("SAVEPOINT tx");
+            const told = commits.length;
             try {
               // Left open: the next transaction's savepoint nests in it and COMMIT keeps them all,
               // so a transaction that applied costs no statement to release it. A rollback goes to
               // the newest savepoint of the name, the failing transaction's own.
-              return await body({ t, locks });
+              return await body({ t, locks, commits });
             } catch (error) {
               send("ROLLBACK TO SAVEPOINT tx");
               send("RELEASE SAVEPOINT tx");
+              commits.length = told;
               throw error;
             }
           },
@@ -457,6 +454,7 @@ function groupsOver(connection: Sql): GroupRunner<GroupScope> {
         await Promise.all(sent);
         // A transaction that failed outside its savepoint leaves the group's transaction aborted, and COMMIT then rolls it back.
         if ((await committed as { command?: string }).command !== "COMMIT") throw new Error("The group's transaction was rolled back instead of committed");
+        notifier.tell(commits);
       } catch (error) {
         await t.unsafe("ROLLBACK").catch(() => {});
         throw error;
@@ -505,7 +503,7 @@ async function onceHeld<T>(held: Promise<void>, answer: Promise<T>): Promise<T> 
  * the commit number (larger than that of any earlier write of the same documents), wait for that,
  * so they never wait for a row another session holds.
  */
-function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): StoreTransaction {
+function transactionOver({ t, locks, commits }: GroupScope, numbers: readonly string[]): StoreTransaction {
   const held = holdLocks(t, locks, numbers);
   held.catch(() => {});
   const direct = runner(t);
@@ -533,8 +531,8 @@ function transactionOver({ t, locks }: GroupScope, numbers: readonly string[]): 
     },
     async write(changes, records = [], commit) {
       await held;
-      // The notifications go last, in the statement that writes the rows.
-      await tables.write(changes, [...records, ...(commit ? [notifying(commit)] : [])]);
+      await tables.write(changes, records);
+      if (commit) commits.push(commit);
     },
   };
 }

@@ -74,7 +74,7 @@ export interface StoreTransaction extends DocumentReads {
    * Writes the documents' new states (at most one change per path) with their index entries and
    * runs `records` (statements over the record tables that change rows of their own, such as a
    * client's sequence record), in few statements. Listeners of every service process on the store
-   * hear of `commit`, when given, once it is durable, in commit order.
+   * hear of `commit`, when given, once it is durable: each process's commits in the order they committed.
    */
   write(changes: readonly DocWrite[], records?: readonly Statement[], commit?: Commit | null): Promise<void>;
 }
@@ -101,7 +101,7 @@ export interface Store {
    * gives when there is none yet: processes starting together all get the first one stored.
    */
   keepOnce(name: string, create: () => Promise<string>): Promise<string>;
-  /** Hears of each commit (of this process and, for a shared store, of the others) in commit order. */
+  /** Hears of each commit (of this process and, for a shared store, of the others), each process's in the order they committed. */
   onCommit(listener: (commit: Commit) => void): () => void;
   close(): Promise<void>;
 }

@@ -158,8 +158,12 @@ describe("two service processes on one database", () => {
   });
 });
 
-it("loses no acknowledged write when one process is killed with -9 under load", { timeout: 60_000 }, async () => {
+it("loses no acknowledged write when one process is killed with -9 under load, nor keeps a listener of another process short of any it committed", { timeout: 60_000 }, async () => {
   const victim = await launch();
+  const listener = await ListenClient.open(b.url);
+  listener.send({ type: "listen", id: 1, target: { query: { collection: "reports", filters: [], orderBy: [] } } });
+  await listener.next((m) => m.type === "snapshot" && m.reset);
+  const seen = () => new Set(listener.messages.flatMap((m) => (m.type === "snapshot" ? m.docs.map((doc) => doc.path) : [])));
   const acknowledged: { batch: { writes: { path: string }[] }; response: { version: number } }[] = [];
   let stop = false;
   const streams = Array.from({ length: 4 }, async (_, stream) => {
@@ -182,4 +186,9 @@ it("loses no acknowledged write when one process is killed with -9 under load", 
     expect((await read(a.url, batch.writes[0].path)).version).toBe(response.version);
     expect((await post(b.url, "/api/db/commit", batch)).body).toEqual(response);
   }
+  // Whatever the victim committed, told to the others before it died or not, reaches the listener.
+  const stored = (await post(a.url, "/api/db/query", { query: { collection: "reports", filters: [], orderBy: [] } })).body.docs.map((doc: { path: string }) => doc.path);
+  expect(stored.length).toBeGreaterThanOrEqual(acknowledged.length);
+  await expect.poll(() => stored.filter((path: string) => !seen().has(path)), { timeout: 10_000 }).toEqual([]);
+  listener.close();
 });
