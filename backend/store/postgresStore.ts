@@ -420,22 +420,24 @@ function groupsOver(connection: Sql, notifier: CommitNotifier): GroupRunner<Grou
     async run(apply) {
       // The group's statements, BEGIN and COMMIT included, go out in the pipeline of one reserved
       // connection, so opening and closing the group cost no round trip of their own, nor do the
-      // savepoints; the group ends once COMMIT has answered.
+      // savepoints; the group ends once COMMIT has answered. Those without parameters go as plain
+      // queries, the group's BEGIN with its first savepoint.
       const t = await connection.reserve();
       const sent: Promise<unknown>[] = [];
-      const send = (statement: string) => {
-        const answer = t.unsafe(statement).execute();
+      const send = (statements: string) => {
+        const answer = t.unsafe(statements).simple().execute();
         answer.catch(() => {});
         sent.push(answer);
         return answer;
       };
       try {
-        send("BEGIN");
+        let begun = false;
         const locks: GroupLocks = { taken: false, refused: new Set() };
         const commits: Commit[] = [];
         await apply({
           async savepoint(body) {
-            send("SAVEPOINT tx");
+            send(begun ? "SAVEPOINT tx" : "BEGIN; SAVEPOINT tx");
+            begun = true;
             const told = commits.length;
             try {
               // Left open: the next transaction's savepoint nests in it and COMMIT keeps them all,
@@ -443,8 +445,7 @@ function groupsOver(connection: Sql, notifier: CommitNotifier): GroupRunner<Grou
               // the newest savepoint of the name, the failing transaction's own.
               return await body({ t, locks, commits });
             } catch (error) {
-              send("ROLLBACK TO SAVEPOINT tx");
-              send("RELEASE SAVEPOINT tx");
+              send("ROLLBACK TO SAVEPOINT tx; RELEASE SAVEPOINT tx");
               commits.length = told;
               throw error;
             }
