@@ -256,17 +256,15 @@ export class ListenHub {
     // Each changed document is encoded once, however many listeners receive it.
     const cache = new Map<StoredDoc, EncodedDoc>();
     const encoded = (doc: StoredDoc) => cache.get(doc) ?? cache.set(doc, encodeDoc(doc)).get(doc)!;
-    const deliveries: Promise<() => void>[] = [];
+    const deliveries: Promise<void>[] = [];
     for (const [collection, collectionChanges] of byCollection) {
       for (const { connection, listener } of [...(this.byCollection.get(collection) ?? [])]) {
         // One waiting to read again takes these changes in with its re-read.
         if (this.unread.has(listener)) continue;
-        deliveries.push(this.delivery(connection, listener, () => listener.onCommit(callerOf(connection), version, collectionChanges, encoded)));
+        deliveries.push(this.deliver(connection, listener, () => listener.onCommit(callerOf(connection), version, collectionChanges, encoded)));
       }
     }
-    // Worked out side by side, sent in the order of the commits that called for them: a window
-    // that must read again to fill up is not overtaken by a later commit's plain delivery.
-    for (const delivery of deliveries) (await delivery)();
+    await Promise.all(deliveries);
   }
 
   /** After commits that could not be told apart (notifications were missed), every listener reads its result again. */
@@ -280,29 +278,21 @@ export class ListenHub {
    * cannot be reached just now ends nothing: the listener reads its result again later.
    */
   private async deliver(connection: Connection, listener: Listener, produce: () => Promise<ServerMessage | null>): Promise<void> {
-    (await this.delivery(connection, listener, produce))();
-  }
-
-  /** Works out what a listener produces, as `deliver` does; the function it gives sends it. */
-  private async delivery(connection: Connection, listener: Listener, produce: () => Promise<ServerMessage | null>): Promise<() => void> {
-    const nothing = () => {};
     let message: ServerMessage | null;
     try {
       message = await produce();
       this.unread.delete(listener);
     } catch (error) {
-      if (connection.listeners.get(listener.id) !== listener) return nothing;
+      if (connection.listeners.get(listener.id) !== listener) return;
       if (isTransient(error)) {
         this.readAgainLater(connection, listener);
-        return nothing;
+        return;
       }
       message = { type: "listenError", id: listener.id, error: toWireError(error).error };
       this.unregister(connection, listener);
     }
     // A listener ended while its delivery was worked out sends nothing more.
-    return () => {
-      if (message && (message.type === "listenError" || connection.listeners.get(listener.id) === listener)) this.send(connection, message);
-    };
+    if (message && (message.type === "listenError" || connection.listeners.get(listener.id) === listener)) this.send(connection, message);
   }
 
   /** Reads the listener's result again after a pause that grows while the store stays out of reach. */

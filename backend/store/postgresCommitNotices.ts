@@ -63,15 +63,22 @@ export function noticeOf(payload: string): { commit: Commit } | { hello: string 
  * again once the database answers.
  */
 export class CommitNotifier {
-  private waiting: Commit[] = [];
+  private waiting: { commits: readonly Commit[]; sent(): void }[] = [];
   private sending: Promise<void> | null = null;
 
   constructor(private readonly connection: Sql) {}
 
-  tell(commits: readonly Commit[]): void {
-    if (commits.length === 0) return;
-    this.waiting.push(...commits);
-    this.sending ??= this.send();
+  /**
+   * Settles once the commits' notifications are out, so their callers are answered after the
+   * other processes have been told, as when the commit itself notified; or once a first try
+   * failed, as the commits stand committed whatever becomes of their notifications.
+   */
+  tell(commits: readonly Commit[]): Promise<void> {
+    if (commits.length === 0) return Promise.resolve();
+    return new Promise((sent) => {
+      this.waiting.push({ commits, sent });
+      this.sending ??= this.send();
+    });
   }
 
   /** Announces this process to the others before it commits anything. */
@@ -88,13 +95,16 @@ export class CommitNotifier {
 
   private async send(): Promise<void> {
     while (this.waiting.length > 0) {
-      const commits = this.waiting;
+      const batches = this.waiting;
       this.waiting = [];
+      const payloads = batches.flatMap(({ commits }) => commits.flatMap(notificationsOf));
       try {
-        await this.connection.unsafe("SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p", [CHANNEL, commits.flatMap(notificationsOf)] as never[], { prepare: true });
+        await this.connection.unsafe("SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p", [CHANNEL, payloads] as never[], { prepare: true });
       } catch {
-        this.waiting = [...commits, ...this.waiting];
+        this.waiting = [...batches.map(({ commits }) => ({ commits, sent: () => {} })), ...this.waiting];
         await new Promise((resolve) => setTimeout(resolve, RESEND_MS));
+      } finally {
+        for (const { sent } of batches) sent();
       }
     }
     this.sending = null;

@@ -424,6 +424,8 @@ function groupsOver(connection: Sql, notifier: CommitNotifier): GroupRunner<Grou
       // queries, the group's BEGIN with its first savepoint.
       const t = await connection.reserve();
       const sent: Promise<unknown>[] = [];
+      // The group's callers are answered once the other processes have been told; the connection is free before that.
+      let told: Promise<void>;
       const send = (statements: string) => {
         const answer = t.unsafe(statements).simple().execute();
         answer.catch(() => {});
@@ -455,13 +457,14 @@ function groupsOver(connection: Sql, notifier: CommitNotifier): GroupRunner<Grou
         await Promise.all(sent);
         // A transaction that failed outside its savepoint leaves the group's transaction aborted, and COMMIT then rolls it back.
         if ((await committed as { command?: string }).command !== "COMMIT") throw new Error("The group's transaction was rolled back instead of committed");
-        notifier.tell(commits);
+        told = notifier.tell(commits);
       } catch (error) {
         await t.unsafe("ROLLBACK").catch(() => {});
         throw error;
       } finally {
         t.release();
       }
+      await told;
     },
   };
 }
