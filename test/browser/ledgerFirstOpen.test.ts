@@ -58,13 +58,29 @@ async function storedFirstPage(): Promise<string[]> {
     .map((data) => String(data.description));
 }
 
-/** The rows the ledger's table holds, and the drawn ones at their places. */
-async function ledgerRows(page: Page): Promise<{ held: number; drawn: (readonly [number, string])[] }> {
-  const held = Number(await page.getByTestId("ledger-table").getAttribute("aria-rowcount")) - 1;
-  const drawn = await page
-    .locator("[data-ledger-row]")
-    .evaluateAll((rows) => rows.map((row) => [Number(row.getAttribute("aria-rowindex")) - 2, row.querySelector("td:nth-child(2)")?.textContent ?? ""] as const));
-  return { held, drawn };
+/**
+ * The first rows the ledger's table holds once the tap is made, and the drawn ones at their
+ * places, as they stood in that first frame: the live list of recent entries may add today's
+ * others right after, well within one look from the test.
+ */
+async function firstLedgerRows(page: Page, tap: () => Promise<void>): Promise<{ held: number; drawn: (readonly [number, string])[] }> {
+  await page.evaluate(() => {
+    const seen = new Promise((resolve) => {
+      const look = () => {
+        const table = document.querySelector('[data-testid="ledger-table"]');
+        const held = Number(table?.getAttribute("aria-rowcount") ?? 1) - 1;
+        if (held <= 0) return;
+        observer.disconnect();
+        const drawn = [...document.querySelectorAll("[data-ledger-row]")].map((row) => [Number(row.getAttribute("aria-rowindex")) - 2, row.querySelector("td:nth-child(2)")?.textContent ?? ""]);
+        resolve({ held, drawn });
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["aria-rowcount"] });
+    });
+    (window as unknown as { firstLedgerRows: Promise<unknown> }).firstLedgerRows = seen;
+  });
+  await tap();
+  return page.evaluate(() => (window as unknown as { firstLedgerRows: Promise<{ held: number; drawn: [number, string][] }> }).firstLedgerRows);
 }
 
 it.each([
@@ -95,14 +111,13 @@ it.each([
   const heldAnswers: Route[] = [];
   if (mode === "online") await page.route("**/api/db/query", (route) => (isLedgerFirstPage(route.request()) ? void heldAnswers.push(route) : route.continue()));
 
-  await page.getByRole("complementary").getByRole("button", { name: "Transactions", exact: true }).click();
-  await expect.poll(async () => (await ledgerRows(page)).held).toBe(20);
+  const { held, drawn } = await firstLedgerRows(page, () => page.getByRole("complementary").getByRole("button", { name: "Transactions", exact: true }).click());
+  expect(held).toBe(20);
   const stored = await storedFirstPage();
-  const { drawn } = await ledgerRows(page);
   expect(drawn[0]).toEqual([0, stored[0]]);
   expect(drawn.every(([at, text]) => text === stored[at])).toBe(true);
   if (mode === "online") {
-    expect(heldAnswers).toHaveLength(1);
+    await expect.poll(() => heldAnswers.length).toBe(1);
     await heldAnswers[0].continue();
     await page.unroute("**/api/db/query");
   }
