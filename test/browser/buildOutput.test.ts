@@ -57,6 +57,18 @@ it("the icons of the screens loaded on demand come in one file, apart from the s
   expect(others.map((file) => path.relative(dir, file))).toHaveLength(1);
 });
 
+// The screens a signed-in device loads together as its session starts (the layouts, the lock and
+// the gates) come in one file beside the home screen's, not one for each module two of them share.
+it("the screens of a signed-in session come in one file, apart from the sign-in page and the home screens", () => {
+  const dir = inject("pagesDir");
+  const files = ["transaction-form-backdrop", "lock-clock", "terms-text"].map((marker) => chunkOf(dir, marker).map((file) => path.relative(dir, file)));
+  for (const found of files) expect(found).toHaveLength(1);
+  const [shell] = files[0];
+  expect(files.map(([file]) => file)).toEqual([shell, shell, shell]);
+  expect(firstLoad(dir)).not.toContain(shell);
+  for (const screen of ["register", "dashboard"] as const) expect(chunkOf(dir, screenMarkers[screen]).map((file) => path.relative(dir, file))).not.toContain(shell);
+});
+
 it("precaches the merchant's screens and the regular and bold Ethiopic faces, not the console nor the other weights", () => {
   const dir = inject("pagesDir");
   const list = precached(dir);
