@@ -4,7 +4,7 @@ import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxi
 import { localeForLanguage } from "../../core/calendar/index.ts";
 import { translations, type Lang } from "../../core/i18n/index.ts";
 import { formatLocaleNumber } from "../../core/money/index.ts";
-import { axisTick, type ChartMode, type ChartPoint } from "../ownerFigures/ownerFiguresModel.ts";
+import { axisTick, valueAxisTicks, type ChartMode, type ChartPoint } from "../ownerFigures/ownerFiguresModel.ts";
 import { chartColours } from "./chartColours.ts";
 
 export interface SalesChartProps {
@@ -30,11 +30,22 @@ interface AxisTickProps {
 /**
  * A day's label under its bars, as plain text. The library's own label measures each of its words
  * on the page to wrap it (a layout per label, up to thirty of them); a day's name never wraps.
+ * Without the library's tick class the axis does not read the labels' computed font back after
+ * mounting, which cost a style pass of the whole page and a second render of the chart.
  */
 function DayTick({ x, y, textAnchor, payload, fill }: AxisTickProps & { fill: string }) {
   return (
-    <text x={x} y={y} dy="0.71em" textAnchor={textAnchor} fill={fill} {...TICK_TEXT} className="recharts-cartesian-axis-tick-value">
+    <text x={x} y={y} dy="0.71em" textAnchor={textAnchor} fill={fill} {...TICK_TEXT}>
       {payload?.value}
+    </text>
+  );
+}
+
+/** An amount beside the value axis, as plain text for the same reasons as the day's label. */
+function AmountTick({ x, y, payload, fill }: AxisTickProps & { fill: string }) {
+  return (
+    <text x={x} y={y} dy="0.355em" textAnchor="end" fill={fill} {...TICK_TEXT}>
+      {axisTick(Number(payload?.value ?? 0))}
     </text>
   );
 }
@@ -84,13 +95,15 @@ function ChartTooltip({ active, point, lang, colours }: ChartTooltipProps) {
 export default function SalesChart({ points, mode, lang, theme }: SalesChartProps) {
   const colours = chartColours(theme);
   const barSize = mode === "7d" ? 12 : 6;
+  // Ticks of its own, all shown: the library's choice measures each label on the page.
+  const ticks = valueAxisTicks(points);
   return (
     <ResponsiveContainer width="100%" height={125}>
       <BarChart data={[...points]} barGap={GAP} margin={{ top: 4, right: 4, bottom: 0, left: -16 }}>
         {/* No vertical lines, so none are placed (placing them measures the day labels). */}
         <CartesianGrid vertical={false} verticalCoordinatesGenerator={noLines} strokeOpacity={0.15} />
         <XAxis dataKey="name" tickLine={false} axisLine={false} tick={(props: AxisTickProps) => <DayTick {...props} fill={colours.text} />} interval={0} />
-        <YAxis tickFormatter={axisTick} tickLine={false} axisLine={false} tick={{ ...TICK_TEXT, fill: colours.text }} domain={[0, "auto"]} />
+        <YAxis ticks={ticks} interval={0} domain={[0, Math.max(1, ticks[ticks.length - 1])]} tickLine={false} axisLine={false} tick={(props: AxisTickProps) => <AmountTick {...props} fill={colours.text} />} />
         <Tooltip cursor={{ fill: colours.text, fillOpacity: 0.06 }} content={(props) => <ChartTooltip active={props.active} point={props.payload?.[0]?.payload as ChartPoint | undefined} lang={lang} colours={colours} />} />
         <Bar dataKey="income" barSize={barSize} isAnimationActive={false} shape={(props: BarShapeProps) => <IncomeBarShape {...props} fill={colours.income} text={colours.text} />} />
         <Bar dataKey="expense" barSize={barSize} isAnimationActive={false} shape={(props: BarShapeProps) => <ExpenseBarShape {...props} fill={colours.expense} />} />

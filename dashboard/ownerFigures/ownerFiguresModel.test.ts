@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SummaryMap } from "../../core/feed/index.ts";
 import {
   axisTick,
+  valueAxisTicks,
   changeBadge,
   changeVersusLastMonth,
   computePeriodStats,
@@ -151,6 +152,27 @@ describe("today and the charts", () => {
     [0, "0"],
   ])("labels the axis tick %d as %s", (value, label) => {
     expect(axisTick(value)).toBe(label);
+  });
+
+  it.each([
+    [0, [0]],
+    [7, [0, 2, 4, 6, 8]],
+    [350, [0, 100, 200, 300, 400]],
+    [999, [0, 500, 1_000]],
+    [1_234, [0, 1_000, 2_000]],
+    [12_345, [0, 5_000, 10_000, 15_000]],
+    [2_000_000, [0, 500_000, 1_000_000, 1_500_000, 2_000_000]],
+  ])("puts the value axis of a largest bar of %d at %j", (largest, ticks) => {
+    expect(valueAxisTicks([{ name: "a", income: largest, expense: 0 }, { name: "b", income: 0, expense: largest / 2 }])).toEqual(ticks);
+  });
+
+  it("gives the value axis at most four steps reaching the largest bar, none labelled alike", () => {
+    for (let largest = 1; largest < 3_000_000; largest = Math.ceil(largest * 1.37)) {
+      const ticks = valueAxisTicks([{ name: "a", income: 0, expense: largest }]);
+      expect(ticks.length).toBeLessThanOrEqual(5);
+      expect(ticks.at(-1)).toBeGreaterThanOrEqual(largest);
+      expect(new Set(ticks.map(axisTick)).size).toBe(ticks.length);
+    }
   });
 });
 

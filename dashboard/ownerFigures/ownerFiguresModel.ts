@@ -167,6 +167,27 @@ export function axisTick(value: number): string {
   return Math.abs(value) >= 1000 ? `${Math.round(value / 1000)}K` : String(value);
 }
 
+/** Steps of the value axis at most. */
+const MAX_AXIS_STEPS = 4;
+
+/**
+ * The chart's value-axis ticks: from 0 up to the first tick at or above the largest bar, in at
+ * most four equal steps of 1, 2 or 5 times a power of ten, the smallest step whose labels each
+ * read their tick exactly (below a thousand, or whole thousands), so no two labels read alike.
+ */
+export function valueAxisTicks(points: readonly ChartPoint[]): number[] {
+  const largest = Math.max(0, ...points.flatMap((p) => [p.income, p.expense]));
+  if (largest === 0) return [0];
+  for (let power = 1; ; power *= 10) {
+    for (const step of [power, 2 * power, 5 * power]) {
+      const steps = Math.ceil(largest / step);
+      if (steps > MAX_AXIS_STEPS) continue;
+      const ticks = Array.from({ length: steps + 1 }, (_, i) => i * step);
+      if (ticks.every((tick) => tick < 1000 || tick % 1000 === 0)) return ticks;
+    }
+  }
+}
+
 const isLowForBanner = (product: Pick<ProductRecord, "stock">) => Number(product.stock) <= LOW_STOCK_THRESHOLD;
 
 export function lowStockProducts<P extends Pick<ProductRecord, "stock">>(products: readonly P[]): P[] {
