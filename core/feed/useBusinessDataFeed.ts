@@ -1,7 +1,8 @@
 // A layout's business data feed: made once for the layout (or the one opened ahead of the
 // page's first layout, taken over), given its inputs as they change, and closed when the layout goes.
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { takePrestartedFeed } from "./feedPrestart.ts";
+import { useStoreInTransition } from "./useStoreInTransition.ts";
 import { BusinessDataFeed, type BusinessDataFeedInputs, type BusinessDataFeedOptions, type BusinessDataFeedState } from "./businessDataFeed.ts";
 
 export function useBusinessDataFeed(inputs: BusinessDataFeedInputs, options?: BusinessDataFeedOptions): BusinessDataFeedState {
@@ -17,5 +18,5 @@ export function useBusinessDataFeed(inputs: BusinessDataFeedInputs, options?: Bu
 
   useEffect(() => () => feed.close(), [feed]);
 
-  return useSyncExternalStore(feed.subscribe, feed.getState);
+  return useStoreInTransition(feed.subscribe, feed.getState);
 }

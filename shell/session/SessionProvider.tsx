@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { LoaderCircle } from "lucide-react";
+import { useStoreInTransition } from "../../core/feed/useStoreInTransition.ts";
 import { browserSessionEnvironment } from "./browserEnvironment.ts";
 import { errorLanguage } from "./operationContext.ts";
 import type { SessionEnvironment } from "./sessionEnvironment.ts";
@@ -20,8 +21,8 @@ export interface SessionProviderProps {
 export function SessionProvider({ children, environment, businessLifecycle }: SessionProviderProps) {
   const [model] = useState(() => ({ model: new SessionModel(environment ?? browserSessionEnvironment(), businessLifecycle), environment }));
   useEffect(() => model.model.start(), [model]);
-  const state = useSyncExternalStore(model.model.subscribe, model.model.getState, model.model.getState);
-  const syncing = useSyncExternalStore(model.model.subscribe, model.model.isSyncing, model.model.isSyncing);
+  const state = useStoreInTransition(model.model.subscribe, model.model.getState);
+  const syncing = useStoreInTransition(model.model.subscribe, model.model.isSyncing);
   return (
     <SessionContext.Provider value={state}>
       {children}
