@@ -1,7 +1,12 @@
 // The Ethiopic faces are added once the page has painted its first content, so on a slow
 // connection they never hold back the code and style of the first screen; until they come, text
 // shows in the fallback face. Where the browser tells no paint times, they are added at once.
+// A signed-in session adds them as soon as it is known, while the loading screen still shows:
+// added after the workspace has painted, they made the browser lay all of it out again.
 const loadFaces = () => void import("../ethiopicFont.css").catch(() => {});
+
+/** Adds the faces now (once: the style module loads once). */
+export const addEthiopicFont = loadFaces;
 
 export function addEthiopicFontAfterFirstPaint(): void {
   const painted = () => performance.getEntriesByName("first-contentful-paint").length > 0;

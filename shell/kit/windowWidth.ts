@@ -4,8 +4,15 @@ import { useEffect, useState } from "react";
 
 export const WIDE_WINDOW_PX = 768;
 
+let wideQuery: MediaQueryList | null | undefined;
+
+/**
+ * Asked through a media query where the page has them: on a phone's page, reading the window's
+ * width lays the page out first, in the middle of whatever render asks.
+ */
 export function isWideWindow(): boolean {
-  return window.innerWidth >= WIDE_WINDOW_PX;
+  wideQuery ??= typeof window.matchMedia === "function" ? window.matchMedia(`(min-width: ${WIDE_WINDOW_PX}px)`) : null;
+  return wideQuery ? wideQuery.matches : window.innerWidth >= WIDE_WINDOW_PX;
 }
 
 /** Whether the window is wide, measured again on every resize. */

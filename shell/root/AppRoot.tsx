@@ -2,12 +2,13 @@
 // fills the page, and holds what every signed-in screen shares (language, theme, lock flag). Any
 // gate screen replaces the layout, so a layout always starts afresh on its first page.
 import { pickText, type TextPair } from "../../core/i18n/textPair.ts";
-import { Suspense, useEffect, useLayoutEffect, useState } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { Archive, ShieldAlert } from "lucide-react";
 
 import { TopToastHost } from "../kit/TopToastHost.tsx";
 import { whenIdle } from "../kit/whenIdle.ts";
 import { isAdminRoute } from "../entry/adminRoute.ts";
+import { addEthiopicFont } from "../entry/ethiopicFont.ts";
 import { loadLocaleDataSoon } from "../entry/localeData.ts";
 import { FullScreenNotice } from "../gates/FullScreenNotice.tsx";
 import { LoadingScreen } from "../gates/LoadingScreen.tsx";
@@ -91,6 +92,9 @@ export function AppRoot() {
     else if (signedIn) preloadSignedInScreens().catch(() => {});
   }, [signedIn]);
   useEffect(() => (signedIn ? loadLocaleDataSoon() : undefined), [signedIn]);
+  useEffect(() => {
+    if (signedIn) addEthiopicFont();
+  }, [signedIn]);
   const role = profile?.role;
   useEffect(() => {
     if (role && !isAdminRoute) preloadHomeScreen(role).catch(() => {});
@@ -133,8 +137,10 @@ export function AppRoot() {
     locked,
   });
 
-  // The page names the gate whose screen is on it, not one whose code is still loading.
-  const [shownGate, setShownGate] = useState(gate);
+  // The page names the gate whose screen is on it, not one whose code is still loading: the first
+  // from the start, later ones once their screen is on the page (GateShown).
+  const root = useRef<HTMLDivElement>(null);
+  const [firstGate] = useState(gate);
 
   const text = (pair: TextPair) => pickText(pair, lang);
   const layoutProps = { lang, setLang, theme, setTheme, onLock };
@@ -208,17 +214,22 @@ export function AppRoot() {
   })();
 
   return (
-    <div data-testid="app-root" data-gate={shownGate} className="contents">
+    <div ref={root} data-testid="app-root" data-gate={firstGate} className="contents">
       <Suspense fallback={<LoadingScreen lang={lang} type="preparing" />}>
-        <GateShown gate={gate} onShown={setShownGate} />
+        <GateShown gate={gate} root={root} />
         {screen}
       </Suspense>
     </div>
   );
 }
 
-/** Reports its gate once the screen beside it has been put on the page. */
-function GateShown({ gate, onShown }: { gate: GateState; onShown: (gate: GateState) => void }) {
-  useLayoutEffect(() => onShown(gate), [gate, onShown]);
+/**
+ * Names its gate on the root once the screen beside it has been put on the page. Written on the
+ * element itself: as state of the root it cost a second render of the whole screen just mounted.
+ */
+function GateShown({ gate, root }: { gate: GateState; root: RefObject<HTMLDivElement | null> }) {
+  useLayoutEffect(() => {
+    root.current?.setAttribute("data-gate", gate);
+  }, [gate, root]);
   return null;
 }

@@ -5,7 +5,7 @@
  * queued batch at the end of the current task, since it is shown only once stored); a read
  * first writes out what is buffered, so it always sees every earlier change.
  */
-import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from "idb";
+import { deleteDB, openDB, unwrap, type DBSchema, type IDBPDatabase } from "idb";
 import type { DocState, Write } from "../engine/types.ts";
 import { decodeDoc, decodeWrite, encodeDoc, encodeWrite } from "../engine/codec.ts";
 import { parentOf } from "../engine/paths.ts";
@@ -145,9 +145,11 @@ export class DeviceCache {
 
 function write(db: IDBPDatabase<CacheSchema>, docs: DocRecord[], ops: PendingOp[]): Promise<void> {
   const tx = db.transaction(["documents", "pending"], "readwrite");
-  const documents = tx.objectStore("documents");
+  // The plain store: a first load writes a whole catalogue here, and a promise with its listeners
+  // for each of a thousand documents cost as much as the writes themselves.
+  const documents = unwrap(tx.objectStore("documents"));
   const pending = tx.objectStore("pending");
-  for (const record of docs) documents.put(record).catch(ignore);
+  for (const record of docs) documents.put(record);
   const added: { key: Promise<number>; done: (id: number) => void }[] = [];
   for (const op of ops) {
     if ("remove" in op) pending.delete(op.remove).catch(ignore);
