@@ -5,8 +5,10 @@
 //   signed-in session, so no HTTP cache, no cache worker and no stored summaries (goal: 90);
 // - the tap on Sales from that dashboard once it has settled, as a timespan over the tap until the
 //   register shows its cards (goal: 90).
-// Each in a fresh Chromium (headless, without a GPU or background connections). Scores on this
-// machine carry its load: Lighthouse simulates the phone from the work it observed here.
+// Each in a fresh Chromium (headless, without a GPU or background connections), five times: one
+// run's score moves by several points with what the machine happened to do, so the run of median
+// score is the one reported, beside all five scores. Scores on this machine carry its load:
+// Lighthouse simulates the phone from the work it observed here.
 // Run: npm run bench:lighthouse
 import fs from "node:fs";
 import os from "node:os";
@@ -21,6 +23,7 @@ import { putSession } from "../test/browser/signedInSession.ts";
 import { seedBenchShop, serveBenchPages } from "./support/benchShop.ts";
 
 const GOALS = { signIn: 95, dashboard: 90, salesTap: 90 };
+const RUNS = 5;
 const METRICS = ["first-contentful-paint", "largest-contentful-paint", "speed-index", "total-blocking-time", "cumulative-layout-shift", "interaction-to-next-paint"];
 const FLAGS: Flags = { output: "json", logLevel: "error", onlyCategories: ["performance"] };
 /** The phone's screen that Lighthouse's mobile preset emulates. */
@@ -39,15 +42,14 @@ try {
   });
   console.log("Lighthouse, mobile preset, over the built pages on the service");
 
-  const signIn = await inFreshChromium(null, (port) => lighthouse(server.url, { ...FLAGS, port }));
-  report("sign-in page, first visit", signIn?.lhr, GOALS.signIn);
+  report("sign-in page, first visit", await runs(() => inFreshChromium(null, (port) => lighthouse(server.url, { ...FLAGS, port }))), GOALS.signIn);
 
   // The session is on the device already, so the storage Lighthouse would clear is kept; the
   // profile is new, so every cache is cold.
-  const dashboard = await inFreshChromium(owner, (port) => lighthouse(server.url, { ...FLAGS, port, disableStorageReset: true }));
-  report("owner's dashboard, first load with cold caches", dashboard?.lhr, GOALS.dashboard);
+  const dashboard = () => inFreshChromium(owner, (port) => lighthouse(server.url, { ...FLAGS, port, disableStorageReset: true }));
+  report("owner's dashboard, first load with cold caches", await runs(dashboard), GOALS.dashboard);
 
-  const salesTap = await inFreshChromium(owner, async (port) => {
+  const salesTap = () => inFreshChromium(owner, async (port) => {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
     const page = await browser.newPage();
     // Loaded on the phone's screen the timespan emulates, so the timespan does not begin by
@@ -69,7 +71,7 @@ try {
     await browser.disconnect();
     return result;
   });
-  report("tap on Sales from that dashboard (timespan)", salesTap?.lhr, GOALS.salesTap);
+  report("tap on Sales from that dashboard (timespan)", await runs(salesTap), GOALS.salesTap);
 } finally {
   await close();
 }
@@ -91,15 +93,32 @@ async function inFreshChromium<T>(session: AuthTokens | null, measure: (port: nu
   }
 }
 
-function report(label: string, lhr: Result | undefined, goal: number): void {
-  if (!lhr) return console.log(`${label}: no result`);
-  const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
+function scoreOf(lhr: Result): number {
+  return Math.round((lhr.categories.performance?.score ?? 0) * 100);
+}
+
+/** The results of `RUNS` runs of `measure`, each in its own browser. */
+async function runs(measure: () => Promise<{ lhr: Result } | undefined>): Promise<Result[]> {
+  const results: Result[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const lhr = (await measure())?.lhr;
+    if (lhr) results.push(lhr);
+  }
+  return results;
+}
+
+/** Prints the run of median score, with every run's score. */
+function report(label: string, results: Result[], goal: number): void {
+  if (results.length === 0) return console.log(`${label}: no result`);
+  const sorted = [...results].sort((a, b) => scoreOf(a) - scoreOf(b));
+  const lhr = sorted[Math.floor(sorted.length / 2)];
+  const score = scoreOf(lhr);
   const metrics = METRICS.map((id) => lhr.audits[id])
     .filter((audit) => audit?.displayValue)
     .map((audit) => `${audit.title.toLowerCase()} ${audit.displayValue}`);
   const weight = lhr.audits["total-byte-weight"]?.displayValue;
   const unusedJs = lhr.audits["unused-javascript"]?.displayValue;
-  console.log(`${label}: performance ${score} (goal ${goal}: ${score >= goal ? "met" : "MISSED"}); ${metrics.join(", ")}${weight ? `; ${weight}` : ""}${unusedJs ? `; unused JavaScript: ${unusedJs}` : ""}`);
+  console.log(`${label}: performance ${score}, median of ${results.length} runs (${results.map(scoreOf).join(", ")}) (goal ${goal}: ${score >= goal ? "met" : "MISSED"}); its ${metrics.join(", ")}${weight ? `; ${weight}` : ""}${unusedJs ? `; unused JavaScript: ${unusedJs}` : ""}`);
   const requests = (lhr.audits["network-requests"]?.details as { items?: { url: string; transferSize?: number; resourceType?: string }[] } | undefined)?.items ?? [];
   const largest = [...requests].sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0)).slice(0, 6);
   console.log(`  largest downloads: ${largest.map((r) => `${new URL(r.url).pathname} ${((r.transferSize ?? 0) / 1024).toFixed(0)} KiB`).join(", ")}`);
