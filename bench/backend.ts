@@ -47,8 +47,9 @@ interface Load {
 
 const ONE_BUSINESS: Load = { clients: CLIENTS, businesses: 1, batches: BATCHES, warmUp: WARM_UP };
 // Three processes take 2,000 batches in about a second, too short a time to tell them from a busy
-// moment of the machine; and a process that has served only a few hundred sales is still warming.
-const MANY_BUSINESSES: Load = { clients: 50, businesses: 50, batches: 2 * BATCHES, warmUp: 1000 };
+// moment of the machine; and a process is still warming over its first three thousand sales (its
+// CPU time per batch, thousand by thousand: 2.2, 1.3, 0.9, then 0.8 ms).
+const MANY_BUSINESSES: Load = { clients: 50, businesses: 50, batches: 2 * BATCHES, warmUp: 3000 };
 
 let protocolRuns = 0;
 

@@ -18,7 +18,12 @@ import type { QueryStages } from "./benchServer.ts";
 const BUSINESS = "b1";
 const OWNER = "owner-1";
 const DAY_MS = 86_400_000;
-/** The stored history spans this many days up to now. */
+/**
+ * The stored history spans this many days: the sales' up to now, so a sale rung up during the run
+ * is the newest; the ledger's up to the last moment of today, so today holds a full day's
+ * transactions (100) whatever the hour the benchmark runs (ending now, a run just after midnight
+ * would time "today's transactions" over a handful of rows).
+ */
 const HISTORY_DAYS = 500;
 const QUERY_RUNS = 200;
 const QUERY_WARM_UP = 20;
@@ -29,7 +34,7 @@ const LIVE_COMMITS = 60;
 const LIVE_WARM_UP = 10;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const timeAt = (i: number, n: number, now: number) => new Date(now - (i / n) * HISTORY_DAYS * DAY_MS).toISOString();
+const timeAt = (i: number, n: number, end: number) => new Date(end - (i / n) * HISTORY_DAYS * DAY_MS).toISOString();
 
 function sale(i: number, timestamp: string): DocData {
   const items = [0, 1].map((k) => ({ productId: `p${(i + k) % 10_000}`, name: `Product ${(i + k) % 10_000}`, quantity: 1 + k, price: 2500 + k * 150 }));
@@ -40,6 +45,9 @@ function sale(i: number, timestamp: string): DocData {
 async function seed(dataDir: string, counts: { products: number; transactions: number; sales: number }): Promise<void> {
   const store = await SqliteStore.open({ dataDir, dbSync: "normal" });
   const now = Date.now();
+  const midnight = new Date(now);
+  midnight.setHours(24, 0, 0, 0);
+  const endOfToday = midnight.getTime() - 1;
   const time = new Date(now).toISOString();
   const docs: [string, DocData][] = [];
   const put = (p: string, data: DocData) => docs.push([p, data]);
@@ -51,7 +59,7 @@ async function seed(dataDir: string, counts: { products: number; transactions: n
       put(`products/p${i}`, { businessId: BUSINESS, name, sellingPrice: 2500, costPrice: 1800, stock: 40, barcode: String(1e12 + i), categoryId: "c1" });
     }
     for (let i = 0; i < counts.transactions; i++) {
-      const date = timeAt(i, counts.transactions, now);
+      const date = timeAt(i, counts.transactions, endOfToday);
       put(`transactions/t${i}`, { businessId: BUSINESS, date, type: "income", amount: 5800, categoryId: "sales", description: `Sale ${i}`, creatorId: "owner-1", status: "completed", incomeSource: "sale" });
     }
     for (let i = 0; i < counts.sales; i++) put(`sales/s${i}`, sale(i, timeAt(i, counts.sales, now)));
